@@ -32,6 +32,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/array-type': 'off',
+      'react/no-unescaped-entities': 'off',
     },
   },
   {

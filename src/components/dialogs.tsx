@@ -1,0 +1,191 @@
+// The app's one dialog mechanism: failure dialogs, confirmations, the progress indicator
+// over the screen and the transient bottom message. A single host, mounted at the root,
+// renders them; screens reach it through `useDialogs()` and code outside React (the
+// session-expired handling) through `dialogs`.
+
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { brandGreen, errorRed, successGreen } from '../theme/theme';
+
+export type DialogButton<T extends string> = { label: string; value: T };
+
+export type MessageDialogOptions<T extends string> = {
+  title: string;
+  message: string;
+  buttons: ReadonlyArray<DialogButton<T>>;
+  /** A tap outside (or back) closes the dialog with `undefined`. */
+  isDismissable?: boolean;
+};
+
+export type ProgressHandle = {
+  /** Closes the indicator; later calls do nothing, so it is closed exactly once. */
+  close(): void;
+  readonly isOpen: boolean;
+};
+
+export type MessageTone = 'error' | 'success' | 'plain';
+
+export type Dialogs = {
+  /** The one-button failure dialog: "OK" or a tap outside closes it and nothing else. */
+  showErrorDialog(title: string, message: string): Promise<void>;
+  showMessageDialog<T extends string>(options: MessageDialogOptions<T>): Promise<T | undefined>;
+  /** An indicator over the screen that a tap outside cannot close. */
+  showProgress(text: string): ProgressHandle;
+  /** A short message at the bottom of the screen. */
+  showMessage(text: string, tone?: MessageTone): void;
+};
+
+type MessageEntry = {
+  kind: 'message';
+  id: number;
+  options: MessageDialogOptions<string>;
+  resolve(value: string | undefined): void;
+};
+type ProgressEntry = { kind: 'progress'; id: number; text: string };
+type Entry = MessageEntry | ProgressEntry;
+type Toast = { id: number; text: string; tone: MessageTone };
+
+type HostState = { entries: Entry[]; toast: Toast | null };
+
+let state: HostState = { entries: [], toast: null };
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function update(change: (s: HostState) => HostState): void {
+  state = change(state);
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function closeEntry(id: number): void {
+  update((s) => ({ ...s, entries: s.entries.filter((e) => e.id !== id) }));
+}
+
+export const dialogs: Dialogs = {
+  showErrorDialog(title, message) {
+    return dialogs
+      .showMessageDialog({ title, message, buttons: [{ label: 'OK', value: 'ok' }], isDismissable: true })
+      .then(() => undefined);
+  },
+  showMessageDialog<T extends string>(options: MessageDialogOptions<T>) {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      const entry: MessageEntry = {
+        kind: 'message',
+        id,
+        options,
+        resolve: (value) => {
+          closeEntry(id);
+          resolve(value as T | undefined);
+        },
+      };
+      update((s) => ({ ...s, entries: [...s.entries, entry] }));
+    });
+  },
+  showProgress(text) {
+    const id = nextId++;
+    let isOpen = true;
+    update((s) => ({ ...s, entries: [...s.entries, { kind: 'progress', id, text }] }));
+    return {
+      close() {
+        if (!isOpen) return;
+        isOpen = false;
+        closeEntry(id);
+      },
+      get isOpen() {
+        return isOpen;
+      },
+    };
+  },
+  showMessage(text, tone = 'plain') {
+    update((s) => ({ ...s, toast: { id: nextId++, text, tone } }));
+  },
+};
+
+export function useDialogs(): Dialogs {
+  return dialogs;
+}
+
+/** Tests: forget every open dialog and message. */
+export function resetDialogsForTests(): void {
+  state = { entries: [], toast: null };
+  for (const listener of listeners) listener();
+}
+
+const toastColors: Record<MessageTone, string> = {
+  error: errorRed,
+  success: successGreen,
+  plain: '#323232',
+};
+
+function MessageDialog({ entry }: { entry: MessageEntry }) {
+  const { title, message, buttons, isDismissable } = entry.options;
+  return (
+    <Dialog
+      visible
+      dismissable={isDismissable ?? false}
+      dismissableBackButton={isDismissable ?? false}
+      onDismiss={() => entry.resolve(undefined)}
+      testID="dialog"
+    >
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {buttons.map((b) => (
+          <Button key={b.value} textColor={brandGreen} onPress={() => entry.resolve(b.value)}>
+            {b.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function ProgressDialog({ text }: { text: string }) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.progress}>
+      <View style={styles.progressBody} accessibilityRole="progressbar" accessibilityLabel={text}>
+        <ActivityIndicator color={brandGreen} size="large" />
+        <Text style={styles.progressText}>{text}</Text>
+      </View>
+    </Dialog>
+  );
+}
+
+export function DialogHost() {
+  const { entries, toast } = useSyncExternalStore(subscribe, () => state);
+  return (
+    <Portal>
+      {entries.map((entry) =>
+        entry.kind === 'message' ? (
+          <MessageDialog key={entry.id} entry={entry} />
+        ) : (
+          <ProgressDialog key={entry.id} text={entry.text} />
+        ),
+      )}
+      <Snackbar
+        key={toast?.id ?? 0}
+        visible={toast !== null}
+        onDismiss={() => update((s) => ({ ...s, toast: null }))}
+        duration={4000}
+        style={{ backgroundColor: toastColors[toast?.tone ?? 'plain'] }}
+      >
+        {toast?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { backgroundColor: 'white', borderRadius: 16, alignSelf: 'center', minWidth: 220 },
+  progressBody: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 16 },
+  progressText: { color: brandGreen, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,102 @@
+// Where the two backends live. Both origins are deployment settings, inlined into the
+// bundle when it is built (Expo inlines EXPO_PUBLIC_* variables at build time, so each
+// one must be read with its literal name).
+
+export const defaultStaffServerOrigin = 'https://staff.vantel.example';
+export const defaultMemberServerOrigin = 'https://members.vantel.example';
+export const defaultStaffLoginCookie = '_csrf=lorem_ipsum_dolor_sit';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const staffServerOrigin = setting(
+  process.env.EXPO_PUBLIC_STAFF_SERVER_ORIGIN,
+  defaultStaffServerOrigin,
+);
+export const memberServerOrigin = setting(
+  process.env.EXPO_PUBLIC_MEMBER_SERVER_ORIGIN,
+  defaultMemberServerOrigin,
+);
+/** The fixed cookie the staff backend expects on its sign-in request. */
+export const staffLoginCookie = setting(
+  process.env.EXPO_PUBLIC_STAFF_LOGIN_COOKIE,
+  defaultStaffLoginCookie,
+);
+
+export const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
+export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
+
+export const memberBillSlipUrl = memberServerOrigin + '/web/site/printbillslip?k=';
+export const staffBillSlipUrl = staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=';
+
+// Staff backend
+export const singInApi = staffApiBase + '/login';
+export const updatetokenapi = staffApiBase + '/updatetokenapi';
+export const statsapi = staffApiBase + '/dashboardapi';
+export const staticDashboardApi = staffApiBase + '/staticdashboardapi';
+export const billsapi = staffApiBase + '/getallbillingapi';
+export const complaintsApi = staffApiBase + '/complaintapi';
+export const amountChangedApi = staffApiBase + '/amountchangeapi';
+export const discountApi = staffApiBase + '/discountcodeapi';
+export const changepassApi = staffApiBase + '/changepasswordapi';
+export const aboutApi = staffApiBase + '/aboutusapi';
+export const contactApi = staffApiBase + '/contactusapi';
+export const termandconApi = staffApiBase + '/termsandconditionsapi';
+
+// Member backend
+export const member_login_api = memberApiBase + '/login';
+export const member_update_token_api = memberApiBase + '/updatetokenapi';
+export const member_pending_notifications_api = memberApiBase + '/pendingnotificationapi';
+export const member_complaints_api = memberApiBase + '/getcomplaintapi';
+export const member_bills_api = memberApiBase + '/getbillingapi';
+export const member_add_complaint_api = memberApiBase + '/addcomplaintapi';
+export const member_update_complaint_status_api = memberApiBase + '/updatecomplaintstatusapi';
+export const member_logout_api = memberApiBase + '/logout';
+export const member_departments_api = memberApiBase + '/departmentapi';
+
+export type SettingProblem = { setting: string; value: string; reason: string };
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Why `value` cannot serve as a server origin, or null when it can. An origin is a scheme
+ * and a host (and port) only: the endpoint URLs are made by plain concatenation, so a path
+ * or a trailing "/" would send every request to a wrong address. Plain http is accepted
+ * only for a loopback host, for development against a local backend.
+ */
+export function checkOrigin(value: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\s]+)(.*)$/.exec(value);
+  if (!match) return 'it is not an absolute origin such as https://host';
+  const [, scheme, authority, rest] = match;
+  if (rest === '/') return 'it ends with "/"';
+  if (rest !== '') return 'it carries a path, query or fragment; give the scheme and host only';
+  if (authority.includes('@')) return 'it carries a user name or password';
+  const hostMatch = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::(\d{1,5}))?$/.exec(authority);
+  if (!hostMatch || hostMatch[1] === '') return 'its host is not valid';
+  const host = hostMatch[1].toLowerCase();
+  const port = hostMatch[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    return 'its port is out of range';
+  }
+  const lowerScheme = scheme.toLowerCase();
+  if (lowerScheme === 'https') return null;
+  if (lowerScheme === 'http' && loopbackHosts.has(host)) return null;
+  if (lowerScheme === 'http') return 'it uses http on a host other than the loopback; use https';
+  return `its scheme "${scheme}" is not https`;
+}
+
+/** Every misconfigured setting, checked once at start-up. */
+export function checkSettings(
+  settings: Record<string, string> = {
+    EXPO_PUBLIC_STAFF_SERVER_ORIGIN: staffServerOrigin,
+    EXPO_PUBLIC_MEMBER_SERVER_ORIGIN: memberServerOrigin,
+  },
+): SettingProblem[] {
+  const problems: SettingProblem[] = [];
+  for (const [name, value] of Object.entries(settings)) {
+    const reason = checkOrigin(value);
+    if (reason) problems.push({ setting: name, value, reason });
+  }
+  return problems;
+}

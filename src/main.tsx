@@ -1,0 +1,170 @@
+// Start-up and the root of the app: the steps run before the first screen, then MyApp.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from './components/dialogs';
+import { checkSettings, type SettingProblem } from './config';
+import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
+import { pushClient } from './platform/push';
+import type { PushClient } from './platform/push/types';
+import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
+import { navigatorKey, type RootStackParamList } from './routes';
+import { AmountChangedScreen } from './screens/amount_changed_screen/amount_changed_screen';
+import { CreateComplainScreen } from './screens/create_complain_screen/create_complain_screen';
+import { DiscountCodesScreen } from './screens/discount_codes_screen/discount_codes_screen';
+import { MemberBills } from './screens/member_bills/member_bills';
+import { MemberComplains } from './screens/member_complains/member_complains';
+import { MemberLoggedinScreen } from './screens/member_loggedIn_screen/member_loggedIn_screen';
+import { MemberLoginScreen } from './screens/member_login_screen/member_login_screen';
+import { QrScannerScreen } from './screens/qr_scanner_screen/qr_scanner_screen';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
+import { FirebaseMessagingService } from './services/firebase_messaging_service';
+import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
+import { logLine } from './utils/diagnostics';
+
+export const appTitle = 'Vantel Member';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root application object: theme, title, the root stack and its global key. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={SplashScreen} />
+            <Stack.Screen name="/discount_codes" component={DiscountCodesScreen} />
+            <Stack.Screen name="/amount_change" component={AmountChangedScreen} />
+            <Stack.Screen name="MemberLoginScreen" component={MemberLoginScreen} />
+            <Stack.Screen name="MemberLoggedinScreen" component={MemberLoggedinScreen} />
+            <Stack.Screen name="MemberBills" component={MemberBills} />
+            <Stack.Screen name="MemberComplains" component={MemberComplains} />
+            <Stack.Screen name="CreateComplainScreen" component={CreateComplainScreen} />
+            <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} />
+            <Stack.Screen name="WelcomeSigninScreenWidget" component={WelcomeSigninScreenWidget} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown instead of the app when a server setting would send requests to a wrong address. */
+export function ConfigErrorScreen({ problems }: { problems: SettingProblem[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.configError}>
+      <Text variant="headlineSmall" style={styles.configTitle}>
+        The app is not configured correctly
+      </Text>
+      {problems.map((p) => (
+        <Text key={p.setting} variant="bodyLarge" style={styles.configLine}>
+          {p.setting} = "{p.value}": {p.reason}.
+        </Text>
+      ))}
+      <Text variant="bodyMedium" style={styles.configLine}>
+        Set it to the backend's origin, for example https://host.example, and build the app again.
+      </Text>
+    </ScrollView>
+  );
+}
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problems: SettingProblem[] };
+
+let phase: Phase = { kind: 'starting' };
+const phaseListeners = new Set<() => void>();
+
+function setPhase(next: Phase): void {
+  phase = next;
+  for (const listener of phaseListeners) listener();
+}
+
+function Root() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      phaseListeners.add(listener);
+      return () => phaseListeners.delete(listener);
+    },
+    () => phase,
+  );
+  if (current.kind === 'misconfigured') return <ConfigErrorScreen problems={current.problems} />;
+  if (current.kind === 'ready') return <MyApp />;
+  // Until the start-up steps are done: the splash colour, nothing else.
+  return <View style={styles.starting} />;
+}
+
+export type StartupDeps = {
+  push: PushClient;
+  isDebugBuild: boolean;
+  register: (root: () => React.JSX.Element) => void;
+};
+
+// Steps 3 to 7 need the push service, the network or a stored notification; any of them may
+// fail on a given device. Each failure is logged and start-up goes on, so the app always
+// reaches its first screen.
+async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logLine(`Start-up step failed (${step}): ${String(error)}`);
+  }
+}
+
+/** The start-up sequence: each step finishes before the next begins. */
+export async function main(
+  deps: StartupDeps = { push: pushClient, isDebugBuild: __DEV__, register: registerRootComponent },
+): Promise<void> {
+  // 1. The UI runtime: the root component is registered at once (React Native asks for it
+  // as soon as the bundle has loaded) and shows MyApp when the steps below are done.
+  deps.register(Root);
+
+  const problems = checkSettings();
+  if (problems.length > 0) {
+    for (const p of problems) {
+      console.error(`Configuration error: ${p.setting} = "${p.value}": ${p.reason}.`);
+    }
+    setPhase({ kind: 'misconfigured', problems });
+    return;
+  }
+
+  // 2. Web view debugging only in debug builds.
+  setWebContentsDebuggingEnabled(deps.isDebugBuild);
+
+  await guarded('messaging client', () => deps.push.initialize());
+  await guarded('notification permission', () => deps.push.requestPermission());
+  await guarded('background handler', async () => {
+    void firebaseMessagingBackgroundHandler;
+    await deps.push.registerBackgroundHandler();
+  });
+  const service = new FirebaseMessagingService(deps.push);
+  await guarded('messaging service', () => service.initialize());
+  await guarded('pending notifications', () => service._checkPendingNotifications());
+
+  // 8. MyApp.
+  setPhase({ kind: 'ready' });
+}
+
+/** Tests: back to the state before start-up. */
+export function resetStartupForTests(): void {
+  setPhase({ kind: 'starting' });
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: brandGreen },
+  configError: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  configTitle: { color: '#B3261E', marginBottom: 16, fontWeight: 'bold' },
+  configLine: { marginBottom: 12 },
+});

@@ -1,0 +1,140 @@
+// The HTTP client: the platform's own fetch (the device's, the browser's, or undici's in
+// tests), reduced to what the screens need: status, response headers and body text, with
+// a connection failure and a time limit told apart from every other error.
+
+export type HttpEntries = ReadonlyArray<readonly [string, string]>;
+
+export type HttpResponse = {
+  status: number;
+  /** Response headers in the order the platform gives them, names in lower case. */
+  headers: Array<[string, string]>;
+  body: string;
+};
+
+export type HttpOptions = {
+  headers?: HttpEntries;
+  /** Query parameters, URL-encoded into the query string in this order. */
+  query?: HttpEntries;
+  /** Fail with HttpTimeoutError when the whole answer has not arrived in this many ms. */
+  timeoutMs?: number;
+};
+
+/** The request never reached the server, or the connection broke: no usable network. */
+export class HttpConnectionError extends Error {
+  override name = 'HttpConnectionError';
+}
+
+/** The answer did not arrive within the time limit. */
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+}
+
+const connectionCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function causeCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a fetch failure means "no connection". The device says TypeError("Network request
+ * failed"), browsers TypeError("Failed to fetch" / "NetworkError ..." / "Load failed"), and
+ * undici TypeError("fetch failed") with a socket error code as its cause.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof HttpConnectionError) return true;
+  if (!(error instanceof TypeError)) return false;
+  const code = causeCode(error);
+  if (code) return connectionCodes.has(code);
+  return /network request failed|failed to fetch|networkerror|load failed|fetch failed/i.test(
+    error.message,
+  );
+}
+
+/** `url` with the query parameters appended in order. */
+export function withQuery(url: string, query: HttpEntries = []): string {
+  if (query.length === 0) return url;
+  const encoded = query
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return url + (url.includes('?') ? '&' : '?') + encoded;
+}
+
+/** An application/x-www-form-urlencoded body (UTF-8) of the fields in order. */
+export function formBody(fields: HttpEntries): string {
+  return fields
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  options: HttpOptions,
+  body?: string,
+): Promise<HttpResponse> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timedOut = false;
+  const timer =
+    options.timeoutMs !== undefined && controller
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs)
+      : undefined;
+  const headers: Record<string, string> = {};
+  for (const [k, v] of options.headers ?? []) headers[k] = v;
+  try {
+    const response = await fetch(withQuery(url, options.query), {
+      method,
+      headers,
+      body,
+      signal: controller?.signal,
+    });
+    const text = await response.text();
+    const responseHeaders: Array<[string, string]> = [];
+    response.headers.forEach((value, key) => {
+      responseHeaders.push([key.toLowerCase(), value]);
+    });
+    return { status: response.status, headers: responseHeaders, body: text };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutError(`No answer within ${options.timeoutMs} ms`);
+    if (isConnectionFailure(error)) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new HttpConnectionError(message, { cause: error });
+    }
+    throw error;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+export function httpGet(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+  return send('GET', url, options);
+}
+
+/** POST with a form-encoded body; the caller gives the Content-Type header it wants sent. */
+export function httpPostForm(
+  url: string,
+  fields: HttpEntries,
+  options: HttpOptions = {},
+): Promise<HttpResponse> {
+  return send('POST', url, options, formBody(fields));
+}

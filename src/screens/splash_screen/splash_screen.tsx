@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
+
+import { replace } from '../../routes';
+import { openStore } from '../../utils/local_store';
+import { runSplash } from './splash_screen_model';
+
+export function SplashScreen() {
+  useEffect(() => {
+    let isGone = false;
+    const stop = runSplash(openStore, (screen) => replace(screen), () => isGone);
+    return () => {
+      isGone = true;
+      stop();
+    };
+  }, []);
+
+  return (
+    <ImageBackground
+      source={require('../../../images/splash_bg.png')}
+      resizeMode="cover"
+      style={styles.fill}
+      testID="splash"
+    >
+      <Image
+        source={require('../../../images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Vantel"
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 180, height: 180 },
+});

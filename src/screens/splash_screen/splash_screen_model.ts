@@ -1,0 +1,44 @@
+import { logLine } from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+
+export const splashDurationMs = 3000;
+
+export type FirstScreen = 'MemberLoggedinScreen' | 'MemberLoginScreen';
+
+/**
+ * Where the app goes after the splash. Only the member keys count: a stored staff session
+ * does not change it, and an empty reference number still counts as present.
+ */
+export function decideFirstScreen(store: LocalStore): FirstScreen {
+  logLine('Member');
+  const hasMember =
+    store.getString(StoreKeys.fileRefNumber) !== undefined &&
+    store.getString(StoreKeys.recRefNumber) !== undefined;
+  logLine(hasMember ? 'Last Member Active!!!!' : 'No Last Member');
+  return hasMember ? 'MemberLoggedinScreen' : 'MemberLoginScreen';
+}
+
+/**
+ * Opens the store at once and waits the splash time; whichever finishes last decides.
+ * `onDecided` is not called when `isCancelled()` says the splash has gone meanwhile.
+ */
+export function runSplash(
+  openStore: () => Promise<LocalStore>,
+  onDecided: (screen: FirstScreen) => void,
+  isCancelled: () => boolean,
+): () => void {
+  const opening = openStore();
+  const timer = setTimeout(() => {
+    void opening.then(
+      (store) => {
+        if (!isCancelled()) onDecided(decideFirstScreen(store));
+      },
+      (error: unknown) => {
+        logLine(`Local store could not be opened: ${String(error)}`);
+        if (!isCancelled()) onDecided('MemberLoginScreen');
+      },
+    );
+  }, splashDurationMs);
+  return () => clearTimeout(timer);
+}

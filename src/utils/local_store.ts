@@ -1,0 +1,129 @@
+// The local store: one namespace of text and boolean values that outlives every screen.
+// The first open loads every value into memory; reads come from memory, so a write or a
+// removal is visible to the next read at once while saving finishes in the background.
+
+import { platformStorage } from '../platform/storage';
+import type { StorageBackend, StorageBackends } from '../platform/storage/types';
+import { protectedKeys, type StoreKey } from './store_keys';
+
+type Value = string | boolean;
+
+// Values are saved as JSON so that a boolean comes back a boolean after a restart.
+function encode(value: Value): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string): Value | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class LocalStore {
+  private readonly values = new Map<string, Value>();
+  private saving: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly backends: StorageBackends) {}
+
+  static async load(backends: StorageBackends): Promise<LocalStore> {
+    const store = new LocalStore(backends);
+    const [plain, secured] = await Promise.all([
+      backends.plain.loadAll(),
+      backends.protected.loadAll(),
+    ]);
+    for (const [key, raw] of plain) {
+      // A protected key found in plain storage is never trusted or kept there.
+      if (isProtected(key)) continue;
+      const value = decode(raw);
+      if (value !== undefined) store.values.set(key, value);
+    }
+    for (const [key, raw] of secured) {
+      const value = decode(raw);
+      if (value !== undefined) store.values.set(key, value);
+    }
+    return store;
+  }
+
+  getString(key: StoreKey): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: StoreKey): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  has(key: StoreKey): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: StoreKey, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: StoreKey, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+    return this.persist(() => this.backendFor(key).removeItem(key));
+  }
+
+  /** Removes every key, plain and protected alike. */
+  clear(): Promise<void> {
+    const keys = new Set<string>([...this.values.keys(), ...protectedKeys]);
+    this.values.clear();
+    return this.persist(async () => {
+      const stored = await this.backends.plain.loadAll();
+      for (const [key] of stored) keys.add(key);
+      for (const key of keys) await this.backendFor(key).removeItem(key);
+    });
+  }
+
+  /** Resolves when every save started so far has finished. */
+  flush(): Promise<void> {
+    return this.saving;
+  }
+
+  private write(key: StoreKey, value: Value): Promise<void> {
+    this.values.set(key, value);
+    const raw = encode(value);
+    return this.persist(() => this.backendFor(key).setItem(key, raw));
+  }
+
+  private backendFor(key: string): StorageBackend {
+    return isProtected(key) ? this.backends.protected : this.backends.plain;
+  }
+
+  // Saves run one after another in the order they were asked for, so that a write
+  // followed by a removal of the same key ends removed on the device too.
+  private persist(save: () => Promise<void>): Promise<void> {
+    const next = this.saving.then(save);
+    this.saving = next.catch((error: unknown) => {
+      console.log(`Local store: a value could not be saved (${String(error)})`);
+    });
+    return next;
+  }
+}
+
+function isProtected(key: string): boolean {
+  return (protectedKeys as readonly string[]).includes(key);
+}
+
+let opening: Promise<LocalStore> | undefined;
+
+/** The app's store; the first call loads it, later calls return the same store. */
+export function openStore(): Promise<LocalStore> {
+  opening ??= LocalStore.load(platformStorage(protectedKeys));
+  return opening;
+}
+
+/** Tests: start from a given backend (or the platform's) on the next open. */
+export function resetStoreForTests(backends?: StorageBackends): void {
+  opening = backends ? LocalStore.load(backends) : undefined;
+}

@@ -1,0 +1,59 @@
+// Every key of the local store, in one place. Screens use these names, never literal keys.
+
+export const StoreKeys = {
+  // member session
+  accessToken: 'access_token',
+  userId: 'user_id',
+  ownerName: 'owner_name',
+  userBlock: 'user_block',
+  userStreet: 'user_street',
+  userPropertyNumber: 'user_property_number',
+  fileRefNumber: 'file_ref_number',
+  recRefNumber: 'rec_ref_number',
+  // portal flag (boolean)
+  superAdmin: 'super_admin',
+  // member caches
+  fetchedComplaints: 'fetchedComplaints',
+  fetchedBills: 'fetchedBills',
+  lastComplaintSubmission: 'last_complaint_submission',
+  // staff session
+  tokenData: 'tokenData',
+  tokenExpiration: 'token_expiration',
+  // staff profile
+  userName: 'user_name',
+  userEmail: 'user_email',
+  userPhone: 'user_phone',
+  userAddress: 'user_address',
+  userRole: 'user_role',
+  // push notifications
+  fcmToken: 'fcm_token',
+  lastNotification: 'last_notification',
+  // information page caches (mind the case of contactUsdata)
+  aboutUsData: 'aboutUsData',
+  contactUsData: 'contactUsdata',
+  termsConditionsData: 'termsConditionsData',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** Keys that hold tokens: kept only in the platform's protected storage. */
+export const protectedKeys: readonly StoreKey[] = [
+  StoreKeys.accessToken,
+  StoreKeys.tokenData,
+  StoreKeys.fcmToken,
+];
+
+/** Removed by a member logout once the backend has confirmed it. */
+export const memberLogoutKeys: readonly StoreKey[] = [
+  StoreKeys.accessToken,
+  StoreKeys.userId,
+  StoreKeys.ownerName,
+  StoreKeys.userBlock,
+  StoreKeys.userStreet,
+  StoreKeys.userPropertyNumber,
+  StoreKeys.fileRefNumber,
+  StoreKeys.recRefNumber,
+  StoreKeys.fetchedBills,
+  StoreKeys.fetchedComplaints,
+  StoreKeys.superAdmin,
+];
