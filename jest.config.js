@@ -1,15 +1,16 @@
-const esmOnly = [
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
+// Packages shipped as untranspiled ESM or Flow that Jest must run through Babel. The color
+// packages are the copies nested under react-native-paper-dates.
+const transpiled = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
-  '@unimodules/.*',
-  'unimodules',
-  'sentry-expo',
+  '@react-navigation',
   'native-base',
-  'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
   'react-native-vector-icons',
@@ -26,7 +27,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
-    `node_modules/(?!(${esmOnly.join('|')})/)`,
-    `node_modules/react-native-paper-dates/node_modules/(?!(color|color-convert|color-name|color-string)/)`,
+    `/node_modules/(?!(${transpiled.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
   ],
 };

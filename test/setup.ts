@@ -6,3 +6,8 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Native's jest setup stubs `performance`; undici (the real fetch some tests use)
+// reads performance.markResourceTiming once, when it is first imported.
+const perf = (globalThis.performance ?? {}) as unknown as Record<string, unknown>;
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};

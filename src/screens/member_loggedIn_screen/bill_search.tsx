@@ -1,0 +1,6 @@
+// The dashboard's bill search dialog. Not built yet: renders nothing.
+type Props = { visible: boolean; onClose: () => void };
+
+export function BillSearchDialog(_props: Props) {
+  return null;
+}
