@@ -82,7 +82,8 @@ export function ConfigErrorScreen({ problems }: { problems: SettingProblem[] }) 
   );
 }
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problems: SettingProblem[] };
+type Phase =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problems: SettingProblem[] };
 
 let phase: Phase = { kind: 'starting' };
 const phaseListeners = new Set<() => void>();

@@ -28,19 +28,30 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 type Params<R extends RouteName> = RootStackParamList[R];
 
-export function push<R extends RouteName>(route: R, ...params: Params<R> extends undefined ? [] : [Params<R>]): void {
+export function push<R extends RouteName>(
+  route: R,
+  ...params: Params<R> extends undefined ? [] : [Params<R>]
+): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(route, params[0]));
 }
 
 /** The new screen takes the current one's place; back does not return to it. */
-export function replace<R extends RouteName>(route: R, ...params: Params<R> extends undefined ? [] : [Params<R>]): void {
+export function replace<R extends RouteName>(
+  route: R,
+  ...params: Params<R> extends undefined ? [] : [Params<R>]
+): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(route, params[0]));
 }
 
 /** Every screen leaves the stack and `route` becomes its only entry. */
-export function clearAndPush<R extends RouteName>(route: R, ...params: Params<R> extends undefined ? [] : [Params<R>]): void {
+export function clearAndPush<R extends RouteName>(
+  route: R,
+  ...params: Params<R> extends undefined ? [] : [Params<R>]
+): void {
   if (navigatorKey.isReady()) {
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
+    );
   }
 }
 

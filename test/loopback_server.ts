@@ -67,14 +67,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         body,
         form: isForm ? pairs(body) : [],
       });
-      const reply = queues.get(path)?.shift() ?? defaults.get(path) ?? { status: 404, body: { message: 'no script' } };
+      const reply: Reply = queues.get(path)?.shift() ??
+        defaults.get(path) ?? { status: 404, body: { message: 'no script' } };
       if ('drop' in reply) {
         req.socket.destroy();
         return;
       }
       const send = () => {
         const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-        const type = typeof reply.body === 'string' ? 'text/html; charset=utf-8' : 'application/json';
+        const type =
+          typeof reply.body === 'string' ? 'text/html; charset=utf-8' : 'application/json';
         res.writeHead(reply.status ?? 200, { 'content-type': type, ...reply.headers });
         res.end(text);
       };

@@ -70,7 +70,12 @@ function closeEntry(id: number): void {
 export const dialogs: Dialogs = {
   showErrorDialog(title, message) {
     return dialogs
-      .showMessageDialog({ title, message, buttons: [{ label: 'OK', value: 'ok' }], isDismissable: true })
+      .showMessageDialog({
+        title,
+        message,
+        buttons: [{ label: 'OK', value: 'ok' }],
+        isDismissable: true,
+      })
       .then(() => undefined);
   },
   showMessageDialog<T extends string>(options: MessageDialogOptions<T>) {

@@ -12,7 +12,9 @@ export const sessionExpiredMessage = 'Your token has expired. Please log in agai
  * dialog over the calling screen; "OK" leaves the staff sign-in as the only screen.
  * Several 401s at once each run this: one dialog each, stacked.
  */
-export async function handleUnauthorizedResponse(screen: { dialogs?: Dialogs } = {}): Promise<void> {
+export async function handleUnauthorizedResponse(
+  screen: { dialogs?: Dialogs } = {},
+): Promise<void> {
   const store = await openStore();
   await store.clear();
   logLine('Session expired: local store cleared');

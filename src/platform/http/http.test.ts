@@ -1,6 +1,16 @@
-import { refusedOrigin, startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
 import { useRealFetch } from '../../../test/real_fetch';
-import { HttpConnectionError, HttpTimeoutError, httpGet, httpPostForm, isConnectionFailure } from '.';
+import {
+  HttpConnectionError,
+  HttpTimeoutError,
+  httpGet,
+  httpPostForm,
+  isConnectionFailure,
+} from '.';
 
 useRealFetch();
 
@@ -19,7 +29,12 @@ describe('http client against a loopback server', () => {
         ['file_ref_number', 'FR 12/ä&b'],
         ['record_ref_number', 'R+1'],
       ],
-      { headers: [['Content-Type', 'application/x-www-form-urlencoded'], ['Cookie', 'a=b']] },
+      {
+        headers: [
+          ['Content-Type', 'application/x-www-form-urlencoded'],
+          ['Cookie', 'a=b'],
+        ],
+      },
     );
     expect(answer.status).toBe(201);
     expect(JSON.parse(answer.body)).toEqual({ ok: true });

@@ -8,7 +8,11 @@ import { runSplash } from './splash_screen_model';
 export function SplashScreen() {
   useEffect(() => {
     let isGone = false;
-    const stop = runSplash(openStore, (screen) => replace(screen), () => isGone);
+    const stop = runSplash(
+      openStore,
+      (screen) => replace(screen),
+      () => isGone,
+    );
     return () => {
       isGone = true;
       stop();
