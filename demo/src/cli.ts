@@ -1,0 +1,82 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { DEMO_MEMBERS, DEMO_STAFF } from './accounts';
+import { startServer } from './server';
+import { REPO_ROOT, ensureWebBuild } from './web_build';
+
+// npm run demo [-- --port N] [--reset] [--host H] [--origin URL] [--db FILE] [--seed N] [--no-build] [--test-faults]
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8080' },
+      host: { type: 'string', default: '127.0.0.1' },
+      origin: { type: 'string' },
+      db: { type: 'string' },
+      seed: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+      'test-faults': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`Not a port: ${values.port}`);
+  const seed = values.seed === undefined ? undefined : Number(values.seed);
+  if (seed !== undefined && !Number.isInteger(seed))
+    throw new Error(`Not a whole number: ${values.seed}`);
+  const origin = (values.origin ?? `http://${values.host}:${port}`).replace(/\/+$/, '');
+  const webDir = path.join(REPO_ROOT, 'dist-demo-web');
+
+  if (!values['no-build']) {
+    console.log(`Checking the web build for ${origin} ...`);
+    const build = await ensureWebBuild(webDir, origin, (chunk) => process.stdout.write(chunk));
+    if (build.ok) console.log(build.rebuilt ? 'Web build ready.' : 'Web build is up to date.');
+    else
+      console.log(
+        '\nThe web build failed (see above); the backend runs anyway and "/" explains it.\n',
+      );
+  }
+
+  const server = await startServer({
+    dbPath: values.db ? path.resolve(values.db) : path.join(REPO_ROOT, '.demo', 'demo.sqlite'),
+    port,
+    host: values.host,
+    reset: values.reset,
+    seed,
+    memberOrigin: origin,
+    webDir,
+    testFaults: values['test-faults'],
+    logRequests: !values.quiet,
+  });
+
+  console.log(`\nVantel demo backend on ${server.origin}${values.reset ? ' (seeded afresh)' : ''}`);
+  console.log(`  Open the app:   ${origin}/`);
+  console.log(`  Member API:     ${origin}/web/api/memberapi`);
+  console.log(`  Staff API:      ${origin}/vantel-mobile/web/api/mobileapi`);
+  console.log(`  A bill slip:    ${origin}/web/site/printbillslip?k=1`);
+  if (values['test-faults']) console.log(`  Fault switch:   ${origin}/__faults`);
+  console.log('\nDemo members (File Ref No. / Record Ref No.):');
+  for (const m of DEMO_MEMBERS)
+    console.log(`  ${m.file_ref_number} / ${m.record_ref_number}  ${m.owner_name}: ${m.about}`);
+  console.log('\nDemo staff (e-mail / password):');
+  for (const s of DEMO_STAFF) console.log(`  ${s.email} / ${s.password}  ${s.about}`);
+  console.log('\nPress Ctrl+C to stop.');
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

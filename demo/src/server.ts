@@ -1,0 +1,163 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from './db';
+import { isSeeded, openDb } from './db';
+import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
+import { registerFaults } from './faults';
+import { registerMemberRoutes } from './member_routes';
+import { hashSeed } from './prng';
+import { seedFixture, seedSociety } from './seed';
+import { billSlip, notFoundSlip } from './slip';
+import { registerStaffRoutes } from './staff_routes';
+
+export const DEFAULT_SEED = hashSeed('vantel');
+
+export type ServerOptions = {
+  /** Database file; ':memory:' for a throw-away one. */
+  dbPath: string;
+  port?: number;
+  host?: string;
+  /** Seed afresh even when the database already holds a society. */
+  reset?: boolean;
+  /** 'society' (the default) or the tiny hand-countable fixture. */
+  dataset?: 'society' | 'fixture';
+  seed?: number;
+  /** The origin the app reaches the member backend at; it goes into the QR codes of the bill slips. */
+  memberOrigin?: string;
+  /** Folder of the app's web export, served at "/". */
+  webDir?: string;
+  /** Serves POST/GET/DELETE /__faults. */
+  testFaults?: boolean;
+  /** One line per request (method, path without query, status, time). */
+  logRequests?: boolean;
+  now?: () => Date;
+};
+
+export type RunningServer = {
+  app: FastifyInstance;
+  db: Db;
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function isApiPath(p: string): boolean {
+  return p.startsWith('/web/') || p.startsWith('/vantel-mobile/') || p.startsWith('/__');
+}
+
+function registerSlips(app: FastifyInstance, db: Db, memberOrigin: () => string): void {
+  for (const slipPath of [MEMBER_SLIP, STAFF_SLIP]) {
+    app.get(slipPath, async (request, reply) => {
+      const k = (request.query as Record<string, unknown>).k;
+      reply.type('text/html; charset=utf-8');
+      if (typeof k !== 'string' || !/^\d+$/.test(k))
+        return reply.code(400).send(notFoundSlip('This bill link is not valid.'));
+      const html = await billSlip(db, Number(k), memberOrigin());
+      if (!html) return reply.code(404).send(notFoundSlip('No bill was found for this link.'));
+      return reply.send(html);
+    });
+  }
+}
+
+function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
+  const root = webDir ? path.resolve(webDir) : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    if (isApiPath(urlPath) || (request.method !== 'GET' && request.method !== 'HEAD'))
+      return reply.code(404).send({ status: false, message: 'Not found.' });
+    if (!root || !fs.existsSync(path.join(root, 'index.html')))
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!DOCTYPE html><title>Vantel demo</title><p>The web build of the app is not available. Run <code>npm run demo</code> to build it.</p>',
+        );
+    let file = path.resolve(root, `.${urlPath}`);
+    if (!file.startsWith(root + path.sep) && file !== root)
+      return reply.code(404).send({ status: false, message: 'Not found.' });
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply.type(type).send(fs.createReadStream(file));
+  });
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const now = options.now ?? (() => new Date());
+  const db = openDb(options.dbPath);
+  if (options.reset || !isSeeded(db)) {
+    if (options.dataset === 'fixture') seedFixture(db);
+    else seedSociety(db, { seed: options.seed ?? DEFAULT_SEED, now: now() });
+  }
+
+  // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
+  const app = Fastify({ logger: false });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  await app.register(formbody);
+  app.setErrorHandler(async (error: { statusCode?: number; message: string }, _request, reply) => {
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    return reply
+      .code(code)
+      .send({ status: false, message: code === 500 ? 'Server error.' : error.message });
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const p = request.url.split('?')[0];
+      console.log(`${request.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  if (options.testFaults) registerFaults(app);
+
+  let origin = options.memberOrigin ?? '';
+  registerMemberRoutes(app, db, now);
+  registerStaffRoutes(app, db, now);
+  registerSlips(app, db, () => origin);
+  registerWebApp(app, options.webDir);
+  app.get(MEMBER_API, async () => ({ status: true, message: 'Vantel member API' }));
+  app.get(STAFF_API, async () => ({ status: true, message: 'Vantel staff API' }));
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  if (!origin) origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    app,
+    db,
+    origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

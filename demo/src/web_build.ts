@@ -1,0 +1,97 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Builds the app's web export for one server origin. The origins are inlined at build time, so a build
+// is kept beside a fingerprint of the app sources and the origin, and redone when either changed.
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const INPUTS = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'images',
+  'public',
+];
+const SKIP = /\.test\.tsx?$/;
+
+function walk(p: string, hash: crypto.Hash): void {
+  if (!fs.existsSync(p)) return;
+  const stat = fs.statSync(p);
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(p).sort()) walk(path.join(p, name), hash);
+    return;
+  }
+  if (SKIP.test(p)) return;
+  hash.update(path.relative(REPO_ROOT, p));
+  hash.update('\0');
+  hash.update(fs.readFileSync(p));
+  hash.update('\0');
+}
+
+export function sourceFingerprint(origin: string): string {
+  const hash = crypto.createHash('sha256');
+  hash.update(`origin=${origin}\n`);
+  for (const input of INPUTS) walk(path.join(REPO_ROOT, input), hash);
+  return hash.digest('hex');
+}
+
+export type BuildResult =
+  { ok: true; rebuilt: boolean; dir: string } | { ok: false; dir: string; log: string };
+
+/**
+ * Makes sure `outDir` holds a web export for `origin`, building it when the sources or the origin changed.
+ * Build output goes to `onOutput` (the demo command prints it; the test harness keeps it for failures).
+ */
+export async function ensureWebBuild(
+  outDir: string,
+  origin: string,
+  onOutput: (chunk: string) => void = () => undefined,
+): Promise<BuildResult> {
+  const stampFile = path.join(outDir, '.build-fingerprint');
+  const fingerprint = sourceFingerprint(origin);
+  if (
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8') === fingerprint &&
+    fs.existsSync(path.join(outDir, 'index.html'))
+  )
+    return { ok: true, rebuilt: false, dir: outDir };
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  let log = '';
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_STAFF_SERVER_ORIGIN: origin,
+        EXPO_PUBLIC_MEMBER_SERVER_ORIGIN: origin,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const take = (chunk: Buffer): void => {
+      const text = chunk.toString();
+      log += text;
+      onOutput(text);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', (err) => {
+      log += String(err);
+      resolve(-1);
+    });
+    child.on('close', (c) => resolve(c ?? -1));
+  });
+  if (code !== 0 || !fs.existsSync(path.join(outDir, 'index.html')))
+    return { ok: false, dir: outDir, log };
+  fs.writeFileSync(stampFile, fingerprint);
+  return { ok: true, rebuilt: true, dir: outDir };
+}

@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { DEMO_MEMBERS, DEMO_STAFF } from '../demo/src/accounts';
+import type { RunningServer } from '../demo/src/server';
+import { startServer } from '../demo/src/server';
+import { REPO_ROOT, ensureWebBuild } from '../demo/src/web_build';
+
+// Shared harness of the browser journeys: one demo backend (fresh temporary database, fault switch on) and
+// one headless Chromium per test file, a fresh browser context per journey, and evidence kept for failures.
+
+/** The web build bakes its server origin in, so the journeys always use this one port. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+const WEB_DIR = path.join(REPO_ROOT, 'dist-e2e-web');
+
+export const MEMBERS = DEMO_MEMBERS;
+export const STAFF = DEMO_STAFF;
+/** Nadia: resolved complaints to close, paid and unpaid bills. */
+export const MEMBER = DEMO_MEMBERS[0];
+export const SUPER_ADMIN = DEMO_STAFF[0];
+export const ADMIN = DEMO_STAFF[1];
+/** Gets 403 on amount changes and discount codes. */
+export const DESK = DEMO_STAFF[2];
+/** Token expires 90 seconds after sign-in. */
+export const SHORT_LIVED = DEMO_STAFF[3];
+
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop';
+export type FaultSpec = {
+  /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
+  endpoint: string;
+  kind: FaultKind;
+  /** Status for "status", "html" (default 500) and "not_json" (default 200). */
+  status?: number;
+  delayMs?: number;
+  /** Body to send instead of the default one. */
+  body?: string;
+  /** How many calls misbehave (default 1). */
+  times?: number;
+};
+
+export type Journey = {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page so far, as "type: text". */
+  consoleLines: string[];
+  /** Opens a path of the demo origin ("/" is the app). */
+  goto(pathname: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+};
+
+type State = {
+  server?: RunningServer;
+  browser?: Browser;
+  tmpDir?: string;
+  webOk: boolean;
+  webLog: string;
+};
+const state: State = { webOk: false, webLog: '' };
+
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  const found = candidates.find((c): c is string => !!c && fs.existsSync(c));
+  if (!found)
+    throw new Error(
+      'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+  return found;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+/**
+ * Starts the demo backend and the browser before the file's journeys and stops them after.
+ * `app: false` skips the web build, for journeys that only visit pages of the backend itself.
+ */
+export function withDemo(options: { app?: boolean } = {}): { server(): RunningServer } {
+  const needsApp = options.app ?? true;
+  before(async () => {
+    if (needsApp) {
+      const build = await ensureWebBuild(WEB_DIR, ORIGIN, (chunk) => {
+        state.webLog += chunk;
+      });
+      state.webOk = build.ok;
+      if (!build.ok) {
+        fs.mkdirSync(RESULTS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(RESULTS_DIR, 'web-build.log'), state.webLog);
+      }
+    }
+    state.tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-e2e-'));
+    state.server = await startServer({
+      dbPath: path.join(state.tmpDir, 'demo.sqlite'),
+      port: E2E_PORT,
+      memberOrigin: ORIGIN,
+      webDir: WEB_DIR,
+      testFaults: true,
+    });
+    state.browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+  });
+  after(async () => {
+    await state.browser?.close();
+    await state.server?.close();
+    if (state.tmpDir) fs.rmSync(state.tmpDir, { recursive: true, force: true });
+    state.browser = undefined;
+    state.server = undefined;
+  });
+  return {
+    server: () => {
+      assert.ok(state.server, 'withDemo() has not started the server yet');
+      return state.server;
+    },
+  };
+}
+
+/** Fails the journey with the tail of the build log when the app's web export could not be built. */
+export function requireApp(): void {
+  if (!state.webOk)
+    assert.fail(
+      `The app's web export failed to build (full log in test-results/web-build.log):\n${state.webLog.slice(-3000)}`,
+    );
+}
+
+export async function openPage(): Promise<Journey> {
+  assert.ok(state.browser, 'withDemo() must be called in the test file');
+  const context = await state.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  return {
+    page,
+    context,
+    consoleLines,
+    goto: async (pathname) => {
+      await page.goto(`${ORIGIN}${pathname}`);
+    },
+    screenshot: (name) => screenshot(page, name),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = path.join(RESULTS_DIR, `${slug(name)}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+async function keepEvidence(j: Journey, name: string): Promise<void> {
+  const dir = path.join(RESULTS_DIR, 'failures', slug(name));
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'console.txt'), j.consoleLines.join('\n') + '\n');
+  try {
+    await j.page.screenshot({ path: path.join(dir, 'screenshot.png'), fullPage: true });
+  } catch {
+    // The page may already be gone; the console lines are still worth having.
+  }
+}
+
+/**
+ * One journey: a fresh browser context and page, the faults reset before it, and on failure a screenshot
+ * and the console lines under test-results/failures/<name>/.
+ */
+export function journey(
+  name: string,
+  fn: (j: Journey) => Promise<void>,
+  options: { timeout?: number } = {},
+): void {
+  void test(name, { timeout: options.timeout ?? 60_000 }, async () => {
+    await resetFaults();
+    const j = await openPage();
+    try {
+      await fn(j);
+    } catch (err) {
+      await keepEvidence(j, name);
+      throw err;
+    } finally {
+      await j.context.close();
+    }
+  });
+}
+
+export async function setFault(spec: FaultSpec): Promise<void> {
+  const res = await fetch(`${ORIGIN}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  assert.equal(res.status, 200, `setting a fault failed: ${await res.text()}`);
+}
+
+export async function resetFaults(): Promise<void> {
+  const res = await fetch(`${ORIGIN}/__faults`, { method: 'DELETE' });
+  assert.equal(res.status, 200);
+}
+
+/** Waits until `fn` stops throwing (or returns true), for checks a locator cannot express. */
+export async function eventually(
+  fn: () => Promise<boolean | void> | boolean | void,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      if ((await fn()) !== false) return;
+      last = new Error('condition still false');
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() > end) throw last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
