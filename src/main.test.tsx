@@ -21,9 +21,9 @@ const quietPush: PushClient = {
   getToken: async () => null,
 };
 
-async function startApp(push: PushClient) {
+async function startApp(push: PushClient, extra: Partial<StartupDeps> = {}) {
   let Root: (() => React.JSX.Element) | undefined;
-  const deps: StartupDeps = { push, isDebugBuild: false, register: (r) => (Root = r) };
+  const deps: StartupDeps = { push, isDebugBuild: false, register: (r) => (Root = r), ...extra };
   await main(deps);
   const App = Root!;
   render(<App />);
@@ -68,6 +68,28 @@ describe('start-up', () => {
     });
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
+});
+
+test('a misconfigured origin stops start-up with a message naming the setting', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const initialize = jest.fn(async () => {});
+  await startApp(
+    { ...quietPush, initialize },
+    {
+      checkSettings: () => [
+        {
+          setting: 'EXPO_PUBLIC_MEMBER_SERVER_ORIGIN',
+          value: 'https://x.example/',
+          reason: 'it ends with "/"',
+        },
+      ],
+    },
+  );
+  expect(screen.getByText('The app is not configured correctly')).toBeTruthy();
+  expect(screen.getByText(/EXPO_PUBLIC_MEMBER_SERVER_ORIGIN/)).toBeTruthy();
+  expect(error).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_MEMBER_SERVER_ORIGIN'));
+  expect(initialize).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('splash')).toBeNull();
 });
 
 describe('handleUnauthorizedResponse', () => {

@@ -111,6 +111,7 @@ export type StartupDeps = {
   push: PushClient;
   isDebugBuild: boolean;
   register: (root: () => React.JSX.Element) => void;
+  checkSettings?: () => SettingProblem[];
 };
 
 // Steps 3 to 7 need the push service, the network or a stored notification; any of them may
@@ -132,7 +133,7 @@ export async function main(
   // as soon as the bundle has loaded) and shows MyApp when the steps below are done.
   deps.register(Root);
 
-  const problems = checkSettings();
+  const problems = (deps.checkSettings ?? checkSettings)();
   if (problems.length > 0) {
     for (const p of problems) {
       console.error(`Configuration error: ${p.setting} = "${p.value}": ${p.reason}.`);
