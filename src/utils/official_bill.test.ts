@@ -1,0 +1,95 @@
+import { memberBillSlipUrl, staffBillSlipUrl } from '../config';
+import { judgeBillCode } from './official_bill';
+
+const origin = 'https://members.vantel.example';
+const slip = origin + '/web/site/printbillslip?k=';
+
+describe('official bill codes', () => {
+  test.each([
+    ['the bill slip page', slip + 'AB12cd', slip + 'AB12cd'],
+    ['exactly the origin', origin, origin + '/'],
+    ['the origin with a slash', origin + '/', origin + '/'],
+    ['another page of the origin', origin + '/web/site/index#top', origin + '/web/site/index#top'],
+    ['an upper-case host', 'https://MEMBERS.Vantel.EXAMPLE/web/site/printbillslip?k=1', slip + '1'],
+    ['an upper-case scheme', 'HTTPS://members.vantel.example/x', origin + '/x'],
+    ['the default port written out', 'https://members.vantel.example:443/x', origin + '/x'],
+    ['a key with encoded characters', slip + 'a%2Fb%20c', slip + 'a%2Fb%20c'],
+    [
+      'a query that names another host',
+      origin + '/go?to=https://evil.example',
+      origin + '/go?to=https://evil.example',
+    ],
+    ['a path holding an "@"', origin + '/a@evil.example', origin + '/a@evil.example'],
+  ])('%s is official', (_name, text, address) => {
+    expect(judgeBillCode(text, origin)).toEqual({ isOfficial: true, address });
+  });
+});
+
+describe('unofficial codes', () => {
+  test.each([
+    ['empty text', ''],
+    ['plain text', 'Bill 2024-05 paid'],
+    ['a bare host', 'members.vantel.example/web/site/printbillslip?k=1'],
+    ['a scheme-relative address', '//members.vantel.example/x'],
+    ['the origin with a further label', 'https://members.vantel.example.evil.example/x'],
+    ['the origin followed by more host text', 'https://members.vantel.examplex/x'],
+    ['the origin running into a hyphenated host', 'https://members.vantel.example-bills.example/x'],
+    ['a lookalike host', 'https://members-vantel.example/x'],
+    ['a host with an extra leading label', 'https://www.members.vantel.example/x'],
+    ['the parent domain', 'https://vantel.example/x'],
+    ['a digit for a letter', 'https://members.vante1.example/x'],
+    ['the host as a user name', 'https://members.vantel.example@evil.example/x'],
+    ['the host as user name and password', 'https://members.vantel.example:443@evil.example/'],
+    ['a user name on the right host', 'https://user@members.vantel.example/x'],
+    ['a user name and password on the right host', 'https://u:p@members.vantel.example/x'],
+    ['an empty user-info part', 'https://@members.vantel.example/x'],
+    ['an empty user name and password', 'https://:@members.vantel.example/x'],
+    ['plain http', 'http://members.vantel.example/web/site/printbillslip?k=1'],
+    ['another scheme', 'ftp://members.vantel.example/x'],
+    ['a javascript address', 'javascript:alert(document.cookie)//members.vantel.example'],
+    ['a data address', 'data:text/html,<a href="https://members.vantel.example">'],
+    ['a web view intent', 'intent://members.vantel.example/#Intent;scheme=https;end'],
+    ['another port', 'https://members.vantel.example:8443/x'],
+    ['the http port on https', 'https://members.vantel.example:80/x'],
+    ['an out-of-range port', 'https://members.vantel.example:99999/x'],
+    ['a trailing dot on the host', 'https://members.vantel.example./x'],
+    ['backslashes for slashes', 'https:\\\\members.vantel.example\\web\\site'],
+    ['a backslash before a user-info trick', 'https://members.vantel.example\\@evil.example/'],
+    ['a leading space', ' https://members.vantel.example/x'],
+    ['a trailing new line', 'https://members.vantel.example/x\n'],
+    ['a tab inside the host', 'https://members.vantel\t.example/x'],
+    ['a space inside the address', 'https://members.vantel.example/bill slip'],
+    ['a percent-encoded host letter', 'https://%6Dembers.vantel.example/x'],
+    ['a percent-encoded dot that adds a label', 'https://members.vantel.example%2eevil.example/x'],
+    ['a full-width host letter', 'https://\uff4dembers.vantel.example/x'],
+    ['an accented lookalike host', 'https://m\u00e9mbers.vantel.example/x'],
+    ['a punycode lookalike host', 'https://xn--mmbers-gva.vantel.example/x'],
+    ['a Cyrillic lookalike letter', 'https://m\u0435mbers.vantel.example/x'],
+    ['a scheme without slashes', 'https:members.vantel.example/x'],
+    ['the host as an IP address', 'https://93.184.216.34/x'],
+    ['only the scheme', 'https://'],
+    ['a zero-width space in the host', 'https://members\u200b.vantel.example/x'],
+  ])('%s is unofficial', (_name, text) => {
+    expect(judgeBillCode(text, origin)).toEqual({ isOfficial: false });
+  });
+});
+
+describe('origins with a port', () => {
+  const local = 'http://127.0.0.1:8081';
+  test.each([
+    ['http://127.0.0.1:8081/web/site/printbillslip?k=9', true],
+    ['http://127.0.0.1:8082/web/site/printbillslip?k=9', false],
+    ['http://127.0.0.1/web/site/printbillslip?k=9', false],
+    ['http://localhost:8081/web/site/printbillslip?k=9', false],
+  ])('%s official: %p', (text, isOfficial) => {
+    expect(judgeBillCode(text, local).isOfficial).toBe(isOfficial);
+  });
+});
+
+test('the configured member origin is the default', () => {
+  expect(judgeBillCode(memberBillSlipUrl + 'K1')).toEqual({
+    isOfficial: true,
+    address: memberBillSlipUrl + 'K1',
+  });
+  expect(judgeBillCode(staffBillSlipUrl + 'K1').isOfficial).toBe(false);
+});
