@@ -1,5 +1,6 @@
 import { refusedOrigin, startScriptedServer, type Reply, type ScriptedServer } from '../../../test/loopback_server';
-import { useRealFetch } from '../../../test/real_fetch';
+// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
+import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import {
@@ -10,7 +11,7 @@ import {
   type MemberLoginEndpoints,
 } from './member_login_screen_model';
 
-useRealFetch();
+installRealFetch();
 
 const loginPath = '/web/api/memberapi/login';
 const tokenPath = '/web/api/memberapi/updatetokenapi';
