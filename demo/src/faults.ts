@@ -86,12 +86,10 @@ export function registerFaults(app: FastifyInstance): void {
     const path = typeof b.endpoint === 'string' ? resolveEndpoint(b.endpoint) : undefined;
     const kind = b.kind as FaultKind;
     if (!path)
-      return reply
-        .code(422)
-        .send({
-          status: false,
-          message: '"endpoint" must be a config name or a path starting with "/".',
-        });
+      return reply.code(422).send({
+        status: false,
+        message: '"endpoint" must be a config name or a path starting with "/".',
+      });
     if (!KINDS.includes(kind))
       return reply
         .code(422)

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { RunningServer, ServerOptions } from '../src/server';
+import { startServer } from '../src/server';
+
+export const MEMBER = '/web/api/memberapi';
+export const STAFF = '/vantel-mobile/web/api/mobileapi';
+
+export type TestServer = RunningServer & { dir: string; dbPath: string; stop(): Promise<void> };
+
+/** A server on a free port over a fresh database in a temporary folder. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = options.dbPath
+    ? path.dirname(options.dbPath)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-test-'));
+  const dbPath = options.dbPath ?? path.join(dir, 'demo.sqlite');
+  const server = await startServer({ port: 0, ...options, dbPath });
+  return {
+    ...server,
+    dir,
+    dbPath,
+    stop: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Answer = { status: number; text: string; json: any; headers: Headers };
+
+export async function call(
+  origin: string,
+  method: 'GET' | 'POST',
+  pathname: string,
+  options: {
+    token?: string;
+    form?: Record<string, string>;
+    query?: Record<string, string>;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (method === 'POST') {
+    headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form ?? {}).toString();
+  }
+  const qs = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const res = await fetch(`${origin}${pathname}${qs}`, { method, headers, body });
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, text, json, headers: res.headers };
+}
+
+export async function memberToken(origin: string, file: string, record: string): Promise<string> {
+  const a = await call(origin, 'POST', `${MEMBER}/login`, {
+    form: { file_ref_number: file, record_ref_number: record },
+  });
+  if (a.json?.status !== true) throw new Error(`member login failed: ${a.status}`);
+  return a.json.data.access_token as string;
+}
+
+export async function staffToken(
+  origin: string,
+  email: string,
+  password = 'Demo@1234',
+): Promise<string> {
+  const a = await call(origin, 'POST', `${STAFF}/login`, { form: { email, password } });
+  if (a.status !== 200) throw new Error(`staff login failed: ${a.status}`);
+  return a.json.data.access_token as string;
+}

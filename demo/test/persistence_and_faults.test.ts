@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { DEFAULT_SEED } from '../src/server';
+import type { TestServer } from './helpers';
+import { MEMBER, STAFF, call, memberToken, startTestServer } from './helpers';
+
+void describe('persistence', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-restart-'));
+  const dbPath = path.join(dir, 'demo.sqlite');
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  void test('a complaint, a closed complaint and a token survive a restart; --reset seeds afresh', async () => {
+    let s = await startTestServer({ dbPath });
+    const token = await memberToken(s.origin, 'VT-1001', 'RR-5001');
+    const resolved = s.db
+      .prepare(
+        "SELECT id FROM complaints WHERE reference_number = 'VT-1001' AND status = 'resolved' LIMIT 1",
+      )
+      .get() as { id: number };
+    await call(s.origin, 'POST', `${MEMBER}/updatecomplaintstatusapi`, {
+      token,
+      form: { status: 'closed', complaint_id: String(resolved.id) },
+    });
+    await call(s.origin, 'POST', `${MEMBER}/addcomplaintapi`, {
+      token,
+      form: {
+        department: 'Security',
+        phone: '03005550101',
+        reference_number: 'VT-1001',
+        detail: 'Gate barrier is stuck open.',
+      },
+    });
+    const bills = (s.db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n;
+    await s.close();
+
+    s = await startTestServer({ dbPath });
+    const list = (
+      await call(s.origin, 'GET', `${MEMBER}/getcomplaintapi`, {
+        token,
+        query: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+      })
+    ).json.data as { id: number; status: string; detail?: string }[];
+    assert.equal(list.find((c) => c.id === resolved.id)?.status, 'closed');
+    assert.ok(list.some((c) => c.detail === 'Gate barrier is stuck open.'));
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n, bills);
+    await s.close();
+
+    s = await startTestServer({ dbPath, reset: true });
+    assert.equal((await call(s.origin, 'GET', `${MEMBER}/departmentapi`, { token })).status, 401);
+    const fresh = await memberToken(s.origin, 'VT-1001', 'RR-5001');
+    const again = (
+      await call(s.origin, 'GET', `${MEMBER}/getcomplaintapi`, {
+        token: fresh,
+        query: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+      })
+    ).json.data as { status: string }[];
+    assert.equal(again.filter((c) => c.status === 'resolved').length, 3);
+    await s.close();
+  });
+
+  void test('the same seed on the same day gives the same society', async () => {
+    const now = () => new Date(2025, 5, 15, 10, 0, 0);
+    const digest = async (seed: number) => {
+      const s = await startTestServer({ seed, now });
+      const rows = s.db
+        .prepare(
+          'SELECT member_id, billing_month, total_amount, paid_amount, status FROM bills ORDER BY id',
+        )
+        .all();
+      const complaints = s.db
+        .prepare('SELECT ticket_number, status, created_at FROM complaints ORDER BY id')
+        .all();
+      await s.stop();
+      return JSON.stringify([rows, complaints]);
+    };
+    const a = await digest(DEFAULT_SEED);
+    assert.equal(await digest(DEFAULT_SEED), a);
+    assert.notEqual(await digest(DEFAULT_SEED + 1), a);
+  });
+});
+
+void describe('bad requests', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(async () => s.stop());
+
+  void test('unknown API paths, bodies that are not forms and a bad slip key get clear errors', async () => {
+    const unknown = await call(s.origin, 'GET', `${MEMBER}/nothing`);
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.json.status, false);
+    const json = await call(s.origin, 'POST', `${STAFF}/login`, {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.ok(json.status >= 400 && json.status < 500);
+    assert.equal(json.json.status, false);
+    const slip = await fetch(`${s.origin}/web/site/printbillslip?k=1;drop`);
+    assert.equal(slip.status, 400);
+  });
+
+  void test('without a web build "/" explains how to get one', async () => {
+    const res = await fetch(`${s.origin}/some/app/route`);
+    assert.equal(res.status, 503);
+    assert.match(await res.text(), /npm run demo/);
+  });
+
+  void test('the fault switch is off unless asked for', async () => {
+    const res = await fetch(`${s.origin}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(res.status, 404);
+  });
+});
+
+void describe('fault switch', () => {
+  let s: TestServer;
+  const arm = async (spec: Record<string, unknown>) => {
+    const res = await fetch(`${s.origin}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(spec),
+    });
+    return res.status;
+  };
+  const login = () =>
+    call(s.origin, 'POST', `${MEMBER}/login`, {
+      form: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+    });
+  before(async () => {
+    s = await startTestServer({ testFaults: true });
+  });
+  after(async () => s.stop());
+
+  void test('status, HTML and not-JSON answers for the next N calls, then normal again', async () => {
+    assert.equal(
+      await arm({ endpoint: 'member_login_api', kind: 'status', status: 503, times: 2 }),
+      200,
+    );
+    assert.equal((await login()).status, 503);
+    assert.equal((await login()).status, 503);
+    assert.equal((await login()).status, 200);
+
+    assert.equal(await arm({ endpoint: '/web/api/memberapi/login', kind: 'html' }), 200);
+    const html = await login();
+    assert.equal(html.status, 500);
+    assert.match(html.headers.get('content-type') ?? '', /text\/html/);
+
+    assert.equal(await arm({ endpoint: 'member_login_api', kind: 'not_json' }), 200);
+    const garbled = await login();
+    assert.equal(garbled.status, 200);
+    assert.equal(garbled.json, undefined);
+  });
+
+  void test('a delay, a dropped connection and a reset', async () => {
+    await arm({ endpoint: 'member_login_api', kind: 'delay', delayMs: 300 });
+    const t0 = Date.now();
+    assert.equal((await login()).status, 200);
+    assert.ok(Date.now() - t0 >= 290);
+
+    await arm({ endpoint: 'member_login_api', kind: 'drop' });
+    await assert.rejects(login(), TypeError);
+
+    await arm({ endpoint: 'member_login_api', kind: 'status', status: 500, times: 5 });
+    await fetch(`${s.origin}/__faults`, { method: 'DELETE' });
+    assert.equal((await login()).status, 200);
+  });
+
+  const bad: Record<string, unknown>[] = [
+    { endpoint: 'no_such_api', kind: 'status' },
+    { endpoint: 'member_login_api', kind: 'explode' },
+    { endpoint: 'member_login_api', kind: 'status', times: 0 },
+    { endpoint: 'member_login_api', kind: 'status', status: 42 },
+  ];
+  for (const spec of bad) {
+    void test(`a bad fault ${JSON.stringify(spec)}: 422`, async () => {
+      assert.equal(await arm(spec), 422);
+    });
+  }
+});
