@@ -1,7 +1,8 @@
 // Amount text and bill status colours, one rule for the member and the staff bills tables.
 
-export const paidRowColor = '#C8E6C9';
-export const unpaidRowColor = '#FFCDD2';
+import { paidRowColor, unpaidRowColor } from '../theme/theme';
+
+export { paidRowColor, unpaidRowColor };
 export const paidStatusTextColor = '#388E3C';
 export const unpaidStatusTextColor = '#D32F2F';
 export const paymentModeTextColor = '#757575';

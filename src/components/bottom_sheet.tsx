@@ -1,0 +1,131 @@
+// A modal bottom sheet over the screen: a scrim, then a white sheet with rounded top corners,
+// either of a fixed height (a fraction of the screen) or draggable by its handle between a
+// lower and an upper extent (the touch responder of the handle view, which is what
+// PanResponder wraps).
+//
+// The sheet is drawn inside the screen that renders it (put it last, at the screen's root),
+// not in a native Modal or a Paper Portal: the app's dialogs (the progress indicator a web
+// view shows while its page loads, for one) live in the root DialogHost, and they must stay
+// above the sheet. A native Modal is a separate window on Android and a Portal opened later
+// is stacked above the host, so either would hide them.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type DraggableExtents = {
+  /** Fractions of the screen height, 0..1. */
+  initial: number;
+  min: number;
+  max: number;
+};
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** Asked to close: a tap on the scrim or the system back (unless not dismissable). */
+  onClose: () => void;
+  /** Fixed height as a fraction of the screen height (ignored when draggable). */
+  heightFraction?: number;
+  /** Draggable by the handle at its top, between `min` and `max`. */
+  draggable?: DraggableExtents;
+  /** False: a tap on the scrim and the back button do nothing. */
+  isDismissable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+};
+
+const defaultHeightFraction = 0.5;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+export function BottomSheet(props: BottomSheetProps) {
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({
+  onClose,
+  heightFraction = defaultHeightFraction,
+  draggable,
+  isDismissable = true,
+  style,
+  children,
+  testID,
+}: BottomSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [dragFraction, setDragFraction] = useState(draggable?.initial ?? heightFraction);
+
+  // Where the current drag began: the finger's page position and the sheet's height then.
+  const dragStart = useRef({ pageY: 0, fraction: dragFraction });
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (isDismissable) onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isDismissable, onClose]);
+
+  const fraction = draggable ? dragFraction : heightFraction;
+  return (
+    <View style={styles.overlay} testID={testID}>
+      <Pressable
+        style={styles.scrim}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+        onPress={isDismissable ? onClose : undefined}
+        testID={testID ? `${testID}-scrim` : undefined}
+      />
+      <View
+        style={[styles.sheet, { height: screenHeight * fraction }, style]}
+        testID={testID ? `${testID}-body` : undefined}
+      >
+        {draggable ? (
+          <View
+            style={styles.handleArea}
+            accessibilityLabel="Drag to resize"
+            testID={testID ? `${testID}-handle` : undefined}
+            onStartShouldSetResponder={() => true}
+            onMoveShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
+            onResponderGrant={(event) => {
+              dragStart.current = { pageY: event.nativeEvent.pageY, fraction: dragFraction };
+            }}
+            onResponderMove={(event) => {
+              if (screenHeight <= 0) return;
+              // Dragging up makes the sheet taller.
+              const dy = event.nativeEvent.pageY - dragStart.current.pageY;
+              const next = dragStart.current.fraction - dy / screenHeight;
+              setDragFraction(clamp(next, draggable.min, draggable.max));
+            }}
+          >
+            <View style={styles.handle} />
+          </View>
+        ) : null}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 24, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+});

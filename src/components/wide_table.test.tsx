@@ -1,0 +1,69 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { headingTint, WideTable, type WideTableColumn } from './wide_table';
+
+type Row = { id: number; name: string; paid: boolean };
+
+const columns: WideTableColumn<Row>[] = [
+  { key: 'id', label: 'ID', width: 50, text: (r) => String(r.id) },
+  { key: 'name', label: 'Name', width: 150, text: (r) => r.name },
+];
+
+function rowsOf(n: number): Row[] {
+  return Array.from({ length: n }, (_, i) => ({ id: i, name: `Person ${i}`, paid: i % 2 === 0 }));
+}
+
+function layoutTable(): void {
+  // The table measures the height it is given before it sizes its list of rows.
+  const table = screen.getByTestId('table');
+  act(() => {
+    table.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+  });
+}
+
+test('a long list mounts only a window of its rows', () => {
+  render(<WideTable testID="table" columns={columns} rows={rowsOf(5000)} />);
+  layoutTable();
+  expect(screen.getByText('Person 0')).toBeTruthy();
+  expect(screen.queryByText('Person 4999')).toBeNull();
+  expect(screen.queryAllByText(/^Person /).length).toBeLessThan(200);
+});
+
+test('heading tinted brand green at 10 %, rows in their own colours, cells cut to one line', () => {
+  render(
+    <WideTable
+      testID="table"
+      columns={columns}
+      rows={rowsOf(2)}
+      rowColor={(r) => (r.paid ? '#C8E6C9' : '#FFCDD2')}
+    />,
+  );
+  expect(headingTint).toBe('#01853C1A');
+  expect(StyleSheet.flatten(screen.getByTestId('table-heading').props.style).backgroundColor).toBe(
+    headingTint,
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('table-row-0').props.style).backgroundColor).toBe(
+    '#C8E6C9',
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('table-row-1').props.style).backgroundColor).toBe(
+    '#FFCDD2',
+  );
+  const cell = within(screen.getByTestId('table-row-1')).getByText('Person 1');
+  expect(cell.props.numberOfLines).toBe(1);
+  expect(cell.props.ellipsizeMode).toBe('tail');
+});
+
+test('an empty list shows the headings and the one empty row', () => {
+  render(
+    <WideTable
+      testID="table"
+      columns={columns}
+      rows={[]}
+      emptyCell={(_c, i) => (i === 0 ? 'Nothing here' : null)}
+    />,
+  );
+  expect(screen.getByText('ID')).toBeTruthy();
+  expect(screen.getByText('Name')).toBeTruthy();
+  expect(screen.getByTestId('table-empty')).toBeTruthy();
+});

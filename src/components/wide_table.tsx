@@ -1,0 +1,238 @@
+// The wide table of the bills and complaints screens: fixed column widths, one-line cells cut
+// with an ellipsis, a heading row tinted brand green, a background colour per row, scrolling in
+// both directions. The rows are a virtualised FlatList inside a horizontal ScrollView with a
+// fixed row height, so a list of thousands mounts only what is on screen.
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { brandGreen, withOpacity } from '../theme/theme';
+
+export type WideTableColumn<T> = {
+  key: string;
+  label: string;
+  width: number;
+  /** One line of text, cut with an ellipsis at the column's width. */
+  text?: (row: T, index: number) => string;
+  /** A custom cell (a button, a two-line status); wins over `text`. */
+  render?: (row: T, index: number) => ReactNode;
+};
+
+export type WideTableProps<T> = {
+  columns: ReadonlyArray<WideTableColumn<T>>;
+  rows: ReadonlyArray<T>;
+  rowHeight?: number;
+  headingHeight?: number;
+  /** Space between two columns. */
+  columnSpacing?: number;
+  /** Space before the first and after the last column. */
+  horizontalMargin?: number;
+  rowColor?: (row: T, index: number) => string | undefined;
+  keyOf?: (row: T, index: number) => string;
+  /** The cells of the one uncoloured row shown when there are no rows. */
+  emptyCell?: (column: WideTableColumn<T>, columnIndex: number) => ReactNode;
+  testID?: string;
+};
+
+export const defaultRowHeight = 48;
+const defaultHeadingHeight = 56;
+
+export const headingTint = withOpacity(brandGreen, 0.1);
+
+export function tableWidth(
+  columns: ReadonlyArray<{ width: number }>,
+  columnSpacing: number,
+  horizontalMargin: number,
+): number {
+  const widths = columns.reduce((sum, c) => sum + c.width, 0);
+  return widths + columnSpacing * Math.max(0, columns.length - 1) + horizontalMargin * 2;
+}
+
+export function WideTable<T>({
+  columns,
+  rows,
+  rowHeight = defaultRowHeight,
+  headingHeight = defaultHeadingHeight,
+  columnSpacing = 20,
+  horizontalMargin = 16,
+  rowColor,
+  keyOf,
+  emptyCell,
+  testID,
+}: WideTableProps<T>) {
+  const width = tableWidth(columns, columnSpacing, horizontalMargin);
+  // The rows' list needs a bounded height inside the horizontal scroller; it takes the
+  // height the table is given.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const rowStyle = useMemo(
+    () => ({ height: rowHeight, paddingHorizontal: horizontalMargin, gap: columnSpacing }),
+    [rowHeight, horizontalMargin, columnSpacing],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View
+        style={[styles.row, rowStyle, { backgroundColor: rowColor?.(item, index) ?? 'white' }]}
+        testID={testID ? `${testID}-row-${index}` : undefined}
+      >
+        {columns.map((column) => (
+          <View key={column.key} style={[styles.cell, { width: column.width }]}>
+            {column.render ? (
+              column.render(item, index)
+            ) : (
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellText}>
+                {column.text?.(item, index) ?? ''}
+              </Text>
+            )}
+          </View>
+        ))}
+      </View>
+    ),
+    [columns, rowColor, rowStyle, testID],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  const keyExtractor = useCallback(
+    (item: T, index: number) => (keyOf ? keyOf(item, index) : String(index)),
+    [keyOf],
+  );
+
+  const listHeight = height === undefined ? undefined : Math.max(0, height - headingHeight);
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={testID}>
+      <ScrollView horizontal bounces={false} style={styles.fill}>
+        <View style={{ width, height }}>
+          <View
+            style={[styles.row, styles.heading, rowStyle, { height: headingHeight }]}
+            accessibilityRole="header"
+            testID={testID ? `${testID}-heading` : undefined}
+          >
+            {columns.map((column) => (
+              <View key={column.key} style={[styles.cell, { width: column.width }]}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.headingText}>
+                  {column.label}
+                </Text>
+              </View>
+            ))}
+          </View>
+          {rows.length === 0 ? (
+            emptyCell ? (
+              <View style={[styles.row, rowStyle]} testID={testID ? `${testID}-empty` : undefined}>
+                {columns.map((column, i) => (
+                  <View key={column.key} style={[styles.emptyCell, { width: column.width }]}>
+                    {emptyCell(column, i)}
+                  </View>
+                ))}
+              </View>
+            ) : null
+          ) : (
+            <FlatList
+              data={rows}
+              style={{ height: listHeight }}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              getItemLayout={getItemLayout}
+              initialNumToRender={20}
+              maxToRenderPerBatch={20}
+              windowSize={7}
+              removeClippedSubviews
+            />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The small brand-green button of a table cell ("View Bill", "Mark Closed"). */
+export function TableButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text numberOfLines={1} style={styles.buttonText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A bold one-line text with an optional smaller grey line under it (bill status). */
+export function TwoLineCell({
+  text,
+  color,
+  secondLine,
+  secondLineColor = '#757575',
+}: {
+  text: string;
+  color: string;
+  secondLine?: string;
+  secondLineColor?: string;
+}) {
+  return (
+    <View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.cellText, styles.bold, { color }]}
+      >
+        {text}
+      </Text>
+      {secondLine !== undefined ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.secondLine, { color: secondLineColor }]}
+        >
+          {secondLine}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  heading: { backgroundColor: headingTint },
+  cell: { justifyContent: 'center', overflow: 'hidden' },
+  // The empty row's message may be wider than its column; the cells beside it are empty.
+  emptyCell: { justifyContent: 'center', overflow: 'visible' },
+  headingText: { fontSize: 14, fontWeight: 'bold', color: 'black' },
+  cellText: { fontSize: 12, color: 'black' },
+  bold: { fontWeight: 'bold' },
+  secondLine: { fontSize: 10 },
+  button: {
+    backgroundColor: brandGreen,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    alignSelf: 'flex-start',
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: 'white', fontSize: 12, fontWeight: '600' },
+});

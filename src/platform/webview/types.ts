@@ -1,0 +1,13 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebViewSource = { uri: string } | { html: string };
+
+export type EmbeddedWebViewProps = {
+  source: WebViewSource;
+  /** The page started loading. */
+  onLoadStart?: () => void;
+  /** The page finished loading, whether it loaded or failed. */
+  onLoadEnd?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
