@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EmbeddedWebView as WebFrame } from './index.web';
+
+describe('the web build frame', () => {
+  function frame() {
+    return screen.UNSAFE_getByType('iframe' as never);
+  }
+
+  test('runs scripts without the app origin, and reports start once per source and end on load', () => {
+    const onLoadStart = jest.fn();
+    const onLoadEnd = jest.fn();
+    const { rerender } = render(
+      <WebFrame source={{ uri: '/slip?k=1' }} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} />,
+    );
+    expect(frame().props.sandbox).toBe('allow-scripts');
+    expect(frame().props.src).toBe('/slip?k=1');
+    expect(onLoadStart).toHaveBeenCalledTimes(1);
+    // A new callback for the same page is not a new page.
+    rerender(
+      <WebFrame
+        source={{ uri: '/slip?k=1' }}
+        onLoadStart={() => onLoadStart()}
+        onLoadEnd={onLoadEnd}
+      />,
+    );
+    expect(onLoadStart).toHaveBeenCalledTimes(1);
+    fireEvent(frame(), 'load');
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    rerender(<WebFrame source={{ html: '<p>hi</p>' }} onLoadStart={onLoadStart} />);
+    expect(frame().props.srcDoc).toBe('<p>hi</p>');
+    expect(frame().props.src).toBeUndefined();
+    expect(onLoadStart).toHaveBeenCalledTimes(2);
+  });
+});
