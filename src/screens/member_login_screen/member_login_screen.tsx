@@ -1,3 +1,228 @@
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The member login: two reference numbers, one button. The request, the answer and the
+// data sync live in the model; this view holds the inputs and the busy state.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
-export const MemberLoginScreen = placeholderScreen('MemberLoginScreen');
+import { useDialogs } from '../../components/dialogs';
+import { pushClient } from '../../platform/push';
+import type { PushClient } from '../../platform/push/types';
+import { replace } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { openStore } from '../../utils/local_store';
+import {
+  _fetchMemberData,
+  defaultEndpoints,
+  loginMember,
+  type MemberLoginEndpoints,
+} from './member_login_screen_model';
+
+type Props = {
+  /** Tests: where the member backend is and which push client gives the FCM token. */
+  endpoints?: MemberLoginEndpoints;
+  push?: Pick<PushClient, 'getToken'>;
+};
+
+// Paper places an adornment by its element type, so this returns the TextInput.Icon itself.
+function fieldIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
+  return (
+    <TextInput.Icon
+      icon={({ size }) => <MaterialIcons name={name} size={size} color={brandGreen} />}
+      accessible={false}
+    />
+  );
+}
+
+export function MemberLoginScreen({ endpoints = defaultEndpoints, push = pushClient }: Props) {
+  const { showErrorDialog } = useDialogs();
+  const [fileRef, setFileRef] = useState('');
+  const [recordRef, setRecordRef] = useState('');
+  const [isLoggingIn, setIsLoggingIn] = useState(false);
+  // Set synchronously on press, so a second press before the next render starts nothing.
+  const isBusy = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const _showErrorDialog = useCallback(
+    (title: string, message: string) => {
+      if (isMounted.current) void showErrorDialog(title, message);
+    },
+    [showErrorDialog],
+  );
+
+  const onLoginPress = () => {
+    Keyboard.dismiss();
+    if (isBusy.current) return;
+    isBusy.current = true;
+    void (async () => {
+      try {
+        const store = await openStore();
+        await loginMember(fileRef, recordRef, {
+          store,
+          endpoints,
+          showErrorDialog: _showErrorDialog,
+          fetchMemberData: (token) => _fetchMemberData(token, { store, push, endpoints }),
+          openDashboard: () => {
+            if (isMounted.current) replace('MemberLoggedinScreen');
+          },
+          setLoginInProgress: (value) => {
+            if (isMounted.current) setIsLoggingIn(value);
+          },
+        });
+      } finally {
+        isBusy.current = false;
+      }
+    })();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="member-login"
+    >
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialIcons name="person" size={44} color="white" />
+        </View>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          Vantel Member Portal
+        </Text>
+        <Text variant="titleMedium" style={styles.welcome}>
+          Welcome back
+        </Text>
+        <Text variant="bodyMedium" style={styles.tagline}>
+          Access your bills and manage complaints
+        </Text>
+      </View>
+
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content>
+          <Text variant="titleLarge" style={styles.cardHeading}>
+            Login to Your Account
+          </Text>
+          <Text variant="bodyMedium" style={styles.hint}>
+            Please enter your credentials to continue
+          </Text>
+
+          <Text variant="labelLarge" style={styles.label}>
+            File Ref No.
+          </Text>
+          <TextInput
+            mode="outlined"
+            value={fileRef}
+            onChangeText={setFileRef}
+            placeholder="Enter File Ref No."
+            accessibilityLabel="File Ref No."
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={fieldIcon('description')}
+            outlineColor="#C8D3CB"
+            activeOutlineColor={brandGreen}
+            style={styles.input}
+            returnKeyType="next"
+          />
+
+          <Text variant="labelLarge" style={styles.label}>
+            Record Ref No.
+          </Text>
+          <TextInput
+            mode="outlined"
+            value={recordRef}
+            onChangeText={setRecordRef}
+            placeholder="Enter Record Ref No."
+            accessibilityLabel="Record Ref No."
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={fieldIcon('numbers')}
+            outlineColor="#C8D3CB"
+            activeOutlineColor={brandGreen}
+            style={styles.input}
+            returnKeyType="done"
+            onSubmitEditing={onLoginPress}
+          />
+
+          <Pressable
+            onPress={onLoginPress}
+            disabled={isLoggingIn}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLoggingIn, busy: isLoggingIn }}
+            accessibilityLabel={isLoggingIn ? 'Logging in...' : 'Login to Member Portal'}
+            style={({ pressed }) => [
+              styles.button,
+              pressed && !isLoggingIn && styles.buttonPressed,
+              isLoggingIn && styles.buttonBusy,
+            ]}
+            testID="login-button"
+          >
+            {isLoggingIn ? (
+              <>
+                <ActivityIndicator size={18} color="white" />
+                <Text style={styles.buttonLabel}>Logging in...</Text>
+              </>
+            ) : (
+              <Text style={styles.buttonLabel}>Login to Member Portal</Text>
+            )}
+          </Pressable>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F7F5' },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  header: {
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    paddingTop: 56,
+    paddingBottom: 48,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  headerIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  welcome: { color: 'white', marginTop: 6, opacity: 0.95 },
+  tagline: { color: 'white', marginTop: 4, opacity: 0.85, textAlign: 'center' },
+  card: {
+    marginHorizontal: 16,
+    marginTop: -24,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    paddingVertical: 8,
+  },
+  cardHeading: { color: brandGreen, fontWeight: 'bold' },
+  hint: { color: '#5F6B63', marginTop: 4, marginBottom: 12 },
+  label: { color: '#2D3A31', marginTop: 12, marginBottom: 6 },
+  input: { backgroundColor: 'white' },
+  button: {
+    marginTop: 28,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: brandGreen,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonBusy: { opacity: 0.8 },
+  buttonLabel: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});
