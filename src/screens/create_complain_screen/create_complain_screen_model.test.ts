@@ -1,0 +1,352 @@
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
+// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
+import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { fakeStorage } from '../../platform/storage/fake';
+import { microsOf, microsPerHour, microsPerMinute } from '../../utils/dates';
+import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import {
+  _fetchDepartments,
+  _formatTimeRemaining,
+  _submitComplaint,
+  complaintTexts,
+  endpointsAt,
+  submissionEligibility,
+  validateComplaintForm,
+  type ComplaintForm,
+  type MemberDetails,
+} from './create_complain_screen_model';
+import { parseOrderedJson } from './ordered_json';
+
+installRealFetch();
+
+const departmentsPath = '/web/api/memberapi/departmentapi';
+const addPath = '/web/api/memberapi/addcomplaintapi';
+const now = new Date(2024, 4, 1, 12, 0, 0, 0);
+const clock = () => new Date(now.getTime());
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof fakeStorage>;
+let store: LocalStore;
+let lines: string[];
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  storage = fakeStorage();
+  resetStoreForTests(storage);
+  store = await openStore();
+  await store.setString(StoreKeys.accessToken, 'member-token-XYZ');
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((text: string) => {
+    lines.push(String(text));
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('the 24-hour rule with a fixed clock', () => {
+  const at = (micros: number) => {
+    const d = new Date(micros / 1000);
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+    );
+  };
+  const ago = (micros: number) => at(microsOf(now) - micros);
+
+  test.each([
+    ['no record', undefined, true, ''],
+    [
+      '23 h 59 min ago',
+      ago(23 * microsPerHour + 59 * microsPerMinute),
+      false,
+      '0 hours and 1 minutes',
+    ],
+    ['exactly 24 h ago', ago(24 * microsPerHour), true, ''],
+    ['three days ago', ago(72 * microsPerHour), true, ''],
+    [
+      '2 h 30 min ago',
+      ago(2 * microsPerHour + 30 * microsPerMinute),
+      false,
+      '21 hours and 30 minutes',
+    ],
+    ['just now', ago(0), false, '24 hours and 0 minutes'],
+    ['2 h in the future', ago(-2 * microsPerHour), false, '26 hours and 0 minutes'],
+    [
+      'with microseconds',
+      ago(60 * microsPerMinute).replace(/\.000$/, '.000500'),
+      false,
+      '23 hours and 0 minutes',
+    ],
+  ])('%s', async (_name, record, isAllowed, remaining) => {
+    if (record !== undefined) await store.setString(StoreKeys.lastComplaintSubmission, record);
+    const verdict = submissionEligibility(store, clock);
+    expect(verdict.isSubmissionAllowed).toBe(isAllowed);
+    const next = verdict.isSubmissionAllowed ? undefined : verdict.nextAllowedTime;
+    expect(_formatTimeRemaining(next, clock)).toBe(remaining);
+  });
+
+  test('a record that is not a time does not lock the form', async () => {
+    await store.setString(StoreKeys.lastComplaintSubmission, 'not a date');
+    expect(submissionEligibility(store, clock).isSubmissionAllowed).toBe(true);
+  });
+});
+
+describe('form validation', () => {
+  const valid: ComplaintForm = {
+    selectedDepartment: '3',
+    phone: '0300123456',
+    details: 'Water leak!',
+  };
+  test.each([
+    ['phone of 9 characters', { phone: '030012345' }, { phone: complaintTexts.invalidPhone }],
+    ['phone of 10 characters', { phone: '0300123456' }, {}],
+    ['phone of 15 characters', { phone: '+92 300 1234567' }, {}],
+    [
+      'phone of 16 characters',
+      { phone: '+92 300 12345678' },
+      { phone: complaintTexts.invalidPhone },
+    ],
+    ['letters count like digits', { phone: 'abcdefghij' }, {}],
+    ['empty phone', { phone: '' }, { phone: complaintTexts.enterPhone }],
+    ['spaces only are not trimmed', { phone: '          ' }, {}],
+    ['details of 9 characters', { details: 'Too short' }, { details: complaintTexts.moreDetails }],
+    ['details of 10 characters', { details: 'Leak in it' }, {}],
+    ['empty details', { details: '' }, { details: complaintTexts.enterDetails }],
+    [
+      'no department',
+      { selectedDepartment: undefined },
+      { department: complaintTexts.selectDepartment },
+    ],
+  ])('%s', (_name, change, errors) => {
+    expect(validateComplaintForm({ ...valid, ...change })).toEqual(errors);
+  });
+
+  test('every field is checked at once', () => {
+    expect(
+      validateComplaintForm({ selectedDepartment: undefined, phone: '', details: '' }),
+    ).toEqual({
+      department: complaintTexts.selectDepartment,
+      phone: complaintTexts.enterPhone,
+      details: complaintTexts.enterDetails,
+    });
+  });
+});
+
+describe('loading the departments', () => {
+  test('keeps the order the server sent, sends the bearer token, masks it in the console', async () => {
+    server.reply(departmentsPath, {
+      body: '{"status":true,"data":{"departments":{"3":"Electrical","10":"Plumbing","1":"Security","x":"Gardening"}}}',
+      headers: { 'content-type': 'application/json' },
+    });
+    const outcome = await _fetchDepartments(store, endpointsAt(server.origin).departments);
+    expect(outcome).toEqual({
+      ok: true,
+      departments: [
+        ['3', 'Electrical'],
+        ['10', 'Plumbing'],
+        ['1', 'Security'],
+        ['x', 'Gardening'],
+      ],
+    });
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.headers).toContainEqual(['authorization', 'Bearer member-token-XYZ']);
+    const text = lines.join('\n');
+    expect(text).toContain('\n========== Departments API Call ==========');
+    expect(text).toContain('  Authorization: Bearer ***');
+    expect(text).toContain('Count: 4');
+    expect(text).toContain('  10: Plumbing');
+    expect(text).not.toContain('member-token-XYZ');
+    expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { status: true, data: { departments: { 1: 'A' } } } }],
+    ['"status" false', { body: { status: false, data: { departments: { 1: 'A' } } } }],
+    ['"status" as text', { body: { status: 'true', data: { departments: { 1: 'A' } } } }],
+    ['no departments', { body: { status: true, data: {} } }],
+    ['departments as a list', { body: { status: true, data: { departments: ['A'] } } }],
+    ['a name that is not text', { body: { status: true, data: { departments: { 1: 7 } } } }],
+    ['an HTML page', { body: '<html>Server error</html>' }],
+  ])('%s is a failure', async (_name, reply) => {
+    server.reply(departmentsPath, reply);
+    expect(await _fetchDepartments(store, endpointsAt(server.origin).departments)).toEqual({
+      ok: false,
+    });
+    expect(lines.some((l) => l.startsWith('Error fetching departments: '))).toBe(true);
+  });
+
+  test('no connection is a failure', async () => {
+    const origin = await refusedOrigin();
+    expect(await _fetchDepartments(store, endpointsAt(origin).departments)).toEqual({ ok: false });
+  });
+});
+
+describe('submitting a complaint', () => {
+  const details: MemberDetails = {
+    referenceNumber: 'VT-1001',
+    name: 'Ravi Shah',
+    block: 'A',
+    street: '3',
+    propertyNumber: '9',
+  };
+  const form: ComplaintForm = {
+    selectedDepartment: '3',
+    phone: '0300 1234567',
+    details: 'Lights out & sparks',
+  };
+  const departments = [
+    ['1', 'Security'],
+    ['3', 'Electrical'],
+  ] as const;
+  const submit = (origin = server.origin) =>
+    _submitComplaint({
+      store,
+      clock,
+      departments,
+      form,
+      details,
+      url: endpointsAt(origin).addComplaint,
+    });
+
+  test('the fields and headers arrive in order, the department by name, floor and unit empty', async () => {
+    server.reply(addPath, { body: { status: true, message: 'Saved' } });
+    const outcome = await submit();
+    expect(outcome).toEqual({
+      kind: 'accepted',
+      nextAllowedTime: microsOf(now) + 24 * microsPerHour,
+    });
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.form).toEqual([
+      ['department', 'Electrical'],
+      ['name', 'Ravi Shah'],
+      ['phone', '0300 1234567'],
+      ['block', 'A'],
+      ['street', '3'],
+      ['property_number', '9'],
+      ['floor', ''],
+      ['unit', ''],
+      ['reference_number', 'VT-1001'],
+      ['detail', 'Lights out & sparks'],
+    ]);
+    const sent = req.headers.filter(
+      ([name]) => name === 'content-type' || name === 'authorization',
+    );
+    expect(sent).toEqual([
+      ['content-type', 'application/x-www-form-urlencoded'],
+      ['authorization', 'Bearer member-token-XYZ'],
+    ]);
+  });
+
+  test('an accepted complaint stores the local time without zone before returning', async () => {
+    server.reply(addPath, { body: { status: true } });
+    await submit();
+    expect(store.getString(StoreKeys.lastComplaintSubmission)).toBe('2024-05-01T12:00:00.000');
+    expect(storage.plain.data.get('last_complaint_submission')).toBe('"2024-05-01T12:00:00.000"');
+  });
+
+  test('the console shows the request with the reference number and token masked', async () => {
+    server.reply(addPath, { body: { status: true, reference_number: 'VT-1001' } });
+    await submit();
+    const text = lines.join('\n');
+    expect(text).toContain('\n========== Submit Complaint API Call ==========');
+    expect(text).toContain('  reference_number: ***');
+    expect(text).toContain('  department: Electrical');
+    expect(text).toContain('  Authorization: Bearer ***');
+    expect(text).toContain('Status Code: 200');
+    expect(text).not.toContain('VT-1001');
+    expect(text).not.toContain('member-token-XYZ');
+  });
+
+  test.each([
+    [
+      'a 500 with a JSON message',
+      { status: 500, body: { message: 'Department closed' } },
+      'Submission Failed',
+      'Department closed',
+    ],
+    [
+      'a 500 without a message',
+      { status: 500, body: { status: false } },
+      'Submission Failed',
+      complaintTexts.submissionFailedMessage,
+    ],
+    [
+      'a 500 with an HTML page',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      'Error',
+      complaintTexts.submitErrorMessage,
+    ],
+    [
+      '"status" false with a message',
+      { body: { status: false, message: 'Limit reached' } },
+      'Submission Failed',
+      'Limit reached',
+    ],
+    [
+      '"status" false with a null message',
+      { body: { status: false, message: null } },
+      'Submission Failed',
+      complaintTexts.submissionFailedMessage,
+    ],
+    [
+      '"status" as text',
+      { body: { status: 'true' } },
+      'Submission Failed',
+      complaintTexts.submissionFailedMessage,
+    ],
+    [
+      'a message that is not text',
+      { body: { status: false, message: { en: 'x' } } },
+      'Error',
+      complaintTexts.submitErrorMessage,
+    ],
+    [
+      'a 200 with an HTML page',
+      { body: '<html>ok</html>' },
+      'Error',
+      complaintTexts.submitErrorMessage,
+    ],
+    ['a JSON list', { status: 400, body: '[1]' }, 'Error', complaintTexts.submitErrorMessage],
+  ])('%s: "%s"', async (_name, reply, title, message) => {
+    server.reply(addPath, reply);
+    expect(await submit()).toEqual({ kind: 'failed', title, message });
+    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
+  });
+
+  test('no connection shows the Error dialog and writes nothing', async () => {
+    const outcome = await submit(await refusedOrigin());
+    expect(outcome).toEqual({
+      kind: 'failed',
+      title: 'Error',
+      message: complaintTexts.submitErrorMessage,
+    });
+    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
+    expect(lines.some((l) => l.startsWith('Error submitting complaint: '))).toBe(true);
+  });
+});
+
+describe('the ordered JSON reader', () => {
+  test('keeps member order, takes the last of a repeated key in its first place', () => {
+    expect(parseOrderedJson('{"b":1,"2":[true,null,"x\\"y"],"1":{},"b":{"k":-1.5e2}}')).toEqual({
+      members: [
+        ['b', { members: [['k', -150]] }],
+        ['2', [true, null, 'x"y']],
+        ['1', { members: [] }],
+      ],
+    });
+  });
+
+  test.each(['', '{', '{"a":}', '<html>', '[1,]'])('%p is not JSON', (text) => {
+    expect(() => parseOrderedJson(text)).toThrow(SyntaxError);
+  });
+});

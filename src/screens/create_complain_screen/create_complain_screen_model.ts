@@ -1,0 +1,317 @@
+// Complaint creation: the 24-hour rule, the department list, form validation and the
+// submission with its outcomes. The view holds the state and wires these to the controls.
+
+import { memberServerOrigin, member_add_complaint_api, member_departments_api } from '../../config';
+import { httpGet, httpPostForm, type HttpEntries } from '../../platform/http';
+import {
+  logBanner,
+  logBody,
+  logClosingBanner,
+  logEntries,
+  logError,
+  logLine,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import {
+  formatHoursAndMinutes,
+  formatLocalIso,
+  microsOf,
+  microsPerDay,
+  parseLocalIso,
+  wholeHoursBetween,
+  type Clock,
+  type Micros,
+} from '../../utils/dates';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
+
+export type ComplaintEndpoints = { departments: string; addComplaint: string };
+
+export const defaultEndpoints: ComplaintEndpoints = {
+  departments: member_departments_api,
+  addComplaint: member_add_complaint_api,
+};
+
+/** The same endpoints on another origin (a local backend, a test server). */
+export function endpointsAt(origin: string): ComplaintEndpoints {
+  const move = (url: string) => origin + url.slice(memberServerOrigin.length);
+  return {
+    departments: move(member_departments_api),
+    addComplaint: move(member_add_complaint_api),
+  };
+}
+
+export const complaintTexts = {
+  title: 'Create Complaint',
+  detailsIntro: 'Complaint will be submitted with following details:',
+  departmentsErrorTitle: 'Error',
+  departmentsErrorMessage: 'Failed to load departments. Please try again later.',
+  submissionFailedTitle: 'Submission Failed',
+  submissionFailedMessage: 'Failed to submit complaint. Please try again.',
+  submitErrorTitle: 'Error',
+  submitErrorMessage: 'An error occurred while submitting your complaint. Please try again.',
+  successTitle: 'Success',
+  successMessage:
+    'Your complaint has been submitted successfully. You can submit another complaint after 24 hours.',
+  limitTitle: 'Complaint Submission Limit',
+  selectDepartment: 'Please select a department',
+  enterPhone: 'Please enter your phone number',
+  invalidPhone: 'Please enter a valid phone number',
+  enterDetails: 'Please enter complaint details',
+  moreDetails: 'Please provide more detailed description',
+} as const;
+
+export function limitNoticeText(remaining: string): string {
+  return `You have already submitted a complaint. Please wait for ${remaining} before submitting another complaint.`;
+}
+
+// The reference number goes out under a name of its own on this endpoint.
+const secretFields = ['reference_number'];
+
+/** What the store says about the member; each value is empty text when absent. */
+export type MemberDetails = {
+  referenceNumber: string;
+  name: string;
+  block: string;
+  street: string;
+  propertyNumber: string;
+};
+
+export function _loadReferenceNumber(store: LocalStore): string {
+  return store.getString(StoreKeys.fileRefNumber) ?? '';
+}
+
+export function _loadUserData(store: LocalStore): Omit<MemberDetails, 'referenceNumber'> {
+  return {
+    name: store.getString(StoreKeys.ownerName) ?? '',
+    block: store.getString(StoreKeys.userBlock) ?? '',
+    street: store.getString(StoreKeys.userStreet) ?? '',
+    propertyNumber: store.getString(StoreKeys.userPropertyNumber) ?? '',
+  };
+}
+
+export function addressText(details: Pick<MemberDetails, 'block' | 'street' | 'propertyNumber'>) {
+  return `Block ${details.block}, Street ${details.street}, Property ${details.propertyNumber}`;
+}
+
+export type Eligibility =
+  { isSubmissionAllowed: true } | { isSubmissionAllowed: false; nextAllowedTime: Micros };
+
+/**
+ * The 24-hour rule: one complaint per device per 24 hours, counted from the stored time of
+ * the last accepted one. A stored time later than now also holds the limit. A record that
+ * cannot be read as a time limits nothing (a broken record must not lock the form for
+ * good); it is replaced by the next accepted complaint.
+ */
+export function submissionEligibility(store: LocalStore, clock: Clock): Eligibility {
+  const stored = store.getString(StoreKeys.lastComplaintSubmission);
+  if (stored === undefined) return { isSubmissionAllowed: true };
+  const last = parseLocalIso(stored);
+  if (last === undefined) {
+    logLine(`Last complaint submission is not a time we can read: ${stored}`);
+    return { isSubmissionAllowed: true };
+  }
+  if (wholeHoursBetween(last, microsOf(clock())) < 24) {
+    return { isSubmissionAllowed: false, nextAllowedTime: last + microsPerDay };
+  }
+  return { isSubmissionAllowed: true };
+}
+
+/** The remaining time of the limit notice, or empty text when nothing is pending. */
+export function _formatTimeRemaining(nextAllowedTime: Micros | undefined, clock: Clock): string {
+  if (nextAllowedTime === undefined) return '';
+  return formatHoursAndMinutes(microsOf(clock()), nextAllowedTime);
+}
+
+/** Department key and name, in the order the server sent them. */
+export type Departments = ReadonlyArray<readonly [string, string]>;
+
+export type DepartmentsOutcome = { ok: true; departments: Departments } | { ok: false };
+
+function departmentsOf(body: string): Departments {
+  let root: OrderedJson;
+  try {
+    root = parseOrderedJson(body);
+  } catch (error) {
+    throw new Error(`The answer is not JSON (${String(error)})`);
+  }
+  const data =
+    isOrderedObject(root) && member(root, 'status') === true ? member(root, 'data') : undefined;
+  const departments = isOrderedObject(data) ? member(data, 'departments') : undefined;
+  if (!isOrderedObject(departments)) throw new Error('Invalid data format');
+  return departments.members.map(([key, name]) => {
+    if (typeof name !== 'string')
+      throw new Error(`Invalid data format: department ${key} has no name`);
+    return [key, name] as const;
+  });
+}
+
+export async function _fetchDepartments(
+  store: LocalStore,
+  url: string = defaultEndpoints.departments,
+): Promise<DepartmentsOutcome> {
+  try {
+    const token = store.getString(StoreKeys.accessToken) ?? '';
+    logBanner('Departments API Call');
+    logUrl('URL: ', url);
+    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
+    logLine('\nRequest Headers:');
+    logEntries(headers);
+    const response = await httpGet(url, { headers });
+    logLine('\nResponse Details:');
+    logValue('Status Code: ', response.status);
+    logBody('Response: ', response.body);
+    if (response.status !== 200) throw new Error('Failed to load departments');
+    const departments = departmentsOf(response.body);
+    logLine('\nDepartments loaded successfully:');
+    logValue('Count: ', departments.length);
+    logEntries(departments);
+    return { ok: true, departments };
+  } catch (error) {
+    logError('Error fetching departments: ', error);
+    return { ok: false };
+  } finally {
+    logClosingBanner();
+  }
+}
+
+export type ComplaintForm = {
+  /** The key of the picked department. */
+  selectedDepartment: string | undefined;
+  phone: string;
+  details: string;
+};
+
+export type FormErrors = { department?: string; phone?: string; details?: string };
+
+// Lengths are counted in characters as typed (an emoji is one), nothing trimmed.
+function lengthOf(text: string): number {
+  return Array.from(text).length;
+}
+
+export function validateComplaintForm(form: ComplaintForm): FormErrors {
+  const errors: FormErrors = {};
+  if (form.selectedDepartment === undefined) errors.department = complaintTexts.selectDepartment;
+  const phoneLength = lengthOf(form.phone);
+  if (phoneLength === 0) errors.phone = complaintTexts.enterPhone;
+  else if (phoneLength < 10 || phoneLength > 15) errors.phone = complaintTexts.invalidPhone;
+  const detailsLength = lengthOf(form.details);
+  if (detailsLength === 0) errors.details = complaintTexts.enterDetails;
+  else if (detailsLength < 10) errors.details = complaintTexts.moreDetails;
+  return errors;
+}
+
+export function isFormValid(errors: FormErrors): boolean {
+  return (
+    errors.department === undefined && errors.phone === undefined && errors.details === undefined
+  );
+}
+
+/** The form fields of the add-complaint request, in the order the backend reads them. */
+export function complaintFields(
+  departments: Departments,
+  form: ComplaintForm,
+  details: MemberDetails,
+): HttpEntries {
+  const department = departments.find(([key]) => key === form.selectedDepartment)?.[1] ?? '';
+  return [
+    ['department', department],
+    ['name', details.name],
+    ['phone', form.phone],
+    ['block', details.block],
+    ['street', details.street],
+    ['property_number', details.propertyNumber],
+    ['floor', ''],
+    ['unit', ''],
+    ['reference_number', details.referenceNumber],
+    ['detail', form.details],
+  ];
+}
+
+export type SubmitOutcome =
+  | { kind: 'accepted'; nextAllowedTime: Micros }
+  | { kind: 'failed'; title: string; message: string };
+
+const submitError: SubmitOutcome = {
+  kind: 'failed',
+  title: complaintTexts.submitErrorTitle,
+  message: complaintTexts.submitErrorMessage,
+};
+
+/** The refusal text of an answer; throws when the body is not a JSON object or its message is not text. */
+function refusalMessage(root: unknown): string {
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) {
+    throw new Error('The answer is not a JSON object');
+  }
+  const message = (root as Record<string, unknown>).message;
+  if (message === undefined || message === null) return complaintTexts.submissionFailedMessage;
+  if (typeof message !== 'string') throw new Error('The answer\'s "message" is not text');
+  return message;
+}
+
+export type SubmitRequest = {
+  store: LocalStore;
+  clock: Clock;
+  departments: Departments;
+  form: ComplaintForm;
+  details: MemberDetails;
+  url?: string;
+};
+
+export async function _submitComplaint({
+  store,
+  clock,
+  departments,
+  form,
+  details,
+  url = defaultEndpoints.addComplaint,
+}: SubmitRequest): Promise<SubmitOutcome> {
+  try {
+    const token = store.getString(StoreKeys.accessToken) ?? '';
+    const fields = complaintFields(departments, form, details);
+    logBanner('Submit Complaint API Call');
+    logUrl('URL: ', url);
+    logLine('Request Data:');
+    logEntries(fields, secretFields);
+    const headers: HttpEntries = [
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+      ['Authorization', 'Bearer ' + token],
+    ];
+    logLine('Request Headers:');
+    logEntries(headers);
+    const response = await httpPostForm(url, fields, { headers });
+    logLine('\nAPI Response:');
+    logValue('Status Code: ', response.status);
+    logBody('Response Body: ', response.body, secretFields);
+    logClosingBanner();
+
+    const root: unknown = JSON.parse(response.body);
+    const isAccepted =
+      response.status === 200 &&
+      root !== null &&
+      typeof root === 'object' &&
+      (root as Record<string, unknown>).status === true;
+    if (!isAccepted) {
+      return {
+        kind: 'failed',
+        title: complaintTexts.submissionFailedTitle,
+        message: refusalMessage(root),
+      };
+    }
+    // The record is written, and its save awaited, before anything is shown, so the limit
+    // holds even if the app is closed on the success dialog.
+    const now = clock();
+    try {
+      await store.setString(StoreKeys.lastComplaintSubmission, formatLocalIso(now));
+    } catch (error) {
+      // The record stays in memory for this run; the complaint itself was accepted.
+      logError('Last complaint submission could not be saved: ', error);
+    }
+    return { kind: 'accepted', nextAllowedTime: microsOf(now) + microsPerDay };
+  } catch (error) {
+    logError('Error submitting complaint: ', error);
+    return submitError;
+  }
+}
