@@ -41,7 +41,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     street: '1',
     property_number: '5',
     phone: '0333-5550303',
-    about: 'moved in two months ago: two bills, no complaints',
+    about: 'moved in last month: two bills, no complaints',
   },
 ];
 
