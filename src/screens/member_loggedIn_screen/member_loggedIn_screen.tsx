@@ -1,3 +1,276 @@
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The member's home screen: who is logged in, five menu cards and the logout. Everything it
+// shows comes from the local store; the logout's request and outcomes live in the model.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export const MemberLoggedinScreen = placeholderScreen('MemberLoggedinScreen');
+import { useDialogs } from '../../components/dialogs';
+import { clearAndPush, push } from '../../routes';
+import { brandGreen, withOpacity } from '../../theme/theme';
+import { openStore } from '../../utils/local_store';
+import { BillSearchDialog } from './bill_search';
+import {
+  emptyMember,
+  logoutTexts,
+  readCachedLists,
+  readMember,
+  removeMember as logoutMember,
+  type CachedLists,
+  type MemberInfo,
+} from './member_loggedIn_screen_model';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  /** Tests: where the logout request goes. */
+  logoutUrl?: string;
+};
+
+const cardGradient = `linear-gradient(to bottom right, ${brandGreen}, ${withOpacity(brandGreen, 0.8)})`;
+// Native draws `experimental_backgroundImage`; react-native-web knows the CSS name.
+const gradientStyle = (
+  Platform.OS === 'web'
+    ? { backgroundImage: cardGradient }
+    : { experimental_backgroundImage: cardGradient }
+) as ViewStyle;
+
+export function MemberLoggedinScreen({ logoutUrl }: Props) {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const [lists, setLists] = useState<CachedLists>({ complaints: [], bills: [] });
+  const [member, setMember] = useState<MemberInfo>(emptyMember);
+  const [isSearchVisible, setIsSearchVisible] = useState(false);
+  // Set while the complaints screen opened from here is on top of the stack.
+  const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
+  const isMounted = useRef(true);
+
+  const RetrieveMember = useCallback(async () => {
+    const store = await openStore();
+    if (isMounted.current) setMember(readMember(store));
+  }, []);
+
+  const initSharedPref = useCallback(async () => {
+    const store = await openStore();
+    if (!isMounted.current) return;
+    void RetrieveMember();
+    setLists(readCachedLists(store));
+  }, [RetrieveMember]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    void initSharedPref();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [initSharedPref]);
+
+  // A complaint closed on the complaints screen shows here next time: the caches are read
+  // again when this screen regains focus after it. The bills screen changes nothing here.
+  useEffect(() => {
+    if (!isAwaitingComplaintsReturn) return undefined;
+    return navigation.addListener('focus', () => {
+      setIsAwaitingComplaintsReturn(false);
+      void initSharedPref();
+    });
+  }, [isAwaitingComplaintsReturn, navigation, initSharedPref]);
+
+  const openComplaints = () => {
+    push('MemberComplains', { complaints: lists.complaints });
+    setIsAwaitingComplaintsReturn(true);
+  };
+
+  const removeMember = async () => {
+    const store = await openStore();
+    await logoutMember({
+      store,
+      url: logoutUrl,
+      dialogs,
+      openLogin: () => clearAndPush('MemberLoginScreen'),
+      isMounted: () => isMounted.current,
+    });
+  };
+
+  const _showDialog = async () => {
+    const choice = await dialogs.showMessageDialog({
+      title: logoutTexts.confirmTitle,
+      message: logoutTexts.confirmMessage,
+      buttons: [
+        { label: 'No', value: 'no' },
+        { label: 'Yes', value: 'yes' },
+      ],
+      isDismissable: true,
+    });
+    if (choice === 'yes' && isMounted.current) await removeMember();
+  };
+
+  const _showSearchDialog = () => setIsSearchVisible(true);
+
+  const _buildMenuCard = (
+    icon: IconName,
+    action: () => void,
+    title: string,
+    { isSpecial = false }: { isSpecial?: boolean } = {},
+  ) => {
+    const color = isSpecial ? brandGreen : 'white';
+    return (
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel={title.replace('\n', ' ')}
+        style={({ pressed }) => [
+          styles.card,
+          isSpecial ? styles.specialCard : gradientStyle,
+          pressed && styles.cardPressed,
+        ]}
+      >
+        <MaterialIcons name={icon} size={36} color={color} />
+        <Text variant="titleMedium" numberOfLines={2} style={[styles.cardTitle, { color }]}>
+          {title}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} testID="member-dashboard">
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <MaterialIcons name="dashboard" size={30} color="white" />
+            <View style={styles.titleText}>
+              <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+                Member Dashboard
+              </Text>
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.memberName}
+                testID="member-name"
+              >
+                {member.memberName}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.infoBox}>
+            <View style={styles.infoLine}>
+              <MaterialIcons name="location-on" size={18} color="white" />
+              <Text numberOfLines={1} style={styles.infoText} testID="member-address">
+                {member.addressLine}
+              </Text>
+            </View>
+            <View style={styles.infoRow}>
+              <View style={[styles.infoLine, styles.infoHalf]}>
+                <MaterialIcons name="description" size={18} color="white" />
+                <Text numberOfLines={1} style={styles.infoText} testID="member-file-no">
+                  {'File No: ' + member.fileNumber}
+                </Text>
+              </View>
+              <View style={[styles.infoLine, styles.infoHalf]}>
+                <MaterialIcons name="numbers" size={18} color="white" />
+                <Text numberOfLines={1} style={styles.infoText} testID="member-record-no">
+                  {'Record No: ' + member.recordNumber}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.menu}>
+          <View style={styles.menuRow}>
+            {_buildMenuCard('article', openComplaints, 'My Complaints')}
+            {_buildMenuCard(
+              'receipt-long',
+              () => push('MemberBills', { bills: lists.bills }),
+              'My Bills',
+            )}
+          </View>
+          <View style={styles.menuRow}>
+            {_buildMenuCard('add-comment', () => push('CreateComplainScreen'), 'Create\nComplaint')}
+            {_buildMenuCard('search', _showSearchDialog, 'Search Bill')}
+          </View>
+          <View style={styles.menuRow}>
+            {_buildMenuCard('qr-code-scanner', () => push('QrScannerScreen'), 'Scan Bill', {
+              isSpecial: true,
+            })}
+          </View>
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            textColor={withOpacity(brandGreen, 0.8)}
+            style={styles.logout}
+            contentStyle={styles.logoutContent}
+            labelStyle={styles.logoutLabel}
+            onPress={() => void _showDialog()}
+            accessibilityLabel="Logout"
+          >
+            Logout
+          </Button>
+        </View>
+      </ScrollView>
+      <BillSearchDialog visible={isSearchVisible} onClose={() => setIsSearchVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F7F5' },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  header: {
+    backgroundColor: brandGreen,
+    paddingTop: 48,
+    paddingBottom: 24,
+    paddingHorizontal: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleText: { flex: 1 },
+  title: { color: 'white', fontWeight: 'bold' },
+  memberName: { color: 'white', opacity: 0.92, marginTop: 2 },
+  infoBox: {
+    marginTop: 18,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+    gap: 10,
+  },
+  infoRow: { flexDirection: 'row', gap: 12 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoHalf: { flex: 1, minWidth: 0 },
+  infoText: { color: 'white', flexShrink: 1, fontSize: 14 },
+  menu: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
+  menuRow: { flexDirection: 'row', gap: 14 },
+  card: {
+    flex: 1,
+    height: 120,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  specialCard: {
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: withOpacity(brandGreen, 0.25),
+  },
+  cardPressed: { opacity: 0.85 },
+  cardTitle: { fontWeight: 'bold', textAlign: 'center' },
+  logout: {
+    marginTop: 10,
+    borderRadius: 12,
+    backgroundColor: withOpacity(brandGreen, 0.1),
+  },
+  logoutContent: { height: 52 },
+  logoutLabel: { fontSize: 16, fontWeight: 'bold' },
+});

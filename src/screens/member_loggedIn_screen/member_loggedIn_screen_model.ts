@@ -1,0 +1,161 @@
+// The member dashboard's decisions: what it reads from the store, and the member logout.
+import { memberServerOrigin, member_logout_api } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import { httpPostForm, type HttpEntries } from '../../platform/http';
+import type { JsonRecord } from '../../routes';
+import {
+  logBanner,
+  logBody,
+  logClosingBanner,
+  logError,
+  logLine,
+  logMap,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
+
+export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
+
+export type MemberInfo = {
+  memberName: string;
+  addressLine: string;
+  fileNumber: string;
+  recordNumber: string;
+};
+
+export const emptyMember: MemberInfo = {
+  memberName: '',
+  addressLine: '',
+  fileNumber: '',
+  recordNumber: '',
+};
+
+/** A cached list; absent, empty or unreadable text is an empty list. */
+function cachedList(store: LocalStore, key: StoreKey): JsonRecord[] {
+  const text = store.getString(key);
+  if (text === undefined || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value as JsonRecord[];
+    logLine(`Cached ${key} is not a list; showing an empty list`);
+  } catch {
+    logLine(`Cached ${key} is not JSON; showing an empty list`);
+  }
+  return [];
+}
+
+/** The two cached lists, logged as the dashboard's data block. */
+export function readCachedLists(store: LocalStore): CachedLists {
+  const lists = {
+    complaints: cachedList(store, StoreKeys.fetchedComplaints),
+    bills: cachedList(store, StoreKeys.fetchedBills),
+  };
+  logBanner('Dashboard Data');
+  logValue('Complaints: ', lists.complaints.length);
+  logValue('Bills: ', lists.bills.length);
+  logClosingBanner();
+  return lists;
+}
+
+/** The member shown in the header; a missing key is empty text. */
+export function readMember(store: LocalStore): MemberInfo {
+  const text = (key: StoreKey) => store.getString(key) ?? '';
+  return {
+    memberName: text(StoreKeys.ownerName),
+    addressLine: `Block ${text(StoreKeys.userBlock)}, Street ${text(StoreKeys.userStreet)}, Property ${text(StoreKeys.userPropertyNumber)}`,
+    fileNumber: text(StoreKeys.fileRefNumber),
+    recordNumber: text(StoreKeys.recRefNumber),
+  };
+}
+
+export const logoutTexts = {
+  confirmTitle: 'Logout!',
+  confirmMessage: 'Do you want to Logout?',
+  progress: 'Logging out...',
+  failed: 'Logout failed. Please try again.',
+  noConnection: 'Failed to logout. Please check your connection and try again.',
+} as const;
+
+/** The logout endpoint on another origin (a local backend, a test server). */
+export function logoutUrlAt(origin: string): string {
+  return origin + member_logout_api.slice(memberServerOrigin.length);
+}
+
+export type LogoutDeps = {
+  store: LocalStore;
+  url?: string;
+  dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
+  /** Clears the stack and opens the member login. */
+  openLogin: () => void;
+  /** False once the dashboard has gone: the answer then changes nothing on screen. */
+  isMounted?: () => boolean;
+};
+
+export type LogoutOutcome = 'logged-out' | 'refused' | 'failed' | 'no-session';
+
+type JsonObject = Record<string, unknown>;
+
+function removeMemberKeys(store: LocalStore): void {
+  for (const key of memberLogoutKeys) void store.remove(key);
+  logLine('\nMember Data Cleared');
+}
+
+/** The member logout: the store is cleared only once the backend has confirmed it. */
+export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
+  const { store, dialogs } = deps;
+  const isMounted = deps.isMounted ?? (() => true);
+  const url = deps.url ?? member_logout_api;
+  const progress = dialogs.showProgress(logoutTexts.progress);
+  const message = (text: string) => {
+    if (isMounted()) dialogs.showMessage(text, 'error');
+  };
+
+  const token = store.getString(StoreKeys.accessToken);
+  if (token === undefined) {
+    // Nothing can end a server session without a token; the member still asked to leave,
+    // so the device forgets the member and the login opens.
+    progress.close();
+    logLine('\nNo member access token stored; logging out on this device only');
+    removeMemberKeys(store);
+    if (isMounted()) deps.openLogin();
+    return 'no-session';
+  }
+
+  try {
+    logBanner('Member Logout API Call');
+    const headers: HttpEntries = [
+      ['Authorization', 'Bearer ' + token],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+    ];
+    logUrl('Logout Request URL: ', url);
+    logMap('Logout Request Headers: ', headers);
+    const response = await httpPostForm(url, [], { headers });
+    logValue('Logout Response Status: ', response.status);
+    logBody('Logout Response: ', response.body);
+    progress.close();
+
+    if (response.status !== 200) {
+      message(logoutTexts.failed);
+      return 'refused';
+    }
+    const answer: unknown = JSON.parse(response.body);
+    const isObject = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
+    if (isObject && (answer as JsonObject).status === true) {
+      removeMemberKeys(store);
+      if (isMounted()) deps.openLogin();
+      return 'logged-out';
+    }
+    const text = isObject ? (answer as JsonObject).message : undefined;
+    message(typeof text === 'string' && text.trim() !== '' ? text : logoutTexts.failed);
+    return 'refused';
+  } catch (error) {
+    progress.close();
+    logError('Error calling logout API: ', error);
+    message(logoutTexts.noConnection);
+    return 'failed';
+  } finally {
+    logClosingBanner();
+  }
+}
