@@ -1,0 +1,110 @@
+import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { fakeStorage } from '../../platform/storage/fake';
+import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import { billSlipUrl, refreshBills } from './member_bills_model';
+
+installRealFetch();
+
+const path = '/web/api/memberapi/getbillingapi';
+const bills = [
+  { id: 1, status: 'paid', total_amount: 1000, extra: { kept: true } },
+  { id: 2, status: 'unpaid', total_amount: '2500.75' },
+];
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof fakeStorage>;
+let lines: string[];
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  storage = fakeStorage();
+  resetStoreForTests(storage);
+  const store = await openStore();
+  await store.setString(StoreKeys.accessToken, 'member-token-77');
+  await store.setString(StoreKeys.fileRefNumber, 'VT-1001/B');
+  await store.setString(StoreKeys.fetchedBills, '[{"id":9}]');
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+async function refresh() {
+  return refreshBills({ store: await openStore(), url: server.origin + path + '?stale=1' });
+}
+
+test('a refresh asks for the member file with the bearer token and caches the answer as received', async () => {
+  server.reply(path, { body: { status: true, data: { billing_details: bills } } });
+  const outcome = await refresh();
+  expect(outcome).toEqual({ kind: 'refreshed', bills });
+  const [req] = server.requests;
+  expect(req.method).toBe('GET');
+  expect(req.query).toEqual([['file_ref_number', 'VT-1001/B']]);
+  expect(req.headers).toContainEqual(['authorization', 'Bearer member-token-77']);
+  // The write is finished when the refresh resolves.
+  expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify(JSON.stringify(bills)));
+  const log = lines.join('\n');
+  expect(log).toContain('========== Refreshing Bills Data ==========');
+  expect(log).toContain('Successfully updated bills data');
+  expect(log).toContain('Number of bills: 2');
+  expect(log).not.toContain('member-token-77');
+  expect(log).not.toContain('VT-1001');
+  expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+});
+
+test('an empty list from the server is cached as []', async () => {
+  server.reply(path, { body: { status: true, data: { billing_details: [] } } });
+  expect(await refresh()).toEqual({ kind: 'refreshed', bills: [] });
+  expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[]'));
+});
+
+test('without a stored session the request still goes out, with empty values', async () => {
+  resetStoreForTests(fakeStorage());
+  server.reply(path, { body: { status: true, data: { billing_details: [] } } });
+  await refresh();
+  const [req] = server.requests;
+  expect(req.query).toEqual([['file_ref_number', '']]);
+  expect(req.headers).toContainEqual(['authorization', 'Bearer']);
+});
+
+test.each([
+  ['status 500 with HTML', { status: 500, body: '<html>oops</html>' }, 'Failed to refresh data'],
+  [
+    '"status" false with a message',
+    { body: { status: false, message: 'Member not found' } },
+    'Member not found',
+  ],
+  ['"status" false without a message', { body: { status: false } }, 'Failed to refresh data'],
+  [
+    '"status" the text true',
+    { body: { status: 'true', data: { billing_details: [] } } },
+    'Failed to refresh data',
+  ],
+  ['a body that is not JSON', { body: 'not json' }, 'SyntaxError'],
+  ['no "data"', { body: { status: true } }, 'no "data"'],
+  [
+    '"billing_details" not a list',
+    { body: { status: true, data: { billing_details: {} } } },
+    'not a list',
+  ],
+  ['a dropped connection', { drop: true } as const, 'HttpConnectionError'],
+])('%s: a failure that leaves the cache alone', async (_name, reply, reason) => {
+  server.reply(path, reply);
+  expect(await refresh()).toEqual({ kind: 'failed' });
+  expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
+  const failure = lines.find((l) => l.startsWith('Error refreshing bills: '));
+  expect(failure).toContain(reason);
+  expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+});
+
+test('the slip address carries the id as it is', () => {
+  expect(billSlipUrl('42', 'https://m.example/web/site/printbillslip?k=')).toBe(
+    'https://m.example/web/site/printbillslip?k=42',
+  );
+});

@@ -1,0 +1,121 @@
+// The member bills screen's decisions: the refresh from the member backend, the bill slip
+// address and what each cell of a bill row shows.
+import { member_bills_api, memberBillSlipUrl } from '../../config';
+import { httpGet, type HttpEntries } from '../../platform/http';
+import type { JsonRecord } from '../../routes';
+import { billStatusView, cellText, formatAmount, type BillStatusView } from '../../utils/amounts';
+import {
+  addKnownSecrets,
+  logBanner,
+  logBody,
+  logClosingBanner,
+  logError,
+  logLine,
+  logMap,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+
+export const billsTexts = {
+  title: 'Bills',
+  refreshFailed: 'Failed to refresh data. Please try again.',
+  empty: 'No bills found!',
+  viewBill: 'View Bill',
+  sheetTitle: 'View Bill',
+  loadingBill: 'Loading Bill...',
+  back: 'Back',
+} as const;
+
+const defaultReason = 'Failed to refresh data';
+
+export type RefreshBillsOutcome = { kind: 'refreshed'; bills: JsonRecord[] } | { kind: 'failed' };
+
+/** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
+export function billsFromParams(value: unknown): JsonRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord);
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+class RefreshFailure extends Error {}
+
+/** The answer's "data"."billing_details": a list of bill records, or a failure. */
+function billingDetailsOf(body: string): JsonRecord[] {
+  const answer: unknown = JSON.parse(body);
+  if (!isRecord(answer)) throw new RefreshFailure('the answer is not a JSON object');
+  if (answer.status !== true) {
+    throw new RefreshFailure(typeof answer.message === 'string' ? answer.message : defaultReason);
+  }
+  const data = answer.data;
+  if (!isRecord(data)) throw new RefreshFailure('the answer has no "data" object');
+  const details = data.billing_details;
+  if (!Array.isArray(details) || !details.every(isRecord)) {
+    throw new RefreshFailure('"billing_details" is not a list of bills');
+  }
+  return details;
+}
+
+export type RefreshBillsDeps = {
+  store: LocalStore;
+  /** The bills endpoint; a test points it at its own server. */
+  url?: string;
+};
+
+/**
+ * Reloads the member's bills and caches them under "fetchedBills" (the write is finished
+ * before this resolves). Failures are logged here; the screen only shows the red message.
+ */
+export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
+  const url = deps.url ?? member_bills_api;
+  logBanner('Refreshing Bills Data');
+  try {
+    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
+    const fileRef = deps.store.getString(StoreKeys.fileRefNumber) ?? '';
+    addKnownSecrets(token, fileRef);
+    const query: HttpEntries = [['file_ref_number', fileRef]];
+    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
+    const requestUrl = url.split('?')[0];
+    logLine('\nRequest Details:');
+    logUrl('URL: ', requestUrl + '?file_ref_number=' + encodeURIComponent(fileRef));
+    logMap('Headers: ', headers);
+
+    // The configured address's own query, if any, gives way to ours.
+    const response = await httpGet(requestUrl, { query, headers });
+    logLine('\nResponse Details:');
+    logValue('Status Code: ', response.status);
+    logBody('Body: ', response.body);
+    if (response.status !== 200) throw new RefreshFailure(defaultReason);
+
+    const bills = billingDetailsOf(response.body);
+    await deps.store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
+    logLine('Successfully updated bills data');
+    logValue('Number of bills: ', bills.length);
+    return { kind: 'refreshed', bills };
+  } catch (error) {
+    logError('Error refreshing bills: ', error instanceof RefreshFailure ? error.message : error);
+    return { kind: 'failed' };
+  } finally {
+    logClosingBanner();
+  }
+}
+
+/** The printable slip of a bill; the id goes in as it is. */
+export function billSlipUrl(id: string, base: string = memberBillSlipUrl): string {
+  return base + id;
+}
+
+/** The text of an amount cell. */
+export function amountCell(value: unknown): string {
+  return 'Rs. ' + formatAmount(value);
+}
+
+export function statusCell(bill: JsonRecord): BillStatusView {
+  return billStatusView(bill.status, bill.payment_mode);
+}
+
+export { cellText };
