@@ -242,3 +242,19 @@ export async function eventually(
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/**
+ * Logs a member in through the login screen, waiting out the splash. Resolves once the login was sent;
+ * wait for what the next screen shows yourself.
+ */
+export async function loginMember(
+  page: Page,
+  member: { file_ref_number: string; record_ref_number: string } = MEMBER,
+): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  const file = page.getByPlaceholder('Enter File Ref No.');
+  await file.waitFor({ state: 'visible', timeout: 15_000 });
+  await file.fill(member.file_ref_number);
+  await page.getByPlaceholder('Enter Record Ref No.').fill(member.record_ref_number);
+  await page.getByText('Login to Member Portal').click();
+}

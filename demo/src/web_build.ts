@@ -36,7 +36,7 @@ function walk(p: string, hash: crypto.Hash): void {
 
 export function sourceFingerprint(origin: string): string {
   const hash = crypto.createHash('sha256');
-  hash.update(`origin=${origin}\n`);
+  hash.update(`recipe=2\norigin=${origin}\n`);
   for (const input of INPUTS) walk(path.join(REPO_ROOT, input), hash);
   return hash.digest('hex');
 }
@@ -65,7 +65,9 @@ export async function ensureWebBuild(
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   let log = '';
   const code = await new Promise<number>((resolve) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values, so without it a build for
+    // a new origin can keep the origin of an earlier build.
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
