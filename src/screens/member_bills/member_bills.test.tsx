@@ -214,9 +214,13 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   expect(sheet.height).toBeCloseTo(1334 * 0.85);
   expect(within(screen.getByTestId('bill-slip')).getByText('View Bill')).toBeTruthy();
 
-  act(() => web.props.onLoadStart());
+  act(() => {
+    web.props.onLoadStart();
+  });
   expect(screen.getByLabelText('Loading Bill...')).toBeTruthy();
-  act(() => web.props.onLoadEnd());
+  act(() => {
+    web.props.onLoadEnd();
+  });
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
 
   fireEvent.press(within(screen.getByTestId('bill-slip')).getByText('Back'));
@@ -224,7 +228,9 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
 
   // Opening again loads the page anew; the close icon closes the sheet too.
   fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
-  act(() => screen.getByTestId('bill-slip-web').props.onLoadStart());
+  act(() => {
+    screen.getByTestId('bill-slip-web').props.onLoadStart();
+  });
   fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByTestId('bill-slip')).toBeNull();
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
