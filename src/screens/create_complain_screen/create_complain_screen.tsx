@@ -312,33 +312,30 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
         )}
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={isSuccessVisible}
-          dismissable={false}
-          dismissableBackButton={false}
-          testID="success-dialog"
-        >
-          <View style={styles.successTitle}>
-            <MaterialIcons name="check-circle" size={28} color={brandGreen} />
-            <Text variant="headlineSmall">{complaintTexts.successTitle}</Text>
-          </View>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{complaintTexts.successMessage}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={brandGreen}
-              onPress={() => {
-                setIsSuccessVisible(false);
-                pop();
-              }}
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {isSuccessVisible ? (
+        <Portal>
+          <Dialog visible dismissable={false} dismissableBackButton={false} testID="success-dialog">
+            <View style={styles.successTitle}>
+              <MaterialIcons name="check-circle" size={28} color={brandGreen} />
+              <Text variant="headlineSmall">{complaintTexts.successTitle}</Text>
+            </View>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{complaintTexts.successMessage}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                textColor={brandGreen}
+                onPress={() => {
+                  setIsSuccessVisible(false);
+                  pop();
+                }}
+              >
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }
