@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -86,8 +89,13 @@ async function renderDashboard() {
   render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="MemberLoggedinScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MemberLoggedinScreen">{() => <MemberLoggedinScreen logoutUrl={url} />}</Stack.Screen>
+        <Stack.Navigator
+          initialRouteName="MemberLoggedinScreen"
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="MemberLoggedinScreen">
+            {() => <MemberLoggedinScreen logoutUrl={url} />}
+          </Stack.Screen>
           <Stack.Screen name="MemberComplains" component={Complaints} />
           <Stack.Screen name="MemberBills" component={Bills} />
           <Stack.Screen name="CreateComplainScreen" component={Named} />
@@ -113,7 +121,14 @@ test('the header shows the stored member, address and numbers', async () => {
   expect(screen.getByText('Block B, Street 7, Property 12-C')).toBeOnTheScreen();
   expect(screen.getByText('File No: VT-1001')).toBeOnTheScreen();
   expect(screen.getByText('Record No: RR-5001')).toBeOnTheScreen();
-  for (const title of ['My Complaints', 'My Bills', 'Create\nComplaint', 'Search Bill', 'Scan Bill', 'Logout']) {
+  for (const title of [
+    'My Complaints',
+    'My Bills',
+    'Create\nComplaint',
+    'Search Bill',
+    'Scan Bill',
+    'Logout',
+  ]) {
     expect(screen.getByText(title)).toBeOnTheScreen();
   }
 });
@@ -182,7 +197,7 @@ test('"Yes" with a confirmed logout opens the login as the only screen', async (
   expect(await screen.findByText('Logging out...')).toBeOnTheScreen();
   expect(await screen.findByText('MemberLoginScreen screen')).toBeOnTheScreen();
   expect(screen.queryByText('Logging out...')).not.toBeOnTheScreen();
-  expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['MemberLoginScreen']);
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['MemberLoginScreen']);
   expect(store.has('owner_name')).toBe(false);
 });
 

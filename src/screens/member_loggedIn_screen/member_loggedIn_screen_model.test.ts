@@ -1,11 +1,21 @@
-import { refusedOrigin, startScriptedServer, type Reply, type ScriptedServer } from '../../../test/loopback_server';
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
 import type { MessageTone, ProgressHandle } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import { memberLogoutKeys, type StoreKey } from '../../utils/store_keys';
-import { logoutUrlAt, readCachedLists, readMember, removeMember } from './member_loggedIn_screen_model';
+import {
+  logoutUrlAt,
+  readCachedLists,
+  readMember,
+  removeMember,
+} from './member_loggedIn_screen_model';
 
 installRealFetch();
 
@@ -153,32 +163,69 @@ describe('removeMember', () => {
     expect(store.getString('fcm_token')).toBe('fcm-1');
     expect(store.getString('last_complaint_submission')).toBe('2025-01-01T10:00:00.000');
     const text = consoleText();
-    expect(text).toContain('Logout Request Headers: {Authorization: Bearer ***, Content-Type: application/x-www-form-urlencoded}');
+    expect(text).toContain(
+      'Logout Request Headers: {Authorization: Bearer ***, Content-Type: application/x-www-form-urlencoded}',
+    );
     expect(text).toContain('Logout Response Status: 200');
     expect(text).toContain('\nMember Data Cleared');
     expect(text).not.toContain('tok-LOGOUT-77');
   });
 
   const kept: Array<[string, Reply, string]> = [
-    ['200, "status" false with a message', { body: { status: false, message: 'Session still in use.' } }, 'Session still in use.'],
-    ['200, "status" false, message null', { body: { status: false, message: null } }, 'Logout failed. Please try again.'],
-    ['200, "status" the text "true"', { body: { status: 'true' } }, 'Logout failed. Please try again.'],
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Logout failed. Please try again.'],
-    ['500 with HTML', { status: 500, body: '<html>down</html>' }, 'Logout failed. Please try again.'],
-    ['200 with a body that is not JSON', { body: '<html>ok</html>' }, 'Failed to logout. Please check your connection and try again.'],
-    ['a dropped connection', { drop: true }, 'Failed to logout. Please check your connection and try again.'],
+    [
+      '200, "status" false with a message',
+      { body: { status: false, message: 'Session still in use.' } },
+      'Session still in use.',
+    ],
+    [
+      '200, "status" false, message null',
+      { body: { status: false, message: null } },
+      'Logout failed. Please try again.',
+    ],
+    [
+      '200, "status" the text "true"',
+      { body: { status: 'true' } },
+      'Logout failed. Please try again.',
+    ],
+    [
+      '401',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'Logout failed. Please try again.',
+    ],
+    [
+      '500 with HTML',
+      { status: 500, body: '<html>down</html>' },
+      'Logout failed. Please try again.',
+    ],
+    [
+      '200 with a body that is not JSON',
+      { body: '<html>ok</html>' },
+      'Failed to logout. Please check your connection and try again.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Failed to logout. Please check your connection and try again.',
+    ],
   ];
 
-  test.each(kept)('%s: the indicator closes once, then the message; every key stays', async (_case, reply, message) => {
-    await seedSession();
-    server.reply(logoutPath, reply);
-    const { result, events, openLogin } = run();
-    await result;
-    expect(events).toEqual(['progress Logging out...', 'progress closed', `message error ${message}`]);
-    expect(openLogin).not.toHaveBeenCalled();
-    for (const [key, value] of sessionValues) expect(store.getString(key)).toBe(value);
-    expect(store.getBool('super_admin')).toBe(false);
-  });
+  test.each(kept)(
+    '%s: the indicator closes once, then the message; every key stays',
+    async (_case, reply, message) => {
+      await seedSession();
+      server.reply(logoutPath, reply);
+      const { result, events, openLogin } = run();
+      await result;
+      expect(events).toEqual([
+        'progress Logging out...',
+        'progress closed',
+        `message error ${message}`,
+      ]);
+      expect(openLogin).not.toHaveBeenCalled();
+      for (const [key, value] of sessionValues) expect(store.getString(key)).toBe(value);
+      expect(store.getBool('super_admin')).toBe(false);
+    },
+  );
 
   test('no backend reachable: the connection message, every key stays', async () => {
     await seedSession();

@@ -1,4 +1,9 @@
-import { refusedOrigin, startScriptedServer, type Reply, type ScriptedServer } from '../../../test/loopback_server';
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
 import { fakeStorage } from '../../platform/storage/fake';
@@ -144,44 +149,139 @@ describe('loginMember', () => {
   });
 
   const refused: Array<[string, Reply, string, string]> = [
-    ['200, "status" false with a message', { body: { status: false, message: 'Wrong numbers.' } }, 'Login Failed', 'Wrong numbers.'],
-    ['200, "status" false without a message', { body: { status: false } }, 'Login Failed', 'Invalid credentials. Please try again.'],
-    ['200, "status" false, message null', { body: { status: false, message: null } }, 'Login Failed', 'Invalid credentials. Please try again.'],
-    ['200, "status" the text "true"', { body: { status: 'true', data: member } }, 'Login Failed', 'Invalid credentials. Please try again.'],
-    ['200, "status" the number 1', { body: { status: 1, data: member, message: 'Welcome' } }, 'Login Failed', 'Welcome'],
-    ['200, "status" absent', { body: { data: member } }, 'Login Failed', 'Invalid credentials. Please try again.'],
+    [
+      '200, "status" false with a message',
+      { body: { status: false, message: 'Wrong numbers.' } },
+      'Login Failed',
+      'Wrong numbers.',
+    ],
+    [
+      '200, "status" false without a message',
+      { body: { status: false } },
+      'Login Failed',
+      'Invalid credentials. Please try again.',
+    ],
+    [
+      '200, "status" false, message null',
+      { body: { status: false, message: null } },
+      'Login Failed',
+      'Invalid credentials. Please try again.',
+    ],
+    [
+      '200, "status" the text "true"',
+      { body: { status: 'true', data: member } },
+      'Login Failed',
+      'Invalid credentials. Please try again.',
+    ],
+    [
+      '200, "status" the number 1',
+      { body: { status: 1, data: member, message: 'Welcome' } },
+      'Login Failed',
+      'Welcome',
+    ],
+    [
+      '200, "status" absent',
+      { body: { data: member } },
+      'Login Failed',
+      'Invalid credentials. Please try again.',
+    ],
     ['200, a JSON array', { body: [] }, 'Login Failed', 'Invalid credentials. Please try again.'],
-    ['422 with "message"', { status: 422, body: { message: 'The file ref number field is required.' } }, 'Login Failed', 'The file ref number field is required.'],
-    ['401 with "errors"."authentication"', { status: 401, body: { errors: { authentication: 'Locked out.' } } }, 'Login Failed', 'Locked out.'],
-    ['403 with neither', { status: 403, body: { errors: { other: 'x' } } }, 'Login Failed', 'Failed to login. Please try again.'],
-    ['404 with "errors" not an object', { status: 404, body: { errors: 'nope' } }, 'Login Failed', 'Failed to login. Please try again.'],
-    ['500 with an HTML body', { status: 500, body: '<html><body>Internal Server Error</body></html>' }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 with a body that is not JSON', { body: '<html>ok</html>' }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 success without "data"', { body: { status: true } }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 success, "data" lacks "block"', { body: { status: true, data: { ...member, block: undefined } } }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 success, "block" a number', { body: { status: true, data: { ...member, block: 3 } } }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 success, "access_token" null', { body: { status: true, data: { ...member, access_token: null } } }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['200 success, "id" missing', { body: { status: true, data: { ...member, id: undefined } } }, 'Error', 'An error occurred while logging in. Please try again.'],
-    ['a dropped connection', { drop: true }, 'No Internet Connection', 'Please check your internet connection and try again.'],
+    [
+      '422 with "message"',
+      { status: 422, body: { message: 'The file ref number field is required.' } },
+      'Login Failed',
+      'The file ref number field is required.',
+    ],
+    [
+      '401 with "errors"."authentication"',
+      { status: 401, body: { errors: { authentication: 'Locked out.' } } },
+      'Login Failed',
+      'Locked out.',
+    ],
+    [
+      '403 with neither',
+      { status: 403, body: { errors: { other: 'x' } } },
+      'Login Failed',
+      'Failed to login. Please try again.',
+    ],
+    [
+      '404 with "errors" not an object',
+      { status: 404, body: { errors: 'nope' } },
+      'Login Failed',
+      'Failed to login. Please try again.',
+    ],
+    [
+      '500 with an HTML body',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 with a body that is not JSON',
+      { body: '<html>ok</html>' },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 success without "data"',
+      { body: { status: true } },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 success, "data" lacks "block"',
+      { body: { status: true, data: { ...member, block: undefined } } },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 success, "block" a number',
+      { body: { status: true, data: { ...member, block: 3 } } },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 success, "access_token" null',
+      { body: { status: true, data: { ...member, access_token: null } } },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200 success, "id" missing',
+      { body: { status: true, data: { ...member, id: undefined } } },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'No Internet Connection',
+      'Please check your internet connection and try again.',
+    ],
   ];
 
-  test.each(refused)('%s: its dialog, nothing stored, no sync', async (_case, reply, title, message) => {
-    server.reply(loginPath, reply);
-    const { deps, dialogsShown, progress } = loginDeps();
-    await loginMember('VT-1001', 'RR-5001', deps);
-    expect(dialogsShown).toEqual([[title, message]]);
-    expect(progress).toEqual([true, false]);
-    expect(deps.fetchMemberData).not.toHaveBeenCalled();
-    expect(deps.openDashboard).not.toHaveBeenCalled();
-    await store.flush();
-    expect(memberKeysStored()).toEqual([]);
-    expect(consoleText()).toMatch(/={42}\n$/);
-  });
+  test.each(refused)(
+    '%s: its dialog, nothing stored, no sync',
+    async (_case, reply, title, message) => {
+      server.reply(loginPath, reply);
+      const { deps, dialogsShown, progress } = loginDeps();
+      await loginMember('VT-1001', 'RR-5001', deps);
+      expect(dialogsShown).toEqual([[title, message]]);
+      expect(progress).toEqual([true, false]);
+      expect(deps.fetchMemberData).not.toHaveBeenCalled();
+      expect(deps.openDashboard).not.toHaveBeenCalled();
+      await store.flush();
+      expect(memberKeysStored()).toEqual([]);
+      expect(consoleText()).toMatch(/={42}\n$/);
+    },
+  );
 
   test('a refused connection shows "No Internet Connection"', async () => {
     const { deps, dialogsShown } = loginDeps({ endpoints: endpointsAt(await refusedOrigin()) });
     expect(await loginMember('VT-1001', 'RR-5001', deps)).toBe('no-connection');
-    expect(dialogsShown).toEqual([['No Internet Connection', 'Please check your internet connection and try again.']]);
+    expect(dialogsShown).toEqual([
+      ['No Internet Connection', 'Please check your internet connection and try again.'],
+    ]);
     expect(consoleText()).toContain('\nNetwork Error:');
   });
 
@@ -189,19 +289,22 @@ describe('loginMember', () => {
     ['', 'RR-5001'],
     ['VT-1001', ''],
     ['', ''],
-  ])('empty input (%j, %j): "Empty Fields", no request, closing banner still written', async (file, record) => {
-    const { deps, dialogsShown, progress } = loginDeps();
-    expect(await loginMember(file, record, deps)).toBe('empty-fields');
-    expect(dialogsShown).toEqual([
-      ['Empty Fields', 'Please enter File Reference Number and Record Reference Number.'],
-    ]);
-    expect(server.requests).toHaveLength(0);
-    expect(progress).toEqual([]);
-    expect(logSpy.mock.calls.map((c: unknown[]) => c[0])).toEqual([
-      '\nValidation Error: Empty Fields',
-      '='.repeat(42) + '\n',
-    ]);
-  });
+  ])(
+    'empty input (%j, %j): "Empty Fields", no request, closing banner still written',
+    async (file, record) => {
+      const { deps, dialogsShown, progress } = loginDeps();
+      expect(await loginMember(file, record, deps)).toBe('empty-fields');
+      expect(dialogsShown).toEqual([
+        ['Empty Fields', 'Please enter File Reference Number and Record Reference Number.'],
+      ]);
+      expect(server.requests).toHaveLength(0);
+      expect(progress).toEqual([]);
+      expect(logSpy.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+        '\nValidation Error: Empty Fields',
+        '='.repeat(42) + '\n',
+      ]);
+    },
+  );
 
   test('spaces count as content and are sent untrimmed', async () => {
     server.reply(loginPath, { body: { status: false, message: 'No such member' } });
@@ -261,7 +364,12 @@ describe('_fetchMemberData', () => {
 
   test('four requests one after another, each as the backend expects', async () => {
     await seedStore();
-    script({ body: { status: true }, delayMs: 100 }, { body: { status: true, data: [] } }, okComplaints, okBills);
+    script(
+      { body: { status: true }, delayMs: 100 },
+      { body: { status: true, data: [] } },
+      okComplaints,
+      okBills,
+    );
     await _fetchMemberData('tok-1', { store, push: push('fcm-XYZ-123'), endpoints });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST ${tokenPath}`,
@@ -292,30 +400,155 @@ describe('_fetchMemberData', () => {
   const unchangedC = '["old complaint"]';
   const unchangedB = '["old bill"]';
   const rows: Row[] = [
-    ['both answers 200 with "status" true', 'fcm', {}, {}, okComplaints, okBills, JSON.stringify(complaintsList), JSON.stringify(billsList), 4],
-    ['no FCM token: the token update is skipped', null, {}, {}, okComplaints, okBills, JSON.stringify(complaintsList), JSON.stringify(billsList), 3],
-    ['complaints "data" null and no "billing_details"', null, {}, {}, { body: { status: true, data: null } }, { body: { status: true, data: {} } }, '[]', '[]', 3],
-    ['failed token update and notifications do not stop it', 'fcm', { status: 500, body: 'x' }, { status: 404, body: 'y' }, okComplaints, okBills, JSON.stringify(complaintsList), JSON.stringify(billsList), 4],
-    ['complaints 500', null, {}, {}, { status: 500, body: 'down' }, okBills, unchangedC, unchangedB, 3],
-    ['bills 401', null, {}, {}, okComplaints, { status: 401, body: { message: 'no' } }, unchangedC, unchangedB, 3],
-    ['complaints "status" true, bills "status" false', null, {}, {}, okComplaints, { body: { status: false } }, unchangedC, unchangedB, 3],
-    ['complaints "status" the text "true"', null, {}, {}, { body: { status: 'true', data: [] } }, okBills, unchangedC, unchangedB, 3],
-    ['bills 200, "status" true, no "data"', null, {}, {}, okComplaints, { body: { status: true } }, '[]', '[]', 3],
-    ['bills "data" a list', null, {}, {}, okComplaints, { body: { status: true, data: [] } }, '[]', '[]', 3],
+    [
+      'both answers 200 with "status" true',
+      'fcm',
+      {},
+      {},
+      okComplaints,
+      okBills,
+      JSON.stringify(complaintsList),
+      JSON.stringify(billsList),
+      4,
+    ],
+    [
+      'no FCM token: the token update is skipped',
+      null,
+      {},
+      {},
+      okComplaints,
+      okBills,
+      JSON.stringify(complaintsList),
+      JSON.stringify(billsList),
+      3,
+    ],
+    [
+      'complaints "data" null and no "billing_details"',
+      null,
+      {},
+      {},
+      { body: { status: true, data: null } },
+      { body: { status: true, data: {} } },
+      '[]',
+      '[]',
+      3,
+    ],
+    [
+      'failed token update and notifications do not stop it',
+      'fcm',
+      { status: 500, body: 'x' },
+      { status: 404, body: 'y' },
+      okComplaints,
+      okBills,
+      JSON.stringify(complaintsList),
+      JSON.stringify(billsList),
+      4,
+    ],
+    [
+      'complaints 500',
+      null,
+      {},
+      {},
+      { status: 500, body: 'down' },
+      okBills,
+      unchangedC,
+      unchangedB,
+      3,
+    ],
+    [
+      'bills 401',
+      null,
+      {},
+      {},
+      okComplaints,
+      { status: 401, body: { message: 'no' } },
+      unchangedC,
+      unchangedB,
+      3,
+    ],
+    [
+      'complaints "status" true, bills "status" false',
+      null,
+      {},
+      {},
+      okComplaints,
+      { body: { status: false } },
+      unchangedC,
+      unchangedB,
+      3,
+    ],
+    [
+      'complaints "status" the text "true"',
+      null,
+      {},
+      {},
+      { body: { status: 'true', data: [] } },
+      okBills,
+      unchangedC,
+      unchangedB,
+      3,
+    ],
+    [
+      'bills 200, "status" true, no "data"',
+      null,
+      {},
+      {},
+      okComplaints,
+      { body: { status: true } },
+      '[]',
+      '[]',
+      3,
+    ],
+    [
+      'bills "data" a list',
+      null,
+      {},
+      {},
+      okComplaints,
+      { body: { status: true, data: [] } },
+      '[]',
+      '[]',
+      3,
+    ],
     ['complaints body not JSON', null, {}, {}, { body: '<html>' }, okBills, '[]', '[]', 3],
-    ['complaints "data" an object', null, {}, {}, { body: { status: true, data: { a: 1 } } }, okBills, '[]', '[]', 3],
-    ['the pending-notifications connection drops', null, {}, { drop: true }, okComplaints, okBills, '[]', '[]', 1],
+    [
+      'complaints "data" an object',
+      null,
+      {},
+      {},
+      { body: { status: true, data: { a: 1 } } },
+      okBills,
+      '[]',
+      '[]',
+      3,
+    ],
+    [
+      'the pending-notifications connection drops',
+      null,
+      {},
+      { drop: true },
+      okComplaints,
+      okBills,
+      '[]',
+      '[]',
+      1,
+    ],
   ];
 
-  test.each(rows)('%s', async (_case, fcm, token, pending, complaints, bills, expectC, expectB, requestCount) => {
-    await seedStore();
-    script(token, pending, complaints, bills);
-    await expect(_fetchMemberData('tok-1', { store, push: push(fcm), endpoints })).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(requestCount);
-    expect(store.getString('fetchedComplaints')).toBe(expectC);
-    expect(store.getString('fetchedBills')).toBe(expectB);
-    expect(consoleText()).toMatch(/={42}\n$/);
-  });
+  test.each(rows)(
+    '%s',
+    async (_case, fcm, token, pending, complaints, bills, expectC, expectB, requestCount) => {
+      await seedStore();
+      script(token, pending, complaints, bills);
+      await expect(
+        _fetchMemberData('tok-1', { store, push: push(fcm), endpoints }),
+      ).resolves.toBeUndefined();
+      expect(server.requests).toHaveLength(requestCount);
+      expect(store.getString('fetchedComplaints')).toBe(expectC);
+      expect(store.getString('fetchedBills')).toBe(expectB);
+      expect(consoleText()).toMatch(/={42}\n$/);
+    },
+  );
 
   test('a failing FCM token lookup sends nothing and leaves "[]"', async () => {
     await seedStore();
@@ -357,19 +590,32 @@ describe('login and sync together', () => {
       file_ref_number: 'CANARY-FILE-19',
       record_ref_number: 'CANARY-REC-28',
     };
-    server.reply(loginPath, { body: { status: true, data: canary }, headers: { 'x-echo-token': 'CANARY-ACCESS-7f3a' } });
+    server.reply(loginPath, {
+      body: { status: true, data: canary },
+      headers: { 'x-echo-token': 'CANARY-ACCESS-7f3a' },
+    });
     server.reply(tokenPath, { body: { status: true, echo: 'registered CANARY-FCM-55' } });
     server.reply(pendingPath, { body: { status: true, data: [{ note: 'for CANARY-FILE-19' }] } });
     server.reply(complaintsPath, {
-      body: { status: true, data: [{ id: 1, rec_ref_number: 'CANARY-REC-28', detail: 'CANARY-FILE-19 leaks' }] },
+      body: {
+        status: true,
+        data: [{ id: 1, rec_ref_number: 'CANARY-REC-28', detail: 'CANARY-FILE-19 leaks' }],
+      },
     });
     server.reply(billsPath, {
-      body: { status: true, data: { billing_details: [{ id: 2, file_ref_number: 'CANARY-FILE-19' }] } },
+      body: {
+        status: true,
+        data: { billing_details: [{ id: 2, file_ref_number: 'CANARY-FILE-19' }] },
+      },
     });
     const dashboard = jest.fn();
     const { deps, dialogsShown } = loginDeps({
       fetchMemberData: (token) =>
-        _fetchMemberData(token, { store, push: { getToken: async () => 'CANARY-FCM-55' }, endpoints }),
+        _fetchMemberData(token, {
+          store,
+          push: { getToken: async () => 'CANARY-FCM-55' },
+          endpoints,
+        }),
       openDashboard: dashboard,
     });
     // Typed in lower case; the backend answers with its own spelling.
@@ -377,7 +623,9 @@ describe('login and sync together', () => {
     expect(dialogsShown).toEqual([]);
     expect(dashboard).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(5);
-    expect(server.requests[3].url).toContain('file_ref_number=CANARY-FILE-19&record_ref_number=CANARY-REC-28');
+    expect(server.requests[3].url).toContain(
+      'file_ref_number=CANARY-FILE-19&record_ref_number=CANARY-REC-28',
+    );
 
     const text = consoleText();
     expect(text).not.toMatch(/CANARY/i);
@@ -388,9 +636,15 @@ describe('login and sync together', () => {
     expect(text).toContain('  Saved file_ref_number: ***');
     expect(text).toContain('  Saved rec_ref_number: ***');
     expect(text).toContain('  Saved super_admin: false');
-    expect(text).toContain('Token Update Request Headers: {Authorization: Bearer ***, Content-Type: application/x-www-form-urlencoded}');
+    expect(text).toContain(
+      'Token Update Request Headers: {Authorization: Bearer ***, Content-Type: application/x-www-form-urlencoded}',
+    );
     expect(text).toContain('Token Update Request Body: {token: ***}');
-    expect(text).toContain('Complaints Request URL: ' + endpoints.complaints + '?file_ref_number=***&record_ref_number=***');
+    expect(text).toContain(
+      'Complaints Request URL: ' +
+        endpoints.complaints +
+        '?file_ref_number=***&record_ref_number=***',
+    );
     expect(text).toContain('Bills Request Headers: {Authorization: Bearer ***}');
     expect(text).toContain('\nData saved successfully:');
     expect(text).toContain('Complaints count: 1');

@@ -177,11 +177,7 @@ function showError(deps: LoginDeps, title: string, message: string): void {
 }
 
 export type LoginOutcome =
-  | 'empty-fields'
-  | 'logged-in'
-  | 'login-failed'
-  | 'no-connection'
-  | 'error';
+  'empty-fields' | 'logged-in' | 'login-failed' | 'no-connection' | 'error';
 
 /** Saves the member session keys in their fixed order, logging each one masked. */
 function saveMember(store: LocalStore, member: MemberRecord): void {
@@ -272,7 +268,8 @@ async function sendLogin(
     if (!isObject(answer) || answer.status !== true) {
       logLine('\nLogin Failed:');
       logValue('Error Message: ', isObject(answer) ? answer.message : undefined);
-      showError(deps, 
+      showError(
+        deps,
         loginTexts.loginFailedTitle,
         shownText(answer, 'message') ?? loginTexts.invalidCredentials,
       );

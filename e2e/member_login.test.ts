@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+
+import {
+  MEMBER,
+  MEMBERS,
+  eventually,
+  journey,
+  loginMember,
+  requireApp,
+  setFault,
+  withDemo,
+} from './harness';
+
+const demo = withDemo();
+
+/** Every value that must never reach the console, for a member and the token it was given. */
+function leaks(lines: string[], secrets: string[]): string[] {
+  return lines.filter((line) =>
+    secrets.some((s) => s !== '' && line.toUpperCase().includes(s.toUpperCase())),
+  );
+}
+
+journey(
+  'a member logs in, sees their name and numbers, logs out and lands on the login',
+  async ({ page, consoleLines, screenshot }) => {
+    requireApp();
+    // Typed in lower case: the dashboard shows what the backend answered.
+    await loginMember(page, {
+      file_ref_number: MEMBER.file_ref_number.toLowerCase(),
+      record_ref_number: MEMBER.record_ref_number.toLowerCase(),
+    });
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await page.getByText(MEMBER.owner_name).waitFor();
+    await page
+      .getByText(
+        `Block ${MEMBER.block}, Street ${MEMBER.street}, Property ${MEMBER.property_number}`,
+      )
+      .waitFor();
+    await page.getByText(`File No: ${MEMBER.file_ref_number}`).waitFor();
+    await page.getByText(`Record No: ${MEMBER.record_ref_number}`).waitFor();
+    for (const title of ['My Complaints', 'My Bills', 'Search Bill', 'Scan Bill', 'Logout']) {
+      assert.ok((await page.getByText(title, { exact: true }).count()) > 0, `no "${title}" card`);
+    }
+    await screenshot('member dashboard');
+
+    const token = await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.includes('access_token'))
+          return String(JSON.parse(localStorage.getItem(key) ?? '""'));
+      }
+      return '';
+    });
+    assert.ok(token.length > 8, 'no member token was stored');
+    assert.ok(
+      consoleLines.some((l) => l.includes('Complaints count: ')),
+      'the sync did not finish',
+    );
+    assert.deepEqual(
+      leaks(consoleLines, [token, MEMBER.file_ref_number, MEMBER.record_ref_number]),
+      [],
+      'a secret reached the console',
+    );
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Do you want to Logout?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
+    await page.getByText('Login to Your Account').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Member Dashboard').count(), 0);
+    await eventually(async () => {
+      const keys = await page.evaluate(() => Object.keys(localStorage).join(' '));
+      assert.doesNotMatch(keys, /owner_name|file_ref_number|access_token/);
+    });
+    // With the member gone, a fresh start opens the login again.
+    await page.reload();
+    await page.getByText('Login to Your Account').waitFor({ timeout: 15_000 });
+    assert.deepEqual(leaks(consoleLines, [token]), [], 'the token reached the console');
+  },
+);
+
+journey(
+  'a wrong pair shows "Login Failed" and keeps the typed numbers',
+  async ({ page, screenshot }) => {
+    requireApp();
+    await loginMember(page, {
+      file_ref_number: MEMBERS[1].file_ref_number,
+      record_ref_number: 'RR-0000',
+    });
+    await page.getByText('Login Failed').waitFor({ timeout: 15_000 });
+    await page.getByText('Invalid File Reference Number or Record Reference Number.').waitFor();
+    await screenshot('member login failed');
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Login Failed').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByPlaceholder('Enter Record Ref No.').inputValue(), 'RR-0000');
+    assert.ok(
+      (await page.getByText('Login to Member Portal').count()) > 0,
+      'the button did not come back',
+    );
+  },
+);
+
+journey('the login screen and its empty-fields dialog', async ({ page, screenshot }) => {
+  requireApp();
+  await page.goto('about:blank');
+  await loginMember(page, { file_ref_number: '', record_ref_number: '' });
+  await page.getByText('Empty Fields').waitFor({ timeout: 15_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('Empty Fields').waitFor({ state: 'hidden' });
+  await screenshot('member login');
+});
+
+journey('a login answered with an HTML error page shows the "Error" dialog', async ({ page }) => {
+  requireApp();
+  await setFault({ endpoint: 'member_login_api', kind: 'html', status: 500 });
+  await loginMember(page, MEMBERS[2]);
+  await page
+    .getByText('An error occurred while logging in. Please try again.')
+    .waitFor({ timeout: 15_000 });
+});
+
+journey(
+  'a logout answered with text that is not JSON keeps the member logged in',
+  async ({ page }) => {
+    requireApp();
+    await loginMember(page, MEMBERS[2]);
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await page.getByText(MEMBERS[2].owner_name).waitFor();
+    await setFault({ endpoint: 'member_logout_api', kind: 'not_json' });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Yes', { exact: true }).click();
+    await page
+      .getByText('Failed to logout. Please check your connection and try again.')
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Logging out...').count(), 0);
+    assert.ok((await page.getByText('Member Dashboard').count()) > 0);
+  },
+);
+
+journey(
+  'the login button is busy while the login runs and a second click sends nothing',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const omar = MEMBERS[1];
+    const tokens = () =>
+      (
+        demo
+          .server()
+          .db.prepare(
+            'SELECT COUNT(*) AS n FROM member_tokens t JOIN members m ON m.id = t.member_id WHERE m.file_ref_number = ?',
+          )
+          .get(omar.file_ref_number) as { n: number }
+      ).n;
+    const before = tokens();
+    await setFault({ endpoint: 'member_login_api', kind: 'delay', delayMs: 1500 });
+    await loginMember(page, omar);
+    await page.getByText('Logging in...').waitFor();
+    await screenshot('member login busy');
+    await page.getByRole('button', { name: 'Logging in...' }).click({ force: true });
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    assert.equal(tokens() - before, 1, 'more than one login was sent');
+  },
+);
