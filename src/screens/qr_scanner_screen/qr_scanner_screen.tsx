@@ -1,3 +1,243 @@
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// Bill QR verification: the camera permission, the live scanner, and the verdict sheets.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const QrScannerScreen = placeholderScreen('QrScannerScreen');
+import { BottomSheet } from '../../components/bottom_sheet';
+import { CustomButton } from '../../components/custom_button';
+import { memberServerOrigin } from '../../config';
+import { BarcodeScannerView, requestCameraPermission } from '../../platform/camera';
+import { EmbeddedWebView } from '../../platform/webview';
+import { pop } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
+
+type Props = {
+  /** Tests judge against another origin. */
+  origin?: string;
+};
+
+const officialExtents = { initial: 0.9, min: 0.6, max: 0.9 };
+const unofficialExtents = { initial: 0.6, min: 0.4, max: 0.9 };
+
+export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+
+  const [hasPermission, setHasPermission] = useState(false);
+  // The scanner runs from the moment the camera view is shown until the first detection.
+  const [isScanning, setIsScanning] = useState(true);
+  const [sheet, setSheet] = useState<ResultSheet | undefined>(undefined);
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+
+  const isMounted = useRef(true);
+  // Set at the first detection, before any redraw: later detections change nothing.
+  const hasScanned = useRef(false);
+  const originRef = useRef(origin);
+
+  const _checkPermission = useCallback(async () => {
+    const isGranted = await requestCameraPermission();
+    if (isMounted.current) setHasPermission(isGranted);
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    void _checkPermission();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [_checkPermission]);
+
+  const onCodeScanned = useCallback((text: string | undefined) => {
+    if (text === undefined || hasScanned.current) return;
+    hasScanned.current = true;
+    setIsScanning(false);
+    setSheet(_processScannerData(text, originRef.current));
+    setIsSheetOpen(true);
+  }, []);
+
+  const closeSheet = useCallback(() => setIsSheetOpen(false), []);
+  const sheetButtonWidth = Math.max(120, width / 2 - 35);
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground
+        source={require('../../../images/topbar.png')}
+        resizeMode="cover"
+        style={[styles.titleBar, { paddingTop: insets.top }]}
+        imageStyle={styles.titleBarImage}
+      >
+        <Pressable
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.titleBack}
+        >
+          <MaterialIcons name="arrow-back" size={26} color="white" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {scannerTexts.title}
+        </Text>
+        <View style={styles.titleBack} />
+      </ImageBackground>
+
+      {hasPermission ? (
+        <View style={styles.scanner}>
+          <Text style={styles.scanHint}>{scannerTexts.scanHint}</Text>
+          <BarcodeScannerView
+            isScanning={isScanning}
+            onCodeScanned={onCodeScanned}
+            style={{ width, height: Math.max(200, height - 300) }}
+          />
+          <Pressable
+            onPress={pop}
+            accessibilityRole="button"
+            style={[styles.backBar, styles.backBarFull]}
+          >
+            <Text style={styles.backBarText}>Back</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.permission}>
+          <View style={styles.permissionCard}>
+            <MaterialIcons name="photo-camera" size={96} color="#9E9E9E" />
+            <Text style={styles.permissionText}>{scannerTexts.permissionRequired}</Text>
+            <Button
+              mode="contained"
+              buttonColor={brandGreen}
+              textColor="white"
+              onPress={() => void _checkPermission()}
+            >
+              {scannerTexts.grantPermission}
+            </Button>
+          </View>
+          <Pressable
+            onPress={pop}
+            accessibilityRole="button"
+            style={[styles.backBar, { width: width - 64 }]}
+          >
+            <Text style={styles.backBarText}>Back</Text>
+          </Pressable>
+        </View>
+      )}
+
+      <BottomSheet
+        visible={isSheetOpen && sheet?.kind === 'official'}
+        onClose={closeSheet}
+        draggable={officialExtents}
+        testID="official-sheet"
+      >
+        <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={styles.verdictRow}>
+            <Image source={require('../../../images/tick.png')} style={styles.verdictIcon} />
+            <Text style={[styles.verdict, styles.official]}>{scannerTexts.officialTitle}</Text>
+          </View>
+          {sheet?.kind === 'official' ? (
+            <EmbeddedWebView
+              source={{ uri: sheet.address }}
+              style={styles.webView}
+              testID="bill-page"
+            />
+          ) : null}
+          <View style={[styles.sheetButton, { width: sheetButtonWidth }]}>
+            <CustomButton label="Back" onPress={closeSheet} />
+          </View>
+        </View>
+      </BottomSheet>
+
+      <BottomSheet
+        visible={isSheetOpen && sheet?.kind === 'unofficial'}
+        onClose={closeSheet}
+        draggable={unofficialExtents}
+        testID="unofficial-sheet"
+      >
+        <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={styles.verdictRow}>
+            <Image source={require('../../../images/cross.png')} style={styles.verdictIcon} />
+            <Text style={[styles.verdict, styles.unofficial]}>{scannerTexts.unofficialTitle}</Text>
+          </View>
+          <View style={styles.unofficialText}>
+            {scannerTexts.unofficialLines.map((line) => (
+              <Text key={line} style={styles.grey}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <View style={[styles.sheetButton, { width: sheetButtonWidth }]}>
+            <CustomButton label="Back" onPress={closeSheet} />
+          </View>
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 96,
+    paddingHorizontal: 12,
+    borderBottomRightRadius: 75,
+    overflow: 'hidden',
+  },
+  titleBarImage: { borderBottomRightRadius: 75 },
+  titleBack: { width: 40, height: 40, justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20, fontWeight: '600', textAlign: 'center', flex: 1 },
+  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  permissionCard: {
+    height: 350,
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: 'white',
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  permissionText: { fontSize: 18, color: '#424242', fontWeight: '500' },
+  backBar: {
+    height: 50,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  backBarFull: { alignSelf: 'stretch', borderRadius: 0 },
+  backBarText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  scanner: { flex: 1, justifyContent: 'space-between' },
+  scanHint: {
+    color: brandGreen,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 16,
+    paddingVertical: 16,
+  },
+  sheetBody: { flex: 1, paddingHorizontal: 16, gap: 12 },
+  verdictRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  verdictIcon: { width: 24, height: 24 },
+  verdict: { fontWeight: 'bold', fontSize: 18 },
+  official: { color: '#4CAF50' },
+  unofficial: { color: '#F44336' },
+  webView: { flex: 1 },
+  unofficialText: { alignItems: 'center', gap: 4, paddingVertical: 8 },
+  grey: { color: '#757575', textAlign: 'center' },
+  sheetButton: { alignSelf: 'center' },
+});

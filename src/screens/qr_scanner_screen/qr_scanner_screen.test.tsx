@@ -1,0 +1,128 @@
+import type * as ReactNative from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithDialogs } from '../../../test/render';
+import { fakeCamera } from '../../platform/camera/fake';
+import * as routes from '../../routes';
+import { QrScannerScreen } from './qr_scanner_screen';
+
+jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
+// The device web view needs a native module; a plain view shows what it was asked to load.
+jest.mock('../../platform/webview', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    EmbeddedWebView: ({ source, testID }: { source: { uri?: string }; testID?: string }) => (
+      <View testID={testID} accessibilityLabel={`page ${source.uri ?? ''}`} />
+    ),
+  };
+});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+const origin = 'https://members.vantel.example';
+const slip = origin + '/web/site/printbillslip?k=K42';
+let popSpy: jest.SpyInstance;
+let lines: string[];
+
+beforeEach(() => {
+  fakeCamera.reset();
+  popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((text: string) => {
+    lines.push(String(text));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openScanner() {
+  renderWithDialogs(<QrScannerScreen origin={origin} />);
+  await screen.findByText('Scan the QR Code on your Bill to verify');
+  await waitFor(() => expect(fakeCamera.view?.isScanning).toBe(true));
+}
+
+function scan(text: string | undefined) {
+  let delivered = false;
+  act(() => {
+    delivered = fakeCamera.scan(text);
+  });
+  return delivered;
+}
+
+test('a refused permission keeps the permission view; Grant Permission asks again', async () => {
+  fakeCamera.answers = [false, true];
+  renderWithDialogs(<QrScannerScreen origin={origin} />);
+  expect(screen.getByText('Camera Permission is Required')).toBeTruthy();
+  await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
+  expect(screen.getByText('Camera Permission is Required')).toBeTruthy();
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+  fireEvent.press(screen.getByText('Grant Permission'));
+  await screen.findByText('Scan the QR Code on your Bill to verify');
+  expect(fakeCamera.permissionRequests).toBe(2);
+  expect(screen.getByTestId('camera-view')).toBeTruthy();
+});
+
+test('a bill slip address is an official bill and its page loads in the sheet', async () => {
+  await openScanner();
+  expect(scan(slip)).toBe(true);
+  expect(screen.getByText('Official Bill')).toBeTruthy();
+  expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
+  expect(screen.queryByText('Unofficial Bill')).toBeNull();
+  expect(lines).toContain(`Scanned QR code: ${slip}`);
+});
+
+test.each([
+  ['a lookalike host', 'https://members.vantel.example.evil.example/web/site/printbillslip?k=1'],
+  ['the host as a user name', 'https://members.vantel.example@evil.example/'],
+  ['plain text', '4006381333931'],
+])('%s is an unofficial bill and nothing is loaded', async (_name, text) => {
+  await openScanner();
+  scan(text);
+  expect(screen.getByText('Unofficial Bill')).toBeTruthy();
+  expect(screen.getByText('This QR code is not associated with an official bill.')).toBeTruthy();
+  expect(
+    screen.getByText('Please ensure you are scanning a valid bill from our system.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('bill-page')).toBeNull();
+});
+
+test('the first detection stops the scanner for good, also after the sheet is closed', async () => {
+  await openScanner();
+  scan('not a bill');
+  expect(fakeCamera.view?.isScanning).toBe(false);
+  // A detection already on its way when the stop took effect changes nothing.
+  act(() => fakeCamera.view?.onCodeScanned(slip));
+  expect(screen.queryByText('Official Bill')).toBeNull();
+
+  // The sheet's own Back button, drawn over the camera view's Back bar.
+  const backs = screen.getAllByText('Back');
+  fireEvent.press(backs[backs.length - 1]);
+  await waitFor(() => expect(screen.queryByText('Unofficial Bill')).toBeNull());
+  expect(scan(slip)).toBe(false);
+  expect(screen.queryByText('Official Bill')).toBeNull();
+  expect(popSpy).not.toHaveBeenCalled();
+});
+
+test('a detection without text is ignored and scanning goes on', async () => {
+  await openScanner();
+  scan(undefined);
+  expect(fakeCamera.view?.isScanning).toBe(true);
+  scan(slip);
+  expect(screen.getByText('Official Bill')).toBeTruthy();
+});
+
+test('a tap outside closes the sheet', async () => {
+  await openScanner();
+  scan(slip);
+  fireEvent.press(screen.getByTestId('official-sheet-scrim'));
+  await waitFor(() => expect(screen.queryByText('Official Bill')).toBeNull());
+});
+
+test('the Back bar and the back arrow close the screen', async () => {
+  await openScanner();
+  for (const back of screen.getAllByText('Back')) fireEvent.press(back);
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(popSpy).toHaveBeenCalledTimes(2);
+});
