@@ -1,3 +1,248 @@
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The member's complaints: a wide table tinted by status, the full detail in a dialog, and
+// "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-export const MemberComplains = placeholderScreen('MemberComplains');
+import { useDialogs } from '../../components/dialogs';
+import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
+import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { cellText } from '../../utils/amounts';
+import { openStore } from '../../utils/local_store';
+import { TableScreenFrame } from '../member_bills/table_screen_frame';
+import {
+  complaintsFromParams,
+  complaintsTexts,
+  getCorrectColor,
+  isResolved,
+  refreshComplaints,
+  type RefreshComplaintsOutcome,
+  updateComplaintStatus,
+} from './member_complains_model';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'> & {
+  /** Tests point the two endpoints at their own server. */
+  complaintsUrl?: string;
+  updateStatusUrl?: string;
+};
+
+type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
+
+const grey = '#757575';
+
+function textColumn(key: string, label: string, width: number): WideTableColumn<JsonRecord> {
+  return { key, label, width, text: (c) => cellText(c[key]) };
+}
+
+export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props) {
+  const dialogs = useDialogs();
+  const [complaints, setComplaints] = useState<JsonRecord[]>(() =>
+    complaintsFromParams(route.params?.complaints),
+  );
+  // The refresh starts as the screen opens, so the action spins from the first frame.
+  const [isLoading, setIsLoading] = useState(true);
+  const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
+
+  const isMounted = useRef(true);
+
+  const applyRefresh = useCallback(
+    (outcome: RefreshComplaintsOutcome) => {
+      if (!isMounted.current) return;
+      if (outcome.kind === 'refreshed') setComplaints(outcome.complaints);
+      else dialogs.showMessage(complaintsTexts.refreshFailed, 'error');
+      setIsLoading(false);
+    },
+    [dialogs],
+  );
+
+  const loadComplaints = useCallback(
+    async () => refreshComplaints({ store: await openStore(), url: complaintsUrl }),
+    [complaintsUrl],
+  );
+
+  const _refreshData = useCallback(async () => {
+    setIsLoading(true);
+    applyRefresh(await loadComplaints());
+  }, [applyRefresh, loadComplaints]);
+
+  // The refresh runs once on opening, its flag already set by the initial state (the two
+  // callbacks keep their identity for the screen's life).
+  useEffect(() => {
+    isMounted.current = true;
+    void loadComplaints().then(applyRefresh);
+    return () => {
+      isMounted.current = false;
+    };
+  }, [loadComplaints, applyRefresh]);
+
+  const _updateComplaintStatus = useCallback(
+    async (id: string) => {
+      const store = await openStore();
+      await updateComplaintStatus(id, {
+        store,
+        url: updateStatusUrl,
+        dialogs,
+        refresh: _refreshData,
+        isMounted: () => isMounted.current,
+      });
+    },
+    [_refreshData, dialogs, updateStatusUrl],
+  );
+
+  const _showUpdateConfirmation = useCallback(
+    (id: string) => setOpenDialog({ kind: 'confirm', id }),
+    [],
+  );
+
+  const hasResolved = complaints.some((c) => isResolved(c.status));
+
+  const columns = useMemo<WideTableColumn<JsonRecord>[]>(() => {
+    const list: WideTableColumn<JsonRecord>[] = [
+      textColumn('id', 'ID', 50),
+      textColumn('ticket_number', 'Ticket Number', 150),
+      textColumn('department', 'Department', 120),
+      {
+        key: 'detail',
+        label: 'Detail',
+        width: 150,
+        render: (c) => (
+          <Pressable
+            onPress={() => setOpenDialog({ kind: 'detail', detail: c.detail })}
+            accessibilityRole="button"
+            accessibilityHint="Shows the whole detail"
+            style={styles.detailCell}
+          >
+            <MaterialIcons name="visibility" size={16} color={brandGreen} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellText}>
+              {cellText(c.detail)}
+            </Text>
+          </Pressable>
+        ),
+      },
+      textColumn('phone', 'Phone', 100),
+      textColumn('status', 'Status', 70),
+      textColumn('created_at', 'Created At', 120),
+    ];
+    if (hasResolved) {
+      list.push({
+        key: 'action',
+        label: 'Action',
+        width: 110,
+        render: (c) =>
+          isResolved(c.status) ? (
+            <TableButton
+              label={complaintsTexts.markClosed}
+              onPress={() => _showUpdateConfirmation(cellText(c.id))}
+            />
+          ) : null,
+      });
+    }
+    return list;
+  }, [hasResolved, _showUpdateConfirmation]);
+
+  const rowColor = useCallback((c: JsonRecord) => getCorrectColor(c.status), []);
+  const _buildEmptyStateRow = useCallback(
+    (_column: WideTableColumn<JsonRecord>, index: number) =>
+      index === 1 ? (
+        <Text numberOfLines={1} style={styles.emptyText}>
+          {complaintsTexts.empty}
+        </Text>
+      ) : (
+        <Text style={styles.dash}>-</Text>
+      ),
+    [],
+  );
+
+  const closeDialog = () => setOpenDialog(null);
+
+  return (
+    <TableScreenFrame
+      title={complaintsTexts.title}
+      icon="description"
+      isLoading={isLoading}
+      onRefresh={() => void _refreshData()}
+      onBack={pop}
+    >
+      <WideTable
+        testID="complaints-table"
+        columns={columns}
+        rows={complaints}
+        rowColor={rowColor}
+        emptyCell={_buildEmptyStateRow}
+      />
+      <Portal>
+        {openDialog?.kind === 'detail' ? (
+          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="detail-dialog">
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="description" size={24} color={brandGreen} />
+              <Text style={styles.dialogTitleText}>{complaintsTexts.detailTitle}</Text>
+            </View>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView>
+                <Text style={styles.dialogText}>
+                  {cellText(openDialog.detail) !== ''
+                    ? cellText(openDialog.detail)
+                    : complaintsTexts.noDetail}
+                </Text>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button textColor={brandGreen} onPress={closeDialog}>
+                {complaintsTexts.close}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+        {openDialog?.kind === 'confirm' ? (
+          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="confirm-dialog">
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="warning" size={24} color="#FF9800" />
+              <Text style={styles.dialogTitleText}>{complaintsTexts.confirmTitle}</Text>
+            </View>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{complaintsTexts.confirmMessage}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={grey} onPress={closeDialog}>
+                {complaintsTexts.cancel}
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={brandGreen}
+                textColor="white"
+                onPress={() => {
+                  closeDialog();
+                  void _updateComplaintStatus(openDialog.id);
+                }}
+              >
+                {complaintsTexts.update}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+    </TableScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  cellText: { fontSize: 12, color: 'black', flexShrink: 1 },
+  detailCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  emptyText: { color: grey, fontWeight: '500', fontSize: 12, width: 240 },
+  dash: { color: grey, fontSize: 12 },
+  dialog: { backgroundColor: 'white' },
+  dialogTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  dialogTitleText: { fontSize: 20, fontWeight: 'bold', color: 'black' },
+  scrollArea: { maxHeight: 320, paddingHorizontal: 24, borderColor: 'transparent' },
+  dialogText: { fontSize: 14, color: '#212121', paddingVertical: 8 },
+});

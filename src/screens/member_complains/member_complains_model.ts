@@ -1,0 +1,224 @@
+// The member complaints screen's decisions: the refresh from the member backend, closing a
+// resolved complaint, and the row colours and resolved test.
+import { member_complaints_api, member_update_complaint_status_api } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import { httpGet, httpPostForm, type HttpEntries } from '../../platform/http';
+import type { JsonRecord } from '../../routes';
+import { cellText } from '../../utils/amounts';
+import {
+  addKnownSecrets,
+  logBanner,
+  logBody,
+  logClosingBanner,
+  logError,
+  logLine,
+  logMap,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+
+export const complaintsTexts = {
+  title: 'Your Complaints',
+  refreshFailed: 'Failed to refresh data. Please try again.',
+  empty: 'No complaints found!',
+  markClosed: 'Mark Closed',
+  detailTitle: 'Complaint Detail',
+  noDetail: 'No detail available',
+  close: 'Close',
+  confirmTitle: 'Update Status',
+  confirmMessage:
+    'Are you sure you want to mark this complaint as closed? This action cannot be undone.',
+  cancel: 'Cancel',
+  update: 'Update',
+  updating: 'Updating Status...',
+  updated: 'Complaint status updated successfully',
+  updateFailed: 'Failed to update complaint status. Please try again.',
+  updateRefused: 'Failed to update complaint status',
+} as const;
+
+const refreshReason = 'Failed to refresh data';
+
+const statusColors = new Map<string, string>([
+  ['resolved', '#C8E6C9'],
+  ['re-opened', '#FFF9C4'],
+  ['pending', '#FFCDD2'],
+  ['closed', '#F5F5F5'],
+]);
+
+/** The row colour of a complaint status; the comparison is exact ("Resolved" is white). */
+export function getCorrectColor(status: unknown): string {
+  return (typeof status === 'string' ? statusColors.get(status) : undefined) ?? '#FFFFFF';
+}
+
+/** Whether a complaint may be marked closed: "resolved" in any letter case. */
+export function isResolved(status: unknown): boolean {
+  return cellText(status).toLowerCase() === 'resolved';
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list handed to the screen; anything but a list of objects shows as empty. */
+export function complaintsFromParams(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A text field of an answer; a missing, empty or non-text one counts as absent. */
+function textField(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+class Failure extends Error {}
+
+export type RefreshComplaintsOutcome =
+  { kind: 'refreshed'; complaints: JsonRecord[] } | { kind: 'failed' };
+
+export type RefreshComplaintsDeps = { store: LocalStore; url?: string };
+
+/**
+ * Reloads the member's complaints and caches them under "fetchedComplaints" (finished before
+ * this resolves). Failures are logged here; the screen only shows the red message.
+ */
+export async function refreshComplaints(
+  deps: RefreshComplaintsDeps,
+): Promise<RefreshComplaintsOutcome> {
+  const url = (deps.url ?? member_complaints_api).split('?')[0];
+  logBanner('Refreshing Complaints Data');
+  try {
+    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
+    const fileRef = deps.store.getString(StoreKeys.fileRefNumber) ?? '';
+    const recordRef = deps.store.getString(StoreKeys.recRefNumber) ?? '';
+    addKnownSecrets(token, fileRef, recordRef);
+    const query: HttpEntries = [
+      ['file_ref_number', fileRef],
+      ['record_ref_number', recordRef],
+    ];
+    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
+    logLine('\nRequest Details:');
+    logUrl(
+      'URL: ',
+      `${url}?file_ref_number=${encodeURIComponent(fileRef)}&record_ref_number=${encodeURIComponent(recordRef)}`,
+    );
+    logMap('Headers: ', headers);
+
+    const response = await httpGet(url, { query, headers });
+    logLine('\nResponse Details:');
+    logValue('Status Code: ', response.status);
+    logBody('Body: ', response.body);
+    if (response.status !== 200) throw new Failure(refreshReason);
+
+    const answer: unknown = JSON.parse(response.body);
+    if (!isRecord(answer)) throw new Failure('the answer is not a JSON object');
+    if (answer.status !== true) throw new Failure(textField(answer.message) ?? refreshReason);
+    const data = answer.data;
+    if (!Array.isArray(data) || !data.every(isRecord)) {
+      throw new Failure('"data" is not a list of complaints');
+    }
+    await deps.store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
+    logLine('Successfully updated complaints data');
+    return { kind: 'refreshed', complaints: data };
+  } catch (error) {
+    logError('Error refreshing complaints: ', error instanceof Failure ? error.message : error);
+    return { kind: 'failed' };
+  } finally {
+    logClosingBanner();
+  }
+}
+
+export type UpdateStatusDeps = {
+  store: LocalStore;
+  url?: string;
+  dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
+  /** The screen's refresh; waited for after the server accepted the change. */
+  refresh: () => Promise<void>;
+  /** False once the screen has gone: no message is shown then. */
+  isMounted?: () => boolean;
+};
+
+export type UpdateStatusOutcome = 'updated' | 'failed';
+
+// The text after the first "Exception: " of an error's description, up to a further one.
+function exceptionText(description: string): string | undefined {
+  if (!description.includes('Exception:')) return undefined;
+  const at = description.indexOf('Exception: ');
+  if (at < 0) return undefined;
+  const rest = description.slice(at + 'Exception: '.length);
+  const next = rest.indexOf('Exception: ');
+  return next < 0 ? rest : rest.slice(0, next);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Tells the member backend that the complaint `id` is closed, then reloads the list. */
+export async function updateComplaintStatus(
+  id: string,
+  deps: UpdateStatusDeps,
+): Promise<UpdateStatusOutcome> {
+  const url = deps.url ?? member_update_complaint_status_api;
+  const isMounted = deps.isMounted ?? (() => true);
+  const token = deps.store.getString(StoreKeys.accessToken) ?? '';
+  addKnownSecrets(token);
+  logBanner('Update Complaint Status API Call');
+  logUrl('URL: ', url);
+  const progress = deps.dialogs.showProgress(complaintsTexts.updating);
+  try {
+    const fields: HttpEntries = [
+      ['status', 'closed'],
+      ['complaint_id', id],
+    ];
+    const headers: HttpEntries = [
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+      ['Authorization', 'Bearer ' + token],
+    ];
+    logLine('\nRequest Details:');
+    logUrl('URL: ', url);
+    logMap('Headers: ', headers);
+    logMap('Body: ', fields);
+
+    const response = await httpPostForm(url, fields, { headers });
+    logLine('\nResponse Details:');
+    logValue('Status Code: ', response.status);
+    logBody('Body: ', response.body);
+    // The indicator lives above every screen, so it is closed even when this one has gone.
+    progress.close();
+
+    const answer: unknown = JSON.parse(response.body);
+    const body = isRecord(answer) ? answer : {};
+    if (response.status !== 200) {
+      const errors = isRecord(body.errors) ? body.errors : {};
+      throw new Failure(
+        textField(body.message) ?? textField(errors.authentication) ?? complaintsTexts.updateFailed,
+      );
+    }
+    if (body.status !== true) {
+      throw new Failure(textField(body.message) ?? complaintsTexts.updateRefused);
+    }
+
+    await deps.refresh();
+    if (isMounted()) {
+      deps.dialogs.showMessage(textField(body.message) ?? complaintsTexts.updated, 'success');
+    }
+    return 'updated';
+  } catch (error) {
+    logError(
+      '\nError in updateComplaintStatus: ',
+      error instanceof Failure ? error.message : error,
+    );
+    progress.close();
+    if (isMounted()) {
+      const text =
+        error instanceof Failure
+          ? error.message
+          : (exceptionText(describe(error)) ?? complaintsTexts.updateFailed);
+      deps.dialogs.showMessage(text, 'error');
+    }
+    return 'failed';
+  } finally {
+    logClosingBanner();
+  }
+}
