@@ -1,0 +1,166 @@
+// The dashboard's bill search: the criteria rules of its dialog and the request to the member
+// bills endpoint, by File Reference Number or by full address.
+import { member_bills_api } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import { httpGet, withQuery, type HttpEntries } from '../../platform/http';
+import type { JsonRecord } from '../../routes';
+import {
+  addKnownSecrets,
+  logBanner,
+  logBody,
+  logEntries,
+  logError,
+  logLine,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+
+export const searchTexts = {
+  title: 'Search Bills',
+  info: 'You can search using either Reference Number OR Address details',
+  byReference: 'Search by File Reference Number',
+  referencePlaceholder: 'Enter reference number',
+  or: 'OR',
+  byAddress: 'Search by Address',
+  propertyPlaceholder: 'Property Number',
+  streetPlaceholder: 'Street',
+  blockPlaceholder: 'Block',
+  cancel: 'Cancel',
+  search: 'Search',
+  incomplete: 'Please enter either a reference number or complete address details',
+  progress: 'Searching Bills...',
+  noResultsTitle: 'No Results',
+  noResults: 'No bills found for the provided search criteria.',
+  failedTitle: 'Search Failed',
+  failed: 'Failed to search bills. Please try again.',
+  errorTitle: 'Error',
+  error: 'An error occurred while searching. Please try again.',
+} as const;
+
+export type SearchInputs = { reference: string; property: string; street: string; block: string };
+export type AddressField = 'property' | 'street' | 'block';
+export type SearchErrors = { property: boolean; street: boolean; block: boolean; message: string };
+
+export const emptyInputs: SearchInputs = { reference: '', property: '', street: '', block: '' };
+export const noErrors: SearchErrors = { property: false, street: false, block: false, message: '' };
+
+// Inputs are taken as typed: a space is content, nothing is trimmed.
+
+/** The marks "Search" sets, or null when the criteria are enough to search. */
+export function checkCriteria(inputs: SearchInputs): SearchErrors | null {
+  if (inputs.reference !== '') return null;
+  const marks = {
+    property: inputs.property === '',
+    street: inputs.street === '',
+    block: inputs.block === '',
+  };
+  if (!marks.property && !marks.street && !marks.block) return null;
+  return { ...marks, message: searchTexts.incomplete };
+}
+
+/** A typed reference clears every mark; emptied, it leaves them as they are. */
+export function afterReferenceChange(errors: SearchErrors, reference: string): SearchErrors {
+  return reference !== '' ? noErrors : errors;
+}
+
+/** Typing in an address input clears its mark and the message, while no reference is typed. */
+export function afterAddressChange(
+  errors: SearchErrors,
+  field: AddressField,
+  reference: string,
+): SearchErrors {
+  return reference === '' ? { ...errors, [field]: false, message: '' } : errors;
+}
+
+/** The query: the reference alone when typed (the address is then ignored), else the address. */
+export function searchQuery(inputs: SearchInputs): HttpEntries {
+  if (inputs.reference !== '') return [['file_ref_number', inputs.reference]];
+  return [
+    ['property_number', inputs.property],
+    ['street', inputs.street],
+    ['block', inputs.block],
+  ];
+}
+
+export type SearchOutcome = 'found' | 'no-results' | 'failed' | 'error';
+
+export type SearchDeps = {
+  store: LocalStore;
+  url?: string;
+  dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
+  /** Opens the bills screen with the bills found. */
+  openBills: (bills: JsonRecord[]) => void;
+  /** False once the dashboard has gone: nothing is then shown or opened. */
+  isMounted?: () => boolean;
+};
+
+function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+class AnswerError extends Error {}
+
+/** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
+export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
+  const isMounted = deps.isMounted ?? (() => true);
+  const url = deps.url ?? member_bills_api;
+  const showDialog = (title: string, message: string) => {
+    if (isMounted()) void deps.dialogs.showErrorDialog(title, message);
+  };
+  const progress = deps.dialogs.showProgress(searchTexts.progress);
+  try {
+    const query = searchQuery(inputs);
+    logBanner('Search Bills API Call');
+    logLine('Parameters:');
+    logEntries(query);
+
+    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
+    addKnownSecrets(token);
+    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
+    logUrl('Request URL: ', withQuery(url, query));
+    logLine('\nRequest Headers:');
+    logEntries(headers);
+
+    const response = await httpGet(url, { query, headers });
+    logLine('\nAPI Response:');
+    logValue('Status Code: ', response.status);
+    logBody('Response Body: ', response.body);
+    progress.close();
+
+    if (response.status !== 200) {
+      showDialog(searchTexts.failedTitle, searchTexts.failed);
+      return 'failed';
+    }
+    const answer: unknown = JSON.parse(response.body);
+    if (!isRecord(answer)) throw new AnswerError('the answer is not a JSON object');
+    if (answer.status !== true) {
+      const message = typeof answer.message === 'string' ? answer.message : searchTexts.failed;
+      showDialog(searchTexts.failedTitle, message);
+      return 'failed';
+    }
+    if (!isRecord(answer.data)) throw new AnswerError('"data" is not an object');
+    const details = answer.data.billing_details;
+    if (
+      details === undefined ||
+      details === null ||
+      (Array.isArray(details) && details.length === 0)
+    ) {
+      showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
+      return 'no-results';
+    }
+    if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
+    const bills = details.filter(isRecord);
+    if (isMounted()) {
+      deps.openBills(bills);
+      logLine(`Navigated to MemberBills with ${bills.length} results`);
+    }
+    return 'found';
+  } catch (error) {
+    progress.close();
+    logError('Error in searchBills: ', error);
+    showDialog(searchTexts.errorTitle, searchTexts.error);
+    return 'error';
+  }
+}
