@@ -3,7 +3,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../../../test/loopback_server';
-import { useRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import {
   HttpConnectionError,
   HttpTimeoutError,
@@ -12,7 +12,7 @@ import {
   isConnectionFailure,
 } from '.';
 
-useRealFetch();
+installRealFetch();
 
 let server: ScriptedServer;
 beforeEach(async () => {
