@@ -122,11 +122,7 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
   const rowColor = useCallback((bill: JsonRecord) => getBillStatusColor(bill.status), []);
   const emptyCell = useCallback(
     (_column: WideTableColumn<JsonRecord>, index: number) =>
-      index === 0 ? (
-        <Text numberOfLines={1} style={styles.emptyText}>
-          {billsTexts.empty}
-        </Text>
-      ) : null,
+      index === 0 ? <Text style={styles.emptyText}>{billsTexts.empty}</Text> : null,
     [],
   );
 
@@ -222,6 +218,7 @@ function BillSlipSheet({
 }
 
 const styles = StyleSheet.create({
+  // Wider than its column (the cells beside it are empty); a one-line cut would hide it.
   emptyText: { color: '#9E9E9E', fontSize: 16, width: 240 },
   sheetHeader: {
     backgroundColor: brandGreen,
