@@ -1,5 +1,5 @@
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
@@ -13,12 +13,6 @@ import { StoreKeys } from '../../utils/store_keys';
 import { MemberComplains } from './member_complains';
 
 installRealFetch();
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 
 const listPath = '/web/api/memberapi/getcomplaintapi';
 const updatePath = '/web/api/memberapi/updatecomplaintstatusapi';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
@@ -12,12 +12,6 @@ import { StoreKeys } from '../../utils/store_keys';
 import { BillSearchDialog } from './bill_search';
 
 installRealFetch();
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 
 const path = '/web/api/memberapi/getbillingapi';
 const incomplete = 'Please enter either a reference number or complete address details';

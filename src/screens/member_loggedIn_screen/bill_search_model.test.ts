@@ -3,7 +3,7 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../../../test/loopback_server';
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
