@@ -13,6 +13,3 @@ export function installRealFetch(): void {
     Object.assign(g, saved);
   });
 }
-
-/** Older name of installRealFetch. */
-export const useRealFetch = installRealFetch;

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { renderWithDialogs } from '../../../test/render';
 import { resetDialogsForTests } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';

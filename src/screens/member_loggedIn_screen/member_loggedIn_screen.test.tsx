@@ -9,7 +9,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { useRealFetch as installRealFetch } from '../../../test/real_fetch';
+import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import { navigatorKey, pop, type RootStackParamList } from '../../routes';
