@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -125,6 +125,13 @@ async function guarded(step: string, run: () => Promise<unknown>): Promise<void>
   }
 }
 
+// The app speaks US English only; on the web the page says so to the browser and to screen
+// readers (the device build has no other locale to offer).
+function declareUsEnglish(): void {
+  const doc = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
+  if (Platform.OS === 'web' && doc?.documentElement) doc.documentElement.lang = 'en-US';
+}
+
 /** The start-up sequence: each step finishes before the next begins. */
 export async function main(
   deps: StartupDeps = { push: pushClient, isDebugBuild: __DEV__, register: registerRootComponent },
@@ -132,6 +139,7 @@ export async function main(
   // 1. The UI runtime: the root component is registered at once (React Native asks for it
   // as soon as the bundle has loaded) and shows MyApp when the steps below are done.
   deps.register(Root);
+  declareUsEnglish();
 
   const problems = (deps.checkSettings ?? checkSettings)();
   if (problems.length > 0) {
