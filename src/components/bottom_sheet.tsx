@@ -36,6 +36,8 @@ export type BottomSheetProps = {
   draggable?: DraggableExtents;
   /** False: a tap on the scrim and the back button do nothing. */
   isDismissable?: boolean;
+  /** Colour of the drag handle (a light grey unless given). */
+  handleColor?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
@@ -57,6 +59,7 @@ function OpenSheet({
   heightFraction = defaultHeightFraction,
   draggable,
   isDismissable = true,
+  handleColor,
   style,
   children,
   testID,
@@ -108,7 +111,7 @@ function OpenSheet({
               setDragFraction(clamp(next, draggable.min, draggable.max));
             }}
           >
-            <View style={styles.handle} />
+            <View style={[styles.handle, handleColor ? { backgroundColor: handleColor } : null]} />
           </View>
         ) : null}
         {children}

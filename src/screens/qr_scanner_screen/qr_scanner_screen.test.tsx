@@ -1,9 +1,12 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithDialogs } from '../../../test/render';
 import { fakeCamera } from '../../platform/camera/fake';
 import * as routes from '../../routes';
+import { brandGreen } from '../../theme/theme';
 import { QrScannerScreen } from './qr_scanner_screen';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
@@ -126,3 +129,20 @@ test('the Back bar and the back arrow close the screen', async () => {
   fireEvent.press(screen.getByLabelText('Back'));
   expect(popSpy).toHaveBeenCalledTimes(2);
 });
+
+test.each([
+  ['official', slip, 0.9],
+  ['unofficial', 'not a bill', 0.6],
+])(
+  'the %s sheet opens at its height with a brand-green drag handle',
+  async (kind, text, fraction) => {
+    await openScanner();
+    scan(text);
+    const body = screen.getByTestId(`${kind}-sheet-body`);
+    expect(StyleSheet.flatten(body.props.style).height).toBeCloseTo(
+      Dimensions.get('window').height * fraction,
+    );
+    const handleBar = screen.getByTestId(`${kind}-sheet-handle`).children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(handleBar.props.style).backgroundColor).toBe(brandGreen);
+  },
+);

@@ -135,6 +135,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         visible={isSheetOpen && sheet?.kind === 'official'}
         onClose={closeSheet}
         draggable={officialExtents}
+        handleColor={brandGreen}
         testID="official-sheet"
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
@@ -159,6 +160,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         visible={isSheetOpen && sheet?.kind === 'unofficial'}
         onClose={closeSheet}
         draggable={unofficialExtents}
+        handleColor={brandGreen}
         testID="unofficial-sheet"
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
