@@ -58,9 +58,8 @@ export function BillSearchDialog({ visible, onClose, billsUrl }: Props) {
 
   const _searchBills = useCallback(
     async (criteria: SearchInputs) => {
-      const store = await openStore();
       await searchBills(criteria, {
-        store,
+        store: openStore(),
         url: billsUrl,
         dialogs,
         openBills: (bills: JsonRecord[]) => push('MemberBills', { bills }),

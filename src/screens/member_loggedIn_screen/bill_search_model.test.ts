@@ -182,6 +182,16 @@ describe('the search against the member backend', () => {
       'Search Failed: Failed to search bills. Please try again.',
     ],
     [
+      '"status" false with an empty message',
+      { body: { status: false, message: '' } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      '"status" false with a message that is not text',
+      { body: { status: false, message: { text: 'x' } } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
       'status 500',
       { status: 500, body: { status: true, data: { billing_details: [{ id: 1 }] } } },
       'Search Failed: Failed to search bills. Please try again.',
@@ -216,6 +226,37 @@ describe('the search against the member backend', () => {
     await search(inputs('', '1', '2', '3'));
     expect(events).toEqual(['progress Searching Bills...', 'progress closed', `dialog ${dialog}`]);
     expect(opened).toEqual([]);
+  });
+
+  test('a backend that never answers ends in the error dialog, not an endless progress', async () => {
+    server.reply(path, { delayMs: 2000, body: { status: true, data: { billing_details: [] } } });
+    await searchBills(inputs('VT-1', '', '', ''), {
+      store: openStore(),
+      url: server.origin + path,
+      timeoutMs: 100,
+      dialogs,
+      openBills: (bills) => opened.push(bills),
+    });
+    expect(events).toEqual([
+      'progress Searching Bills...',
+      'progress closed',
+      'dialog Error: An error occurred while searching. Please try again.',
+    ]);
+  });
+
+  test('a store that cannot be opened ends in the error dialog', async () => {
+    await searchBills(inputs('VT-1', '', '', ''), {
+      store: Promise.reject(new Error('storage unavailable')),
+      url: server.origin + path,
+      dialogs,
+      openBills: (bills) => opened.push(bills),
+    });
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual([
+      'progress Searching Bills...',
+      'progress closed',
+      'dialog Error: An error occurred while searching. Please try again.',
+    ]);
   });
 
   test('with no token stored the request still goes out with "Bearer " and nothing after', async () => {

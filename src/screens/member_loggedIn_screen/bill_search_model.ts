@@ -86,9 +86,17 @@ export function searchQuery(inputs: SearchInputs): HttpEntries {
 
 export type SearchOutcome = 'found' | 'no-results' | 'failed' | 'error';
 
+/**
+ * The search waits behind a progress indicator that a tap cannot close; a backend that never
+ * answers must not hold the member there for good, so after this long it counts as an error.
+ */
+export const searchTimeLimitMs = 60_000;
+
 export type SearchDeps = {
-  store: LocalStore;
+  /** The local store, or its opening (a store that fails to open is an error of the search). */
+  store: LocalStore | Promise<LocalStore>;
   url?: string;
+  timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
   /** Opens the bills screen with the bills found. */
   openBills: (bills: JsonRecord[]) => void;
@@ -101,6 +109,11 @@ function isRecord(value: unknown): value is JsonRecord {
 }
 
 class AnswerError extends Error {}
+
+/** A server message worth showing: text that is not blank. */
+function messageOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
 
 /** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
 export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
@@ -116,14 +129,19 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     logLine('Parameters:');
     logEntries(query);
 
-    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
+    const store = await deps.store;
+    const token = store.getString(StoreKeys.accessToken) ?? '';
     addKnownSecrets(token);
     const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
     logUrl('Request URL: ', withQuery(url, query));
     logLine('\nRequest Headers:');
     logEntries(headers);
 
-    const response = await httpGet(url, { query, headers });
+    const response = await httpGet(url, {
+      query,
+      headers,
+      timeoutMs: deps.timeoutMs ?? searchTimeLimitMs,
+    });
     logLine('\nAPI Response:');
     logValue('Status Code: ', response.status);
     logBody('Response Body: ', response.body);
@@ -136,8 +154,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     const answer: unknown = JSON.parse(response.body);
     if (!isRecord(answer)) throw new AnswerError('the answer is not a JSON object');
     if (answer.status !== true) {
-      const message = typeof answer.message === 'string' ? answer.message : searchTexts.failed;
-      showDialog(searchTexts.failedTitle, message);
+      showDialog(searchTexts.failedTitle, messageOf(answer.message) ?? searchTexts.failed);
       return 'failed';
     }
     if (!isRecord(answer.data)) throw new AnswerError('"data" is not an object');
