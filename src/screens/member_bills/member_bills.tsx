@@ -60,10 +60,14 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
     };
   }, []);
 
+  // Two taps in one frame reach the handler before the spinner replaces the action.
+  const isRefreshing = useRef(false);
   const _refreshData = useCallback(async () => {
+    if (isRefreshing.current) return;
+    isRefreshing.current = true;
     setIsLoading(true);
-    const store = await openStore();
-    const outcome = await refreshBills({ store, url: billsUrl });
+    const outcome = await refreshBills({ store: openStore(), url: billsUrl });
+    isRefreshing.current = false;
     if (!isMounted.current) return;
     if (outcome.kind === 'refreshed') {
       setBills(outcome.bills);

@@ -82,6 +82,11 @@ test.each([
   ],
   ['"status" false without a message', { body: { status: false } }, 'Failed to refresh data'],
   [
+    '"status" false with a blank message',
+    { body: { status: false, message: ' ' } },
+    'Failed to refresh data',
+  ],
+  [
     '"status" the text true',
     { body: { status: 'true', data: { billing_details: [] } } },
     'Failed to refresh data',
@@ -100,6 +105,19 @@ test.each([
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
   const failure = lines.find((l) => l.startsWith('Error refreshing bills: '));
   expect(failure).toContain(reason);
+  expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+});
+
+test('a store that cannot be opened fails the refresh without a request', async () => {
+  const outcome = await refreshBills({
+    store: Promise.reject(new Error('storage unavailable')),
+    url: server.origin + path,
+  });
+  expect(outcome).toEqual({ kind: 'failed' });
+  expect(server.requests).toEqual([]);
+  expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain(
+    'storage unavailable',
+  );
   expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
 });
 

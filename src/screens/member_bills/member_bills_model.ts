@@ -49,7 +49,10 @@ function billingDetailsOf(body: string): JsonRecord[] {
   const answer: unknown = JSON.parse(body);
   if (!isRecord(answer)) throw new RefreshFailure('the answer is not a JSON object');
   if (answer.status !== true) {
-    throw new RefreshFailure(typeof answer.message === 'string' ? answer.message : defaultReason);
+    const message = answer.message;
+    throw new RefreshFailure(
+      typeof message === 'string' && message.trim() !== '' ? message : defaultReason,
+    );
   }
   const data = answer.data;
   if (!isRecord(data)) throw new RefreshFailure('the answer has no "data" object');
@@ -61,7 +64,8 @@ function billingDetailsOf(body: string): JsonRecord[] {
 }
 
 export type RefreshBillsDeps = {
-  store: LocalStore;
+  /** The local store, or its opening (a store that fails to open fails the refresh). */
+  store: LocalStore | Promise<LocalStore>;
   /** The bills endpoint; a test points it at its own server. */
   url?: string;
 };
@@ -74,8 +78,9 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
   const url = deps.url ?? member_bills_api;
   logBanner('Refreshing Bills Data');
   try {
-    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
-    const fileRef = deps.store.getString(StoreKeys.fileRefNumber) ?? '';
+    const store = await deps.store;
+    const token = store.getString(StoreKeys.accessToken) ?? '';
+    const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     addKnownSecrets(token, fileRef);
     const query: HttpEntries = [['file_ref_number', fileRef]];
     const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
@@ -92,7 +97,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
     if (response.status !== 200) throw new RefreshFailure(defaultReason);
 
     const bills = billingDetailsOf(response.body);
-    await deps.store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
+    await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
     logLine('Successfully updated bills data');
     logValue('Number of bills: ', bills.length);
     return { kind: 'refreshed', bills };

@@ -58,15 +58,26 @@ export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props
     [dialogs],
   );
 
-  const loadComplaints = useCallback(
-    async () => refreshComplaints({ store: await openStore(), url: complaintsUrl }),
-    [complaintsUrl],
-  );
+  // Refreshes under way. The refresh action ignores taps while one runs (two taps in one
+  // frame reach it before the spinner replaces it); the one after a status update does not ask.
+  const activeRefreshes = useRef(0);
+  const loadComplaints = useCallback(async () => {
+    activeRefreshes.current += 1;
+    try {
+      return await refreshComplaints({ store: openStore(), url: complaintsUrl });
+    } finally {
+      activeRefreshes.current -= 1;
+    }
+  }, [complaintsUrl]);
 
   const _refreshData = useCallback(async () => {
     setIsLoading(true);
     applyRefresh(await loadComplaints());
   }, [applyRefresh, loadComplaints]);
+
+  const onRefreshAction = () => {
+    if (activeRefreshes.current === 0) void _refreshData();
+  };
 
   // The refresh runs once on opening, its flag already set by the initial state (the two
   // callbacks keep their identity for the screen's life).
@@ -163,7 +174,7 @@ export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props
       title={complaintsTexts.title}
       icon="description"
       isLoading={isLoading}
-      onRefresh={() => void _refreshData()}
+      onRefresh={onRefreshAction}
       onBack={pop}
     >
       <WideTable

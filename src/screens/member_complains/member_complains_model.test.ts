@@ -90,6 +90,22 @@ describe('refresh', () => {
     expect(log).toContain('========== Refreshing Complaints Data ==========');
     expect(log).toContain('Successfully updated complaints data');
     expect(log).not.toMatch(/member-token-55|VT-2002|RR%207/);
+    expect(lines).toContain(
+      `URL: ${server.origin}${listPath}?file_ref_number=***&record_ref_number=***`,
+    );
+    expect(lines).toContain('Headers: {Authorization: Bearer ***}');
+  });
+
+  test('a store that cannot be opened fails the refresh without a request', async () => {
+    const outcome = await refreshComplaints({
+      store: Promise.reject(new Error('storage unavailable')),
+      url: server.origin + listPath,
+    });
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(server.requests).toEqual([]);
+    expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
+      'storage unavailable',
+    );
   });
 
   test('an empty list is cached as []', async () => {
@@ -216,6 +232,25 @@ describe('closing a complaint', () => {
     expect(await update()).toBe('failed');
     expect(events).toEqual(['progress Updating Status...', 'progress closed', `error ${text}`]);
     expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
+  });
+
+  test('a backend that never answers ends the progress with the red text after the time limit', async () => {
+    server.reply(updatePath, { delayMs: 2000, body: { status: true } });
+    const outcome = await updateComplaintStatus('17', {
+      store: await openStore(),
+      url: server.origin + updatePath,
+      timeoutMs: 100,
+      dialogs,
+      refresh: async () => {
+        events.push('refresh');
+      },
+    });
+    expect(outcome).toBe('failed');
+    expect(events).toEqual([
+      'progress Updating Status...',
+      'progress closed',
+      'error Failed to update complaint status. Please try again.',
+    ]);
   });
 
   test('after the screen has gone nothing is shown, but the progress still closes', async () => {

@@ -76,7 +76,11 @@ class Failure extends Error {}
 export type RefreshComplaintsOutcome =
   { kind: 'refreshed'; complaints: JsonRecord[] } | { kind: 'failed' };
 
-export type RefreshComplaintsDeps = { store: LocalStore; url?: string };
+export type RefreshComplaintsDeps = {
+  /** The local store, or its opening (a store that fails to open fails the refresh). */
+  store: LocalStore | Promise<LocalStore>;
+  url?: string;
+};
 
 /**
  * Reloads the member's complaints and caches them under "fetchedComplaints" (finished before
@@ -88,9 +92,10 @@ export async function refreshComplaints(
   const url = (deps.url ?? member_complaints_api).split('?')[0];
   logBanner('Refreshing Complaints Data');
   try {
-    const token = deps.store.getString(StoreKeys.accessToken) ?? '';
-    const fileRef = deps.store.getString(StoreKeys.fileRefNumber) ?? '';
-    const recordRef = deps.store.getString(StoreKeys.recRefNumber) ?? '';
+    const store = await deps.store;
+    const token = store.getString(StoreKeys.accessToken) ?? '';
+    const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
+    const recordRef = store.getString(StoreKeys.recRefNumber) ?? '';
     addKnownSecrets(token, fileRef, recordRef);
     const query: HttpEntries = [
       ['file_ref_number', fileRef],
@@ -117,7 +122,7 @@ export async function refreshComplaints(
     if (!Array.isArray(data) || !data.every(isRecord)) {
       throw new Failure('"data" is not a list of complaints');
     }
-    await deps.store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
+    await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
     logLine('Successfully updated complaints data');
     return { kind: 'refreshed', complaints: data };
   } catch (error) {
@@ -128,9 +133,16 @@ export async function refreshComplaints(
   }
 }
 
+/**
+ * The update waits behind a progress dialog that a tap cannot close; a backend that never
+ * answers must not hold the member there for good, so after this long it counts as failed.
+ */
+export const updateTimeLimitMs = 60_000;
+
 export type UpdateStatusDeps = {
   store: LocalStore;
   url?: string;
+  timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /** The screen's refresh; waited for after the server accepted the change. */
   refresh: () => Promise<void>;
@@ -180,7 +192,10 @@ export async function updateComplaintStatus(
     logMap('Headers: ', headers);
     logMap('Body: ', fields);
 
-    const response = await httpPostForm(url, fields, { headers });
+    const response = await httpPostForm(url, fields, {
+      headers,
+      timeoutMs: deps.timeoutMs ?? updateTimeLimitMs,
+    });
     logLine('\nResponse Details:');
     logValue('Status Code: ', response.status);
     logBody('Body: ', response.body);
