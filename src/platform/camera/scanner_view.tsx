@@ -7,6 +7,9 @@ import { useEffect, useRef } from 'react';
 import { allBarcodeTypes } from './barcode_types';
 import type { BarcodeScannerViewProps } from './types';
 
+// The scanner reports at most one detection in this time; the camera may deliver more often.
+export const detectionIntervalMs = 250;
+
 export function BarcodeScannerView({
   isScanning,
   onCodeScanned,
@@ -16,6 +19,7 @@ export function BarcodeScannerView({
   const camera = useRef<CameraView>(null);
   // Detections already on their way when scanning stops are dropped here.
   const isScanningNow = useRef(isScanning);
+  const lastReportAt = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     isScanningNow.current = isScanning;
@@ -24,6 +28,11 @@ export function BarcodeScannerView({
 
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (!isScanningNow.current) return;
+    const now = Date.now();
+    if (lastReportAt.current !== undefined && now - lastReportAt.current < detectionIntervalMs) {
+      return;
+    }
+    lastReportAt.current = now;
     const text = typeof result.data === 'string' && result.data !== '' ? result.data : undefined;
     onCodeScanned(text);
   };
