@@ -1,7 +1,6 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithDialogs } from '../../../test/render';
 import { fakeCamera } from '../../platform/camera/fake';
@@ -142,7 +141,8 @@ test.each([
     expect(StyleSheet.flatten(body.props.style).height).toBeCloseTo(
       Dimensions.get('window').height * fraction,
     );
-    const handleBar = screen.getByTestId(`${kind}-sheet-handle`).children[0] as ReactTestInstance;
+    const [handleBar] = screen.getByTestId(`${kind}-sheet-handle`).children;
+    if (typeof handleBar === 'string') throw new Error('the handle holds text');
     expect(StyleSheet.flatten(handleBar.props.style).backgroundColor).toBe(brandGreen);
   },
 );
