@@ -653,3 +653,35 @@ describe('login and sync together', () => {
     expect(store.getString('fetchedBills')).toBe('[{"id":2,"file_ref_number":"CANARY-FILE-19"}]');
   });
 });
+
+describe('a failing sync after a good login', () => {
+  test.each<[string, Reply, string | undefined]>([
+    // A broken connection mid-sync empties both caches.
+    ['the pending-notifications connection drops', { drop: true }, '[]'],
+    // A refused fetch leaves the caches as they were (nothing was cached before this login).
+    ['the bills fetch answers 500', { status: 500, body: '<html>down</html>' }, undefined],
+  ])('%s: the dashboard still opens, no dialog', async (_case, failing, cached) => {
+    server.reply(loginPath, { body: { status: true, data: member } });
+    if ('drop' in failing) {
+      server.reply(pendingPath, failing);
+    } else {
+      server.reply(pendingPath, { body: { status: true, data: [] } });
+      server.reply(complaintsPath, { body: { status: true, data: [] } });
+      server.reply(billsPath, failing);
+    }
+    const dashboard = jest.fn();
+    const { deps, dialogsShown, progress } = loginDeps({
+      fetchMemberData: (token) =>
+        _fetchMemberData(token, { store, push: { getToken: async () => null }, endpoints }),
+      openDashboard: dashboard,
+    });
+    expect(await loginMember('VT-1001', 'RR-5001', deps)).toBe('logged-in');
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(dialogsShown).toEqual([]);
+    expect(progress).toEqual([true, false]);
+    expect(store.getString('access_token')).toBe(member.access_token);
+    expect(store.getString('fetchedComplaints')).toBe(cached);
+    expect(store.getString('fetchedBills')).toBe(cached);
+    expect(consoleText()).toContain('\nNavigating to Member Dashboard...');
+  });
+});
