@@ -160,3 +160,48 @@ journey(
     assert.equal(tokens() - before, 1, 'more than one login was sent');
   },
 );
+
+journey(
+  'long member texts stay on one line each in the dashboard header',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const long = {
+      file_ref_number: 'VT-2024-ANNEX-000123456789',
+      record_ref_number: 'RR-2024-ANNEX-000987654321',
+      owner_name: 'Muhammad Abdur-Rahman Khan Siddiqui Chaudhry Al-Hashimi',
+      block: 'Block Extension North-East Wing',
+      street: 'Jacaranda Avenue Service Lane 14',
+      property_number: 'Plot 1187-B / Annexe 3',
+    };
+    demo
+      .server()
+      .db.prepare(
+        'INSERT INTO members (file_ref_number, record_ref_number, owner_name, block, street, property_number, phone) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        long.file_ref_number,
+        long.record_ref_number,
+        long.owner_name,
+        long.block,
+        long.street,
+        long.property_number,
+        '0300-0000000',
+      );
+    await loginMember(page, long);
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await page.getByText(long.owner_name).waitFor();
+    const lineHeight = async (text: string) => {
+      const box = await page.getByText(text, { exact: false }).first().boundingBox();
+      assert.ok(box, `"${text}" is not on screen`);
+      return box.height;
+    };
+    // A second line would at least double these heights.
+    assert.ok((await lineHeight(long.owner_name)) < 40, 'the member name wraps');
+    assert.ok((await lineHeight(`Block ${long.block}`)) < 30, 'the address wraps');
+    assert.ok((await lineHeight('File No: ')) < 30, 'the file number wraps');
+    assert.ok((await lineHeight('Record No: ')) < 30, 'the record number wraps');
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 412, 'the header is wider than the phone');
+    await screenshot('member dashboard long texts');
+  },
+);
