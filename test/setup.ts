@@ -27,7 +27,3 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// waitFor/findBy wait up to 5 s: a loaded machine (CI, parallel workers) answers a loopback
-// request more slowly than the default 1 s allows.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
