@@ -61,6 +61,19 @@ describe('local store', () => {
     expect(reloaded.getBool(StoreKeys.ownerName)).toBeUndefined();
   });
 
+  test('a failed save is logged, never rejected, and later saves still run', async () => {
+    const backends = fakeStorage();
+    const store = await LocalStore.load(backends);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    backends.plain.setItem = () => Promise.reject(new Error('disk full'));
+    await expect(store.setString(StoreKeys.ownerName, 'A')).resolves.toBeUndefined();
+    expect(store.getString(StoreKeys.ownerName)).toBe('A');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    await store.setString(StoreKeys.accessToken, 'still saved');
+    expect(backends.protected.data.get(StoreKeys.accessToken)).toBe('"still saved"');
+    log.mockRestore();
+  });
+
   test('the empty text is a present value', async () => {
     const { store } = await freshStore();
     await store.setString(StoreKeys.recRefNumber, '');

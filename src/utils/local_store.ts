@@ -4,6 +4,7 @@
 
 import { platformStorage } from '../platform/storage';
 import type { StorageBackend, StorageBackends } from '../platform/storage/types';
+import { logLine } from './diagnostics';
 import { protectedKeys, type StoreKey } from './store_keys';
 
 type Value = string | boolean;
@@ -101,13 +102,14 @@ export class LocalStore {
   }
 
   // Saves run one after another in the order they were asked for, so that a write
-  // followed by a removal of the same key ends removed on the device too.
+  // followed by a removal of the same key ends removed on the device too. A failed save is
+  // logged and does not reject: most callers do not wait for their saves, and the value
+  // stays readable from memory for the rest of the run either way.
   private persist(save: () => Promise<void>): Promise<void> {
-    const next = this.saving.then(save);
-    this.saving = next.catch((error: unknown) => {
-      console.log(`Local store: a value could not be saved (${String(error)})`);
+    this.saving = this.saving.then(save).catch((error: unknown) => {
+      logLine(`Local store: a value could not be saved (${String(error)})`);
     });
-    return next;
+    return this.saving;
   }
 }
 
