@@ -19,6 +19,13 @@ export type HttpOptions = {
   timeoutMs?: number;
 };
 
+/**
+ * How long a request may take while the member waits on it behind a busy button or a
+ * progress indicator. The backends answer in well under a second; a server that never
+ * answers must not leave a spinner on screen for good.
+ */
+export const waitingRequestTimeLimitMs = 60_000;
+
 /** The request never reached the server, or the connection broke: no usable network. */
 export class HttpConnectionError extends Error {
   override name = 'HttpConnectionError';

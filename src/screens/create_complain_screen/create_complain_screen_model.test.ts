@@ -323,6 +323,25 @@ describe('submitting a complaint', () => {
     expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
   });
 
+  test('a backend that never answers ends in the Error dialog and writes nothing', async () => {
+    server.reply(addPath, { body: { status: true }, delayMs: 2000 });
+    const outcome = await _submitComplaint({
+      store,
+      clock,
+      departments,
+      form,
+      details,
+      url: endpointsAt(server.origin).addComplaint,
+      timeoutMs: 100,
+    });
+    expect(outcome).toEqual({
+      kind: 'failed',
+      title: 'Error',
+      message: complaintTexts.submitErrorMessage,
+    });
+    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
+  });
+
   test('no connection shows the Error dialog and writes nothing', async () => {
     const outcome = await submit(await refusedOrigin());
     expect(outcome).toEqual({

@@ -2,7 +2,12 @@
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
 import { memberServerOrigin, member_add_complaint_api, member_departments_api } from '../../config';
-import { httpGet, httpPostForm, type HttpEntries } from '../../platform/http';
+import {
+  httpGet,
+  httpPostForm,
+  waitingRequestTimeLimitMs,
+  type HttpEntries,
+} from '../../platform/http';
 import {
   logBanner,
   logBody,
@@ -258,6 +263,8 @@ export type SubmitRequest = {
   form: ComplaintForm;
   details: MemberDetails;
   url?: string;
+  /** Time limit of the submission (tests shorten it). */
+  timeoutMs?: number;
 };
 
 export async function _submitComplaint({
@@ -267,6 +274,7 @@ export async function _submitComplaint({
   form,
   details,
   url = defaultEndpoints.addComplaint,
+  timeoutMs = waitingRequestTimeLimitMs,
 }: SubmitRequest): Promise<SubmitOutcome> {
   try {
     const token = store.getString(StoreKeys.accessToken) ?? '';
@@ -281,7 +289,7 @@ export async function _submitComplaint({
     ];
     logLine('Request Headers:');
     logEntries(headers);
-    const response = await httpPostForm(url, fields, { headers });
+    const response = await httpPostForm(url, fields, { headers, timeoutMs });
     logLine('\nAPI Response:');
     logValue('Status Code: ', response.status);
     logBody('Response Body: ', response.body, secretFields);

@@ -2,7 +2,12 @@
 // resolved complaint, and the row colours and resolved test.
 import { member_complaints_api, member_update_complaint_status_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import { httpGet, httpPostForm, type HttpEntries } from '../../platform/http';
+import {
+  httpGet,
+  httpPostForm,
+  waitingRequestTimeLimitMs,
+  type HttpEntries,
+} from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import { cellText } from '../../utils/amounts';
 import {
@@ -137,7 +142,7 @@ export async function refreshComplaints(
  * The update waits behind a progress dialog that a tap cannot close; a backend that never
  * answers must not hold the member there for good, so after this long it counts as failed.
  */
-export const updateTimeLimitMs = 60_000;
+export const updateTimeLimitMs = waitingRequestTimeLimitMs;
 
 export type UpdateStatusDeps = {
   store: LocalStore;

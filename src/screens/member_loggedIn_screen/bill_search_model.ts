@@ -2,7 +2,12 @@
 // bills endpoint, by File Reference Number or by full address.
 import { member_bills_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import { httpGet, withQuery, type HttpEntries } from '../../platform/http';
+import {
+  httpGet,
+  waitingRequestTimeLimitMs,
+  withQuery,
+  type HttpEntries,
+} from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import {
   addKnownSecrets,
@@ -90,7 +95,7 @@ export type SearchOutcome = 'found' | 'no-results' | 'failed' | 'error';
  * The search waits behind a progress indicator that a tap cannot close; a backend that never
  * answers must not hold the member there for good, so after this long it counts as an error.
  */
-export const searchTimeLimitMs = 60_000;
+export const searchTimeLimitMs = waitingRequestTimeLimitMs;
 
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */

@@ -238,6 +238,25 @@ describe('removeMember', () => {
     expect(store.getString('access_token')).toBe('tok-LOGOUT-77');
   });
 
+  test('a backend that never answers: the indicator closes once, the connection message, every key stays', async () => {
+    await seedSession();
+    server.reply(logoutPath, { body: { status: true }, delayMs: 2000 });
+    const fake = fakeDialogs();
+    const result = removeMember({
+      store,
+      url: logoutUrlAt(server.origin),
+      dialogs: fake.dialogs,
+      openLogin: jest.fn(),
+      timeoutMs: 100,
+    });
+    expect(await result).toBe('failed');
+    expect(fake.events.slice(1)).toEqual([
+      'progress closed',
+      'message error Failed to logout. Please check your connection and try again.',
+    ]);
+    expect(store.getString('access_token')).toBe('tok-LOGOUT-77');
+  });
+
   test('no stored token: no request, the member set is removed and the login opens', async () => {
     await seedSession({ withToken: false });
     const { result, events, openLogin } = run();

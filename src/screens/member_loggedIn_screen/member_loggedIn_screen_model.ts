@@ -1,7 +1,7 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
 import { memberServerOrigin, member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import { httpPostForm, type HttpEntries } from '../../platform/http';
+import { httpPostForm, waitingRequestTimeLimitMs, type HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import {
   logBanner,
@@ -91,6 +91,8 @@ export type LogoutDeps = {
   openLogin: () => void;
   /** False once the dashboard has gone: the answer then changes nothing on screen. */
   isMounted?: () => boolean;
+  /** Time limit of the logout request (tests shorten it). */
+  timeoutMs?: number;
 };
 
 export type LogoutOutcome = 'logged-out' | 'refused' | 'failed' | 'no-session';
@@ -131,7 +133,10 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     ];
     logUrl('Logout Request URL: ', url);
     logMap('Logout Request Headers: ', headers);
-    const response = await httpPostForm(url, [], { headers });
+    const response = await httpPostForm(url, [], {
+      headers,
+      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+    });
     logValue('Logout Response Status: ', response.status);
     logBody('Logout Response: ', response.body);
     progress.close();

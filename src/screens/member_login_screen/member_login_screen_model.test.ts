@@ -285,6 +285,17 @@ describe('loginMember', () => {
     expect(consoleText()).toContain('\nNetwork Error:');
   });
 
+  test('a server that never answers ends in the "Error" dialog and gives the button back', async () => {
+    server.reply(loginPath, { body: { status: true, data: member }, delayMs: 2000 });
+    const { deps, dialogsShown, progress } = loginDeps({ timeoutMs: 100 });
+    await loginMember('VT-1001', 'RR-5001', deps);
+    expect(dialogsShown).toEqual([
+      ['Error', 'An error occurred while logging in. Please try again.'],
+    ]);
+    expect(progress).toEqual([true, false]);
+    expect(memberKeysStored()).toEqual([]);
+  });
+
   test.each([
     ['', 'RR-5001'],
     ['VT-1001', ''],
@@ -561,6 +572,20 @@ describe('_fetchMemberData', () => {
     expect(store.getString('fetchedComplaints')).toBe('[]');
     expect(store.getString('fetchedBills')).toBe('[]');
     expect(consoleText()).toContain('Error in _fetchMemberData: Error: messaging unavailable');
+  });
+
+  test('a request that never answers ends the sync with "[]" in both caches', async () => {
+    await seedStore();
+    server.reply(pendingPath, { body: {}, delayMs: 2000 });
+    await _fetchMemberData('tok-1', {
+      store,
+      push: { getToken: async () => null },
+      endpoints,
+      timeoutMs: 100,
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([pendingPath]);
+    expect(store.getString('fetchedComplaints')).toBe('[]');
+    expect(store.getString('fetchedBills')).toBe('[]');
   });
 
   test('no server at all: "[]" in both caches', async () => {

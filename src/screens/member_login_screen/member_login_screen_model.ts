@@ -13,6 +13,7 @@ import {
   HttpConnectionError,
   httpGet,
   httpPostForm,
+  waitingRequestTimeLimitMs,
   withQuery,
   type HttpEntries,
   type HttpResponse,
@@ -168,6 +169,8 @@ export type LoginDeps = {
   openDashboard: () => void;
   /** Called with true before the request goes out and with false when the login ends. */
   setLoginInProgress?: (isInProgress: boolean) => void;
+  /** Time limit of the login request (tests shorten it). */
+  timeoutMs?: number;
 };
 
 // The dialog is shown and left to the member; the login ends (and the button comes back)
@@ -246,7 +249,10 @@ async function sendLogin(
     logLine('Body:');
     logEntries(fields);
 
-    const response = await httpPostForm(endpoints.login, fields, { headers });
+    const response = await httpPostForm(endpoints.login, fields, {
+      headers,
+      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+    });
     registerAnswerSecrets(response.body);
     logLine('\nResponse Details:');
     logValue('Status Code: ', response.status);
@@ -304,6 +310,8 @@ export type SyncDeps = {
   store: LocalStore;
   push: Pick<PushClient, 'getToken'>;
   endpoints?: MemberLoginEndpoints;
+  /** Time limit of each sync request (tests shorten it). */
+  timeoutMs?: number;
 };
 
 /** A sync answer that is not what the app can cache. */
@@ -333,6 +341,7 @@ function bearer(token: string): HttpEntries {
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
   const { store } = deps;
   const endpoints = deps.endpoints ?? defaultEndpoints;
+  const timeoutMs = deps.timeoutMs ?? waitingRequestTimeLimitMs;
   logBanner('Fetching Member Data');
   try {
     addKnownSecrets(accessToken);
@@ -348,7 +357,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
       logUrl('Token Update Request URL: ', endpoints.updateToken);
       logMap('Token Update Request Headers: ', headers);
       logMap('Token Update Request Body: ', fields);
-      const answer = await httpPostForm(endpoints.updateToken, fields, { headers });
+      const answer = await httpPostForm(endpoints.updateToken, fields, { headers, timeoutMs });
       logBody('Token Update Response: ', answer.body);
       if (answer.status !== 200) logValue('Failed to update FCM token. Status: ', answer.status);
     }
@@ -357,7 +366,10 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     const authOnly = bearer(accessToken);
     logUrl('Notifications Request URL: ', endpoints.pendingNotifications);
     logMap('Notifications Request Headers: ', authOnly);
-    const notifications = await httpGet(endpoints.pendingNotifications, { headers: authOnly });
+    const notifications = await httpGet(endpoints.pendingNotifications, {
+      headers: authOnly,
+      timeoutMs,
+    });
     logValue('Notifications Response Status: ', notifications.status);
     logBody('Notifications Response: ', notifications.body);
 
@@ -371,6 +383,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     const complaints = await httpGet(endpoints.complaints, {
       headers: authOnly,
       query: complaintsQuery,
+      timeoutMs,
     });
     logBody('Complaints Response: ', complaints.body);
 
@@ -378,7 +391,11 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     const billsQuery: HttpEntries = [['file_ref_number', fileRef]];
     logUrl('Bills Request URL: ', withQuery(endpoints.bills, billsQuery));
     logMap('Bills Request Headers: ', authOnly);
-    const bills = await httpGet(endpoints.bills, { headers: authOnly, query: billsQuery });
+    const bills = await httpGet(endpoints.bills, {
+      headers: authOnly,
+      query: billsQuery,
+      timeoutMs,
+    });
     logBody('Bills Response: ', bills.body);
 
     await cacheAnswers(store, complaints, bills);
