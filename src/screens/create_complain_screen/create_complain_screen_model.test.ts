@@ -184,6 +184,13 @@ describe('loading the departments', () => {
     expect(lines.some((l) => l.startsWith('Error fetching departments: '))).toBe(true);
   });
 
+  test('a backend that never answers is a failure, so the form still shows', async () => {
+    server.reply(departmentsPath, { body: {}, delayMs: 2000 });
+    expect(await _fetchDepartments(store, endpointsAt(server.origin).departments, 100)).toEqual({
+      ok: false,
+    });
+  });
+
   test('no connection is a failure', async () => {
     const origin = await refusedOrigin();
     expect(await _fetchDepartments(store, endpointsAt(origin).departments)).toEqual({ ok: false });

@@ -156,6 +156,7 @@ function departmentsOf(body: string): Departments {
 export async function _fetchDepartments(
   store: LocalStore,
   url: string = defaultEndpoints.departments,
+  timeoutMs: number = waitingRequestTimeLimitMs,
 ): Promise<DepartmentsOutcome> {
   try {
     const token = store.getString(StoreKeys.accessToken) ?? '';
@@ -164,7 +165,7 @@ export async function _fetchDepartments(
     const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
     logLine('\nRequest Headers:');
     logEntries(headers);
-    const response = await httpGet(url, { headers });
+    const response = await httpGet(url, { headers, timeoutMs });
     logLine('\nResponse Details:');
     logValue('Status Code: ', response.status);
     logBody('Response: ', response.body);
