@@ -100,3 +100,8 @@ export function checkSettings(
   }
   return problems;
 }
+
+/** A member endpoint moved to another origin (a local backend, a test server). */
+export function atMemberOrigin(url: string, origin: string): string {
+  return url.startsWith(memberServerOrigin) ? origin + url.slice(memberServerOrigin.length) : url;
+}

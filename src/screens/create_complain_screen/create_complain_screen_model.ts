@@ -1,7 +1,7 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import { memberServerOrigin, member_add_complaint_api, member_departments_api } from '../../config';
+import { atMemberOrigin, member_add_complaint_api, member_departments_api } from '../../config';
 import {
   httpGet,
   httpPostForm,
@@ -41,7 +41,7 @@ export const defaultEndpoints: ComplaintEndpoints = {
 
 /** The same endpoints on another origin (a local backend, a test server). */
 export function endpointsAt(origin: string): ComplaintEndpoints {
-  const move = (url: string) => origin + url.slice(memberServerOrigin.length);
+  const move = (url: string) => atMemberOrigin(url, origin);
   return {
     departments: move(member_departments_api),
     addComplaint: move(member_add_complaint_api),

@@ -1,5 +1,5 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
-import { memberServerOrigin, member_logout_api } from '../../config';
+import { atMemberOrigin, member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import { httpPostForm, waitingRequestTimeLimitMs, type HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
@@ -80,7 +80,7 @@ export const logoutTexts = {
 
 /** The logout endpoint on another origin (a local backend, a test server). */
 export function logoutUrlAt(origin: string): string {
-  return origin + member_logout_api.slice(memberServerOrigin.length);
+  return atMemberOrigin(member_logout_api, origin);
 }
 
 export type LogoutDeps = {

@@ -2,7 +2,7 @@
 // outcomes. The view only holds the inputs and the busy flag and wires these to the button.
 
 import {
-  memberServerOrigin,
+  atMemberOrigin,
   member_bills_api,
   member_complaints_api,
   member_login_api,
@@ -57,7 +57,7 @@ export const defaultEndpoints: MemberLoginEndpoints = {
 
 /** The same endpoints on another origin (a local backend, a test server). */
 export function endpointsAt(origin: string): MemberLoginEndpoints {
-  const move = (url: string) => origin + url.slice(memberServerOrigin.length);
+  const move = (url: string) => atMemberOrigin(url, origin);
   return {
     login: move(member_login_api),
     updateToken: move(member_update_token_api),
