@@ -210,11 +210,11 @@ export function journey(
   });
 }
 
-export async function setFault(spec: FaultSpec): Promise<void> {
+export async function setFault(fault: FaultSpec): Promise<void> {
   const res = await fetch(`${ORIGIN}/__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
   assert.equal(res.status, 200, `setting a fault failed: ${await res.text()}`);
 }

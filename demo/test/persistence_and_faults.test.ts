@@ -121,11 +121,11 @@ void describe('bad requests', () => {
 
 void describe('fault switch', () => {
   let s: TestServer;
-  const arm = async (spec: Record<string, unknown>) => {
+  const arm = async (fault: Record<string, unknown>) => {
     const res = await fetch(`${s.origin}/__faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(spec),
+      body: JSON.stringify(fault),
     });
     return res.status;
   };
@@ -178,9 +178,9 @@ void describe('fault switch', () => {
     { endpoint: 'member_login_api', kind: 'status', times: 0 },
     { endpoint: 'member_login_api', kind: 'status', status: 42 },
   ];
-  for (const spec of bad) {
-    void test(`a bad fault ${JSON.stringify(spec)}: 422`, async () => {
-      assert.equal(await arm(spec), 422);
+  for (const fault of bad) {
+    void test(`a bad fault ${JSON.stringify(fault)}: 422`, async () => {
+      assert.equal(await arm(fault), 422);
     });
   }
 });
