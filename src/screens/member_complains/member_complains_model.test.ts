@@ -3,8 +3,8 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../../../test/loopback_server';
+import { recordingDialogs } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
-import type { MessageTone } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -132,24 +132,7 @@ describe('refresh', () => {
 describe('closing a complaint', () => {
   type Event = string;
   let events: Event[];
-  const dialogs = {
-    showProgress(text: string) {
-      events.push(`progress ${text}`);
-      let isOpen = true;
-      return {
-        close() {
-          if (isOpen) events.push('progress closed');
-          isOpen = false;
-        },
-        get isOpen() {
-          return isOpen;
-        },
-      };
-    },
-    showMessage(text: string, tone?: MessageTone) {
-      events.push(`${tone} ${text}`);
-    },
-  };
+  const dialogs = recordingDialogs((event) => events.push(event), { messageLabel: '' });
 
   beforeEach(() => {
     events = [];

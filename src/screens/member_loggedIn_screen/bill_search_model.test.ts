@@ -3,6 +3,7 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../../../test/loopback_server';
+import { recordingDialogs } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
@@ -68,24 +69,7 @@ describe('the search against the member backend', () => {
   let opened: JsonRecord[][];
   let lines: string[];
 
-  const dialogs = {
-    showProgress(text: string) {
-      events.push(`progress ${text}`);
-      let isOpen = true;
-      return {
-        close() {
-          if (isOpen) events.push('progress closed');
-          isOpen = false;
-        },
-        get isOpen() {
-          return isOpen;
-        },
-      };
-    },
-    async showErrorDialog(title: string, message: string) {
-      events.push(`dialog ${title}: ${message}`);
-    },
-  };
+  const dialogs = recordingDialogs((event) => events.push(event));
 
   beforeEach(async () => {
     server = await startScriptedServer();

@@ -4,9 +4,9 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../../../test/loopback_server';
+import { recordingDialogs } from '../../../test/recording_dialogs';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
-import type { MessageTone, ProgressHandle } from '../../components/dialogs';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import { memberLogoutKeys, type StoreKey } from '../../utils/store_keys';
@@ -113,27 +113,7 @@ describe('removeMember', () => {
 
   function fakeDialogs() {
     const events: string[] = [];
-    return {
-      events,
-      dialogs: {
-        showProgress(text: string): ProgressHandle {
-          events.push(`progress ${text}`);
-          let isOpen = true;
-          return {
-            close() {
-              if (isOpen) events.push('progress closed');
-              isOpen = false;
-            },
-            get isOpen() {
-              return isOpen;
-            },
-          };
-        },
-        showMessage(text: string, tone?: MessageTone) {
-          events.push(`message ${tone} ${text}`);
-        },
-      },
-    };
+    return { events, dialogs: recordingDialogs((event) => events.push(event)) };
   }
 
   function run(url = logoutUrlAt(server.origin)) {

@@ -1,0 +1,33 @@
+// A stand-in for the dialog host that records what a person would have seen, in order:
+// "progress <text>", "progress closed" (once), "<label><tone> <text>" for a bottom message
+// and "dialog <title>: <message>" for a failure dialog.
+import type { Dialogs, MessageTone, ProgressHandle } from '../src/components/dialogs';
+
+export type RecordingDialogs = Pick<Dialogs, 'showProgress' | 'showMessage' | 'showErrorDialog'>;
+
+export function recordingDialogs(
+  record: (event: string) => void,
+  { messageLabel = 'message ' }: { messageLabel?: string } = {},
+): RecordingDialogs {
+  return {
+    showProgress(text: string): ProgressHandle {
+      record(`progress ${text}`);
+      let isOpen = true;
+      return {
+        close() {
+          if (isOpen) record('progress closed');
+          isOpen = false;
+        },
+        get isOpen() {
+          return isOpen;
+        },
+      };
+    },
+    showMessage(text: string, tone?: MessageTone) {
+      record(`${messageLabel}${tone} ${text}`);
+    },
+    async showErrorDialog(title: string, message: string) {
+      record(`dialog ${title}: ${message}`);
+    },
+  };
+}
