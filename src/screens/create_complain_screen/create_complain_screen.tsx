@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomButton } from '../../components/custom_button';
 import { useDialogs } from '../../components/dialogs';
 import { pop } from '../../routes';
+import { IconAction } from '../../components/icon_action';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../utils/dates';
 import { openStore, type LocalStore } from '../../utils/local_store';
@@ -180,15 +181,7 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-          <Pressable
-            onPress={pop}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={26} color="white" />
-          </Pressable>
+          <IconAction icon="arrow-back" label="Back" onPress={pop} size={26} style={styles.back} />
           <View style={styles.headerRow}>
             <View style={styles.headerIcon}>
               <MaterialIcons name="add-comment" size={28} color="white" />

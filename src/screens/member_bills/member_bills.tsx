@@ -1,6 +1,5 @@
 // The member's bills: a wide table coloured by payment status, a refresh from the backend
 // and the printable bill slip in a bottom sheet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
 } from '../../components/wide_table';
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
+import { IconAction } from '../../components/icon_action';
 import { brandGreen } from '../../theme/theme';
 import { getBillStatusColor, paymentModeTextColor } from '../../utils/amounts';
 import { openStore } from '../../utils/local_store';
@@ -196,14 +196,7 @@ function BillSlipSheet({
     <BottomSheet visible onClose={onClose} heightFraction={0.85} testID="bill-slip">
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>{billsTexts.sheetTitle}</Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={24} color="white" />
-        </Pressable>
+        <IconAction icon="close" label="Close" onPress={onClose} />
       </View>
       <EmbeddedWebView
         testID="bill-slip-web"

@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconAction } from '../../components/icon_action';
 import { brandGreen } from '../../theme/theme';
 
 type Props = {
@@ -41,15 +42,7 @@ export function TableScreenFrame({
         </View>
       </View>
       <View style={[styles.titleBar, { top: insets.top }]}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.action}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="white" />
-        </Pressable>
+        <IconAction icon="arrow-back" label="Back" onPress={onBack} style={styles.action} />
         {isLoading ? (
           <View
             style={styles.action}
@@ -59,15 +52,7 @@ export function TableScreenFrame({
             <ActivityIndicator size="small" color="white" />
           </View>
         ) : (
-          <Pressable
-            onPress={onRefresh}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            hitSlop={8}
-            style={styles.action}
-          >
-            <MaterialIcons name="refresh" size={24} color="white" />
-          </Pressable>
+          <IconAction icon="refresh" label="Refresh" onPress={onRefresh} style={styles.action} />
         )}
       </View>
       <View style={styles.body}>{children}</View>

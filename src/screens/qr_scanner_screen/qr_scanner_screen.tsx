@@ -18,6 +18,7 @@ import { memberServerOrigin } from '../../config';
 import { BarcodeScannerView, requestCameraPermission } from '../../platform/camera';
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop } from '../../routes';
+import { IconAction } from '../../components/icon_action';
 import { brandGreen } from '../../theme/theme';
 import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
 
@@ -76,15 +77,13 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         style={[styles.titleBar, { paddingTop: insets.top }]}
         imageStyle={styles.titleBarImage}
       >
-        <Pressable
+        <IconAction
+          icon="arrow-back"
+          label="Back"
           onPress={pop}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
+          size={26}
           style={styles.titleBack}
-        >
-          <MaterialIcons name="arrow-back" size={26} color="white" />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           {scannerTexts.title}
         </Text>
