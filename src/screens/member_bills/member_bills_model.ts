@@ -16,6 +16,7 @@ import {
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
+import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const billsTexts = {
@@ -35,11 +36,7 @@ export type RefreshBillsOutcome = { kind: 'refreshed'; bills: JsonRecord[] } | {
 /** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
 export function billsFromParams(value: unknown): JsonRecord[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord);
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value.filter(isJsonObject);
 }
 
 class RefreshFailure extends Error {}
@@ -47,17 +44,14 @@ class RefreshFailure extends Error {}
 /** The answer's "data"."billing_details": a list of bill records, or a failure. */
 function billingDetailsOf(body: string): JsonRecord[] {
   const answer: unknown = JSON.parse(body);
-  if (!isRecord(answer)) throw new RefreshFailure('the answer is not a JSON object');
+  if (!isJsonObject(answer)) throw new RefreshFailure('the answer is not a JSON object');
   if (answer.status !== true) {
-    const message = answer.message;
-    throw new RefreshFailure(
-      typeof message === 'string' && message.trim() !== '' ? message : defaultReason,
-    );
+    throw new RefreshFailure(shownMessage(answer.message) ?? defaultReason);
   }
   const data = answer.data;
-  if (!isRecord(data)) throw new RefreshFailure('the answer has no "data" object');
+  if (!isJsonObject(data)) throw new RefreshFailure('the answer has no "data" object');
   const details = data.billing_details;
-  if (!Array.isArray(details) || !details.every(isRecord)) {
+  if (!Array.isArray(details) || !details.every(isJsonObject)) {
     throw new RefreshFailure('"billing_details" is not a list of bills');
   }
   return details;

@@ -22,6 +22,7 @@ import {
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
+import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const complaintsTexts = {
@@ -62,18 +63,9 @@ export function isResolved(status: unknown): boolean {
   return cellText(status).toLowerCase() === 'resolved';
 }
 
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A list handed to the screen; anything but a list of objects shows as empty. */
 export function complaintsFromParams(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A text field of an answer; a missing, empty or non-text one counts as absent. */
-function textField(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 class Failure extends Error {}
@@ -121,10 +113,10 @@ export async function refreshComplaints(
     if (response.status !== 200) throw new Failure(refreshReason);
 
     const answer: unknown = JSON.parse(response.body);
-    if (!isRecord(answer)) throw new Failure('the answer is not a JSON object');
-    if (answer.status !== true) throw new Failure(textField(answer.message) ?? refreshReason);
+    if (!isJsonObject(answer)) throw new Failure('the answer is not a JSON object');
+    if (answer.status !== true) throw new Failure(shownMessage(answer.message) ?? refreshReason);
     const data = answer.data;
-    if (!Array.isArray(data) || !data.every(isRecord)) {
+    if (!Array.isArray(data) || !data.every(isJsonObject)) {
       throw new Failure('"data" is not a list of complaints');
     }
     await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
@@ -137,12 +129,6 @@ export async function refreshComplaints(
     logClosingBanner();
   }
 }
-
-/**
- * The update waits behind a progress dialog that a tap cannot close; a backend that never
- * answers must not hold the member there for good, so after this long it counts as failed.
- */
-export const updateTimeLimitMs = waitingRequestTimeLimitMs;
 
 export type UpdateStatusDeps = {
   store: LocalStore;
@@ -199,7 +185,7 @@ export async function updateComplaintStatus(
 
     const response = await httpPostForm(url, fields, {
       headers,
-      timeoutMs: deps.timeoutMs ?? updateTimeLimitMs,
+      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
     });
     logLine('\nResponse Details:');
     logValue('Status Code: ', response.status);
@@ -208,20 +194,22 @@ export async function updateComplaintStatus(
     progress.close();
 
     const answer: unknown = JSON.parse(response.body);
-    const body = isRecord(answer) ? answer : {};
+    const body = isJsonObject(answer) ? answer : {};
     if (response.status !== 200) {
-      const errors = isRecord(body.errors) ? body.errors : {};
+      const errors = isJsonObject(body.errors) ? body.errors : {};
       throw new Failure(
-        textField(body.message) ?? textField(errors.authentication) ?? complaintsTexts.updateFailed,
+        shownMessage(body.message) ??
+          shownMessage(errors.authentication) ??
+          complaintsTexts.updateFailed,
       );
     }
     if (body.status !== true) {
-      throw new Failure(textField(body.message) ?? complaintsTexts.updateRefused);
+      throw new Failure(shownMessage(body.message) ?? complaintsTexts.updateRefused);
     }
 
     await deps.refresh();
     if (isMounted()) {
-      deps.dialogs.showMessage(textField(body.message) ?? complaintsTexts.updated, 'success');
+      deps.dialogs.showMessage(shownMessage(body.message) ?? complaintsTexts.updated, 'success');
     }
     return 'updated';
   } catch (error) {

@@ -20,6 +20,7 @@ import {
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
+import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const searchTexts = {
@@ -91,12 +92,6 @@ export function searchQuery(inputs: SearchInputs): HttpEntries {
 
 export type SearchOutcome = 'found' | 'no-results' | 'failed' | 'error';
 
-/**
- * The search waits behind a progress indicator that a tap cannot close; a backend that never
- * answers must not hold the member there for good, so after this long it counts as an error.
- */
-export const searchTimeLimitMs = waitingRequestTimeLimitMs;
-
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */
   store: LocalStore | Promise<LocalStore>;
@@ -109,16 +104,7 @@ export type SearchDeps = {
   isMounted?: () => boolean;
 };
 
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 class AnswerError extends Error {}
-
-/** A server message worth showing: text that is not blank. */
-function messageOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
 
 /** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
 export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
@@ -145,7 +131,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     const response = await httpGet(url, {
       query,
       headers,
-      timeoutMs: deps.timeoutMs ?? searchTimeLimitMs,
+      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
     });
     logLine('\nAPI Response:');
     logValue('Status Code: ', response.status);
@@ -157,12 +143,12 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       return 'failed';
     }
     const answer: unknown = JSON.parse(response.body);
-    if (!isRecord(answer)) throw new AnswerError('the answer is not a JSON object');
+    if (!isJsonObject(answer)) throw new AnswerError('the answer is not a JSON object');
     if (answer.status !== true) {
-      showDialog(searchTexts.failedTitle, messageOf(answer.message) ?? searchTexts.failed);
+      showDialog(searchTexts.failedTitle, shownMessage(answer.message) ?? searchTexts.failed);
       return 'failed';
     }
-    if (!isRecord(answer.data)) throw new AnswerError('"data" is not an object');
+    if (!isJsonObject(answer.data)) throw new AnswerError('"data" is not an object');
     const details = answer.data.billing_details;
     if (
       details === undefined ||
@@ -173,7 +159,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       return 'no-results';
     }
     if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
-    const bills = details.filter(isRecord);
+    const bills = details.filter(isJsonObject);
     if (isMounted()) {
       deps.openBills(bills);
       logLine(`Navigated to MemberBills with ${bills.length} results`);

@@ -14,6 +14,7 @@ import {
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
+import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
@@ -97,8 +98,6 @@ export type LogoutDeps = {
 
 export type LogoutOutcome = 'logged-out' | 'refused' | 'failed' | 'no-session';
 
-type JsonObject = Record<string, unknown>;
-
 function removeMemberKeys(store: LocalStore): void {
   for (const key of memberLogoutKeys) void store.remove(key);
   logLine('\nMember Data Cleared');
@@ -146,14 +145,12 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
       return 'refused';
     }
     const answer: unknown = JSON.parse(response.body);
-    const isObject = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
-    if (isObject && (answer as JsonObject).status === true) {
+    if (isJsonObject(answer) && answer.status === true) {
       removeMemberKeys(store);
       if (isMounted()) deps.openLogin();
       return 'logged-out';
     }
-    const text = isObject ? (answer as JsonObject).message : undefined;
-    message(typeof text === 'string' && text.trim() !== '' ? text : logoutTexts.failed);
+    message(shownMessage(isJsonObject(answer) ? answer.message : undefined) ?? logoutTexts.failed);
     return 'refused';
   } catch (error) {
     progress.close();

@@ -34,6 +34,7 @@ import {
   maskFieldValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
+import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
@@ -80,11 +81,6 @@ export const loginTexts = {
 } as const;
 
 type Json = unknown;
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: Json): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A member record that is missing a field or has one of the wrong type. */
 export class MemberRecordError extends Error {
@@ -105,7 +101,7 @@ export type MemberRecord = {
 
 /** Reads the "data" of a successful answer; throws MemberRecordError unless it is whole. */
 export function readMemberRecord(data: Json): MemberRecord {
-  if (!isObject(data)) throw new MemberRecordError('"data" is not an object');
+  if (!isJsonObject(data)) throw new MemberRecordError('"data" is not an object');
   const text = (field: string): string => {
     const value = data[field];
     if (typeof value !== 'string') {
@@ -132,16 +128,14 @@ export function readMemberRecord(data: Json): MemberRecord {
 
 /** The answer's text field `name` when it holds something to show, else undefined. */
 function shownText(answer: Json, name: string): string | undefined {
-  if (!isObject(answer)) return undefined;
-  const value = answer[name];
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return isJsonObject(answer) ? shownMessage(answer[name]) : undefined;
 }
 
 /** The failure text of a non-200 answer: "message", else "errors"."authentication", else fixed. */
 export function httpFailureMessage(answer: Json): string {
   const message = shownText(answer, 'message');
   if (message !== undefined) return message;
-  const errors = isObject(answer) ? answer.errors : undefined;
+  const errors = isJsonObject(answer) ? answer.errors : undefined;
   return shownText(errors, 'authentication') ?? loginTexts.failedToLogin;
 }
 
@@ -150,8 +144,8 @@ export function httpFailureMessage(answer: Json): string {
 function registerAnswerSecrets(body: string): void {
   try {
     const answer: unknown = JSON.parse(body);
-    const data = isObject(answer) ? answer.data : undefined;
-    if (isObject(data)) {
+    const data = isJsonObject(answer) ? answer.data : undefined;
+    if (isJsonObject(data)) {
       addKnownSecrets(data.access_token, data.file_ref_number, data.record_ref_number);
     }
   } catch {
@@ -271,9 +265,9 @@ async function sendLogin(
 
     const answer: unknown = JSON.parse(response.body);
     // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
-    if (!isObject(answer) || answer.status !== true) {
+    if (!isJsonObject(answer) || answer.status !== true) {
       logLine('\nLogin Failed:');
-      logValue('Error Message: ', isObject(answer) ? answer.message : undefined);
+      logValue('Error Message: ', isJsonObject(answer) ? answer.message : undefined);
       showError(
         deps,
         loginTexts.loginFailedTitle,
@@ -320,7 +314,7 @@ export class SyncAnswerError extends Error {
 }
 
 function statusOf(answer: Json): unknown {
-  return isObject(answer) ? answer.status : undefined;
+  return isJsonObject(answer) ? answer.status : undefined;
 }
 
 /** The records array under `value`, [] when absent or null; anything else is an error. */
@@ -431,7 +425,7 @@ async function cacheAnswers(
   // The complaints are cached by now; a broken bills answer still ends in the error path,
   // which empties both caches.
   const billsData = (billsAnswer as JsonObject).data;
-  if (!isObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
+  if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
   const billList = recordsOf(billsData.billing_details, '"billing_details"');
   await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
   logLine('\nData saved successfully:');

@@ -1,0 +1,17 @@
+// Reading backend answers defensively: a field of the wrong JSON type is treated as absent
+// by the caller, never trusted.
+
+export type JsonObject = Record<string, unknown>;
+
+/** Whether a decoded JSON value is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * A server text worth showing to the member: text that is not blank. An empty, blank or
+ * non-text "message" counts as absent, so the caller's fixed text is shown instead.
+ */
+export function shownMessage(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
