@@ -1,16 +1,9 @@
 // The well-known demo accounts. They are printed by the demo command and listed in demo/README.md,
 // so they are not secrets; keep them in step with the README.
 
-export type DemoMember = {
-  file_ref_number: string;
-  record_ref_number: string;
-  owner_name: string;
-  block: string;
-  street: string;
-  property_number: string;
-  phone: string;
-  about: string;
-};
+import type { MemberRow } from './db';
+
+export type DemoMember = Omit<MemberRow, 'id'> & { about: string };
 
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   {

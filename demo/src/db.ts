@@ -4,6 +4,18 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** A row of the members table. */
+export type MemberRow = {
+  id: number;
+  file_ref_number: string;
+  record_ref_number: string;
+  owner_name: string;
+  block: string;
+  street: string;
+  property_number: string;
+  phone: string;
+};
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS members (

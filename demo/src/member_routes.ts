@@ -2,21 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, newToken } from './auth';
 import { formatDateTime, monthLabel } from './dates';
-import type { Db } from './db';
+import type { Db, MemberRow } from './db';
 import { MEMBER_API } from './endpoints';
 import { fail, field, missing, requiredMessage } from './http_util';
 import { ticketNumber } from './seed';
-
-type MemberRow = {
-  id: number;
-  file_ref_number: string;
-  record_ref_number: string;
-  owner_name: string;
-  block: string;
-  street: string;
-  property_number: string;
-  phone: string;
-};
 
 type BillRow = {
   id: number;

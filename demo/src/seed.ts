@@ -1,7 +1,7 @@
 import { DEMO_MEMBERS, DEMO_STAFF } from './accounts';
 import { hashPassword } from './auth';
 import { addDays, formatDate, formatDateTime, formatMonth, monthStart, startOfDay } from './dates';
-import type { Db } from './db';
+import type { Db, MemberRow } from './db';
 import { setMeta, wipe } from './db';
 import type { Rng } from './prng';
 import { createRng } from './prng';
@@ -121,17 +121,6 @@ const PAYMENT_MODES = [
   'Cheque',
 ] as const;
 
-type MemberSeed = {
-  id: number;
-  file_ref_number: string;
-  record_ref_number: string;
-  owner_name: string;
-  block: string;
-  street: string;
-  property_number: string;
-  phone: string;
-};
-
 type BillRow = {
   member_id: number;
   bill_ref_num: string;
@@ -172,7 +161,7 @@ function insertDepartments(db: Db): void {
   for (const d of DEPARTMENTS) stmt.run(d);
 }
 
-function insertMember(db: Db, m: Omit<MemberSeed, 'id'>): number {
+function insertMember(db: Db, m: Omit<MemberRow, 'id'>): number {
   const r = db
     .prepare(
       'INSERT INTO members (file_ref_number, record_ref_number, owner_name, block, street, property_number, phone) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -218,7 +207,7 @@ function insertBill(db: Db, b: BillRow): number {
 }
 
 type ComplaintRow = {
-  member: MemberSeed;
+  member: MemberRow;
   department: string;
   detail: string | null;
   status: string;
@@ -279,7 +268,7 @@ export function seedSociety(db: Db, options: { seed: number; now: Date }): void 
     insertStaff(db);
     insertDepartments(db);
 
-    const members: MemberSeed[] = [];
+    const members: MemberRow[] = [];
     const taken = new Set<string>();
     for (const m of DEMO_MEMBERS) {
       taken.add(`${m.block}/${m.street}/${m.property_number}`);
@@ -314,7 +303,7 @@ export function seedSociety(db: Db, options: { seed: number; now: Date }): void 
   })();
 }
 
-function seedBills(db: Db, rng: Rng, members: MemberSeed[], now: Date, today: Date): void {
+function seedBills(db: Db, rng: Rng, members: MemberRow[], now: Date, today: Date): void {
   const modes = ['Cash', 'Bank', 'Online', 'Cheque'];
   members.forEach((member, index) => {
     const isDemo = index < DEMO_MEMBERS.length;
@@ -436,7 +425,7 @@ function seedBills(db: Db, rng: Rng, members: MemberSeed[], now: Date, today: Da
   });
 }
 
-function seedComplaints(db: Db, rng: Rng, members: MemberSeed[], now: Date, today: Date): void {
+function seedComplaints(db: Db, rng: Rng, members: MemberRow[], now: Date, today: Date): void {
   const [nadia, omar] = members;
   const ago = (days: number, hours: number, minutes: number): Date =>
     at(addDays(today, -days), hours, minutes);
@@ -528,7 +517,7 @@ function seedComplaints(db: Db, rng: Rng, members: MemberSeed[], now: Date, toda
     insertComplaint(db, c);
 }
 
-function seedAmountChanges(db: Db, rng: Rng, members: MemberSeed[], today: Date): void {
+function seedAmountChanges(db: Db, rng: Rng, members: MemberRow[], today: Date): void {
   const types = [
     'Late fee waived',
     'Arrears corrected',
@@ -560,7 +549,7 @@ function seedAmountChanges(db: Db, rng: Rng, members: MemberSeed[], today: Date)
   for (const r of rows) stmt.run(r[0], r[1], r[2], r[3], r[4], formatDateTime(r[5]));
 }
 
-function seedDiscountCodes(db: Db, rng: Rng, members: MemberSeed[], today: Date): void {
+function seedDiscountCodes(db: Db, rng: Rng, members: MemberRow[], today: Date): void {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   const code = (): string => {
     let s = 'VD-';
