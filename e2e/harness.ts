@@ -18,7 +18,11 @@ import { REPO_ROOT, ensureWebBuild } from '../demo/src/web_build';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
-const WEB_DIR = path.join(REPO_ROOT, 'dist-e2e-web');
+// Another port is another origin, so another build; several runs at once each keep their own.
+const WEB_DIR = path.join(
+  REPO_ROOT,
+  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
+);
 
 export const MEMBERS = DEMO_MEMBERS;
 export const STAFF = DEMO_STAFF;
@@ -257,4 +261,20 @@ export async function loginMember(
   await file.fill(member.file_ref_number);
   await page.getByPlaceholder('Enter Record Ref No.').fill(member.record_ref_number);
   await page.getByText('Login to Member Portal').click();
+}
+
+/**
+ * Signs a staff member in through the staff sign-in at /staff, waiting out the splash. Resolves once the
+ * sign-in was sent; wait for what the shell shows yourself.
+ */
+export async function signInStaff(
+  page: Page,
+  staff: { email: string; password: string } = SUPER_ADMIN,
+): Promise<void> {
+  await page.goto(`${ORIGIN}/staff`);
+  const email = page.getByLabel('Email', { exact: true });
+  await email.waitFor({ state: 'visible', timeout: 15_000 });
+  await email.fill(staff.email);
+  await page.getByLabel('Password', { exact: true }).fill(staff.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
 }

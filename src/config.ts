@@ -105,3 +105,24 @@ export function checkSettings(
 export function atMemberOrigin(url: string, origin: string): string {
   return url.startsWith(memberServerOrigin) ? origin + url.slice(memberServerOrigin.length) : url;
 }
+
+// Tests (and only tests) move a backend to their own loopback server. Every request and
+// every page the app loads goes through `endpointUrl`, so one call points all screens at it.
+const originOverrides: { member?: string; staff?: string } = {};
+
+/** Tests: send the member and/or staff requests to other origins; `{}` restores both. */
+export function overrideOriginsForTests(origins: { member?: string; staff?: string }): void {
+  originOverrides.member = origins.member;
+  originOverrides.staff = origins.staff;
+}
+
+/** The address a configured endpoint (or page) is actually reached at. */
+export function endpointUrl(url: string): string {
+  if (originOverrides.member && url.startsWith(memberServerOrigin + '/')) {
+    return originOverrides.member + url.slice(memberServerOrigin.length);
+  }
+  if (originOverrides.staff && url.startsWith(staffServerOrigin + '/')) {
+    return originOverrides.staff + url.slice(staffServerOrigin.length);
+  }
+  return url;
+}

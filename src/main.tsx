@@ -24,7 +24,10 @@ import { MemberLoggedinScreen } from './screens/member_loggedIn_screen/member_lo
 import { MemberLoginScreen } from './screens/member_login_screen/member_login_screen';
 import { QrScannerScreen } from './screens/qr_scanner_screen/qr_scanner_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { HtmlViewScreen } from './screens/html_view_screen/html_view_screen';
+import { MainScreen } from './screens/main_screen/main_screen';
 import { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
+import { staffTabs } from './staff_tabs';
 import { FirebaseMessagingService } from './services/firebase_messaging_service';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
 import { logLine } from './utils/diagnostics';
@@ -54,6 +57,11 @@ export function MyApp() {
             <Stack.Screen name="CreateComplainScreen" component={CreateComplainScreen} />
             <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} />
             <Stack.Screen name="WelcomeSigninScreenWidget" component={WelcomeSigninScreenWidget} />
+            <Stack.Screen name="/welcome" component={WelcomeSigninScreenWidget} />
+            <Stack.Screen name="MainScreen">
+              {(props) => <MainScreen {...props} tabs={staffTabs} />}
+            </Stack.Screen>
+            <Stack.Screen name="HtmlViewScreen" component={HtmlViewScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

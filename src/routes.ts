@@ -1,4 +1,5 @@
 // The root navigation stack: its global ref, its routes and the moves the screens make.
+import type { ComponentType } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -19,6 +20,38 @@ export type RootStackParamList = {
   CreateComplainScreen: undefined;
   QrScannerScreen: undefined;
   WelcomeSigninScreenWidget: undefined;
+  /** The staff sign-in again, by the name a notification tap uses when no staff session is stored. */
+  '/welcome': undefined;
+  /** The staff portal's five-tab shell. */
+  MainScreen: undefined;
+  /** The statistics page the staff backend renders. */
+  HtmlViewScreen: undefined;
+};
+
+/**
+ * The bill filter the statistics tab hands to the bills tab: always the date range
+ * ("collection_date_from", "collection_date_to"), then the figure tapped. The bills tab
+ * compares filters by identity, so a filter handed anew counts as a change.
+ */
+export type BillFilter = Readonly<Record<string, string>>;
+
+/** The staff tabs: 0 Home, 1 Complaints, 2 Stats, 3 Bills, 4 Settings. */
+export type StaffTabIndex = 0 | 1 | 2 | 3 | 4;
+
+/** The shell's tab switch, with the bill filter for the bills tab (none clears it). */
+export type NavigateToTab = (index: StaffTabIndex, filter?: BillFilter) => void;
+
+/** What the shell hands each tab. */
+export type StaffTabProps = {
+  onNavigateToTab: NavigateToTab;
+  /** Only the bills tab reads it. */
+  billFilter?: BillFilter;
+};
+
+/** One tab of the staff shell, in bar order. */
+export type StaffTab = {
+  label: string;
+  component: ComponentType<StaffTabProps>;
 };
 
 export type RouteName = keyof RootStackParamList;

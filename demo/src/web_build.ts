@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 // Builds the app's web export for one server origin. The origins are inlined at build time, so a build
@@ -41,6 +42,15 @@ export function sourceFingerprint(origin: string): string {
   return hash.digest('hex');
 }
 
+function metroTmpDir(outDir: string): string {
+  const dir = path.join(
+    os.tmpdir(),
+    `vantel-metro-${crypto.createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 12)}`,
+  );
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 export type BuildResult =
   { ok: true; rebuilt: boolean; dir: string } | { ok: false; dir: string; log: string };
 
@@ -71,6 +81,9 @@ export async function ensureWebBuild(
       cwd: REPO_ROOT,
       env: {
         ...process.env,
+        // Metro keeps its cache under the temporary folder, and --clear empties it: each output folder
+        // gets a cache of its own, so two builds at once (the demo and a test run) leave each other alone.
+        TMPDIR: metroTmpDir(outDir),
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',

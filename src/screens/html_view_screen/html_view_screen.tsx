@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/placeholder_screen';
+
+export const HtmlViewScreen = placeholderScreen('HtmlViewScreen');

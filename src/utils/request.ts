@@ -1,0 +1,269 @@
+// The one request path of the app. Every backend call goes through `request`: it takes the
+// token from the store, builds the headers in the order the backends expect, writes the
+// caller's request and response log blocks (masked), applies the time limit, decodes the
+// answer once and judges it. A screen's operation then only builds its fields, calls, and
+// switches on the outcome's `kind`.
+//
+// Outcomes:
+//   ok             HTTP 200, the body a JSON object (and "status" true when asked for)
+//   refused        the backend said no: a JSON object with a status other than 200 and 401,
+//                  or "status" not true; `message` is the server's text or the caller's fallback
+//   unauthorized   a staff request answered 401 (the session-expired handling is already running)
+//   bad_answer     a body that is not a JSON object, or a decoder that threw
+//   no_connection  the request never reached the server
+//   timed_out      no answer within the time limit
+//   no_token       a staff request with no staff session in the store (nothing was sent)
+//   failed         anything else (the store would not open, an unexpected error)
+
+import { endpointUrl, staffServerOrigin } from '../config';
+import {
+  HttpConnectionError,
+  httpGet,
+  httpPostForm,
+  HttpTimeoutError,
+  waitingRequestTimeLimitMs,
+  withQuery,
+  type HttpEntries,
+  type HttpResponse,
+} from '../platform/http';
+import { handleUnauthorizedResponse } from './api_utils';
+import type { Dialogs } from '../components/dialogs';
+import { addKnownSecrets, logBody, logLine, logMap, logUrl, logValue } from './diagnostics';
+import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
+import { openStore, type LocalStore } from './local_store';
+import { StoreKeys } from './store_keys';
+
+export type Method = 'GET' | 'POST';
+
+/**
+ * Where the bearer token comes from: the member token ("access_token"), the staff session
+ * record ("tokenData"."access_token"), a token given by the caller (right after a login), or
+ * none at all.
+ */
+export type Auth = 'member' | 'staff' | 'none' | { token: string };
+
+/** What was sent, as the log blocks show it (values are masked when written). */
+export type SentRequest = {
+  method: Method;
+  /** The address with its query string, as sent. */
+  url: string;
+  /** The address without the query. */
+  endpoint: string;
+  headers: HttpEntries;
+  query: HttpEntries;
+  form: HttpEntries;
+};
+
+/**
+ * The caller's console lines. Each screen writes its own texts; `standardLog` gives the
+ * common "Request Details" / "Response Details" block.
+ */
+export type RequestLog = {
+  request?: (sent: SentRequest) => void;
+  response?: (response: HttpResponse, sent: SentRequest) => void;
+};
+
+export type RequestOptions = {
+  method?: Method;
+  /** A configured endpoint constant (config); tests move its origin with `overrideOriginsForTests`. */
+  url: string;
+  auth: Auth;
+  /** Query parameters, in order. */
+  query?: HttpEntries;
+  /** Form fields of a POST, in order. */
+  form?: HttpEntries;
+  /**
+   * The Content-Type header: "form" (default for POST), "json" (the staff GETs send it
+   * without a body) or "none" (default for GET).
+   */
+  contentType?: 'form' | 'json' | 'none';
+  /** Whether Content-Type goes before Authorization (some endpoints are logged that way). */
+  contentTypeFirst?: boolean;
+  /** Further headers, after the others (the sign-in cookie). */
+  extraHeaders?: HttpEntries;
+  /** Time limit; every request a person waits on gets one. */
+  timeoutMs?: number;
+  /** Only an answer whose "status" is the boolean true counts as ok. */
+  requireStatusTrue?: boolean;
+  /** The refusal text when the answer carries no "message" worth showing. */
+  fallbackMessage?: string;
+  /** How the body is decoded (default JSON.parse); the statistics keep numbers' source text. */
+  decode?: (body: string) => unknown;
+  log?: RequestLog;
+  /** The store, or its opening; the app's store by default. */
+  store?: LocalStore | Promise<LocalStore>;
+  /**
+   * Staff backend requests: what a 401 does. By default `handleUnauthorizedResponse` runs (not
+   * awaited: its dialog waits for the person); "report" only returns `unauthorized`.
+   */
+  onUnauthorized?: 'handle' | 'report';
+  /** The dialogs the session-expired handling uses (tests pass a recording one). */
+  dialogs?: Dialogs;
+};
+
+export type RequestOutcome =
+  | { kind: 'ok'; answer: JsonObject; response: HttpResponse }
+  | {
+      kind: 'refused';
+      message: string;
+      status: number;
+      /** The decoded body (a JSON object). */
+      answer: JsonObject;
+      response: HttpResponse;
+    }
+  | { kind: 'unauthorized'; response: HttpResponse }
+  | { kind: 'bad_answer'; error: unknown; response: HttpResponse }
+  | { kind: 'no_connection'; error: HttpConnectionError }
+  | { kind: 'timed_out'; error: HttpTimeoutError }
+  | { kind: 'no_token' }
+  | { kind: 'failed'; error: unknown };
+
+export type OutcomeKind = RequestOutcome['kind'];
+
+export const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
+export const jsonContentType = ['Content-Type', 'application/json'] as const;
+
+/** The staff bearer token: "access_token" of the session record kept under "tokenData". */
+export function staffAccessToken(store: LocalStore): string | undefined {
+  const raw = store.getString(StoreKeys.tokenData);
+  if (raw === undefined) return undefined;
+  try {
+    const record: unknown = JSON.parse(raw);
+    const token = isJsonObject(record) ? record.access_token : undefined;
+    return typeof token === 'string' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The member bearer token, "" when none is stored (the backend then refuses the call). */
+export function memberAccessToken(store: LocalStore): string {
+  return store.getString(StoreKeys.accessToken) ?? '';
+}
+
+/** The common log block: request details, then response details. */
+export function standardLog(): RequestLog {
+  return {
+    request(sent) {
+      logLine('\nRequest Details:');
+      logUrl('URL: ', sent.url);
+      logMap('Headers: ', sent.headers);
+      if (sent.form.length > 0) logMap('Body: ', sent.form);
+    },
+    response(response) {
+      logLine('\nResponse Details:');
+      logValue('Status Code: ', response.status);
+      logBody('Body: ', response.body);
+    },
+  };
+}
+
+class NoToken extends Error {}
+
+async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | null> {
+  if (auth === 'none') return null;
+  if (typeof auth === 'object') return auth.token;
+  const store = await (options.store ?? openStore());
+  if (auth === 'member') return memberAccessToken(store);
+  const token = staffAccessToken(store);
+  if (token === undefined) throw new NoToken();
+  return token;
+}
+
+function headersFor(options: RequestOptions, token: string | null): HttpEntries {
+  const method = options.method ?? 'GET';
+  const contentType = options.contentType ?? (method === 'POST' ? 'form' : 'none');
+  const auth: HttpEntries = token === null ? [] : [['Authorization', 'Bearer ' + token]];
+  const type: HttpEntries =
+    contentType === 'form' ? [formContentType] : contentType === 'json' ? [jsonContentType] : [];
+  const ordered = options.contentTypeFirst ? [...type, ...auth] : [...auth, ...type];
+  return [...ordered, ...(options.extraHeaders ?? [])];
+}
+
+/** Judges a decoded answer of `status`: ok, refused or bad. */
+export function judgeAnswer(
+  status: number,
+  answer: unknown,
+  options: Pick<RequestOptions, 'requireStatusTrue' | 'fallbackMessage'>,
+):
+  | { kind: 'ok'; answer: JsonObject }
+  | { kind: 'refused'; message: string; answer: JsonObject }
+  | null {
+  if (!isJsonObject(answer)) return null;
+  const fallback = options.fallbackMessage ?? '';
+  if (status !== 200)
+    return { kind: 'refused', message: shownMessage(answer.message) ?? fallback, answer };
+  if (options.requireStatusTrue && answer.status !== true) {
+    return { kind: 'refused', message: shownMessage(answer.message) ?? fallback, answer };
+  }
+  return { kind: 'ok', answer };
+}
+
+/** Sends one backend request and reports its outcome; it never throws. */
+export async function request(options: RequestOptions): Promise<RequestOutcome> {
+  const method = options.method ?? 'GET';
+  let token: string | null;
+  try {
+    token = await tokenFor(options.auth, options);
+  } catch (error) {
+    if (error instanceof NoToken) return { kind: 'no_token' };
+    return { kind: 'failed', error };
+  }
+  if (token) addKnownSecrets(token);
+
+  const endpoint = endpointUrl(options.url);
+  const query = options.query ?? [];
+  const form = options.form ?? [];
+  const headers = headersFor(options, token);
+  const sent: SentRequest = {
+    method,
+    url: withQuery(endpoint, query),
+    endpoint,
+    headers,
+    query,
+    form,
+  };
+
+  let response: HttpResponse;
+  try {
+    options.log?.request?.(sent);
+    const timeoutMs = options.timeoutMs ?? waitingRequestTimeLimitMs;
+    response =
+      method === 'POST'
+        ? await httpPostForm(endpoint, form, { headers, query, timeoutMs })
+        : await httpGet(endpoint, { headers, query, timeoutMs });
+    options.log?.response?.(response, sent);
+  } catch (error) {
+    if (error instanceof HttpConnectionError) return { kind: 'no_connection', error };
+    if (error instanceof HttpTimeoutError) return { kind: 'timed_out', error };
+    return { kind: 'failed', error };
+  }
+
+  // Only the staff backend's 401 ends a session; member calls treat it as any refusal.
+  if (response.status === 401 && options.url.startsWith(staffServerOrigin + '/')) {
+    if ((options.onUnauthorized ?? 'handle') === 'handle') {
+      void handleUnauthorizedResponse({ dialogs: options.dialogs });
+    }
+    return { kind: 'unauthorized', response };
+  }
+
+  let answer: unknown;
+  try {
+    answer = (options.decode ?? JSON.parse)(response.body);
+  } catch (error) {
+    return { kind: 'bad_answer', error, response };
+  }
+  const judged = judgeAnswer(response.status, answer, options);
+  if (judged === null) {
+    return { kind: 'bad_answer', error: new Error('the answer is not a JSON object'), response };
+  }
+  return judged.kind === 'ok'
+    ? { kind: 'ok', answer: judged.answer, response }
+    : {
+        kind: 'refused',
+        message: judged.message,
+        status: response.status,
+        answer: judged.answer,
+        response,
+      };
+}
