@@ -33,7 +33,7 @@ export type Dialogs = {
   showMessageDialog<T extends string>(options: MessageDialogOptions<T>): Promise<T | undefined>;
   /** An indicator over the screen that a tap outside cannot close. */
   showProgress(text: string): ProgressHandle;
-  /** A short message at the bottom of the screen. */
+  /** A short message at the bottom of the screen, shown after those already waiting. */
   showMessage(text: string, tone?: MessageTone): void;
 };
 
@@ -47,9 +47,11 @@ type ProgressEntry = { kind: 'progress'; id: number; text: string };
 type Entry = MessageEntry | ProgressEntry;
 type Toast = { id: number; text: string; tone: MessageTone };
 
-type HostState = { entries: Entry[]; toast: Toast | null };
+// Bottom messages wait their turn: the first is on screen for its own time, then the next.
+// A refresh failure followed at once by a confirmation shows both, in that order.
+type HostState = { entries: Entry[]; toasts: Toast[] };
 
-let state: HostState = { entries: [], toast: null };
+let state: HostState = { entries: [], toasts: [] };
 const listeners = new Set<() => void>();
 let nextId = 1;
 
@@ -109,7 +111,7 @@ export const dialogs: Dialogs = {
     };
   },
   showMessage(text, tone = 'plain') {
-    update((s) => ({ ...s, toast: { id: nextId++, text, tone } }));
+    update((s) => ({ ...s, toasts: [...s.toasts, { id: nextId++, text, tone }] }));
   },
 };
 
@@ -119,7 +121,7 @@ export function useDialogs(): Dialogs {
 
 /** Tests: forget every open dialog and message. */
 export function resetDialogsForTests(): void {
-  state = { entries: [], toast: null };
+  state = { entries: [], toasts: [] };
   for (const listener of listeners) listener();
 }
 
@@ -166,7 +168,8 @@ function ProgressDialog({ text }: { text: string }) {
 }
 
 export function DialogHost() {
-  const { entries, toast } = useSyncExternalStore(subscribe, () => state);
+  const { entries, toasts } = useSyncExternalStore(subscribe, () => state);
+  const toast = toasts[0] ?? null;
   return (
     <Portal>
       {entries.map((entry) =>
@@ -179,7 +182,9 @@ export function DialogHost() {
       <Snackbar
         key={toast?.id ?? 0}
         visible={toast !== null}
-        onDismiss={() => update((s) => ({ ...s, toast: null }))}
+        onDismiss={() => {
+          if (toast) update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== toast.id) }));
+        }}
         duration={4000}
         style={{ backgroundColor: toastColors[toast?.tone ?? 'plain'] }}
       >
