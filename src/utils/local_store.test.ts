@@ -1,5 +1,6 @@
-import { fakeStorage } from '../platform/storage/fake';
-import { LocalStore } from './local_store';
+import { fakeBackend, fakeStorage } from '../platform/storage/fake';
+import { MASK, logLine } from './diagnostics';
+import { LocalStore, openStore, setStoreBackendsForTests } from './local_store';
 import { memberLogoutKeys, protectedKeys, StoreKeys } from './store_keys';
 
 async function freshStore() {
@@ -20,11 +21,80 @@ describe('local store', () => {
     expect([...backends.plain.data.keys()]).toEqual([StoreKeys.ownerName]);
   });
 
-  test('a protected key found in plain storage is ignored at load', async () => {
+  test('a protected key found in plain storage is ignored at load and deleted there', async () => {
     const backends = fakeStorage();
     backends.plain.data.set(StoreKeys.accessToken, JSON.stringify('leaked'));
+    backends.plain.data.set(StoreKeys.tokenData, JSON.stringify('{"access_token":"old"}'));
+    backends.plain.data.set(StoreKeys.ownerName, JSON.stringify('Ayesha'));
     const store = await LocalStore.load(backends);
     expect(store.getString(StoreKeys.accessToken)).toBeUndefined();
+    await store.flush();
+    expect([...backends.plain.data.keys()]).toEqual([StoreKeys.ownerName]);
+    expect(store.getString(StoreKeys.ownerName)).toBe('Ayesha');
+  });
+
+  test('clear deletes a token key that sits in plain storage', async () => {
+    const backends = fakeStorage();
+    const store = await LocalStore.load(backends);
+    // Written behind the store's back after it loaded, as an older build would have.
+    backends.plain.data.set(StoreKeys.fcmToken, JSON.stringify('stray'));
+    await store.clear();
+    expect(backends.plain.data.size).toBe(0);
+  });
+
+  test('a protected entry that cannot be read is logged and left out; the rest loads', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const backends = fakeStorage();
+    backends.protected.data.set(StoreKeys.accessToken, JSON.stringify('member-token'));
+    backends.protected.data.set(StoreKeys.fcmToken, JSON.stringify('fcm-token'));
+    backends.protected.unreadable.add(StoreKeys.accessToken);
+    backends.plain.data.set(StoreKeys.fileRefNumber, JSON.stringify('VT-1001'));
+    const store = await LocalStore.load(backends);
+    expect(store.has(StoreKeys.accessToken)).toBe(false);
+    expect(store.getString(StoreKeys.fcmToken)).toBe('fcm-token');
+    expect(store.getString(StoreKeys.fileRefNumber)).toBe('VT-1001');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('"access_token" could not be read and is left out'),
+    );
+    log.mockRestore();
+  });
+
+  test('an opening that failed is tried again by the next open', async () => {
+    const good = fakeStorage();
+    good.plain.data.set(StoreKeys.ownerName, JSON.stringify('Ayesha'));
+    const broken = { ...fakeStorage(), plain: fakeBackend() };
+    broken.plain.loadAll = () => Promise.reject(new Error('storage unavailable'));
+    const attempts = [broken, good];
+    setStoreBackendsForTests(() => attempts.shift() ?? good);
+    try {
+      await expect(openStore()).rejects.toThrow('storage unavailable');
+      const store = await openStore();
+      expect(store.getString(StoreKeys.ownerName)).toBe('Ayesha');
+      // Once open, it stays the same store.
+      expect(await openStore()).toBe(store);
+    } finally {
+      setStoreBackendsForTests();
+    }
+  });
+
+  test('the stored tokens and reference numbers are masked in the console from the load on', async () => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    const backends = fakeStorage();
+    backends.protected.data.set(StoreKeys.accessToken, JSON.stringify('LOADED-MEMBER-TOKEN'));
+    backends.protected.data.set(
+      StoreKeys.tokenData,
+      JSON.stringify(JSON.stringify({ access_token: 'LOADED-STAFF-TOKEN', name: 'Sara' })),
+    );
+    backends.plain.data.set(StoreKeys.recRefNumber, JSON.stringify('RR-LOADED-1'));
+    const store = await LocalStore.load(backends);
+    logLine('LOADED-MEMBER-TOKEN LOADED-STAFF-TOKEN RR-LOADED-1 Sara');
+    void store.setString(StoreKeys.fileRefNumber, 'VT-WRITTEN-9');
+    logLine('file VT-WRITTEN-9');
+    expect(lines).toEqual([`${MASK} ${MASK} ${MASK} Sara`, `file ${MASK}`]);
+    log.mockRestore();
   });
 
   test('a write or removal is visible to the next read before its save finishes', async () => {

@@ -4,8 +4,8 @@
 
 import { platformStorage } from '../platform/storage';
 import type { StorageBackend, StorageBackends } from '../platform/storage/types';
-import { logLine } from './diagnostics';
-import { protectedKeys, type StoreKey } from './store_keys';
+import { addKnownSecrets, isSecretField, logLine } from './diagnostics';
+import { protectedKeys, StoreKeys, type StoreKey } from './store_keys';
 
 type Value = string | boolean;
 
@@ -33,11 +33,17 @@ export class LocalStore {
     const store = new LocalStore(backends);
     const [plain, secured] = await Promise.all([
       backends.plain.loadAll(),
-      backends.protected.loadAll(),
+      backends.protected.loadAll((key, error) => {
+        logLine(`Local store: "${key}" could not be read and is left out (${String(error)})`);
+      }),
     ]);
     for (const [key, raw] of plain) {
-      // A protected key found in plain storage is never trusted or kept there.
-      if (isProtected(key)) continue;
+      // A token key in plain storage (an older build, a tampered device) is never trusted,
+      // and is deleted so that it does not sit there in the clear.
+      if (isProtected(key)) {
+        void store.persist(() => backends.plain.removeItem(key));
+        continue;
+      }
       const value = decode(raw);
       if (value !== undefined) store.values.set(key, value);
     }
@@ -45,6 +51,7 @@ export class LocalStore {
       const value = decode(raw);
       if (value !== undefined) store.values.set(key, value);
     }
+    store.registerStoredSecrets();
     return store;
   }
 
@@ -80,9 +87,10 @@ export class LocalStore {
     const keys = new Set<string>([...this.values.keys(), ...protectedKeys]);
     this.values.clear();
     return this.persist(async () => {
-      const stored = await this.backends.plain.loadAll();
-      for (const [key] of stored) keys.add(key);
       for (const key of keys) await this.backendFor(key).removeItem(key);
+      // Whatever plain storage still lists goes too, a stray token key included.
+      const stored = await this.backends.plain.loadAll();
+      for (const [key] of stored) await this.backends.plain.removeItem(key);
     });
   }
 
@@ -93,8 +101,33 @@ export class LocalStore {
 
   private write(key: StoreKey, value: Value): Promise<void> {
     this.values.set(key, value);
+    this.registerSecret(key, value);
     const raw = encode(value);
     return this.persist(() => this.backendFor(key).setItem(key, raw));
+  }
+
+  // Tokens and reference numbers are scrubbed from the console by value as soon as the store
+  // holds them, also after a restart, before any screen has seen them.
+  private registerStoredSecrets(): void {
+    for (const [key, value] of this.values) this.registerSecret(key, value);
+  }
+
+  private registerSecret(key: string, value: Value): void {
+    if (typeof value !== 'string') return;
+    if (isSecretField(key)) addKnownSecrets(value);
+    if (key === StoreKeys.tokenData) {
+      // The staff session record: JSON text whose token fields are secrets.
+      try {
+        const record: unknown = JSON.parse(value);
+        if (record !== null && typeof record === 'object') {
+          for (const [field, v] of Object.entries(record)) {
+            if (isSecretField(field)) addKnownSecrets(v);
+          }
+        }
+      } catch {
+        // not JSON: nothing inside it to register
+      }
+    }
   }
 
   private backendFor(key: string): StorageBackend {
@@ -118,14 +151,31 @@ function isProtected(key: string): boolean {
 }
 
 let opening: Promise<LocalStore> | undefined;
+let storageFor = (): StorageBackends => platformStorage(protectedKeys);
 
-/** The app's store; the first call loads it, later calls return the same store. */
+/**
+ * The app's store; the first call loads it, later calls return the same store. An opening
+ * that failed is forgotten, so the next call tries again instead of failing for the rest
+ * of the run.
+ */
 export function openStore(): Promise<LocalStore> {
-  opening ??= LocalStore.load(platformStorage(protectedKeys));
+  if (!opening) {
+    const attempt = LocalStore.load(storageFor());
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+  }
   return opening;
 }
 
 /** Tests: start from a given backend (or the platform's) on the next open. */
 export function resetStoreForTests(backends?: StorageBackends): void {
   opening = backends ? LocalStore.load(backends) : undefined;
+}
+
+/** Tests: the backends the next fresh open uses (the platform's by default). */
+export function setStoreBackendsForTests(backends?: () => StorageBackends): void {
+  storageFor = backends ?? (() => platformStorage(protectedKeys));
+  opening = undefined;
 }

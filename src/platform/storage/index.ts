@@ -10,11 +10,18 @@ export type { StorageBackend, StorageBackends } from './types';
 
 function secureStoreBackend(protectedKeys: readonly string[]): StorageBackend {
   return {
-    async loadAll() {
+    async loadAll(onUnreadable) {
       const pairs: Array<[string, string]> = [];
       for (const key of protectedKeys) {
-        const value = await SecureStore.getItemAsync(key);
-        if (value !== null) pairs.push([key, value]);
+        // An entry whose Keystore key was lost (a restored or tampered device) throws on
+        // reading; the other keys still load.
+        try {
+          const value = await SecureStore.getItemAsync(key);
+          if (value !== null) pairs.push([key, value]);
+        } catch (error) {
+          if (!onUnreadable) throw error;
+          onUnreadable(key, error);
+        }
       }
       return pairs;
     },
