@@ -45,6 +45,16 @@ export function formatLocalIso(moment: Date | Micros): string {
   return extraMicros === 0 ? text : text + pad(extraMicros, 3);
 }
 
+/** A day as the staff backend takes it: yyyy-MM-dd (the year as a plain number). */
+export function formatYearMonthDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A month as the staff backend takes it: yyyy-MM; `month` runs from 1 to 12. */
+export function formatYearMonth(year: number, month: number): string {
+  return `${year}-${pad(month, 2)}`;
+}
+
 const localIsoPattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 

@@ -1,0 +1,416 @@
+// The Stats tab's decisions: the three kinds of statistics request, how an answer is folded
+// into the figures on screen, the two loading flags, the date range and month pickers, the
+// figure and note texts, and the drill-down filter handed to the Bills tab.
+import { statsapi } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import type { HttpEntries } from '../../platform/http';
+import type { BillFilter, NavigateToTab } from '../../routes';
+import { formatYearMonth, formatYearMonthDay, systemClock, type Clock } from '../../utils/dates';
+import { logBody, logLine, logUrl, logValue } from '../../utils/diagnostics';
+import { decodeKeepingNumberText, figureText } from '../../utils/figures';
+import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import type { LocalStore } from '../../utils/local_store';
+import { request } from '../../utils/request';
+
+/** 0 full, 1 daily, 2 monthly. */
+export type StatisticsRequestType = 0 | 1 | 2;
+
+export type DateRange = { start: Date; end: Date };
+/** `month` runs from 1 to 12. */
+export type YearMonth = { year: number; month: number };
+
+export type DashboardState = {
+  /** The "data" of the last full answer, partly overwritten by daily and monthly answers. */
+  statistics: JsonObject | null;
+  /** A full or daily request is under way. */
+  isDailyLoading: boolean;
+  /** A full or monthly request is under way. */
+  isMonthlyLoading: boolean;
+  dateRange: DateRange;
+  month: YearMonth;
+};
+
+/** The screen's state, read and written synchronously: answers apply to what is current. */
+export type StateCell<S> = { get(): S; set(next: S): void };
+
+export type DashboardDeps = {
+  cell: StateCell<DashboardState>;
+  /** False once the tab has been left: answers are dropped then. */
+  isMounted?: () => boolean;
+  store?: LocalStore | Promise<LocalStore>;
+  dialogs?: Dialogs;
+  clock?: Clock;
+};
+
+export const dashboardTexts = {
+  title: 'Statistics',
+  htmlView: 'HTML View',
+  clearFilters: 'Clear filters',
+  daily: 'Daily Statistics',
+  monthly: 'Monthly Statistics',
+  today: 'Today',
+  tapForDetails: 'Tap to view details',
+  noInformation: 'No information available',
+  selectMonth: 'Select Month',
+} as const;
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The earliest and latest days the range picker offers, and the first year of the month dialog. */
+export const firstPickableDay = () => new Date(2000, 0, 1);
+export const lastPickableDay = () => new Date(2101, 0, 1);
+export const firstListedYear = 2000;
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The calendar month before `now` (in January, December of the year before). */
+export function previousCalendarMonth(now: Date): YearMonth {
+  const month = now.getMonth(); // 0-based: the previous month, 1-based
+  return month === 0
+    ? { year: now.getFullYear() - 1, month: 12 }
+    : { year: now.getFullYear(), month };
+}
+
+/** How the tab starts, and what "Clear filters" brings it back to. */
+export function initialDashboardState(now: Date): DashboardState {
+  const today = startOfDay(now);
+  return {
+    statistics: null,
+    isDailyLoading: false,
+    isMonthlyLoading: false,
+    dateRange: { start: today, end: today },
+    month: previousCalendarMonth(now),
+  };
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** The date-range chip: "Today", or "yyyy-MM-dd to yyyy-MM-dd". */
+export function dateRangeText(range: DateRange, now: Date): string {
+  if (isSameDay(range.start, now) && isSameDay(range.end, now)) return dashboardTexts.today;
+  return `${formatYearMonthDay(range.start)} to ${formatYearMonthDay(range.end)}`;
+}
+
+export function monthText(month: YearMonth): string {
+  return formatYearMonth(month.year, month.month);
+}
+
+/** The query of each kind of request, in order. */
+export function statisticsQuery(type: StatisticsRequestType, state: DashboardState): HttpEntries {
+  if (type === 1) {
+    return [
+      ['collection_date_from', formatYearMonthDay(state.dateRange.start)],
+      ['collection_date_to', formatYearMonthDay(state.dateRange.end)],
+    ];
+  }
+  if (type === 2) return [['billing_month', monthText(state.month)]];
+  return [];
+}
+
+type Field = readonly [group: string, field: string];
+
+// The fields each kind of answer refreshes, in the order they are copied.
+const dailyFields: readonly Field[] = [
+  ['main_summary', 'today_collection'],
+  ['main_summary', 'today_collection_cash'],
+  ['main_summary', 'today_collection_adjustment'],
+  ['detailed_summary', 'today_discount'],
+  ['detailed_summary', 'today_collection_online'],
+  ['main_summary', 'today_collection_online'],
+  ['main_summary', 'today_collection_bank'],
+  ['main_summary', 'today_collection_cheque'],
+  ['main_summary', 'today_otherservices'],
+  ['notes', 'today_discount'],
+  ['notes', 'today_collection'],
+  ['notes', 'today_collection_cash'],
+  ['notes', 'today_collection_adjustment'],
+  ['notes', 'today_collection_online'],
+  ['notes', 'today_collection_bank'],
+  ['notes', 'today_collection_cheque'],
+  ['notes', 'today_collection_otherservices'],
+];
+
+const monthlyNames = [
+  'receivable',
+  'received',
+  'remaining_amount',
+  'discount_given',
+  'current_billing_month_charges',
+  'previous_month_arrears',
+] as const;
+
+const monthlyFields: readonly Field[] = [
+  ['main_summary', 'receivable'],
+  ['main_summary', 'received'],
+  ['main_summary', 'remaining_amount'],
+  ['detailed_summary', 'discount_given'],
+  ['detailed_summary', 'current_billing_month_charges'],
+  ['detailed_summary', 'previous_month_arrears'],
+  ...monthlyNames.map((name) => ['notes', name] as const),
+];
+
+/** What a merge did: the new map, and the error that stopped it (fields copied before stay). */
+export type MergeResult = { statistics: JsonObject; error?: Error };
+
+/**
+ * Copies `fields` from an answer's "data" into a copy of `statistics`, in order. A field the
+ * answer lacks becomes null; a "data" or group that is not an object stops the merge.
+ */
+export function mergeFields(
+  statistics: JsonObject,
+  data: unknown,
+  fields: readonly Field[],
+): MergeResult {
+  const merged: JsonObject = { ...statistics };
+  const copied = new Set<string>();
+  try {
+    for (const [group, field] of fields) {
+      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+      const source = data[group];
+      if (!isJsonObject(source)) throw new Error(`"${group}" is missing from the answer`);
+      const target = merged[group];
+      if (!isJsonObject(target)) throw new Error(`"${group}" is missing from the statistics`);
+      // Each group is copied once, so the map held by the previous state is never changed.
+      if (!copied.has(group)) {
+        merged[group] = { ...target };
+        copied.add(group);
+      }
+      (merged[group] as JsonObject)[field] = source[field] ?? null;
+    }
+    return { statistics: merged };
+  } catch (error) {
+    return { statistics: merged, error: error as Error };
+  }
+}
+
+export const mergeDaily = (statistics: JsonObject, data: unknown) =>
+  mergeFields(statistics, data, dailyFields);
+export const mergeMonthly = (statistics: JsonObject, data: unknown) =>
+  mergeFields(statistics, data, monthlyFields);
+
+const typeNames = { 0: 'Full', 1: 'Daily', 2: 'Monthly' } as const;
+
+function loadingFlags(
+  state: DashboardState,
+  type: StatisticsRequestType,
+  value: boolean,
+): DashboardState {
+  return {
+    ...state,
+    isDailyLoading: type === 2 ? state.isDailyLoading : value,
+    isMonthlyLoading: type === 1 ? state.isMonthlyLoading : value,
+  };
+}
+
+function clearBoth(state: DashboardState): DashboardState {
+  return { ...state, isDailyLoading: false, isMonthlyLoading: false };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Loads the statistics: 0 everything, 1 the daily figures of the selected date range, 2 the
+ * monthly figures of the selected month. Resolves when the request is over; it never throws
+ * and shows nothing but the progress indicators (401 starts the session-expired handling).
+ */
+export async function fetchDashboardDetails(
+  deps: DashboardDeps,
+  { type = 0 }: { type?: StatisticsRequestType } = {},
+): Promise<void> {
+  const { cell } = deps;
+  const isMounted = deps.isMounted ?? (() => true);
+  cell.set(loadingFlags(cell.get(), type, true));
+  const query = statisticsQuery(type, cell.get());
+
+  const outcome = await request({
+    url: statsapi,
+    auth: 'staff',
+    query,
+    contentType: 'json',
+    decode: decodeKeepingNumberText,
+    store: deps.store,
+    dialogs: deps.dialogs,
+    log: {
+      response(response, sent) {
+        logLine('\n========== Dashboard API Response ==========');
+        logValue('Request Type: ', typeNames[type]);
+        logUrl('URL: ', sent.url);
+        logValue('Status Code: ', response.status);
+        logBody('Raw Response: ', response.body);
+        logLine('='.repeat(41));
+      },
+    },
+  });
+  // Store writes (the session-expired clearing) still happen; the screen is gone.
+  if (!isMounted()) return;
+
+  const fail = (line: string) => {
+    logLine(line);
+    cell.set(clearBoth(cell.get()));
+  };
+  switch (outcome.kind) {
+    case 'ok':
+      break;
+    case 'no_token':
+      return fail('No token found in local store');
+    case 'unauthorized':
+      // The session-expired dialog is already on its way.
+      cell.set(clearBoth(cell.get()));
+      return;
+    case 'refused':
+      return fail('Failed to fetch dashboard data: ' + outcome.response.body);
+    case 'bad_answer':
+      return outcome.response.status === 200
+        ? fail('Error fetching dashboard data: ' + errorText(outcome.error))
+        : fail('Failed to fetch dashboard data: ' + outcome.response.body);
+    default:
+      return fail('Error fetching dashboard data: ' + errorText(outcome.error));
+  }
+
+  const data = outcome.answer.data;
+  const current = cell.get();
+  if (type === 0) {
+    if (data !== null && data !== undefined && !isJsonObject(data)) {
+      return fail('Error fetching dashboard data: "data" is not an object');
+    }
+    cell.set({ ...clearBoth(current), statistics: isJsonObject(data) ? data : null });
+    return;
+  }
+  if (type === 1) {
+    logLine('responseData11');
+    const summary = isJsonObject(data) ? data.main_summary : undefined;
+    if (!isJsonObject(summary)) {
+      return fail('Error fetching dashboard data: "main_summary" is missing from the answer');
+    }
+    const cash = summary.today_collection_cash;
+    logLine(cash === undefined || cash === null ? 'null' : figureText(cash));
+  }
+  if (current.statistics === null) {
+    cell.set(loadingFlags(current, type, false));
+    return;
+  }
+  const merged = (type === 1 ? mergeDaily : mergeMonthly)(current.statistics, data);
+  if (merged.error) {
+    logLine('Error fetching dashboard data: ' + merged.error.message);
+    cell.set({ ...clearBoth(current), statistics: merged.statistics });
+    return;
+  }
+  cell.set({ ...loadingFlags(current, type, false), statistics: merged.statistics });
+}
+
+/** "Clear filters": back to today and the previous month, then everything again. */
+export function _refreshData(deps: DashboardDeps): Promise<void> {
+  const now = (deps.clock ?? systemClock)();
+  const fresh = initialDashboardState(now);
+  deps.cell.set({ ...deps.cell.get(), dateRange: fresh.dateRange, month: fresh.month });
+  return fetchDashboardDetails(deps, { type: 0 });
+}
+
+/** Opens the range picker with the selected range; a picked range loads the daily figures. */
+export async function _selectDateRange(
+  deps: DashboardDeps,
+  openPicker: (initial: DateRange) => Promise<DateRange | undefined>,
+): Promise<void> {
+  const picked = await openPicker(deps.cell.get().dateRange);
+  if (!picked || !(deps.isMounted ?? (() => true))()) return;
+  deps.cell.set({
+    ...deps.cell.get(),
+    dateRange: { start: startOfDay(picked.start), end: startOfDay(picked.end) },
+  });
+  await fetchDashboardDetails(deps, { type: 1 });
+}
+
+/** Opens the month dialog; a picked month loads the monthly figures. */
+export async function _selectMonth(
+  deps: DashboardDeps,
+  openDialog: () => Promise<YearMonth | undefined>,
+): Promise<void> {
+  const picked = await openDialog();
+  if (!picked || !(deps.isMounted ?? (() => true))()) return;
+  deps.cell.set({ ...deps.cell.get(), month: picked });
+  await fetchDashboardDetails(deps, { type: 2 });
+}
+
+/** The years of the month dialog: this year down to 2000. */
+export function monthDialogYears(now: Date): number[] {
+  const years: number[] = [];
+  for (let year = now.getFullYear(); year >= firstListedYear; year--) years.push(year);
+  return years;
+}
+
+/** Whether a month row (1 to 12) can be picked: a year is picked and the month is not ahead. */
+export function isMonthEnabled(pickedYear: number | null, month: number, now: Date): boolean {
+  if (pickedYear === null) return false;
+  return !(pickedYear === now.getFullYear() && month > now.getMonth() + 1);
+}
+
+/** A figure's text by group and field ("0" when the map, group or field is absent or null). */
+export function figureOf(statistics: JsonObject | null, group: string, field: string): string {
+  const values = statistics?.[group];
+  return figureText(isJsonObject(values) ? values[field] : undefined);
+}
+
+/** A note from "notes", or `fallback` when it is absent or null. */
+export function noteOf(statistics: JsonObject | null, field: string, fallback: string): string {
+  const notes = statistics?.notes;
+  const note = isJsonObject(notes) ? notes[field] : undefined;
+  return note === undefined || note === null ? fallback : figureText(note);
+}
+
+export type DrillDown = 'collection' | 'discount' | 'adjustment';
+
+const drillDownFigures: Record<DrillDown, Field> = {
+  collection: ['main_summary', 'today_collection'],
+  discount: ['detailed_summary', 'today_discount'],
+  adjustment: ['main_summary', 'today_collection_adjustment'],
+};
+
+/**
+ * The bill filter behind a tapped daily figure, or null when the figure shows "0". A new
+ * object every time: the Bills tab takes a filter handed anew as a change.
+ */
+export function drillDownFilter(kind: DrillDown, state: DashboardState): BillFilter | null {
+  const [group, field] = drillDownFigures[kind];
+  const shown = figureOf(state.statistics, group, field);
+  if (shown === '0') return null;
+  const range = {
+    collection_date_from: formatYearMonthDay(state.dateRange.start),
+    collection_date_to: formatYearMonthDay(state.dateRange.end),
+  };
+  if (kind === 'collection') return { ...range, total_collection: shown };
+  if (kind === 'discount') return { ...range, type: 'discount', total_discount: shown };
+  return { ...range, type: 'is_adjustment', total_adjustment: shown };
+}
+
+/** A tap on a daily figure: to the Bills tab with the bills behind it. */
+export function _drillDown(
+  kind: DrillDown,
+  state: DashboardState,
+  onNavigateToTab: NavigateToTab,
+): void {
+  const filter = drillDownFilter(kind, state);
+  if (filter) onNavigateToTab(3, filter);
+}
