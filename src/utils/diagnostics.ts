@@ -22,6 +22,9 @@ const secretFieldNames = new Set([
   'file_ref_number',
   'record_ref_number',
   'rec_ref_number',
+  // session cookies in logged headers
+  'cookie',
+  'set-cookie',
 ]);
 
 const knownSecretValues = new Set<string>();
@@ -49,12 +52,16 @@ export function isSecretField(name: string, extra: readonly string[] = []): bool
   return secretFieldNames.has(lower) || extra.some((e) => e.toLowerCase() === lower);
 }
 
+// Credentials written after an authorisation scheme word anywhere in a line ("Bearer abc",
+// "basic dXNlcjpwdw=="), whether or not the line names the header.
+const schemeCredential = /\b(Bearer|Basic)(\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+
 function scrubKnownValues(text: string): string {
   let out = text;
   for (const secret of knownSecretValues) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
-  return out;
+  return out.replace(schemeCredential, `$1$2${MASK}`);
 }
 
 function textOf(value: unknown): string {
@@ -92,6 +99,7 @@ export function formatMap(map: Entries, extra: readonly string[] = []): string {
 }
 
 function maskJson(value: unknown, extra: readonly string[]): unknown {
+  if (typeof value === 'string') return maskTextField(value, extra);
   if (Array.isArray(value)) return value.map((v) => maskJson(v, extra));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -125,6 +133,23 @@ function maskLooseText(text: string, extra: readonly string[]): string {
       );
   }
   return out;
+}
+
+// A text field may itself hold JSON (a server's "debug" field with a serialised record) or
+// key/value text: its secrets are masked by name as well.
+function maskTextField(text: string, extra: readonly string[]): string {
+  const start = text.trimStart()[0];
+  if (start === '{' || start === '[') {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed !== null && typeof parsed === 'object') {
+        return JSON.stringify(maskJson(parsed, extra));
+      }
+    } catch {
+      // not JSON after all: masked as loose text below
+    }
+  }
+  return maskLooseText(text, extra);
 }
 
 /** A response or request body as it may be shown: JSON masked field by field at any depth. */
