@@ -14,6 +14,7 @@ import { firebaseMessagingBackgroundHandler } from './firebase_messaging_backgro
 import { pushClient } from './platform/push';
 import type { PushClient } from './platform/push/types';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
+import { linking } from './linking';
 import { navigatorKey, type RootStackParamList } from './routes';
 import { AmountChangedScreen } from './screens/amount_changed_screen/amount_changed_screen';
 import { CreateComplainScreen } from './screens/create_complain_screen/create_complain_screen';
@@ -43,6 +44,7 @@ export function MyApp() {
       <PaperProvider theme={paperTheme}>
         <NavigationContainer
           ref={navigatorKey}
+          linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => appTitle }}
         >

@@ -1,3 +1,219 @@
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// Staff sign-in: e-mail, password, one button, and the way back to the member portal. The
+// request and what it stores live in the model; this view holds the inputs and the busy flag.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-export const WelcomeSigninScreenWidget = placeholderScreen('WelcomeSigninScreenWidget');
+import { useDialogs } from '../../components/dialogs';
+import { replace } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { openStore, type LocalStore } from '../../utils/local_store';
+import { checkLastMember, signInUser } from './welcome_signIn_screen_model';
+
+export function WelcomeSigninScreenWidget() {
+  const { showErrorDialog } = useDialogs();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  // The store is opened once when the screen starts; a sign-in that comes first waits for it.
+  const store = useRef<Promise<LocalStore> | null>(null);
+  store.current ??= openStore();
+  const isBusy = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const setLoading = useCallback((value: boolean) => {
+    if (isMounted.current) setIsLoading(value);
+  }, []);
+
+  const _showErrorDialog = useCallback(
+    (title: string, message: string) => {
+      if (isMounted.current) void showErrorDialog(title, message);
+    },
+    [showErrorDialog],
+  );
+
+  const onSignInPress = () => {
+    Keyboard.dismiss();
+    if (isBusy.current) return;
+    isBusy.current = true;
+    void signInUser(email, password, {
+      store: store.current!,
+      showErrorDialog: _showErrorDialog,
+      openShell: () => {
+        if (isMounted.current) replace('MainScreen');
+      },
+      setLoading,
+    }).finally(() => {
+      isBusy.current = false;
+    });
+  };
+
+  const onMemberPress = () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    void checkLastMember({
+      store: store.current!,
+      setLoading,
+      openMemberDashboard: () => {
+        if (isMounted.current) replace('MemberLoggedinScreen');
+      },
+      openMemberLogin: () => {
+        if (isMounted.current) replace('MemberLoginScreen');
+      },
+    }).finally(() => {
+      isBusy.current = false;
+    });
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="staff-sign-in"
+    >
+      <ImageBackground
+        source={require('../../../images/topbar.png')}
+        resizeMode="cover"
+        style={styles.banner}
+        imageStyle={styles.bannerImage}
+      >
+        <Text style={styles.welcome} accessibilityRole="header">
+          Welcome!
+        </Text>
+        <Text style={styles.tagline}>Sign In and get started</Text>
+      </ImageBackground>
+
+      <View style={styles.form}>
+        <Text style={styles.label}>Email</Text>
+        <TextInput
+          mode="outlined"
+          value={email}
+          onChangeText={setEmail}
+          accessibilityLabel="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          outlineColor="#C8D3CB"
+          activeOutlineColor={brandGreen}
+          style={styles.input}
+          returnKeyType="next"
+        />
+
+        <Text style={styles.label}>Password</Text>
+        <TextInput
+          mode="outlined"
+          value={password}
+          onChangeText={setPassword}
+          accessibilityLabel="Password"
+          secureTextEntry={isPasswordHidden}
+          keyboardType={isPasswordHidden ? 'default' : 'visible-password'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          outlineColor="#C8D3CB"
+          activeOutlineColor={brandGreen}
+          style={styles.input}
+          returnKeyType="done"
+          onSubmitEditing={onSignInPress}
+          right={
+            <TextInput.Icon
+              icon={({ size }) => (
+                <MaterialIcons
+                  name={isPasswordHidden ? 'visibility' : 'visibility-off'}
+                  size={size}
+                  color="#5F6B63"
+                />
+              )}
+              onPress={() => setIsPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel={isPasswordHidden ? 'Show password' : 'Hide password'}
+              forceTextInputFocus={false}
+            />
+          }
+        />
+
+        <Pressable
+          onPress={onSignInPress}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
+          accessibilityLabel={isLoading ? 'Signing in...' : 'SIGN IN'}
+          style={({ pressed }) => [
+            styles.button,
+            pressed && !isLoading && styles.buttonPressed,
+            isLoading && styles.buttonBusy,
+          ]}
+          testID="sign-in-button"
+        >
+          {isLoading ? (
+            <>
+              <ActivityIndicator size={16} color="white" />
+              <Text style={styles.buttonLabel}>Signing in...</Text>
+            </>
+          ) : (
+            <Text style={styles.buttonLabel}>SIGN IN</Text>
+          )}
+        </Pressable>
+
+        <Pressable
+          onPress={onMemberPress}
+          disabled={isLoading}
+          accessibilityRole="link"
+          accessibilityState={{ disabled: isLoading }}
+          style={styles.memberLink}
+          hitSlop={8}
+        >
+          <Text style={[styles.memberLinkText, isLoading && styles.memberLinkDisabled]}>
+            Sign In as Member
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  banner: {
+    height: 150,
+    width: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderBottomRightRadius: 75,
+    overflow: 'hidden',
+  },
+  bannerImage: { borderBottomRightRadius: 75 },
+  welcome: { color: 'white', fontSize: 21, fontWeight: 'bold' },
+  tagline: { color: 'white', fontSize: 16, marginTop: 4 },
+  form: { paddingHorizontal: 20, paddingTop: 28 },
+  label: { fontSize: 16, color: '#2D3A31', marginTop: 16, marginBottom: 6 },
+  input: { backgroundColor: 'white' },
+  button: {
+    marginTop: 32,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: brandGreen,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonBusy: { opacity: 0.8 },
+  buttonLabel: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  memberLink: { alignSelf: 'flex-end', marginTop: 20 },
+  memberLinkText: { color: brandGreen, fontSize: 16, textDecorationLine: 'underline' },
+  memberLinkDisabled: { opacity: 0.5 },
+});

@@ -1,0 +1,99 @@
+// The staff shell's decisions: which tab shows with which bill filter, and the session's
+// end once its expiry time has passed.
+import type { BillFilter, StaffTabIndex } from '../../routes';
+import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
+import { logLine } from '../../utils/diagnostics';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+
+/** How often the shell looks at the session's expiry time. */
+export const expiryCheckPeriodMs = 60_000;
+
+export type ShellState = { selected: StaffTabIndex; billFilter: BillFilter | undefined };
+
+export const initialShellState: ShellState = { selected: 0, billFilter: undefined };
+
+/** A tap on the bottom bar: the Bills item always shows the bills without a filter. */
+export function _onItemTapped(state: ShellState, index: StaffTabIndex): ShellState {
+  return { selected: index, billFilter: index === 3 ? undefined : state.billFilter };
+}
+
+/** A tab asks for another tab; the filter given (or none) replaces the current one. */
+export function _navigateToTab(
+  _state: ShellState,
+  index: StaffTabIndex,
+  filter?: BillFilter,
+): ShellState {
+  return { selected: index, billFilter: filter };
+}
+
+/** The keys an expired session loses, removed in this order. */
+export const expiryLogoutKeys = [
+  StoreKeys.tokenData,
+  StoreKeys.tokenExpiration,
+  StoreKeys.superAdmin,
+] as const;
+
+export type ExpiryDeps = {
+  store: LocalStore | Promise<LocalStore>;
+  clock?: Clock;
+  /** Whether the shell is still on screen. */
+  isMounted: () => boolean;
+  /** Opens the staff sign-in as the only screen. */
+  openSignIn: () => void;
+};
+
+/** Ends the staff session: the three keys one after another, then the sign-in. */
+export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
+  const store = await deps.store;
+  for (const key of expiryLogoutKeys) await store.remove(key);
+  logLine('Staff session expired: signed out');
+  if (deps.isMounted()) deps.openSignIn();
+}
+
+/** Logs out when the stored expiry time lies strictly before now. Reports whether it did. */
+export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> {
+  const store = await deps.store;
+  const stored = store.getString(StoreKeys.tokenExpiration);
+  if (stored === undefined) return false;
+  const expiry = parseLocalIso(stored);
+  if (expiry === undefined) {
+    // Sign-in only stores times it could read; anything else is left alone rather than
+    // ending a session on a value nobody can interpret.
+    logLine(`Token expiration not readable: "${stored}"`);
+    return false;
+  }
+  const now = microsOf((deps.clock ?? systemClock)());
+  if (now <= expiry) return false;
+  await _handleLogout(deps);
+  return true;
+}
+
+/**
+ * One check at once, then one every minute until the returned stop is called. A check that
+ * logged out ends the checking.
+ */
+export function _startTokenExpirationCheck(
+  deps: ExpiryDeps,
+  periodMs: number = expiryCheckPeriodMs,
+): () => void {
+  let isStopped = false;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    isStopped = true;
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+  const check = async () => {
+    try {
+      if (await _checkTokenExpiration(deps)) stop();
+    } catch (error) {
+      logLine(`Token expiration check failed: ${String(error)}`);
+    }
+  };
+  void (async () => {
+    await check();
+    if (!isStopped) timer = setInterval(() => void check(), periodMs);
+  })();
+  return stop;
+}
