@@ -8,11 +8,15 @@
 // Unicode), the browser maps such hosts to ASCII, and both percent-decode a host. So texts
 // that reach those corners are refused before parsing, and the verdict is the same on
 // every platform:
-// - only printable ASCII: no white space or control character anywhere (nothing is
-//   trimmed; our own slips carry none), no non-ASCII host;
-// - no backslash (WHATWG reads it as "/", older parsers do not);
-// - an explicit "scheme://" and an authority without "@" (user name or password, even an
-//   empty one) and without "%".
+// - leading and trailing white space and control characters are dropped, as every URL
+//   parser does (a code printed with a CR LF after the address);
+// - the scheme and the authority are printable ASCII only: no white space, no non-ASCII
+//   host, no backslash, an explicit "scheme://" and an authority without "@" (user name or
+//   password, even an empty one) and without "%";
+// - after the authority (path, query, fragment) a space or a letter of any script is
+//   fine: every parser percent-encodes those alike. Control characters (which parsers drop
+//   silently), a backslash (WHATWG reads it as "/", older parsers do not) and broken UTF-16
+//   stay refused.
 // Then scheme, host (without regard to case) and port must equal the origin's, and the
 // page opened is the parser's own serialisation of the address that was judged.
 
@@ -22,6 +26,23 @@ export type BillVerdict = { isOfficial: true; address: string } | { isOfficial: 
 
 const printableAscii = /^[\x21-\x7e]+$/;
 const schemeAndAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
+// What the URL standard strips from both ends: C0 controls and the space.
+const outerWhiteSpace = /^[\x00-\x20]+|[\x00-\x20]+$/g;
+const controlOrBackslash = /[\x00-\x1f\x7f-\x9f\\]/;
+
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
 
 function parse(text: string): URL | undefined {
   try {
@@ -31,10 +52,14 @@ function parse(text: string): URL | undefined {
   }
 }
 
-function parseStrict(text: string): URL | undefined {
-  if (!printableAscii.test(text) || text.includes('\\')) return undefined;
+function parseStrict(scanned: string): URL | undefined {
+  const text = scanned.replace(outerWhiteSpace, '');
   const match = schemeAndAuthority.exec(text);
   if (!match) return undefined;
+  const head = match[0];
+  const rest = text.slice(head.length);
+  if (!printableAscii.test(head) || head.includes('\\')) return undefined;
+  if (controlOrBackslash.test(rest) || hasLoneSurrogate(rest)) return undefined;
   const authority = match[1];
   if (authority === '' || authority.includes('@') || authority.includes('%')) return undefined;
   return parse(text);
