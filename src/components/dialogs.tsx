@@ -25,7 +25,11 @@ export type ProgressHandle = {
   readonly isOpen: boolean;
 };
 
-export type MessageTone = 'error' | 'success' | 'plain';
+/** Red for failures, green for confirmations, brand green where a screen asks for it. */
+export type MessageTone = 'error' | 'success' | 'brand' | 'plain';
+
+/** How long a bottom message stays when its caller does not say. */
+export const defaultMessageMs = 4000;
 
 export type Dialogs = {
   /** The one-button failure dialog: "OK" or a tap outside closes it and nothing else. */
@@ -33,8 +37,11 @@ export type Dialogs = {
   showMessageDialog<T extends string>(options: MessageDialogOptions<T>): Promise<T | undefined>;
   /** An indicator over the screen that a tap outside cannot close. */
   showProgress(text: string): ProgressHandle;
-  /** A short message at the bottom of the screen, shown after those already waiting. */
-  showMessage(text: string, tone?: MessageTone): void;
+  /**
+   * A short message at the bottom of the screen, shown after those already waiting, for
+   * `durationMs` (4 s by default).
+   */
+  showMessage(text: string, tone?: MessageTone, durationMs?: number): void;
 };
 
 type MessageEntry = {
@@ -45,7 +52,7 @@ type MessageEntry = {
 };
 type ProgressEntry = { kind: 'progress'; id: number; text: string };
 type Entry = MessageEntry | ProgressEntry;
-type Toast = { id: number; text: string; tone: MessageTone };
+type Toast = { id: number; text: string; tone: MessageTone; durationMs: number };
 
 // Bottom messages wait their turn: the first is on screen for its own time, then the next.
 // A refresh failure followed at once by a confirmation shows both, in that order.
@@ -110,8 +117,8 @@ export const dialogs: Dialogs = {
       },
     };
   },
-  showMessage(text, tone = 'plain') {
-    update((s) => ({ ...s, toasts: [...s.toasts, { id: nextId++, text, tone }] }));
+  showMessage(text, tone = 'plain', durationMs = defaultMessageMs) {
+    update((s) => ({ ...s, toasts: [...s.toasts, { id: nextId++, text, tone, durationMs }] }));
   },
 };
 
@@ -128,6 +135,7 @@ export function resetDialogsForTests(): void {
 const toastColors: Record<MessageTone, string> = {
   error: errorRed,
   success: successGreen,
+  brand: brandGreen,
   plain: '#323232',
 };
 
@@ -185,7 +193,7 @@ export function DialogHost() {
         onDismiss={() => {
           if (toast) update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== toast.id) }));
         }}
-        duration={4000}
+        duration={toast?.durationMs ?? defaultMessageMs}
         style={{ backgroundColor: toastColors[toast?.tone ?? 'plain'] }}
       >
         {toast?.text ?? ''}
