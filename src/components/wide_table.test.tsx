@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { headingTint, WideTable, type WideTableColumn } from './wide_table';
 
@@ -66,4 +66,25 @@ test('an empty list shows the headings and the one empty row', () => {
   expect(screen.getByText('ID')).toBeTruthy();
   expect(screen.getByText('Name')).toBeTruthy();
   expect(screen.getByTestId('table-empty')).toBeTruthy();
+});
+
+test('header and footer slots stand outside the scrolling table, in order', () => {
+  render(
+    <WideTable
+      testID="table"
+      columns={columns}
+      rows={rowsOf(3)}
+      header={<Text>Total Collection: Rs. 500</Text>}
+      footer={<Text>Page strip</Text>}
+    />,
+  );
+  layoutTable();
+  const texts = screen
+    .getAllByText(/^(Total Collection|ID|Person 2|Page strip)/)
+    .map((t) => t.props.children as string);
+  expect(texts).toEqual(['Total Collection: Rs. 500', 'ID', 'Person 2', 'Page strip']);
+  // Neither slot scrolls with the rows.
+  const table = screen.getByTestId('table');
+  expect(within(table).queryByText('Page strip')).toBeNull();
+  expect(within(table).queryByText('Total Collection: Rs. 500')).toBeNull();
 });

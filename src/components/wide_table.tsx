@@ -39,6 +39,10 @@ export type WideTableProps<T> = {
   keyOf?: (row: T, index: number) => string;
   /** The cells of the one uncoloured row shown when there are no rows. */
   emptyCell?: (column: WideTableColumn<T>, columnIndex: number) => ReactNode;
+  /** Drawn above the table, outside its scrolling (a search row, a totals banner). */
+  header?: ReactNode;
+  /** Drawn below the table, outside its scrolling (a page strip). */
+  footer?: ReactNode;
   testID?: string;
 };
 
@@ -66,6 +70,8 @@ export function WideTable<T>({
   rowColor,
   keyOf,
   emptyCell,
+  header,
+  footer,
   testID,
 }: WideTableProps<T>) {
   const width = tableWidth(columns, columnSpacing, horizontalMargin);
@@ -119,7 +125,7 @@ export function WideTable<T>({
 
   const listHeight = height === undefined ? undefined : Math.max(0, height - headingHeight);
 
-  return (
+  const table = (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
       <ScrollView horizontal bounces={false} style={styles.fill}>
         <View style={{ width, height }}>
@@ -161,6 +167,15 @@ export function WideTable<T>({
           )}
         </View>
       </ScrollView>
+    </View>
+  );
+  if (header == null && footer == null) return table;
+  // The table takes the height its slots leave it; its rows' list is sized from that.
+  return (
+    <View style={styles.fill}>
+      {header}
+      {table}
+      {footer}
     </View>
   );
 }

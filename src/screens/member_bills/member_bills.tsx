@@ -2,49 +2,23 @@
 // and the printable bill slip in a bottom sheet.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../components/bottom_sheet';
-import { useDialogs, type ProgressHandle } from '../../components/dialogs';
-import {
-  TableButton,
-  TwoLineCell,
-  WideTable,
-  type WideTableColumn,
-} from '../../components/wide_table';
-import { EmbeddedWebView } from '../../platform/webview';
+import { BillSlipSheet } from '../../components/bill_slip_sheet';
+import { useDialogs } from '../../components/dialogs';
+import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
+import { TableScreenFrame } from '../../components/table_screen_frame';
+import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
-import { IconAction } from '../../components/icon_action';
-import { brandGreen } from '../../theme/theme';
-import { getBillStatusColor, paymentModeTextColor } from '../../utils/amounts';
+import { cellText, getBillStatusColor } from '../../utils/amounts';
 import { openStore } from '../../utils/local_store';
-import {
-  amountCell,
-  billSlipUrl,
-  billsFromParams,
-  billsTexts,
-  cellText,
-  refreshBills,
-  statusCell,
-} from './member_bills_model';
-import { TableScreenFrame } from './table_screen_frame';
+import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'> & {
   /** Tests point the refresh and the slip at their own server. */
   billsUrl?: string;
   slipBaseUrl?: string;
 };
-
-// A slip page that never reports its end must not leave the member behind a spinner.
-const slipProgressLimitMs = 30_000;
-
-function textColumn(key: string, label: string, width: number): WideTableColumn<JsonRecord> {
-  return { key, label, width, text: (bill) => cellText(bill[key]) };
-}
-
-function amountColumn(key: string, label: string, width: number): WideTableColumn<JsonRecord> {
-  return { key, label, width, text: (bill) => amountCell(bill[key]) };
-}
 
 export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
   const dialogs = useDialogs();
@@ -102,22 +76,7 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
       amountColumn('paid_amount', 'Paid Amount', 120),
       amountColumn('late_fee', 'Late Fee', 100),
       amountColumn('arrears', 'Arrears', 100),
-      {
-        key: 'status',
-        label: 'Status',
-        width: 70,
-        render: (bill) => {
-          const view = statusCell(bill);
-          return (
-            <TwoLineCell
-              text={view.text}
-              color={view.color}
-              secondLine={view.secondLine}
-              secondLineColor={paymentModeTextColor}
-            />
-          );
-        },
-      },
+      billStatusColumn(),
       amountColumn('balance', 'Balance', 120),
     ],
     [_showBillBottomSheet],
@@ -139,11 +98,7 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
       onBack={pop}
       overlay={
         slipId !== null ? (
-          <BillSlipSheet
-            url={billSlipUrl(slipId, slipBaseUrl)}
-            onClose={() => setSlipId(null)}
-            isMounted={() => isMounted.current}
-          />
+          <BillSlipSheet url={billSlipUrl(slipId, slipBaseUrl)} onClose={() => setSlipId(null)} />
         ) : null
       }
     >
@@ -158,82 +113,7 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
   );
 }
 
-function BillSlipSheet({
-  url,
-  onClose,
-  isMounted,
-}: {
-  url: string;
-  onClose: () => void;
-  isMounted: () => boolean;
-}) {
-  const dialogs = useDialogs();
-  const progress = useRef<ProgressHandle | null>(null);
-  const limit = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const closeProgress = useCallback(() => {
-    if (limit.current) clearTimeout(limit.current);
-    limit.current = null;
-    progress.current?.close();
-  }, []);
-
-  // Closing the sheet discards the page; its spinner must not outlive it.
-  useEffect(() => closeProgress, [closeProgress]);
-
-  const onLoadStart = useCallback(() => {
-    if (progress.current?.isOpen) return;
-    progress.current = dialogs.showProgress(billsTexts.loadingBill);
-    limit.current = setTimeout(closeProgress, slipProgressLimitMs);
-  }, [closeProgress, dialogs]);
-
-  const onLoadEnd = useCallback(() => {
-    if (isMounted() && progress.current?.isOpen) closeProgress();
-  }, [closeProgress, isMounted]);
-
-  const source = useMemo(() => ({ uri: url }), [url]);
-
-  return (
-    <BottomSheet visible onClose={onClose} heightFraction={0.85} testID="bill-slip">
-      <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>{billsTexts.sheetTitle}</Text>
-        <IconAction icon="close" label="Close" onPress={onClose} />
-      </View>
-      <EmbeddedWebView
-        testID="bill-slip-web"
-        source={source}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-        style={styles.web}
-      />
-      <View style={styles.sheetFooter}>
-        <Pressable onPress={onClose} accessibilityRole="button" style={styles.sheetBack}>
-          <Text style={styles.sheetBackText}>{billsTexts.back}</Text>
-        </Pressable>
-      </View>
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   // Wider than its column (the cells beside it are empty); a one-line cut would hide it.
   emptyText: { color: '#9E9E9E', fontSize: 16, width: 240 },
-  sheetHeader: {
-    backgroundColor: brandGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  sheetTitle: { color: 'white', fontWeight: 'bold', fontSize: 18 },
-  web: { flex: 1 },
-  sheetFooter: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  sheetBack: {
-    backgroundColor: brandGreen,
-    borderRadius: 8,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheetBackText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });

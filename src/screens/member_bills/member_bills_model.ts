@@ -3,7 +3,6 @@
 import { member_bills_api, memberBillSlipUrl } from '../../config';
 import { httpGet, type HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
-import { billStatusView, cellText, formatAmount, type BillStatusView } from '../../utils/amounts';
 import {
   addKnownSecrets,
   logBanner,
@@ -24,9 +23,6 @@ export const billsTexts = {
   refreshFailed: 'Failed to refresh data. Please try again.',
   empty: 'No bills found!',
   viewBill: 'View Bill',
-  sheetTitle: 'View Bill',
-  loadingBill: 'Loading Bill...',
-  back: 'Back',
 } as const;
 
 const defaultReason = 'Failed to refresh data';
@@ -107,14 +103,3 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
 export function billSlipUrl(id: string, base: string = memberBillSlipUrl): string {
   return base + id;
 }
-
-/** The text of an amount cell. */
-export function amountCell(value: unknown): string {
-  return 'Rs. ' + formatAmount(value);
-}
-
-export function statusCell(bill: JsonRecord): BillStatusView {
-  return billStatusView(bill.status, bill.payment_mode);
-}
-
-export { cellText };

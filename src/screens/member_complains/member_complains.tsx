@@ -12,7 +12,8 @@ import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
 import { openStore } from '../../utils/local_store';
-import { TableScreenFrame } from '../member_bills/table_screen_frame';
+import { textColumn } from '../../components/table_columns';
+import { TableScreenFrame } from '../../components/table_screen_frame';
 import {
   complaintsFromParams,
   complaintsTexts,
@@ -32,10 +33,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'> & {
 type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
 
 const grey = '#757575';
-
-function textColumn(key: string, label: string, width: number): WideTableColumn<JsonRecord> {
-  return { key, label, width, text: (c) => cellText(c[key]) };
-}
 
 export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props) {
   const dialogs = useDialogs();

@@ -1,19 +1,34 @@
-// The frame the member bills and complaints screens share: a transparent title bar with back
-// and refresh over a brand-green header, the table filling the middle, a "Back" bar below.
+// The frame of the table screens: a transparent title bar with Back and an optional action
+// (refresh, by default) over a brand-green header, the table filling the middle, a full-width
+// footer button ("Back" by default) below.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconAction } from '../../components/icon_action';
-import { brandGreen } from '../../theme/theme';
+import { brandGreen } from '../theme/theme';
+import { IconAction } from './icon_action';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The title bar's right-hand control: an icon named by its action. */
+export type TableScreenAction = { icon: IconName; label: string; onPress: () => void };
+
+/** The full-width button under the table. */
+export type TableScreenFooter = { label: string; onPress: () => void };
 
 type Props = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  isLoading: boolean;
-  onRefresh: () => void;
+  icon: IconName;
   onBack: () => void;
+  /** While true a spinner ("Refreshing") stands in place of the action. */
+  isLoading?: boolean;
+  /** Shorthand for the usual action: "Refresh". */
+  onRefresh?: () => void;
+  /** Another action in place of "Refresh"; `null` for none. */
+  action?: TableScreenAction | null;
+  /** The footer button; "Back" (calling `onBack`) by default, `null` for none. */
+  footer?: TableScreenFooter | null;
   children: ReactNode;
   /** Drawn over everything else (a bottom sheet). */
   overlay?: ReactNode;
@@ -22,13 +37,22 @@ type Props = {
 export function TableScreenFrame({
   title,
   icon,
-  isLoading,
+  isLoading = false,
   onRefresh,
+  action,
   onBack,
+  footer,
   children,
   overlay,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const shownAction =
+    action !== undefined
+      ? action
+      : onRefresh
+        ? { icon: 'refresh' as const, label: 'Refresh', onPress: onRefresh }
+        : null;
+  const shownFooter = footer !== undefined ? footer : { label: 'Back', onPress: onBack };
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -51,14 +75,23 @@ export function TableScreenFrame({
           >
             <ActivityIndicator size="small" color="white" />
           </View>
+        ) : shownAction ? (
+          <IconAction
+            icon={shownAction.icon}
+            label={shownAction.label}
+            onPress={shownAction.onPress}
+            style={styles.action}
+          />
         ) : (
-          <IconAction icon="refresh" label="Refresh" onPress={onRefresh} style={styles.action} />
+          <View style={styles.action} />
         )}
       </View>
       <View style={styles.body}>{children}</View>
-      <Pressable onPress={onBack} accessibilityRole="button" style={styles.backBar}>
-        <Text style={styles.backText}>Back</Text>
-      </Pressable>
+      {shownFooter ? (
+        <Pressable onPress={shownFooter.onPress} accessibilityRole="button" style={styles.backBar}>
+          <Text style={styles.backText}>{shownFooter.label}</Text>
+        </Pressable>
+      ) : null}
       {overlay}
     </View>
   );

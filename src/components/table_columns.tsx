@@ -1,0 +1,50 @@
+// Column makers of the wide tables: a one-line text cell, an amount cell ("Rs. " and the
+// grouped figure) and the bill status cell (bold status, payment mode under a paid one).
+// The member and staff bills tables show the same cells.
+import { billStatusView, cellText, formatAmount, paymentModeTextColor } from '../utils/amounts';
+import { TwoLineCell, type WideTableColumn } from './wide_table';
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** The text of an amount cell. */
+export function amountCell(value: unknown): string {
+  return 'Rs. ' + formatAmount(value);
+}
+
+/** A column showing the row's `key` as one line of text. */
+export function textColumn<T extends Row>(
+  key: string,
+  label: string,
+  width: number,
+): WideTableColumn<T> {
+  return { key, label, width, text: (row) => cellText(row[key]) };
+}
+
+/** A column showing the row's `key` as an amount. */
+export function amountColumn<T extends Row>(
+  key: string,
+  label: string,
+  width: number,
+): WideTableColumn<T> {
+  return { key, label, width, text: (row) => amountCell(row[key]) };
+}
+
+/** The "Status" column of a bills table, from "status" and "payment_mode". */
+export function billStatusColumn<T extends Row>(width = 70, label = 'Status'): WideTableColumn<T> {
+  return {
+    key: 'status',
+    label,
+    width,
+    render: (row) => {
+      const view = billStatusView(row.status, row.payment_mode);
+      return (
+        <TwoLineCell
+          text={view.text}
+          color={view.color}
+          secondLine={view.secondLine}
+          secondLineColor={paymentModeTextColor}
+        />
+      );
+    },
+  };
+}
