@@ -1,0 +1,418 @@
+// The Bills tab's decisions: the query of one bills page, what each answer does to the
+// screen, the page strip, the totals banner of a dashboard drill-down, the search dialog's
+// outcome and what each cell of a staff bill row shows.
+import { billsapi, endpointUrl, staffBillSlipUrl } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import type { HttpEntries } from '../../platform/http';
+import type { BillFilter, JsonRecord } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { billStatusView, cellText, formatAmount, type BillStatusView } from '../../utils/amounts';
+import {
+  addKnownSecrets,
+  logBanner,
+  logBody,
+  logClosingBanner,
+  logEntries,
+  logError,
+  logLine,
+  logUrl,
+  logValue,
+} from '../../utils/diagnostics';
+import { isJsonObject } from '../../utils/json_answer';
+import type { LocalStore } from '../../utils/local_store';
+import { request, type RequestOutcome } from '../../utils/request';
+
+export const viewBillsTexts = {
+  title: 'Bills',
+  clearFilters: 'Clear Filters',
+  noBills: 'No bills found',
+  tryAgain: 'Try adjusting your search criteria',
+  search: 'Search',
+  viewBill: 'View Bill',
+  previousPage: 'Previous page',
+  nextPage: 'Next page',
+  gap: '...',
+  searchTitle: 'Search Bills',
+  searchInfo: 'You can search using either Reference Number OR Address details',
+  byReference: 'Search by File Reference Number',
+  referenceHint: 'Enter reference number',
+  or: 'OR',
+  byAddress: 'Search by Address',
+  propertyHint: 'Property Number',
+  streetHint: 'Street',
+  blockHint: 'Block',
+  cancel: 'Cancel',
+  loadingBill: 'Loading Bill...',
+} as const;
+
+const headersLine = 'Headers: Bearer Token + Content-Type: application/json';
+
+// The reference a staff member searches by is a member's File Reference Number.
+const maskedFields = ['ref_num'];
+
+/** The optional named texts of one page load, as `fetchBillingDetails` takes them. */
+export type BillsQueryArgs = {
+  dateFrom?: string;
+  dateTo?: string;
+  type?: string;
+  reference?: string;
+  property?: string;
+  street?: string;
+  block?: string;
+};
+
+/** The four inputs of the search dialog; they live as long as the screen. */
+export type SearchInputs = {
+  reference: string;
+  property: string;
+  street: string;
+  block: string;
+};
+
+export const emptySearchInputs: SearchInputs = {
+  reference: '',
+  property: '',
+  street: '',
+  block: '',
+};
+
+/** The date window and the figure of a dashboard drill-down. */
+export type FilterState = {
+  dateFrom?: string;
+  dateTo?: string;
+  totalCollection?: string;
+  totalDiscount?: string;
+  totalAdjustment?: string;
+};
+
+export const noFilterState: FilterState = {};
+
+/** What the table part of the screen shows. */
+export type BillsState = {
+  isLoading: boolean;
+  rows: JsonRecord[];
+  /** 1-based. */
+  currentPage: number;
+  /** 0 once the server said it has no records. */
+  pageCount: number;
+};
+
+export const initialBillsState: BillsState = {
+  isLoading: true,
+  rows: [],
+  currentPage: 1,
+  pageCount: 1,
+};
+
+/**
+ * The query of one page, in the order the backend documents it. The dates, the type and the
+ * reference go whenever they are given (a reference of one space included); an address part
+ * only when it is not empty.
+ */
+export function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
+  const query: Array<[string, string]> = [['page', String(page)]];
+  if (args.dateFrom !== undefined) query.push(['collection_date_from', args.dateFrom]);
+  if (args.dateTo !== undefined) query.push(['collection_date_to', args.dateTo]);
+  if (args.type !== undefined) query.push(['type', args.type]);
+  if (args.reference !== undefined) query.push(['ref_num', args.reference]);
+  if (args.property) query.push(['property', args.property]);
+  if (args.street) query.push(['street', args.street]);
+  if (args.block) query.push(['block', args.block]);
+  return query;
+}
+
+/** What an answer does to the table. */
+export type BillsOutcome =
+  /** A page arrived: its rows, the page count and the page now shown. */
+  | { kind: 'loaded'; rows: JsonRecord[]; pageCount: number; page: number }
+  /** The server has nothing for the request: the empty state, no pages. */
+  | { kind: 'no_records' }
+  /** Nothing usable came back: what was on screen stays, only the spinner goes. */
+  | { kind: 'kept' }
+  /** The session has ended; the session-expired handling has taken over. */
+  | { kind: 'unauthorized' }
+  /** No staff session is stored: nothing was sent. */
+  | { kind: 'no_session' };
+
+class BadBillsAnswer extends Error {
+  override name = 'BadBillsAnswer';
+}
+
+function pageOf(answer: Record<string, unknown>): { rows: JsonRecord[]; pageCount: number } {
+  const data = isJsonObject(answer.data) ? answer.data : {};
+  const details = data.billing_details ?? [];
+  if (!Array.isArray(details)) throw new BadBillsAnswer('"billing_details" is not a list');
+  if (!details.every(isJsonObject)) {
+    throw new BadBillsAnswer('"billing_details" holds an entry that is not a bill');
+  }
+  const pagination = isJsonObject(data.pagination) ? data.pagination : {};
+  const pages = pagination.total_pages ?? 0;
+  if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 0) {
+    throw new BadBillsAnswer('"total_pages" is not a whole number');
+  }
+  return { rows: details, pageCount: pages };
+}
+
+function logStatusError(line: string, body: string): void {
+  logLine(line);
+  logBody('Response Body: ', body, maskedFields);
+  logClosingBanner();
+}
+
+function logException(error: unknown): void {
+  logLine('\nError in fetchBillingDetails:');
+  logError('Exception: ', error);
+  logClosingBanner();
+}
+
+function judge(outcome: RequestOutcome, page: number): BillsOutcome {
+  switch (outcome.kind) {
+    case 'ok': {
+      let loaded: { rows: JsonRecord[]; pageCount: number };
+      try {
+        loaded = pageOf(outcome.answer);
+      } catch (error) {
+        logException(error);
+        return { kind: 'kept' };
+      }
+      logValue('Success - Got ', `${loaded.rows.length} bills`);
+      logValue('Total Pages: ', loaded.pageCount);
+      logClosingBanner();
+      return { kind: 'loaded', ...loaded, page };
+    }
+    case 'unauthorized':
+      logStatusError('Error: Unauthorized (401)', outcome.response.body);
+      return { kind: 'unauthorized' };
+    case 'refused':
+    case 'bad_answer': {
+      const { status, body } = outcome.response;
+      // A 404 means "no records" whatever its body says.
+      if (status === 404) {
+        logStatusError('Error: No records found (404)', body);
+        return { kind: 'no_records' };
+      }
+      if (status !== 200) {
+        logStatusError('Error: Status Code ' + status, body);
+        return { kind: 'kept' };
+      }
+      logException(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
+      return { kind: 'kept' };
+    }
+    case 'no_token':
+      return { kind: 'no_session' };
+    case 'no_connection':
+    case 'timed_out':
+    case 'failed':
+      logException(outcome.error);
+      return { kind: 'kept' };
+  }
+}
+
+export type FetchBillsDeps = {
+  store?: LocalStore | Promise<LocalStore>;
+  /** The dialogs of the session-expired handling (tests pass a recording one). */
+  dialogs?: Dialogs;
+};
+
+/** Loads one page of bills and reports what it does to the table; it never throws. */
+export async function fetchBillingDetails(
+  page: number,
+  args: BillsQueryArgs = {},
+  deps: FetchBillsDeps = {},
+): Promise<BillsOutcome> {
+  if (args.reference !== undefined) addKnownSecrets(args.reference);
+  const outcome = await request({
+    method: 'GET',
+    url: billsapi,
+    auth: 'staff',
+    query: billsQuery(page, args),
+    contentType: 'json',
+    store: deps.store,
+    dialogs: deps.dialogs,
+    log: {
+      request(sent) {
+        logBanner('Bills API Call');
+        logUrl('URL: ', sent.url, maskedFields);
+        logLine('Parameters:');
+        logEntries(sent.query, maskedFields);
+        // A fixed text naming no value: written as it stands, since the console's masking
+        // takes any word after "Bearer" for a credential.
+        console.log(headersLine);
+      },
+      response(response) {
+        logLine('\nAPI Response:');
+        logValue('Status Code: ', response.status);
+      },
+    },
+  });
+  return judge(outcome, page);
+}
+
+/** The table after an answer (the spinner goes in every case). */
+export function afterOutcome(state: BillsState, outcome: BillsOutcome): BillsState {
+  switch (outcome.kind) {
+    case 'loaded':
+      return {
+        isLoading: false,
+        rows: outcome.rows,
+        pageCount: outcome.pageCount,
+        currentPage: outcome.page,
+      };
+    // Without a stored session there is nothing to wait for: the empty state, not a spinner
+    // that never ends.
+    case 'no_records':
+    case 'no_session':
+      return { isLoading: false, rows: [], pageCount: 0, currentPage: 1 };
+    case 'kept':
+    case 'unauthorized':
+      return { ...state, isLoading: false };
+  }
+}
+
+function filterText(filter: BillFilter, key: string): string | undefined {
+  const value: unknown = filter[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * `_applyFilters`: the date window and totals of the bill filter (all cleared without one),
+ * and the first page to load. The search inputs are not touched.
+ */
+export function _applyFilters(filter: BillFilter | undefined): {
+  filterState: FilterState;
+  args: BillsQueryArgs;
+} {
+  if (!filter) return { filterState: noFilterState, args: {} };
+  const filterState: FilterState = {
+    dateFrom: filterText(filter, 'collection_date_from'),
+    dateTo: filterText(filter, 'collection_date_to'),
+    totalCollection: filterText(filter, 'total_collection'),
+    totalDiscount: filterText(filter, 'total_discount'),
+    totalAdjustment: filterText(filter, 'total_adjustment'),
+  };
+  return {
+    filterState,
+    args: {
+      dateFrom: filterState.dateFrom,
+      dateTo: filterState.dateTo,
+      type: filterText(filter, 'type'),
+    },
+  };
+}
+
+/**
+ * What every page load of the strip sends: the screen's dates, the held filter's "type" and
+ * each search input that is not empty.
+ */
+export function stripArgs(
+  filterState: FilterState,
+  filter: BillFilter | undefined,
+  inputs: SearchInputs,
+): BillsQueryArgs {
+  const nonEmpty = (text: string) => (text === '' ? undefined : text);
+  return {
+    dateFrom: filterState.dateFrom,
+    dateTo: filterState.dateTo,
+    type: filter ? filterText(filter, 'type') : undefined,
+    reference: nonEmpty(inputs.reference),
+    property: nonEmpty(inputs.property),
+    street: nonEmpty(inputs.street),
+    block: nonEmpty(inputs.block),
+  };
+}
+
+/**
+ * "Search" in the dialog: a reference wins over the address; with every input empty nothing
+ * is loaded (null). A search carries no type and no dates.
+ */
+export function searchArgs(inputs: SearchInputs): BillsQueryArgs | null {
+  if (inputs.reference !== '') return { reference: inputs.reference };
+  if (inputs.property === '' && inputs.street === '' && inputs.block === '') return null;
+  return { property: inputs.property, street: inputs.street, block: inputs.block };
+}
+
+export type StripEntry =
+  | { kind: 'previous'; isEnabled: boolean; page: number }
+  | { kind: 'page'; page: number; isCurrent: boolean }
+  | { kind: 'gap'; page: number }
+  | { kind: 'next'; isEnabled: boolean; page: number };
+
+/**
+ * The page strip: the previous chevron, the first and last page and those next to the
+ * current one as buttons, "..." two away from the current page, the next chevron.
+ */
+export function pageStrip(currentPage: number, pageCount: number): StripEntry[] {
+  const entries: StripEntry[] = [
+    { kind: 'previous', isEnabled: currentPage >= 2, page: currentPage - 1 },
+  ];
+  for (let n = 1; n <= pageCount; n++) {
+    if (n === 1 || n === pageCount || Math.abs(n - currentPage) <= 1) {
+      entries.push({ kind: 'page', page: n, isCurrent: n === currentPage });
+    } else if (n === currentPage - 2 || n === currentPage + 2) {
+      entries.push({ kind: 'gap', page: n });
+    }
+  }
+  entries.push({ kind: 'next', isEnabled: currentPage < pageCount, page: currentPage + 1 });
+  return entries;
+}
+
+export const discountRed = '#F44336';
+export const adjustmentBlue = '#2196F3';
+
+export type TotalsBanner = {
+  icon: 'account-balance-wallet' | 'discount' | 'note';
+  text: string;
+  color: string;
+};
+
+/** The one line of the totals banner, or null when the filter carried no figure. */
+export function totalsBanner(state: FilterState): TotalsBanner | null {
+  if (state.totalCollection !== undefined) {
+    return {
+      icon: 'account-balance-wallet',
+      text: 'Total Collection: Rs. ' + state.totalCollection,
+      color: brandGreen,
+    };
+  }
+  if (state.totalDiscount !== undefined) {
+    return {
+      icon: 'discount',
+      text: 'Total Discount: Rs. ' + state.totalDiscount,
+      color: discountRed,
+    };
+  }
+  if (state.totalAdjustment !== undefined) {
+    return {
+      icon: 'note',
+      text: 'Total Adjustment: Rs. ' + state.totalAdjustment,
+      color: adjustmentBlue,
+    };
+  }
+  return null;
+}
+
+/** "Rs. " and the amount's text. */
+export function amountCell(value: unknown): string {
+  return 'Rs. ' + formatAmount(value);
+}
+
+/** The Address column; a part the server left out shows as empty text. */
+export function addressCell(bill: JsonRecord): string {
+  return (
+    'Block ' +
+    cellText(bill.block) +
+    ', Street ' +
+    cellText(bill.street) +
+    ', Property ' +
+    cellText(bill.property_number)
+  );
+}
+
+export function statusCell(bill: JsonRecord): BillStatusView {
+  return billStatusView(bill.status, bill.payment_mode);
+}
+
+/** The staff slip page of a bill: the id appended as it is. */
+export function billSlipUrl(id: string): string {
+  return endpointUrl(staffBillSlipUrl + id);
+}
