@@ -11,6 +11,7 @@ export function EmbeddedWebView({
   source,
   onLoadStart,
   onLoadEnd,
+  onLoadError,
   style,
   testID,
 }: EmbeddedWebViewProps) {
@@ -21,6 +22,7 @@ export function EmbeddedWebView({
       webviewDebuggingEnabled={webContentsDebuggingEnabled()}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
+      onError={() => onLoadError?.()}
       style={style}
       testID={testID}
     />

@@ -11,6 +11,7 @@ export function EmbeddedWebView({
   source,
   onLoadStart,
   onLoadEnd,
+  onLoadError,
   style,
   testID,
 }: EmbeddedWebViewProps) {
@@ -33,6 +34,7 @@ export function EmbeddedWebView({
         srcDoc={html}
         sandbox="allow-scripts"
         onLoad={() => onLoadEnd?.()}
+        onError={() => onLoadError?.()}
         style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
       />
     </View>

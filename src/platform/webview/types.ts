@@ -8,6 +8,8 @@ export type EmbeddedWebViewProps = {
   onLoadStart?: () => void;
   /** The page finished loading, whether it loaded or failed. */
   onLoadEnd?: () => void;
+  /** The page could not be loaded. */
+  onLoadError?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

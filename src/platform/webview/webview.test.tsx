@@ -13,3 +13,12 @@ test('the device view runs scripts and takes the debugging switch set at start-u
   expect(view.props.webviewDebuggingEnabled).toBe(true);
   expect(view.props.source).toEqual({ uri: 'https://example.test/slip?k=1' });
 });
+
+test('the device view loads HTML text and reports a page that failed to load', () => {
+  const onLoadError = jest.fn();
+  render(<EmbeddedWebView testID="web" source={{ html: '<p>hi</p>' }} onLoadError={onLoadError} />);
+  const view = screen.getByTestId('web');
+  expect(view.props.source).toEqual({ html: '<p>hi</p>' });
+  view.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } });
+  expect(onLoadError).toHaveBeenCalledTimes(1);
+});
