@@ -18,6 +18,7 @@ import {
   searchArgs,
   stripArgs,
   totalsBanner,
+  type BillsOutcome,
   type BillsQueryArgs,
   type StripEntry,
 } from './view_bills_model';
@@ -335,13 +336,13 @@ describe('the answers', () => {
 describe('what the table does with an outcome', () => {
   const shown = { isLoading: true, rows: [bill(1)], currentPage: 4, pageCount: 9 };
 
-  test.each([
+  test.each<[string, BillsOutcome, object[], number, number]>([
     ['a page', { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 2 }, [bill(2)], 2, 3],
     ['no records', { kind: 'no_records' }, [], 1, 0],
     ['no session', { kind: 'no_session' }, [], 1, 0],
     ['a failure', { kind: 'kept' }, [bill(1)], 4, 9],
     ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9],
-  ] as const)('%s', (_label, outcome, rows, currentPage, pageCount) => {
+  ])('%s', (_label, outcome, rows, currentPage, pageCount) => {
     expect(afterOutcome(shown, outcome)).toEqual({
       isLoading: false,
       rows,
