@@ -1,0 +1,10 @@
+// The URL launcher on the device: React Native's Linking hands tel:, mailto: and web addresses
+// to the system (the dialler, the mail app, the browser or the service's own app), outside
+// the app.
+import { Linking } from 'react-native';
+
+import type { OpenUrl } from './types';
+
+export const openUrl: OpenUrl = async (address) => {
+  await Linking.openURL(address);
+};

@@ -1,0 +1,2 @@
+/** Hands an address (tel:, mailto:, a web page) to the system; rejects when it cannot. */
+export type OpenUrl = (address: string) => Promise<void>;

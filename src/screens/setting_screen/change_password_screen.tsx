@@ -1,0 +1,149 @@
+// The password change page of the Settings tab: three hidden fields and one button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useDialogs } from '../../components/dialogs';
+import { brandGreen } from '../../theme/theme';
+import {
+  _changePassword,
+  passwordChangedMessage,
+  type PasswordErrors,
+  type PasswordFields,
+} from './change_password_screen_model';
+import { PageTitleBar } from './info_page_frame';
+
+const fieldLabels: Record<keyof PasswordFields, string> = {
+  current: 'Current Password',
+  next: 'New Password',
+  confirm: 'Confirm Password',
+};
+
+export function ChangePasswordScreen() {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
+  const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const [isLoading, setIsLoading] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  async function onPress() {
+    const outcome = await _changePassword(fields, {
+      dialogs,
+      onSending: () => {
+        setErrors({});
+        setIsLoading(true);
+      },
+    });
+    if (!isMounted.current) {
+      // The page was left while the request ran: the person still learns how it ended.
+      if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage, 'success');
+      else if (outcome.kind === 'refused' || outcome.kind === 'error') {
+        dialogs.showMessage(outcome.message, 'error');
+      }
+      return;
+    }
+    setIsLoading(false);
+    switch (outcome.kind) {
+      case 'invalid':
+        setErrors(outcome.errors);
+        return;
+      case 'changed':
+        navigation.goBack();
+        dialogs.showMessage(passwordChangedMessage, 'success');
+        return;
+      case 'refused':
+      case 'error':
+        dialogs.showMessage(outcome.message, 'error');
+        return;
+      case 'expired':
+        return;
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <PageTitleBar title="Change Password" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {(Object.keys(fieldLabels) as Array<keyof PasswordFields>).map((name) => (
+          <View key={name} style={styles.field}>
+            <TextInput
+              mode="outlined"
+              label={fieldLabels[name]}
+              accessibilityLabel={fieldLabels[name]}
+              value={fields[name]}
+              onChangeText={(text) => setFields((f) => ({ ...f, [name]: text }))}
+              secureTextEntry={hidden[name]}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+              error={errors[name] !== undefined}
+              outlineColor="#9E9E9E"
+              activeOutlineColor={brandGreen}
+              right={
+                <TextInput.Icon
+                  // The crossed-out eye while the text is hidden, the open eye while shown.
+                  icon={({ size }) => (
+                    <MaterialIcons
+                      name={hidden[name] ? 'visibility-off' : 'visibility'}
+                      size={size}
+                      color="#5F6B63"
+                    />
+                  )}
+                  accessibilityLabel={
+                    hidden[name] ? `Show ${fieldLabels[name]}` : `Hide ${fieldLabels[name]}`
+                  }
+                  onPress={() => setHidden((h) => ({ ...h, [name]: !h[name] }))}
+                  forceTextInputFocus={false}
+                />
+              }
+            />
+            {errors[name] !== undefined ? (
+              <HelperText type="error" visible>
+                {errors[name]}
+              </HelperText>
+            ) : null}
+          </View>
+        ))}
+        <Pressable
+          onPress={() => void onPress()}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
+          style={styles.button}
+        >
+          {isLoading ? (
+            <ActivityIndicator size="small" color="white" accessibilityLabel="Changing password" />
+          ) : (
+            <Text style={styles.buttonText}>Change Password</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  form: { padding: 24, gap: 8 },
+  field: { marginBottom: 8 },
+  button: {
+    marginTop: 16,
+    height: 52,
+    borderRadius: 8,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,96 @@
+// The staff password change: the checks made when the button is pressed, the request, and
+// what each answer means. Nothing of the passwords is logged or stored.
+import { changepassApi } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import type { LocalStore } from '../../utils/local_store';
+import { request } from '../../utils/request';
+
+export type PasswordFields = { current: string; next: string; confirm: string };
+export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;
+
+export const passwordChangedMessage = 'Password changed successfully';
+export const passwordChangeFailedMessage = 'Failed to change password';
+export const passwordChangeErrorMessage = 'An error occurred while changing password';
+
+/**
+ * The checks on the texts as typed (not trimmed). New and confirm are not compared: the
+ * backend judges the confirmation.
+ */
+export function validatePasswordFields(fields: PasswordFields): PasswordErrors {
+  const errors: PasswordErrors = {};
+  if (fields.current === '') errors.current = 'Please enter your current password';
+  if (fields.next === '') errors.next = 'Please enter a new password';
+  else if (fields.next.length < 6) errors.next = 'Password must be at least 6 characters';
+  if (fields.confirm === '') errors.confirm = 'Please confirm your new password';
+  return errors;
+}
+
+export function hasErrors(errors: PasswordErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+export type ChangeOutcome =
+  | { kind: 'invalid'; errors: PasswordErrors }
+  | { kind: 'changed' }
+  /** The backend said no; the screen stays with the typed texts. */
+  | { kind: 'refused'; message: string }
+  /** 401: the session-expired handling is under way. */
+  | { kind: 'expired' }
+  | { kind: 'error'; message: string };
+
+/** Validates, then sends the trimmed texts. */
+export async function _changePassword(
+  fields: PasswordFields,
+  deps: {
+    store?: LocalStore | Promise<LocalStore>;
+    dialogs?: Dialogs;
+    /** Runs once the checks have passed, before anything is sent (the busy button). */
+    onSending?: () => void;
+  } = {},
+): Promise<ChangeOutcome> {
+  const errors = validatePasswordFields(fields);
+  if (hasErrors(errors)) return { kind: 'invalid', errors };
+  deps.onSending?.();
+
+  const outcome = await request({
+    method: 'POST',
+    url: changepassApi,
+    auth: 'staff',
+    contentType: 'form',
+    form: [
+      ['current_password', fields.current.trim()],
+      ['new_password', fields.next.trim()],
+      ['confirm_password', fields.confirm.trim()],
+    ],
+    fallbackMessage: passwordChangeFailedMessage,
+    store: deps.store,
+    dialogs: deps.dialogs,
+  });
+
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'changed' };
+    case 'bad_answer':
+      // A 200 is a success whatever its body says; only a refusal's body is read.
+      return outcome.response.status === 200
+        ? { kind: 'changed' }
+        : { kind: 'error', message: passwordChangeErrorMessage };
+    case 'refused': {
+      const message = outcome.answer.message;
+      // A "message" that is there but not text is an answer the app cannot read.
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        return { kind: 'error', message: passwordChangeErrorMessage };
+      }
+      return { kind: 'refused', message: outcome.message };
+    }
+    case 'unauthorized':
+      return { kind: 'expired' };
+    case 'no_token':
+      // No staff session to send with: nothing goes out, and the button must not stay busy.
+      return { kind: 'error', message: passwordChangeErrorMessage };
+    case 'no_connection':
+    case 'timed_out':
+    case 'failed':
+      return { kind: 'error', message: passwordChangeErrorMessage };
+  }
+}

@@ -1,0 +1,36 @@
+// The Terms page: what it fetches and caches, and what it shows of the terms data.
+import { termandconApi } from '../../config';
+import type { Dialogs } from '../../components/dialogs';
+import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import type { LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import { fetchInfoPage, listField, textField, type InfoPage } from './info_page_model';
+
+export const termsPage: InfoPage = {
+  cacheKey: StoreKeys.termsConditionsData,
+  url: termandconApi,
+  errorLabel: 'Error fetching Terms & Conditions: ',
+};
+
+export function fetchTermsConditions(deps: { store: LocalStore; dialogs?: Dialogs }) {
+  return fetchInfoPage(termsPage, deps);
+}
+
+export type TermsView = {
+  title: string;
+  description: string;
+  sections: Array<{ title: string; content: string }>;
+  lastUpdated?: string;
+};
+
+export function termsView(data: JsonObject): TermsView {
+  return {
+    title: textField(data, 'title') ?? 'Terms & Conditions',
+    description: textField(data, 'description') ?? 'Description not available',
+    sections: (listField(data, 'sections') ?? []).filter(isJsonObject).map((section) => ({
+      title: textField(section, 'title') ?? '',
+      content: textField(section, 'content') ?? '',
+    })),
+    lastUpdated: textField(data, 'lastUpdated'),
+  };
+}
