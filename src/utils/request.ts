@@ -17,6 +17,7 @@
 
 import { endpointUrl, staffServerOrigin } from '../config';
 import {
+  HttpAnswerTooLargeError,
   HttpConnectionError,
   httpGet,
   httpPostForm,
@@ -112,7 +113,13 @@ export type RequestOutcome =
       response: HttpResponse;
     }
   | { kind: 'unauthorized'; response: HttpResponse }
-  | { kind: 'bad_answer'; error: unknown; response: HttpResponse }
+  | {
+      kind: 'bad_answer';
+      error: unknown;
+      response: HttpResponse;
+      /** The decoded value, when the body was JSON but not an object (a list, a number). */
+      decoded?: unknown;
+    }
   | { kind: 'no_connection'; error: HttpConnectionError }
   | { kind: 'timed_out'; error: HttpTimeoutError }
   | { kind: 'no_token' }
@@ -236,6 +243,9 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
   } catch (error) {
     if (error instanceof HttpConnectionError) return { kind: 'no_connection', error };
     if (error instanceof HttpTimeoutError) return { kind: 'timed_out', error };
+    if (error instanceof HttpAnswerTooLargeError) {
+      return { kind: 'bad_answer', error, response: error.response };
+    }
     return { kind: 'failed', error };
   }
 
@@ -255,7 +265,12 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
   }
   const judged = judgeAnswer(response.status, answer, options);
   if (judged === null) {
-    return { kind: 'bad_answer', error: new Error('the answer is not a JSON object'), response };
+    return {
+      kind: 'bad_answer',
+      error: new Error('the answer is not a JSON object'),
+      response,
+      decoded: answer,
+    };
   }
   return judged.kind === 'ok'
     ? { kind: 'ok', answer: judged.answer, response }

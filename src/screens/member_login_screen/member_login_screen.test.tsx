@@ -6,12 +6,12 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/loopback
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { MemberLoginScreen } from './member_login_screen';
-import { endpointsAt } from './member_login_screen_model';
 
 installRealFetch();
 
@@ -39,6 +39,7 @@ let replaceSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   for (const path of ['pendingnotificationapi', 'getcomplaintapi']) {
     server.replyAlways(`/web/api/memberapi/${path}`, { body: { status: true, data: [] } });
   }
@@ -51,6 +52,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -58,7 +60,7 @@ afterEach(async () => {
 function renderLogin(getToken: () => Promise<string | null> = async () => null) {
   return render(
     <PaperProvider theme={paperTheme}>
-      <MemberLoginScreen endpoints={endpointsAt(server.origin)} push={{ getToken }} />
+      <MemberLoginScreen push={{ getToken }} />
       <DialogHost />
     </PaperProvider>,
   );

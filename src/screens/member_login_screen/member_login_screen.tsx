@@ -1,26 +1,21 @@
 // The member login: two reference numbers, one button. The request, the answer and the
 // data sync live in the model; this view holds the inputs and the busy state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { openStore } from '../../utils/local_store';
-import {
-  _fetchMemberData,
-  defaultEndpoints,
-  loginMember,
-  type MemberLoginEndpoints,
-} from './member_login_screen_model';
+import { _fetchMemberData, loginMember } from './member_login_screen_model';
 
 type Props = {
-  /** Tests: where the member backend is and which push client gives the FCM token. */
-  endpoints?: MemberLoginEndpoints;
+  /** Tests: which push client gives the FCM token. */
   push?: Pick<PushClient, 'getToken'>;
 };
 
@@ -34,51 +29,37 @@ function fieldIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
   );
 }
 
-export function MemberLoginScreen({ endpoints = defaultEndpoints, push = pushClient }: Props) {
+export function MemberLoginScreen({ push = pushClient }: Props) {
   const { showErrorDialog } = useDialogs();
   const [fileRef, setFileRef] = useState('');
   const [recordRef, setRecordRef] = useState('');
   const [isLoggingIn, setIsLoggingIn] = useState(false);
-  // Set synchronously on press, so a second press before the next render starts nothing.
-  const isBusy = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const guard = useScreenGuard();
 
   const _showErrorDialog = useCallback(
     (title: string, message: string) => {
-      if (isMounted.current) void showErrorDialog(title, message);
+      if (guard.isMounted()) void showErrorDialog(title, message);
     },
-    [showErrorDialog],
+    [guard, showErrorDialog],
   );
 
   const onLoginPress = () => {
     Keyboard.dismiss();
-    if (isBusy.current) return;
-    isBusy.current = true;
-    void (async () => {
-      try {
-        const store = await openStore();
-        await loginMember(fileRef, recordRef, {
-          store,
-          endpoints,
-          showErrorDialog: _showErrorDialog,
-          fetchMemberData: (token) => _fetchMemberData(token, { store, push, endpoints }),
-          openDashboard: () => {
-            if (isMounted.current) replace('MemberLoggedinScreen');
-          },
-          setLoginInProgress: (value) => {
-            if (isMounted.current) setIsLoggingIn(value);
-          },
-        });
-      } finally {
-        isBusy.current = false;
-      }
-    })();
+    // A second press before the disabled button is drawn starts nothing.
+    void guard.exclusive(async () => {
+      const store = await openStore();
+      await loginMember(fileRef, recordRef, {
+        store,
+        showErrorDialog: _showErrorDialog,
+        fetchMemberData: (token) => _fetchMemberData(token, { store, push }),
+        openDashboard: () => {
+          if (guard.isMounted()) replace('MemberLoggedinScreen');
+        },
+        setLoginInProgress: (value) => {
+          if (guard.isMounted()) setIsLoggingIn(value);
+        },
+      });
+    });
   };
 
   return (

@@ -6,15 +6,10 @@ import {
 } from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
-import {
-  _fetchMemberData,
-  endpointsAt,
-  loginMember,
-  type LoginDeps,
-  type MemberLoginEndpoints,
-} from './member_login_screen_model';
+import { _fetchMemberData, loginMember, type LoginDeps } from './member_login_screen_model';
 
 installRealFetch();
 
@@ -38,18 +33,18 @@ const member = {
 let server: ScriptedServer;
 let store: LocalStore;
 let storage: ReturnType<typeof fakeStorage>;
-let endpoints: MemberLoginEndpoints;
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  endpoints = endpointsAt(server.origin);
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   store = await openStore();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   logSpy.mockRestore();
   await server.close();
 });
@@ -63,7 +58,6 @@ function loginDeps(overrides: Partial<LoginDeps> = {}) {
   const progress: boolean[] = [];
   const deps: LoginDeps = {
     store,
-    endpoints,
     showErrorDialog: (title, message) => {
       dialogsShown.push([title, message]);
     },
@@ -114,7 +108,7 @@ describe('loginMember', () => {
       openDashboard: () => order.push('dashboard'),
     });
     const outcome = await loginMember('vt-1001', 'rr-5001', deps);
-    expect(outcome).toBe('logged-in');
+    expect(outcome).toEqual({ kind: 'logged-in' });
     expect(dialogsShown).toEqual([]);
     expect(order).toEqual(['sync tok-AAAA-1111 VT-1001', 'dashboard']);
     expect(progress).toEqual([true, false]);
@@ -185,7 +179,24 @@ describe('loginMember', () => {
       'Login Failed',
       'Invalid credentials. Please try again.',
     ],
-    ['200, a JSON array', { body: [] }, 'Login Failed', 'Invalid credentials. Please try again.'],
+    [
+      '200, a JSON array',
+      { body: [] },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '200, a number',
+      { body: '7' },
+      'Error',
+      'An error occurred while logging in. Please try again.',
+    ],
+    [
+      '422 with a JSON list',
+      { status: 422, body: '["bad"]' },
+      'Login Failed',
+      'Failed to login. Please try again.',
+    ],
     [
       '422 with "message"',
       { status: 422, body: { message: 'The file ref number field is required.' } },
@@ -277,8 +288,9 @@ describe('loginMember', () => {
   );
 
   test('a refused connection shows "No Internet Connection"', async () => {
-    const { deps, dialogsShown } = loginDeps({ endpoints: endpointsAt(await refusedOrigin()) });
-    expect(await loginMember('VT-1001', 'RR-5001', deps)).toBe('no-connection');
+    overrideOriginsForTests({ member: await refusedOrigin() });
+    const { deps, dialogsShown } = loginDeps();
+    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'no-connection' });
     expect(dialogsShown).toEqual([
       ['No Internet Connection', 'Please check your internet connection and try again.'],
     ]);
@@ -304,7 +316,7 @@ describe('loginMember', () => {
     'empty input (%j, %j): "Empty Fields", no request, closing banner still written',
     async (file, record) => {
       const { deps, dialogsShown, progress } = loginDeps();
-      expect(await loginMember(file, record, deps)).toBe('empty-fields');
+      expect(await loginMember(file, record, deps)).toEqual({ kind: 'empty-fields' });
       expect(dialogsShown).toEqual([
         ['Empty Fields', 'Please enter File Reference Number and Record Reference Number.'],
       ]);
@@ -334,7 +346,7 @@ describe('loginMember', () => {
     const lines = logSpy.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines.slice(0, 10)).toEqual([
       '\n========== Member Login API Call ==========',
-      `URL: ${endpoints.login}`,
+      `URL: ${server.origin + loginPath}`,
       '\nRequest Details:',
       'Method: POST',
       'Headers:',
@@ -381,7 +393,7 @@ describe('_fetchMemberData', () => {
       okComplaints,
       okBills,
     );
-    await _fetchMemberData('tok-1', { store, push: push('fcm-XYZ-123'), endpoints });
+    await _fetchMemberData('tok-1', { store, push: push('fcm-XYZ-123') });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST ${tokenPath}`,
       `GET ${pendingPath}`,
@@ -551,9 +563,7 @@ describe('_fetchMemberData', () => {
     async (_case, fcm, token, pending, complaints, bills, expectC, expectB, requestCount) => {
       await seedStore();
       script(token, pending, complaints, bills);
-      await expect(
-        _fetchMemberData('tok-1', { store, push: push(fcm), endpoints }),
-      ).resolves.toBeUndefined();
+      await expect(_fetchMemberData('tok-1', { store, push: push(fcm) })).resolves.toBeUndefined();
       expect(server.requests).toHaveLength(requestCount);
       expect(store.getString('fetchedComplaints')).toBe(expectC);
       expect(store.getString('fetchedBills')).toBe(expectB);
@@ -566,7 +576,6 @@ describe('_fetchMemberData', () => {
     await _fetchMemberData('tok-1', {
       store,
       push: { getToken: () => Promise.reject(new Error('messaging unavailable')) },
-      endpoints,
     });
     expect(server.requests).toHaveLength(0);
     expect(store.getString('fetchedComplaints')).toBe('[]');
@@ -580,7 +589,6 @@ describe('_fetchMemberData', () => {
     await _fetchMemberData('tok-1', {
       store,
       push: { getToken: async () => null },
-      endpoints,
       timeoutMs: 100,
     });
     expect(server.requests.map((r) => r.path)).toEqual([pendingPath]);
@@ -590,10 +598,10 @@ describe('_fetchMemberData', () => {
 
   test('no server at all: "[]" in both caches', async () => {
     await seedStore();
+    overrideOriginsForTests({ member: await refusedOrigin() });
     await _fetchMemberData('tok-1', {
       store,
       push: push(null),
-      endpoints: endpointsAt(await refusedOrigin()),
     });
     expect(store.getString('fetchedComplaints')).toBe('[]');
     expect(store.getString('fetchedBills')).toBe('[]');
@@ -601,7 +609,7 @@ describe('_fetchMemberData', () => {
 
   test('absent reference numbers go out as empty values', async () => {
     script({}, {}, okComplaints, okBills);
-    await _fetchMemberData('tok-1', { store, push: push(null), endpoints });
+    await _fetchMemberData('tok-1', { store, push: push(null) });
     expect(server.requests[1].url).toBe(`${complaintsPath}?file_ref_number=&record_ref_number=`);
     expect(server.requests[2].url).toBe(`${billsPath}?file_ref_number=`);
   });
@@ -639,7 +647,6 @@ describe('login and sync together', () => {
         _fetchMemberData(token, {
           store,
           push: { getToken: async () => 'CANARY-FCM-55' },
-          endpoints,
         }),
       openDashboard: dashboard,
     });
@@ -667,7 +674,8 @@ describe('login and sync together', () => {
     expect(text).toContain('Token Update Request Body: {token: ***}');
     expect(text).toContain(
       'Complaints Request URL: ' +
-        endpoints.complaints +
+        server.origin +
+        complaintsPath +
         '?file_ref_number=***&record_ref_number=***',
     );
     expect(text).toContain('Bills Request Headers: {Authorization: Bearer ***}');
@@ -697,10 +705,10 @@ describe('a failing sync after a good login', () => {
     const dashboard = jest.fn();
     const { deps, dialogsShown, progress } = loginDeps({
       fetchMemberData: (token) =>
-        _fetchMemberData(token, { store, push: { getToken: async () => null }, endpoints }),
+        _fetchMemberData(token, { store, push: { getToken: async () => null } }),
       openDashboard: dashboard,
     });
-    expect(await loginMember('VT-1001', 'RR-5001', deps)).toBe('logged-in');
+    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'logged-in' });
     expect(dashboard).toHaveBeenCalledTimes(1);
     expect(dialogsShown).toEqual([]);
     expect(progress).toEqual([true, false]);

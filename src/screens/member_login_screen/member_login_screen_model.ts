@@ -2,22 +2,13 @@
 // outcomes. The view only holds the inputs and the busy flag and wires these to the button.
 
 import {
-  atMemberOrigin,
   member_bills_api,
   member_complaints_api,
   member_login_api,
   member_pending_notifications_api,
   member_update_token_api,
 } from '../../config';
-import {
-  HttpConnectionError,
-  httpGet,
-  httpPostForm,
-  waitingRequestTimeLimitMs,
-  withQuery,
-  type HttpEntries,
-  type HttpResponse,
-} from '../../platform/http';
+import type { HttpResponse } from '../../platform/http';
 import type { PushClient } from '../../platform/push/types';
 import {
   addKnownSecrets,
@@ -34,39 +25,11 @@ import {
   maskFieldValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
+import { isJsonObject, shownMessage } from '../../utils/json_answer';
+import { formContentType, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 
-export const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
-
-/** The member endpoints this screen calls. */
-export type MemberLoginEndpoints = {
-  login: string;
-  updateToken: string;
-  pendingNotifications: string;
-  complaints: string;
-  bills: string;
-};
-
-export const defaultEndpoints: MemberLoginEndpoints = {
-  login: member_login_api,
-  updateToken: member_update_token_api,
-  pendingNotifications: member_pending_notifications_api,
-  complaints: member_complaints_api,
-  bills: member_bills_api,
-};
-
-/** The same endpoints on another origin (a local backend, a test server). */
-export function endpointsAt(origin: string): MemberLoginEndpoints {
-  const move = (url: string) => atMemberOrigin(url, origin);
-  return {
-    login: move(member_login_api),
-    updateToken: move(member_update_token_api),
-    pendingNotifications: move(member_pending_notifications_api),
-    complaints: move(member_complaints_api),
-    bills: move(member_bills_api),
-  };
-}
+export { formContentType };
 
 export const loginTexts = {
   emptyFieldsTitle: 'Empty Fields',
@@ -155,7 +118,6 @@ function registerAnswerSecrets(body: string): void {
 
 export type LoginDeps = {
   store: LocalStore;
-  endpoints?: MemberLoginEndpoints;
   showErrorDialog: (title: string, message: string) => Promise<void> | void;
   /** Runs the data sync with the answer's token; it never fails. */
   fetchMemberData: (accessToken: string) => Promise<void>;
@@ -173,8 +135,9 @@ function showError(deps: LoginDeps, title: string, message: string): void {
   void deps.showErrorDialog(title, message);
 }
 
-export type LoginOutcome =
-  'empty-fields' | 'logged-in' | 'login-failed' | 'no-connection' | 'error';
+export type LoginOutcome = {
+  kind: 'empty-fields' | 'logged-in' | 'login-failed' | 'no-connection' | 'error';
+};
 
 /** Saves the member session keys in their fixed order, logging each one masked. */
 function saveMember(store: LocalStore, member: MemberRecord): void {
@@ -203,19 +166,18 @@ export async function loginMember(
   recordRef: string,
   deps: LoginDeps,
 ): Promise<LoginOutcome> {
-  const endpoints = deps.endpoints ?? defaultEndpoints;
   let isInProgress = false;
   try {
     if (fileRef === '' || recordRef === '') {
       logLine('\nValidation Error: Empty Fields');
       showError(deps, loginTexts.emptyFieldsTitle, loginTexts.emptyFieldsMessage);
-      return 'empty-fields';
+      return { kind: 'empty-fields' };
     }
     isInProgress = true;
     deps.setLoginInProgress?.(true);
     // The typed numbers may come back inside a message or an error page.
     addKnownSecrets(fileRef, recordRef);
-    return await sendLogin(fileRef, recordRef, endpoints, deps);
+    return await sendLogin(fileRef, recordRef, deps);
   } finally {
     if (isInProgress) deps.setLoginInProgress?.(false);
     logClosingBanner();
@@ -225,85 +187,113 @@ export async function loginMember(
 async function sendLogin(
   fileRef: string,
   recordRef: string,
-  endpoints: MemberLoginEndpoints,
   deps: LoginDeps,
 ): Promise<LoginOutcome> {
   try {
     logBanner('Member Login API Call');
-    logUrl('URL: ', endpoints.login);
-    const headers: HttpEntries = [formContentType];
-    const fields: HttpEntries = [
-      ['file_ref_number', fileRef],
-      ['record_ref_number', recordRef],
-    ];
-    logLine('\nRequest Details:');
-    logValue('Method: ', 'POST');
-    logLine('Headers:');
-    logEntries(headers);
-    logLine('Body:');
-    logEntries(fields);
-
-    const response = await httpPostForm(endpoints.login, fields, {
-      headers,
-      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+    const outcome = await request({
+      method: 'POST',
+      url: member_login_api,
+      auth: 'none',
+      form: [
+        ['file_ref_number', fileRef],
+        ['record_ref_number', recordRef],
+      ],
+      requireStatusTrue: true,
+      timeoutMs: deps.timeoutMs,
+      store: deps.store,
+      log: {
+        request(sent) {
+          logUrl('URL: ', sent.endpoint);
+          logLine('\nRequest Details:');
+          logValue('Method: ', 'POST');
+          logLine('Headers:');
+          logEntries(sent.headers);
+          logLine('Body:');
+          logEntries(sent.form);
+        },
+        response(response) {
+          registerAnswerSecrets(response.body);
+          logLine('\nResponse Details:');
+          logValue('Status Code: ', response.status);
+          logLine('Headers:');
+          logEntries(response.headers);
+          logBody('Body: ', response.body);
+          if (response.status !== 200) {
+            logLine('\nAPI Error:');
+            logValue('Status Code: ', response.status);
+            logBody('Response: ', response.body);
+          }
+        },
+      },
     });
-    registerAnswerSecrets(response.body);
-    logLine('\nResponse Details:');
-    logValue('Status Code: ', response.status);
-    logLine('Headers:');
-    logEntries(response.headers);
-    logBody('Body: ', response.body);
+    return await afterLoginAnswer(outcome, deps);
+  } catch (error) {
+    return unexpectedLoginError(error, deps);
+  }
+}
 
-    if (response.status !== 200) {
-      logLine('\nAPI Error:');
-      logValue('Status Code: ', response.status);
-      logBody('Response: ', response.body);
-      const answer: unknown = JSON.parse(response.body);
-      showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(answer));
-      return 'login-failed';
+function unexpectedLoginError(error: unknown, deps: LoginDeps): LoginOutcome {
+  logLine('\nUnexpected Error:');
+  logValue('Error Type: ', errorKind(error));
+  logError('Error Details: ', error);
+  showError(deps, loginTexts.errorTitle, loginTexts.errorMessage);
+  return { kind: 'error' };
+}
+
+async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promise<LoginOutcome> {
+  switch (outcome.kind) {
+    case 'ok': {
+      logLine('\nLogin Successful!');
+      logLine('\nSaving User Data:');
+      // Every field is checked before the first write, so a broken record stores nothing.
+      const member = readMemberRecord(outcome.answer.data);
+      saveMember(deps.store, member);
+      await deps.fetchMemberData(member.accessToken);
+      logLine('\nNavigating to Member Dashboard...');
+      deps.openDashboard();
+      return { kind: 'logged-in' };
     }
-
-    const answer: unknown = JSON.parse(response.body);
-    // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
-    if (!isJsonObject(answer) || answer.status !== true) {
+    case 'refused':
+      if (outcome.status !== 200) {
+        showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.answer));
+        return { kind: 'login-failed' };
+      }
+      // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
       logLine('\nLogin Failed:');
-      logValue('Error Message: ', isJsonObject(answer) ? answer.message : undefined);
+      logValue('Error Message: ', outcome.answer.message);
       showError(
         deps,
         loginTexts.loginFailedTitle,
-        shownText(answer, 'message') ?? loginTexts.invalidCredentials,
+        shownMessage(outcome.answer.message) ?? loginTexts.invalidCredentials,
       );
-      return 'login-failed';
-    }
-
-    logLine('\nLogin Successful!');
-    logLine('\nSaving User Data:');
-    // Every field is checked before the first write, so a broken record stores nothing.
-    const member = readMemberRecord(answer.data);
-    saveMember(deps.store, member);
-    await deps.fetchMemberData(member.accessToken);
-    logLine('\nNavigating to Member Dashboard...');
-    deps.openDashboard();
-    return 'logged-in';
-  } catch (error) {
-    if (error instanceof HttpConnectionError) {
+      return { kind: 'login-failed' };
+    case 'bad_answer':
+      // A refusal whose body is JSON of another shape (a list) still reads as a refusal; a
+      // 200 answer that is not an object is as unreadable as one that is not JSON.
+      if (outcome.response.status !== 200 && 'decoded' in outcome) {
+        showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.decoded));
+        return { kind: 'login-failed' };
+      }
+      return unexpectedLoginError(outcome.error, deps);
+    case 'no_connection':
       logLine('\nNetwork Error:');
-      logError('Error Details: ', error);
+      logError('Error Details: ', outcome.error);
       showError(deps, loginTexts.noConnectionTitle, loginTexts.noConnectionMessage);
-      return 'no-connection';
-    }
-    logLine('\nUnexpected Error:');
-    logValue('Error Type: ', errorKind(error));
-    logError('Error Details: ', error);
-    showError(deps, loginTexts.errorTitle, loginTexts.errorMessage);
-    return 'error';
+      return { kind: 'no-connection' };
+    case 'timed_out':
+      return unexpectedLoginError(outcome.error, deps);
+    case 'unauthorized':
+    case 'no_token':
+      return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`), deps);
+    case 'failed':
+      return unexpectedLoginError(outcome.error, deps);
   }
 }
 
 export type SyncDeps = {
   store: LocalStore;
   push: Pick<PushClient, 'getToken'>;
-  endpoints?: MemberLoginEndpoints;
   /** Time limit of each sync request (tests shorten it). */
   timeoutMs?: number;
 };
@@ -313,19 +303,33 @@ export class SyncAnswerError extends Error {
   override name = 'SyncAnswerError';
 }
 
-function statusOf(answer: Json): unknown {
+function statusOf(answer: unknown): unknown {
   return isJsonObject(answer) ? answer.status : undefined;
 }
 
 /** The records array under `value`, [] when absent or null; anything else is an error. */
-function recordsOf(value: Json, what: string): Json[] {
+function recordsOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
   return value;
 }
 
-function bearer(token: string): HttpEntries {
-  return [['Authorization', 'Bearer ' + token]];
+// The sync reads each answer itself: any answer that arrived goes on, and a request that got
+// none fails the whole sync with its error.
+type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
+
+function arrived(outcome: RequestOutcome): Arrived {
+  if ('response' in outcome) return outcome;
+  throw 'error' in outcome ? outcome.error : new Error(`no answer (${outcome.kind})`);
+}
+
+/** The decoded body of an answer; a body that is not JSON throws its decoding error. */
+function decodedBody(outcome: Arrived): unknown {
+  if (outcome.kind === 'bad_answer') {
+    if ('decoded' in outcome) return outcome.decoded;
+    throw outcome.error;
+  }
+  return outcome.kind === 'unauthorized' ? undefined : outcome.answer;
 }
 
 /**
@@ -333,9 +337,8 @@ function bearer(token: string): HttpEntries {
  * one request after another; caches "fetchedComplaints" and "fetchedBills". Never throws.
  */
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
-  const { store } = deps;
-  const endpoints = deps.endpoints ?? defaultEndpoints;
-  const timeoutMs = deps.timeoutMs ?? waitingRequestTimeLimitMs;
+  const { store, timeoutMs } = deps;
+  const auth = { token: accessToken };
   logBanner('Fetching Member Data');
   try {
     addKnownSecrets(accessToken);
@@ -346,51 +349,88 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     if (typeof fcmToken === 'string' && fcmToken !== '') {
       addKnownSecrets(fcmToken);
       logLine('\nUpdating FCM Token:');
-      const headers: HttpEntries = [...bearer(accessToken), formContentType];
-      const fields: HttpEntries = [['token', fcmToken]];
-      logUrl('Token Update Request URL: ', endpoints.updateToken);
-      logMap('Token Update Request Headers: ', headers);
-      logMap('Token Update Request Body: ', fields);
-      const answer = await httpPostForm(endpoints.updateToken, fields, { headers, timeoutMs });
-      logBody('Token Update Response: ', answer.body);
-      if (answer.status !== 200) logValue('Failed to update FCM token. Status: ', answer.status);
+      const { response } = arrived(
+        await request({
+          method: 'POST',
+          url: member_update_token_api,
+          auth,
+          form: [['token', fcmToken]],
+          timeoutMs,
+          log: {
+            request(sent) {
+              logUrl('Token Update Request URL: ', sent.url);
+              logMap('Token Update Request Headers: ', sent.headers);
+              logMap('Token Update Request Body: ', sent.form);
+            },
+            response(answer) {
+              logBody('Token Update Response: ', answer.body);
+            },
+          },
+        }),
+      );
+      if (response.status !== 200)
+        logValue('Failed to update FCM token. Status: ', response.status);
     }
 
     logLine('\nFetching Pending Notifications:');
-    const authOnly = bearer(accessToken);
-    logUrl('Notifications Request URL: ', endpoints.pendingNotifications);
-    logMap('Notifications Request Headers: ', authOnly);
-    const notifications = await httpGet(endpoints.pendingNotifications, {
-      headers: authOnly,
-      timeoutMs,
-    });
-    logValue('Notifications Response Status: ', notifications.status);
-    logBody('Notifications Response: ', notifications.body);
+    arrived(
+      await request({
+        url: member_pending_notifications_api,
+        auth,
+        timeoutMs,
+        log: {
+          request(sent) {
+            logUrl('Notifications Request URL: ', sent.url);
+            logMap('Notifications Request Headers: ', sent.headers);
+          },
+          response(answer) {
+            logValue('Notifications Response Status: ', answer.status);
+            logBody('Notifications Response: ', answer.body);
+          },
+        },
+      }),
+    );
 
     logLine('\nFetching Complaints:');
-    const complaintsQuery: HttpEntries = [
-      ['file_ref_number', fileRef],
-      ['record_ref_number', recRef],
-    ];
-    logUrl('Complaints Request URL: ', withQuery(endpoints.complaints, complaintsQuery));
-    logMap('Complaints Request Headers: ', authOnly);
-    const complaints = await httpGet(endpoints.complaints, {
-      headers: authOnly,
-      query: complaintsQuery,
-      timeoutMs,
-    });
-    logBody('Complaints Response: ', complaints.body);
+    const complaints = arrived(
+      await request({
+        url: member_complaints_api,
+        auth,
+        query: [
+          ['file_ref_number', fileRef],
+          ['record_ref_number', recRef],
+        ],
+        timeoutMs,
+        log: {
+          request(sent) {
+            logUrl('Complaints Request URL: ', sent.url);
+            logMap('Complaints Request Headers: ', sent.headers);
+          },
+          response(answer) {
+            logBody('Complaints Response: ', answer.body);
+          },
+        },
+      }),
+    );
 
     logLine('\nFetching Bills:');
-    const billsQuery: HttpEntries = [['file_ref_number', fileRef]];
-    logUrl('Bills Request URL: ', withQuery(endpoints.bills, billsQuery));
-    logMap('Bills Request Headers: ', authOnly);
-    const bills = await httpGet(endpoints.bills, {
-      headers: authOnly,
-      query: billsQuery,
-      timeoutMs,
-    });
-    logBody('Bills Response: ', bills.body);
+    const bills = arrived(
+      await request({
+        url: member_bills_api,
+        auth,
+        query: [['file_ref_number', fileRef]],
+        timeoutMs,
+        log: {
+          request(sent) {
+            logUrl('Bills Request URL: ', sent.url);
+            logMap('Bills Request Headers: ', sent.headers);
+          },
+          response(answer) {
+            logBody('Bills Response: ', answer.body);
+          },
+        },
+      }),
+    );
 
     await cacheAnswers(store, complaints, bills);
   } catch (error) {
@@ -401,30 +441,29 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
   logClosingBanner();
 }
 
-async function cacheAnswers(
-  store: LocalStore,
-  complaints: HttpResponse,
-  bills: HttpResponse,
-): Promise<void> {
-  if (complaints.status !== 200 || bills.status !== 200) {
+async function cacheAnswers(store: LocalStore, complaints: Arrived, bills: Arrived): Promise<void> {
+  if (complaints.response.status !== 200 || bills.response.status !== 200) {
     logLine('Error fetching data');
-    logValue('Complaints status code: ', complaints.status);
-    logValue('Bills status code: ', bills.status);
+    logValue('Complaints status code: ', complaints.response.status);
+    logValue('Bills status code: ', bills.response.status);
     return;
   }
-  const complaintsAnswer: unknown = JSON.parse(complaints.body);
-  const billsAnswer: unknown = JSON.parse(bills.body);
+  const complaintsAnswer = decodedBody(complaints);
+  const billsAnswer = decodedBody(bills);
   if (statusOf(complaintsAnswer) !== true || statusOf(billsAnswer) !== true) {
     logLine('Error in response data');
     logValue('Complaints status: ', statusOf(complaintsAnswer));
     logValue('Bills status: ', statusOf(billsAnswer));
     return;
   }
-  const complaintList = recordsOf((complaintsAnswer as JsonObject).data, 'complaints "data"');
+  const complaintList = recordsOf(
+    isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
+    'complaints "data"',
+  );
   await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
   // The complaints are cached by now; a broken bills answer still ends in the error path,
   // which empties both caches.
-  const billsData = (billsAnswer as JsonObject).data;
+  const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
   if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
   const billList = recordsOf(billsData.billing_details, '"billing_details"');
   await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
