@@ -1,0 +1,223 @@
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
+import { installRealFetch } from '../../../test/real_fetch';
+import type { Dialogs } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
+import { fakeStorage } from '../../platform/storage/fake';
+import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import {
+  _changePassword,
+  validatePasswordFields,
+  type PasswordFields,
+} from './change_password_screen_model';
+
+installRealFetch();
+
+const path = '/vantel-mobile/web/api/mobileapi/changepasswordapi';
+const session = JSON.stringify({ access_token: 'staff-token-42', name: 'Sana' });
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof fakeStorage>;
+let lines: string[];
+let shownDialogs: string[];
+const dialogs = {
+  showMessageDialog: async (options: { title: string; message: string }) => {
+    shownDialogs.push(`${options.title}: ${options.message}`);
+    return 'ok';
+  },
+} as unknown as Dialogs;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  overrideOriginsForTests({ staff: server.origin });
+  storage = fakeStorage();
+  resetStoreForTests(storage);
+  const store = await openStore();
+  await store.setString(StoreKeys.tokenData, session);
+  lines = [];
+  shownDialogs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  overrideOriginsForTests({});
+  await server.close();
+});
+
+function fields(current: string, next: string, confirm: string): PasswordFields {
+  return { current, next, confirm };
+}
+
+describe('the checks when the button is pressed', () => {
+  test.each([
+    [
+      'all three empty: three messages',
+      fields('', '', ''),
+      {
+        current: 'Please enter your current password',
+        next: 'Please enter a new password',
+        confirm: 'Please confirm your new password',
+      },
+    ],
+    [
+      'a new password of 5 characters',
+      fields('old-pass', 'abcde', 'abcde'),
+      {
+        next: 'Password must be at least 6 characters',
+      },
+    ],
+    ['a new password of exactly 6 characters', fields('old-pass', 'abcdef', 'abcdef'), {}],
+    ['six spaces pass the length check', fields('old-pass', '      ', '      '), {}],
+    ['new and confirm differ: the app does not compare them', fields('a', 'abcdef', 'xyz'), {}],
+    [
+      'only the confirmation missing',
+      fields('a', 'abcdef', ''),
+      {
+        confirm: 'Please confirm your new password',
+      },
+    ],
+  ])('%s', (_name, typed, expected) => {
+    expect(validatePasswordFields(typed)).toEqual(expected);
+  });
+
+  test('a failed check sends nothing', async () => {
+    const onSending = jest.fn();
+    const outcome = await _changePassword(fields('', '', ''), { dialogs, onSending });
+    expect(outcome.kind).toBe('invalid');
+    expect(onSending).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  test.each([
+    [
+      'the trimmed texts, in order, with the bearer token and the form type',
+      fields('  Demo@1234 ', ' secret99 ', 'secret99\t'),
+      [
+        ['current_password', 'Demo@1234'],
+        ['new_password', 'secret99'],
+        ['confirm_password', 'secret99'],
+      ],
+    ],
+    [
+      'six spaces go out as empty text',
+      fields('Demo@1234', '      ', '      '),
+      [
+        ['current_password', 'Demo@1234'],
+        ['new_password', ''],
+        ['confirm_password', ''],
+      ],
+    ],
+    [
+      'a confirmation that differs goes out as typed',
+      fields('Demo@1234', 'secret99', 'secret98'),
+      [
+        ['current_password', 'Demo@1234'],
+        ['new_password', 'secret99'],
+        ['confirm_password', 'secret98'],
+      ],
+    ],
+  ])('%s', async (_name, typed, form) => {
+    server.reply(path, { body: { status: true, message: 'Password changed successfully.' } });
+    const onSending = jest.fn();
+    expect(await _changePassword(typed, { dialogs, onSending })).toEqual({ kind: 'changed' });
+    expect(onSending).toHaveBeenCalledTimes(1);
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers.filter(([k]) => k === 'authorization' || k === 'content-type')).toEqual([
+      ['authorization', 'Bearer staff-token-42'],
+      ['content-type', 'application/x-www-form-urlencoded'],
+    ]);
+    expect(req.form).toEqual(form);
+  });
+
+  test('nothing of the passwords reaches the console or the store', async () => {
+    server.reply(path, { status: 422, body: { message: 'The current password is incorrect.' } });
+    await _changePassword(fields('Demo@1234', 'secret99', 'secret99'), { dialogs });
+    const everything = [
+      ...lines,
+      ...storage.plain.data.values(),
+      ...storage.protected.data.values(),
+    ].join('\n');
+    expect(everything).not.toContain('Demo@1234');
+    expect(everything).not.toContain('secret99');
+  });
+});
+
+describe('the answers', () => {
+  const typed = fields('Demo@1234', 'secret99', 'secret99');
+  const error = { kind: 'error', message: 'An error occurred while changing password' };
+
+  test.each<[string, Reply, object]>([
+    ['200: changed, the body is not read', { body: { status: false } }, { kind: 'changed' }],
+    ['200 with a body that is not JSON', { body: 'OK' }, { kind: 'changed' }],
+    [
+      '422 with a "message": that message',
+      { status: 422, body: { status: false, message: 'The current password is incorrect.' } },
+      { kind: 'refused', message: 'The current password is incorrect.' },
+    ],
+    [
+      '400 without a "message": the fixed text',
+      { status: 400, body: { status: false } },
+      { kind: 'refused', message: 'Failed to change password' },
+    ],
+    [
+      '422 whose "message" is null: the fixed text',
+      { status: 422, body: { message: null } },
+      { kind: 'refused', message: 'Failed to change password' },
+    ],
+    ['500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, error],
+    ['422 whose "message" is a number', { status: 422, body: { message: 42 } }, error],
+    ['a dropped connection', { drop: true }, error],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply(path, reply);
+    expect(await _changePassword(typed, { dialogs })).toEqual(expected);
+  });
+
+  test('401 ends the session: the store is cleared and "Session Expired" shows', async () => {
+    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'expired' });
+    const store = await openStore();
+    await waitForExpect(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
+    await waitForExpect(() =>
+      expect(shownDialogs).toEqual([
+        'Session Expired: Your token has expired. Please log in again.',
+      ]),
+    );
+  });
+
+  test('no server at all: the error text', async () => {
+    overrideOriginsForTests({ staff: await refusedOrigin() });
+    expect(await _changePassword(typed, { dialogs })).toEqual(error);
+  });
+
+  test('no staff session stored: nothing is sent and the error text ends the busy state', async () => {
+    const store = await openStore();
+    await store.remove(StoreKeys.tokenData);
+    const onSending = jest.fn();
+    expect(await _changePassword(typed, { dialogs, onSending })).toEqual(error);
+    expect(onSending).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+async function waitForExpect(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}

@@ -1,0 +1,239 @@
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../test/loopback_server';
+import { installRealFetch } from '../../../test/real_fetch';
+import type { Dialogs } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
+import { fakeStorage } from '../../platform/storage/fake';
+import {
+  failNextLaunches,
+  launched,
+  openUrl,
+  resetFakeLauncher,
+} from '../../platform/url_launcher/fake';
+import type { JsonObject } from '../../utils/json_answer';
+import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
+import { aboutPage } from './about_us_screen_model';
+import { contactPage } from './contact_us_screen_model';
+import {
+  _launchUrl,
+  callPhone,
+  openInfoPage,
+  sendEmail,
+  telAddress,
+  type InfoPage,
+} from './info_page_model';
+import { termsPage } from './terms_conditions_screen_model';
+
+installRealFetch();
+
+const api = '/vantel-mobile/web/api/mobileapi';
+const pages: Array<[string, InfoPage, string, string]> = [
+  ['About', aboutPage, `${api}/aboutusapi`, 'aboutUsData'],
+  ['Contact', contactPage, `${api}/contactusapi`, 'contactUsdata'],
+  ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
+];
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof fakeStorage>;
+let lines: string[];
+let shownDialogs: string[];
+const dialogs = {
+  showMessageDialog: async (options: { title: string; message: string }) => {
+    shownDialogs.push(`${options.title}: ${options.message}`);
+    return 'ok';
+  },
+} as unknown as Dialogs;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  overrideOriginsForTests({ staff: server.origin });
+  storage = fakeStorage();
+  resetStoreForTests(storage);
+  const store = await openStore();
+  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-token-7' }));
+  lines = [];
+  shownDialogs = [];
+  resetFakeLauncher();
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  overrideOriginsForTests({});
+  await server.close();
+});
+
+/** Opens the page the way its screen does and records every copy it would show. */
+async function open(page: InfoPage, isOpen = () => true) {
+  const shown: JsonObject[] = [];
+  const outcome = await openInfoPage(page, {
+    show: (data) => shown.push(data),
+    isOpen,
+    dialogs,
+  });
+  return { shown, outcome };
+}
+
+async function cache(key: string, data: unknown) {
+  const store = await openStore();
+  await store.setString(key as never, JSON.stringify(data));
+}
+
+describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
+  const fresh = { title: 'Fresh copy', description: 'From the server' };
+  const old = { title: 'Cached copy' };
+
+  test('the cached copy shows first, then the fetched copy, which is cached', async () => {
+    await cache(cacheKey, old);
+    server.reply(path, { body: { data: fresh } });
+    const { shown } = await open(page);
+    expect(shown).toEqual([old, fresh]);
+    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.body).toBe('');
+    expect(req.headers.filter(([k]) => k === 'authorization' || k === 'content-type')).toEqual([
+      ['authorization', 'Bearer staff-token-7'],
+      ['content-type', 'application/json'],
+    ]);
+    expect(lines.join('\n')).not.toContain('staff-token-7');
+  });
+
+  test('no cache and no network: nothing to show (the circle stays), the console says why', async () => {
+    overrideOriginsForTests({ staff: await refusedOrigin() });
+    const { shown, outcome } = await open(page);
+    expect(shown).toEqual([]);
+    expect(outcome).toEqual({ kind: 'kept' });
+    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    expect(storage.plain.data.has(cacheKey)).toBe(false);
+  });
+
+  test('cache then a 500: the cache stays and the console gives the status', async () => {
+    await cache(cacheKey, old);
+    server.reply(path, { status: 500, body: '<html>Server Error</html>' });
+    const { shown } = await open(page);
+    expect(shown).toEqual([old]);
+    expect(lines).toContain('Failed to load data. Status code: 500');
+    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(old)));
+  });
+
+  test.each<[string, Reply]>([
+    ['a body that is not JSON', { body: 'not json' }],
+    ['"data" that is not an object', { body: { data: ['a'] } }],
+    ['no "data" at all', { body: { status: true } }],
+  ])('a 200 with %s: the page keeps its copy, the console says why', async (_c, reply) => {
+    await cache(cacheKey, old);
+    server.reply(path, reply);
+    const { shown } = await open(page);
+    expect(shown).toEqual([old]);
+    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+  });
+
+  test('no staff session: nothing is sent and the cached copy is all there is', async () => {
+    await (await openStore()).remove(StoreKeys.tokenData);
+    await cache(cacheKey, old);
+    const { shown } = await open(page);
+    expect(shown).toEqual([old]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('401: the session-expired handling clears the store', async () => {
+    await cache(cacheKey, old);
+    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    const { outcome } = await open(page);
+    expect(outcome).toEqual({ kind: 'expired' });
+    await eventually(() => expect(shownDialogs).toHaveLength(1));
+    expect((await openStore()).has(StoreKeys.tokenData)).toBe(false);
+    expect(storage.plain.data.has(cacheKey)).toBe(false);
+  });
+
+  test('a fetch that ends after the page was closed is cached but not shown', async () => {
+    server.reply(path, { body: { data: fresh } });
+    const { shown } = await open(page, () => false);
+    expect(shown).toEqual([]);
+    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
+  });
+
+  test('a cache that is not a JSON object shows nothing until the fetch', async () => {
+    const store = await openStore();
+    await store.setString(cacheKey as never, 'not json');
+    server.reply(path, { body: { data: fresh } });
+    const { shown } = await open(page);
+    expect(shown).toEqual([fresh]);
+  });
+});
+
+test('only the About page prints "Success" and its data after a fetch', async () => {
+  server.reply(`${api}/aboutusapi`, { body: { data: { title: 'A' } } });
+  server.reply(`${api}/contactusapi`, { body: { data: { title: 'C' } } });
+  await open(aboutPage);
+  expect(lines).toEqual(['null', 'Success', '{"title":"A"}']);
+  lines.length = 0;
+  await open(contactPage);
+  expect(lines).toEqual(['null']);
+});
+
+describe('taps', () => {
+  test('a phone written with plus, spaces, brackets and dashes is dialled with the plus and digits', async () => {
+    expect(telAddress('+92 (42) 555-0100')).toBe('tel://+92425550100');
+    await callPhone('+1 (800) 555-12-34 ext.', openUrl);
+    expect(launched).toEqual(['tel://+18005551234']);
+  });
+
+  test('an e-mail address goes to mailto: unchanged', async () => {
+    await sendEmail('Office@Vantel.test', openUrl);
+    expect(launched).toEqual(['mailto:Office@Vantel.test']);
+  });
+
+  test('a line whose field is absent does nothing', async () => {
+    await callPhone(undefined, openUrl);
+    await sendEmail(undefined, openUrl);
+    await _launchUrl(undefined, openUrl);
+    expect(launched).toEqual([]);
+  });
+
+  test.each([
+    ['phone', () => callPhone('123', openUrl), 'Could not launch phone: '],
+    ['email', () => sendEmail('a@b.test', openUrl), 'Could not launch email: '],
+  ])('a failed %s launch is only a console line', async (_n, tap, label) => {
+    failNextLaunches();
+    await tap();
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(label)).toBe(true);
+  });
+
+  test('a social link opens outside the app; a failure prints nothing', async () => {
+    await _launchUrl('https://facebook.example/vantel', openUrl);
+    failNextLaunches();
+    await _launchUrl('https://twitter.example/vantel', openUrl);
+    expect(launched).toEqual(['https://facebook.example/vantel', 'https://twitter.example/vantel']);
+    expect(lines).toEqual([]);
+  });
+
+  test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', ''])(
+    'a social link that is not a web address (%s) is not opened',
+    async (address) => {
+      await _launchUrl(address, openUrl);
+      expect(launched).toEqual([]);
+    },
+  );
+});
+
+async function eventually(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
