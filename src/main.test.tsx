@@ -4,7 +4,8 @@ import { resetDialogsForTests } from './components/dialogs';
 import { checkOrigin } from './config';
 import { main, resetStartupForTests, type StartupDeps } from './main';
 import { fakeStorage } from './platform/storage/fake';
-import type { PushClient } from './platform/push/types';
+import { fakePush, type FakePush, type FakePushOptions } from './platform/push/fake';
+import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
 import { navigatorKey } from './routes';
 import {
   handleUnauthorizedResponse,
@@ -14,16 +15,21 @@ import {
 import { openStore, resetStoreForTests } from './utils/local_store';
 import { StoreKeys } from './utils/store_keys';
 
-const quietPush: PushClient = {
-  initialize: async () => {},
-  requestPermission: async () => true,
-  registerBackgroundHandler: async () => {},
-  getToken: async () => null,
-};
+// expo-linking asks for the app manifest when it builds the app's address, which Jest
+// does not have.
+jest.mock('./platform/linking', () => ({ appLinkPrefixes: () => ['vantel://'] }));
 
-async function startApp(push: PushClient, extra: Partial<StartupDeps> = {}) {
+const quietPush = (options: FakePushOptions = {}): FakePush => fakePush(options);
+
+async function startApp(push: FakePush, extra: Partial<StartupDeps> = {}) {
   let Root: (() => React.JSX.Element) | undefined;
-  const deps: StartupDeps = { push, isDebugBuild: false, register: (r) => (Root = r), ...extra };
+  const deps: StartupDeps = {
+    push: push.messaging,
+    localNotifications: push.local,
+    isDebugBuild: false,
+    register: (r) => (Root = r),
+    ...extra,
+  };
   await main(deps);
   const App = Root!;
   render(<App />);
@@ -43,15 +49,18 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  const failing = (method: keyof PushClient) => ({
-    ...quietPush,
-    [method]: () => Promise.reject(new Error(`${method} broke`)),
-  });
-
-  test.each(['initialize', 'requestPermission', 'registerBackgroundHandler'] as const)(
-    'reaches the splash and then the member login when %s fails',
-    async (method) => {
-      await startApp(failing(method));
+  test.each([
+    ['the messaging client fails to start', { failing: ['initialize'] }],
+    ['asking for permission fails', { failing: ['requestPermission'] }],
+    ['the background handler cannot be registered', { failing: ['registerBackgroundHandler'] }],
+    ['the service fails to initialise', { failing: ['local.initialize'] }],
+    ['the token cannot be had', { failing: ['getToken'] }],
+    ['permission is refused', { permission: false }],
+    ['there is no token', { token: null }],
+  ] as Array<[string, FakePushOptions]>)(
+    'reaches the splash and then the member login when %s',
+    async (_case, options) => {
+      await startApp(quietPush(options));
       expect(screen.getByTestId('splash')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(3000));
       // The splash replaced itself: back does not return to it.
@@ -60,35 +69,87 @@ describe('start-up', () => {
   );
 
   test('a step that throws synchronously is caught too', async () => {
-    await startApp({
-      ...quietPush,
-      initialize: () => {
-        throw new Error('no play services');
-      },
-    });
+    const push = quietPush();
+    push.messaging.initialize = () => {
+      throw new Error('no play services');
+    };
+    await startApp(push);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  test('a notification service that never finishes holds the first screen back 10 s at most', async () => {
+    const push = quietPush({ token: 'fcm-token-late' });
+    let giveToken!: (token: string) => void;
+    push.messaging.getToken = () => new Promise((resolve) => (giveToken = resolve));
+    let started = false;
+    let Root: (() => React.JSX.Element) | undefined;
+    const running = main({
+      push: push.messaging,
+      localNotifications: push.local,
+      isDebugBuild: false,
+      register: (r) => (Root = r),
+    }).then(() => (started = true));
+    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    expect(started).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await running;
+    const App = Root!;
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // The token that comes later is still stored.
+    await act(async () => giveToken('fcm-token-late'));
+    const store = await openStore();
+    expect(store.getString(StoreKeys.fcmToken)).toBe('fcm-token-late');
+  });
+
+  test('a stored background notification that is not JSON does not stop start-up', async () => {
+    const store = await openStore();
+    await store.setString(StoreKeys.lastNotification, 'not json {');
+    await startApp(quietPush());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(store.getString(StoreKeys.lastNotification)).toBe('not json {');
+  });
+
+  test('runs the steps in order: client, permission without critical alerts, background handler, service', async () => {
+    const push = quietPush({ token: 'fcm-token-in-order' });
+    await startApp(push);
+    expect(push.calls.slice(0, 4)).toEqual([
+      'initialize',
+      'requestPermission',
+      'registerBackgroundHandler',
+      'requestPermission',
+    ]);
+    expect(push.permissionRequests[0]).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      criticalAlert: false,
+      provisional: false,
+    });
+    expect(push.permissionRequests[1].criticalAlert).toBe(true);
+    expect(push.backgroundHandlers[0]).toBe(firebaseMessagingBackgroundHandler);
+    const store = await openStore();
+    expect(store.getString(StoreKeys.fcmToken)).toBe('fcm-token-in-order');
   });
 });
 
 test('a misconfigured origin stops start-up with a message naming the setting', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const initialize = jest.fn(async () => {});
-  await startApp(
-    { ...quietPush, initialize },
-    {
-      checkSettings: () => [
-        {
-          setting: 'EXPO_PUBLIC_MEMBER_SERVER_ORIGIN',
-          value: 'https://x.example/',
-          reason: 'it ends with "/"',
-        },
-      ],
-    },
-  );
+  const push = quietPush();
+  await startApp(push, {
+    checkSettings: () => [
+      {
+        setting: 'EXPO_PUBLIC_MEMBER_SERVER_ORIGIN',
+        value: 'https://x.example/',
+        reason: 'it ends with "/"',
+      },
+    ],
+  });
   expect(screen.getByText('The app is not configured correctly')).toBeTruthy();
   expect(screen.getByText(/EXPO_PUBLIC_MEMBER_SERVER_ORIGIN/)).toBeTruthy();
   expect(error).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_MEMBER_SERVER_ORIGIN'));
-  expect(initialize).not.toHaveBeenCalled();
+  expect(push.calls).toEqual([]);
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 
@@ -105,7 +166,7 @@ describe('handleUnauthorizedResponse', () => {
     void store.setBool(StoreKeys.superAdmin, true);
     await store.flush();
 
-    await startApp(quietPush);
+    await startApp(quietPush());
     let done!: Promise<void>;
     act(() => {
       done = handleUnauthorizedResponse();

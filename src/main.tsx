@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/dialogs';
 import { checkSettings, type SettingProblem } from './config';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
-import { pushClient } from './platform/push';
-import type { PushClient } from './platform/push/types';
+import { localNotifications, pushClient } from './platform/push';
+import type { LocalNotifications, PushClient } from './platform/push/types';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
 import { navigatorKey, type RootStackParamList } from './routes';
@@ -29,7 +29,11 @@ import { HtmlViewScreen } from './screens/html_view_screen/html_view_screen';
 import { MainScreen } from './screens/main_screen/main_screen';
 import { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
 import { staffTabs } from './staff_tabs';
-import { FirebaseMessagingService } from './services/firebase_messaging_service';
+import {
+  _checkPendingNotifications,
+  FirebaseMessagingService,
+} from './services/firebase_messaging_service';
+import { NotificationBanner } from './components/notification_banner';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
 import { logLine } from './utils/diagnostics';
 
@@ -67,6 +71,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <NotificationBanner />
         <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
@@ -119,6 +124,7 @@ function Root() {
 
 export type StartupDeps = {
   push: PushClient;
+  localNotifications: LocalNotifications;
   isDebugBuild: boolean;
   register: (root: () => React.JSX.Element) => void;
   checkSettings?: () => SettingProblem[];
@@ -135,6 +141,32 @@ async function guarded(step: string, run: () => Promise<unknown>): Promise<void>
   }
 }
 
+/** How long the first screen waits for the notification service to be set up. */
+export const messagingServiceWaitMs = 10_000;
+
+// Settles as `work` does, or rejects after `ms` while `work` goes on by itself; a failure of
+// `work` after that is still written to the console.
+function waitAtMost(ms: number, work: Promise<unknown>, what: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    let isLate = false;
+    const timer = setTimeout(() => {
+      isLate = true;
+      reject(new Error(`${what} still busy after ${ms} ms`));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (isLate) logLine(`Start-up step failed late (${what}): ${String(error)}`);
+        else reject(error);
+      },
+    );
+  });
+}
+
 // The app speaks US English only; on the web the page says so to the browser and to screen
 // readers (the device build has no other locale to offer).
 function declareUsEnglish(): void {
@@ -144,7 +176,12 @@ function declareUsEnglish(): void {
 
 /** The start-up sequence: each step finishes before the next begins. */
 export async function main(
-  deps: StartupDeps = { push: pushClient, isDebugBuild: __DEV__, register: registerRootComponent },
+  deps: StartupDeps = {
+    push: pushClient,
+    localNotifications,
+    isDebugBuild: __DEV__,
+    register: registerRootComponent,
+  },
 ): Promise<void> {
   // 1. The UI runtime: the root component is registered at once (React Native asks for it
   // as soon as the bundle has loaded) and shows MyApp when the steps below are done.
@@ -163,15 +200,31 @@ export async function main(
   // 2. Web view debugging only in debug builds.
   setWebContentsDebuggingEnabled(deps.isDebugBuild);
 
+  // 3. The messaging client.
   await guarded('messaging client', () => deps.push.initialize());
-  await guarded('notification permission', () => deps.push.requestPermission());
-  await guarded('background handler', async () => {
-    void firebaseMessagingBackgroundHandler;
-    await deps.push.registerBackgroundHandler();
-  });
-  const service = new FirebaseMessagingService(deps.push);
-  await guarded('messaging service', () => service.initialize());
-  await guarded('pending notifications', () => service._checkPendingNotifications());
+  // 4. Notification permission: alerts, badge and sound. A refusal is not a failure.
+  await guarded('notification permission', () =>
+    deps.push.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      criticalAlert: false,
+      provisional: false,
+    }),
+  );
+  // 5. The handler of messages that arrive while the app is in the background.
+  await guarded('background handler', () =>
+    deps.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler),
+  );
+  // 6. The notification service. Its token request can wait a long time on a device without
+  // a connection; the first screen does not wait for it longer than a few seconds (the
+  // service goes on and stores the token when it comes).
+  const service = new FirebaseMessagingService(deps.push, deps.localNotifications);
+  await guarded('messaging service', () =>
+    waitAtMost(messagingServiceWaitMs, service.initialize(), 'messaging service'),
+  );
+  // 7. A notification received in the background; start-up makes no use of it.
+  await guarded('pending notifications', () => _checkPendingNotifications());
 
   // 8. MyApp.
   setPhase({ kind: 'ready' });

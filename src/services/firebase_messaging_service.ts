@@ -1,19 +1,266 @@
-// Push notifications while the app runs. Until messages are wired to FCM the service only
-// prepares the client; the root stack's global key lives beside it because this service is
-// the one piece of code outside the screens that navigates.
-import type { PushClient } from '../platform/push/types';
+// Push notifications while the app runs: permission, the foreground presentation, the
+// Android channel, local notifications for messages that arrive while the app is in front,
+// navigation when a notification is opened, and the device's FCM token in the store. The
+// root stack's global key lives beside it: this service is the one piece of code outside
+// the screens that navigates.
+import { Platform } from 'react-native';
+
+import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
+import type {
+  LocalNotifications,
+  LocalNotificationTap,
+  NotificationChannel,
+  PushClient,
+  RemoteMessage,
+} from '../platform/push/types';
+import { hashCodeOf } from '../platform/push/expo_messages';
+import { clearAndPush, navigatorKey, push } from '../routes';
+import {
+  systemClock,
+  type Clock,
+  parseLocalIso,
+  microsOf,
+  wholeHoursBetween,
+} from '../utils/dates';
+import { addKnownSecrets, logError, logLine, MASK } from '../utils/diagnostics';
+import { openStore } from '../utils/local_store';
+import { StoreKeys } from '../utils/store_keys';
+import {
+  _cleanNotificationTitle,
+  _getNotificationType,
+  type NotificationType,
+} from './notification_type';
 
 export { navigatorKey } from '../routes';
+export { _cleanNotificationTitle, _getNotificationType, type NotificationType };
+
+export const notificationChannel: NotificationChannel = {
+  id: 'high_importance_channel_foreground',
+  name: 'High Importance Notifications (Foreground)',
+  description: 'This channel is used for important notifications.',
+  importance: 'max',
+  sound: true,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+  audioUsage: 'notification',
+};
+
+export const launcherIcon = '@mipmap/ic_launcher';
+
+/** The screen a notification of `type` opens for a staff user. */
+export function staffRouteFor(type: string): '/discount_codes' | '/amount_change' | '/' {
+  if (type === 'discount') return '/discount_codes';
+  if (type === 'amount_change') return '/amount_change';
+  return '/';
+}
+
+/** The payload of a local notification: the type and the message's data map. */
+export function notificationPayload(type: NotificationType, data: Record<string, unknown>): string {
+  return JSON.stringify({ type, data });
+}
+
+/** The "type" of a payload; throws when the text is not a JSON object. */
+export function payloadType(payload: string): string {
+  const decoded: unknown = JSON.parse(payload);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new SyntaxError('the payload is not a JSON object');
+  }
+  const type = (decoded as Record<string, unknown>).type;
+  return typeof type === 'string' ? type : '';
+}
+
+function dataType(data: Record<string, unknown>): string {
+  return typeof data.type === 'string' ? data.type : '';
+}
+
+function hasData(message: RemoteMessage): boolean {
+  return Object.keys(message.data ?? {}).length > 0;
+}
+
+function tokenText(token: string | null): string {
+  return token === null ? 'null' : MASK;
+}
+
+// One opened notification is handled twice, by its title and by its data's "type"; both
+// may lead to the same screen. A route already taken for a message is not taken again.
+const rememberedMessages = 50;
 
 export class FirebaseMessagingService {
-  constructor(private readonly messaging: PushClient) {}
+  private readonly routesTaken = new Map<unknown, Set<string>>();
+
+  constructor(
+    private readonly messaging: PushClient,
+    private readonly localNotifications: LocalNotifications,
+  ) {}
 
   async initialize(): Promise<void> {
-    await this.messaging.initialize();
+    await this.messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      criticalAlert: true,
+      provisional: false,
+    });
+    await this.messaging.setForegroundPresentationOptions({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+    await this.messaging.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    await this.localNotifications.initialize({
+      defaultIcon: launcherIcon,
+      onTap: (tap) => this._onLocalNotificationTap(tap),
+    });
+    await this._createNotificationChannel();
+
+    this.messaging.onMessage((message) => void this._handleForegroundMessage(message));
+    this.messaging.onMessageOpenedApp((message) => void this._handleNotificationOpen(message));
+
+    const launchMessage = await this.messaging.getInitialMessage();
+    if (launchMessage) await this._handleNotificationOpen(launchMessage);
+    this.messaging
+      .getInitialMessage()
+      .then((message) => {
+        if (message && hasData(message)) {
+          return this._handleNavigation(dataType(message.data), message);
+        }
+      })
+      .catch((error: unknown) => logError('Error reading the launch notification: ', error));
+
+    this.messaging.onMessageOpenedApp((message) => {
+      if (hasData(message)) void this._handleNavigation(dataType(message.data), message);
+    });
+
+    const token = await this.messaging.getToken();
+    if (token !== null) addKnownSecrets(token);
+    logLine('FCM Token: ' + tokenText(token));
+    if (token !== null) {
+      const store = await openStore();
+      await store.setString(StoreKeys.fcmToken, token);
+    }
+
+    this.messaging.onTokenRefresh((fresh) => {
+      addKnownSecrets(fresh);
+      logLine('FCM Token refreshed: ' + MASK);
+      openStore()
+        .then((store) => store.setString(StoreKeys.fcmToken, fresh))
+        .catch((error: unknown) => logError('Error storing the refreshed FCM token: ', error));
+    });
   }
 
-  /** Looks for a notification received in the background; none is recorded yet. */
-  async _checkPendingNotifications(): Promise<Record<string, unknown> | null> {
+  async _createNotificationChannel(): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    if (await this.localNotifications.hasChannel(notificationChannel.id)) return;
+    await this.localNotifications.createChannel(notificationChannel);
+  }
+
+  async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
+    const notification = message.notification;
+    // Data-only messages, and messages without an Android part, show nothing in front.
+    if (!notification?.android) return;
+    const title = notification.title ?? '';
+    const type = _getNotificationType(title);
+    try {
+      await this.localNotifications.show({
+        id: hashCodeOf(notification),
+        title: _cleanNotificationTitle(title),
+        body: notification.body ?? null,
+        channelId: notificationChannel.id,
+        channelName: notificationChannel.name,
+        smallIcon: notification.android.smallIcon ?? launcherIcon,
+        importance: 'max',
+        priority: 'default',
+        sound: true,
+        vibration: true,
+        lights: false,
+        showWhen: true,
+        autoCancel: true,
+        payload: notificationPayload(type, message.data ?? {}),
+      });
+    } catch (error) {
+      logError('Error showing the notification: ', error);
+    }
+  }
+
+  /** The tap on one of the app's local notifications. */
+  _onLocalNotificationTap(tap: LocalNotificationTap): void {
+    if (tap.payload === null || tap.payload === undefined) return;
+    let type: string;
+    try {
+      type = payloadType(tap.payload);
+    } catch (error) {
+      logError('Error parsing notification payload: ', error);
+      return;
+    }
+    void this._handleNavigation(type);
+  }
+
+  async _handleNotificationOpen(message: RemoteMessage): Promise<void> {
+    await this._handleNavigation(_getNotificationType(message.notification?.title), message);
+  }
+
+  /**
+   * Opens the screen of a notification of `type`: for a staff session its screen on top of
+   * whatever is shown, otherwise the staff sign-in as the only screen. `source` is the
+   * opened message, when there is one.
+   */
+  async _handleNavigation(type: string, source?: RemoteMessage): Promise<void> {
+    if (!navigatorKey.isReady()) return;
+    try {
+      const store = await openStore();
+      const isStaff = store.getBool(StoreKeys.superAdmin) === true;
+      const route = isStaff ? staffRouteFor(type) : '/welcome';
+      if (source && this.wasTaken(source, route)) return;
+      if (isStaff) push(route);
+      else clearAndPush('/welcome');
+    } catch (error) {
+      logError('Error opening the notification: ', error);
+    }
+  }
+
+  // Records `route` for the message; true when it had been taken for it already.
+  private wasTaken(message: RemoteMessage, route: string): boolean {
+    const key = message.messageId ? `id:${message.messageId}` : message;
+    let taken = this.routesTaken.get(key);
+    if (!taken) {
+      taken = new Set();
+      this.routesTaken.set(key, taken);
+      if (this.routesTaken.size > rememberedMessages) {
+        const oldest = this.routesTaken.keys().next().value;
+        this.routesTaken.delete(oldest);
+      }
+    }
+    if (taken.has(route)) return true;
+    taken.add(route);
+    return false;
+  }
+}
+
+/**
+ * The start-up check of a notification received in the background: one younger than 24 whole
+ * hours is taken out of the store and its text given back; an older one stays.
+ */
+export async function _checkPendingNotifications(
+  clock: Clock = systemClock,
+): Promise<string | null> {
+  const store = await openStore();
+  const stored = store.getString(StoreKeys.lastNotification);
+  if (stored === undefined) return null;
+  let receivedAt: number | undefined;
+  try {
+    const record: unknown = JSON.parse(stored);
+    const timestamp = (record as Record<string, unknown> | null)?.timestamp;
+    receivedAt = typeof timestamp === 'string' ? parseLocalIso(timestamp) : undefined;
+  } catch {
+    receivedAt = undefined;
+  }
+  if (receivedAt === undefined) {
+    // A record this app did not write: it is left alone, and start-up goes on.
+    logLine('Stored notification could not be read; it is left in place');
     return null;
   }
+  if (wholeHoursBetween(receivedAt, microsOf(clock())) >= 24) return null;
+  await store.remove(StoreKeys.lastNotification);
+  return stored;
 }
