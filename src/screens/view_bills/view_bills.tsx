@@ -1,9 +1,329 @@
-import type { StaffTabProps } from '../../routes';
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The staff Bills tab: every bill of the society one server page at a time, the dashboard's
+// drill-down with its figure, the search by reference or address and the bill slip.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-const Placeholder = placeholderScreen('Bills');
+import { BillSlipSheet } from '../../components/bill_slip_sheet';
+import { IconAction } from '../../components/icon_action';
+import { StaffHeaderCard } from '../../components/staff_header_card';
+import { titleBarActionStyle, StaffTitleBar } from '../../components/staff_title_bar';
+import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
+import { useScreenGuard } from '../../components/use_screen_guard';
+import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
+import type { JsonRecord, StaffTabProps } from '../../routes';
+import { brandGreen, withOpacity } from '../../theme/theme';
+import { cellText, getBillStatusColor } from '../../utils/amounts';
+import { logLine } from '../../utils/diagnostics';
+import { openStore } from '../../utils/local_store';
+import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
+import { BillsSearchDialog } from './bills_search_dialog';
+import {
+  _applyFilters,
+  addressCell,
+  afterOutcome,
+  billSlipUrl,
+  emptySearchInputs,
+  fetchBillingDetails,
+  initialBillsState,
+  noFilterState,
+  pageStrip,
+  searchArgs,
+  stripArgs,
+  totalsBanner,
+  viewBillsTexts as texts,
+  type BillsQueryArgs,
+  type BillsState,
+  type FilterState,
+  type SearchInputs,
+  type StripEntry,
+} from './view_bills_model';
 
-/** Not built yet: shows the tab's title. */
-export function ViewBills(_props: StaffTabProps) {
-  return <Placeholder />;
+export function ViewBills({ billFilter }: StaffTabProps) {
+  const guard = useScreenGuard();
+  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  const [bills, setBills] = useState<BillsState>(initialBillsState);
+  const [filterState, setFilterState] = useState<FilterState>(
+    () => _applyFilters(billFilter).filterState,
+  );
+  const [inputs, setInputs] = useState<SearchInputs>(emptySearchInputs);
+  const [isSearchOpen, setIsSearchOpen] = useState(false);
+  const [slipId, setSlipId] = useState<string | null>(null);
+
+  // A filter handed anew counts as a change even when its entries are equal: tapping the same
+  // dashboard figure twice reloads. The window and totals follow it at once; the effect below
+  // loads its first page.
+  const [appliedFilter, setAppliedFilter] = useState(billFilter);
+  if (appliedFilter !== billFilter) {
+    setAppliedFilter(billFilter);
+    setFilterState(_applyFilters(billFilter).filterState);
+    setBills((state) => ({ ...state, isLoading: true }));
+  }
+
+  // Loads run side by side (the strip and the search stay usable meanwhile); each answer is
+  // applied as it arrives, so the last to arrive decides what is shown.
+  const sendLoad = useCallback(
+    (page: number, args: BillsQueryArgs) => {
+      void fetchBillingDetails(page, args).then((outcome) => {
+        if (guard.isMounted()) setBills((state) => afterOutcome(state, outcome));
+      });
+    },
+    [guard],
+  );
+
+  const loadPage = (page: number, args: BillsQueryArgs = {}) => {
+    setBills((state) => ({ ...state, isLoading: true }));
+    sendLoad(page, args);
+  };
+
+  useEffect(() => {
+    // loadUserData: the header card's values as staff sign-in stored them.
+    openStore().then(
+      (store) => {
+        if (guard.isMounted()) setProfile(readStaffProfile(store, 'N/A'));
+      },
+      (error: unknown) => logLine(`Staff profile not loaded: ${String(error)}`),
+    );
+  }, [guard]);
+
+  useEffect(() => {
+    sendLoad(1, _applyFilters(billFilter).args);
+  }, [billFilter, sendLoad]);
+
+  const loadFromStrip = (page: number) => {
+    loadPage(page, stripArgs(filterState, billFilter, inputs));
+  };
+
+  const _showSearchDialog = () => {
+    setInputs(emptySearchInputs);
+    setIsSearchOpen(true);
+  };
+
+  const onSearch = () => {
+    setIsSearchOpen(false);
+    setFilterState(noFilterState);
+    const args = searchArgs(inputs);
+    if (args) loadPage(1, args);
+  };
+
+  const onCancel = () => {
+    setIsSearchOpen(false);
+    setInputs(emptySearchInputs);
+  };
+
+  const _clearFilters = () => {
+    setFilterState(noFilterState);
+    setInputs(emptySearchInputs);
+    loadPage(1);
+  };
+
+  const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
+
+  const columns = useMemo<WideTableColumn<JsonRecord>[]>(
+    () => [
+      {
+        key: 'action',
+        label: 'Action',
+        width: 90,
+        render: (bill) => (
+          <TableButton
+            label={texts.viewBill}
+            onPress={() => _showBillBottomSheet(cellText(bill.id))}
+          />
+        ),
+      },
+      textColumn('bill_ref_num', 'Reference No.', 100),
+      textColumn('owner_name', 'Owner Name', 150),
+      billStatusColumn(70),
+      amountColumn('total_amount', 'Total Amount', 120),
+      amountColumn('discount', 'Discount', 100),
+      amountColumn('paid_amount', 'Paid Amount', 120),
+      textColumn('billing_month', 'Billing Month', 100),
+      textColumn('due_date', 'Due Date', 100),
+      { key: 'address', label: 'Address', width: 150, text: addressCell },
+    ],
+    [_showBillBottomSheet],
+  );
+  const rowColor = useCallback((bill: JsonRecord) => getBillStatusColor(bill.status), []);
+
+  const banner = totalsBanner(filterState);
+
+  return (
+    <View style={styles.screen} testID="view-bills">
+      <StaffTitleBar
+        title={texts.title}
+        actions={
+          <IconAction
+            icon="refresh"
+            label={texts.clearFilters}
+            onPress={_clearFilters}
+            style={titleBarActionStyle}
+          />
+        }
+      />
+      <StaffHeaderCard form="bar" profile={profile} />
+      <View style={styles.content}>
+        {bills.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              color={brandGreen}
+              accessibilityLabel="Loading bills"
+              testID="bills-loading"
+            />
+          </View>
+        ) : bills.rows.length === 0 ? (
+          <View style={styles.centre} testID="bills-empty">
+            <MaterialIcons name="search-off" size={64} color="#9E9E9E" />
+            <Text style={styles.emptyTitle}>{texts.noBills}</Text>
+            <Text style={styles.emptyHint}>{texts.tryAgain}</Text>
+          </View>
+        ) : (
+          <WideTable
+            testID="staff-bills-table"
+            columns={columns}
+            rows={bills.rows}
+            rowColor={rowColor}
+          />
+        )}
+      </View>
+      <View style={styles.bottom}>
+        {banner ? (
+          <View style={styles.banner} testID="bills-totals-banner">
+            <MaterialIcons name={banner.icon} size={20} color={banner.color} />
+            <Text style={[styles.bannerText, { color: banner.color }]}>{banner.text}</Text>
+          </View>
+        ) : null}
+        <View style={styles.stripRow}>
+          <ScrollView
+            horizontal
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            testID="bills-page-strip"
+          >
+            {pageStrip(bills.currentPage, bills.pageCount).map((entry) => (
+              <StripItem key={stripKey(entry)} entry={entry} onLoad={loadFromStrip} />
+            ))}
+          </ScrollView>
+          <Pressable
+            onPress={_showSearchDialog}
+            accessibilityRole="button"
+            accessibilityLabel={texts.search}
+            style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="search" size={18} color="white" />
+            <Text style={styles.searchText}>{texts.search}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <BillsSearchDialog
+        visible={isSearchOpen}
+        inputs={inputs}
+        onChange={setInputs}
+        onDismiss={() => setIsSearchOpen(false)}
+        onCancel={onCancel}
+        onSearch={onSearch}
+      />
+      {slipId !== null ? (
+        <BillSlipSheet url={billSlipUrl(slipId)} onClose={() => setSlipId(null)} />
+      ) : null}
+    </View>
+  );
 }
+
+function stripKey(entry: StripEntry): string {
+  return entry.kind === 'page' ? `page-${entry.page}` : `${entry.kind}-${entry.page}`;
+}
+
+function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number) => void }) {
+  switch (entry.kind) {
+    case 'previous':
+    case 'next': {
+      const label = entry.kind === 'previous' ? texts.previousPage : texts.nextPage;
+      return (
+        <Pressable
+          onPress={() => onLoad(entry.page)}
+          disabled={!entry.isEnabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !entry.isEnabled }}
+          hitSlop={4}
+          style={styles.chevron}
+        >
+          <MaterialIcons
+            name={entry.kind === 'previous' ? 'chevron-left' : 'chevron-right'}
+            size={28}
+            color={entry.isEnabled ? 'black' : '#BDBDBD'}
+          />
+        </Pressable>
+      );
+    }
+    case 'gap':
+      return <Text style={styles.gap}>{texts.gap}</Text>;
+    case 'page':
+      return (
+        <Pressable
+          onPress={() => onLoad(entry.page)}
+          accessibilityRole="button"
+          accessibilityLabel={String(entry.page)}
+          accessibilityState={{ selected: entry.isCurrent }}
+          style={[styles.pageButton, entry.isCurrent && styles.currentPage]}
+        >
+          <Text style={[styles.pageText, entry.isCurrent && styles.currentPageText]}>
+            {entry.page}
+          </Text>
+        </Pressable>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: '#616161' },
+  emptyHint: { marginTop: 4, fontSize: 14, color: '#9E9E9E' },
+  bottom: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: withOpacity(brandGreen, 0.1),
+    borderColor: withOpacity(brandGreen, 0.2),
+  },
+  bannerText: { flex: 1, fontSize: 15, fontWeight: 'bold' },
+  stripRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  strip: { flex: 1 },
+  stripContent: { alignItems: 'center', gap: 4 },
+  chevron: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  gap: { paddingHorizontal: 4, fontSize: 14, color: 'black' },
+  pageButton: {
+    minWidth: 36,
+    height: 36,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  currentPage: { backgroundColor: brandGreen, borderColor: brandGreen },
+  pageText: { fontSize: 14, color: 'black' },
+  currentPageText: { color: 'white', fontWeight: 'bold' },
+  searchButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: brandGreen,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    height: 40,
+  },
+  pressed: { opacity: 0.8 },
+  searchText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,7 +1,7 @@
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
 import type { Dialogs } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
+import { overrideOriginsForTests, staffBillSlipUrl, staffServerOrigin } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -9,7 +9,6 @@ import {
   _applyFilters,
   addressCell,
   afterOutcome,
-  amountCell,
   billSlipUrl,
   emptySearchInputs,
   fetchBillingDetails,
@@ -372,16 +371,6 @@ describe('the totals banner', () => {
 
 describe('cells', () => {
   test.each([
-    [1000000, 'Rs. 1,000,000'],
-    [undefined, 'Rs. 0'],
-    [2500.75, 'Rs. 2,500'],
-    ['2500.75', 'Rs. 2,500'],
-    ['', 'Rs. -'],
-  ])('amount %j shows %s', (value, text) => {
-    expect(amountCell(value)).toBe(text);
-  });
-
-  test.each([
     [{ block: 'C', street: 7, property_number: '41' }, 'Block C, Street 7, Property 41'],
     [{ block: 'C', property_number: '41' }, 'Block C, Street , Property 41'],
   ])('address of %j', (record, text) => {
@@ -389,6 +378,7 @@ describe('cells', () => {
   });
 
   test('the slip page of a bill is on the staff origin, the id as it is', () => {
-    expect(billSlipUrl('17')).toBe(server.origin + '/vantel-mobile/web/site/printbillslip?k=17');
+    expect(billSlipUrl('17')).toBe(staffBillSlipUrl + '17');
+    expect(staffBillSlipUrl).toBe(staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=');
   });
 });

@@ -1,12 +1,12 @@
 // The Bills tab's decisions: the query of one bills page, what each answer does to the
 // screen, the page strip, the totals banner of a dashboard drill-down, the search dialog's
 // outcome and what each cell of a staff bill row shows.
-import { billsapi, endpointUrl, staffBillSlipUrl } from '../../config';
+import { billsapi, staffBillSlipUrl } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
 import type { BillFilter, JsonRecord } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { billStatusView, cellText, formatAmount, type BillStatusView } from '../../utils/amounts';
+import { cellText } from '../../utils/amounts';
 import {
   addKnownSecrets,
   logBanner,
@@ -391,11 +391,6 @@ export function totalsBanner(state: FilterState): TotalsBanner | null {
   return null;
 }
 
-/** "Rs. " and the amount's text. */
-export function amountCell(value: unknown): string {
-  return 'Rs. ' + formatAmount(value);
-}
-
 /** The Address column; a part the server left out shows as empty text. */
 export function addressCell(bill: JsonRecord): string {
   return (
@@ -408,11 +403,7 @@ export function addressCell(bill: JsonRecord): string {
   );
 }
 
-export function statusCell(bill: JsonRecord): BillStatusView {
-  return billStatusView(bill.status, bill.payment_mode);
-}
-
-/** The staff slip page of a bill: the id appended as it is. */
+/** The staff slip page of a bill: the id appended as it is (the sheet moves it for tests). */
 export function billSlipUrl(id: string): string {
-  return endpointUrl(staffBillSlipUrl + id);
+  return staffBillSlipUrl + id;
 }
