@@ -120,7 +120,7 @@ describe('the settings list', () => {
     expect(await screen.findByLabelText('Current Password')).toBeTruthy();
     await systemBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MemberLoginScreen',
       'MainScreen',
     ]);
@@ -148,7 +148,7 @@ describe('the settings list', () => {
     await openEntry('Logout');
     fireEvent.press(await screen.findByText('Yes'));
     await screen.findByText('screen WelcomeSigninScreenWidget');
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
       'WelcomeSigninScreenWidget',
     ]);
     const store = await openStore();
