@@ -1,24 +1,116 @@
 // The staff header card: picture, name, e-mail and (unless super-admin) phone and address.
 // "bar" heads the Stats, Bills and Complaints tabs, "home" the Home tab.
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { logLine } from '../utils/diagnostics';
 import type { StaffProfile } from '../utils/staff_profile';
-import { showsContactLines } from '../utils/staff_profile';
+import { emptyStaffProfile, loadUserData, showsContactLines } from '../utils/staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };
 
-/** Not drawn to its final look yet. */
-export function StaffHeaderCard({ profile }: StaffHeaderCardProps) {
+/** The card's height in its home form; the tiles under it start 15 above its lower edge. */
+export const homeCardHeight = 170;
+
+export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
+  const isHome = form === 'home';
+  const rows: Array<[string, string]> = [['Email', profile.email]];
+  if (showsContactLines(profile.role)) {
+    rows.push(['Phone Number', profile.phone], ['Address', profile.address]);
+  }
   return (
-    <View>
-      <Text>{profile.name}</Text>
-      <Text>Email {profile.email}</Text>
-      {showsContactLines(profile.role) ? (
-        <>
-          <Text>Phone Number {profile.phone}</Text>
-          <Text>Address {profile.address}</Text>
-        </>
-      ) : null}
+    <View testID={`staff-header-card-${form}`}>
+      <ImageBackground
+        source={
+          isHome ? require('../../images/green_box.png') : require('../../images/greenbar.png')
+        }
+        resizeMode="stretch"
+        style={isHome ? styles.homeCard : styles.barCard}
+      >
+        <Image
+          source={require('../../images/profile_icon.png')}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.text, { marginLeft: isHome ? 10 : 20 }]}>
+          <Text style={[styles.name, isHome && styles.nameBold]} numberOfLines={isHome ? 1 : 2}>
+            {profile.name}
+          </Text>
+          {/* Labels and values in two columns; a value that is too long is cut, never a label. */}
+          <View style={styles.columns}>
+            <View style={[styles.labels, { marginRight: isHome ? 25 : 40 }]}>
+              {rows.map(([label]) => (
+                <Text key={label} style={styles.line} numberOfLines={1}>
+                  {label}
+                </Text>
+              ))}
+            </View>
+            <View style={styles.values}>
+              {rows.map(([label, value]) => (
+                <Text
+                  key={label}
+                  style={styles.line}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  accessibilityLabel={`${label}: ${value}`}
+                >
+                  {value}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </View>
+      </ImageBackground>
     </View>
   );
 }
+
+/**
+ * A tab's own copy of the stored profile (`loadUserData`): empty until the store has been
+ * read, then the stored values with `fallback` for absent keys. A result that arrives after
+ * the tab was left is dropped.
+ */
+export function useStaffProfile(fallback: '' | 'N/A'): StaffProfile {
+  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  useEffect(() => {
+    let isMounted = true;
+    loadUserData(fallback).then(
+      (loaded) => {
+        if (isMounted) setProfile(loaded);
+      },
+      (error: unknown) => logLine(`Staff profile not loaded: ${String(error)}`),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [fallback]);
+  return profile;
+}
+
+const styles = StyleSheet.create({
+  barCard: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  homeCard: {
+    width: '100%',
+    height: homeCardHeight,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 28,
+    overflow: 'hidden',
+  },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  text: { flex: 1, minWidth: 0 },
+  name: { color: 'white', fontSize: 21, fontWeight: 'normal' },
+  nameBold: { fontWeight: 'bold' },
+  columns: { flexDirection: 'row', marginTop: 6 },
+  labels: { flexShrink: 0 },
+  values: { flex: 1, minWidth: 0 },
+  line: { color: 'white', fontSize: 12, lineHeight: 18 },
+});

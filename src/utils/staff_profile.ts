@@ -1,5 +1,5 @@
 // The staff profile the header card shows, as staff sign-in stored it.
-import type { LocalStore } from './local_store';
+import { openStore, type LocalStore } from './local_store';
 import { StoreKeys } from './store_keys';
 
 export type StaffProfile = {
@@ -34,4 +34,12 @@ export function readStaffProfile(store: LocalStore, fallback: '' | 'N/A'): Staff
 /** Phone and address are shown for every role but exactly "super-admin". */
 export function showsContactLines(role: string): boolean {
   return role !== 'super-admin';
+}
+
+/** Opens the store and reads the profile once (`loadUserData` of the tabs showing the card). */
+export async function loadUserData(
+  fallback: '' | 'N/A',
+  store: LocalStore | Promise<LocalStore> = openStore(),
+): Promise<StaffProfile> {
+  return readStaffProfile(await store, fallback);
 }

@@ -114,7 +114,7 @@ function BottomBar({
             onPress={() => onItemTapped(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={styles.item}
           >
             <MaterialIcons

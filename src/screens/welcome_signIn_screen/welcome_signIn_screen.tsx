@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerImage: { borderBottomRightRadius: 75 },
-  welcome: { color: 'white', fontSize: 21, fontWeight: 'bold' },
+  welcome: { color: 'white', fontSize: 21 },
   tagline: { color: 'white', fontSize: 16, marginTop: 4 },
   form: { paddingHorizontal: 20, paddingTop: 28 },
   label: { fontSize: 16, color: '#2D3A31', marginTop: 16, marginBottom: 6 },
