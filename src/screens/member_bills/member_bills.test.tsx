@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
 import { paperTheme } from '../../theme/theme';
@@ -15,13 +16,14 @@ import { MemberBills } from './member_bills';
 installRealFetch();
 
 const path = '/web/api/memberapi/getbillingapi';
-const slipBase = 'https://members.test/web/site/printbillslip?k=';
+const slipPath = '/web/site/printbillslip?k=';
 
 let server: ScriptedServer;
 let storage: ReturnType<typeof fakeStorage>;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   const store = await openStore();
@@ -31,6 +33,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -39,12 +42,7 @@ function renderBills(bills: JsonRecord[]) {
   const route = { key: 'bills', name: 'MemberBills' as const, params: { bills } };
   const view = render(
     <PaperProvider theme={paperTheme}>
-      <MemberBills
-        route={route}
-        navigation={{} as never}
-        billsUrl={server.origin + path}
-        slipBaseUrl={slipBase}
-      />
+      <MemberBills route={route} navigation={{} as never} />
       <DialogHost />
     </PaperProvider>,
   );
@@ -202,7 +200,7 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   renderBills([paidCash]);
   fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
   const web = screen.getByTestId('bill-slip-web');
-  expect(web.props.source).toEqual({ uri: slipBase + '42' });
+  expect(web.props.source).toEqual({ uri: server.origin + slipPath + '42' });
   expect(web.props.javaScriptEnabled).toBe(true);
   const sheet = StyleSheet.flatten(screen.getByTestId('bill-slip-body').props.style);
   expect(sheet.height).toBeCloseTo(1334 * 0.85);

@@ -1,55 +1,44 @@
 // The member's bills: a wide table coloured by payment status, a refresh from the backend
 // and the printable bill slip in a bottom sheet.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { BillSlipSheet } from '../../components/bill_slip_sheet';
 import { useDialogs } from '../../components/dialogs';
 import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { cellText, getBillStatusColor } from '../../utils/amounts';
 import { openStore } from '../../utils/local_store';
 import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'> & {
-  /** Tests point the refresh and the slip at their own server. */
-  billsUrl?: string;
-  slipBaseUrl?: string;
-};
+type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
-export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
+export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
   const [bills, setBills] = useState<JsonRecord[]>(() => billsFromParams(route.params?.bills));
   const [isLoading, setIsLoading] = useState(false);
   const [slipId, setSlipId] = useState<string | null>(null);
 
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const guard = useScreenGuard();
 
   // Two taps in one frame reach the handler before the spinner replaces the action.
-  const isRefreshing = useRef(false);
   const _refreshData = useCallback(async () => {
-    if (isRefreshing.current) return;
-    isRefreshing.current = true;
-    setIsLoading(true);
-    const outcome = await refreshBills({ store: openStore(), url: billsUrl });
-    isRefreshing.current = false;
-    if (!isMounted.current) return;
-    if (outcome.kind === 'refreshed') {
-      setBills(outcome.bills);
+    const run = await guard.exclusive(async () => {
+      setIsLoading(true);
+      return refreshBills({ store: openStore() });
+    });
+    if (run.kind === 'skipped' || !guard.isMounted()) return;
+    if (run.value.kind === 'refreshed') {
+      setBills(run.value.bills);
     } else {
       dialogs.showMessage(billsTexts.refreshFailed, 'error');
     }
     setIsLoading(false);
-  }, [billsUrl, dialogs]);
+  }, [dialogs, guard]);
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
@@ -98,7 +87,7 @@ export function MemberBills({ route, billsUrl, slipBaseUrl }: Props) {
       onBack={pop}
       overlay={
         slipId !== null ? (
-          <BillSlipSheet url={billSlipUrl(slipId, slipBaseUrl)} onClose={() => setSlipId(null)} />
+          <BillSlipSheet url={billSlipUrl(slipId)} onClose={() => setSlipId(null)} />
         ) : null
       }
     >

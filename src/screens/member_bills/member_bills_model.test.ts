@@ -1,5 +1,6 @@
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -19,6 +20,7 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   const store = await openStore();
@@ -31,12 +33,13 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
 
-async function refresh() {
-  return refreshBills({ store: await openStore(), url: server.origin + path + '?stale=1' });
+async function refresh(timeoutMs?: number) {
+  return refreshBills({ store: await openStore(), timeoutMs });
 }
 
 test('a refresh asks for the member file with the bearer token and caches the answer as received', async () => {
@@ -108,10 +111,35 @@ test.each([
   expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
 });
 
+test('a server that never answers ends the refresh as a failure at the time limit', async () => {
+  server.reply(path, { body: { status: true, data: { billing_details: [] } }, delayMs: 3000 });
+  const started = Date.now();
+  expect(await refresh(200)).toEqual({ kind: 'failed' });
+  expect(Date.now() - started).toBeLessThan(2000);
+  expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain('HttpTimeoutError');
+  expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
+});
+
+test('the refresh waits at most the shared 60 s by default', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    server.reply(path, { body: {}, delayMs: 120_000 });
+    let isSettled = false;
+    const outcome = refreshBills({ store: await openStore() }).finally(() => {
+      isSettled = true;
+    });
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(isSettled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(outcome).resolves.toEqual({ kind: 'failed' });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a store that cannot be opened fails the refresh without a request', async () => {
   const outcome = await refreshBills({
     store: Promise.reject(new Error('storage unavailable')),
-    url: server.origin + path,
   });
   expect(outcome).toEqual({ kind: 'failed' });
   expect(server.requests).toEqual([]);

@@ -1,21 +1,18 @@
 // The member bills screen's decisions: the refresh from the member backend, the bill slip
 // address and what each cell of a bill row shows.
 import { member_bills_api, memberBillSlipUrl } from '../../config';
-import { httpGet, type HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import {
   addKnownSecrets,
   logBanner,
-  logBody,
   logClosingBanner,
   logError,
   logLine,
-  logMap,
-  logUrl,
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage } from '../../utils/json_answer';
+import { isJsonObject } from '../../utils/json_answer';
+import { request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const billsTexts = {
@@ -38,12 +35,7 @@ export function billsFromParams(value: unknown): JsonRecord[] {
 class RefreshFailure extends Error {}
 
 /** The answer's "data"."billing_details": a list of bill records, or a failure. */
-function billingDetailsOf(body: string): JsonRecord[] {
-  const answer: unknown = JSON.parse(body);
-  if (!isJsonObject(answer)) throw new RefreshFailure('the answer is not a JSON object');
-  if (answer.status !== true) {
-    throw new RefreshFailure(shownMessage(answer.message) ?? defaultReason);
-  }
+function billingDetailsOf(answer: JsonRecord): JsonRecord[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RefreshFailure('the answer has no "data" object');
   const details = data.billing_details;
@@ -56,8 +48,8 @@ function billingDetailsOf(body: string): JsonRecord[] {
 export type RefreshBillsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
   store: LocalStore | Promise<LocalStore>;
-  /** The bills endpoint; a test points it at its own server. */
-  url?: string;
+  /** Time limit of the refresh (tests shorten it). */
+  timeoutMs?: number;
 };
 
 /**
@@ -65,28 +57,31 @@ export type RefreshBillsDeps = {
  * before this resolves). Failures are logged here; the screen only shows the red message.
  */
 export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
-  const url = deps.url ?? member_bills_api;
   logBanner('Refreshing Bills Data');
   try {
     const store = await deps.store;
-    const token = store.getString(StoreKeys.accessToken) ?? '';
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
-    addKnownSecrets(token, fileRef);
-    const query: HttpEntries = [['file_ref_number', fileRef]];
-    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
-    const requestUrl = url.split('?')[0];
-    logLine('\nRequest Details:');
-    logUrl('URL: ', requestUrl + '?file_ref_number=' + encodeURIComponent(fileRef));
-    logMap('Headers: ', headers);
+    addKnownSecrets(fileRef);
+    const outcome = await request({
+      url: member_bills_api,
+      auth: 'member',
+      store,
+      query: [['file_ref_number', fileRef]],
+      requireStatusTrue: true,
+      fallbackMessage: defaultReason,
+      timeoutMs: deps.timeoutMs,
+      log: standardLog(),
+    });
+    if ('response' in outcome && outcome.response.status !== 200) {
+      throw new RefreshFailure(defaultReason);
+    }
+    if (outcome.kind === 'refused') throw new RefreshFailure(outcome.message);
+    if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
+      throw new RefreshFailure('the answer is not a JSON object');
+    }
+    if (outcome.kind !== 'ok') throw 'error' in outcome ? outcome.error : new Error(outcome.kind);
 
-    // The configured address's own query, if any, gives way to ours.
-    const response = await httpGet(requestUrl, { query, headers });
-    logLine('\nResponse Details:');
-    logValue('Status Code: ', response.status);
-    logBody('Body: ', response.body);
-    if (response.status !== 200) throw new RefreshFailure(defaultReason);
-
-    const bills = billingDetailsOf(response.body);
+    const bills = billingDetailsOf(outcome.answer);
     await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
     logLine('Successfully updated bills data');
     logValue('Number of bills: ', bills.length);

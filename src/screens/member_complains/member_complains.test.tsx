@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
 import { paperTheme } from '../../theme/theme';
@@ -22,6 +23,7 @@ let storage: ReturnType<typeof fakeStorage>;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   const store = await openStore();
@@ -30,6 +32,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -51,12 +54,7 @@ function app(complaints: JsonRecord[]) {
   const route = { key: 'c', name: 'MemberComplains' as const, params: { complaints } };
   return (
     <PaperProvider theme={paperTheme}>
-      <MemberComplains
-        route={route}
-        navigation={{} as never}
-        complaintsUrl={server.origin + listPath}
-        updateStatusUrl={server.origin + updatePath}
-      />
+      <MemberComplains route={route} navigation={{} as never} />
       <DialogHost />
     </PaperProvider>
   );

@@ -2,11 +2,12 @@
 // "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
@@ -24,17 +25,13 @@ import {
   updateComplaintStatus,
 } from './member_complains_model';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'> & {
-  /** Tests point the two endpoints at their own server. */
-  complaintsUrl?: string;
-  updateStatusUrl?: string;
-};
+type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'>;
 
 type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
 
 const grey = '#757575';
 
-export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props) {
+export function MemberComplains({ route }: Props) {
   const dialogs = useDialogs();
   const [complaints, setComplaints] = useState<JsonRecord[]>(() =>
     complaintsFromParams(route.params?.complaints),
@@ -42,30 +39,25 @@ export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props
   // The refresh starts as the screen opens, so the action spins from the first frame.
   const [isLoading, setIsLoading] = useState(true);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
-
-  const isMounted = useRef(true);
+  const guard = useScreenGuard();
 
   const applyRefresh = useCallback(
     (outcome: RefreshComplaintsOutcome) => {
-      if (!isMounted.current) return;
+      if (!guard.isMounted()) return;
       if (outcome.kind === 'refreshed') setComplaints(outcome.complaints);
       else dialogs.showMessage(complaintsTexts.refreshFailed, 'error');
       setIsLoading(false);
     },
-    [dialogs],
+    [dialogs, guard],
   );
 
-  // Refreshes under way. The refresh action ignores taps while one runs (two taps in one
-  // frame reach it before the spinner replaces it); the one after a status update does not ask.
-  const activeRefreshes = useRef(0);
-  const loadComplaints = useCallback(async () => {
-    activeRefreshes.current += 1;
-    try {
-      return await refreshComplaints({ store: openStore(), url: complaintsUrl });
-    } finally {
-      activeRefreshes.current -= 1;
-    }
-  }, [complaintsUrl]);
+  // Every refresh counts as under way. The refresh action ignores taps while one runs (two
+  // taps in one frame reach it before the spinner replaces it); the one after a status
+  // update does not ask.
+  const loadComplaints = useCallback(
+    () => guard.track(() => refreshComplaints({ store: openStore() })),
+    [guard],
+  );
 
   const _refreshData = useCallback(async () => {
     setIsLoading(true);
@@ -73,17 +65,13 @@ export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props
   }, [applyRefresh, loadComplaints]);
 
   const onRefreshAction = () => {
-    if (activeRefreshes.current === 0) void _refreshData();
+    if (!guard.isBusy()) void _refreshData();
   };
 
   // The refresh runs once on opening, its flag already set by the initial state (the two
   // callbacks keep their identity for the screen's life).
   useEffect(() => {
-    isMounted.current = true;
     void loadComplaints().then(applyRefresh);
-    return () => {
-      isMounted.current = false;
-    };
   }, [loadComplaints, applyRefresh]);
 
   const _updateComplaintStatus = useCallback(
@@ -91,13 +79,12 @@ export function MemberComplains({ route, complaintsUrl, updateStatusUrl }: Props
       const store = await openStore();
       await updateComplaintStatus(id, {
         store,
-        url: updateStatusUrl,
         dialogs,
         refresh: _refreshData,
-        isMounted: () => isMounted.current,
+        isMounted: guard.isMounted,
       });
     },
-    [_refreshData, dialogs, updateStatusUrl],
+    [_refreshData, dialogs, guard],
   );
 
   const _showUpdateConfirmation = useCallback(

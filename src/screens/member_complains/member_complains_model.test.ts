@@ -5,6 +5,7 @@ import {
 } from '../../../test/loopback_server';
 import { recordingDialogs } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -26,6 +27,7 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   const store = await openStore();
@@ -39,6 +41,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -70,9 +73,20 @@ test.each([
 });
 
 describe('refresh', () => {
-  async function refresh() {
-    return refreshComplaints({ store: await openStore(), url: server.origin + listPath });
+  async function refresh(timeoutMs?: number) {
+    return refreshComplaints({ store: await openStore(), timeoutMs });
   }
+
+  test('a server that never answers ends the refresh as a failure at the time limit', async () => {
+    server.reply(listPath, { body: { status: true, data: [] }, delayMs: 3000 });
+    const started = Date.now();
+    expect(await refresh(200)).toEqual({ kind: 'failed' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
+      'HttpTimeoutError',
+    );
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[{"id":1}]'));
+  });
 
   test('asks with both reference numbers in order and caches the list exactly as received', async () => {
     const data = [{ id: 3, status: 'pending', extra: [1, 2] }];
@@ -99,7 +113,6 @@ describe('refresh', () => {
   test('a store that cannot be opened fails the refresh without a request', async () => {
     const outcome = await refreshComplaints({
       store: Promise.reject(new Error('storage unavailable')),
-      url: server.origin + listPath,
     });
     expect(outcome).toEqual({ kind: 'failed' });
     expect(server.requests).toEqual([]);
@@ -141,7 +154,6 @@ describe('closing a complaint', () => {
   async function update(id = '17', isMounted = () => true) {
     return updateComplaintStatus(id, {
       store: await openStore(),
-      url: server.origin + updatePath,
       dialogs,
       isMounted,
       refresh: async () => {
@@ -152,7 +164,7 @@ describe('closing a complaint', () => {
 
   test('posts status=closed then complaint_id, refreshes, then confirms in green', async () => {
     server.reply(updatePath, { body: { status: true, message: 'Complaint closed' } });
-    expect(await update()).toBe('updated');
+    expect(await update()).toEqual({ kind: 'updated' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.form).toEqual([
@@ -212,7 +224,7 @@ describe('closing a complaint', () => {
     ],
   ])('%s: no refresh, the progress closed once, then the red text', async (_name, reply, text) => {
     server.reply(updatePath, reply);
-    expect(await update()).toBe('failed');
+    expect(await update()).toEqual({ kind: 'failed' });
     expect(events).toEqual(['progress Updating Status...', 'progress closed', `error ${text}`]);
     expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
   });
@@ -221,18 +233,38 @@ describe('closing a complaint', () => {
     server.reply(updatePath, { delayMs: 2000, body: { status: true } });
     const outcome = await updateComplaintStatus('17', {
       store: await openStore(),
-      url: server.origin + updatePath,
       timeoutMs: 100,
       dialogs,
       refresh: async () => {
         events.push('refresh');
       },
     });
-    expect(outcome).toBe('failed');
+    expect(outcome).toEqual({ kind: 'failed' });
     expect(events).toEqual([
       'progress Updating Status...',
       'progress closed',
       'error Failed to update complaint status. Please try again.',
+    ]);
+  });
+
+  test('a refresh after the update that never answers still ends in the confirmation', async () => {
+    server.reply(updatePath, { body: { status: true, message: 'Complaint closed' } });
+    server.reply(listPath, { delayMs: 3000, body: { status: true, data: [] } });
+    const store = await openStore();
+    const outcome = await updateComplaintStatus('17', {
+      store,
+      dialogs,
+      refresh: async () => {
+        const refreshed = await refreshComplaints({ store, timeoutMs: 100 });
+        events.push(`refresh ${refreshed.kind}`);
+      },
+    });
+    expect(outcome).toEqual({ kind: 'updated' });
+    expect(events).toEqual([
+      'progress Updating Status...',
+      'progress closed',
+      'refresh failed',
+      'success Complaint closed',
     ]);
   });
 

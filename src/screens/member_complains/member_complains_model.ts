@@ -2,27 +2,19 @@
 // resolved complaint, and the row colours and resolved test.
 import { member_complaints_api, member_update_complaint_status_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import {
-  httpGet,
-  httpPostForm,
-  waitingRequestTimeLimitMs,
-  type HttpEntries,
-} from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import { cellText } from '../../utils/amounts';
 import {
   addKnownSecrets,
   logBanner,
-  logBody,
   logClosingBanner,
   logError,
   logLine,
-  logMap,
   logUrl,
-  logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage } from '../../utils/json_answer';
+import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
+import { request, standardLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const complaintsTexts = {
@@ -70,13 +62,19 @@ export function complaintsFromParams(value: unknown): JsonRecord[] {
 
 class Failure extends Error {}
 
+/** The error of an outcome that brought no answer to read. */
+function noAnswerError(outcome: Exclude<RequestOutcome, { kind: 'ok' | 'refused' }>): unknown {
+  return 'error' in outcome ? outcome.error : new Error(outcome.kind);
+}
+
 export type RefreshComplaintsOutcome =
   { kind: 'refreshed'; complaints: JsonRecord[] } | { kind: 'failed' };
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
   store: LocalStore | Promise<LocalStore>;
-  url?: string;
+  /** Time limit of the refresh (tests shorten it). */
+  timeoutMs?: number;
 };
 
 /**
@@ -86,36 +84,33 @@ export type RefreshComplaintsDeps = {
 export async function refreshComplaints(
   deps: RefreshComplaintsDeps,
 ): Promise<RefreshComplaintsOutcome> {
-  const url = (deps.url ?? member_complaints_api).split('?')[0];
   logBanner('Refreshing Complaints Data');
   try {
     const store = await deps.store;
-    const token = store.getString(StoreKeys.accessToken) ?? '';
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     const recordRef = store.getString(StoreKeys.recRefNumber) ?? '';
-    addKnownSecrets(token, fileRef, recordRef);
-    const query: HttpEntries = [
-      ['file_ref_number', fileRef],
-      ['record_ref_number', recordRef],
-    ];
-    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
-    logLine('\nRequest Details:');
-    logUrl(
-      'URL: ',
-      `${url}?file_ref_number=${encodeURIComponent(fileRef)}&record_ref_number=${encodeURIComponent(recordRef)}`,
-    );
-    logMap('Headers: ', headers);
+    addKnownSecrets(fileRef, recordRef);
+    const outcome = await request({
+      url: member_complaints_api,
+      auth: 'member',
+      store,
+      query: [
+        ['file_ref_number', fileRef],
+        ['record_ref_number', recordRef],
+      ],
+      requireStatusTrue: true,
+      fallbackMessage: refreshReason,
+      timeoutMs: deps.timeoutMs,
+      log: standardLog(),
+    });
+    if ('response' in outcome && outcome.response.status !== 200) throw new Failure(refreshReason);
+    if (outcome.kind === 'refused') throw new Failure(outcome.message);
+    if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
+      throw new Failure('the answer is not a JSON object');
+    }
+    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
 
-    const response = await httpGet(url, { query, headers });
-    logLine('\nResponse Details:');
-    logValue('Status Code: ', response.status);
-    logBody('Body: ', response.body);
-    if (response.status !== 200) throw new Failure(refreshReason);
-
-    const answer: unknown = JSON.parse(response.body);
-    if (!isJsonObject(answer)) throw new Failure('the answer is not a JSON object');
-    if (answer.status !== true) throw new Failure(shownMessage(answer.message) ?? refreshReason);
-    const data = answer.data;
+    const data = outcome.answer.data;
     if (!Array.isArray(data) || !data.every(isJsonObject)) {
       throw new Failure('"data" is not a list of complaints');
     }
@@ -132,7 +127,6 @@ export async function refreshComplaints(
 
 export type UpdateStatusDeps = {
   store: LocalStore;
-  url?: string;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /** The screen's refresh; waited for after the server accepted the change. */
@@ -141,7 +135,7 @@ export type UpdateStatusDeps = {
   isMounted?: () => boolean;
 };
 
-export type UpdateStatusOutcome = 'updated' | 'failed';
+export type UpdateStatusOutcome = { kind: 'updated' | 'failed' };
 
 // The text after the first "Exception: " of an error's description, up to a further one.
 function exceptionText(description: string): string | undefined {
@@ -162,40 +156,33 @@ export async function updateComplaintStatus(
   id: string,
   deps: UpdateStatusDeps,
 ): Promise<UpdateStatusOutcome> {
-  const url = deps.url ?? member_update_complaint_status_api;
   const isMounted = deps.isMounted ?? (() => true);
-  const token = deps.store.getString(StoreKeys.accessToken) ?? '';
-  addKnownSecrets(token);
   logBanner('Update Complaint Status API Call');
-  logUrl('URL: ', url);
+  logUrl('URL: ', member_update_complaint_status_api);
   const progress = deps.dialogs.showProgress(complaintsTexts.updating);
   try {
-    const fields: HttpEntries = [
-      ['status', 'closed'],
-      ['complaint_id', id],
-    ];
-    const headers: HttpEntries = [
-      ['Content-Type', 'application/x-www-form-urlencoded'],
-      ['Authorization', 'Bearer ' + token],
-    ];
-    logLine('\nRequest Details:');
-    logUrl('URL: ', url);
-    logMap('Headers: ', headers);
-    logMap('Body: ', fields);
-
-    const response = await httpPostForm(url, fields, {
-      headers,
-      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+    const outcome = await request({
+      method: 'POST',
+      url: member_update_complaint_status_api,
+      auth: 'member',
+      store: deps.store,
+      form: [
+        ['status', 'closed'],
+        ['complaint_id', id],
+      ],
+      contentTypeFirst: true,
+      timeoutMs: deps.timeoutMs,
+      log: standardLog(),
     });
-    logLine('\nResponse Details:');
-    logValue('Status Code: ', response.status);
-    logBody('Body: ', response.body);
     // The indicator lives above every screen, so it is closed even when this one has gone.
     progress.close();
 
-    const answer: unknown = JSON.parse(response.body);
-    const body = isJsonObject(answer) ? answer : {};
-    if (response.status !== 200) {
+    let body: JsonObject;
+    if (outcome.kind === 'ok' || outcome.kind === 'refused') body = outcome.answer;
+    // JSON of another shape (a list) carries no message: the fixed texts below.
+    else if (outcome.kind === 'bad_answer' && 'decoded' in outcome) body = {};
+    else throw noAnswerError(outcome);
+    if (outcome.response.status !== 200) {
       const errors = isJsonObject(body.errors) ? body.errors : {};
       throw new Failure(
         shownMessage(body.message) ??
@@ -211,7 +198,7 @@ export async function updateComplaintStatus(
     if (isMounted()) {
       deps.dialogs.showMessage(shownMessage(body.message) ?? complaintsTexts.updated, 'success');
     }
-    return 'updated';
+    return { kind: 'updated' };
   } catch (error) {
     logError(
       '\nError in updateComplaintStatus: ',
@@ -225,7 +212,7 @@ export async function updateComplaintStatus(
           : (exceptionText(describe(error)) ?? complaintsTexts.updateFailed);
       deps.dialogs.showMessage(text, 'error');
     }
-    return 'failed';
+    return { kind: 'failed' };
   } finally {
     logClosingBanner();
   }
