@@ -20,6 +20,12 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Update Password' }).waitFor();
 }
 
+/** Nothing sticks out sideways: the page is as wide as the phone. */
+async function fitsTheScreen(page: Page, name: string): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(width <= 412, `the ${name} page is ${width} wide`);
+}
+
 async function backToList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Update Password' }).waitFor();
@@ -44,6 +50,7 @@ journey(
 
     await page.getByRole('button', { name: 'Update Password' }).click();
     await page.getByLabel('Current Password', { exact: true }).waitFor();
+    await fitsTheScreen(page, 'password');
     await page.getByRole('button', { name: 'Change Password' }).click();
     for (const message of [
       'Please enter your current password',
@@ -142,6 +149,7 @@ journey(
       await page.getByRole('button', { name: entry }).click();
       await page.getByText(shown).waitFor({ timeout: 15_000 });
       await screenshot(`staff ${name} page`);
+      await fitsTheScreen(page, name);
       if (name === 'about') {
         await page.getByText('Our Mission').waitFor();
         await page.getByText('Transparency in billing').waitFor();

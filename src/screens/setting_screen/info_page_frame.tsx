@@ -115,7 +115,7 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  titleBar: { backgroundColor: brandGreen, justifyContent: 'center' },
+  titleBar: { width: '100%', backgroundColor: brandGreen, justifyContent: 'center' },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontWeight: '500' },
