@@ -1,4 +1,7 @@
+// The lint resolver maps both files to the web one; they are two different modules here.
+// eslint-disable-next-line import/no-duplicates
 import { prepareRequestCookie as deviceCookie } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { cookiePairs, prepareRequestCookie as webCookie } from './index.web';
 
 const loginUrl = 'http://127.0.0.1:8203/vantel-mobile/web/api/mobileapi/login';

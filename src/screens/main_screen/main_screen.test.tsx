@@ -71,9 +71,8 @@ test('the shell opens on Home; only the shown tab exists and a tab left starts a
 test('the selected item is green and larger; the others grey', async () => {
   await renderShell();
   fireEvent.press(tab('Stats'));
-  expect(
-    tab('Stats').props.accessibilityState?.selected ?? tab('Stats').props['aria-selected'],
-  ).toBe(true);
+  expect(tab('Stats')).toBeSelected();
+  expect(tab('Home')).not.toBeSelected();
   const label = screen.getByText('Stats', { exact: true });
   expect(label).toHaveStyle({ color: brandGreen, fontSize: 12 });
   expect(screen.getByText('Home', { exact: true })).not.toHaveStyle({ color: brandGreen });
