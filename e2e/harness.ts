@@ -97,9 +97,15 @@ export function withDemo(options: { app?: boolean } = {}): { server(): RunningSe
   const needsApp = options.app ?? true;
   before(async () => {
     if (needsApp) {
-      const build = await ensureWebBuild(WEB_DIR, ORIGIN, (chunk) => {
-        state.webLog += chunk;
-      });
+      // The journeys' build carries the test-only push entry (window.__vantelPush).
+      const build = await ensureWebBuild(
+        WEB_DIR,
+        ORIGIN,
+        (chunk) => {
+          state.webLog += chunk;
+        },
+        { e2e: true },
+      );
       state.webOk = build.ok;
       if (!build.ok) {
         fs.mkdirSync(RESULTS_DIR, { recursive: true });

@@ -35,9 +35,18 @@ function walk(p: string, hash: crypto.Hash): void {
   hash.update('\0');
 }
 
-export function sourceFingerprint(origin: string): string {
+export type WebBuildOptions = {
+  /**
+   * Build for the browser journeys: compiles in the test-only entry through which they play push
+   * messages into the app (EXPO_PUBLIC_E2E=1). Never for a build people use.
+   */
+  e2e?: boolean;
+};
+
+export function sourceFingerprint(origin: string, options: WebBuildOptions = {}): string {
   const hash = crypto.createHash('sha256');
   hash.update(`recipe=2\norigin=${origin}\n`);
+  if (options.e2e) hash.update('e2e=1\n');
   for (const input of INPUTS) walk(path.join(REPO_ROOT, input), hash);
   return hash.digest('hex');
 }
@@ -62,9 +71,10 @@ export async function ensureWebBuild(
   outDir: string,
   origin: string,
   onOutput: (chunk: string) => void = () => undefined,
+  options: WebBuildOptions = {},
 ): Promise<BuildResult> {
   const stampFile = path.join(outDir, '.build-fingerprint');
-  const fingerprint = sourceFingerprint(origin);
+  const fingerprint = sourceFingerprint(origin, options);
   if (
     fs.existsSync(stampFile) &&
     fs.readFileSync(stampFile, 'utf8') === fingerprint &&
@@ -74,13 +84,18 @@ export async function ensureWebBuild(
   fs.rmSync(outDir, { recursive: true, force: true });
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   let log = '';
+  // Only the journeys' build gets the test-only entry; a value left in the shell does not leak in.
+  const inheritedEnv: NodeJS.ProcessEnv = { ...process.env };
+  delete inheritedEnv.EXPO_PUBLIC_E2E;
+  const e2eEnv: Record<string, string> = options.e2e ? { EXPO_PUBLIC_E2E: '1' } : {};
   const code = await new Promise<number>((resolve) => {
     // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values, so without it a build for
     // a new origin can keep the origin of an earlier build.
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: REPO_ROOT,
       env: {
-        ...process.env,
+        ...inheritedEnv,
+        ...e2eEnv,
         // Metro keeps its cache under the temporary folder, and --clear empties it: each output folder
         // gets a cache of its own, so two builds at once (the demo and a test run) leave each other alone.
         TMPDIR: metroTmpDir(outDir),
