@@ -1,9 +1,539 @@
-import type { StaffTabProps } from '../../routes';
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The Stats tab: daily figures of a date range, monthly figures of a billing month, a tap on a
+// daily figure drills down into the bills behind it; the title bar opens the statistics page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-const Placeholder = placeholderScreen('Stats');
+import { useDialogs } from '../../components/dialogs';
+import { IconAction } from '../../components/icon_action';
+import { StaffHeaderCard } from '../../components/staff_header_card';
+import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title_bar';
+import { push, type StaffTabProps } from '../../routes';
+import { brandGreen, paperTheme, withOpacity } from '../../theme/theme';
+import { systemClock } from '../../utils/dates';
+import type { JsonObject } from '../../utils/json_answer';
+import { openStore } from '../../utils/local_store';
+import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
+import { useStateCell } from '../../utils/state_cell';
+import {
+  _drillDown,
+  _refreshData,
+  _selectDateRange,
+  _selectMonth,
+  dashboardTexts,
+  dateRangeText,
+  fetchDashboardDetails,
+  figureOf,
+  firstPickableDay,
+  initialDashboardState,
+  lastPickableDay,
+  monthText,
+  noteOf,
+  type DashboardDeps,
+  type DashboardState,
+  type DateRange,
+  type DrillDown,
+  type YearMonth,
+} from './dashboard_screen_model';
+import { InfoTooltip } from './info_tooltip';
+import { MonthDialog } from './month_dialog';
 
-/** Not built yet: shows the tab's title. */
-export function DashboardScreen(_props: StaffTabProps) {
-  return <Placeholder />;
+registerTranslation('en', en);
+
+const red = '#F44336';
+const green = '#4CAF50';
+const blue = '#2196F3';
+const deepPurple = '#673AB7';
+const deepOrange = '#FF5722';
+const blueGrey = '#607D8B';
+const grey = '#757575';
+
+// The range picker in the brand colours: green with white on it, white surfaces, black text.
+const pickerTheme = {
+  ...paperTheme,
+  colors: {
+    ...paperTheme.colors,
+    primary: brandGreen,
+    onPrimary: 'white',
+    primaryContainer: withOpacity(brandGreen, 0.2),
+    onPrimaryContainer: 'black',
+    surface: 'white',
+    background: 'white',
+    onSurface: 'black',
+    onSurfaceVariant: 'black',
+    onBackground: 'black',
+    elevation: {
+      ...paperTheme.colors.elevation,
+      level1: 'white',
+      level2: 'white',
+      level3: 'white',
+    },
+  },
+};
+
+type Pending<T> = { resolve: (value: T | undefined) => void } | null;
+
+export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
+  const [state, cell, isMounted] = useStateCell<DashboardState>(() =>
+    initialDashboardState(systemClock()),
+  );
+  const dialogs = useDialogs();
+  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  const [rangePicker, setRangePicker] = useState<DateRange | null>(null);
+  const [monthDialogOpenedAt, setMonthDialogOpenedAt] = useState<Date | null>(null);
+  const pendingRange = useRef<Pending<DateRange>>(null);
+  const pendingMonth = useRef<Pending<YearMonth>>(null);
+
+  const deps = useMemo<DashboardDeps>(
+    () => ({ cell, isMounted, dialogs }),
+    [cell, isMounted, dialogs],
+  );
+
+  useEffect(() => {
+    // loadUserData: the header card's values as staff sign-in stored them.
+    openStore().then(
+      (store) => {
+        if (isMounted()) setProfile(readStaffProfile(store, 'N/A'));
+      },
+      () => {
+        // A store that will not open: every value falls back.
+        if (isMounted()) setProfile(unknownProfile);
+      },
+    );
+    void fetchDashboardDetails(deps, { type: 0 });
+  }, [deps, isMounted]);
+
+  const selectDateRange = useCallback(() => {
+    void _selectDateRange(
+      deps,
+      (initial) =>
+        new Promise((resolve) => {
+          pendingRange.current = { resolve };
+          setRangePicker(initial);
+        }),
+    );
+  }, [deps]);
+  const closeRangePicker = (picked: DateRange | undefined) => {
+    setRangePicker(null);
+    pendingRange.current?.resolve(picked);
+    pendingRange.current = null;
+  };
+
+  const selectMonth = useCallback(() => {
+    void _selectMonth(
+      deps,
+      () =>
+        new Promise((resolve) => {
+          pendingMonth.current = { resolve };
+          setMonthDialogOpenedAt(systemClock());
+        }),
+    );
+  }, [deps]);
+  const closeMonthDialog = (picked: YearMonth | undefined) => {
+    setMonthDialogOpenedAt(null);
+    pendingMonth.current?.resolve(picked);
+    pendingMonth.current = null;
+  };
+
+  const drillDown = (kind: DrillDown) => _drillDown(kind, cell.get(), onNavigateToTab);
+  const isFullLoading = state.isDailyLoading && state.isMonthlyLoading;
+
+  return (
+    <View style={styles.screen}>
+      <StaffTitleBar
+        title={dashboardTexts.title}
+        actions={
+          <>
+            <IconAction
+              icon="web"
+              label={dashboardTexts.htmlView}
+              onPress={() => push('HtmlViewScreen')}
+              style={titleBarActionStyle}
+            />
+            <IconAction
+              icon="refresh"
+              label={dashboardTexts.clearFilters}
+              onPress={() => void _refreshData(deps)}
+              style={titleBarActionStyle}
+            />
+          </>
+        }
+      />
+      {isFullLoading ? (
+        <Spinner fill />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <StaffHeaderCard form="bar" profile={profile} />
+          <View style={styles.blocks}>
+            <BlockHeading
+              title={dashboardTexts.daily}
+              icon="date-range"
+              chip={dateRangeText(state.dateRange, systemClock())}
+              chipLabel="Select date range"
+              onChip={selectDateRange}
+            />
+            {state.isDailyLoading ? (
+              <Spinner />
+            ) : (
+              <DailyBlock statistics={state.statistics} onDrillDown={drillDown} />
+            )}
+            <BlockHeading
+              title={dashboardTexts.monthly}
+              icon="calendar-today"
+              chip={monthText(state.month)}
+              chipLabel="Select month"
+              onChip={selectMonth}
+            />
+            {state.isMonthlyLoading ? <Spinner /> : <MonthlyBlock statistics={state.statistics} />}
+          </View>
+        </ScrollView>
+      )}
+      {rangePicker ? (
+        <ThemeProvider theme={pickerTheme}>
+          <DatePickerModal
+            locale="en"
+            mode="range"
+            visible
+            startDate={rangePicker.start}
+            endDate={rangePicker.end}
+            validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
+            startYear={firstPickableDay().getFullYear()}
+            endYear={lastPickableDay().getFullYear()}
+            onDismiss={() => closeRangePicker(undefined)}
+            onConfirm={({ startDate, endDate }) => {
+              // A range confirmed with its start only is that one day.
+              closeRangePicker(
+                startDate ? { start: startDate, end: endDate ?? startDate } : undefined,
+              );
+            }}
+          />
+        </ThemeProvider>
+      ) : null}
+      <MonthDialog
+        visible={monthDialogOpenedAt !== null}
+        now={monthDialogOpenedAt ?? systemClock()}
+        onPick={closeMonthDialog}
+        onDismiss={() => closeMonthDialog(undefined)}
+      />
+    </View>
+  );
 }
+
+const unknownProfile: StaffProfile = {
+  name: 'N/A',
+  email: 'N/A',
+  phone: 'N/A',
+  address: 'N/A',
+  role: 'N/A',
+};
+
+function Spinner({ fill = false }: { fill?: boolean }) {
+  return (
+    <View style={fill ? styles.fillCentre : styles.blockSpinner}>
+      <ActivityIndicator color={brandGreen} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function BlockHeading({
+  title,
+  icon,
+  chip,
+  chipLabel,
+  onChip,
+}: {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  chip: string;
+  chipLabel: string;
+  onChip: () => void;
+}) {
+  return (
+    <View style={styles.blockHeading}>
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        onPress={onChip}
+        accessibilityRole="button"
+        accessibilityLabel={`${chipLabel}: ${chip}`}
+        style={styles.chip}
+      >
+        <MaterialIcons name={icon} size={16} color={brandGreen} />
+        <Text style={styles.chipText}>{chip}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type FigureCardProps = {
+  color: string;
+  title: string;
+  note: string;
+  figure: string;
+  caption: string;
+  onPress?: () => void;
+};
+
+function FigureCard({ color, title, note, figure, caption, onPress }: FigureCardProps) {
+  const body = (
+    <>
+      <View style={[styles.strip, { backgroundColor: color }]}>
+        <Text style={styles.stripText} numberOfLines={1}>
+          {title}
+        </Text>
+        <InfoTooltip note={note} about={title} />
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={[styles.figure, { color }]} testID={`figure-${title}`}>
+          {figure}
+        </Text>
+        <Text style={styles.caption}>{caption}</Text>
+        {onPress ? (
+          <View style={styles.tapLine}>
+            <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} />
+            <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
+              {dashboardTexts.tapForDetails}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+  const frame = [styles.card, { borderColor: withOpacity(color, 0.5) }];
+  return onPress ? (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${figure}, ${dashboardTexts.tapForDetails}`}
+      style={frame}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={frame}>{body}</View>
+  );
+}
+
+function CardRow({ children }: { children: ReactNode }) {
+  return <View style={styles.cardRow}>{children}</View>;
+}
+
+function DailyBlock({
+  statistics,
+  onDrillDown,
+}: {
+  statistics: JsonObject | null;
+  onDrillDown: (kind: DrillDown) => void;
+}) {
+  const fallback = dashboardTexts.noInformation;
+  const line = (label: string, field: string, note: string) => (
+    <View style={styles.detailLine} key={label}>
+      <InfoTooltip
+        note={noteOf(statistics, note, '')}
+        about={label.trim()}
+        color={grey}
+        size={14}
+      />
+      <Text style={styles.detailText}>
+        {label}
+        {figureOf(statistics, 'main_summary', field)}
+      </Text>
+    </View>
+  );
+  return (
+    <>
+      <CardRow>
+        <FigureCard
+          color={red}
+          title="Discount"
+          note={noteOf(statistics, 'today_discount', fallback)}
+          figure={figureOf(statistics, 'detailed_summary', 'today_discount')}
+          caption="Discount Given"
+          onPress={() => onDrillDown('discount')}
+        />
+        <FigureCard
+          color={green}
+          title="COLLECTION"
+          note={noteOf(statistics, 'today_collection', fallback)}
+          figure={figureOf(statistics, 'main_summary', 'today_collection')}
+          caption="Amount Collected"
+          onPress={() => onDrillDown('collection')}
+        />
+      </CardRow>
+      <View style={[styles.card, styles.detailsCard, { borderColor: withOpacity(blue, 0.5) }]}>
+        <View style={[styles.strip, { backgroundColor: blue }]}>
+          <Text style={styles.stripText}>COLLECTION DETAILS</Text>
+          <InfoTooltip
+            note={noteOf(statistics, 'today_collection_details', '')}
+            about="Collection details"
+          />
+        </View>
+        <View style={styles.detailColumns}>
+          <View style={styles.detailColumn}>
+            {line('Cash = ', 'today_collection_cash', 'today_collection_cash')}
+            {line('Bank = ', 'today_collection_bank', 'today_collection_bank')}
+          </View>
+          <View style={styles.detailColumn}>
+            {line('Online = ', 'today_collection_online', 'today_collection_online')}
+            {line('Cheque = ', 'today_collection_cheque', 'today_collection_cheque')}
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.otherServices}>
+          <InfoTooltip
+            note={noteOf(statistics, 'today_collection_otherservices', '')}
+            about="Other Services"
+            color={blue}
+            size={14}
+          />
+          <Text style={styles.otherServicesText}>
+            Other Services = {figureOf(statistics, 'main_summary', 'today_otherservices')}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        <Pressable
+          onPress={() => onDrillDown('adjustment')}
+          accessibilityRole="button"
+          accessibilityLabel={`Adjustment ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')}, ${dashboardTexts.tapForDetails}`}
+          style={styles.adjustment}
+        >
+          <InfoTooltip
+            note={noteOf(statistics, 'today_collection_adjustment', '')}
+            about="Adjustment"
+            color={blue}
+            size={14}
+          />
+          <Text style={styles.adjustmentText}>
+            Adjustment = {figureOf(statistics, 'main_summary', 'today_collection_adjustment')}
+          </Text>
+          <MaterialIcons name="touch-app" size={16} color={blue} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const monthlyCards: ReadonlyArray<
+  readonly [color: string, title: string, group: string, field: string, caption: string]
+> = [
+  [blue, 'RECEIVEABLE AMOUNT', 'main_summary', 'receivable', 'Total Receivable Amount'],
+  [green, 'AMOUNT RECEIVED', 'main_summary', 'received', 'Total Amount Received'],
+  [
+    deepPurple,
+    'REMAINING AMOUNT',
+    'main_summary',
+    'remaining_amount',
+    'Amount Remaining to be Paid',
+  ],
+  [deepOrange, 'DISCOUNT GIVEN', 'detailed_summary', 'discount_given', 'Discount Given this Month'],
+  [
+    blueGrey,
+    'CURRENT CHARGES',
+    'detailed_summary',
+    'current_billing_month_charges',
+    'Total without Arrears',
+  ],
+  [
+    blueGrey,
+    'ARREARS',
+    'detailed_summary',
+    'previous_month_arrears',
+    'Arrears from Previous Month',
+  ],
+];
+
+function MonthlyBlock({ statistics }: { statistics: JsonObject | null }) {
+  const cards = monthlyCards.map(([color, title, group, field, caption]) => (
+    <FigureCard
+      key={title}
+      color={color}
+      title={title}
+      note={noteOf(statistics, field, dashboardTexts.noInformation)}
+      figure={figureOf(statistics, group, field)}
+      caption={caption}
+    />
+  ));
+  return (
+    <>
+      <CardRow>{cards.slice(0, 2)}</CardRow>
+      <CardRow>{cards.slice(2, 4)}</CardRow>
+      <CardRow>{cards.slice(4, 6)}</CardRow>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fillCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  blockSpinner: { paddingVertical: 24, alignItems: 'center' },
+  column: { paddingBottom: 24 },
+  blocks: { paddingHorizontal: 12 },
+  blockHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  blockTitle: { fontSize: 18, fontWeight: 'bold', color: '#1C1B1F' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: withOpacity(brandGreen, 0.1),
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  chipText: { color: brandGreen, fontSize: 13, fontWeight: '500' },
+  cardRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  card: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  stripText: { flexShrink: 1, color: 'white', fontWeight: 'bold', fontSize: 11 },
+  cardBody: { padding: 8, gap: 2 },
+  figure: { fontSize: 16, fontWeight: '600' },
+  caption: { color: grey, fontSize: 10 },
+  tapLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 4 },
+  tapText: { fontSize: 10 },
+  detailsCard: { flex: 0 },
+  detailColumns: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 6 },
+  detailColumn: { flex: 1, gap: 6 },
+  detailLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  detailText: { color: green, fontSize: 12, fontWeight: 'bold', flexShrink: 1 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  otherServices: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 6,
+  },
+  otherServicesText: { color: blue, fontSize: 12 },
+  adjustment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    backgroundColor: withOpacity(blue, 0.2),
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  adjustmentText: { color: blue, fontSize: 14, fontWeight: 'bold' },
+});

@@ -11,6 +11,7 @@ import { decodeKeepingNumberText, figureText } from '../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
+import type { StateCell } from '../../utils/state_cell';
 
 /** 0 full, 1 daily, 2 monthly. */
 export type StatisticsRequestType = 0 | 1 | 2;
@@ -29,9 +30,6 @@ export type DashboardState = {
   dateRange: DateRange;
   month: YearMonth;
 };
-
-/** The screen's state, read and written synchronously: answers apply to what is current. */
-export type StateCell<S> = { get(): S; set(next: S): void };
 
 export type DashboardDeps = {
   cell: StateCell<DashboardState>;

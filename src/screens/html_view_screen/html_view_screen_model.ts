@@ -6,6 +6,7 @@ import { setWebContentsDebuggingEnabled } from '../../platform/webview/debugging
 import { isJsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
+import type { StateCell } from '../../utils/state_cell';
 
 export type HtmlViewState = {
   /** A fetch or a page load is under way. */
@@ -25,8 +26,6 @@ export const initialHtmlViewState: HtmlViewState = {
   html: null,
   isRetrying: false,
 };
-
-export type StateCell<S> = { get(): S; set(next: S): void };
 
 export type HtmlViewDeps = {
   cell: StateCell<HtmlViewState>;

@@ -1,0 +1,109 @@
+// The information button of a figure: a tap shows its note above the button on a brand-green
+// box, and the note closes by itself after 3 seconds (a new tap starts the 3 seconds again).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { brandGreen } from '../../theme/theme';
+
+export const tooltipMs = 3000;
+
+type Anchor = { x: number; y: number; width: number };
+
+type Props = {
+  note: string;
+  /** What the note is about, for the button's accessible name ("Show note: Discount"). */
+  about: string;
+  color?: string;
+  size?: number;
+};
+
+export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) {
+  const button = useRef<View>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const open = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setIsOpen(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setIsOpen(false);
+    }, tooltipMs);
+    button.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`Show note: ${about}`}
+        hitSlop={8}
+        style={styles.button}
+      >
+        <MaterialIcons name="info-outline" size={size} color={color} />
+      </Pressable>
+      {isOpen ? (
+        <Portal>
+          <Bubble note={note} anchor={anchor} />
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const gap = 6;
+const margin = 8;
+
+function Bubble({ note, anchor }: { note: string; anchor: Anchor | null }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const centre = anchor ? anchor.x + anchor.width / 2 : window.width / 2;
+  const left =
+    width === null
+      ? margin
+      : Math.max(margin, Math.min(centre - width / 2, window.width - width - margin));
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.bubble,
+        {
+          left,
+          bottom: anchor ? window.height - anchor.y + gap : window.height / 2,
+          maxWidth: window.width - 2 * margin,
+          // Hidden for the one frame before its own width is known.
+          opacity: width === null || anchor === null ? 0 : 1,
+        },
+      ]}
+    >
+      <Text style={styles.text} role="tooltip" accessibilityLiveRegion="polite">
+        {note}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 2 },
+  bubble: {
+    position: 'absolute',
+    backgroundColor: brandGreen,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  text: { color: 'white', fontSize: 12 },
+});
