@@ -28,7 +28,8 @@ afterEach(async () => {
 });
 
 function renderPage() {
-  renderWithDialogs(<HtmlViewScreen {...({} as never)} />);
+  const props = {} as Parameters<typeof HtmlViewScreen>[0];
+  renderWithDialogs(<HtmlViewScreen {...props} />);
 }
 
 test('loading cover first, then the page in the web view with "Refresh content"; a refresh shows the new page', async () => {
