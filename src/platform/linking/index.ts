@@ -1,7 +1,14 @@
-// The addresses that open the app: the app scheme on the device (vantel://), the page's own
-// origin on the web build (React Navigation reads the browser location there).
+// The addresses that open the app: the app scheme on the device (vantel://, as app.json
+// declares it), the page's own origin on the web build (React Navigation reads the browser
+// location there). Without an app manifest (tests) expo-linking cannot name the scheme.
 import * as Linking from 'expo-linking';
 
+export const appScheme = 'vantel';
+
 export function appLinkPrefixes(): string[] {
-  return [Linking.createURL('/')];
+  try {
+    return [Linking.createURL('/')];
+  } catch {
+    return [`${appScheme}://`];
+  }
 }
