@@ -28,6 +28,9 @@ export function ChangePasswordScreen() {
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [isLoading, setIsLoading] = useState(false);
+  // Set synchronously when the request starts, so a second press before the next render
+  // sends nothing.
+  const isBusy = useRef(false);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -37,13 +40,16 @@ export function ChangePasswordScreen() {
   }, []);
 
   async function onPress() {
+    if (isBusy.current) return;
     const outcome = await _changePassword(fields, {
       dialogs,
       onSending: () => {
+        isBusy.current = true;
         setErrors({});
         setIsLoading(true);
       },
     });
+    isBusy.current = false;
     if (!isMounted.current) {
       // The page was left while the request ran: the person still learns how it ended.
       if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage, 'success');

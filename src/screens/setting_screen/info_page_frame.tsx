@@ -96,8 +96,11 @@ export function PageTitle({ children }: { children: ReactNode }) {
   );
 }
 
-export function SectionHeading({ children }: { children: ReactNode }) {
-  return (
+export function SectionHeading({ children }: { children: string }) {
+  // An empty heading still takes its line, so the text under it keeps its place.
+  return children === '' ? (
+    <Text style={styles.heading}> </Text>
+  ) : (
     <Text style={styles.heading} accessibilityRole="header">
       {children}
     </Text>

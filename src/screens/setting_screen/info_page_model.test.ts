@@ -143,6 +143,15 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('a session record that is not an object: nothing is sent, the console says why', async () => {
+    await (await openStore()).setString(StoreKeys.tokenData, '"just text"');
+    await cache(cacheKey, old);
+    const { shown } = await open(page);
+    expect(shown).toEqual([old]);
+    expect(server.requests).toHaveLength(0);
+    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+  });
+
   test('401: the session-expired handling clears the store', async () => {
     await cache(cacheKey, old);
     server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });

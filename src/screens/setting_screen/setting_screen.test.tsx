@@ -95,7 +95,10 @@ async function systemBack() {
 }
 
 async function openEntry(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  // The page shows its cached copy as soon as the store is read.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
 }
 
 describe('the settings list', () => {
@@ -253,6 +256,18 @@ describe('the password change', () => {
     );
     expect(screen.getByLabelText('Changing password')).toBeTruthy();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
+  });
+
+  test('a second press while the first is under way sends nothing more', async () => {
+    server.reply(path, { body: { status: true }, delayMs: 300 });
+    await openForm();
+    type('Current Password', 'Demo@1234');
+    type('New Password', 'secret99');
+    type('Confirm Password', 'secret99');
+    pressChange();
+    pressChange();
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
   });
 
   test('with no staff session the button comes back and the error shows', async () => {
