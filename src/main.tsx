@@ -230,6 +230,13 @@ export async function main(
   setPhase({ kind: 'ready' });
 }
 
+// Test-only, compiled in only for the browser journeys' build: which routes the root stack
+// holds, bottom first.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as Record<string, unknown>).__vantelRoutes = () =>
+    navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
 /** Tests: back to the state before start-up. */
 export function resetStartupForTests(): void {
   setPhase({ kind: 'starting' });
