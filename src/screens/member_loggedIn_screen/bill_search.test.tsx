@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
 import { paperTheme } from '../../theme/theme';
@@ -21,6 +22,7 @@ let pushSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   resetStoreForTests(fakeStorage());
   const store = await openStore();
   await store.setString(StoreKeys.accessToken, 'tok');
@@ -29,6 +31,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -37,7 +40,7 @@ afterEach(async () => {
 function Host({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <PaperProvider theme={paperTheme}>
-      <BillSearchDialog visible={visible} onClose={onClose} billsUrl={server.origin + path} />
+      <BillSearchDialog visible={visible} onClose={onClose} />
       <DialogHost />
     </PaperProvider>
   );

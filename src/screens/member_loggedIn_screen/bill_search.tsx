@@ -1,11 +1,12 @@
 // The dashboard's bill search dialog: a File Reference Number or a full address, then the
 // bills found in the bills screen, or a dialog saying why there are none.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { push, type JsonRecord } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { openStore } from '../../utils/local_store';
@@ -25,14 +26,12 @@ import {
 type Props = {
   visible: boolean;
   onClose: () => void;
-  /** Tests point the search at their own server. */
-  billsUrl?: string;
 };
 
 const grey = '#9E9E9E';
 const errorBorder = '#D32F2F';
 
-export function BillSearchDialog({ visible, onClose, billsUrl }: Props) {
+export function BillSearchDialog({ visible, onClose }: Props) {
   const dialogs = useDialogs();
   const [inputs, setInputs] = useState<SearchInputs>(emptyInputs);
   const [errors, setErrors] = useState<SearchErrors>(noErrors);
@@ -48,25 +47,18 @@ export function BillSearchDialog({ visible, onClose, billsUrl }: Props) {
     }
   }
 
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const guard = useScreenGuard();
 
   const _searchBills = useCallback(
     async (criteria: SearchInputs) => {
       await searchBills(criteria, {
         store: openStore(),
-        url: billsUrl,
         dialogs,
         openBills: (bills: JsonRecord[]) => push('MemberBills', { bills }),
-        isMounted: () => isMounted.current,
+        isMounted: guard.isMounted,
       });
     },
-    [billsUrl, dialogs],
+    [dialogs, guard],
   );
 
   const onReferenceChange = (reference: string) => {

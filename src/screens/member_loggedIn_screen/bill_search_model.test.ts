@@ -5,6 +5,7 @@ import {
 } from '../../../test/loopback_server';
 import { recordingDialogs } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import type { JsonRecord } from '../../routes';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
@@ -73,6 +74,7 @@ describe('the search against the member backend', () => {
 
   beforeEach(async () => {
     server = await startScriptedServer();
+    overrideOriginsForTests({ member: server.origin });
     resetStoreForTests(fakeStorage());
     const store = await openStore();
     await store.setString(StoreKeys.accessToken, 'search-token-1');
@@ -84,6 +86,7 @@ describe('the search against the member backend', () => {
     });
   });
   afterEach(async () => {
+    overrideOriginsForTests({});
     jest.restoreAllMocks();
     await server.close();
   });
@@ -91,7 +94,6 @@ describe('the search against the member backend', () => {
   async function search(typed: SearchInputs, isMounted = () => true) {
     return searchBills(typed, {
       store: await openStore(),
-      url: server.origin + path,
       dialogs,
       openBills: (bills) => opened.push(bills),
       isMounted,
@@ -132,7 +134,7 @@ describe('the search against the member backend', () => {
   test('bills found open the bills screen with them, after the progress closed', async () => {
     const bills = [{ id: 1 }, { id: 2 }, { id: 3 }];
     server.reply(path, { body: { status: true, data: { billing_details: bills } } });
-    expect(await search(inputs('VT-1', '', '', ''))).toBe('found');
+    expect(await search(inputs('VT-1', '', '', ''))).toEqual({ kind: 'found' });
     expect(opened).toEqual([bills]);
     expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
     expect(lines).toContain('Navigated to MemberBills with 3 results');
@@ -216,7 +218,6 @@ describe('the search against the member backend', () => {
     server.reply(path, { delayMs: 2000, body: { status: true, data: { billing_details: [] } } });
     await searchBills(inputs('VT-1', '', '', ''), {
       store: openStore(),
-      url: server.origin + path,
       timeoutMs: 100,
       dialogs,
       openBills: (bills) => opened.push(bills),
@@ -231,7 +232,6 @@ describe('the search against the member backend', () => {
   test('a store that cannot be opened ends in the error dialog', async () => {
     await searchBills(inputs('VT-1', '', '', ''), {
       store: Promise.reject(new Error('storage unavailable')),
-      url: server.origin + path,
       dialogs,
       openBills: (bills) => opened.push(bills),
     });

@@ -2,15 +2,9 @@
 // bills endpoint, by File Reference Number or by full address.
 import { member_bills_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import {
-  httpGet,
-  waitingRequestTimeLimitMs,
-  withQuery,
-  type HttpEntries,
-} from '../../platform/http';
+import type { HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import {
-  addKnownSecrets,
   logBanner,
   logBody,
   logEntries,
@@ -21,7 +15,7 @@ import {
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import { StoreKeys } from '../../utils/store_keys';
+import { request } from '../../utils/request';
 
 export const searchTexts = {
   title: 'Search Bills',
@@ -90,12 +84,11 @@ export function searchQuery(inputs: SearchInputs): HttpEntries {
   ];
 }
 
-export type SearchOutcome = 'found' | 'no-results' | 'failed' | 'error';
+export type SearchOutcome = { kind: 'found' | 'no-results' | 'failed' | 'error' };
 
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */
   store: LocalStore | Promise<LocalStore>;
-  url?: string;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
   /** Opens the bills screen with the bills found. */
@@ -109,7 +102,6 @@ class AnswerError extends Error {}
 /** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
 export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
   const isMounted = deps.isMounted ?? (() => true);
-  const url = deps.url ?? member_bills_api;
   const showDialog = (title: string, message: string) => {
     if (isMounted()) void deps.dialogs.showErrorDialog(title, message);
   };
@@ -121,32 +113,38 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     logEntries(query);
 
     const store = await deps.store;
-    const token = store.getString(StoreKeys.accessToken) ?? '';
-    addKnownSecrets(token);
-    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
-    logUrl('Request URL: ', withQuery(url, query));
-    logLine('\nRequest Headers:');
-    logEntries(headers);
-
-    const response = await httpGet(url, {
+    const outcome = await request({
+      url: member_bills_api,
+      auth: 'member',
+      store,
       query,
-      headers,
-      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+      timeoutMs: deps.timeoutMs,
+      log: {
+        request(sent) {
+          logUrl('Request URL: ', sent.url);
+          logLine('\nRequest Headers:');
+          logEntries(sent.headers);
+        },
+        response(response) {
+          logLine('\nAPI Response:');
+          logValue('Status Code: ', response.status);
+          logBody('Response Body: ', response.body);
+        },
+      },
     });
-    logLine('\nAPI Response:');
-    logValue('Status Code: ', response.status);
-    logBody('Response Body: ', response.body);
     progress.close();
 
-    if (response.status !== 200) {
+    if ('response' in outcome && outcome.response.status !== 200) {
       showDialog(searchTexts.failedTitle, searchTexts.failed);
-      return 'failed';
+      return { kind: 'failed' };
     }
-    const answer: unknown = JSON.parse(response.body);
-    if (!isJsonObject(answer)) throw new AnswerError('the answer is not a JSON object');
+    if (outcome.kind !== 'ok') {
+      throw 'error' in outcome ? outcome.error : new AnswerError(outcome.kind);
+    }
+    const answer = outcome.answer;
     if (answer.status !== true) {
       showDialog(searchTexts.failedTitle, shownMessage(answer.message) ?? searchTexts.failed);
-      return 'failed';
+      return { kind: 'failed' };
     }
     if (!isJsonObject(answer.data)) throw new AnswerError('"data" is not an object');
     const details = answer.data.billing_details;
@@ -156,7 +154,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       (Array.isArray(details) && details.length === 0)
     ) {
       showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
-      return 'no-results';
+      return { kind: 'no-results' };
     }
     if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
     const bills = details.filter(isJsonObject);
@@ -164,11 +162,11 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       deps.openBills(bills);
       logLine(`Navigated to MemberBills with ${bills.length} results`);
     }
-    return 'found';
+    return { kind: 'found' };
   } catch (error) {
     progress.close();
     logError('Error in searchBills: ', error);
     showDialog(searchTexts.errorTitle, searchTexts.error);
-    return 'error';
+    return { kind: 'error' };
   }
 }

@@ -11,12 +11,12 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/loopback
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { navigatorKey, pop, type RootStackParamList } from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import { MemberLoggedinScreen } from './member_loggedIn_screen';
-import { logoutUrlAt } from './member_loggedIn_screen_model';
 
 installRealFetch();
 
@@ -62,12 +62,14 @@ let store: LocalStore;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   resetStoreForTests(fakeStorage());
   resetDialogsForTests();
   store = await openStore();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -85,7 +87,6 @@ async function seedMember() {
 }
 
 async function renderDashboard() {
-  const url = logoutUrlAt(server.origin);
   render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer ref={navigatorKey}>
@@ -93,9 +94,7 @@ async function renderDashboard() {
           initialRouteName="MemberLoggedinScreen"
           screenOptions={{ headerShown: false }}
         >
-          <Stack.Screen name="MemberLoggedinScreen">
-            {() => <MemberLoggedinScreen logoutUrl={url} />}
-          </Stack.Screen>
+          <Stack.Screen name="MemberLoggedinScreen">{() => <MemberLoggedinScreen />}</Stack.Screen>
           <Stack.Screen name="MemberComplains" component={Complaints} />
           <Stack.Screen name="MemberBills" component={Bills} />
           <Stack.Screen name="CreateComplainScreen" component={Named} />

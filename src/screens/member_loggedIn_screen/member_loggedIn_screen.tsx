@@ -2,11 +2,12 @@
 // shows comes from the local store; the logout's request and outcomes live in the model.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { clearAndPush, push } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { openStore } from '../../utils/local_store';
@@ -23,11 +24,6 @@ import {
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-type Props = {
-  /** Tests: where the logout request goes. */
-  logoutUrl?: string;
-};
-
 const cardGradient = `linear-gradient(to bottom right, ${brandGreen}, ${withOpacity(brandGreen, 0.8)})`;
 // Native draws `experimental_backgroundImage`; react-native-web knows the CSS name.
 const gradientStyle = (
@@ -36,7 +32,7 @@ const gradientStyle = (
     : { experimental_backgroundImage: cardGradient }
 ) as ViewStyle;
 
-export function MemberLoggedinScreen({ logoutUrl }: Props) {
+export function MemberLoggedinScreen() {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const [lists, setLists] = useState<CachedLists>({ complaints: [], bills: [] });
@@ -44,26 +40,25 @@ export function MemberLoggedinScreen({ logoutUrl }: Props) {
   const [isSearchVisible, setIsSearchVisible] = useState(false);
   // Set while the complaints screen opened from here is on top of the stack.
   const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
-  const isMounted = useRef(true);
+  const guard = useScreenGuard();
 
   const RetrieveMember = useCallback(async () => {
     const store = await openStore();
-    if (isMounted.current) setMember(readMember(store));
-  }, []);
+    if (guard.isMounted()) setMember(readMember(store));
+  }, [guard]);
 
-  const initSharedPref = useCallback(async () => {
-    const store = await openStore();
-    if (!isMounted.current) return;
-    void RetrieveMember();
-    setLists(readCachedLists(store));
-  }, [RetrieveMember]);
+  const initSharedPref = useCallback(
+    () =>
+      openStore().then((store) => {
+        if (!guard.isMounted()) return;
+        void RetrieveMember();
+        setLists(readCachedLists(store));
+      }),
+    [RetrieveMember, guard],
+  );
 
   useEffect(() => {
-    isMounted.current = true;
     void initSharedPref();
-    return () => {
-      isMounted.current = false;
-    };
   }, [initSharedPref]);
 
   // A complaint closed on the complaints screen shows here next time: the caches are read
@@ -85,10 +80,9 @@ export function MemberLoggedinScreen({ logoutUrl }: Props) {
     const store = await openStore();
     await logoutMember({
       store,
-      url: logoutUrl,
       dialogs,
       openLogin: () => clearAndPush('MemberLoginScreen'),
-      isMounted: () => isMounted.current,
+      isMounted: guard.isMounted,
     });
   };
 
@@ -102,7 +96,7 @@ export function MemberLoggedinScreen({ logoutUrl }: Props) {
       ],
       isDismissable: true,
     });
-    if (choice === 'yes' && isMounted.current) await removeMember();
+    if (choice === 'yes' && guard.isMounted()) await removeMember();
   };
 
   const _showSearchDialog = () => setIsSearchVisible(true);

@@ -7,15 +7,11 @@ import {
 import { recordingDialogs } from '../../../test/recording_dialogs';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import { memberLogoutKeys, type StoreKey } from '../../utils/store_keys';
-import {
-  logoutUrlAt,
-  readCachedLists,
-  readMember,
-  removeMember,
-} from './member_loggedIn_screen_model';
+import { readCachedLists, readMember, removeMember } from './member_loggedIn_screen_model';
 
 installRealFetch();
 
@@ -27,11 +23,13 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   resetStoreForTests(fakeStorage());
   store = await openStore();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   logSpy.mockRestore();
   await server.close();
 });
@@ -116,10 +114,10 @@ describe('removeMember', () => {
     return { events, dialogs: recordingDialogs((event) => events.push(event)) };
   }
 
-  function run(url = logoutUrlAt(server.origin)) {
+  function run() {
     const fake = fakeDialogs();
     const openLogin = jest.fn();
-    const result = removeMember({ store, url, dialogs: fake.dialogs, openLogin });
+    const result = removeMember({ store, dialogs: fake.dialogs, openLogin });
     return { result, events: fake.events, openLogin };
   }
 
@@ -127,7 +125,7 @@ describe('removeMember', () => {
     await seedSession();
     server.reply(logoutPath, { body: { status: true, message: 'Logged out successfully.' } });
     const { result, events, openLogin } = run();
-    expect(await result).toBe('logged-out');
+    expect(await result).toEqual({ kind: 'logged-out' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.body).toBe('');
@@ -209,8 +207,9 @@ describe('removeMember', () => {
 
   test('no backend reachable: the connection message, every key stays', async () => {
     await seedSession();
-    const { result, events } = run(logoutUrlAt(await refusedOrigin()));
-    expect(await result).toBe('failed');
+    overrideOriginsForTests({ member: await refusedOrigin() });
+    const { result, events } = run();
+    expect(await result).toEqual({ kind: 'failed' });
     expect(events.slice(1)).toEqual([
       'progress closed',
       'message error Failed to logout. Please check your connection and try again.',
@@ -224,12 +223,11 @@ describe('removeMember', () => {
     const fake = fakeDialogs();
     const result = removeMember({
       store,
-      url: logoutUrlAt(server.origin),
       dialogs: fake.dialogs,
       openLogin: jest.fn(),
       timeoutMs: 100,
     });
-    expect(await result).toBe('failed');
+    expect(await result).toEqual({ kind: 'failed' });
     expect(fake.events.slice(1)).toEqual([
       'progress closed',
       'message error Failed to logout. Please check your connection and try again.',
@@ -240,7 +238,7 @@ describe('removeMember', () => {
   test('no stored token: no request, the member set is removed and the login opens', async () => {
     await seedSession({ withToken: false });
     const { result, events, openLogin } = run();
-    expect(await result).toBe('no-session');
+    expect(await result).toEqual({ kind: 'no-session' });
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual(['progress Logging out...', 'progress closed']);
     expect(openLogin).toHaveBeenCalledTimes(1);
@@ -255,7 +253,6 @@ describe('removeMember', () => {
     const openLogin = jest.fn();
     await removeMember({
       store,
-      url: logoutUrlAt(server.origin),
       dialogs: fake.dialogs,
       openLogin,
       isMounted: () => false,

@@ -1,7 +1,6 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
-import { atMemberOrigin, member_logout_api } from '../../config';
+import { member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import { httpPostForm, waitingRequestTimeLimitMs, type HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import {
   logBanner,
@@ -14,7 +13,8 @@ import {
   logValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage } from '../../utils/json_answer';
+import { shownMessage } from '../../utils/json_answer';
+import { request } from '../../utils/request';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
@@ -79,14 +79,8 @@ export const logoutTexts = {
   noConnection: 'Failed to logout. Please check your connection and try again.',
 } as const;
 
-/** The logout endpoint on another origin (a local backend, a test server). */
-export function logoutUrlAt(origin: string): string {
-  return atMemberOrigin(member_logout_api, origin);
-}
-
 export type LogoutDeps = {
   store: LocalStore;
-  url?: string;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /** Clears the stack and opens the member login. */
   openLogin: () => void;
@@ -96,7 +90,7 @@ export type LogoutDeps = {
   timeoutMs?: number;
 };
 
-export type LogoutOutcome = 'logged-out' | 'refused' | 'failed' | 'no-session';
+export type LogoutOutcome = { kind: 'logged-out' | 'refused' | 'failed' | 'no-session' };
 
 function removeMemberKeys(store: LocalStore): void {
   for (const key of memberLogoutKeys) void store.remove(key);
@@ -107,7 +101,6 @@ function removeMemberKeys(store: LocalStore): void {
 export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
   const { store, dialogs } = deps;
   const isMounted = deps.isMounted ?? (() => true);
-  const url = deps.url ?? member_logout_api;
   const progress = dialogs.showProgress(logoutTexts.progress);
   const message = (text: string) => {
     if (isMounted()) dialogs.showMessage(text, 'error');
@@ -121,42 +114,55 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     logLine('\nNo member access token stored; logging out on this device only');
     removeMemberKeys(store);
     if (isMounted()) deps.openLogin();
-    return 'no-session';
+    return { kind: 'no-session' };
   }
 
   try {
     logBanner('Member Logout API Call');
-    const headers: HttpEntries = [
-      ['Authorization', 'Bearer ' + token],
-      ['Content-Type', 'application/x-www-form-urlencoded'],
-    ];
-    logUrl('Logout Request URL: ', url);
-    logMap('Logout Request Headers: ', headers);
-    const response = await httpPostForm(url, [], {
-      headers,
-      timeoutMs: deps.timeoutMs ?? waitingRequestTimeLimitMs,
+    const outcome = await request({
+      method: 'POST',
+      url: member_logout_api,
+      auth: { token },
+      timeoutMs: deps.timeoutMs,
+      log: {
+        request(sent) {
+          logUrl('Logout Request URL: ', sent.url);
+          logMap('Logout Request Headers: ', sent.headers);
+        },
+        response(response) {
+          logValue('Logout Response Status: ', response.status);
+          logBody('Logout Response: ', response.body);
+        },
+      },
     });
-    logValue('Logout Response Status: ', response.status);
-    logBody('Logout Response: ', response.body);
     progress.close();
 
-    if (response.status !== 200) {
+    if ('response' in outcome && outcome.response.status !== 200) {
       message(logoutTexts.failed);
-      return 'refused';
+      return { kind: 'refused' };
     }
-    const answer: unknown = JSON.parse(response.body);
-    if (isJsonObject(answer) && answer.status === true) {
+    if (outcome.kind === 'ok' && outcome.answer.status === true) {
       removeMemberKeys(store);
       if (isMounted()) deps.openLogin();
-      return 'logged-out';
+      return { kind: 'logged-out' };
     }
-    message(shownMessage(isJsonObject(answer) ? answer.message : undefined) ?? logoutTexts.failed);
-    return 'refused';
+    if (outcome.kind === 'ok') {
+      message(shownMessage(outcome.answer.message) ?? logoutTexts.failed);
+      return { kind: 'refused' };
+    }
+    // JSON of another shape (a list) at 200 is a refusal without a message.
+    if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
+      message(logoutTexts.failed);
+      return { kind: 'refused' };
+    }
+    logError('Error calling logout API: ', 'error' in outcome ? outcome.error : outcome.kind);
+    message(logoutTexts.noConnection);
+    return { kind: 'failed' };
   } catch (error) {
     progress.close();
     logError('Error calling logout API: ', error);
     message(logoutTexts.noConnection);
-    return 'failed';
+    return { kind: 'failed' };
   } finally {
     logClosingBanner();
   }
