@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -26,6 +27,15 @@ async function fitsTheScreen(page: Page, name: string): Promise<void> {
   assert.ok(width <= 412, `the ${name} page is ${width} wide`);
 }
 
+/** The accessibility scan finds nothing serious on the page as it stands. */
+async function passesAxe(page: Page, name: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  assert.deepEqual(serious, [], `accessibility problems on the ${name} page`);
+}
+
 async function backToList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Update Password' }).waitFor();
@@ -47,6 +57,7 @@ journey(
     await signInStaff(page, DESK);
     await openSettings(page);
     await screenshot('staff settings list');
+    await passesAxe(page, 'settings list');
 
     await page.getByRole('button', { name: 'Update Password' }).click();
     await page.getByLabel('Current Password', { exact: true }).waitFor();
@@ -60,6 +71,7 @@ journey(
       await page.getByText(message).waitFor();
     }
     await screenshot('staff change password empty');
+    await passesAxe(page, 'password');
 
     // A wrong current password: the backend's message, the typed texts stay.
     await page.getByLabel('Current Password', { exact: true }).fill('not-my-password');
@@ -150,6 +162,7 @@ journey(
       await page.getByText(shown).waitFor({ timeout: 15_000 });
       await screenshot(`staff ${name} page`);
       await fitsTheScreen(page, name);
+      await passesAxe(page, name);
       if (name === 'about') {
         await page.getByText('Our Mission').waitFor();
         await page.getByText('Transparency in billing').waitFor();
