@@ -279,42 +279,45 @@ type FigureCardProps = {
 };
 
 function FigureCard({ color, title, note, figure, caption, onPress }: FigureCardProps) {
-  const body = (
+  const details = (
     <>
+      <Text style={[styles.figure, { color }]} testID={`figure-${title}`}>
+        {figure}
+      </Text>
+      <Text style={styles.caption}>{caption}</Text>
+      {onPress ? (
+        <View style={styles.tapLine}>
+          <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} />
+          <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
+            {dashboardTexts.tapForDetails}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+  // The information button sits beside the tappable part, never inside it: one control
+  // inside another is out of reach for screen readers and keyboards.
+  return (
+    <View style={[styles.card, { borderColor: withOpacity(color, 0.5) }]}>
       <View style={[styles.strip, { backgroundColor: color }]}>
         <Text style={styles.stripText} numberOfLines={1}>
           {title}
         </Text>
         <InfoTooltip note={note} about={title} />
       </View>
-      <View style={styles.cardBody}>
-        <Text style={[styles.figure, { color }]} testID={`figure-${title}`}>
-          {figure}
-        </Text>
-        <Text style={styles.caption}>{caption}</Text>
-        {onPress ? (
-          <View style={styles.tapLine}>
-            <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} />
-            <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
-              {dashboardTexts.tapForDetails}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </>
-  );
-  const frame = [styles.card, { borderColor: withOpacity(color, 0.5) }];
-  return onPress ? (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${figure}, ${dashboardTexts.tapForDetails}`}
-      style={frame}
-    >
-      {body}
-    </Pressable>
-  ) : (
-    <View style={frame}>{body}</View>
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`${title} ${figure}, ${dashboardTexts.tapForDetails}`}
+          style={styles.cardBody}
+        >
+          {details}
+        </Pressable>
+      ) : (
+        <View style={styles.cardBody}>{details}</View>
+      )}
+    </View>
   );
 }
 
@@ -395,23 +398,25 @@ function DailyBlock({
           </Text>
         </View>
         <View style={styles.divider} />
-        <Pressable
-          onPress={() => onDrillDown('adjustment')}
-          accessibilityRole="button"
-          accessibilityLabel={`Adjustment ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')}, ${dashboardTexts.tapForDetails}`}
-          style={styles.adjustment}
-        >
+        <View style={styles.adjustment}>
           <InfoTooltip
             note={noteOf(statistics, 'today_collection_adjustment', '')}
             about="Adjustment"
             color={blue}
             size={14}
           />
-          <Text style={styles.adjustmentText}>
-            Adjustment = {figureOf(statistics, 'main_summary', 'today_collection_adjustment')}
-          </Text>
-          <MaterialIcons name="touch-app" size={16} color={blue} />
-        </Pressable>
+          <Pressable
+            onPress={() => onDrillDown('adjustment')}
+            accessibilityRole="button"
+            accessibilityLabel={`Adjustment ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')}, ${dashboardTexts.tapForDetails}`}
+            style={styles.adjustmentTap}
+          >
+            <Text style={styles.adjustmentText}>
+              Adjustment = {figureOf(statistics, 'main_summary', 'today_collection_adjustment')}
+            </Text>
+            <MaterialIcons name="touch-app" size={16} color={blue} />
+          </Pressable>
+        </View>
       </View>
     </>
   );
@@ -535,5 +540,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
   },
+  adjustmentTap: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   adjustmentText: { color: blue, fontSize: 14, fontWeight: 'bold' },
 });

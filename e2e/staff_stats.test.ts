@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { formatDate, formatMonth, previousMonth } from '../demo/src/dates';
+import { dailyFigures, monthlyFigures } from '../demo/src/stats';
+import { ADMIN, eventually, journey, requireApp, setFault, signInStaff, withDemo } from './harness';
+
+const demo = withDemo();
+
+const billsPath = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
+
+async function openStatsTab(page: Page): Promise<void> {
+  await signInStaff(page, ADMIN);
+  await page.getByRole('tab', { name: 'Stats' }).click({ timeout: 15_000 });
+  await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
+}
+
+async function figure(page: Page, title: string): Promise<string> {
+  return (await page.getByTestId(`figure-${title}`).textContent()) ?? '';
+}
+
+function queryOf(url: string): Array<[string, string]> {
+  return [...new URL(url).searchParams.entries()];
+}
+
+journey(
+  'the Stats tab shows the daily and monthly figures of the bills, and a tap on the collection lists them',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const db = demo.server().db;
+    const now = new Date();
+    const today = formatDate(now);
+    const daily = dailyFigures(db, { from: today, to: today });
+    const monthly = monthlyFigures(db, previousMonth(now));
+    assert.ok(daily.collection > 0, 'the demo society collects something every day');
+
+    await openStatsTab(page);
+    assert.equal(await figure(page, 'COLLECTION'), String(daily.collection));
+    assert.equal(await figure(page, 'Discount'), String(daily.discount));
+    await page.getByText(`Cash = ${daily.cash}`).waitFor();
+    await page.getByText(`Online = ${daily.online}`).waitFor();
+    await page.getByText(`Other Services = ${daily.otherServices}`).waitFor();
+    await page.getByText(`Adjustment = ${daily.adjustment}`).waitFor();
+    assert.equal(await figure(page, 'RECEIVEABLE AMOUNT'), String(monthly.receivable));
+    assert.equal(await figure(page, 'AMOUNT RECEIVED'), String(monthly.received));
+    assert.equal(await figure(page, 'REMAINING AMOUNT'), String(monthly.remaining));
+    assert.equal(await figure(page, 'ARREARS'), String(monthly.arrears));
+    await page.getByRole('button', { name: 'Select date range: Today' }).waitFor();
+    await page.getByRole('button', { name: `Select month: ${previousMonth(now)}` }).waitFor();
+    assert.equal(
+      await page.getByRole('tab', { name: 'Stats' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await screenshot('staff stats tab');
+
+    // A note opens on a tap, above its button, and closes by itself.
+    await page.getByRole('button', { name: 'Show note: COLLECTION', exact: true }).click();
+    const note = page.getByText(/^Amount collected today/);
+    await note.waitFor();
+    await screenshot('staff stats tooltip');
+    await note.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // The collection figure drills down into the Bills tab with the day and the figure.
+    const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
+    await page.getByRole('button', { name: new RegExp(`^COLLECTION ${daily.collection}`) }).click();
+    const query = queryOf((await billsRequest).url());
+    assert.deepEqual(
+      query.filter(([k]) => k.startsWith('collection_date')),
+      [
+        ['collection_date_from', today],
+        ['collection_date_to', today],
+      ],
+    );
+    assert.ok(!query.some(([k]) => k === 'type'), 'the collection drill-down sends a type');
+    await eventually(async () =>
+      assert.equal(
+        await page.getByRole('tab', { name: 'Bills' }).getAttribute('aria-selected'),
+        'true',
+      ),
+    );
+    const collected = db
+      .prepare(
+        'SELECT COALESCE(SUM(paid_amount), 0) AS total FROM bills WHERE payment_date = ? AND is_adjustment = 0',
+      )
+      .get(today) as { total: number };
+    assert.equal(collected.total, daily.collection, 'the bills listed add up to the figure');
+    await page.getByText(String(daily.collection), { exact: false }).first().waitFor();
+    await screenshot('staff bills from the collection figure');
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'a date range and a month picked on the Stats tab load their figures',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const db = demo.server().db;
+    const now = new Date();
+    await openStatsTab(page);
+
+    // The range picker: from the first of this month to today.
+    await page.getByRole('button', { name: 'Select date range: Today' }).click();
+    await page.getByText('Select period').waitFor();
+    await screenshot('staff stats range picker');
+    const dayId = (d: Date) =>
+      `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    await page.getByTestId(dayId(first)).click();
+    await page.getByTestId(dayId(now)).click();
+    const dailyRequest = page.waitForRequest((r) => r.url().includes('collection_date_from'));
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const from = formatDate(first);
+    const to = formatDate(now);
+    assert.deepEqual(queryOf((await dailyRequest).url()), [
+      ['collection_date_from', from],
+      ['collection_date_to', to],
+    ]);
+    const chip = from === to ? 'Today' : `${from} to ${to}`;
+    await page.getByRole('button', { name: `Select date range: ${chip}` }).waitFor();
+    const daily = dailyFigures(db, { from, to });
+    await eventually(async () =>
+      assert.equal(await figure(page, 'COLLECTION'), String(daily.collection)),
+    );
+    assert.equal(await figure(page, 'Discount'), String(daily.discount));
+
+    // The month dialog: this year, this month.
+    await page.getByRole('button', { name: /^Select month: / }).click();
+    await page.getByText('Select Month').waitFor();
+    await page.getByRole('button', { name: String(now.getFullYear()), exact: true }).click();
+    if (now.getMonth() < 11) {
+      const next = page.getByRole('button', {
+        name: new Date(now.getFullYear(), now.getMonth() + 1, 1).toLocaleString('en-US', {
+          month: 'long',
+        }),
+      });
+      assert.equal(await next.getAttribute('aria-disabled'), 'true', 'a future month is offered');
+    }
+    await screenshot('staff stats month dialog');
+    const monthName = now.toLocaleString('en-US', { month: 'long' });
+    const monthlyRequest = page.waitForRequest((r) => r.url().includes('billing_month'));
+    await page.getByRole('button', { name: monthName, exact: true }).click();
+    const month = formatMonth(now);
+    assert.deepEqual(queryOf((await monthlyRequest).url()), [['billing_month', month]]);
+    await page.getByRole('button', { name: `Select month: ${month}` }).waitFor();
+    const monthly = monthlyFigures(db, month);
+    await eventually(async () =>
+      assert.equal(await figure(page, 'RECEIVEABLE AMOUNT'), String(monthly.receivable)),
+    );
+    assert.equal(await figure(page, 'CURRENT CHARGES'), String(monthly.charges));
+    // The daily figures kept their range.
+    assert.equal(await figure(page, 'COLLECTION'), String(daily.collection));
+    await screenshot('staff stats picked range and month');
+
+    // "Clear filters" goes back to today and last month.
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await page.getByRole('button', { name: 'Select date range: Today' }).waitFor();
+    await page.getByRole('button', { name: `Select month: ${previousMonth(now)}` }).waitFor();
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'the statistics page opens from the title bar, in a sandboxed frame; a failure offers Retry',
+  async ({ page, screenshot }) => {
+    requireApp();
+    await openStatsTab(page);
+    await setFault({ endpoint: 'staticDashboardApi', kind: 'status', status: 500 });
+    await page.getByRole('button', { name: 'HTML View' }).click();
+    await page.getByText('Something went wrong. Please try again later.').waitFor();
+    await page.getByText('Error', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Refresh content' }).count(), 0);
+    await screenshot('staff statistics page error');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    const frame = page.locator('iframe[title="web content"]');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+    const today = formatDate(new Date());
+    await page
+      .frameLocator('iframe[title="web content"]')
+      .getByText(`Collection on ${today}`)
+      .waitFor();
+    await page.getByRole('button', { name: 'Refresh content' }).waitFor();
+    await page.getByText('Loading statistics...').waitFor({ state: 'detached' });
+    await screenshot('staff statistics page');
+
+    await page.getByRole('button', { name: 'Refresh content' }).click();
+    await page
+      .frameLocator('iframe[title="web content"]')
+      .getByText(`Collection on ${today}`)
+      .waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Daily Statistics').waitFor();
+  },
+  { timeout: 120_000 },
+);
