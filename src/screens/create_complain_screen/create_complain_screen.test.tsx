@@ -6,12 +6,12 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/loopback
 import { installRealFetch } from '../../../test/real_fetch';
 import { renderWithDialogs } from '../../../test/render';
 import { resetDialogsForTests } from '../../components/dialogs';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { CreateComplainScreen } from './create_complain_screen';
-import { endpointsAt } from './create_complain_screen_model';
 
 installRealFetch();
 
@@ -36,6 +36,7 @@ const clock = () => new Date(now.getTime());
 beforeEach(async () => {
   now = new Date(2024, 4, 1, 12, 0, 0, 0);
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   server.replyAlways(departmentsPath, {
     body: departmentsBody,
     headers: { 'content-type': 'application/json' },
@@ -56,14 +57,13 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
 
 function renderScreen() {
-  return renderWithDialogs(
-    <CreateComplainScreen clock={clock} endpoints={endpointsAt(server.origin)} />,
-  );
+  return renderWithDialogs(<CreateComplainScreen clock={clock} />);
 }
 
 async function openForm() {

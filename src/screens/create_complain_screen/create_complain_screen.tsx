@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../components/custom_button';
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
 import { brandGreen, withOpacity } from '../../theme/theme';
@@ -29,21 +30,18 @@ import {
   _submitComplaint,
   addressText,
   complaintTexts,
-  defaultEndpoints,
   isFormValid,
   limitNoticeText,
   submissionEligibility,
   validateComplaintForm,
-  type ComplaintEndpoints,
   type Departments,
   type FormErrors,
   type MemberDetails,
 } from './create_complain_screen_model';
 
 type Props = {
-  /** Tests fix the time and point the requests at a local server. */
+  /** Tests fix the time. */
   clock?: Clock;
-  endpoints?: ComplaintEndpoints;
 };
 
 const emptyUser = { name: '', block: '', street: '', propertyNumber: '' };
@@ -57,7 +55,7 @@ function _buildInfoRow(label: string, value: string, maxLines = 1) {
   );
 }
 
-export function CreateComplainScreen({ clock = systemClock, endpoints = defaultEndpoints }: Props) {
+export function CreateComplainScreen({ clock = systemClock }: Props) {
   const dialogs = useDialogs();
   const insets = useSafeAreaInsets();
 
@@ -75,23 +73,19 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [isSuccessVisible, setIsSuccessVisible] = useState(false);
 
-  const isMounted = useRef(true);
+  // The state flag redraws the button; the guard stops a second tap before that redraw.
+  const guard = useScreenGuard();
   const store = useRef<LocalStore | undefined>(undefined);
-  // The state flag redraws the button; the ref stops a second tap before that redraw.
-  const isSubmittingNow = useRef(false);
   const isAllowedNow = useRef(true);
 
   const clockRef = useRef(clock);
-  const endpointsRef = useRef(endpoints);
 
   // Runs once, when the screen opens: the limit is decided then and not re-checked.
   useEffect(() => {
-    isMounted.current = true;
-
     const _fetchDepartmentsIntoState = async (opened: LocalStore) => {
-      const outcome = await _fetchDepartments(opened, endpointsRef.current.departments);
-      if (!isMounted.current) return;
-      if (outcome.ok) {
+      const outcome = await _fetchDepartments(opened);
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'loaded') {
         setDepartments(outcome.departments);
         setSelectedDepartment(undefined);
         setIsLoading(false);
@@ -106,7 +100,7 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
 
     const _checkSubmissionEligibility = async (opened: LocalStore) => {
       const eligibility = submissionEligibility(opened, clockRef.current);
-      if (!isMounted.current) return;
+      if (!guard.isMounted()) return;
       if (eligibility.isSubmissionAllowed) {
         isAllowedNow.current = true;
         setIsSubmissionAllowed(true);
@@ -122,15 +116,12 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
 
     void openStore().then((opened) => {
       store.current = opened;
-      if (!isMounted.current) return;
+      if (!guard.isMounted()) return;
       setReferenceNumber(_loadReferenceNumber(opened));
       setUser(_loadUserData(opened));
       void _checkSubmissionEligibility(opened);
     });
-    return () => {
-      isMounted.current = false;
-    };
-  }, [dialogs]);
+  }, [dialogs, guard]);
 
   const memberDetails: MemberDetails = { referenceNumber, ...user };
 
@@ -140,21 +131,22 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
     setErrors(found);
     if (!isFormValid(found)) return;
     const opened = store.current;
-    if (!opened || isSubmittingNow.current || !isAllowedNow.current) return;
-    isSubmittingNow.current = true;
+    if (!opened || guard.isBusy() || !isAllowedNow.current) return;
     setIsSubmitting(true);
     void (async () => {
-      const outcome = await _submitComplaint({
-        store: opened,
-        clock: clockRef.current,
-        departments,
-        form,
-        details: { referenceNumber, ...user },
-        url: endpointsRef.current.addComplaint,
-      });
-      isSubmittingNow.current = false;
+      const run = await guard.exclusive(() =>
+        _submitComplaint({
+          store: opened,
+          clock: clockRef.current,
+          departments,
+          form,
+          details: { referenceNumber, ...user },
+        }),
+      );
+      if (run.kind === 'skipped') return;
+      const outcome = run.value;
       if (outcome.kind === 'accepted') isAllowedNow.current = false;
-      if (!isMounted.current) return;
+      if (!guard.isMounted()) return;
       if (outcome.kind === 'accepted') {
         setIsSubmissionAllowed(false);
         setNextAllowedTime(outcome.nextAllowedTime);
@@ -165,7 +157,7 @@ export function CreateComplainScreen({ clock = systemClock, endpoints = defaultE
         void dialogs.showErrorDialog(outcome.title, outcome.message);
       }
     })();
-  }, [selectedDepartment, phone, details, departments, referenceNumber, user, dialogs]);
+  }, [selectedDepartment, phone, details, departments, referenceNumber, user, dialogs, guard]);
 
   const selectedName = departments.find(([key]) => key === selectedDepartment)?.[1];
 

@@ -5,6 +5,7 @@ import {
 } from '../../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { microsOf, microsPerHour, microsPerMinute } from '../../utils/dates';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
@@ -14,7 +15,6 @@ import {
   _formatTimeRemaining,
   _submitComplaint,
   complaintTexts,
-  endpointsAt,
   submissionEligibility,
   validateComplaintForm,
   type ComplaintForm,
@@ -36,6 +36,7 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
   storage = fakeStorage();
   resetStoreForTests(storage);
   store = await openStore();
@@ -46,6 +47,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  overrideOriginsForTests({});
   jest.restoreAllMocks();
   await server.close();
 });
@@ -146,9 +148,9 @@ describe('loading the departments', () => {
       body: '{"status":true,"data":{"departments":{"3":"Electrical","10":"Plumbing","1":"Security","x":"Gardening"}}}',
       headers: { 'content-type': 'application/json' },
     });
-    const outcome = await _fetchDepartments(store, endpointsAt(server.origin).departments);
+    const outcome = await _fetchDepartments(store);
     expect(outcome).toEqual({
-      ok: true,
+      kind: 'loaded',
       departments: [
         ['3', 'Electrical'],
         ['10', 'Plumbing'],
@@ -178,22 +180,22 @@ describe('loading the departments', () => {
     ['an HTML page', { body: '<html>Server error</html>' }],
   ])('%s is a failure', async (_name, reply) => {
     server.reply(departmentsPath, reply);
-    expect(await _fetchDepartments(store, endpointsAt(server.origin).departments)).toEqual({
-      ok: false,
+    expect(await _fetchDepartments(store)).toEqual({
+      kind: 'failed',
     });
     expect(lines.some((l) => l.startsWith('Error fetching departments: '))).toBe(true);
   });
 
   test('a backend that never answers is a failure, so the form still shows', async () => {
     server.reply(departmentsPath, { body: {}, delayMs: 2000 });
-    expect(await _fetchDepartments(store, endpointsAt(server.origin).departments, 100)).toEqual({
-      ok: false,
+    expect(await _fetchDepartments(store, 100)).toEqual({
+      kind: 'failed',
     });
   });
 
   test('no connection is a failure', async () => {
-    const origin = await refusedOrigin();
-    expect(await _fetchDepartments(store, endpointsAt(origin).departments)).toEqual({ ok: false });
+    overrideOriginsForTests({ member: await refusedOrigin() });
+    expect(await _fetchDepartments(store)).toEqual({ kind: 'failed' });
   });
 });
 
@@ -214,14 +216,13 @@ describe('submitting a complaint', () => {
     ['1', 'Security'],
     ['3', 'Electrical'],
   ] as const;
-  const submit = (origin = server.origin) =>
+  const submit = () =>
     _submitComplaint({
       store,
       clock,
       departments,
       form,
       details,
-      url: endpointsAt(origin).addComplaint,
     });
 
   test('the fields and headers arrive in order, the department by name, floor and unit empty', async () => {
@@ -300,6 +301,18 @@ describe('submitting a complaint', () => {
       'Limit reached',
     ],
     [
+      '"status" false with a blank message',
+      { body: { status: false, message: '  ' } },
+      'Submission Failed',
+      complaintTexts.submissionFailedMessage,
+    ],
+    [
+      'a 422 with an empty message',
+      { status: 422, body: { message: '' } },
+      'Submission Failed',
+      complaintTexts.submissionFailedMessage,
+    ],
+    [
       '"status" false with a null message',
       { body: { status: false, message: null } },
       'Submission Failed',
@@ -338,7 +351,6 @@ describe('submitting a complaint', () => {
       departments,
       form,
       details,
-      url: endpointsAt(server.origin).addComplaint,
       timeoutMs: 100,
     });
     expect(outcome).toEqual({
@@ -350,7 +362,8 @@ describe('submitting a complaint', () => {
   });
 
   test('no connection shows the Error dialog and writes nothing', async () => {
-    const outcome = await submit(await refusedOrigin());
+    overrideOriginsForTests({ member: await refusedOrigin() });
+    const outcome = await submit();
     expect(outcome).toEqual({
       kind: 'failed',
       title: 'Error',

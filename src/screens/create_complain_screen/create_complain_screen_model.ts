@@ -1,13 +1,8 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import { atMemberOrigin, member_add_complaint_api, member_departments_api } from '../../config';
-import {
-  httpGet,
-  httpPostForm,
-  waitingRequestTimeLimitMs,
-  type HttpEntries,
-} from '../../platform/http';
+import { member_add_complaint_api, member_departments_api } from '../../config';
+import type { HttpEntries } from '../../platform/http';
 import {
   logBanner,
   logBody,
@@ -29,24 +24,10 @@ import {
   type Micros,
 } from '../../utils/dates';
 import type { LocalStore } from '../../utils/local_store';
+import { shownMessage } from '../../utils/json_answer';
+import { request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
-
-export type ComplaintEndpoints = { departments: string; addComplaint: string };
-
-export const defaultEndpoints: ComplaintEndpoints = {
-  departments: member_departments_api,
-  addComplaint: member_add_complaint_api,
-};
-
-/** The same endpoints on another origin (a local backend, a test server). */
-export function endpointsAt(origin: string): ComplaintEndpoints {
-  const move = (url: string) => atMemberOrigin(url, origin);
-  return {
-    departments: move(member_departments_api),
-    addComplaint: move(member_add_complaint_api),
-  };
-}
 
 export const complaintTexts = {
   title: 'Create Complaint',
@@ -133,15 +114,21 @@ export function _formatTimeRemaining(nextAllowedTime: Micros | undefined, clock:
 /** Department key and name, in the order the server sent them. */
 export type Departments = ReadonlyArray<readonly [string, string]>;
 
-export type DepartmentsOutcome = { ok: true; departments: Departments } | { ok: false };
+export type DepartmentsOutcome = { kind: 'loaded'; departments: Departments } | { kind: 'failed' };
 
-function departmentsOf(body: string): Departments {
-  let root: OrderedJson;
+// The department keys come in the order the server wrote them, which a plain decode keeps
+// only for keys that are not numbers; the ordered reading keeps every key where it stood.
+type OrderedAnswer = { ordered: OrderedJson };
+
+function decodeOrdered(body: string): OrderedAnswer {
   try {
-    root = parseOrderedJson(body);
+    return { ordered: parseOrderedJson(body) };
   } catch (error) {
     throw new Error(`The answer is not JSON (${String(error)})`);
   }
+}
+
+function departmentsOf(root: OrderedJson): Departments {
   const data =
     isOrderedObject(root) && member(root, 'status') === true ? member(root, 'data') : undefined;
   const departments = isOrderedObject(data) ? member(data, 'departments') : undefined;
@@ -153,31 +140,48 @@ function departmentsOf(body: string): Departments {
   });
 }
 
+/** The error of an outcome that brought no answer to read. */
+function noAnswerError(outcome: RequestOutcome): unknown {
+  return 'error' in outcome ? outcome.error : new Error(outcome.kind);
+}
+
 export async function _fetchDepartments(
   store: LocalStore,
-  url: string = defaultEndpoints.departments,
-  timeoutMs: number = waitingRequestTimeLimitMs,
+  timeoutMs?: number,
 ): Promise<DepartmentsOutcome> {
   try {
-    const token = store.getString(StoreKeys.accessToken) ?? '';
     logBanner('Departments API Call');
-    logUrl('URL: ', url);
-    const headers: HttpEntries = [['Authorization', 'Bearer ' + token]];
-    logLine('\nRequest Headers:');
-    logEntries(headers);
-    const response = await httpGet(url, { headers, timeoutMs });
-    logLine('\nResponse Details:');
-    logValue('Status Code: ', response.status);
-    logBody('Response: ', response.body);
-    if (response.status !== 200) throw new Error('Failed to load departments');
-    const departments = departmentsOf(response.body);
+    const outcome = await request({
+      url: member_departments_api,
+      auth: 'member',
+      store,
+      timeoutMs,
+      decode: decodeOrdered,
+      log: {
+        request(sent) {
+          logUrl('URL: ', sent.url);
+          logLine('\nRequest Headers:');
+          logEntries(sent.headers);
+        },
+        response(response) {
+          logLine('\nResponse Details:');
+          logValue('Status Code: ', response.status);
+          logBody('Response: ', response.body);
+        },
+      },
+    });
+    if ('response' in outcome && outcome.response.status !== 200) {
+      throw new Error('Failed to load departments');
+    }
+    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
+    const departments = departmentsOf((outcome.answer as OrderedAnswer).ordered);
     logLine('\nDepartments loaded successfully:');
     logValue('Count: ', departments.length);
     logEntries(departments);
-    return { ok: true, departments };
+    return { kind: 'loaded', departments };
   } catch (error) {
     logError('Error fetching departments: ', error);
-    return { ok: false };
+    return { kind: 'failed' };
   } finally {
     logClosingBanner();
   }
@@ -246,7 +250,10 @@ const submitError: SubmitOutcome = {
   message: complaintTexts.submitErrorMessage,
 };
 
-/** The refusal text of an answer; throws when the body is not a JSON object or its message is not text. */
+/**
+ * The refusal text of an answer: its "message", the fixed text when that is absent or blank;
+ * throws when the body is not a JSON object or its message is not text.
+ */
 function refusalMessage(root: unknown): string {
   if (root === null || typeof root !== 'object' || Array.isArray(root)) {
     throw new Error('The answer is not a JSON object');
@@ -254,7 +261,7 @@ function refusalMessage(root: unknown): string {
   const message = (root as Record<string, unknown>).message;
   if (message === undefined || message === null) return complaintTexts.submissionFailedMessage;
   if (typeof message !== 'string') throw new Error('The answer\'s "message" is not text');
-  return message;
+  return shownMessage(message) ?? complaintTexts.submissionFailedMessage;
 }
 
 export type SubmitRequest = {
@@ -263,7 +270,6 @@ export type SubmitRequest = {
   departments: Departments;
   form: ComplaintForm;
   details: MemberDetails;
-  url?: string;
   /** Time limit of the submission (tests shorten it). */
   timeoutMs?: number;
 };
@@ -274,41 +280,43 @@ export async function _submitComplaint({
   departments,
   form,
   details,
-  url = defaultEndpoints.addComplaint,
-  timeoutMs = waitingRequestTimeLimitMs,
+  timeoutMs,
 }: SubmitRequest): Promise<SubmitOutcome> {
   try {
-    const token = store.getString(StoreKeys.accessToken) ?? '';
-    const fields = complaintFields(departments, form, details);
     logBanner('Submit Complaint API Call');
-    logUrl('URL: ', url);
-    logLine('Request Data:');
-    logEntries(fields, secretFields);
-    const headers: HttpEntries = [
-      ['Content-Type', 'application/x-www-form-urlencoded'],
-      ['Authorization', 'Bearer ' + token],
-    ];
-    logLine('Request Headers:');
-    logEntries(headers);
-    const response = await httpPostForm(url, fields, { headers, timeoutMs });
-    logLine('\nAPI Response:');
-    logValue('Status Code: ', response.status);
-    logBody('Response Body: ', response.body, secretFields);
-    logClosingBanner();
-
-    const root: unknown = JSON.parse(response.body);
-    const isAccepted =
-      response.status === 200 &&
-      root !== null &&
-      typeof root === 'object' &&
-      (root as Record<string, unknown>).status === true;
-    if (!isAccepted) {
+    const outcome = await request({
+      method: 'POST',
+      url: member_add_complaint_api,
+      auth: 'member',
+      store,
+      form: complaintFields(departments, form, details),
+      contentTypeFirst: true,
+      requireStatusTrue: true,
+      timeoutMs,
+      log: {
+        request(sent) {
+          logUrl('URL: ', sent.url);
+          logLine('Request Data:');
+          logEntries(sent.form, secretFields);
+          logLine('Request Headers:');
+          logEntries(sent.headers);
+        },
+        response(response) {
+          logLine('\nAPI Response:');
+          logValue('Status Code: ', response.status);
+          logBody('Response Body: ', response.body, secretFields);
+          logClosingBanner();
+        },
+      },
+    });
+    if (outcome.kind === 'refused') {
       return {
         kind: 'failed',
         title: complaintTexts.submissionFailedTitle,
-        message: refusalMessage(root),
+        message: refusalMessage(outcome.answer),
       };
     }
+    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
     // The record is written, and its save awaited, before anything is shown, so the limit
     // holds even if the app is closed on the success dialog.
     const now = clock();
