@@ -101,11 +101,6 @@ export function checkSettings(
   return problems;
 }
 
-/** A member endpoint moved to another origin (a local backend, a test server). */
-export function atMemberOrigin(url: string, origin: string): string {
-  return url.startsWith(memberServerOrigin) ? origin + url.slice(memberServerOrigin.length) : url;
-}
-
 // Tests (and only tests) move a backend to their own loopback server. Every request and
 // every page the app loads goes through `endpointUrl`, so one call points all screens at it.
 const originOverrides: { member?: string; staff?: string } = {};
