@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import {
   ADMIN,
+  ORIGIN,
   SHORT_LIVED,
   SUPER_ADMIN,
   eventually,
@@ -15,7 +16,7 @@ withDemo();
 
 journey(
   'the super-admin signs in at /staff, sees no phone line and logs out from Home',
-  async ({ page, screenshot }) => {
+  async ({ page, context, screenshot }) => {
     requireApp();
     await signInStaff(page, SUPER_ADMIN);
     const card = page.getByTestId('staff-header-card-home');
@@ -29,6 +30,17 @@ journey(
       'true',
     );
     await screenshot('staff home super-admin');
+    // A browser will not send a Cookie header from a script: the cookie was set on the page,
+    // for the sign-in path only.
+    const cookies = await context.cookies(`${ORIGIN}/vantel-mobile/web/api/mobileapi/login`);
+    assert.ok(
+      cookies.some((c) => c.name === '_csrf' && c.value === 'lorem_ipsum_dolor_sit'),
+      'the sign-in cookie was not set',
+    );
+    assert.deepEqual(
+      await context.cookies(`${ORIGIN}/vantel-mobile/web/api/mobileapi/complaintapi`),
+      [],
+    );
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Do you want to Logout?').waitFor();
