@@ -4,10 +4,16 @@ import {
   type ScriptedServer,
 } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { createServer } from 'node:http';
+
+import { member_departments_api, overrideOriginsForTests } from '../../config';
+import { request } from '../../utils/request';
 import {
+  HttpAnswerTooLargeError,
   HttpConnectionError,
   HttpTimeoutError,
   httpGet,
+  maxAnswerBytes,
   httpPostForm,
   isConnectionFailure,
 } from '.';
@@ -91,4 +97,110 @@ test.each([
   [new TypeError('undefined is not a function'), false],
 ])('isConnectionFailure(%p) is %p', (error, expected) => {
   expect(isConnectionFailure(error)).toBe(expected);
+});
+
+describe('answers past the size cap', () => {
+  // A server that declares a body of `bytes` and starts sending it.
+  async function bigServer(bytes: number) {
+    let sentBytes = 0;
+    const big = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(bytes) });
+      const chunk = Buffer.alloc(1024 * 1024, 'a');
+      const push = () => {
+        while (sentBytes < bytes) {
+          const part = chunk.subarray(0, Math.min(chunk.length, bytes - sentBytes));
+          sentBytes += part.length;
+          if (!res.write(part)) {
+            res.once('drain', push);
+            return;
+          }
+        }
+        res.end();
+      };
+      res.on('error', () => {});
+      push();
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const { port } = big.address() as { port: number };
+    return {
+      url: `http://127.0.0.1:${port}/big`,
+      sent: () => sentBytes,
+      close: () => {
+        big.closeAllConnections();
+        return new Promise<void>((resolve) => big.close(() => resolve()));
+      },
+    };
+  }
+
+  test('a declared length past the cap is refused before the body is read', async () => {
+    const bytes = 300 * 1024 * 1024;
+    const big = await bigServer(bytes);
+    try {
+      const failure = await httpGet(big.url).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpAnswerTooLargeError);
+      expect((failure as HttpAnswerTooLargeError).response.status).toBe(200);
+      expect(big.sent()).toBeLessThan(bytes / 2);
+    } finally {
+      await big.close();
+    }
+  });
+
+  test('the request helper reports an oversized answer as a bad answer', async () => {
+    const big = await bigServer(maxAnswerBytes + 1);
+    overrideOriginsForTests({ member: new URL(big.url).origin });
+    try {
+      const outcome = await request({ url: member_departments_api, auth: { token: 't' } });
+      expect(outcome.kind).toBe('bad_answer');
+    } finally {
+      overrideOriginsForTests({});
+      await big.close();
+    }
+  });
+
+  // Bodies without a declared length are measured while they stream in. (Under Jest a large
+  // body from a real socket stalls in the test environment, so the stream is made here.)
+  describe('a body of unknown length', () => {
+    const g = globalThis as Record<string, unknown>;
+    let savedFetch: unknown;
+    let pulledBytes = 0;
+    beforeEach(() => {
+      savedFetch = g.fetch;
+      pulledBytes = 0;
+    });
+    afterEach(() => {
+      g.fetch = savedFetch;
+    });
+
+    function answerStreaming(totalBytes: number, text = 'a') {
+      const chunk = new TextEncoder().encode(text.repeat(Math.floor((1024 * 1024) / text.length)));
+      g.fetch = async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (pulledBytes >= totalBytes) return controller.close();
+              const part = chunk.subarray(0, Math.min(chunk.length, totalBytes - pulledBytes));
+              pulledBytes += part.length;
+              controller.enqueue(part);
+            },
+          }),
+          { status: 200 },
+        );
+    }
+
+    test('one that grows past the cap is refused without reading the rest', async () => {
+      answerStreaming(300 * 1024 * 1024);
+      await expect(httpGet('http://127.0.0.1:1/big')).rejects.toBeInstanceOf(
+        HttpAnswerTooLargeError,
+      );
+      expect(pulledBytes).toBeLessThan(maxAnswerBytes + 4 * 1024 * 1024);
+    });
+
+    test('one of exactly the cap is read whole, its multi-byte letters intact', async () => {
+      answerStreaming(maxAnswerBytes, 'ab\u00e9\u0628');
+      const answer = await httpGet('http://127.0.0.1:1/big');
+      expect(new TextEncoder().encode(answer.body).byteLength).toBe(maxAnswerBytes);
+      expect(answer.body.startsWith('ab\u00e9\u0628ab')).toBe(true);
+      expect(answer.body).not.toContain('\ufffd');
+    });
+  });
 });

@@ -36,6 +36,58 @@ export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 }
 
+/**
+ * The largest answer read. Our backends' longest lists are a few megabytes; a body past this
+ * is not read into memory at all.
+ */
+export const maxAnswerBytes = 32 * 1024 * 1024;
+
+/** The body was larger than `maxAnswerBytes`; `response` carries its status and headers. */
+export class HttpAnswerTooLargeError extends Error {
+  override name = 'HttpAnswerTooLargeError';
+  constructor(readonly response: HttpResponse) {
+    super(`The answer is larger than ${maxAnswerBytes} bytes`);
+  }
+}
+
+type BodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+};
+
+// Reads the body as UTF-8 text, stopping as soon as it passes the cap. Where the platform's
+// fetch gives no stream (React Native's), the declared length is checked first and the
+// text's length after.
+async function readCappedText(response: Response, tooLarge: () => Error): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxAnswerBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  const stream = response.body as { getReader?: () => BodyReader } | null;
+  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    const text = await response.text();
+    if (text.length > maxAnswerBytes) throw tooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    received += value.byteLength;
+    if (received > maxAnswerBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 const connectionCodes = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -115,11 +167,19 @@ async function send(
       body,
       signal: controller?.signal,
     });
-    const text = await response.text();
     const responseHeaders: Array<[string, string]> = [];
     response.headers.forEach((value, key) => {
       responseHeaders.push([key.toLowerCase(), value]);
     });
+    const text = await readCappedText(
+      response,
+      () =>
+        new HttpAnswerTooLargeError({
+          status: response.status,
+          headers: responseHeaders,
+          body: '',
+        }),
+    );
     return { status: response.status, headers: responseHeaders, body: text };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(`No answer within ${options.timeoutMs} ms`);
