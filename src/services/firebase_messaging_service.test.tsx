@@ -240,6 +240,14 @@ describe('messages received in front', () => {
     expect(JSON.parse(push.shown[0].payload)).toEqual({ type: '', data: {} });
   });
 
+  test('two messages with the same texts each get a notification of their own', async () => {
+    const push = await started();
+    await play(() => push.receive(message('DC_01 Offer', {}, 'm-1')));
+    await play(() => push.receive(message('DC_01 Offer', {}, 'm-2')));
+    expect(push.shown).toHaveLength(2);
+    expect(push.shown[0].id).not.toBe(push.shown[1].id);
+  });
+
   test.each([
     ['a data-only message', { data: { type: 'discount' } }],
     ['a message without an Android part', { notification: { title: 'DC_01 x' }, data: {} }],

@@ -163,7 +163,8 @@ export class FirebaseMessagingService {
     const type = _getNotificationType(title);
     try {
       await this.localNotifications.show({
-        id: hashCodeOf(notification),
+        // Each received message gets a notification of its own, even with the same texts.
+        id: hashCodeOf({ messageId: message.messageId ?? null, notification }),
         title: _cleanNotificationTitle(title),
         body: notification.body ?? null,
         channelId: notificationChannel.id,
