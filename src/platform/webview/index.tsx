@@ -3,6 +3,7 @@
 import { WebView } from 'react-native-webview';
 
 import { webContentsDebuggingEnabled } from './debugging';
+import { isNavigationAllowed } from './navigation';
 import type { EmbeddedWebViewProps } from './types';
 
 export type { EmbeddedWebViewProps, WebViewSource } from './types';
@@ -12,9 +13,22 @@ export function EmbeddedWebView({
   onLoadStart,
   onLoadEnd,
   onLoadError,
+  allowedOrigin,
   style,
   testID,
 }: EmbeddedWebViewProps) {
+  // Kept on one origin, every address passes react-native-webview's own whitelist (which
+  // would hand whatever fails it to the system) and is judged here instead; a new window
+  // (target="_blank", window.open) is dropped rather than opened in the system browser.
+  const confinement =
+    allowedOrigin === undefined
+      ? {}
+      : {
+          originWhitelist: ['*'],
+          onShouldStartLoadWithRequest: ({ url }: { url: string }) =>
+            isNavigationAllowed(url, allowedOrigin),
+          onOpenWindow: () => {},
+        };
   return (
     <WebView
       source={source}
@@ -23,6 +37,7 @@ export function EmbeddedWebView({
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onError={() => onLoadError?.()}
+      {...confinement}
       style={style}
       testID={testID}
     />

@@ -1,5 +1,8 @@
 // The embedded web view on the web build: a sandboxed <iframe> (src or srcDoc). Scripts run
 // but never with the app's origin, since the tokens sit in this page's localStorage.
+// Without allow-top-navigation and allow-popups nothing framed can leave the frame or open a
+// window; `allowedOrigin` cannot be enforced inside the frame itself (a page cannot watch
+// or veto its frame's navigations), so on the web it rests on the sandbox alone.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -10,6 +10,11 @@ export type EmbeddedWebViewProps = {
   onLoadEnd?: () => void;
   /** The page could not be loaded. */
   onLoadError?: () => void;
+  /**
+   * Keeps the view on this origin: a link, redirect or new window to any other address or
+   * scheme is not loaded, and nothing is handed to the system.
+   */
+  allowedOrigin?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

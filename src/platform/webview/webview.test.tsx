@@ -22,3 +22,52 @@ test('the device view loads HTML text and reports a page that failed to load', (
   view.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } });
   expect(onLoadError).toHaveBeenCalledTimes(1);
 });
+
+describe('a view kept on one origin', () => {
+  const origin = 'https://members.vantel.example';
+  function judge() {
+    render(
+      <EmbeddedWebView
+        testID="web"
+        source={{ uri: origin + '/web/site/printbillslip?k=1' }}
+        allowedOrigin={origin}
+      />,
+    );
+    const view = screen.getByTestId('web');
+    // Nothing fails react-native-webview's own whitelist, so it hands nothing to the system.
+    expect(view.props.originWhitelist).toEqual(['*']);
+    return (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
+  }
+
+  test.each([
+    [origin + '/web/site/printbillslip?k=2', true],
+    ['HTTPS://MEMBERS.vantel.example:443/other#x', true],
+    ['about:blank', true],
+    ['https://evil.example/phish', false],
+    ['https://members.vantel.example.evil.example/', false],
+    ['http://members.vantel.example/web/site/printbillslip?k=1', false],
+    ['https://members.vantel.example:8443/', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['tel:+923001234567', false],
+    ['mailto:a@b.example', false],
+    ['file:///data/data/org.vantel.member/shared_prefs/x.xml', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>hi</p>', false],
+    ['not a url', false],
+  ])('%s loads: %p', (url, isAllowed) => {
+    expect(judge()(url)).toBe(isAllowed);
+  });
+
+  test('a new window is dropped, not opened elsewhere', () => {
+    render(<EmbeddedWebView testID="web" source={{ uri: origin }} allowedOrigin={origin} />);
+    const view = screen.getByTestId('web');
+    expect(typeof view.props.onOpenWindow).toBe('function');
+  });
+
+  test('a view without a kept origin keeps the library defaults', () => {
+    render(<EmbeddedWebView testID="web" source={{ uri: origin }} />);
+    const view = screen.getByTestId('web');
+    expect(view.props.originWhitelist).toBeUndefined();
+    expect(view.props.onShouldStartLoadWithRequest).toBeUndefined();
+  });
+});

@@ -4,17 +4,26 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithDialogs } from '../../../test/render';
 import { fakeCamera } from '../../platform/camera/fake';
+import type * as WebViewAdapter from '../../platform/webview';
+import type { EmbeddedWebViewProps } from '../../platform/webview';
 import * as routes from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { QrScannerScreen } from './qr_scanner_screen';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
-// The device web view needs a native module; a plain view shows what it was asked to load.
+// The device web view needs a native module (react-native-webview is a plain view in tests);
+// a labelled view around the real adapter shows what it was asked to load.
 jest.mock('../../platform/webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  const actual = jest.requireActual<typeof WebViewAdapter>('../../platform/webview');
   return {
-    EmbeddedWebView: ({ source, testID }: { source: { uri?: string }; testID?: string }) => (
-      <View testID={testID} accessibilityLabel={`page ${source.uri ?? ''}`} />
+    EmbeddedWebView: (props: EmbeddedWebViewProps) => (
+      <View
+        testID={props.testID}
+        accessibilityLabel={`page ${'uri' in props.source ? props.source.uri : ''}`}
+      >
+        <actual.EmbeddedWebView {...props} testID={`${props.testID ?? 'web'}-view`} />
+      </View>
     ),
   };
 });
@@ -73,6 +82,18 @@ test('a bill slip address is an official bill and its page loads in the sheet', 
   expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
   expect(screen.queryByText('Unofficial Bill')).toBeNull();
   expect(lines).toContain(`Scanned QR code: ${slip}`);
+});
+
+test('the official page stays on the member origin: links elsewhere and other schemes are refused', async () => {
+  await openScanner();
+  scan(slip);
+  const view = screen.getByTestId('bill-page-view');
+  const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
+  expect(loads(origin + '/web/site/printbillslip?k=K43')).toBe(true);
+  expect(loads('https://evil.example/web/site/printbillslip?k=K42')).toBe(false);
+  expect(loads('intent://pay#Intent;scheme=upi;end')).toBe(false);
+  expect(loads('tel:+923001234567')).toBe(false);
+  expect(view.props.originWhitelist).toEqual(['*']);
 });
 
 test.each([

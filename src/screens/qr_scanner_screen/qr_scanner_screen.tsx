@@ -145,6 +145,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
           {sheet?.kind === 'official' ? (
             <EmbeddedWebView
               source={{ uri: sheet.address }}
+              allowedOrigin={origin}
               style={styles.webView}
               testID="bill-page"
             />
