@@ -195,6 +195,21 @@ describe('the password change', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('a quick second tap opens the page once; leaving it discards what was typed', async () => {
+    await renderTab();
+    await act(async () => {
+      const entry = screen.getByRole('button', { name: 'Update Password' });
+      fireEvent.press(entry);
+      fireEvent.press(entry);
+    });
+    await screen.findByLabelText('Current Password');
+    type('Current Password', 'typed before');
+    await systemBack();
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
+    await openEntry('Update Password');
+    expect((await screen.findByLabelText('Current Password')).props.value).toBe('');
+  });
+
   test('each eye button shows its own field alone', async () => {
     await openForm();
     const isHidden = (label: string) => screen.getByLabelText(label).props.secureTextEntry;

@@ -26,7 +26,15 @@ export function SettingScreen(_props: StaffTabProps) {
       screenOptions={{ headerShown: false }}
     >
       <SettingsStack.Screen name="SettingsMainContent">
-        {({ navigation }) => <SettingsMainContent onOpenPage={(page) => navigation.push(page)} />}
+        {({ navigation }) => (
+          // Pages open from the list only while it is shown: a quick second tap, landing
+          // before the first page covers the list, does not open a second page.
+          <SettingsMainContent
+            onOpenPage={(page) => {
+              if (navigation.isFocused()) navigation.push(page);
+            }}
+          />
+        )}
       </SettingsStack.Screen>
       <SettingsStack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
       <SettingsStack.Screen name="ContactUsScreen" component={ContactUsScreen} />
