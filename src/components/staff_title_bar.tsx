@@ -24,6 +24,9 @@ export function StaffTitleBar({ title, onBack, actions }: Props) {
       source={require('../../images/appbar.png')}
       resizeMode="cover"
       style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}
+      // Without a width the web build gives the artwork its own 1080 px and the page scrolls
+      // sideways.
+      imageStyle={styles.artwork}
     >
       <View style={styles.row}>
         {/* Both sides take the same width, so the title stays centred on the bar. */}
@@ -50,7 +53,8 @@ export const titleBarActionStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brandGreen, justifyContent: 'center' },
+  bar: { backgroundColor: brandGreen, justifyContent: 'center', overflow: 'hidden' },
+  artwork: { width: '100%', height: '100%' },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 96, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },

@@ -17,7 +17,7 @@ import { systemClock } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
 import { openStore } from '../../utils/local_store';
 import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
-import { useStateCell } from '../../utils/state_cell';
+import { useStateCell } from '../../components/use_state_cell';
 import {
   _drillDown,
   _refreshData,
@@ -367,7 +367,7 @@ function DailyBlock({
           onPress={() => onDrillDown('collection')}
         />
       </CardRow>
-      <View style={[styles.card, styles.detailsCard, { borderColor: withOpacity(blue, 0.5) }]}>
+      <View style={[styles.detailsCard, { borderColor: withOpacity(blue, 0.5) }]}>
         <View style={[styles.strip, { backgroundColor: blue }]}>
           <Text style={styles.stripText}>COLLECTION DETAILS</Text>
           <InfoTooltip
@@ -516,7 +516,7 @@ const styles = StyleSheet.create({
   caption: { color: grey, fontSize: 10 },
   tapLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 4 },
   tapText: { fontSize: 10 },
-  detailsCard: { flex: 0 },
+  detailsCard: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: 'white' },
   detailColumns: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 6 },
   detailColumn: { flex: 1, gap: 6 },
   detailLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -11,7 +11,7 @@ import { decodeKeepingNumberText, figureText } from '../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
-import type { StateCell } from '../../utils/state_cell';
+import type { StateCell } from '../../components/use_state_cell';
 
 /** 0 full, 1 daily, 2 monthly. */
 export type StatisticsRequestType = 0 | 1 | 2;

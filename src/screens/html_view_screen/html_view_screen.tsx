@@ -11,7 +11,7 @@ import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { useStateCell } from '../../utils/state_cell';
+import { useStateCell } from '../../components/use_state_cell';
 import {
   _fetchHtmlContent,
   _initializeWebView,

@@ -6,7 +6,7 @@ import { setWebContentsDebuggingEnabled } from '../../platform/webview/debugging
 import { isJsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
-import type { StateCell } from '../../utils/state_cell';
+import type { StateCell } from '../../components/use_state_cell';
 
 export type HtmlViewState = {
   /** A fetch or a page load is under way. */
