@@ -7,6 +7,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  passesAxe,
   requireApp,
   signInStaff,
   withDemo,
@@ -30,6 +31,7 @@ journey(
       'true',
     );
     await screenshot('staff home super-admin');
+    await passesAxe(page, 'staff Home');
     // A browser will not send a Cookie header from a script: the cookie was set on the page,
     // for the sign-in path only.
     const cookies = await context.cookies(`${ORIGIN}/vantel-mobile/web/api/mobileapi/login`);
@@ -57,6 +59,7 @@ journey(
     assert.equal(stored.session, null, 'the staff session is still stored');
     assert.equal(stored.superAdmin, 'true', 'logout from Home removes only the session record');
     await screenshot('staff sign-in');
+    await passesAxe(page, 'staff sign-in');
   },
 );
 
