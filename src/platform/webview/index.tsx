@@ -1,6 +1,6 @@
 // The embedded web view on the device: react-native-webview with scripts on and remote
 // debugging as the start-up switch set it.
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { webContentsDebuggingEnabled } from './debugging';
 import { isNavigationAllowed } from './navigation';
@@ -20,7 +20,7 @@ export function EmbeddedWebView({
   // Kept on one origin, every address passes react-native-webview's own whitelist (which
   // would hand whatever fails it to the system) and is judged here instead; a new window
   // (target="_blank", window.open) is dropped rather than opened in the system browser.
-  const confinement =
+  const confinement: Partial<WebViewProps> =
     allowedOrigin === undefined
       ? {}
       : {

@@ -5,7 +5,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { renderWithDialogs } from '../../../test/render';
 import { fakeCamera } from '../../platform/camera/fake';
 import type * as WebViewAdapter from '../../platform/webview';
-import type { EmbeddedWebViewProps } from '../../platform/webview';
 import * as routes from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { QrScannerScreen } from './qr_scanner_screen';
@@ -17,7 +16,7 @@ jest.mock('../../platform/webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   const actual = jest.requireActual<typeof WebViewAdapter>('../../platform/webview');
   return {
-    EmbeddedWebView: (props: EmbeddedWebViewProps) => (
+    EmbeddedWebView: (props: WebViewAdapter.EmbeddedWebViewProps) => (
       <View
         testID={props.testID}
         accessibilityLabel={`page ${'uri' in props.source ? props.source.uri : ''}`}
