@@ -11,6 +11,7 @@ import { brandGreen } from '../theme/theme';
 import { BottomSheet } from './bottom_sheet';
 import { useDialogs, type ProgressHandle } from './dialogs';
 import { IconAction } from './icon_action';
+import { useScreenGuard } from './use_screen_guard';
 
 export const billSlipTexts = {
   sheetTitle: 'View Bill',
@@ -30,7 +31,7 @@ export function BillSlipSheet({ url, onClose }: Props) {
   const dialogs = useDialogs();
   const progress = useRef<ProgressHandle | null>(null);
   const limit = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isMounted = useRef(true);
+  const guard = useScreenGuard();
 
   const closeProgress = useCallback(() => {
     if (limit.current) clearTimeout(limit.current);
@@ -40,23 +41,17 @@ export function BillSlipSheet({ url, onClose }: Props) {
 
   // Closing the sheet (or leaving the screen) discards the page; its spinner must not
   // outlive it, and a late page event changes nothing.
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-      closeProgress();
-    };
-  }, [closeProgress]);
+  useEffect(() => closeProgress, [closeProgress]);
 
   const onLoadStart = useCallback(() => {
-    if (!isMounted.current || progress.current?.isOpen) return;
+    if (!guard.isMounted() || progress.current?.isOpen) return;
     progress.current = dialogs.showProgress(billSlipTexts.loadingBill);
     limit.current = setTimeout(closeProgress, slipProgressLimitMs);
-  }, [closeProgress, dialogs]);
+  }, [closeProgress, dialogs, guard]);
 
   const onLoadEnd = useCallback(() => {
-    if (isMounted.current && progress.current?.isOpen) closeProgress();
-  }, [closeProgress]);
+    if (guard.isMounted() && progress.current?.isOpen) closeProgress();
+  }, [closeProgress, guard]);
 
   const source = useMemo(() => ({ uri: endpointUrl(url) }), [url]);
 
