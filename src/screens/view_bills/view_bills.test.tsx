@@ -122,7 +122,8 @@ function stripLabels(): string[] {
       const label = String(b.props.accessibilityLabel);
       const state = b.props.accessibilityState ?? {};
       if (state.disabled) return `(${label})`;
-      return state.selected ? `[${label}]` : label;
+      const isSelected = b.props['aria-selected'] ?? state.selected;
+      return isSelected ? `[${label}]` : label;
     });
 }
 

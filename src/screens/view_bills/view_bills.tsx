@@ -266,7 +266,8 @@ function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number
           onPress={() => onLoad(entry.page)}
           accessibilityRole="button"
           accessibilityLabel={String(entry.page)}
-          accessibilityState={{ selected: entry.isCurrent }}
+          // The web build reads only the aria form of "selected".
+          aria-selected={entry.isCurrent}
           style={[styles.pageButton, entry.isCurrent && styles.currentPage]}
         >
           <Text style={[styles.pageText, entry.isCurrent && styles.currentPageText]}>

@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import type { Page, Response } from 'playwright-core';
+
+import { formatDate } from '../demo/src/dates';
+import { BILLS_PAGE_SIZE } from '../demo/src/staff_routes';
+import { dailyFigures } from '../demo/src/stats';
+import { ADMIN, ORIGIN, eventually, journey, requireApp, signInStaff, withDemo } from './harness';
+
+const demo = withDemo();
+
+const billsPath = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
+
+type StaffBill = { id: number; bill_ref_num: string; discount: number; paid_amount: number };
+type BillsAnswer = {
+  data: { billing_details: StaffBill[]; pagination: { total_pages: number } };
+};
+
+function queryOf(url: string): Array<[string, string]> {
+  return [...new URL(url).searchParams.entries()];
+}
+
+/** The next answer of the bills endpoint, with the query it was asked with. */
+async function nextBillsAnswer(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ query: Array<[string, string]>; status: number; answer: BillsAnswer | null }> {
+  const waiting = page.waitForResponse((r: Response) => r.url().includes(billsPath));
+  await action();
+  const response = await waiting;
+  const status = response.status();
+  return {
+    query: queryOf(response.url()),
+    status,
+    answer: status === 200 ? ((await response.json()) as BillsAnswer) : null,
+  };
+}
+
+async function openBillsTab(page: Page) {
+  await signInStaff(page, ADMIN);
+  const tab = page.getByRole('tab', { name: 'Bills' });
+  await tab.waitFor({ timeout: 15_000 });
+  return nextBillsAnswer(page, () => tab.click());
+}
+
+/** The page buttons of the strip, with the current one in brackets. */
+async function stripPages(page: Page): Promise<string[]> {
+  const strip = page.getByTestId('bills-page-strip');
+  const buttons = strip.getByRole('button');
+  const labels: string[] = [];
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const button = buttons.nth(i);
+    const label = (await button.getAttribute('aria-label')) ?? '';
+    if (!/^\d+$/.test(label)) continue;
+    const isCurrent = (await button.getAttribute('aria-selected')) === 'true';
+    labels.push(isCurrent ? `[${label}]` : label);
+  }
+  return labels;
+}
+
+journey(
+  'a tap on the discount figure lists the discounted bills of the day, adding up to the figure',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const db = demo.server().db;
+    const today = formatDate(new Date());
+    const daily = dailyFigures(db, { from: today, to: today });
+    assert.ok(daily.discount > 0, 'the demo society gives a discount every day');
+
+    await signInStaff(page, ADMIN);
+    await page.getByRole('tab', { name: 'Stats' }).click({ timeout: 15_000 });
+    await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
+    const shown = (await page.getByTestId('figure-Discount').textContent()) ?? '';
+    assert.equal(shown, String(daily.discount));
+
+    const first = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: new RegExp(`^Discount ${shown}`) }).click(),
+    );
+    assert.deepEqual(first.query, [
+      ['page', '1'],
+      ['collection_date_from', today],
+      ['collection_date_to', today],
+      ['type', 'discount'],
+    ]);
+    await eventually(async () =>
+      assert.equal(
+        await page.getByRole('tab', { name: 'Bills' }).getAttribute('aria-selected'),
+        'true',
+      ),
+    );
+    await page.getByText(`Total Discount: Rs. ${shown}`).waitFor();
+    const firstBill = first.answer!.data.billing_details[0];
+    await page.getByText(firstBill.bill_ref_num, { exact: true }).waitFor();
+    await screenshot('staff bills discount drill-down');
+
+    // Every page of the drill-down, through the strip: the discounts add up to the figure.
+    let total = first.answer!.data.billing_details.reduce((sum, b) => sum + b.discount, 0);
+    const pages = first.answer!.data.pagination.total_pages;
+    for (let n = 2; n <= pages; n++) {
+      const next = await nextBillsAnswer(page, () =>
+        page.getByRole('button', { name: 'Next page' }).click(),
+      );
+      assert.deepEqual(next.query, [
+        ['page', String(n)],
+        ['collection_date_from', today],
+        ['collection_date_to', today],
+        ['type', 'discount'],
+      ]);
+      total += next.answer!.data.billing_details.reduce((sum, b) => sum + b.discount, 0);
+    }
+    assert.equal(total, daily.discount, 'the bills listed add up to the figure');
+    assert.equal(
+      await page.getByRole('button', { name: 'Next page' }).getAttribute('aria-disabled'),
+      'true',
+    );
+
+    // "Clear Filters": all bills from page 1, no banner.
+    const cleared = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: 'Clear Filters' }).click(),
+    );
+    assert.deepEqual(cleared.query, [['page', '1']]);
+    await page.getByTestId('bills-totals-banner').waitFor({ state: 'detached' });
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'the Bills tab pages through every bill, finds an address and opens a bill slip',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const db = demo.server().db;
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number };
+    const pages = Math.ceil(n / BILLS_PAGE_SIZE);
+    assert.ok(pages > 5, 'the demo society has many pages of bills');
+
+    const first = await openBillsTab(page);
+    assert.deepEqual(first.query, [['page', '1']]);
+    assert.equal(first.answer!.data.pagination.total_pages, pages);
+    await page.getByText(first.answer!.data.billing_details[0].bill_ref_num).waitFor();
+    assert.deepEqual(await stripPages(page), ['[1]', '2', String(pages)]);
+    await screenshot('staff bills first page');
+
+    const second = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: '2', exact: true }).click(),
+    );
+    assert.deepEqual(second.query, [['page', '2']]);
+    await page.getByText(second.answer!.data.billing_details[0].bill_ref_num).waitFor();
+    await eventually(async () =>
+      assert.deepEqual(await stripPages(page), ['1', '[2]', '3', String(pages)]),
+    );
+    const third = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: 'Next page' }).click(),
+    );
+    assert.deepEqual(third.query, [['page', '3']]);
+    const last = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: String(pages), exact: true }).click(),
+    );
+    assert.deepEqual(last.query, [['page', String(pages)]]);
+    await eventually(async () =>
+      assert.deepEqual(await stripPages(page), ['1', String(pages - 1), `[${pages}]`]),
+    );
+    assert.equal(
+      await page.getByRole('button', { name: 'Next page' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await screenshot('staff bills last page');
+
+    // Search by a member's address: only the parts typed in are sent.
+    const home = db
+      .prepare(
+        "SELECT block, street, property_number FROM members WHERE file_ref_number = 'VT-1001'",
+      )
+      .get() as { block: string; street: string; property_number: string };
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const dialog = page.getByTestId('bills-search-dialog');
+    await dialog.getByText('Search Bills').waitFor();
+    await dialog.getByLabel('Property Number').fill(home.property_number);
+    await dialog.getByLabel('Block').fill(home.block);
+    await screenshot('staff bills search dialog');
+    const found = await nextBillsAnswer(page, () =>
+      dialog.getByRole('button', { name: 'Search' }).click(),
+    );
+    assert.deepEqual(found.query, [
+      ['page', '1'],
+      ['property', home.property_number],
+      ['block', home.block],
+    ]);
+    const bills = found.answer!.data.billing_details;
+    assert.ok(bills.length > 0, 'the address has bills');
+    const rows = bills as unknown as Array<Record<string, unknown>>;
+    for (const bill of rows) {
+      assert.deepEqual([bill.block, bill.property_number], [home.block, home.property_number]);
+    }
+    const address = `Block ${home.block}, Street ${String(rows[0].street)}, Property ${home.property_number}`;
+    await page.getByText(address, { exact: true }).first().waitFor();
+    await screenshot('staff bills found by address');
+
+    // The slip of the first bill found, from the staff site.
+    await page.getByRole('button', { name: 'View Bill' }).first().click();
+    const frame = page.locator('[data-testid="bill-slip-web"] iframe');
+    await frame.waitFor();
+    assert.equal(
+      await frame.getAttribute('src'),
+      `${ORIGIN}/vantel-mobile/web/site/printbillslip?k=${bills[0].id}`,
+    );
+    await page
+      .frameLocator('[data-testid="bill-slip-web"] iframe')
+      .getByText(bills[0].bill_ref_num)
+      .waitFor();
+    await page.getByLabel('Loading Bill...').waitFor({ state: 'detached' });
+    await screenshot('staff bill slip');
+    await page.getByTestId('bill-slip').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('bill-slip').waitFor({ state: 'detached' });
+  },
+  { timeout: 120_000 },
+);
