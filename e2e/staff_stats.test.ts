@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 
 import { formatDate, formatMonth, previousMonth } from '../demo/src/dates';
 import { dailyFigures, monthlyFigures } from '../demo/src/stats';
-import { ADMIN, eventually, journey, requireApp, setFault, signInStaff, withDemo } from './harness';
+import {
+  ADMIN,
+  eventually,
+  journey,
+  passesAxe,
+  requireApp,
+  setFault,
+  signInStaff,
+  withDemo,
+} from './harness';
 
 const demo = withDemo();
 
@@ -52,6 +61,7 @@ journey(
       'true',
     );
     await screenshot('staff stats tab');
+    await passesAxe(page, 'Stats tab');
 
     // A note opens on a tap, above its button, and closes by itself.
     await page.getByRole('button', { name: 'Show note: COLLECTION', exact: true }).click();
@@ -136,6 +146,7 @@ journey(
       assert.equal(await next.getAttribute('aria-disabled'), 'true', 'a future month is offered');
     }
     await screenshot('staff stats month dialog');
+    await passesAxe(page, 'month dialog');
     const monthName = now.toLocaleString('en-US', { month: 'long' });
     const monthlyRequest = page.waitForRequest((r) => r.url().includes('billing_month'));
     await page.getByRole('button', { name: monthName, exact: true }).click();
@@ -170,6 +181,7 @@ journey(
     await page.getByText('Error', { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Refresh content' }).count(), 0);
     await screenshot('staff statistics page error');
+    await passesAxe(page, 'statistics page error');
 
     await page.getByRole('button', { name: 'Retry' }).click();
     const frame = page.locator('iframe[title="web content"]');
@@ -183,6 +195,7 @@ journey(
     await page.getByRole('button', { name: 'Refresh content' }).waitFor();
     await page.getByText('Loading statistics...').waitFor({ state: 'detached' });
     await screenshot('staff statistics page');
+    await passesAxe(page, 'statistics page');
 
     await page.getByRole('button', { name: 'Refresh content' }).click();
     await page
