@@ -1,9 +1,206 @@
-import type { StaffTabProps } from '../../routes';
-import { placeholderScreen } from '../placeholder/placeholder_screen';
+// The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
+// device by free text or by a date window. It only reads.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-const Placeholder = placeholderScreen('Complaints');
+import { useDialogs } from '../../components/dialogs';
+import { IconAction } from '../../components/icon_action';
+import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
+import { StaffTitleBar } from '../../components/staff_title_bar';
+import { textColumn } from '../../components/table_columns';
+import { useScreenGuard } from '../../components/use_screen_guard';
+import { WideTable, type WideTableColumn } from '../../components/wide_table';
+import type { JsonRecord, StaffTabProps } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import {
+  addressText,
+  complaintsReducer,
+  complaintsTexts as texts,
+  dateChips,
+  fetchComplaints,
+  getCorrectColor,
+  indexComplaints,
+  initialComplaintsState,
+  selectedChipColor,
+  unselectedChipColor,
+  type DateChip,
+} from './view_all_complains_model';
 
-/** Not built yet: shows the tab's title. */
-export function ViewAllComplains(_props: StaffTabProps) {
-  return <Placeholder />;
+const grey = '#757575';
+
+const columns: WideTableColumn<JsonRecord>[] = [
+  textColumn('id', 'ID', 50),
+  textColumn('ticket_number', 'Ticket Number', 150),
+  textColumn('department', 'Department', 120),
+  textColumn('name', 'Name', 120),
+  textColumn('phone', 'Phone', 100),
+  { key: 'address', label: 'Address', width: 150, text: addressText },
+  textColumn('reference_number', 'Ref. No.', 50),
+  textColumn('status', 'Status', 80),
+  textColumn('created_at', 'Created At', 120),
+];
+
+const rowColor = (c: JsonRecord) => getCorrectColor(c.status);
+
+function emptyCell(_column: WideTableColumn<JsonRecord>, index: number) {
+  return index === 0 ? (
+    <Text numberOfLines={1} style={styles.emptyText}>
+      {texts.empty}
+    </Text>
+  ) : null;
 }
+
+export function ViewAllComplains(_props: StaffTabProps) {
+  const guard = useScreenGuard();
+  const dialogs = useDialogs();
+  const profile = useStaffProfile('N/A');
+  const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
+  const searchInput = useRef<NativeTextInput>(null);
+
+  // The list is fetched once, as the tab is shown; the shell builds the tab anew each time.
+  useEffect(() => {
+    void fetchComplaints({ dialogs }).then((outcome) => {
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'loaded') {
+        dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
+      } else {
+        dispatch({ type: 'load_ended' });
+      }
+    });
+  }, [dialogs, guard]);
+
+  const onChangeSearch = useCallback((text: string) => dispatch({ type: 'search', text }), []);
+  const onChip = (label: DateChip) => dispatch({ type: 'chip', label, now: new Date() });
+  const resetFilters = () => {
+    dispatch({ type: 'reset' });
+    searchInput.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const keyOf = useMemo(() => {
+    // Rows keep their place among all complaints as their key, so a narrowed table reuses rows.
+    const position = new Map<JsonRecord, number>();
+    state.index.complaints.forEach((c, i) => position.set(c, i));
+    return (c: JsonRecord, i: number) => String(position.get(c) ?? `shown-${i}`);
+  }, [state.index]);
+
+  return (
+    <View style={styles.screen} testID="view-all-complains">
+      <StaffTitleBar title={texts.title} />
+      {state.isLoading ? (
+        <View
+          style={styles.loading}
+          accessibilityRole="progressbar"
+          accessibilityLabel={texts.loading}
+        >
+          <ActivityIndicator size="large" color={brandGreen} />
+          <Text style={styles.loadingText}>{texts.loading}</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <StaffHeaderCard form="bar" profile={profile} />
+          <View style={styles.searchRow}>
+            <TextInput
+              ref={searchInput}
+              mode="outlined"
+              label={texts.search}
+              accessibilityLabel={texts.search}
+              value={state.searchText}
+              onChangeText={onChangeSearch}
+              autoCapitalize="none"
+              autoCorrect={false}
+              outlineColor="#9E9E9E"
+              activeOutlineColor={brandGreen}
+              style={styles.search}
+              right={
+                <TextInput.Icon
+                  icon={({ size }) => <MaterialIcons name="search" size={size} color={grey} />}
+                  accessibilityLabel="Search"
+                  onPress={() => searchInput.current?.focus()}
+                />
+              }
+            />
+            <IconAction
+              icon="refresh"
+              label={texts.reset}
+              onPress={resetFilters}
+              color={brandGreen}
+              size={28}
+              style={styles.reset}
+            />
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chips}
+            contentContainerStyle={styles.chipsContent}
+          >
+            {dateChips.map(({ label }) => {
+              const isSelected = state.dateWindow === label;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={() => onChip(label)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: isSelected }}
+                  style={[
+                    styles.chip,
+                    { backgroundColor: isSelected ? selectedChipColor : unselectedChipColor },
+                  ]}
+                >
+                  <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.table}>
+            <WideTable
+              testID="complaints-table"
+              columns={columns}
+              rows={state.shown}
+              rowColor={rowColor}
+              keyOf={keyOf}
+              emptyCell={emptyCell}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  loadingText: { color: brandGreen, fontSize: 16 },
+  body: { flex: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    gap: 4,
+  },
+  search: { flex: 1, backgroundColor: 'white' },
+  reset: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  chips: { flexGrow: 0 },
+  chipsContent: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  chipText: { color: 'black', fontSize: 14 },
+  chipTextSelected: { color: 'white', fontWeight: 'bold' },
+  table: { flex: 1 },
+  emptyText: { color: grey, fontSize: 12, width: 240 },
+});

@@ -16,14 +16,13 @@ import { logError, logLine } from '../../utils/diagnostics';
 import { isJsonObject } from '../../utils/json_answer';
 import { openStore, type LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
-import { emptyStaffProfile, type StaffProfile } from '../../utils/staff_profile';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const complaintsTexts = {
   title: 'View All Complain',
   loading: 'Loading Complaints...',
   search: 'Search Item',
-  reset: 'Clear filters',
+  reset: 'Clear Filters',
   empty: 'No complaints found!',
 } as const;
 
@@ -425,7 +424,6 @@ export type ComplaintsState = {
   /** The searches behind `shown`, while the last change was a search (they narrow the next). */
   searchChain: SearchChain;
   dateWindow: DateWindow;
-  profile: StaffProfile;
 };
 
 export const initialComplaintsState: ComplaintsState = {
@@ -435,14 +433,12 @@ export const initialComplaintsState: ComplaintsState = {
   searchText: '',
   searchChain: [],
   dateWindow: 'All',
-  profile: emptyStaffProfile,
 };
 
 export type ComplaintsAction =
   /** The fetched complaints, prepared for searching (`indexComplaints`). */
   | { type: 'loaded'; index: ComplaintIndex }
   | { type: 'load_ended' }
-  | { type: 'profile'; profile: StaffProfile }
   | { type: 'search'; text: string }
   | { type: 'chip'; label: DateChip; now: Date }
   | { type: 'reset' };
@@ -488,8 +484,6 @@ export function complaintsReducer(
       };
     case 'load_ended':
       return { ...state, isLoading: false };
-    case 'profile':
-      return { ...state, profile: action.profile };
     case 'search': {
       const result = searchComplaints(state.index, action.text, state.searchChain);
       return {

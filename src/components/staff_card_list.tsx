@@ -1,0 +1,154 @@
+// The frame of the staff screens that list records as cards (amount changes, discount codes):
+// the staff title bar with its back arrow, a brand-green progress circle while loading, then
+// the scrolling cards and, always under them, a full-width "Back" bar. An empty list shows
+// nothing of its own. Also the card itself and its pieces, so both lists look alike.
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandGreen } from '../theme/theme';
+import { StaffTitleBar } from './staff_title_bar';
+
+export const cardGrey = '#757575';
+
+type Props<T> = {
+  title: string;
+  isLoading: boolean;
+  /** What "Loading" is called for a screen reader ("Loading amount changes"). */
+  loadingLabel: string;
+  records: readonly T[];
+  renderCard: (record: T, index: number) => ReactElement;
+  onBack: () => void;
+  testID?: string;
+};
+
+export function StaffCardList<T>({
+  title,
+  isLoading,
+  loadingLabel,
+  records,
+  renderCard,
+  onBack,
+  testID,
+}: Props<T>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <StaffTitleBar title={title} onBack={onBack} />
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brandGreen} accessibilityLabel={loadingLabel} />
+        </View>
+      ) : (
+        <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+          <FlatList
+            data={records}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
+          />
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.backBar, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>Back</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One record's card: white, slightly raised, rounded. */
+export function RecordCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A small grey label over a bold value; `align` "right" for the right-hand one of a row. */
+export function LabelledValue({
+  label,
+  value,
+  align = 'left',
+  valueColor = 'black',
+}: {
+  label: string;
+  value: string;
+  align?: 'left' | 'right';
+  valueColor?: string;
+}) {
+  const textAlign = align === 'right' ? 'right' : 'left';
+  return (
+    <View style={[styles.labelled, align === 'right' && styles.labelledRight]}>
+      <Text style={[styles.small, { textAlign }]}>{label}</Text>
+      <Text style={[styles.value, { color: valueColor, textAlign }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The thin line above a card's last line. */
+export function CardSeparator() {
+  return <View style={styles.separator} />;
+}
+
+/** The card's last line: who made the record at the left, when at the right, small and grey. */
+export function CardFooterLine({ left, right }: { left: string; right: string }) {
+  return (
+    <View style={styles.footerLine}>
+      <Text style={[styles.small, styles.footerLeft]}>{left}</Text>
+      <Text style={[styles.small, styles.footerRight]}>{right}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 8 },
+  backBar: {
+    height: 50,
+    marginHorizontal: 16,
+    marginVertical: 12,
+    borderRadius: 12,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  backText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 16,
+    marginVertical: 6,
+    gap: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  labelled: { flex: 1, gap: 2 },
+  labelledRight: { alignItems: 'flex-end' },
+  small: { fontSize: 12, color: cardGrey },
+  value: { fontSize: 15, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 2 },
+  footerLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  footerLeft: { flexShrink: 1 },
+  footerRight: { flexShrink: 0, textAlign: 'right' },
+});
