@@ -120,6 +120,8 @@ export function withDemo(options: { app?: boolean } = {}): { server(): RunningSe
       memberOrigin: ORIGIN,
       webDir: WEB_DIR,
       testFaults: true,
+      // Every journey signs in from this one address: far more than a person would.
+      loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
     });
     state.browser = await chromium.launch({
       executablePath: findChromium(),
@@ -221,17 +223,22 @@ export function journey(
   });
 }
 
+// The fault switch answers only with the key of the running server.
+function faultKeyHeader(): Record<string, string> {
+  return { 'X-Fault-Key': state.server?.faultKey ?? '' };
+}
+
 export async function setFault(fault: FaultSpec): Promise<void> {
   const res = await fetch(`${ORIGIN}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...faultKeyHeader() },
     body: JSON.stringify(fault),
   });
   assert.equal(res.status, 200, `setting a fault failed: ${await res.text()}`);
 }
 
 export async function resetFaults(): Promise<void> {
-  const res = await fetch(`${ORIGIN}/__faults`, { method: 'DELETE' });
+  const res = await fetch(`${ORIGIN}/__faults`, { method: 'DELETE', headers: faultKeyHeader() });
   assert.equal(res.status, 200);
 }
 

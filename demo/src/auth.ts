@@ -21,6 +21,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 
+// Hashed once at start-up. A sign-in for an address that has no account is checked against
+// it, so that it takes as long as one with a wrong password and the timing does not tell
+// which addresses exist.
+const DUMMY_HASH = hashPassword(crypto.randomBytes(16).toString('hex'));
+
+/** `verifyPassword` against the stored hash, or against the dummy when there is no account. */
+export async function verifyPasswordOfAccount(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? DUMMY_HASH);
+  return stored !== undefined && matches;
+}
+
 export function newToken(): string {
   return crypto.randomBytes(32).toString('hex');
 }

@@ -58,7 +58,8 @@ async function main(): Promise<void> {
   console.log(`  Member API:     ${origin}/web/api/memberapi`);
   console.log(`  Staff API:      ${origin}/vantel-mobile/web/api/mobileapi`);
   console.log(`  A bill slip:    ${origin}/web/site/printbillslip?k=1`);
-  if (values['test-faults']) console.log(`  Fault switch:   ${origin}/__faults`);
+  if (server.faultKey)
+    console.log(`  Fault switch:   ${origin}/__faults (header X-Fault-Key: ${server.faultKey})`);
   console.log('\nDemo members (File Ref No. / Record Ref No.):');
   for (const m of DEMO_MEMBERS)
     console.log(`  ${m.file_ref_number} / ${m.record_ref_number}  ${m.owner_name}: ${m.about}`);

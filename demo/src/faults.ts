@@ -1,8 +1,46 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resolveEndpoint } from './endpoints';
 
 // Test-only fault switch: make an endpoint misbehave for its next N calls.
+//
+// A web page open in a browser on the same machine can send requests to loopback too, so
+// loopback alone proves nothing. The switch answers only a caller that knows the random key
+// printed at start-up, sent in the "X-Fault-Key" header (a page cannot send a custom header
+// cross-origin without a preflight, and the switch answers no CORS preflight); faults are
+// armed with a JSON body only, never with a form a page could post; and only backend
+// endpoints and bill slips can be made to misbehave, never the app's own pages.
+
+export const FAULT_KEY_HEADER = 'x-fault-key';
+
+/** A fresh key for one run of the server. */
+export function newFaultKey(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** Whether `path` may carry a fault: the member and staff backends and their bill slips. */
+export function isFaultablePath(path: string): boolean {
+  return (
+    (path.startsWith('/web/') || path.startsWith('/vantel-mobile/')) &&
+    !path.includes('/../') &&
+    !path.endsWith('/..')
+  );
+}
+
+function hasKey(request: FastifyRequest, key: string): boolean {
+  const sent = request.headers[FAULT_KEY_HEADER];
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function isJsonBody(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? '';
+  return /^application\/json\s*(;|$)/i.test(type);
+}
 
 export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop';
 
@@ -25,7 +63,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function registerFaults(app: FastifyInstance): void {
+export function registerFaults(app: FastifyInstance, key: string): void {
   const faults: Fault[] = [];
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -35,6 +73,15 @@ export function registerFaults(app: FastifyInstance): void {
         return reply
           .code(403)
           .send({ status: false, message: 'Faults may only be set from this machine.' });
+      if (!hasKey(request, key))
+        return reply.code(403).send({
+          status: false,
+          message: 'The fault switch needs the key printed at start-up in "X-Fault-Key".',
+        });
+      if (request.method === 'POST' && !isJsonBody(request))
+        return reply
+          .code(415)
+          .send({ status: false, message: 'Faults are set with a JSON body only.' });
       return;
     }
     if (request.method === 'OPTIONS') return;
@@ -89,6 +136,11 @@ export function registerFaults(app: FastifyInstance): void {
       return reply.code(422).send({
         status: false,
         message: '"endpoint" must be a config name or a path starting with "/".',
+      });
+    if (!isFaultablePath(path))
+      return reply.code(422).send({
+        status: false,
+        message: 'Only backend endpoints and bill slips can be given a fault, not the app.',
       });
     if (!KINDS.includes(kind))
       return reply

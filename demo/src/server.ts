@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import type { Db } from './db';
 import { isSeeded, openDb } from './db';
 import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
-import { registerFaults } from './faults';
+import { newFaultKey, registerFaults } from './faults';
 import { registerMemberRoutes } from './member_routes';
 import { hashSeed } from './prng';
 import { seedFixture, seedSociety } from './seed';
@@ -35,6 +36,11 @@ export type ServerOptions = {
   testFaults?: boolean;
   /** One line per request (method, path without query, status, time). */
   logRequests?: boolean;
+  /**
+   * Sign-in attempts allowed per client address and login route in each window (default 20
+   * a minute). The browser journeys sign in from one address all run long and raise it.
+   */
+  loginRateLimit?: { max: number; timeWindowMs: number };
   now?: () => Date;
 };
 
@@ -43,6 +49,8 @@ export type RunningServer = {
   db: Db;
   origin: string;
   port: number;
+  /** The key the fault switch asks for in "X-Fault-Key" (only with `testFaults`). */
+  faultKey?: string;
   close(): Promise<void>;
 };
 
@@ -104,6 +112,34 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
   });
 }
 
+export const DEFAULT_LOGIN_RATE_LIMIT = { max: 20, timeWindowMs: 60_000 };
+
+const LOGIN_ROUTES = [`${MEMBER_API}/login`, `${STAFF_API}/login`];
+
+// Guessing reference numbers or passwords is slowed down on both login routes. The limit is
+// put on the routes here, as they are added, so the route files stay as they are; a client
+// past it gets a 429 with the usual JSON "message".
+async function registerLoginRateLimit(
+  app: FastifyInstance,
+  limit: { max: number; timeWindowMs: number },
+): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (route.method === 'POST' && LOGIN_ROUTES.includes(route.url)) {
+      route.config = {
+        ...(route.config as object),
+        rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
+      } as typeof route.config;
+    }
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many login attempts. Please try again in ${context.after}.`,
+    }),
+  });
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
   const db = openDb(options.dbPath);
@@ -114,12 +150,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const app = Fastify({ logger: false });
+  // The fault switch gets no CORS headers at all: no other page may call it.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    delegator: (request, callback) => {
+      const isFaultSwitch = (request.url ?? '').split('?')[0] === '/__faults';
+      callback(
+        null,
+        isFaultSwitch
+          ? { origin: false }
+          : {
+              origin: true,
+              methods: ['GET', 'POST', 'OPTIONS'],
+              allowedHeaders: ['Authorization', 'Content-Type'],
+            },
+      );
+    },
   });
   await app.register(formbody);
+  await registerLoginRateLimit(app, options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT);
   app.setErrorHandler(async (error: { statusCode?: number; message: string }, _request, reply) => {
     const code =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -135,7 +183,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       console.log(`${request.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
-  if (options.testFaults) registerFaults(app);
+  const faultKey = options.testFaults ? newFaultKey() : undefined;
+  if (faultKey) registerFaults(app, faultKey);
 
   let origin = options.memberOrigin ?? '';
   registerMemberRoutes(app, db, now);
@@ -155,6 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
+    faultKey,
     close: async () => {
       await app.close();
       db.close();

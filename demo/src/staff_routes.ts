@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { FINANCE_ROLES } from './accounts';
-import { bearerToken, hashPassword, newToken, verifyPassword } from './auth';
+import {
+  bearerToken,
+  hashPassword,
+  newToken,
+  verifyPassword,
+  verifyPasswordOfAccount,
+} from './auth';
 import {
   formatDate,
   formatMonth,
@@ -108,7 +114,8 @@ export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Dat
     const email = (field(request.body, 'email') as string).trim().toLowerCase();
     const password = field(request.body, 'password') as string;
     const s = db.prepare('SELECT * FROM staff WHERE email = ?').get(email) as StaffRow | undefined;
-    if (!s || !(await verifyPassword(password, s.password_hash)))
+    // An unknown address is hashed too, so it answers no faster than a wrong password.
+    if (!(await verifyPasswordOfAccount(password, s?.password_hash)) || !s)
       return fail(reply, 401, 'Invalid email or password.');
     const token = newToken();
     const expires = now().getTime() + s.token_lifetime_seconds * 1000;

@@ -16,7 +16,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ? path.dirname(options.dbPath)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-test-'));
   const dbPath = options.dbPath ?? path.join(dir, 'demo.sqlite');
-  const server = await startServer({ port: 0, ...options, dbPath });
+  // Tests sign in far more often than a person; the rate-limit test sets its own limit.
+  const server = await startServer({
+    port: 0,
+    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+    ...options,
+    dbPath,
+  });
   return {
     ...server,
     dir,

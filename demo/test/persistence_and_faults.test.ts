@@ -124,7 +124,7 @@ void describe('fault switch', () => {
   const arm = async (fault: Record<string, unknown>) => {
     const res = await fetch(`${s.origin}/__faults`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Fault-Key': s.faultKey ?? '' },
       body: JSON.stringify(fault),
     });
     return res.status;
@@ -168,9 +168,76 @@ void describe('fault switch', () => {
     await assert.rejects(login(), TypeError);
 
     await arm({ endpoint: 'member_login_api', kind: 'status', status: 500, times: 5 });
-    await fetch(`${s.origin}/__faults`, { method: 'DELETE' });
+    await fetch(`${s.origin}/__faults`, {
+      method: 'DELETE',
+      headers: { 'X-Fault-Key': s.faultKey ?? '' },
+    });
     assert.equal((await login()).status, 200);
   });
+
+  void test('a page of another origin cannot arm it: a form post is refused', async () => {
+    // What a web page open in the browser can send without a preflight.
+    const res = await fetch(`${s.origin}/__faults`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'https://evil.example',
+      },
+      body: 'endpoint=member_login_api&kind=status&status=503',
+    });
+    assert.equal(res.status, 403);
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+    assert.equal((await login()).status, 200);
+  });
+
+  void test('the key is required, and a form body is refused even with it', async () => {
+    const fault = JSON.stringify({ endpoint: 'member_login_api', kind: 'status', status: 503 });
+    const post = (headers: Record<string, string>, body = fault) =>
+      fetch(`${s.origin}/__faults`, { method: 'POST', headers, body });
+    assert.equal((await post({ 'Content-Type': 'application/json' })).status, 403);
+    assert.equal(
+      (await post({ 'Content-Type': 'application/json', 'X-Fault-Key': 'wrong' })).status,
+      403,
+    );
+    const form = await post(
+      { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Fault-Key': s.faultKey ?? '' },
+      'endpoint=member_login_api&kind=status&status=503',
+    );
+    assert.equal(form.status, 415);
+    const plain = await post({ 'Content-Type': 'text/plain', 'X-Fault-Key': s.faultKey ?? '' });
+    assert.equal(plain.status, 415);
+    for (const method of ['GET', 'DELETE']) {
+      const res = await fetch(`${s.origin}/__faults`, { method });
+      assert.equal(res.status, 403, method);
+    }
+    assert.equal((await login()).status, 200);
+    assert.match(s.faultKey ?? '', /^[0-9a-f]{48}$/);
+  });
+
+  void test('no CORS answer to a preflight from another page', async () => {
+    const res = await fetch(`${s.origin}/__faults`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-fault-key',
+      },
+    });
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+    assert.equal(res.headers.get('access-control-allow-headers'), null);
+    // The backend endpoints keep answering the app's own cross-origin calls.
+    const api = await fetch(`${s.origin}${MEMBER}/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(api.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
+  for (const endpoint of ['/', '/index.html', '/_expo/static/js/web/entry.js', '/__faults']) {
+    void test(`the app's own page ${endpoint} cannot be given a fault`, async () => {
+      assert.equal(await arm({ endpoint, kind: 'html', body: '<script>steal()</script>' }), 422);
+    });
+  }
 
   const bad: Record<string, unknown>[] = [
     { endpoint: 'no_such_api', kind: 'status' },

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { TestServer } from './helpers';
+import { MEMBER, STAFF, call, startTestServer } from './helpers';
+
+const staffLogin = (s: TestServer, email: string, password = 'Wrong#Pass1') =>
+  call(s.origin, 'POST', `${STAFF}/login`, { form: { email, password } });
+
+void describe('staff sign-in timing', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(async () => s.stop());
+
+  async function medianMs(run: () => Promise<unknown>): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t0 = process.hrtime.bigint();
+      await run();
+      times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    return times[3];
+  }
+
+  void test('an unknown e-mail answers like a known one with a wrong password', async () => {
+    const unknown = await staffLogin(s, 'nobody@vantel.test');
+    const known = await staffLogin(s, 'admin@vantel.test');
+    assert.equal(unknown.status, 401);
+    assert.equal(known.status, 401);
+    assert.deepEqual(unknown.json, known.json);
+
+    const knownMs = await medianMs(() => staffLogin(s, 'admin@vantel.test'));
+    const unknownMs = await medianMs(() => staffLogin(s, `nobody${Date.now()}@vantel.test`));
+    // Without the dummy hash an unknown address answered about 25 times faster.
+    assert.ok(
+      unknownMs > knownMs * 0.5,
+      `unknown ${unknownMs.toFixed(1)} ms, known ${knownMs.toFixed(1)} ms`,
+    );
+  });
+
+  void test('the right password still signs in', async () => {
+    const ok = await staffLogin(s, 'admin@vantel.test', 'Demo@1234');
+    assert.equal(ok.status, 200);
+  });
+});
+
+void describe('login rate limit', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ loginRateLimit: { max: 3, timeWindowMs: 60_000 } });
+  });
+  after(async () => s.stop());
+
+  const memberLogin = () =>
+    call(s.origin, 'POST', `${MEMBER}/login`, {
+      form: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+    });
+
+  void test('the member login answers 429 with a JSON message past the limit', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await memberLogin()).status, 200);
+    const limited = await memberLogin();
+    assert.equal(limited.status, 429);
+    assert.equal(limited.json.status, false);
+    assert.match(limited.json.message, /^Too many login attempts\. Please try again in .+\.$/);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+  });
+
+  void test('the staff sign-in has its own count, limited the same way', async () => {
+    for (let i = 0; i < 3; i++)
+      assert.equal((await staffLogin(s, 'admin@vantel.test')).status, 401);
+    const limited = await staffLogin(s, 'admin@vantel.test', 'Demo@1234');
+    assert.equal(limited.status, 429);
+    assert.match(limited.json.message, /^Too many login attempts/);
+  });
+
+  void test('other endpoints are not limited', async () => {
+    for (let i = 0; i < 6; i++) {
+      const res = await call(s.origin, 'GET', `${MEMBER}/departmentapi`);
+      assert.notEqual(res.status, 429);
+    }
+  });
+});
+
+void describe('default login limit', () => {
+  let s: TestServer;
+  before(async () => {
+    // The server's own default, as `npm run demo` runs it.
+    s = await startTestServer({ loginRateLimit: undefined });
+  });
+  after(async () => s.stop());
+
+  void test('twenty attempts a minute, then 429', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const res = await call(s.origin, 'POST', `${MEMBER}/login`, {
+        form: { file_ref_number: 'VT-0000', record_ref_number: 'RR-0000' },
+      });
+      statuses.push(res.status);
+    }
+    assert.ok(statuses.slice(0, 20).every((code) => code !== 429));
+    assert.equal(statuses[20], 429);
+  });
+});
