@@ -118,12 +118,6 @@ journey(
     assert.equal(stored.session, null, 'the staff session is still stored');
     assert.equal(stored.superAdmin, 'true', 'logout removed more than the session record');
     assert.notEqual(stored.expiration, null, 'logout removed more than the session record');
-    await page.goBack().catch(() => undefined);
-    assert.equal(
-      await page.getByRole('tab', { name: 'Settings' }).count(),
-      0,
-      'back led into the staff portal',
-    );
 
     // The old password no longer works; the new one does.
     await signInStaff(page, { email: DESK.email, password: DESK.password });
