@@ -174,12 +174,22 @@ describe('the information button', () => {
     );
     expect(screen.queryByText('Collected today')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
-    expect(screen.getByText('Collected today')).toBeTruthy();
+    expect(screen.getByText('Collected today')).toHaveProp('role', 'tooltip');
     act(() => jest.advanceTimersByTime(2000));
     fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
     act(() => jest.advanceTimersByTime(tooltipMs - 1));
     expect(screen.getByText('Collected today')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Collected today')).toBeNull();
+  });
+
+  test('an empty note opens nothing', () => {
+    render(
+      <PaperProvider theme={paperTheme}>
+        <InfoTooltip note="" about="Cash" />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Show note: Cash' }));
+    expect(screen.UNSAFE_queryAllByProps({ role: 'tooltip' })).toHaveLength(0);
   });
 });

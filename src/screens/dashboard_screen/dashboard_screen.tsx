@@ -371,7 +371,7 @@ function DailyBlock({
         <View style={[styles.strip, { backgroundColor: blue }]}>
           <Text style={styles.stripText}>COLLECTION DETAILS</Text>
           <InfoTooltip
-            note={noteOf(statistics, 'today_collection_details', '')}
+            note={noteOf(statistics, 'today_collection_details', fallback)}
             about="Collection details"
           />
         </View>

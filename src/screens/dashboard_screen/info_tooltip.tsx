@@ -1,5 +1,6 @@
 // The information button of a figure: a tap shows its note above the button on a brand-green
 // box, and the note closes by itself after 3 seconds (a new tap starts the 3 seconds again).
+// An empty note shows nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -33,6 +34,8 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
   );
 
   const open = () => {
+    // An empty note has nothing to show: no empty box appears.
+    if (note === '') return;
     if (timer.current) clearTimeout(timer.current);
     setIsOpen(true);
     timer.current = setTimeout(() => {
