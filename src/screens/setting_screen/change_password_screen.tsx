@@ -52,7 +52,7 @@ export function ChangePasswordScreen() {
     isBusy.current = false;
     if (!isMounted.current) {
       // The page was left while the request ran: the person still learns how it ended.
-      if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage, 'success');
+      if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage);
       else if (outcome.kind === 'refused' || outcome.kind === 'error') {
         dialogs.showMessage(outcome.message, 'error');
       }
@@ -65,7 +65,7 @@ export function ChangePasswordScreen() {
         return;
       case 'changed':
         navigation.goBack();
-        dialogs.showMessage(passwordChangedMessage, 'success');
+        dialogs.showMessage(passwordChangedMessage);
         return;
       case 'refused':
       case 'error':
