@@ -14,8 +14,9 @@ export function decodeKeepingNumberText(body: string): unknown {
   return parse(body, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
+// The range of a 64-bit integer, written out: no exponent on BigInt for older transforms.
+const int64Min = BigInt('-9223372036854775808');
+const int64Max = BigInt('9223372036854775807');
 
 // A decimal number in its shortest round-trip form, always with a decimal or an exponent:
 // 1500 -> "1500.0", 0.10 -> "0.1", 1e21 -> "1e+21".
