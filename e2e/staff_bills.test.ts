@@ -213,3 +213,33 @@ journey(
   },
   { timeout: 120_000 },
 );
+
+journey(
+  'a reference nobody has shows the empty state; Clear Filters brings every bill back',
+  async ({ page, screenshot }) => {
+    requireApp();
+    await openBillsTab(page);
+    await page.getByRole('button', { name: 'View Bill' }).first().waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const dialog = page.getByTestId('bills-search-dialog');
+    await dialog.getByLabel('Enter reference number').fill('VT-0000');
+    const none = await nextBillsAnswer(page, () =>
+      dialog.getByRole('button', { name: 'Search' }).click(),
+    );
+    assert.equal(none.status, 404);
+    assert.deepEqual(none.query, [
+      ['page', '1'],
+      ['ref_num', 'VT-0000'],
+    ]);
+    await page.getByText('No bills found').waitFor();
+    await page.getByText('Try adjusting your search criteria').waitFor();
+    assert.deepEqual(await stripPages(page), []);
+    await screenshot('staff bills nothing found');
+
+    const all = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: 'Clear Filters' }).click(),
+    );
+    assert.deepEqual(all.query, [['page', '1']]);
+    await page.getByRole('button', { name: 'View Bill' }).first().waitFor();
+  },
+);

@@ -381,3 +381,11 @@ test('every control of the strip and the title bar is named by its action', asyn
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
 });
+
+test('401: the spinner goes and the session-expired dialog takes over', async () => {
+  server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+  renderTab();
+  expect(await screen.findByText('Your token has expired. Please log in again.')).toBeTruthy();
+  expect(screen.queryByTestId('bills-loading')).toBeNull();
+  expect((await openStore()).getString(StoreKeys.tokenData)).toBeUndefined();
+});
