@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { BillSlipSheet } from '../../components/bill_slip_sheet';
 import { IconAction } from '../../components/icon_action';
-import { StaffHeaderCard } from '../../components/staff_header_card';
+import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { titleBarActionStyle, StaffTitleBar } from '../../components/staff_title_bar';
 import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
 import { useScreenGuard } from '../../components/use_screen_guard';
@@ -14,9 +14,6 @@ import { TableButton, WideTable, type WideTableColumn } from '../../components/w
 import type { JsonRecord, StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { cellText, getBillStatusColor } from '../../utils/amounts';
-import { logLine } from '../../utils/diagnostics';
-import { openStore } from '../../utils/local_store';
-import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
 import { BillsSearchDialog } from './bills_search_dialog';
 import {
   _applyFilters,
@@ -41,7 +38,8 @@ import {
 
 export function ViewBills({ billFilter }: StaffTabProps) {
   const guard = useScreenGuard();
-  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  // loadUserData: the header card's values as staff sign-in stored them.
+  const profile = useStaffProfile('N/A');
   const [bills, setBills] = useState<BillsState>(initialBillsState);
   const [filterState, setFilterState] = useState<FilterState>(
     () => _applyFilters(billFilter).filterState,
@@ -75,16 +73,6 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     setBills((state) => ({ ...state, isLoading: true }));
     sendLoad(page, args);
   };
-
-  useEffect(() => {
-    // loadUserData: the header card's values as staff sign-in stored them.
-    openStore().then(
-      (store) => {
-        if (guard.isMounted()) setProfile(readStaffProfile(store, 'N/A'));
-      },
-      (error: unknown) => logLine(`Staff profile not loaded: ${String(error)}`),
-    );
-  }, [guard]);
 
   useEffect(() => {
     sendLoad(1, _applyFilters(billFilter).args);
@@ -225,7 +213,11 @@ export function ViewBills({ billFilter }: StaffTabProps) {
         onSearch={onSearch}
       />
       {slipId !== null ? (
-        <BillSlipSheet url={billSlipUrl(slipId)} onClose={() => setSlipId(null)} />
+        <BillSlipSheet
+          url={billSlipUrl(slipId)}
+          bill={bills.rows.find((row) => cellText(row.id) === slipId)}
+          onClose={() => setSlipId(null)}
+        />
       ) : null}
     </View>
   );
