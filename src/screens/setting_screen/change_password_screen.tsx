@@ -1,11 +1,12 @@
 // The password change page of the Settings tab: three hidden fields and one button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { brandGreen } from '../../theme/theme';
 import {
   _changePassword,
@@ -28,29 +29,23 @@ export function ChangePasswordScreen() {
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [isLoading, setIsLoading] = useState(false);
-  // Set synchronously when the request starts, so a second press before the next render
-  // sends nothing.
-  const isBusy = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  // A second press before the busy button is drawn sends nothing; an answer that comes
+  // after the page was left changes nothing on it.
+  const guard = useScreenGuard();
 
   async function onPress() {
-    if (isBusy.current) return;
-    const outcome = await _changePassword(fields, {
-      dialogs,
-      onSending: () => {
-        isBusy.current = true;
-        setErrors({});
-        setIsLoading(true);
-      },
-    });
-    isBusy.current = false;
-    if (!isMounted.current) {
+    const run = await guard.exclusive(() =>
+      _changePassword(fields, {
+        dialogs,
+        onSending: () => {
+          setErrors({});
+          setIsLoading(true);
+        },
+      }),
+    );
+    if (run.kind === 'skipped') return;
+    const outcome = run.value;
+    if (!guard.isMounted()) {
       // The page was left while the request ran: the person still learns how it ended.
       if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage);
       else if (outcome.kind === 'refused' || outcome.kind === 'error') {

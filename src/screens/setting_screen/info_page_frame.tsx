@@ -1,48 +1,20 @@
-// What the pages of the Settings tab share: the title bar with its back arrow, and for the
-// information pages the progress circle while nothing is there, the scrolling column and its
-// text styles, and the hook that loads a page (cache first, then the fetch).
+// What the pages of the Settings tab share: the title bar whose back arrow closes the page,
+// and for the information pages the progress circle while nothing is there, the scrolling
+// column and its text styles, and the hook that loads a page (cache first, then the fetch).
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
-import { IconAction } from '../../components/icon_action';
+import { StaffTitleBar } from '../../components/staff_title_bar';
 import { brandGreen } from '../../theme/theme';
 import type { JsonObject } from '../../utils/json_answer';
 import { openInfoPage, type InfoPage } from './info_page_model';
 
-/** The page's title bar: the app bar artwork, the title centred in white, back at the left. */
+/** The page's title bar, its back arrow closing the page (back to the settings list). */
 export function PageTitleBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  return (
-    <ImageBackground
-      source={require('../../../images/appbar.png')}
-      resizeMode="cover"
-      style={[styles.titleBar, { paddingTop: insets.top, height: 56 + insets.top }]}
-    >
-      <View style={styles.titleRow}>
-        <IconAction
-          icon="arrow-back"
-          label="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
-    </ImageBackground>
-  );
+  return <StaffTitleBar title={title} onBack={() => navigation.goBack()} />;
 }
 
 /** The data of an information page: the cached copy at once, then the fetched one. */
@@ -118,10 +90,6 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  titleBar: { width: '100%', backgroundColor: brandGreen, justifyContent: 'center' },
-  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontWeight: '500' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 32, paddingVertical: 24 },
   pageTitle: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F', marginBottom: 12 },

@@ -24,6 +24,8 @@ export function SettingsMainContent({ onOpenPage }: Props) {
         source={require('../../../images/topbar.png')}
         resizeMode="cover"
         style={[styles.banner, { height: 110 + insets.top }]}
+        // Without a size the web build gives the artwork its own 1080 px.
+        imageStyle={styles.artwork}
       >
         <Text style={styles.bannerTitle} accessibilityRole="header">
           Settings
@@ -75,7 +77,13 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  banner: { width: '100%', justifyContent: 'flex-end', backgroundColor: brandGreen },
+  banner: {
+    width: '100%',
+    justifyContent: 'flex-end',
+    backgroundColor: brandGreen,
+    overflow: 'hidden',
+  },
+  artwork: { width: '100%', height: '100%' },
   bannerTitle: {
     color: 'white',
     fontSize: 26,
