@@ -16,7 +16,35 @@ const nativeOnly = [
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   'barcode-detector',
+  'expo-print',
+  'expo-sharing',
+  'expo-file-system',
 ];
+
+// A later block's rule replaces an earlier one for the same files, so each block lists the
+// native modules again.
+function restrictedImports({ native, patterns = [] }) {
+  const paths = native
+    ? nativeOnly.map((name) => ({
+        name,
+        message: 'Import native modules only inside src/platform/.',
+      }))
+    : [];
+  return ['error', { paths, patterns }];
+}
+
+const noScreens = {
+  regex: '(^|/)screens(/|$)',
+  message: 'Shared code (utils, components, platform) never imports a screen.',
+};
+
+// From src/screens/<folder>/: "../other/..." or "../../screens/other/..." is another screen's
+// folder. The placeholder stubs are shared by the tabs still being built.
+const noOtherScreen = {
+  regex: '^(\\.\\./(?!\\.\\.?/|placeholder/)[^/]+/|(\\.\\./)+screens/)',
+  message:
+    'A screen never imports another screen folder: move the shared part to components/ or utils/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,16 +68,22 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ native: true }) },
+  },
+  // Layers: the shared code never reaches into a screen, and a screen reaches other screens
+  // only through the routes.
+  {
+    files: ['src/utils/**', 'src/components/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ native: true, patterns: [noScreens] }) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ native: false, patterns: [noScreens] }) },
+  },
+  {
+    files: ['src/screens/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nativeOnly.map((name) => ({
-            name,
-            message: 'Import native modules only inside src/platform/.',
-          })),
-        },
-      ],
+      'no-restricted-imports': restrictedImports({ native: true, patterns: [noOtherScreen] }),
     },
   },
 ]);

@@ -13,45 +13,66 @@ const green: RGBA = [0x01, 0x85, 0x3c, 255];
 const darkGreen: RGBA = [0x00, 0x52, 0x24, 255];
 const white: RGBA = [255, 255, 255, 255];
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const box = (x0: number, y0: number, x1: number, y1: number, radius = 0): Shape => (x, y) => {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - radius;
-  const hy = (y1 - y0) / 2 - radius;
-  const dx = Math.abs(x - cx) - hx;
-  const dy = Math.abs(y - cy) - hy;
-  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - radius;
-};
-const segment = (ax: number, ay: number, bx: number, by: number, width: number): Shape => (x, y) => {
-  const px = x - ax;
-  const py = y - ay;
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)));
-  return Math.hypot(px - vx * t, py - vy * t) - width / 2;
-};
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+const box =
+  (x0: number, y0: number, x1: number, y1: number, radius = 0): Shape =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2;
+    const cy = (y0 + y1) / 2;
+    const hx = (x1 - x0) / 2 - radius;
+    const hy = (y1 - y0) / 2 - radius;
+    const dx = Math.abs(x - cx) - hx;
+    const dy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - radius;
+  };
+const segment =
+  (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
+  (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const vx = bx - ax;
+    const vy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(px - vx * t, py - vy * t) - width / 2;
+  };
 /** A convex polygon given clockwise in screen coordinates. */
-const polygon = (points: Array<[number, number]>): Shape => (x, y) => {
-  let d = -Infinity;
-  for (let i = 0; i < points.length; i++) {
-    const [ax, ay] = points[i];
-    const [bx, by] = points[(i + 1) % points.length];
-    const nx = by - ay;
-    const ny = -(bx - ax);
-    const len = Math.hypot(nx, ny);
-    d = Math.max(d, ((x - ax) * nx + (y - ay) * ny) / len);
-  }
-  return d;
-};
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const subtract = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y));
+const polygon =
+  (points: Array<[number, number]>): Shape =>
+  (x, y) => {
+    let d = -Infinity;
+    for (let i = 0; i < points.length; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % points.length];
+      const nx = by - ay;
+      const ny = -(bx - ax);
+      const len = Math.hypot(nx, ny);
+      d = Math.max(d, ((x - ax) * nx + (y - ay) * ny) / len);
+    }
+    return d;
+  };
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+const subtract =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y));
 
 function mix(a: RGBA, b: RGBA, t: number): RGBA {
   return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as RGBA;
 }
 
-function draw(file: string, width: number, height: number, layers: Layer[], background: RGBA = [0, 0, 0, 0]) {
+function draw(
+  file: string,
+  width: number,
+  height: number,
+  layers: Layer[],
+  background: RGBA = [0, 0, 0, 0],
+) {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -155,7 +176,10 @@ draw('twitter.png', 128, 128, [
   { shape: union(segment(44, 42, 86, 88, 9), segment(86, 42, 44, 88, 5)), color: white },
 ]);
 draw('instagram.png', 128, 128, [
-  { shape: circle(64, 64, 62), color: diagonal([0xf5, 0x85, 0x29, 255], [0xc1, 0x35, 0x84, 255], 128, 128) },
+  {
+    shape: circle(64, 64, 62),
+    color: diagonal([0xf5, 0x85, 0x29, 255], [0xc1, 0x35, 0x84, 255], 128, 128),
+  },
   { shape: subtract(box(36, 36, 92, 92, 16), box(43, 43, 85, 85, 11)), color: white },
   { shape: subtract(circle(64, 64, 15), circle(64, 64, 9)), color: white },
   { shape: circle(80, 48, 4), color: white },
