@@ -87,7 +87,11 @@ export function MemberBills({ route }: Props) {
       onBack={pop}
       overlay={
         slipId !== null ? (
-          <BillSlipSheet url={billSlipUrl(slipId)} onClose={() => setSlipId(null)} />
+          <BillSlipSheet
+            url={billSlipUrl(slipId)}
+            bill={bills.find((bill) => cellText(bill.id) === slipId)}
+            onClose={() => setSlipId(null)}
+          />
         ) : null
       }
     >
