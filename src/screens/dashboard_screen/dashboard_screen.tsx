@@ -2,17 +2,15 @@
 // daily figure drills down into the bills behind it; the title bar opens the statistics page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard } from '../../components/staff_header_card';
 import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title_bar';
 import { push, type StaffTabProps } from '../../routes';
-import { brandGreen, paperTheme, withOpacity } from '../../theme/theme';
+import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
 import { openStore } from '../../utils/local_store';
@@ -27,9 +25,7 @@ import {
   dateRangeText,
   fetchDashboardDetails,
   figureOf,
-  firstPickableDay,
   initialDashboardState,
-  lastPickableDay,
   monthText,
   noteOf,
   type DashboardDeps,
@@ -41,7 +37,7 @@ import {
 import { InfoTooltip } from './info_tooltip';
 import { MonthDialog } from './month_dialog';
 
-registerTranslation('en', en);
+const DateRangePicker = lazy(() => import('./date_range_picker'));
 
 const red = '#F44336';
 const green = '#4CAF50';
@@ -50,29 +46,6 @@ const deepPurple = '#673AB7';
 const deepOrange = '#FF5722';
 const blueGrey = '#607D8B';
 const grey = '#757575';
-
-// The range picker in the brand colours: green with white on it, white surfaces, black text.
-const pickerTheme = {
-  ...paperTheme,
-  colors: {
-    ...paperTheme.colors,
-    primary: brandGreen,
-    onPrimary: 'white',
-    primaryContainer: withOpacity(brandGreen, 0.2),
-    onPrimaryContainer: 'black',
-    surface: 'white',
-    background: 'white',
-    onSurface: 'black',
-    onSurfaceVariant: 'black',
-    onBackground: 'black',
-    elevation: {
-      ...paperTheme.colors.elevation,
-      level1: 'white',
-      level2: 'white',
-      level3: 'white',
-    },
-  },
-};
 
 type Pending<T> = { resolve: (value: T | undefined) => void } | null;
 
@@ -192,25 +165,9 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
         </ScrollView>
       )}
       {rangePicker ? (
-        <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
-            locale="en"
-            mode="range"
-            visible
-            startDate={rangePicker.start}
-            endDate={rangePicker.end}
-            validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
-            startYear={firstPickableDay().getFullYear()}
-            endYear={lastPickableDay().getFullYear()}
-            onDismiss={() => closeRangePicker(undefined)}
-            onConfirm={({ startDate, endDate }) => {
-              // A range confirmed with its start only is that one day.
-              closeRangePicker(
-                startDate ? { start: startDate, end: endDate ?? startDate } : undefined,
-              );
-            }}
-          />
-        </ThemeProvider>
+        <Suspense fallback={null}>
+          <DateRangePicker initial={rangePicker} onClose={closeRangePicker} />
+        </Suspense>
       ) : null}
       <MonthDialog
         visible={monthDialogOpenedAt !== null}
