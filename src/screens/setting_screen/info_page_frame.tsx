@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useDialogs } from '../../components/dialogs';
 import { StaffTitleBar } from '../../components/staff_title_bar';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { brandGreen } from '../../theme/theme';
 import type { JsonObject } from '../../utils/json_answer';
 import { openInfoPage, type InfoPage } from './info_page_model';
@@ -21,13 +22,11 @@ export function PageTitleBar({ title }: { title: string }) {
 export function useInfoPage(page: InfoPage): JsonObject | undefined {
   const [data, setData] = useState<JsonObject | undefined>(undefined);
   const dialogs = useDialogs();
+  // A copy that arrives after the page was closed is cached but not shown.
+  const { isMounted } = useScreenGuard();
   useEffect(() => {
-    let isOpen = true;
-    void openInfoPage(page, { show: setData, isOpen: () => isOpen, dialogs });
-    return () => {
-      isOpen = false;
-    };
-  }, [page, dialogs]);
+    void openInfoPage(page, { show: setData, isOpen: isMounted, dialogs });
+  }, [page, dialogs, isMounted]);
   return data;
 }
 
