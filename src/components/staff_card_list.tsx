@@ -49,7 +49,9 @@ export function StaffCardList<T>({
         </View>
       ) : (
         <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+          {/* Focusable, so the cards (plain text) can be scrolled from the keyboard too. */}
           <FlatList
+            focusable
             data={records}
             style={styles.list}
             contentContainerStyle={styles.listContent}

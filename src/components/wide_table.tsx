@@ -127,7 +127,9 @@ export function WideTable<T>({
 
   const table = (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      <ScrollView horizontal bounces={false} style={styles.fill}>
+      {/* Both scrollers take the keyboard focus, so a table of plain text can be scrolled
+          without a pointer (the arrow keys on the web build). */}
+      <ScrollView horizontal bounces={false} style={styles.fill} focusable>
         <View style={{ width, height }}>
           <View
             style={[styles.row, styles.heading, rowStyle, { height: headingHeight }]}
@@ -154,6 +156,7 @@ export function WideTable<T>({
             ) : null
           ) : (
             <FlatList
+              focusable
               data={rows}
               style={{ height: listHeight }}
               renderItem={renderItem}
