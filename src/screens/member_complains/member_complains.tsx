@@ -8,7 +8,12 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
 import { useScreenGuard } from '../../components/use_screen_guard';
-import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
+import {
+  defaultRowHeight,
+  TableButton,
+  WideTable,
+  type WideTableColumn,
+} from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
@@ -165,6 +170,8 @@ export function MemberComplains({ route }: Props) {
         testID="complaints-table"
         columns={columns}
         rows={complaints}
+        // Every row of this table, the heading included, is one fixed height.
+        headingHeight={defaultRowHeight}
         rowColor={rowColor}
         emptyCell={_buildEmptyStateRow}
       />

@@ -253,11 +253,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  specialCard: {
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: withOpacity(brandGreen, 0.25),
-  },
+  specialCard: { backgroundColor: 'white' },
   cardPressed: { opacity: 0.85 },
   cardTitle: { fontWeight: 'bold', textAlign: 'center' },
   logout: {

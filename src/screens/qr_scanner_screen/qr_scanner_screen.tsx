@@ -1,18 +1,12 @@
 // Bill QR verification: the camera permission, the live scanner, and the verdict sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/bottom_sheet';
+import { CoverBackground } from '../../components/cover_background';
 import { CustomButton } from '../../components/custom_button';
 import { memberServerOrigin } from '../../config';
 import { BarcodeScannerView, requestCameraPermission } from '../../platform/camera';
@@ -71,11 +65,12 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
+      <CoverBackground
         source={require('../../../images/topbar.png')}
-        resizeMode="cover"
+        resizeMode="stretch"
         style={[styles.titleBar, { paddingTop: insets.top }]}
         imageStyle={styles.titleBarImage}
+        testID="scanner-title-bar"
       >
         <IconAction
           icon="arrow-back"
@@ -88,7 +83,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
           {scannerTexts.title}
         </Text>
         <View style={styles.titleBack} />
-      </ImageBackground>
+      </CoverBackground>
 
       {hasPermission ? (
         <View style={styles.scanner}>
@@ -96,7 +91,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
           <BarcodeScannerView
             isScanning={isScanning}
             onCodeScanned={onCodeScanned}
-            style={{ width, height: Math.max(200, height - 300) }}
+            style={[styles.camera, { width, height: Math.max(0, height - 300) }]}
           />
           <Pressable
             onPress={pop}
@@ -222,9 +217,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
-  backBarFull: { alignSelf: 'stretch', borderRadius: 0 },
+  backBarFull: { alignSelf: 'stretch', borderRadius: 0, marginTop: 'auto' },
   backBarText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  scanner: { flex: 1, justifyContent: 'space-between' },
+  // The line and the camera sit together at the top; the Back bar at the bottom.
+  scanner: { flex: 1 },
+  // The camera view grows to fill its parent by itself; here it keeps the height it is given.
+  camera: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   scanHint: {
     color: brandGreen,
     fontWeight: 'bold',

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { CoverBackground } from '../../components/cover_background';
 import { replace } from '../../routes';
 import { openStore } from '../../utils/local_store';
 import { runSplash } from './splash_screen_model';
@@ -20,7 +21,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <ImageBackground
+    <CoverBackground
       source={require('../../../images/splash_bg.png')}
       resizeMode="cover"
       style={styles.fill}
@@ -32,7 +33,7 @@ export function SplashScreen() {
         resizeMode="contain"
         accessibilityLabel="Vantel"
       />
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
