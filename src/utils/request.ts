@@ -29,7 +29,15 @@ import {
 } from '../platform/http';
 import { handleUnauthorizedResponse } from './api_utils';
 import type { Dialogs } from '../components/dialogs';
-import { addKnownSecrets, logBody, logLine, logMap, logUrl, logValue } from './diagnostics';
+import {
+  addKnownSecrets,
+  logBody,
+  logEntries,
+  logLine,
+  logMap,
+  logUrl,
+  logValue,
+} from './diagnostics';
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
 import { openStore, type LocalStore } from './local_store';
 import { StoreKeys } from './store_keys';
@@ -161,6 +169,62 @@ export function standardLog(): RequestLog {
       logLine('\nResponse Details:');
       logValue('Status Code: ', response.status);
       logBody('Body: ', response.body);
+    },
+  };
+}
+
+/**
+ * Log lines named after the call: "<name> Request URL: ", "<name> Request Headers: ", the
+ * form as "<name> Request Body: " when there is one, then "<name> Response Status: " (when
+ * asked for) and "<name> Response: " with the body.
+ */
+export function namedLog(name: string, { showsStatus = false } = {}): RequestLog {
+  return {
+    request(sent) {
+      logUrl(`${name} Request URL: `, sent.url);
+      logMap(`${name} Request Headers: `, sent.headers);
+      if (sent.form.length > 0) logMap(`${name} Request Body: `, sent.form);
+    },
+    response(response) {
+      if (showsStatus) logValue(`${name} Response Status: `, response.status);
+      logBody(`${name} Response: `, response.body);
+    },
+  };
+}
+
+/** Labels of a block that lists headers (and form fields) one per line under a title. */
+export type ListedLogLabels = {
+  /** Before the address, e.g. "URL: ". */
+  url: string;
+  /** The title line over the form fields, written before the headers; none when absent. */
+  form?: string;
+  /** The title line over the headers, e.g. "\nRequest Headers:". */
+  headers: string;
+  /** The title line of the answer, e.g. "\nAPI Response:". */
+  response: string;
+  /** Before the body, e.g. "Response Body: ". */
+  body: string;
+  /** Further field names masked in the form and the body. */
+  secretFields?: readonly string[];
+};
+
+/** A block that lists headers and form fields one per line, then status and body. */
+export function listedLog(labels: ListedLogLabels): RequestLog {
+  const extra = labels.secretFields ?? [];
+  return {
+    request(sent) {
+      logUrl(labels.url, sent.url);
+      if (labels.form !== undefined) {
+        logLine(labels.form);
+        logEntries(sent.form, extra);
+      }
+      logLine(labels.headers);
+      logEntries(sent.headers);
+    },
+    response(response) {
+      logLine(labels.response);
+      logValue('Status Code: ', response.status);
+      logBody(labels.body, response.body, extra);
     },
   };
 }

@@ -5,12 +5,10 @@ import { member_add_complaint_api, member_departments_api } from '../../config';
 import type { HttpEntries } from '../../platform/http';
 import {
   logBanner,
-  logBody,
   logClosingBanner,
   logEntries,
   logError,
   logLine,
-  logUrl,
   logValue,
 } from '../../utils/diagnostics';
 import {
@@ -25,7 +23,7 @@ import {
 } from '../../utils/dates';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
-import { request, type RequestOutcome } from '../../utils/request';
+import { listedLog, request, type RequestLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
 
@@ -157,18 +155,12 @@ export async function _fetchDepartments(
       store,
       timeoutMs,
       decode: decodeOrdered,
-      log: {
-        request(sent) {
-          logUrl('URL: ', sent.url);
-          logLine('\nRequest Headers:');
-          logEntries(sent.headers);
-        },
-        response(response) {
-          logLine('\nResponse Details:');
-          logValue('Status Code: ', response.status);
-          logBody('Response: ', response.body);
-        },
-      },
+      log: listedLog({
+        url: 'URL: ',
+        headers: '\nRequest Headers:',
+        response: '\nResponse Details:',
+        body: 'Response: ',
+      }),
     });
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new Error('Failed to load departments');
@@ -274,6 +266,24 @@ export type SubmitRequest = {
   timeoutMs?: number;
 };
 
+const listedSubmitLog = listedLog({
+  url: 'URL: ',
+  form: 'Request Data:',
+  headers: 'Request Headers:',
+  response: '\nAPI Response:',
+  body: 'Response Body: ',
+  secretFields,
+});
+
+// The block closes as soon as the answer is written, before it is read.
+const submitLog: RequestLog = {
+  request: listedSubmitLog.request,
+  response(response, sent) {
+    listedSubmitLog.response?.(response, sent);
+    logClosingBanner();
+  },
+};
+
 export async function _submitComplaint({
   store,
   clock,
@@ -293,21 +303,7 @@ export async function _submitComplaint({
       contentTypeFirst: true,
       requireStatusTrue: true,
       timeoutMs,
-      log: {
-        request(sent) {
-          logUrl('URL: ', sent.url);
-          logLine('Request Data:');
-          logEntries(sent.form, secretFields);
-          logLine('Request Headers:');
-          logEntries(sent.headers);
-        },
-        response(response) {
-          logLine('\nAPI Response:');
-          logValue('Status Code: ', response.status);
-          logBody('Response Body: ', response.body, secretFields);
-          logClosingBanner();
-        },
-      },
+      log: submitLog,
     });
     if (outcome.kind === 'refused') {
       return {

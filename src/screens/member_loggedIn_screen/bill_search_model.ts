@@ -4,18 +4,10 @@ import { member_bills_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
-import {
-  logBanner,
-  logBody,
-  logEntries,
-  logError,
-  logLine,
-  logUrl,
-  logValue,
-} from '../../utils/diagnostics';
+import { logBanner, logEntries, logError, logLine } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import { request } from '../../utils/request';
+import { listedLog, request } from '../../utils/request';
 
 export const searchTexts = {
   title: 'Search Bills',
@@ -119,18 +111,12 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       store,
       query,
       timeoutMs: deps.timeoutMs,
-      log: {
-        request(sent) {
-          logUrl('Request URL: ', sent.url);
-          logLine('\nRequest Headers:');
-          logEntries(sent.headers);
-        },
-        response(response) {
-          logLine('\nAPI Response:');
-          logValue('Status Code: ', response.status);
-          logBody('Response Body: ', response.body);
-        },
-      },
+      log: listedLog({
+        url: 'Request URL: ',
+        headers: '\nRequest Headers:',
+        response: '\nAPI Response:',
+        body: 'Response Body: ',
+      }),
     });
     progress.close();
 

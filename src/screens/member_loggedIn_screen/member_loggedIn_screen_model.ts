@@ -2,19 +2,10 @@
 import { member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { JsonRecord } from '../../routes';
-import {
-  logBanner,
-  logBody,
-  logClosingBanner,
-  logError,
-  logLine,
-  logMap,
-  logUrl,
-  logValue,
-} from '../../utils/diagnostics';
+import { logBanner, logClosingBanner, logError, logLine, logValue } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
-import { request } from '../../utils/request';
+import { namedLog, request } from '../../utils/request';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
@@ -124,16 +115,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
       url: member_logout_api,
       auth: { token },
       timeoutMs: deps.timeoutMs,
-      log: {
-        request(sent) {
-          logUrl('Logout Request URL: ', sent.url);
-          logMap('Logout Request Headers: ', sent.headers);
-        },
-        response(response) {
-          logValue('Logout Response Status: ', response.status);
-          logBody('Logout Response: ', response.body);
-        },
-      },
+      log: namedLog('Logout', { showsStatus: true }),
     });
     progress.close();
 

@@ -19,14 +19,13 @@ import {
   logEntries,
   logError,
   logLine,
-  logMap,
   logUrl,
   logValue,
   maskFieldValue,
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import { formContentType, request, type RequestOutcome } from '../../utils/request';
+import { formContentType, namedLog, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export { formContentType };
@@ -356,16 +355,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
           auth,
           form: [['token', fcmToken]],
           timeoutMs,
-          log: {
-            request(sent) {
-              logUrl('Token Update Request URL: ', sent.url);
-              logMap('Token Update Request Headers: ', sent.headers);
-              logMap('Token Update Request Body: ', sent.form);
-            },
-            response(answer) {
-              logBody('Token Update Response: ', answer.body);
-            },
-          },
+          log: namedLog('Token Update'),
         }),
       );
       if (response.status !== 200)
@@ -378,16 +368,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
         url: member_pending_notifications_api,
         auth,
         timeoutMs,
-        log: {
-          request(sent) {
-            logUrl('Notifications Request URL: ', sent.url);
-            logMap('Notifications Request Headers: ', sent.headers);
-          },
-          response(answer) {
-            logValue('Notifications Response Status: ', answer.status);
-            logBody('Notifications Response: ', answer.body);
-          },
-        },
+        log: namedLog('Notifications', { showsStatus: true }),
       }),
     );
 
@@ -401,15 +382,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
           ['record_ref_number', recRef],
         ],
         timeoutMs,
-        log: {
-          request(sent) {
-            logUrl('Complaints Request URL: ', sent.url);
-            logMap('Complaints Request Headers: ', sent.headers);
-          },
-          response(answer) {
-            logBody('Complaints Response: ', answer.body);
-          },
-        },
+        log: namedLog('Complaints'),
       }),
     );
 
@@ -420,15 +393,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
         auth,
         query: [['file_ref_number', fileRef]],
         timeoutMs,
-        log: {
-          request(sent) {
-            logUrl('Bills Request URL: ', sent.url);
-            logMap('Bills Request Headers: ', sent.headers);
-          },
-          response(answer) {
-            logBody('Bills Response: ', answer.body);
-          },
-        },
+        log: namedLog('Bills'),
       }),
     );
 
