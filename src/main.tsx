@@ -15,25 +15,27 @@ import { localNotifications, pushClient } from './platform/push';
 import type { LocalNotifications, PushClient } from './platform/push/types';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
+import {
+  AmountChangedScreen,
+  DiscountCodesScreen,
+  HtmlViewScreen,
+  MainScreen,
+  QrScannerScreen,
+  WelcomeSigninScreenWidget,
+} from './lazy_routes';
 import { navigatorKey, type RootStackParamList } from './routes';
-import { AmountChangedScreen } from './screens/amount_changed_screen/amount_changed_screen';
 import { CreateComplainScreen } from './screens/create_complain_screen/create_complain_screen';
-import { DiscountCodesScreen } from './screens/discount_codes_screen/discount_codes_screen';
 import { MemberBills } from './screens/member_bills/member_bills';
 import { MemberComplains } from './screens/member_complains/member_complains';
 import { MemberLoggedinScreen } from './screens/member_loggedIn_screen/member_loggedIn_screen';
 import { MemberLoginScreen } from './screens/member_login_screen/member_login_screen';
-import { QrScannerScreen } from './screens/qr_scanner_screen/qr_scanner_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
-import { HtmlViewScreen } from './screens/html_view_screen/html_view_screen';
-import { MainScreen } from './screens/main_screen/main_screen';
-import { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
-import { staffTabs } from './staff_tabs';
 import {
   _checkPendingNotifications,
   FirebaseMessagingService,
 } from './services/firebase_messaging_service';
 import { NotificationBanner } from './components/notification_banner';
+import { paperSettings } from './components/paper_icon';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
 import { logLine } from './utils/diagnostics';
 
@@ -45,7 +47,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
           linking={linking}
@@ -64,9 +66,7 @@ export function MyApp() {
             <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} />
             <Stack.Screen name="WelcomeSigninScreenWidget" component={WelcomeSigninScreenWidget} />
             <Stack.Screen name="/welcome" component={WelcomeSigninScreenWidget} />
-            <Stack.Screen name="MainScreen">
-              {(props) => <MainScreen {...props} tabs={staffTabs} />}
-            </Stack.Screen>
+            <Stack.Screen name="MainScreen" component={MainScreen} />
             <Stack.Screen name="HtmlViewScreen" component={HtmlViewScreen} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -8,9 +8,12 @@ import { serveZXingFromOwnOrigin } from './zxing_setup.web';
 export { BarcodeScannerView } from './scanner_view';
 export type { BarcodeScannerViewProps } from './types';
 
-serveZXingFromOwnOrigin();
+// Started when the scanner's code loads; the permission request waits for it, so the decoder
+// has its own-origin .wasm address before the camera's first frame.
+const zxingReady = serveZXingFromOwnOrigin().catch(() => undefined);
 
 export async function requestCameraPermission(): Promise<boolean> {
+  await zxingReady;
   try {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;

@@ -2,11 +2,12 @@
 // daily figure drills down into the bills behind it; the title bar opens the statistics page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
+import { lazyComponent, progressDialogWhileLoading } from '../../components/lazy_load';
 import { StaffHeaderCard } from '../../components/staff_header_card';
 import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title_bar';
 import { push, type StaffTabProps } from '../../routes';
@@ -25,7 +26,9 @@ import {
   dateRangeText,
   fetchDashboardDetails,
   figureOf,
+  firstPickableDay,
   initialDashboardState,
+  lastPickableDay,
   monthText,
   noteOf,
   type DashboardDeps,
@@ -37,7 +40,12 @@ import {
 import { InfoTooltip } from './info_tooltip';
 import { MonthDialog } from './month_dialog';
 
-const DateRangePicker = lazy(() => import('./date_range_picker'));
+// The picker library loads on first use; "Cancel" on a failed load closes the picker.
+const DateRangePicker = lazyComponent(() => import('./date_range_picker'), {
+  part: 'Date-range picker',
+  loading: progressDialogWhileLoading('Loading...'),
+  onGiveUp: (props) => props.onClose(undefined),
+});
 
 const red = '#F44336';
 const green = '#4CAF50';
@@ -165,9 +173,11 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
         </ScrollView>
       )}
       {rangePicker ? (
-        <Suspense fallback={null}>
-          <DateRangePicker initial={rangePicker} onClose={closeRangePicker} />
-        </Suspense>
+        <DateRangePicker
+          initial={rangePicker}
+          validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
+          onClose={closeRangePicker}
+        />
       ) : null}
       <MonthDialog
         visible={monthDialogOpenedAt !== null}

@@ -5,7 +5,9 @@ import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { brandGreen, paperTheme, withOpacity } from '../../theme/theme';
-import { firstPickableDay, lastPickableDay, type DateRange } from './dashboard_screen_model';
+// Only a type from the screen's model: a module this chunk shared with the staff portal's
+// chunk would move into the first page load.
+import type { DateRange } from './dashboard_screen_model';
 
 registerTranslation('en', en);
 
@@ -33,11 +35,13 @@ const pickerTheme = {
 
 type Props = {
   initial: DateRange;
+  /** The days that can be picked. */
+  validRange: { startDate: Date; endDate: Date };
   /** The picked range, or undefined when the picker was dismissed. */
   onClose: (picked: DateRange | undefined) => void;
 };
 
-export default function DateRangePicker({ initial, onClose }: Props) {
+export default function DateRangePicker({ initial, validRange, onClose }: Props) {
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
@@ -46,9 +50,9 @@ export default function DateRangePicker({ initial, onClose }: Props) {
         visible
         startDate={initial.start}
         endDate={initial.end}
-        validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
-        startYear={firstPickableDay().getFullYear()}
-        endYear={lastPickableDay().getFullYear()}
+        validRange={validRange}
+        startYear={validRange.startDate.getFullYear()}
+        endYear={validRange.endDate.getFullYear()}
         onDismiss={() => onClose(undefined)}
         onConfirm={({ startDate, endDate }) => {
           // A range confirmed with its start only is that one day.

@@ -1,0 +1,206 @@
+// Parts of the app that load on first use. On the web build each `import()` behind
+// `lazyComponent` is a chunk of its own, fetched when the part is first drawn, so the member
+// login never waits for the staff portal, the scanner or the date picker; on the device every
+// part is in the one bundle and resolves at once.
+//
+// While a chunk loads, the place shows the app's own progress circle (never a blank screen).
+// A chunk that cannot be fetched (no connection, a server error) shows the "Error" dialog with
+// "Retry"; a dismissed dialog leaves a retry button in place, and a retry fetches the chunk
+// afresh (the loader drops a failed fetch, so nothing stale is kept).
+import type { ComponentType, ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandGreen } from '../theme/theme';
+import { logLine } from '../utils/diagnostics';
+import { useDialogs } from './dialogs';
+
+export const lazyTexts = {
+  loading: 'Loading',
+  errorTitle: 'Error',
+  errorMessage: 'This part of the app could not be loaded. Check the connection and try again.',
+  retry: 'Retry',
+  cancel: 'Cancel',
+} as const;
+
+/** A chunk that did not arrive, as opposed to an error thrown by the part itself. */
+export class ChunkLoadError extends Error {
+  constructor(
+    readonly part: string,
+    readonly reason: unknown,
+  ) {
+    super(`${part} could not be loaded: ${String(reason)}`);
+    this.name = 'ChunkLoadError';
+  }
+}
+
+/** The app's progress circle over the whole place, while a part loads. */
+export function LoadingPlace() {
+  return (
+    <View style={styles.place}>
+      <ActivityIndicator color={brandGreen} size="large" accessibilityLabel={lazyTexts.loading} />
+    </View>
+  );
+}
+
+/**
+ * For parts drawn over a screen (a picker, a sheet): the app's progress dialog with `text`
+ * while the part loads, closed exactly once when it is there (or has failed).
+ */
+export function progressDialogWhileLoading(text: string): ComponentType {
+  function LoadingDialog() {
+    const dialogs = useDialogs();
+    useEffect(() => {
+      const progress = dialogs.showProgress(text);
+      return () => progress.close();
+    }, [dialogs]);
+    return null;
+  }
+  return LoadingDialog;
+}
+
+type LazyOptions<P> = {
+  /** Names the part in the console when its chunk fails. */
+  part: string;
+  /** Shown while the chunk loads; the full-place progress circle by default. */
+  loading?: ComponentType;
+  /**
+   * For parts drawn over a screen (a picker, a sheet): what "Cancel" on the Error dialog does
+   * instead of leaving a retry button in place (usually the part's own close callback).
+   */
+  onGiveUp?: (props: P) => void;
+};
+
+type BoundaryProps = { children: ReactNode; onFailed: (error: ChunkLoadError) => ReactNode };
+
+class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Only a chunk that did not arrive is handled here; anything else goes further up.
+    if (!(error instanceof ChunkLoadError)) throw error;
+    return this.props.onFailed(error);
+  }
+}
+
+function LoadFailed({
+  error,
+  onRetry,
+  onGiveUp,
+}: {
+  error: ChunkLoadError;
+  onRetry: () => void;
+  onGiveUp?: () => void;
+}) {
+  const dialogs = useDialogs();
+  const [isDialogOpen, setDialogOpen] = useState(true);
+
+  useEffect(() => {
+    logLine(`${error.part} could not be loaded: ${String(error.reason)}`);
+    let isCurrent = true;
+    void dialogs
+      .showMessageDialog({
+        title: lazyTexts.errorTitle,
+        message: lazyTexts.errorMessage,
+        buttons: [
+          { label: lazyTexts.cancel, value: 'cancel' },
+          { label: lazyTexts.retry, value: 'retry' },
+        ],
+        isDismissable: true,
+      })
+      .then((choice) => {
+        if (!isCurrent) return;
+        if (choice === 'retry') onRetry();
+        else if (onGiveUp) onGiveUp();
+        else setDialogOpen(false);
+      });
+    return () => {
+      isCurrent = false;
+    };
+    // One dialog per failure: the callbacks are fixed for the failed attempt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
+
+  if (onGiveUp || isDialogOpen) return onGiveUp ? null : <View style={styles.place} />;
+  return (
+    <View style={styles.place}>
+      <Text style={styles.failedText}>{lazyTexts.errorMessage}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lazyTexts.retry}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{lazyTexts.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * `load` is `() => import('./the_part')` with the part as its default export, or mapped to one.
+ * The returned component takes the part's own props.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { part, loading: Loading = LoadingPlace, onGiveUp }: LazyOptions<P>,
+): ComponentType<P> {
+  // One lazy component for every place that draws the part, so once it has loaded a new
+  // screen shows it at once. A failed fetch is replaced by a fresh one at once: the place
+  // that saw the failure waits for its retry, and the next place to open tries again.
+  const fetchPart = (): Promise<{ default: ComponentType<P> }> =>
+    load().catch((reason: unknown) => {
+      Part = lazy(fetchPart);
+      throw new ChunkLoadError(part, reason);
+    });
+  let Part = lazy(fetchPart);
+
+  function LazyPart(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => setAttempt((n) => n + 1);
+    return (
+      <ChunkBoundary
+        key={attempt}
+        onFailed={(error) => (
+          <LoadFailed
+            error={error}
+            onRetry={retry}
+            onGiveUp={onGiveUp ? () => onGiveUp(props) : undefined}
+          />
+        )}
+      >
+        <Suspense fallback={<Loading />}>
+          <Part {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  LazyPart.displayName = `Lazy(${part})`;
+  return LazyPart;
+}
+
+const styles = StyleSheet.create({
+  place: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    padding: 24,
+    gap: 24,
+  },
+  failedText: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  retry: {
+    backgroundColor: brandGreen,
+    borderRadius: 8,
+    paddingHorizontal: 32,
+    height: 48,
+    justifyContent: 'center',
+  },
+  retryText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

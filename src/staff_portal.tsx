@@ -1,0 +1,20 @@
+// The staff portal's screens, loaded together on first use: the sign-in, the five-tab shell
+// with its tabs, the statistics page and the two screens a notification opens. On the web
+// build this module and everything only it needs are one chunk the member portal never waits
+// for; MyApp reaches it through the lazy routes in lazy_routes.tsx.
+import type { ComponentProps } from 'react';
+
+import { MainScreen } from './screens/main_screen/main_screen';
+import { staffTabs } from './staff_tabs';
+
+export { AmountChangedScreen } from './screens/amount_changed_screen/amount_changed_screen';
+export { DiscountCodesScreen } from './screens/discount_codes_screen/discount_codes_screen';
+export { HtmlViewScreen } from './screens/html_view_screen/html_view_screen';
+export { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
+
+type ShellProps = Omit<ComponentProps<typeof MainScreen>, 'tabs'>;
+
+/** The shell with the five tabs. */
+export function StaffShell(props: ShellProps) {
+  return <MainScreen {...props} tabs={staffTabs} />;
+}
