@@ -4,7 +4,16 @@ import type { Page, Response } from 'playwright-core';
 import { formatDate } from '../demo/src/dates';
 import { BILLS_PAGE_SIZE } from '../demo/src/staff_routes';
 import { dailyFigures } from '../demo/src/stats';
-import { ADMIN, ORIGIN, eventually, journey, requireApp, signInStaff, withDemo } from './harness';
+import {
+  ADMIN,
+  ORIGIN,
+  eventually,
+  journey,
+  passesAxe,
+  requireApp,
+  signInStaff,
+  withDemo,
+} from './harness';
 
 const demo = withDemo();
 
@@ -51,7 +60,7 @@ async function stripPages(page: Page): Promise<string[]> {
     const button = buttons.nth(i);
     const label = (await button.getAttribute('aria-label')) ?? '';
     if (!/^\d+$/.test(label)) continue;
-    const isCurrent = (await button.getAttribute('aria-selected')) === 'true';
+    const isCurrent = (await button.getAttribute('aria-current')) === 'page';
     labels.push(isCurrent ? `[${label}]` : label);
   }
   return labels;
@@ -138,6 +147,7 @@ journey(
     await page.getByText(first.answer!.data.billing_details[0].bill_ref_num).waitFor();
     assert.deepEqual(await stripPages(page), ['[1]', '2', String(pages)]);
     await screenshot('staff bills first page');
+    await passesAxe(page, 'bills');
 
     const second = await nextBillsAnswer(page, () =>
       page.getByRole('button', { name: '2', exact: true }).click(),
@@ -176,6 +186,7 @@ journey(
     await dialog.getByLabel('Property Number').fill(home.property_number);
     await dialog.getByLabel('Block').fill(home.block);
     await screenshot('staff bills search dialog');
+    await passesAxe(page, 'bills search');
     const found = await nextBillsAnswer(page, () =>
       dialog.getByRole('button', { name: 'Search' }).click(),
     );
@@ -235,6 +246,7 @@ journey(
     await page.getByText('Try adjusting your search criteria').waitFor();
     assert.deepEqual(await stripPages(page), []);
     await screenshot('staff bills nothing found');
+    await passesAxe(page, 'bills empty');
 
     const all = await nextBillsAnswer(page, () =>
       page.getByRole('button', { name: 'Clear Filters' }).click(),

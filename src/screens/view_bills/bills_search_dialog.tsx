@@ -19,7 +19,9 @@ type Props = {
   onSearch: () => void;
 };
 
-const grey = '#9E9E9E';
+// Grey text dark enough to read on white (4.6:1).
+const grey = '#757575';
+const outlineGrey = '#9E9E9E';
 
 export function BillsSearchDialog({
   visible,
@@ -38,7 +40,7 @@ export function BillsSearchDialog({
       accessibilityLabel={hint}
       value={inputs[key]}
       onChangeText={(text) => onChange({ ...inputs, [key]: text })}
-      outlineColor={grey}
+      outlineColor={outlineGrey}
       activeOutlineColor={brandGreen}
       style={styles.input}
       testID={`bills-search-${key}`}

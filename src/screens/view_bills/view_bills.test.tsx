@@ -122,8 +122,7 @@ function stripLabels(): string[] {
       const label = String(b.props.accessibilityLabel);
       const state = b.props.accessibilityState ?? {};
       if (state.disabled) return `(${label})`;
-      const isSelected = b.props['aria-selected'] ?? state.selected;
-      return isSelected ? `[${label}]` : label;
+      return state.selected ? `[${label}]` : label;
     });
 }
 

@@ -227,6 +227,12 @@ function stripKey(entry: StripEntry): string {
   return entry.kind === 'page' ? `page-${entry.page}` : `${entry.kind}-${entry.page}`;
 }
 
+// The web build ignores a button's "selected" state; pagination marks the page shown with
+// aria-current, which react-native-web passes on (the device's props have no such name).
+function currentPageMark(isCurrent: boolean): object {
+  return isCurrent ? { 'aria-current': 'page' } : {};
+}
+
 function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number) => void }) {
   switch (entry.kind) {
     case 'previous':
@@ -258,8 +264,8 @@ function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number
           onPress={() => onLoad(entry.page)}
           accessibilityRole="button"
           accessibilityLabel={String(entry.page)}
-          // The web build reads only the aria form of "selected".
-          aria-selected={entry.isCurrent}
+          accessibilityState={{ selected: entry.isCurrent }}
+          {...currentPageMark(entry.isCurrent)}
           style={[styles.pageButton, entry.isCurrent && styles.currentPage]}
         >
           <Text style={[styles.pageText, entry.isCurrent && styles.currentPageText]}>
@@ -275,7 +281,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: '#616161' },
-  emptyHint: { marginTop: 4, fontSize: 14, color: '#9E9E9E' },
+  // Grey dark enough to read on white.
+  emptyHint: { marginTop: 4, fontSize: 14, color: '#757575' },
   bottom: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8, gap: 8 },
   banner: {
     flexDirection: 'row',
