@@ -1,0 +1,54 @@
+// The staff logout that the Home and Settings tabs both offer: one question, then only the
+// session record goes ("super_admin", the expiry and the profile stay until the next sign-in
+// overwrites them) and the staff sign-in becomes the only screen, so back cannot return into
+// the staff portal.
+import type { Dialogs } from '../components/dialogs';
+import { clearAndPush } from '../routes';
+import { logError, logLine } from './diagnostics';
+import { openStore, type LocalStore } from './local_store';
+import { StoreKeys } from './store_keys';
+
+export const logoutDialog = {
+  title: 'Logout!',
+  message: 'Do you want to Logout?',
+} as const;
+
+export type RemoveAdminDeps = {
+  store?: LocalStore | Promise<LocalStore>;
+  /** Opens the staff sign-in as the only screen (the dialog and the shell go with the rest). */
+  openSignIn?: () => void;
+};
+
+/**
+ * Ends the staff session. Reads see the removal at once; saving it to the device finishes in
+ * the background. A store that will not open still leaves the portal.
+ */
+export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
+  try {
+    const store = await (deps.store ?? openStore());
+    void store.remove(StoreKeys.tokenData);
+    logLine('Admin Cleared');
+  } catch (error) {
+    logError('Logout: the local store could not be opened: ', error);
+  }
+  (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
+}
+
+/** The logout question: "Yes" logs out, "No" (or a tap outside) leaves everything. */
+export async function _showDialog(
+  dialogs: Pick<Dialogs, 'showMessageDialog'>,
+  deps: RemoveAdminDeps = {},
+): Promise<boolean> {
+  const answer = await dialogs.showMessageDialog({
+    title: logoutDialog.title,
+    message: logoutDialog.message,
+    buttons: [
+      { label: 'No', value: 'no' },
+      { label: 'Yes', value: 'yes' },
+    ],
+    isDismissable: true,
+  });
+  if (answer !== 'yes') return false;
+  await removeAdmin(deps);
+  return true;
+}
