@@ -42,7 +42,6 @@ export const viewBillsTexts = {
   streetHint: 'Street',
   blockHint: 'Block',
   cancel: 'Cancel',
-  loadingBill: 'Loading Bill...',
 } as const;
 
 const headersLine = 'Headers: Bearer Token + Content-Type: application/json';
