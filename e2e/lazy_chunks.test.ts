@@ -1,0 +1,107 @@
+// The first page load carries the member portal only: the staff portal, the bill scanner and
+// the date-range picker are chunks of their own, fetched when first opened, and a chunk the
+// server fails to send shows the Error dialog and loads on retry.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  MEMBERS,
+  ORIGIN,
+  journey,
+  loginMember,
+  requireApp,
+  signInStaff,
+  withDemo,
+} from './harness';
+
+withDemo();
+
+const lazyChunks = ['staff_portal', 'qr_scanner_screen', 'date_range_picker'] as const;
+
+/** Names (without hash) of the app's JavaScript files the page has asked for so far. */
+function recordScripts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]+\.js$/.exec(request.url());
+    if (match) seen.push(match[1]);
+  });
+  return seen;
+}
+
+journey(
+  'the member login opens without the lazy chunks; the scanner fetches its own',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const scripts = recordScripts(page);
+    await page.goto(`${ORIGIN}/`);
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const seen = performance.getEntriesByName('first-contentful-paint')[0];
+          if (seen) return resolve(seen.startTime);
+          new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+        }),
+    );
+    console.log(`first contentful paint on loopback: ${fcp.toFixed(0)} ms`);
+
+    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
+    for (const chunk of lazyChunks) assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
+
+    await loginMember(page, MEMBERS[1]);
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    assert.ok(!scripts.includes('qr_scanner_screen'));
+    await page.getByText('Scan Bill').first().click();
+    await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });
+    await page.getByText('Camera Permission is Required').waitFor();
+    assert.ok(scripts.includes('qr_scanner_screen'), 'the scanner chunk was fetched');
+    assert.ok(!scripts.includes('staff_portal'), 'the member portal never fetches the staff one');
+    await screenshot('lazy scanner opened');
+  },
+);
+
+journey('the staff sign-in from a cold page fetches the staff portal chunk', async ({ page }) => {
+  requireApp();
+  const scripts = recordScripts(page);
+  await signInStaff(page);
+  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
+  assert.ok(scripts.includes('staff_portal'));
+  assert.ok(!scripts.includes('qr_scanner_screen'));
+  assert.ok(!scripts.includes('date_range_picker'), 'the picker waits until it is opened');
+});
+
+journey(
+  'a staff chunk the server fails shows the Error dialog; Retry loads it',
+  async ({ page, screenshot }) => {
+    requireApp();
+    let refusals = 0;
+    await page.route(/\/staff_portal-[0-9a-f]+\.js$/, async (route) => {
+      refusals += 1;
+      await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' });
+    });
+    await page.goto(`${ORIGIN}/staff`);
+    await page.getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('This part of the app could not be loaded. Check the connection and try again.')
+      .first()
+      .waitFor();
+    await screenshot('lazy chunk failed dialog');
+
+    // Still failing: a second Error, then Cancel leaves a Retry button on the screen.
+    await page.getByRole('button', { name: 'Retry' }).last().click();
+    await page.getByText('Error', { exact: true }).waitFor();
+    assert.equal(refusals, 2, 'each retry fetches the chunk afresh');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Error', { exact: true }).waitFor({ state: 'hidden' });
+    await screenshot('lazy chunk failed retry button');
+
+    await page.unroute(/\/staff_portal-[0-9a-f]+\.js$/);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    await screenshot('lazy chunk loaded after retry');
+  },
+);
