@@ -169,6 +169,29 @@ export function openStore(): Promise<LocalStore> {
   return opening;
 }
 
+/** The text of a failure, as the "Error" dialog shows it. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  return String(error);
+}
+
+/**
+ * The store, for a screen that waits on it before it can go on: when it cannot be opened the
+ * failure is logged and shown in the "Error" dialog with its text, and `undefined` comes back
+ * (the next open tries again).
+ */
+export async function openStoreOrShowError(
+  showErrorDialog: (title: string, message: string) => unknown,
+): Promise<LocalStore | undefined> {
+  try {
+    return await openStore();
+  } catch (error) {
+    logLine(`Local store could not be opened: ${failureText(error)}`);
+    void showErrorDialog('Error', failureText(error));
+    return undefined;
+  }
+}
+
 /** Tests: start from a given backend (or the platform's) on the next open. */
 export function resetStoreForTests(backends?: StorageBackends): void {
   opening = backends ? LocalStore.load(backends) : undefined;

@@ -21,7 +21,7 @@ import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../utils/dates';
-import { openStore, type LocalStore } from '../../utils/local_store';
+import { openStoreOrShowError, type LocalStore } from '../../utils/local_store';
 import {
   _fetchDepartments,
   _formatTimeRemaining,
@@ -114,7 +114,12 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       }
     };
 
-    void openStore().then((opened) => {
+    void openStoreOrShowError(dialogs.showErrorDialog).then((opened) => {
+      // Without a store the form cannot be checked or sent: no spinner is left behind.
+      if (!opened) {
+        if (guard.isMounted()) setIsLoading(false);
+        return;
+      }
       store.current = opened;
       if (!guard.isMounted()) return;
       setReferenceNumber(_loadReferenceNumber(opened));

@@ -17,7 +17,7 @@ import {
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
-import { openStore } from '../../utils/local_store';
+import { openStore, openStoreOrShowError } from '../../utils/local_store';
 import { textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import {
@@ -81,7 +81,8 @@ export function MemberComplains({ route }: Props) {
 
   const _updateComplaintStatus = useCallback(
     async (id: string) => {
-      const store = await openStore();
+      const store = await openStoreOrShowError(dialogs.showErrorDialog);
+      if (!store) return;
       await updateComplaintStatus(id, {
         store,
         dialogs,

@@ -10,7 +10,7 @@ import { useDialogs } from '../../components/dialogs';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { clearAndPush, push } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
-import { openStore } from '../../utils/local_store';
+import { openStoreOrShowError } from '../../utils/local_store';
 import { BillSearchDialog } from './bill_search';
 import {
   emptyMember,
@@ -42,19 +42,27 @@ export function MemberLoggedinScreen() {
   const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
   const guard = useScreenGuard();
 
+  // The "Error" dialog for a store that would not open, while this screen is shown.
+  const showStoreError = useCallback(
+    (title: string, message: string) => {
+      if (guard.isMounted()) void dialogs.showErrorDialog(title, message);
+    },
+    [dialogs, guard],
+  );
+
   const RetrieveMember = useCallback(async () => {
-    const store = await openStore();
-    if (guard.isMounted()) setMember(readMember(store));
-  }, [guard]);
+    const store = await openStoreOrShowError(showStoreError);
+    if (store && guard.isMounted()) setMember(readMember(store));
+  }, [guard, showStoreError]);
 
   const initSharedPref = useCallback(
     () =>
-      openStore().then((store) => {
-        if (!guard.isMounted()) return;
+      openStoreOrShowError(showStoreError).then((store) => {
+        if (!store || !guard.isMounted()) return;
         void RetrieveMember();
         setLists(readCachedLists(store));
       }),
-    [RetrieveMember, guard],
+    [RetrieveMember, guard, showStoreError],
   );
 
   useEffect(() => {
@@ -77,7 +85,8 @@ export function MemberLoggedinScreen() {
   };
 
   const removeMember = async () => {
-    const store = await openStore();
+    const store = await openStoreOrShowError(showStoreError);
+    if (!store) return;
     await logoutMember({
       store,
       dialogs,

@@ -11,7 +11,7 @@ import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { openStore } from '../../utils/local_store';
+import { openStoreOrShowError } from '../../utils/local_store';
 import { _fetchMemberData, loginMember } from './member_login_screen_model';
 
 type Props = {
@@ -47,7 +47,8 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
     Keyboard.dismiss();
     // A second press before the disabled button is drawn starts nothing.
     void guard.exclusive(async () => {
-      const store = await openStore();
+      const store = await openStoreOrShowError(_showErrorDialog);
+      if (!store) return;
       await loginMember(fileRef, recordRef, {
         store,
         showErrorDialog: _showErrorDialog,

@@ -2,15 +2,28 @@ import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { CoverBackground } from '../../components/cover_background';
+import { useDialogs } from '../../components/dialogs';
 import { replace } from '../../routes';
-import { openStore } from '../../utils/local_store';
+import { failureText, openStore } from '../../utils/local_store';
 import { runSplash } from './splash_screen_model';
 
 export function SplashScreen() {
+  const dialogs = useDialogs();
   useEffect(() => {
     let isGone = false;
+    // A store that will not open still leads to the member login, with the "Error" dialog
+    // over it telling why.
+    const opening = () => {
+      const store = openStore().catch((error: unknown) => {
+        void dialogs.showErrorDialog('Error', failureText(error));
+        throw error;
+      });
+      // Its failure is read when the splash time is up, not reported as unhandled before.
+      store.catch(() => {});
+      return store;
+    };
     const stop = runSplash(
-      openStore,
+      opening,
       (screen) => replace(screen),
       () => isGone,
     );
@@ -18,7 +31,7 @@ export function SplashScreen() {
       isGone = true;
       stop();
     };
-  }, []);
+  }, [dialogs]);
 
   return (
     <CoverBackground

@@ -1,0 +1,71 @@
+// Screens that wait on the local store before they can go on: a store that will not open
+// shows the "Error" dialog with the failure's text instead of doing nothing, and the next
+// attempt opens it afresh.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithDialogs } from '../../test/render';
+import { resetDialogsForTests } from '../components/dialogs';
+import { fakeStorage } from '../platform/storage/fake';
+import type { StorageBackends } from '../platform/storage/types';
+import * as routes from '../routes';
+import { MemberLoginScreen } from '../screens/member_login_screen/member_login_screen';
+import { SplashScreen } from '../screens/splash_screen/splash_screen';
+import { setStoreBackendsForTests } from './local_store';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+function brokenStorage(): StorageBackends {
+  const backends = fakeStorage();
+  backends.plain.loadAll = () => Promise.reject(new Error('Storage is not available'));
+  return backends;
+}
+
+let opened: number;
+let replaceSpy: jest.SpyInstance;
+beforeEach(() => {
+  opened = 0;
+  resetDialogsForTests();
+  replaceSpy = jest.spyOn(routes, 'replace').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  setStoreBackendsForTests();
+  jest.restoreAllMocks();
+});
+
+test('the login button with a store that will not open shows the Error dialog with its text', async () => {
+  const good = fakeStorage();
+  // The first opening fails, the one after it works.
+  setStoreBackendsForTests(() => (opened++ === 0 ? brokenStorage() : good));
+  renderWithDialogs(<MemberLoginScreen />);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), 'VT-1001');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Record Ref No.'), 'RR-5001');
+  fireEvent.press(screen.getByText('Login to Member Portal'));
+  expect(await screen.findByText('Error')).toBeTruthy();
+  expect(screen.getByText('Storage is not available')).toBeTruthy();
+  // The button is usable again, and a second press opens the store afresh.
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Storage is not available')).toBeNull());
+  fireEvent.press(screen.getByText('Login to Member Portal'));
+  await waitFor(() => expect(opened).toBe(2));
+});
+
+test('the splash with a store that will not open goes to the login with the Error dialog', async () => {
+  jest.useFakeTimers();
+  try {
+    setStoreBackendsForTests(() => brokenStorage());
+    renderWithDialogs(<SplashScreen />);
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await waitFor(() => expect(replaceSpy).toHaveBeenCalledWith('MemberLoginScreen'));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Storage is not available')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
