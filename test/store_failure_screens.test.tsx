@@ -3,14 +3,14 @@
 // attempt opens it afresh.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithDialogs } from '../../test/render';
-import { resetDialogsForTests } from '../components/dialogs';
-import { fakeStorage } from '../platform/storage/fake';
-import type { StorageBackends } from '../platform/storage/types';
-import * as routes from '../routes';
-import { MemberLoginScreen } from '../screens/member_login_screen/member_login_screen';
-import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { setStoreBackendsForTests } from './local_store';
+import { renderWithDialogs } from './render';
+import { resetDialogsForTests } from '../src/components/dialogs';
+import { fakeStorage } from '../src/platform/storage/fake';
+import type { StorageBackends } from '../src/platform/storage/types';
+import * as routes from '../src/routes';
+import { MemberLoginScreen } from '../src/screens/member_login_screen/member_login_screen';
+import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
+import { setStoreBackendsForTests } from '../src/utils/local_store';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
