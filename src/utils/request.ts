@@ -156,6 +156,14 @@ export function memberAccessToken(store: LocalStore): string {
   return store.getString(StoreKeys.accessToken) ?? '';
 }
 
+/**
+ * What went wrong in an outcome, for the console: the error it carries, or an error naming
+ * its kind (a refusal, a missing staff session).
+ */
+export function outcomeError(outcome: RequestOutcome): unknown {
+  return 'error' in outcome ? outcome.error : new Error(`the request ended as ${outcome.kind}`);
+}
+
 /** The common log block: request details, then response details. */
 export function standardLog(): RequestLog {
   return {

@@ -23,7 +23,7 @@ import {
 } from '../../utils/dates';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
-import { listedLog, request, type RequestLog, type RequestOutcome } from '../../utils/request';
+import { listedLog, outcomeError, request, type RequestLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
 
@@ -138,11 +138,6 @@ function departmentsOf(root: OrderedJson): Departments {
   });
 }
 
-/** The error of an outcome that brought no answer to read. */
-function noAnswerError(outcome: RequestOutcome): unknown {
-  return 'error' in outcome ? outcome.error : new Error(outcome.kind);
-}
-
 export async function _fetchDepartments(
   store: LocalStore,
   timeoutMs?: number,
@@ -165,7 +160,7 @@ export async function _fetchDepartments(
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new Error('Failed to load departments');
     }
-    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
+    if (outcome.kind !== 'ok') throw outcomeError(outcome);
     const departments = departmentsOf((outcome.answer as OrderedAnswer).ordered);
     logLine('\nDepartments loaded successfully:');
     logValue('Count: ', departments.length);
@@ -312,7 +307,7 @@ export async function _submitComplaint({
         message: refusalMessage(outcome.answer),
       };
     }
-    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
+    if (outcome.kind !== 'ok') throw outcomeError(outcome);
     // The record is written, and its save awaited, before anything is shown, so the limit
     // holds even if the app is closed on the success dialog.
     const now = clock();

@@ -12,7 +12,7 @@ import {
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject } from '../../utils/json_answer';
-import { request, standardLog } from '../../utils/request';
+import { outcomeError, request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const billsTexts = {
@@ -79,7 +79,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new RefreshFailure('the answer is not a JSON object');
     }
-    if (outcome.kind !== 'ok') throw 'error' in outcome ? outcome.error : new Error(outcome.kind);
+    if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const bills = billingDetailsOf(outcome.answer);
     await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));

@@ -14,7 +14,7 @@ import {
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
-import { request, standardLog, type RequestOutcome } from '../../utils/request';
+import { outcomeError, request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const complaintsTexts = {
@@ -62,11 +62,6 @@ export function complaintsFromParams(value: unknown): JsonRecord[] {
 
 class Failure extends Error {}
 
-/** The error of an outcome that brought no answer to read. */
-function noAnswerError(outcome: Exclude<RequestOutcome, { kind: 'ok' | 'refused' }>): unknown {
-  return 'error' in outcome ? outcome.error : new Error(outcome.kind);
-}
-
 export type RefreshComplaintsOutcome =
   { kind: 'refreshed'; complaints: JsonRecord[] } | { kind: 'failed' };
 
@@ -108,7 +103,7 @@ export async function refreshComplaints(
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new Failure('the answer is not a JSON object');
     }
-    if (outcome.kind !== 'ok') throw noAnswerError(outcome);
+    if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const data = outcome.answer.data;
     if (!Array.isArray(data) || !data.every(isJsonObject)) {
@@ -181,7 +176,7 @@ export async function updateComplaintStatus(
     if (outcome.kind === 'ok' || outcome.kind === 'refused') body = outcome.answer;
     // JSON of another shape (a list) carries no message: the fixed texts below.
     else if (outcome.kind === 'bad_answer' && 'decoded' in outcome) body = {};
-    else throw noAnswerError(outcome);
+    else throw outcomeError(outcome);
     if (outcome.response.status !== 200) {
       const errors = isJsonObject(body.errors) ? body.errors : {};
       throw new Failure(

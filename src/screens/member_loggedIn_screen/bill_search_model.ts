@@ -7,7 +7,7 @@ import type { JsonRecord } from '../../routes';
 import { logBanner, logEntries, logError, logLine } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import { listedLog, request } from '../../utils/request';
+import { listedLog, outcomeError, request } from '../../utils/request';
 
 export const searchTexts = {
   title: 'Search Bills',
@@ -125,7 +125,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       return { kind: 'failed' };
     }
     if (outcome.kind !== 'ok') {
-      throw 'error' in outcome ? outcome.error : new AnswerError(outcome.kind);
+      throw outcomeError(outcome);
     }
     const answer = outcome.answer;
     if (answer.status !== true) {

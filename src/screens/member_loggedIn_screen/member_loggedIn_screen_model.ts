@@ -5,7 +5,7 @@ import type { JsonRecord } from '../../routes';
 import { logBanner, logClosingBanner, logError, logLine, logValue } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
-import { namedLog, request } from '../../utils/request';
+import { namedLog, outcomeError, request } from '../../utils/request';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
@@ -137,7 +137,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
       message(logoutTexts.failed);
       return { kind: 'refused' };
     }
-    logError('Error calling logout API: ', 'error' in outcome ? outcome.error : outcome.kind);
+    logError('Error calling logout API: ', outcomeError(outcome));
     message(logoutTexts.noConnection);
     return { kind: 'failed' };
   } catch (error) {

@@ -25,7 +25,13 @@ import {
 } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import { formContentType, namedLog, request, type RequestOutcome } from '../../utils/request';
+import {
+  formContentType,
+  namedLog,
+  outcomeError,
+  request,
+  type RequestOutcome,
+} from '../../utils/request';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export { formContentType };
@@ -319,7 +325,7 @@ type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
 
 function arrived(outcome: RequestOutcome): Arrived {
   if ('response' in outcome) return outcome;
-  throw 'error' in outcome ? outcome.error : new Error(`no answer (${outcome.kind})`);
+  throw outcomeError(outcome);
 }
 
 /** The decoded body of an answer; a body that is not JSON throws its decoding error. */
