@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithDialogs } from '../../test/render';
+import { resetDialogsForTests } from './dialogs';
+import { lazyComponent, lazyTexts, progressDialogWhileLoading } from './lazy_load';
+
+type PartProps = { greeting: string; onClose?: () => void };
+
+function Part({ greeting }: PartProps) {
+  return <Text>{greeting}</Text>;
+}
+
+/** A loader whose every fetch the test settles by hand, as the web build's chunk fetch would. */
+function controlledLoader() {
+  const fetches: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  const load = () =>
+    new Promise<{ default: typeof Part }>((resolve, reject) => {
+      fetches.push({ resolve: () => resolve({ default: Part }), reject });
+    });
+  return { load, fetches };
+}
+
+async function settle(run: () => void) {
+  await act(async () => {
+    run();
+    await Promise.resolve();
+  });
+}
+
+// React reports each error an error boundary catches on the console; these are expected here.
+beforeEach(() => {
+  resetDialogsForTests();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the progress circle shows while the part loads, then the part with its props', async () => {
+  const { load, fetches } = controlledLoader();
+  const Lazy = lazyComponent(load, { part: 'Test part' });
+  renderWithDialogs(<Lazy greeting="Hello" />);
+  expect(screen.getByLabelText(lazyTexts.loading)).toBeTruthy();
+  expect(fetches).toHaveLength(1);
+
+  await settle(() => fetches[0].resolve());
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(screen.queryByLabelText(lazyTexts.loading)).toBeNull();
+
+  // Another place drawing it later shows it at once, with no second fetch.
+  screen.unmount();
+  renderWithDialogs(<Lazy greeting="Again" />);
+  expect(screen.getByText('Again')).toBeTruthy();
+  expect(fetches).toHaveLength(1);
+});
+
+test('a failed fetch shows the Error dialog; Retry fetches afresh and shows the part', async () => {
+  const { load, fetches } = controlledLoader();
+  const Lazy = lazyComponent(load, { part: 'Test part' });
+  renderWithDialogs(<Lazy greeting="Hello" />);
+  await settle(() => fetches[0].reject(new Error('Loading module failed')));
+
+  expect(screen.getByText(lazyTexts.errorTitle)).toBeTruthy();
+  expect(screen.getAllByText(lazyTexts.errorMessage)).toHaveLength(1);
+  await settle(() => fireEvent.press(screen.getByText(lazyTexts.retry)));
+  expect(fetches).toHaveLength(2);
+  expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
+  expect(screen.getByLabelText(lazyTexts.loading)).toBeTruthy();
+
+  await settle(() => fetches[1].resolve());
+  expect(screen.getByText('Hello')).toBeTruthy();
+});
+
+test('Cancel on the Error dialog leaves a Retry button in place', async () => {
+  const { load, fetches } = controlledLoader();
+  const Lazy = lazyComponent(load, { part: 'Test part' });
+  renderWithDialogs(<Lazy greeting="Hello" />);
+  await settle(() => fetches[0].reject(new Error('offline')));
+  await settle(() => fireEvent.press(screen.getByText(lazyTexts.cancel)));
+
+  expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
+  expect(screen.getByText(lazyTexts.errorMessage)).toBeTruthy();
+  await settle(() => fireEvent.press(screen.getByRole('button', { name: lazyTexts.retry })));
+  await settle(() => fetches[1].resolve());
+  expect(screen.getByText('Hello')).toBeTruthy();
+});
+
+test('a part drawn over a screen: its progress dialog while loading, Cancel closes it', async () => {
+  const { load, fetches } = controlledLoader();
+  const onGiveUp = jest.fn((props: PartProps) => props.onClose?.());
+  const Lazy = lazyComponent(load, {
+    part: 'Picker',
+    loading: progressDialogWhileLoading('Loading...'),
+    onGiveUp,
+  });
+  const onClose = jest.fn();
+  renderWithDialogs(<Lazy greeting="Picker" onClose={onClose} />);
+  expect(screen.getByText('Loading...')).toBeTruthy();
+
+  await settle(() => fetches[0].reject(new Error('offline')));
+  expect(screen.queryByText('Loading...')).toBeNull();
+  await settle(() => fireEvent.press(screen.getByText(lazyTexts.cancel)));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onGiveUp.mock.calls[0][0].greeting).toBe('Picker');
+  // No retry button is left over the screen.
+  expect(screen.queryByText(lazyTexts.errorMessage)).toBeNull();
+});
+
+test('an error thrown by the loaded part itself is not taken for a failed fetch', async () => {
+  class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+    state = { caught: null as string | null };
+    static getDerivedStateFromError(error: Error) {
+      return { caught: error.message };
+    }
+    render() {
+      return this.state.caught ? <Text>caught: {this.state.caught}</Text> : this.props.children;
+    }
+  }
+  function Broken(): ReactNode {
+    throw new Error('render bug');
+  }
+  const Lazy = lazyComponent(() => Promise.resolve({ default: Broken }), { part: 'Broken' });
+  renderWithDialogs(
+    <Outer>
+      <Lazy />
+    </Outer>,
+  );
+  await act(async () => {});
+  expect(screen.getByText('caught: render bug')).toBeTruthy();
+  expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
+});
