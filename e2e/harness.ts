@@ -293,11 +293,41 @@ export async function signInStaff(
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-/** The accessibility scan (WCAG 2 A and AA) finds nothing serious or critical on the page as it stands. */
+/**
+ * Rules a library breaks on pages we cannot change from the app, each named narrowly (the rule, and a CSS
+ * target that must match the element axe reports), with the reason it stays.
+ */
+export const AXE_LIBRARY_EXCEPTIONS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> =
+  [];
+
+/**
+ * The one accessibility scan of the journeys: axe-core on the page as it stands (WCAG 2.0-2.2 A and AA plus
+ * axe's best practices), failing on every violation of impact "serious" or "critical", listed as rule,
+ * impact and target. Call it on every screen and every dialog with its own state that a journey reaches.
+ */
 export async function passesAxe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  assert.deepEqual(serious, [], `accessibility problems on the ${name} page`);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const serious: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target
+        .map((t) => (Array.isArray(t) ? t.join(' ') : String(t)))
+        .join(' >> ');
+      const excused = AXE_LIBRARY_EXCEPTIONS.some(
+        (e) => e.rule === violation.id && e.target.test(target),
+      );
+      if (!excused)
+        serious.push(
+          `${violation.id} (${violation.impact}): ${target} -- ${node.failureSummary ?? ''}`,
+        );
+    }
+  }
+  assert.deepEqual(
+    serious,
+    [],
+    `accessibility problems on the ${name} screen:\n${serious.join('\n')}`,
+  );
 }

@@ -93,7 +93,13 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
   }, [bill, dialogs, guard, source.uri, url]);
 
   return (
-    <BottomSheet visible onClose={onClose} heightFraction={0.85} testID="bill-slip">
+    <BottomSheet
+      visible
+      onClose={onClose}
+      heightFraction={0.85}
+      title={billSlipTexts.sheetTitle}
+      testID="bill-slip"
+    >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>{billSlipTexts.sheetTitle}</Text>
         <IconAction icon="close" label="Close" onPress={onClose} />

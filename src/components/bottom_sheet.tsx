@@ -9,6 +9,7 @@
 // above the sheet. A native Modal is a separate window on Android and a Portal opened later
 // is stacked above the host, so either would hide them.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isolateModal } from '../platform/modal_focus';
 import {
   BackHandler,
   Pressable,
@@ -40,6 +41,8 @@ export type BottomSheetProps = {
   handleColor?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** What a screen reader announces when the sheet opens ("View Bill"). */
+  title?: string;
   testID?: string;
 };
 
@@ -62,8 +65,13 @@ function OpenSheet({
   handleColor,
   style,
   children,
+  title,
   testID,
 }: BottomSheetProps) {
+  // The screen behind is out of reach while the sheet is open (the app's dialogs stay above it).
+  const root = useRef<View>(null);
+  useEffect(() => isolateModal(root.current, { label: title, reach: 'screen' }), [title]);
+
   const { height: screenHeight } = useWindowDimensions();
   const [dragFraction, setDragFraction] = useState(draggable?.initial ?? heightFraction);
 
@@ -80,11 +88,21 @@ function OpenSheet({
 
   const fraction = draggable ? dragFraction : heightFraction;
   return (
-    <View style={styles.overlay} testID={testID}>
+    <View
+      ref={root}
+      style={styles.overlay}
+      testID={testID}
+      accessibilityViewIsModal
+      accessibilityLabel={title}
+    >
       <Pressable
         style={styles.scrim}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
+        // The sheet closes by its own controls (and back) for a screen reader; the scrim is a
+        // pointer target only.
+        importantForAccessibility="no"
+        focusable={false}
         onPress={isDismissable ? onClose : undefined}
         testID={testID ? `${testID}-scrim` : undefined}
       />

@@ -3,10 +3,11 @@
 // renders them; screens reach it through `useDialogs()` and code outside React (the
 // session-expired handling) through `dialogs`.
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { isolateModal } from '../platform/modal_focus';
 import { brandGreen, errorRed, successGreen } from '../theme/theme';
 
 export type DialogButton<T extends string> = { label: string; value: T };
@@ -139,19 +140,35 @@ const toastColors: Record<MessageTone, string> = {
   plain: '#323232',
 };
 
+// The dialog's root is Paper's; a marker inside it finds it, so that the screen behind is out
+// of reach while the dialog is open and the dialog is announced by its title.
+function useModalDialog(testID: string, label: string) {
+  const marker = useRef<View>(null);
+  useEffect(() => {
+    const node = marker.current as unknown as { closest?: (selector: string) => unknown } | null;
+    const root = node?.closest?.(`[data-testid="${testID}"]`);
+    return isolateModal(root, { label });
+  }, [testID, label]);
+  return marker;
+}
+
 function MessageDialog({ entry }: { entry: MessageEntry }) {
   const { title, message, buttons, isDismissable } = entry.options;
+  const marker = useModalDialog('dialog', title);
   return (
     <Dialog
       visible
       dismissable={isDismissable ?? false}
       dismissableBackButton={isDismissable ?? false}
       onDismiss={() => entry.resolve(undefined)}
+      style={styles.message}
       testID="dialog"
     >
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{message}</Text>
+        <View ref={marker}>
+          <Text variant="bodyMedium">{message}</Text>
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         {buttons.map((b) => (
@@ -165,9 +182,21 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
 }
 
 function ProgressDialog({ text }: { text: string }) {
+  const marker = useModalDialog('progress-dialog', text);
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.progress}>
-      <View style={styles.progressBody} accessibilityRole="progressbar" accessibilityLabel={text}>
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.progress}
+      testID="progress-dialog"
+    >
+      <View
+        ref={marker}
+        style={styles.progressBody}
+        accessibilityRole="progressbar"
+        accessibilityLabel={text}
+      >
         <ActivityIndicator color={brandGreen} size="large" />
         <Text style={styles.progressText}>{text}</Text>
       </View>
@@ -195,6 +224,8 @@ export function DialogHost() {
         }}
         duration={toast?.durationMs ?? defaultMessageMs}
         style={{ backgroundColor: toastColors[toast?.tone ?? 'plain'] }}
+        // White on every message colour: the theme's light grey falls short of 4.5:1 on red.
+        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       >
         {toast?.text ?? ''}
       </Snackbar>
@@ -203,6 +234,9 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  // White, as the progress box is: brand-green button labels on the theme's tinted surface fall
+  // short of 4.5:1.
+  message: { backgroundColor: 'white' },
   progress: { backgroundColor: 'white', borderRadius: 16, alignSelf: 'center', minWidth: 220 },
   progressBody: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 16 },
   progressText: { color: brandGreen, fontWeight: 'bold', fontSize: 16 },

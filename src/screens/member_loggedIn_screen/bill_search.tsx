@@ -28,7 +28,8 @@ type Props = {
   onClose: () => void;
 };
 
-const grey = '#9E9E9E';
+// Grey, dark enough to read on white (4.6:1).
+const grey = '#757575';
 const errorBorder = '#D32F2F';
 
 export function BillSearchDialog({ visible, onClose }: Props) {

@@ -130,6 +130,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         onClose={closeSheet}
         draggable={officialExtents}
         handleColor={brandGreen}
+        title={scannerTexts.officialTitle}
         testID="official-sheet"
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
@@ -156,6 +157,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         onClose={closeSheet}
         draggable={unofficialExtents}
         handleColor={brandGreen}
+        title={scannerTexts.unofficialTitle}
         testID="unofficial-sheet"
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
