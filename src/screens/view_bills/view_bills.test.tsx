@@ -193,13 +193,7 @@ test('500 on another page keeps the rows and the page shown', async () => {
   fireEvent.press(screen.getByLabelText('3'));
   await requestCount(2);
   expect(queries()[1]).toEqual([['page', '3']]);
-  process.stderr.write(`DBG tableShown start ${Date.now()} reqs=${server.requests.length}\n`);
-  await screen.findByTestId('staff-bills-table').catch((e) => {
-    process.stderr.write(`DBG failed ${Date.now()} reqs=${server.requests.length}\n`);
-    throw e;
-  });
-  process.stderr.write(`DBG tableShown end ${Date.now()}\n`);
-  layOutTable();
+  await tableShown();
   expect(screen.getByText('BR-42')).toBeTruthy();
   expect(stripLabels()).toEqual(['(Previous page)', '[1]', '2', '3', 'Next page']);
 });
@@ -362,7 +356,8 @@ test('"View Bill" opens the staff slip of that bill with the progress while it l
   renderTab();
   await tableShown();
   fireEvent.press(screen.getByLabelText('View Bill'));
-  const web = screen.getByTestId('bill-slip-web');
+  // The sheet may be loaded on first use.
+  const web = await screen.findByTestId('bill-slip-web');
   expect(web.props.source).toEqual({ uri: server.origin + slipPath + 'B-43' });
   await act(async () => web.props.onLoadStart());
   expect(screen.getByLabelText('Loading Bill...')).toBeTruthy();
