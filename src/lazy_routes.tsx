@@ -1,48 +1,8 @@
-// The root stack's screens that load on first use (their own chunks on the web build): the
-// staff portal and the bill QR scanner with its camera and barcode reader. The member portal's
-// own screens are in the first load, so the member login never waits for any of these.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import { lazyComponent } from './components/lazy_load';
-import type { RootStackParamList } from './routes';
-
-type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  R
->;
-
-const staffPortal = () => import('./staff_portal');
-const staffPart = 'Staff portal';
-
-export const WelcomeSigninScreenWidget = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.WelcomeSigninScreenWidget })),
-  { part: staffPart },
-);
-
-export const MainScreen = lazyComponent<ScreenProps<'MainScreen'>>(
-  () => staffPortal().then((m) => ({ default: m.StaffShell })),
-  { part: staffPart },
-);
-
-export const HtmlViewScreen = lazyComponent<ScreenProps<'HtmlViewScreen'>>(
-  () => staffPortal().then((m) => ({ default: m.HtmlViewScreen })),
-  { part: staffPart },
-);
-
-export const DiscountCodesScreen = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.DiscountCodesScreen })),
-  { part: staffPart },
-);
-
-export const AmountChangedScreen = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.AmountChangedScreen })),
-  { part: staffPart },
-);
-
-export const QrScannerScreen = lazyComponent<object>(
-  () =>
-    import('./screens/qr_scanner_screen/qr_scanner_screen').then((m) => ({
-      default: m.QrScannerScreen,
-    })),
-  { part: 'Bill scanner' },
-);
+// The root stack's screens that the web build loads on first use (lazy_routes.web.tsx). On the
+// device the whole app is one bundle, so they are the screens themselves: nothing to wait for.
+export { AmountChangedScreen } from './screens/amount_changed_screen/amount_changed_screen';
+export { DiscountCodesScreen } from './screens/discount_codes_screen/discount_codes_screen';
+export { HtmlViewScreen } from './screens/html_view_screen/html_view_screen';
+export { QrScannerScreen } from './screens/qr_scanner_screen/qr_scanner_screen';
+export { WelcomeSigninScreenWidget } from './screens/welcome_signIn_screen/welcome_signIn_screen';
+export { StaffShell as MainScreen } from './staff_portal';

@@ -1,7 +1,7 @@
 // The staff portal's screens, loaded together on first use: the sign-in, the five-tab shell
 // with its tabs, the statistics page and the two screens a notification opens. On the web
 // build this module and everything only it needs are one chunk the member portal never waits
-// for; MyApp reaches it through the lazy routes in lazy_routes.tsx.
+// for; MyApp reaches it through the lazy routes in lazy_routes.web.tsx.
 import type { ComponentProps } from 'react';
 
 import { MainScreen } from './screens/main_screen/main_screen';

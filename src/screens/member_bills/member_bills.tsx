@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BillSlipSheet } from '../../components/bill_slip_sheet';
+import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { useDialogs } from '../../components/dialogs';
 import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BillSlipSheet } from '../../components/bill_slip_sheet';
+import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { titleBarActionStyle, StaffTitleBar } from '../../components/staff_title_bar';
