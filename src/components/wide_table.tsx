@@ -2,7 +2,7 @@
 // with an ellipsis, a heading row tinted brand green, a background colour per row, scrolling in
 // both directions. The rows are a virtualised FlatList inside a horizontal ScrollView with a
 // fixed row height, so a list of thousands mounts only what is on screen.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,6 +12,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { brandGreen, withOpacity } from '../theme/theme';
@@ -43,8 +45,74 @@ export type WideTableProps<T> = {
   header?: ReactNode;
   /** Drawn below the table, outside its scrolling (a page strip). */
   footer?: ReactNode;
+  /**
+   * How many screens of rows stay drawn, the visible one included (7 by default). A table
+   * whose rows all change on every keystroke keeps fewer.
+   */
+  windowSize?: number;
   testID?: string;
 };
+
+// Styles made once per width and per colour: the web build then reuses their classes instead
+// of working out inline styles for every cell of every row on each render.
+const widthStyles = new Map<number, StyleProp<ViewStyle>>();
+function widthStyle(width: number): StyleProp<ViewStyle> {
+  let style = widthStyles.get(width);
+  if (!style) {
+    style = StyleSheet.create({ cell: { width } }).cell;
+    widthStyles.set(width, style);
+  }
+  return style;
+}
+const colorStyles = new Map<string, StyleProp<ViewStyle>>();
+function colorStyle(color: string): StyleProp<ViewStyle> {
+  let style = colorStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ row: { backgroundColor: color } }).row;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
+type RowProps<T> = {
+  item: T;
+  index: number;
+  columns: ReadonlyArray<WideTableColumn<T>>;
+  color: string;
+  rowStyle: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// A row is drawn again only when its record, place, colour or columns change: a narrowed list
+// that keeps a record in its place keeps its row as drawn.
+function WideTableRowOf<T>({ item, index, columns, color, rowStyle, testID }: RowProps<T>) {
+  return (
+    <View
+      style={[styles.row, rowStyle, colorStyle(color)]}
+      testID={testID ? `${testID}-row-${index}` : undefined}
+    >
+      {/* A text cell is its one line of text, without a box around it: half the elements
+          to draw for a table of text. */}
+      {columns.map((column) =>
+        column.render ? (
+          <View key={column.key} style={[styles.cell, widthStyle(column.width)]}>
+            {column.render(item, index)}
+          </View>
+        ) : (
+          <Text
+            key={column.key}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.cellText, widthStyle(column.width)]}
+          >
+            {column.text?.(item, index) ?? ''}
+          </Text>
+        ),
+      )}
+    </View>
+  );
+}
+const WideTableRow = memo(WideTableRowOf) as <T>(props: RowProps<T>) => ReactElement;
 
 export const defaultRowHeight = 48;
 const defaultHeadingHeight = 56;
@@ -72,6 +140,7 @@ export function WideTable<T>({
   emptyCell,
   header,
   footer,
+  windowSize = 7,
   testID,
 }: WideTableProps<T>) {
   const width = tableWidth(columns, columnSpacing, horizontalMargin);
@@ -83,28 +152,23 @@ export function WideTable<T>({
   }, []);
 
   const rowStyle = useMemo(
-    () => ({ height: rowHeight, paddingHorizontal: horizontalMargin, gap: columnSpacing }),
+    () =>
+      StyleSheet.create({
+        row: { height: rowHeight, paddingHorizontal: horizontalMargin, gap: columnSpacing },
+      }).row,
     [rowHeight, horizontalMargin, columnSpacing],
   );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View
-        style={[styles.row, rowStyle, { backgroundColor: rowColor?.(item, index) ?? 'white' }]}
-        testID={testID ? `${testID}-row-${index}` : undefined}
-      >
-        {columns.map((column) => (
-          <View key={column.key} style={[styles.cell, { width: column.width }]}>
-            {column.render ? (
-              column.render(item, index)
-            ) : (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellText}>
-                {column.text?.(item, index) ?? ''}
-              </Text>
-            )}
-          </View>
-        ))}
-      </View>
+      <WideTableRow
+        item={item}
+        index={index}
+        columns={columns}
+        color={rowColor?.(item, index) ?? 'white'}
+        rowStyle={rowStyle}
+        testID={testID}
+      />
     ),
     [columns, rowColor, rowStyle, testID],
   );
@@ -164,7 +228,7 @@ export function WideTable<T>({
               getItemLayout={getItemLayout}
               initialNumToRender={20}
               maxToRenderPerBatch={20}
-              windowSize={7}
+              windowSize={windowSize}
               removeClippedSubviews
             />
           )}

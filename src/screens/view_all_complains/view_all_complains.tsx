@@ -34,7 +34,6 @@ import {
   initialComplaintsState,
   selectedChipColor,
   unselectedChipColor,
-  type DateChip,
 } from './view_all_complains_model';
 
 const grey = '#757575';
@@ -81,7 +80,6 @@ export function ViewAllComplains(_props: StaffTabProps) {
   }, [dialogs, guard]);
 
   const onChangeSearch = useCallback((text: string) => dispatch({ type: 'search', text }), []);
-  const onChip = (label: DateChip) => dispatch({ type: 'chip', label, now: new Date() });
   const resetFilters = () => {
     dispatch({ type: 'reset' });
     searchInput.current?.blur();
@@ -94,6 +92,39 @@ export function ViewAllComplains(_props: StaffTabProps) {
     state.index.complaints.forEach((c, i) => position.set(c, i));
     return (c: JsonRecord, i: number) => String(position.get(c) ?? `shown-${i}`);
   }, [state.index]);
+
+  // A keystroke redraws the search input and the table; the card and the chips stay as drawn.
+  const headerCard = useMemo(() => <StaffHeaderCard form="bar" profile={profile} />, [profile]);
+  const dateWindow = state.dateWindow;
+  const chips = useMemo(
+    () => (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+      >
+        {dateChips.map(({ label }) => {
+          const isSelected = dateWindow === label;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => dispatch({ type: 'chip', label, now: new Date() })}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              style={[
+                styles.chip,
+                { backgroundColor: isSelected ? selectedChipColor : unselectedChipColor },
+              ]}
+            >
+              <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    ),
+    [dateWindow],
+  );
 
   return (
     <View style={styles.screen} testID="view-all-complains">
@@ -109,7 +140,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
         </View>
       ) : (
         <View style={styles.body}>
-          <StaffHeaderCard form="bar" profile={profile} />
+          {headerCard}
           <View style={styles.searchRow}>
             <TextInput
               ref={searchInput}
@@ -140,32 +171,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
               style={styles.reset}
             />
           </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.chips}
-            contentContainerStyle={styles.chipsContent}
-          >
-            {dateChips.map(({ label }) => {
-              const isSelected = state.dateWindow === label;
-              return (
-                <Pressable
-                  key={label}
-                  onPress={() => onChip(label)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
-                  style={[
-                    styles.chip,
-                    { backgroundColor: isSelected ? selectedChipColor : unselectedChipColor },
-                  ]}
-                >
-                  <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          {chips}
           <View style={styles.table}>
             <WideTable
               testID="complaints-table"
@@ -174,6 +180,8 @@ export function ViewAllComplains(_props: StaffTabProps) {
               rowColor={rowColor}
               keyOf={keyOf}
               emptyCell={emptyCell}
+              // Every keystroke may change every drawn row: keep one screen above and below.
+              windowSize={3}
             />
           </View>
         </View>
