@@ -195,7 +195,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   loadingText: { color: brandGreen, fontSize: 16 },
   body: { flex: 1 },
+  // White under the search and the chips: nothing drawn above may show through them.
   searchRow: {
+    backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
   },
   search: { flex: 1, backgroundColor: 'white' },
   reset: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  chips: { flexGrow: 0 },
+  chips: { flexGrow: 0, backgroundColor: 'white' },
   chipsContent: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   chipText: { color: 'black', fontSize: 14 },
