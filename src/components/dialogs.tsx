@@ -4,8 +4,8 @@
 // session-expired handling) through `dialogs`.
 
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { isolateModal } from '../platform/modal_focus';
 import { brandGreen, errorRed, successGreen } from '../theme/theme';
@@ -197,6 +197,9 @@ function ProgressDialog({ text }: { text: string }) {
         accessibilityRole="progressbar"
         accessibilityLabel={text}
       >
+        {/* React Native's own circle: on the web build Paper's turns with a script-driven
+            animation that re-renders every frame, and a part loading on first use behind this
+            dialog never gets drawn. */}
         <ActivityIndicator color={brandGreen} size="large" />
         <Text style={styles.progressText}>{text}</Text>
       </View>
