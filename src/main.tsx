@@ -13,6 +13,7 @@ import { checkSettings, type SettingProblem } from './config';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
 import { localNotifications, pushClient } from './platform/push';
 import type { LocalNotifications, PushClient } from './platform/push/types';
+import { handOverPageSplash } from './platform/page_splash';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
 import {
@@ -53,6 +54,7 @@ export function MyApp() {
           linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => appTitle }}
+          onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={SplashScreen} />
@@ -193,6 +195,7 @@ export async function main(
     for (const p of problems) {
       console.error(`Configuration error: ${p.setting} = "${p.value}": ${p.reason}.`);
     }
+    handOverPageSplash(false);
     setPhase({ kind: 'misconfigured', problems });
     return;
   }
