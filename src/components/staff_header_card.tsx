@@ -26,6 +26,9 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
         }
         resizeMode="stretch"
         style={isHome ? styles.homeCard : styles.barCard}
+        // Without a size of its own the web build draws the artwork at its natural height,
+        // taller than the bar, over whatever sits under the card.
+        imageStyle={styles.artwork}
       >
         <Image
           source={require('../../images/profile_icon.png')}
@@ -94,7 +97,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 20,
     paddingVertical: 16,
+    overflow: 'hidden',
   },
+  artwork: { width: '100%', height: '100%' },
   homeCard: {
     width: '100%',
     height: homeCardHeight,
