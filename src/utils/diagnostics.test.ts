@@ -6,6 +6,7 @@ import {
   logClosingBanner,
   logEntries,
   logError,
+  logLine,
   logMap,
   logUrl,
   maskBody,
@@ -138,6 +139,24 @@ describe('masking by value', () => {
   test('very short values are not scrubbed by value (they would blank ordinary digits)', () => {
     addKnownSecrets('12');
     expect(maskBody('page 12 of 40')).toBe('page 12 of 40');
+  });
+});
+
+describe('credentials after a scheme word in a plain line', () => {
+  test.each([
+    ['a token after Bearer', `Sent Bearer ${canary.token} along`, 'Sent Bearer *** along'],
+    ['a token after basic', 'auth basic dXNlcjpwdw== done', 'auth basic *** done'],
+    [
+      'the placeholder word of a fixed line',
+      'Headers: Bearer Token + Content-Type: application/json',
+      'Headers: Bearer Token + Content-Type: application/json',
+    ],
+    ['a longer word starting with Token', 'Bearer Token123abc', 'Bearer ***'],
+    ['the placeholder in another case', 'Bearer token', 'Bearer ***'],
+  ])('%s', (_name, line, shown) => {
+    logLine(line);
+    expect(lines).toEqual([shown]);
+    expectNoCanary();
   });
 });
 

@@ -53,15 +53,21 @@ export function isSecretField(name: string, extra: readonly string[] = []): bool
 }
 
 // Credentials written after an authorisation scheme word anywhere in a line ("Bearer abc",
-// "basic dXNlcjpwdw=="), whether or not the line names the header.
-const schemeCredential = /\b(Bearer|Basic)(\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+// "basic dXNlcjpwdw=="), whether or not the line names the header. The word "Token" itself is
+// the placeholder of a fixed line ("Headers: Bearer Token + ...") and no credential.
+const schemeCredential = /\b(Bearer|Basic)(\s+)([A-Za-z0-9\-._~+/]+=*)/gi;
+const schemePlaceholder = 'Token';
 
 function scrubKnownValues(text: string): string {
   let out = text;
   for (const secret of knownSecretValues) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
-  return out.replace(schemeCredential, `$1$2${MASK}`);
+  return out.replace(
+    schemeCredential,
+    (whole: string, scheme: string, gap: string, word: string) =>
+      word === schemePlaceholder ? whole : `${scheme}${gap}${MASK}`,
+  );
 }
 
 function textOf(value: unknown): string {

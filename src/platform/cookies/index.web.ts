@@ -2,6 +2,7 @@
 // without a word. So the cookie is set on the page, scoped to the request's path, and the
 // browser sends it with the same-origin request. A cookie can only be set for the page's
 // own origin; a staff backend on another origin does not get it (logged).
+import { logLine } from '../../utils/diagnostics';
 import type { HttpEntries } from '../http';
 
 export type { PrepareRequestCookie } from './types';
@@ -35,7 +36,7 @@ export function prepareRequestCookie(
     return [];
   }
   if (target.origin !== page.location.origin) {
-    console.log('Sign-in cookie not set: the staff backend is not on the page origin');
+    logLine('Sign-in cookie not set: the staff backend is not on the page origin');
     return [];
   }
   const secure = target.protocol === 'https:' ? '; Secure' : '';

@@ -234,9 +234,7 @@ export async function fetchBillingDetails(
         logUrl('URL: ', sent.url, maskedFields);
         logLine('Parameters:');
         logEntries(sent.query, maskedFields);
-        // A fixed text naming no value: written as it stands, since the console's masking
-        // takes any word after "Bearer" for a credential.
-        console.log(headersLine);
+        logLine(headersLine);
       },
       response(response) {
         logLine('\nAPI Response:');
