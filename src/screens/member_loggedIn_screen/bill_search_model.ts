@@ -5,22 +5,18 @@ import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
 import type { JsonRecord } from '../../routes';
 import { logBanner, logEntries, logError, logLine } from '../../utils/diagnostics';
+import {
+  emptyBillSearchInputs,
+  noBillSearchMarks,
+  type BillSearchAddressField,
+  type BillSearchInputs,
+  type BillSearchMarks,
+} from '../../utils/bill_search_form';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { listedLog, outcomeError, request } from '../../utils/request';
 
 export const searchTexts = {
-  title: 'Search Bills',
-  info: 'You can search using either Reference Number OR Address details',
-  byReference: 'Search by File Reference Number',
-  referencePlaceholder: 'Enter reference number',
-  or: 'OR',
-  byAddress: 'Search by Address',
-  propertyPlaceholder: 'Property Number',
-  streetPlaceholder: 'Street',
-  blockPlaceholder: 'Block',
-  cancel: 'Cancel',
-  search: 'Search',
   incomplete: 'Please enter either a reference number or complete address details',
   progress: 'Searching Bills...',
   noResultsTitle: 'No Results',
@@ -31,12 +27,12 @@ export const searchTexts = {
   error: 'An error occurred while searching. Please try again.',
 } as const;
 
-export type SearchInputs = { reference: string; property: string; street: string; block: string };
-export type AddressField = 'property' | 'street' | 'block';
-export type SearchErrors = { property: boolean; street: boolean; block: boolean; message: string };
+export type SearchInputs = BillSearchInputs;
+export type AddressField = BillSearchAddressField;
+export type SearchErrors = BillSearchMarks;
 
-export const emptyInputs: SearchInputs = { reference: '', property: '', street: '', block: '' };
-export const noErrors: SearchErrors = { property: false, street: false, block: false, message: '' };
+export const emptyInputs: SearchInputs = emptyBillSearchInputs;
+export const noErrors: SearchErrors = noBillSearchMarks;
 
 // Inputs are taken as typed: a space is content, nothing is trimmed.
 

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BillSearchFormDialog } from '../../components/bill_search_form';
 import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
@@ -14,7 +15,6 @@ import { TableButton, WideTable, type WideTableColumn } from '../../components/w
 import type { JsonRecord, StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { cellText, getBillStatusColor } from '../../utils/amounts';
-import { BillsSearchDialog } from './bills_search_dialog';
 import {
   _applyFilters,
   addressCell,
@@ -204,14 +204,18 @@ export function ViewBills({ billFilter }: StaffTabProps) {
           </Pressable>
         </View>
       </View>
-      <BillsSearchDialog
-        visible={isSearchOpen}
-        inputs={inputs}
-        onChange={setInputs}
-        onDismiss={() => setIsSearchOpen(false)}
-        onCancel={onCancel}
-        onSearch={onSearch}
-      />
+      {isSearchOpen ? (
+        <BillSearchFormDialog
+          testID="bills-search-dialog"
+          inputTestID={(field) => `bills-search-${field}`}
+          inputs={inputs}
+          onChange={(field, text) => setInputs((current) => ({ ...current, [field]: text }))}
+          // A tap outside closes the dialog and keeps what was typed.
+          onDismiss={() => setIsSearchOpen(false)}
+          onCancel={onCancel}
+          onSearch={onSearch}
+        />
+      ) : null}
       {slipId !== null ? (
         <BillSlipSheet
           url={billSlipUrl(slipId)}

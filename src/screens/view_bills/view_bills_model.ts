@@ -7,6 +7,7 @@ import type { HttpEntries } from '../../platform/http';
 import type { BillFilter, JsonRecord } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
+import { emptyBillSearchInputs, type BillSearchInputs } from '../../utils/bill_search_form';
 import {
   addKnownSecrets,
   logBanner,
@@ -32,16 +33,6 @@ export const viewBillsTexts = {
   previousPage: 'Previous page',
   nextPage: 'Next page',
   gap: '...',
-  searchTitle: 'Search Bills',
-  searchInfo: 'You can search using either Reference Number OR Address details',
-  byReference: 'Search by File Reference Number',
-  referenceHint: 'Enter reference number',
-  or: 'OR',
-  byAddress: 'Search by Address',
-  propertyHint: 'Property Number',
-  streetHint: 'Street',
-  blockHint: 'Block',
-  cancel: 'Cancel',
 } as const;
 
 const headersLine = 'Headers: Bearer Token + Content-Type: application/json';
@@ -61,19 +52,9 @@ export type BillsQueryArgs = {
 };
 
 /** The four inputs of the search dialog; they live as long as the screen. */
-export type SearchInputs = {
-  reference: string;
-  property: string;
-  street: string;
-  block: string;
-};
+export type SearchInputs = BillSearchInputs;
 
-export const emptySearchInputs: SearchInputs = {
-  reference: '',
-  property: '',
-  street: '',
-  block: '',
-};
+export const emptySearchInputs: SearchInputs = emptyBillSearchInputs;
 
 /** The date window and the figure of a dashboard drill-down. */
 export type FilterState = {

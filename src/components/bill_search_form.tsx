@@ -1,77 +1,91 @@
-// The Bills tab's "Search Bills" dialog: a File Reference Number or address parts. The inputs
-// belong to the tab (they outlive the dialog and every page load reads them), so the dialog
-// only edits them and reports how it was closed.
+// The "Search Bills" dialog drawn for both portals: the info line, an optional message, the
+// reference input, OR, the address inputs, Cancel and Search. What the buttons and a tap
+// outside do is the screen's own business.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { brandGreen } from '../../theme/theme';
-import { viewBillsTexts as texts, type SearchInputs } from './view_bills_model';
+import { brandGreen } from '../theme/theme';
+import {
+  billSearchFormTexts as texts,
+  noBillSearchMarks,
+  type BillSearchInputs,
+  type BillSearchMarks,
+} from '../utils/bill_search_form';
 
 type Props = {
-  visible: boolean;
-  inputs: SearchInputs;
-  onChange: (inputs: SearchInputs) => void;
-  /** A tap outside: the dialog goes, the inputs keep what was typed. */
+  testID: string;
+  /** The test id of one input, from its field name. */
+  inputTestID: (field: keyof BillSearchInputs) => string;
+  inputs: BillSearchInputs;
+  marks?: BillSearchMarks;
+  onChange: (field: keyof BillSearchInputs, text: string) => void;
   onDismiss: () => void;
   onCancel: () => void;
   onSearch: () => void;
 };
 
-// Grey text dark enough to read on white (4.6:1).
+// Grey, dark enough to read on white (4.6:1).
 const grey = '#757575';
-const outlineGrey = '#9E9E9E';
+const errorBorder = '#D32F2F';
 
-export function BillsSearchDialog({
-  visible,
+export function BillSearchFormDialog({
+  testID,
+  inputTestID,
   inputs,
+  marks = noBillSearchMarks,
   onChange,
   onDismiss,
   onCancel,
   onSearch,
 }: Props) {
-  if (!visible) return null;
-  const field = (key: keyof SearchInputs, hint: string) => (
+  const input = (field: keyof BillSearchInputs, hint: string, hasError: boolean) => (
     <TextInput
       mode="outlined"
       dense
       placeholder={hint}
       accessibilityLabel={hint}
-      value={inputs[key]}
-      onChangeText={(text) => onChange({ ...inputs, [key]: text })}
-      outlineColor={outlineGrey}
-      activeOutlineColor={brandGreen}
+      value={inputs[field]}
+      onChangeText={(text) => onChange(field, text)}
+      outlineColor={hasError ? errorBorder : grey}
+      activeOutlineColor={hasError ? errorBorder : brandGreen}
       style={styles.input}
-      testID={`bills-search-${key}`}
+      testID={inputTestID(field)}
     />
   );
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="bills-search-dialog">
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
         <View style={styles.title}>
           <MaterialIcons name="search" size={26} color={brandGreen} />
           <Text style={styles.titleText} accessibilityRole="header">
-            {texts.searchTitle}
+            {texts.title}
           </Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.infoBox}>
               <MaterialIcons name="info" size={20} color="#1976D2" />
-              <Text style={styles.infoText}>{texts.searchInfo}</Text>
+              <Text style={styles.infoText}>{texts.info}</Text>
             </View>
+            {marks.message !== '' ? (
+              <View style={styles.errorBox} accessibilityRole="alert">
+                <MaterialIcons name="error" size={20} color={errorBorder} />
+                <Text style={styles.errorText}>{marks.message}</Text>
+              </View>
+            ) : null}
             <SectionLabel icon="description" text={texts.byReference} />
-            {field('reference', texts.referenceHint)}
+            {input('reference', texts.referenceHint, false)}
             <View style={styles.orRow}>
               <View style={styles.rule} />
               <Text style={styles.orText}>{texts.or}</Text>
               <View style={styles.rule} />
             </View>
             <SectionLabel icon="location-on" text={texts.byAddress} />
-            {field('property', texts.propertyHint)}
-            {field('street', texts.streetHint)}
-            {field('block', texts.blockHint)}
+            {input('property', texts.propertyHint, marks.property)}
+            {input('street', texts.streetHint, marks.street)}
+            {input('block', texts.blockHint, marks.block)}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -124,6 +138,17 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   infoText: { flex: 1, color: '#0D47A1', fontSize: 13 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFEBEE',
+    borderColor: errorBorder,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+  },
+  errorText: { flex: 1, color: '#B71C1C', fontSize: 13 },
   sectionLabel: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   sectionText: { color: brandGreen, fontWeight: 'bold', fontSize: 14 },
   input: { backgroundColor: 'white' },
