@@ -1,8 +1,9 @@
 // The frame of the staff screens that list records as cards (amount changes, discount codes):
 // the staff title bar with its back arrow, a brand-green progress circle while loading, then
 // the scrolling cards and, always under them, a full-width "Back" bar. An empty list shows
-// nothing of its own. Also the card itself and its pieces, so both lists look alike.
-import type { ReactElement, ReactNode } from 'react';
+// nothing of its own. Also the card itself and its pieces, so both lists look alike, and the
+// fetch as the screen opens with its "Access Denied" ending.
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,8 +15,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pop } from '../routes';
 import { brandGreen } from '../theme/theme';
+import type { JsonObject } from '../utils/json_answer';
+import {
+  showAccessDenied,
+  type RecordListDeps,
+  type RecordListOutcome,
+} from '../utils/staff_record_lists';
+import { useDialogs } from './dialogs';
 import { StaffTitleBar } from './staff_title_bar';
+import { useScreenGuard } from './use_screen_guard';
 
 export const cardGrey = '#757575';
 
@@ -69,6 +79,30 @@ export function StaffCardList<T>({
       )}
     </View>
   );
+}
+
+/**
+ * Fetches the screen's list once, as it opens (opening it again fetches again). A 403 shows
+ * "Access Denied": "OK" closes the dialog, then the screen; a tap outside only the dialog.
+ * `fetchList` must keep its identity (a model's function).
+ */
+export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<RecordListOutcome>): {
+  isLoading: boolean;
+  records: JsonObject[];
+} {
+  const guard = useScreenGuard();
+  const dialogs = useDialogs();
+  const [shown, setShown] = useState({ isLoading: true, records: [] as JsonObject[] });
+  useEffect(() => {
+    void fetchList({ dialogs }).then(async (outcome) => {
+      if (!guard.isMounted()) return;
+      setShown({ isLoading: false, records: outcome.kind === 'loaded' ? outcome.records : [] });
+      if (outcome.kind !== 'denied') return;
+      const choice = await showAccessDenied(dialogs, outcome.message);
+      if (choice === 'leave' && guard.isMounted()) pop();
+    });
+  }, [dialogs, guard, fetchList]);
+  return shown;
 }
 
 /** One record's card: white, slightly raised, rounded. */

@@ -1,6 +1,6 @@
-// The two staff lists a role may be refused (amount changes, discount codes): reading their
-// answers and the "Access Denied" dialog. The backend answers 403 with an optional "message"
-// to a role that may not see them; the person reads it and leaves the screen.
+// The two staff lists a role may be refused (amount changes, discount codes): fetching them,
+// reading their answers and the "Access Denied" dialog. The backend answers 403 with an
+// optional "message" to a role that may not see them; the person reads it and leaves.
 //
 // Their cards show every value as the backend wrote it ("1500.50" stays "1500.50"), so the
 // answers are decoded keeping each number's source text.
@@ -8,10 +8,12 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 
 import type { Dialogs } from '../components/dialogs';
 import { cellText } from './amounts';
+import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
 import type { JsonObject } from './json_answer';
-
-export { decodeKeepingNumberText };
+import { openStore, type LocalStore } from './local_store';
+import { request, type RequestLog } from './request';
+import { StoreKeys } from './store_keys';
 
 export const accessDeniedTitle = 'Access Denied';
 export const accessDeniedFallback = 'You do not have permission to access this resource.';
@@ -66,4 +68,116 @@ export function sentText(value: unknown): string {
 /** A decoded list written out as JSON text (for the console, which masks it). */
 export function listText(list: readonly unknown[]): string {
   return stringify(list) ?? '[]';
+}
+
+export type RecordListOutcome =
+  | { kind: 'loaded'; records: JsonObject[] }
+  /** A 403: the dialog shows `message`. */
+  | { kind: 'denied'; message: string }
+  /** A 401: the session-expired handling is already running. */
+  | { kind: 'unauthorized' }
+  /** Anything else; the console says what. */
+  | { kind: 'failed' };
+
+/** An answer that cannot be read; its message goes to the console. */
+export class RecordListFailure extends Error {}
+
+export type RecordListDeps = {
+  /** The local store, or its opening; the app's store by default. */
+  store?: LocalStore | Promise<LocalStore>;
+  /** The dialogs the session-expired handling uses. */
+  dialogs?: Dialogs;
+};
+
+export type RecordList = {
+  url: string;
+  /** Fields of the records whose values never reach the console. */
+  secretFields: readonly string[];
+  /** How the console line of a failed fetch begins ("Error fetching discount codes: "). */
+  errorLabel: string;
+  /** The screen's own console lines for the request and the answer. */
+  log: RequestLog;
+  /** The records of a 200 answer; throws a `RecordListFailure` when they cannot be read. */
+  recordsOf(answer: JsonObject): JsonObject[];
+  /** Console lines once the records were read. */
+  onLoaded?(records: JsonObject[]): void;
+};
+
+function describe(error: unknown): string {
+  if (error instanceof RecordListFailure) return error.message;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Fetches one of the lists with the staff token and the JSON content type. Without a stored
+ * staff session nothing is asked. Every failure is logged here, with the secret fields masked.
+ */
+export async function fetchRecordList(
+  list: RecordList,
+  deps: RecordListDeps = {},
+): Promise<RecordListOutcome> {
+  const failed = (error: unknown): RecordListOutcome => {
+    logBody(list.errorLabel, describe(error), list.secretFields);
+    return { kind: 'failed' };
+  };
+  let store: LocalStore;
+  try {
+    store = await (deps.store ?? openStore());
+  } catch (error) {
+    return failed(error);
+  }
+  if (store.getString(StoreKeys.tokenData) === undefined) {
+    logLine('No token found in local store');
+    return { kind: 'failed' };
+  }
+
+  const outcome = await request({
+    url: list.url,
+    auth: 'staff',
+    contentType: 'json',
+    decode: decodeKeepingNumberText,
+    store,
+    dialogs: deps.dialogs,
+    log: {
+      request: list.log.request,
+      response(response, sent) {
+        list.log.response?.(response, sent);
+        if (![200, 401, 403].includes(response.status)) {
+          logBody('Failed to fetch data: ', response.body, list.secretFields);
+        }
+      },
+    },
+  });
+
+  switch (outcome.kind) {
+    case 'ok':
+      try {
+        const records = list.recordsOf(outcome.answer);
+        addKnownSecrets(...records.flatMap((r) => list.secretFields.map((f) => sentText(r[f]))));
+        list.onLoaded?.(records);
+        return { kind: 'loaded', records };
+      } catch (error) {
+        return failed(error);
+      }
+    case 'refused': {
+      // Other refusals were logged with their body as they arrived.
+      if (outcome.status !== 403) return { kind: 'failed' };
+      const message = accessDeniedMessage(outcome.answer);
+      if (message === undefined) return failed(new RecordListFailure('"message" is not text'));
+      return { kind: 'denied', message };
+    }
+    case 'bad_answer': {
+      const status = outcome.response.status;
+      if (status !== 200 && status !== 403) return { kind: 'failed' };
+      return failed(outcome.error);
+    }
+    case 'unauthorized':
+      return { kind: 'unauthorized' };
+    case 'no_token':
+      return failed(new RecordListFailure('the stored staff session holds no access token'));
+    case 'no_connection':
+    case 'timed_out':
+    case 'failed':
+      return failed(outcome.error);
+  }
 }

@@ -1,10 +1,8 @@
 // The amount changes made to members' bills, one card each; staff only read them. Opened from
 // the Home tab's "Amount Changed" tile and by the "/amount_change" route (notifications).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../components/dialogs';
 import {
   CardFooterLine,
   CardSeparator,
@@ -12,12 +10,11 @@ import {
   LabelledValue,
   RecordCard,
   StaffCardList,
+  useRecordList,
 } from '../../components/staff_card_list';
-import { useScreenGuard } from '../../components/use_screen_guard';
 import { pop } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import type { JsonObject } from '../../utils/json_answer';
-import { showAccessDenied } from '../../utils/staff_record_lists';
 import {
   amountChangeCard,
   amountChangedTexts as texts,
@@ -25,24 +22,7 @@ import {
 } from './amount_changed_screen_model';
 
 export function AmountChangedScreen() {
-  const guard = useScreenGuard();
-  const dialogs = useDialogs();
-  const [isLoading, setIsLoading] = useState(true);
-  const [records, setRecords] = useState<JsonObject[]>([]);
-
-  // Fetched once as the screen opens; opening it again fetches again.
-  useEffect(() => {
-    void fetchAmountChangedRecords({ dialogs }).then(async (outcome) => {
-      if (!guard.isMounted()) return;
-      if (outcome.kind === 'loaded') setRecords(outcome.records);
-      setIsLoading(false);
-      if (outcome.kind === 'denied') {
-        // "OK" closes the dialog, then the screen; a tap outside only the dialog.
-        const choice = await showAccessDenied(dialogs, outcome.message);
-        if (choice === 'leave' && guard.isMounted()) pop();
-      }
-    });
-  }, [dialogs, guard]);
+  const { isLoading, records } = useRecordList(fetchAmountChangedRecords);
 
   return (
     <StaffCardList

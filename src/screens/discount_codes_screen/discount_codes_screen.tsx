@@ -2,7 +2,6 @@
 // code. Opened from the Home tab's "Coupons" tile and by the "/discount_codes" route
 // (notifications).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
@@ -13,13 +12,12 @@ import {
   LabelledValue,
   RecordCard,
   StaffCardList,
+  useRecordList,
 } from '../../components/staff_card_list';
-import { useScreenGuard } from '../../components/use_screen_guard';
 import { platformClipboard } from '../../platform/clipboard';
 import { pop } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import type { JsonObject } from '../../utils/json_answer';
-import { showAccessDenied } from '../../utils/staff_record_lists';
 import {
   copyCode,
   discountCodeCard,
@@ -30,24 +28,8 @@ import {
 const discountRed = '#F44336';
 
 export function DiscountCodesScreen() {
-  const guard = useScreenGuard();
   const dialogs = useDialogs();
-  const [isLoading, setIsLoading] = useState(true);
-  const [records, setRecords] = useState<JsonObject[]>([]);
-
-  // Fetched once as the screen opens; opening it again fetches again.
-  useEffect(() => {
-    void fetchDiscountCodes({ dialogs }).then(async (outcome) => {
-      if (!guard.isMounted()) return;
-      if (outcome.kind === 'loaded') setRecords(outcome.records);
-      setIsLoading(false);
-      if (outcome.kind === 'denied') {
-        // "OK" closes the dialog, then the screen; a tap outside only the dialog.
-        const choice = await showAccessDenied(dialogs, outcome.message);
-        if (choice === 'leave' && guard.isMounted()) pop();
-      }
-    });
-  }, [dialogs, guard]);
+  const { isLoading, records } = useRecordList(fetchDiscountCodes);
 
   const onCopy = (record: JsonObject) => {
     void copyCode(record, { clipboard: platformClipboard, dialogs });

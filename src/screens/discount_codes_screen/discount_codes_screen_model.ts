@@ -3,18 +3,17 @@
 import type { Dialogs } from '../../components/dialogs';
 import { discountApi } from '../../config';
 import type { Clipboard } from '../../platform/clipboard/types';
-import { addKnownSecrets, logBanner, logBody, logLine, logValue } from '../../utils/diagnostics';
+import { logBanner, logBody, logLine, logValue } from '../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
-import { openStore, type LocalStore } from '../../utils/local_store';
-import { request } from '../../utils/request';
 import {
-  accessDeniedMessage,
-  decodeKeepingNumberText,
+  fetchRecordList,
   listText,
+  RecordListFailure,
   recordListOf,
   sentText,
+  type RecordListDeps,
+  type RecordListOutcome,
 } from '../../utils/staff_record_lists';
-import { StoreKeys } from '../../utils/store_keys';
 
 export const discountCodesTexts = {
   title: 'Discount Codes',
@@ -35,112 +34,43 @@ export const copiedMessageMs = 2000;
 /** The code itself and the file it belongs to: never written to the console. */
 export const discountCodeSecretFields: readonly string[] = ['code', 'file_id'];
 
-const errorLabel = 'Error fetching discount codes: ';
 const closingLine = '='.repeat(46) + '\n';
-
-export type FetchDiscountCodesOutcome =
-  | { kind: 'loaded'; records: JsonObject[] }
-  /** A 403: the dialog shows `message`. */
-  | { kind: 'denied'; message: string }
-  /** A 401: the session-expired handling is already running. */
-  | { kind: 'unauthorized' }
-  /** Anything else; the console says what. */
-  | { kind: 'failed' };
-
-export type FetchDeps = {
-  /** The local store, or its opening; the app's store by default. */
-  store?: LocalStore | Promise<LocalStore>;
-  /** The dialogs the session-expired handling uses. */
-  dialogs?: Dialogs;
-};
-
-class Failure extends Error {}
-
-function describe(error: unknown): string {
-  if (error instanceof Failure) return error.message;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function logFailure(error: unknown): FetchDiscountCodesOutcome {
-  logBody(errorLabel, describe(error), discountCodeSecretFields);
-  return { kind: 'failed' };
-}
 
 // The codes of a 200 answer: "data"."discount_codes", which must be there.
 function codesOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
-  if (!isJsonObject(data)) throw new Failure('"data" is not an object');
+  if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
   const records = recordListOf(data.discount_codes);
-  if (!records) throw new Failure('"discount_codes" is absent or not a list of records');
+  if (!records) {
+    throw new RecordListFailure('"discount_codes" is absent or not a list of records');
+  }
   return records;
 }
 
 /** Fetches every discount code; failures are logged here. */
-export async function fetchDiscountCodes(deps: FetchDeps = {}): Promise<FetchDiscountCodesOutcome> {
-  let store: LocalStore;
-  try {
-    store = await (deps.store ?? openStore());
-  } catch (error) {
-    return logFailure(error);
-  }
-  if (store.getString(StoreKeys.tokenData) === undefined) {
-    logLine('No token found in local store');
-    return { kind: 'failed' };
-  }
-
-  const outcome = await request({
-    url: discountApi,
-    auth: 'staff',
-    contentType: 'json',
-    decode: decodeKeepingNumberText,
-    store,
-    dialogs: deps.dialogs,
-    log: {
-      response(response) {
-        logBanner('Discount Codes API Response');
-        logValue('Status Code: ', response.status);
-        logBody('Raw Response: ', response.body, discountCodeSecretFields);
-        logLine(closingLine);
-        if (response.status !== 200 && response.status !== 401 && response.status !== 403) {
-          logBody('Failed to fetch data: ', response.body, discountCodeSecretFields);
-        }
+export function fetchDiscountCodes(deps: RecordListDeps = {}): Promise<RecordListOutcome> {
+  return fetchRecordList(
+    {
+      url: discountApi,
+      secretFields: discountCodeSecretFields,
+      errorLabel: 'Error fetching discount codes: ',
+      log: {
+        response(response) {
+          logBanner('Discount Codes API Response');
+          logValue('Status Code: ', response.status);
+          logBody('Raw Response: ', response.body, discountCodeSecretFields);
+          logLine(closingLine);
+        },
       },
-    },
-  });
-
-  switch (outcome.kind) {
-    case 'ok':
-      try {
-        const records = codesOf(outcome.answer);
-        addKnownSecrets(...records.flatMap((r) => [sentText(r.code), sentText(r.file_id)]));
+      recordsOf: codesOf,
+      onLoaded(records) {
         logLine('Decoded Response Data:');
         logBody('Discount Codes: ', listText(records), discountCodeSecretFields);
         logLine(closingLine);
-        return { kind: 'loaded', records };
-      } catch (error) {
-        return logFailure(error);
-      }
-    case 'refused': {
-      // Other refusals were logged with their body as they arrived.
-      if (outcome.status !== 403) return { kind: 'failed' };
-      const message = accessDeniedMessage(outcome.answer);
-      if (message === undefined) return logFailure(new Failure('"message" is not text'));
-      return { kind: 'denied', message };
-    }
-    case 'bad_answer': {
-      const status = outcome.response.status;
-      if (status !== 200 && status !== 403) return { kind: 'failed' };
-      return logFailure(outcome.error);
-    }
-    case 'unauthorized':
-      return { kind: 'unauthorized' };
-    case 'no_token':
-      return logFailure(new Failure('the stored staff session holds no access token'));
-    case 'no_connection':
-    case 'timed_out':
-    case 'failed':
-      return logFailure(outcome.error);
-  }
+      },
+    },
+    deps,
+  );
 }
 
 export type Badge = { label: string; color: string; background: string };
@@ -204,7 +134,8 @@ export async function copyCode(record: JsonObject, deps: CopyDeps): Promise<'cop
   try {
     await deps.clipboard.setText(sentText(record.code));
   } catch (error) {
-    logBody('Error copying the discount code: ', describe(error), discountCodeSecretFields);
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    logBody('Error copying the discount code: ', text, discountCodeSecretFields);
     deps.dialogs.showMessage(discountCodesTexts.copyFailed, 'error');
     return 'failed';
   }
