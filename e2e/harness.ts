@@ -321,7 +321,7 @@ export async function passesAxe(page: Page, name: string): Promise<void> {
       );
       if (!excused)
         serious.push(
-          `${violation.id} (${violation.impact}): ${target} -- ${node.failureSummary ?? ''}`,
+          `${violation.id} (${violation.impact}): ${target} ${node.html.slice(0, 160)} -- ${node.failureSummary ?? ''}`,
         );
     }
   }

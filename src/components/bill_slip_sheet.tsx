@@ -122,7 +122,11 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
           testID="bill-slip-share"
         >
           {isSharing ? (
-            <ActivityIndicator size="small" color={brandGreen} />
+            <ActivityIndicator
+              size="small"
+              color={brandGreen}
+              accessibilityLabel="Preparing the bill slip"
+            />
           ) : (
             <MaterialIcons name="share" size={20} color={brandGreen} />
           )}

@@ -113,7 +113,8 @@ function OpenSheet({
         {draggable ? (
           <View
             style={styles.handleArea}
-            accessibilityLabel="Drag to resize"
+            // A pointer handle only, with no name of its own: the sheet is read and closed
+            // without it (a named element without a role is not read out on the web).
             testID={testID ? `${testID}-handle` : undefined}
             onStartShouldSetResponder={() => true}
             onMoveShouldSetResponder={() => true}

@@ -200,7 +200,8 @@ function ProgressDialog({ text }: { text: string }) {
         {/* React Native's own circle: on the web build Paper's turns with a script-driven
             animation that re-renders every frame, and a part loading on first use behind this
             dialog never gets drawn. */}
-        <ActivityIndicator color={brandGreen} size="large" />
+        {/* The box around it is the named progress indicator. */}
+        <ActivityIndicator color={brandGreen} size="large" aria-hidden />
         <Text style={styles.progressText}>{text}</Text>
       </View>
     </Dialog>

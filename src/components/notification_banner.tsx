@@ -25,7 +25,8 @@ export function NotificationBanner() {
         <Pressable
           onPress={notice.open}
           accessibilityRole="button"
-          accessibilityLabel={`Open notification: ${title}`}
+          // The name carries what the banner shows, so a screen reader reads the message too.
+          accessibilityLabel={`Open notification: ${title}${notice.body ? `. ${notice.body}` : ''}`}
           style={styles.text}
         >
           <Text variant="titleSmall" numberOfLines={1} style={styles.title}>

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   artwork: { width: '100%', height: '100%' },
   homeCard: {
     width: '100%',
-    height: homeCardHeight,
+    // Grows with the font size rather than hiding its last line.
+    minHeight: homeCardHeight,
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingHorizontal: 20,

@@ -73,7 +73,8 @@ export function TableScreenFrame({
             accessibilityLabel="Refreshing"
             accessibilityRole="progressbar"
           >
-            <ActivityIndicator size="small" color="white" />
+            {/* The box around it is the named progress indicator. */}
+            <ActivityIndicator size="small" color="white" aria-hidden />
           </View>
         ) : shownAction ? (
           <IconAction

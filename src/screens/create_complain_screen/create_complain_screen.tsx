@@ -200,7 +200,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
             <Pressable
               onPress={() => setIsPickerOpen((open) => !open)}
               accessibilityRole="button"
-              accessibilityLabel="Department"
+              // The name holds what the field shows, so a screen reader reads the choice too.
+              accessibilityLabel={`Department, ${selectedName ?? 'Select a department'}`}
               accessibilityState={{ expanded: isPickerOpen }}
               style={[styles.picker, errors.department ? styles.pickerError : null]}
               testID="department-picker"

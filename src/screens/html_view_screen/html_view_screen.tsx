@@ -131,7 +131,7 @@ function ErrorState({ state, onRetry }: { state: HtmlViewState; onRetry: () => v
         style={styles.retry}
       >
         {state.isRetrying ? (
-          <ActivityIndicator size={16} color="white" />
+          <ActivityIndicator size={16} color="white" accessibilityLabel="Retrying" />
         ) : (
           <MaterialIcons name="refresh" size={20} color="white" />
         )}

@@ -122,7 +122,8 @@ function BottomBar({
               size={isSelected ? 28 : 24}
               color={color}
             />
-            <Text style={[styles.itemLabel, { color }]} numberOfLines={1}>
+            {/* A fifth of the screen: at large font sizes the label shrinks to fit (Android). */}
+            <Text style={[styles.itemLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
               {label}
             </Text>
           </Pressable>

@@ -129,7 +129,13 @@ export function MemberLoggedinScreen() {
         ]}
       >
         <MaterialIcons name={icon} size={36} color={color} />
-        <Text variant="titleMedium" numberOfLines={2} style={[styles.cardTitle, { color }]}>
+        {/* At the largest font sizes the title shrinks to fit its two lines (Android). */}
+        <Text
+          variant="titleMedium"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          style={[styles.cardTitle, { color }]}
+        >
           {title}
         </Text>
       </Pressable>
@@ -250,7 +256,8 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', gap: 14 },
   card: {
     flex: 1,
-    height: 120,
+    // Grows with the font size rather than cutting its title.
+    minHeight: 120,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',

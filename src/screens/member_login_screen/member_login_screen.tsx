@@ -146,7 +146,8 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
           >
             {isLoggingIn ? (
               <>
-                <ActivityIndicator size={18} color="white" />
+                {/* The text beside it says what is going on. */}
+                <ActivityIndicator size={18} color="white" aria-hidden />
                 <Text style={styles.buttonLabel}>Logging in...</Text>
               </>
             ) : (

@@ -135,7 +135,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
           accessibilityRole="progressbar"
           accessibilityLabel={texts.loading}
         >
-          <ActivityIndicator size="large" color={brandGreen} />
+          <ActivityIndicator size="large" color={brandGreen} accessibilityLabel="Loading" />
           <Text style={styles.loadingText}>{texts.loading}</Text>
         </View>
       ) : (

@@ -120,7 +120,7 @@ export function WelcomeSigninScreenWidget() {
           keyboardType={isPasswordHidden ? 'default' : 'visible-password'}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           outlineColor="#C8D3CB"
           activeOutlineColor={brandGreen}
@@ -158,7 +158,8 @@ export function WelcomeSigninScreenWidget() {
         >
           {isLoading ? (
             <>
-              <ActivityIndicator size={16} color="white" />
+              {/* The text beside it says what is going on. */}
+              <ActivityIndicator size={16} color="white" aria-hidden />
               <Text style={styles.buttonLabel}>Signing in...</Text>
             </>
           ) : (
