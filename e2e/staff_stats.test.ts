@@ -72,7 +72,9 @@ journey(
 
     // The collection figure drills down into the Bills tab with the day and the figure.
     const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
-    await page.getByRole('button', { name: new RegExp(`^COLLECTION ${daily.collection}`) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${daily.collection}\\s*Amount Collected`) })
+      .click();
     const query = queryOf((await billsRequest).url());
     assert.deepEqual(
       query.filter(([k]) => k.startsWith('collection_date')),
@@ -206,4 +208,22 @@ journey(
     await page.getByText('Daily Statistics').waitFor();
   },
   { timeout: 120_000 },
+);
+
+journey(
+  'a 401 on the Stats tab ends the session: the dialog, then the staff sign-in',
+  async ({ page }) => {
+    requireApp();
+    await signInStaff(page, ADMIN);
+    await page.getByRole('tab', { name: 'Stats' }).waitFor({ timeout: 15_000 });
+    await setFault({ endpoint: 'statsapi', kind: 'status', status: 401 });
+    await page.getByRole('tab', { name: 'Stats' }).click();
+    await page.getByText('Your token has expired. Please log in again.').waitFor();
+    // The figures are not left spinning behind the dialog.
+    await page.getByText('Daily Statistics').waitFor();
+    const stored = await page.evaluate(() => window.localStorage.getItem('protected:tokenData'));
+    assert.equal(stored, null, 'the staff session survived the 401');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+  },
 );

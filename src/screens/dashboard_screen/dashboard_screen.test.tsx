@@ -84,10 +84,10 @@ test('a tap on a figure drills down with a new filter each time; an "Adjustment 
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
-  fireEvent.press(screen.getByRole('button', { name: /^Discount 0\.0/ }));
-  fireEvent.press(screen.getByRole('button', { name: /^COLLECTION 15000/ }));
-  fireEvent.press(screen.getByRole('button', { name: /^COLLECTION 15000/ }));
-  fireEvent.press(screen.getByRole('button', { name: /^Adjustment 0/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^Adjustment = 0 / }));
   expect(onNavigateToTab.mock.calls).toEqual([
     [
       3,
@@ -110,8 +110,8 @@ test('with no statistics at all every figure shows "0" and nothing drills down',
   await screen.findByText('Daily Statistics');
   expect(screen.getByTestId('figure-COLLECTION')).toHaveTextContent('0');
   expect(screen.getByTestId('figure-REMAINING AMOUNT')).toHaveTextContent('0');
-  fireEvent.press(screen.getByRole('button', { name: /^COLLECTION 0/ }));
-  fireEvent.press(screen.getByRole('button', { name: /^Discount 0/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
   expect(onNavigateToTab).not.toHaveBeenCalled();
   expect(server.requests).toHaveLength(0);
 });

@@ -254,7 +254,8 @@ function FigureCard({ color, title, note, figure, caption, onPress }: FigureCard
       <Text style={styles.caption}>{caption}</Text>
       {onPress ? (
         <View style={styles.tapLine}>
-          <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} />
+          {/* A picture only: its glyph is no part of the button's name. */}
+          <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} aria-hidden />
           <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
             {dashboardTexts.tapForDetails}
           </Text>
@@ -276,7 +277,7 @@ function FigureCard({ color, title, note, figure, caption, onPress }: FigureCard
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={`${title} ${figure}, ${dashboardTexts.tapForDetails}`}
+          // Named by the texts it shows (figure, caption, "Tap to view details").
           style={styles.cardBody}
         >
           {details}
@@ -375,13 +376,13 @@ function DailyBlock({
           <Pressable
             onPress={() => onDrillDown('adjustment')}
             accessibilityRole="button"
-            accessibilityLabel={`Adjustment ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')}, ${dashboardTexts.tapForDetails}`}
+            accessibilityLabel={`Adjustment = ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')} ${dashboardTexts.tapForDetails}`}
             style={styles.adjustmentTap}
           >
             <Text style={styles.adjustmentText}>
               Adjustment = {figureOf(statistics, 'main_summary', 'today_collection_adjustment')}
             </Text>
-            <MaterialIcons name="touch-app" size={16} color={blue} />
+            <MaterialIcons name="touch-app" size={16} color={blue} aria-hidden />
           </Pressable>
         </View>
       </View>
