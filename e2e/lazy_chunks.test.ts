@@ -1,6 +1,7 @@
 // The first page load carries the member portal only: the staff portal, the bill scanner and
 // the date-range picker are chunks of their own, fetched when first opened, and a chunk the
-// server fails to send shows the Error dialog and loads on retry.
+// server fails to send shows the Error dialog and loads on retry. The page paints a copy of the
+// splash before any script has run, so the first paint does not wait for the app's code.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -48,6 +49,9 @@ journey(
     );
     console.log(`first contentful paint on loopback: ${fcp.toFixed(0)} ms`);
 
+    // The page's own copy of the splash has handed over to the app's splash screen.
+    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+    await page.locator('#page-splash').waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
     for (const chunk of lazyChunks) assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
 
@@ -66,6 +70,10 @@ journey(
 journey('the staff sign-in from a cold page fetches the staff portal chunk', async ({ page }) => {
   requireApp();
   const scripts = recordScripts(page);
+  await page.goto(`${ORIGIN}/staff`);
+  await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 15_000 });
+  // No splash on the sign-in address: the page's splash copy is gone with the sign-in there.
+  assert.equal(await page.locator('#page-splash').count(), 0);
   await signInStaff(page);
   await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.ok(scripts.includes('staff_portal'));
