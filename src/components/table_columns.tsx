@@ -1,8 +1,14 @@
 // Column makers of the wide tables: a one-line text cell, an amount cell ("Rs. " and the
 // grouped figure) and the bill status cell (bold status, payment mode under a paid one).
 // The member and staff bills tables show the same cells.
-import { billStatusView, cellText, formatAmount, paymentModeTextColor } from '../utils/amounts';
-import { TwoLineCell, type WideTableColumn } from './wide_table';
+import {
+  billStatusView,
+  cellText,
+  formatAmount,
+  getBillStatusColor,
+  paymentModeTextColor,
+} from '../utils/amounts';
+import { TableButton, TwoLineCell, type WideTableColumn } from './wide_table';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -47,4 +53,31 @@ export function billStatusColumn<T extends Row>(width = 70, label = 'Status'): W
       );
     },
   };
+}
+
+/** The "Action" column of a bills table: a button that opens the slip of the row's "id". */
+export function viewBillColumn<T extends Row>(
+  label: string,
+  onOpen: (id: string) => void,
+): WideTableColumn<T> {
+  return {
+    key: 'action',
+    label: 'Action',
+    width: 90,
+    render: (row) => <TableButton label={label} onPress={() => onOpen(cellText(row.id))} />,
+  };
+}
+
+/** "Total Amount", "Discount" and "Paid Amount", side by side in both bills tables. */
+export function billChargeColumns<T extends Row>(): WideTableColumn<T>[] {
+  return [
+    amountColumn('total_amount', 'Total Amount', 120),
+    amountColumn('discount', 'Discount', 100),
+    amountColumn('paid_amount', 'Paid Amount', 120),
+  ];
+}
+
+/** A bills table row's colour, from its "status". */
+export function billRowColor(row: Row): string {
+  return getBillStatusColor(row.status);
 }

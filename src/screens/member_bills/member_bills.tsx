@@ -6,12 +6,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { useDialogs } from '../../components/dialogs';
-import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
+import {
+  amountColumn,
+  billChargeColumns,
+  billRowColor,
+  billStatusColumn,
+  textColumn,
+  viewBillColumn,
+} from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import { useScreenGuard } from '../../components/use_screen_guard';
-import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
+import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
-import { cellText, getBillStatusColor } from '../../utils/amounts';
+import { cellText } from '../../utils/amounts';
 import { openStore } from '../../utils/local_store';
 import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
 
@@ -44,25 +51,13 @@ export function MemberBills({ route }: Props) {
 
   const columns = useMemo<WideTableColumn<JsonRecord>[]>(
     () => [
-      {
-        key: 'action',
-        label: 'Action',
-        width: 90,
-        render: (bill) => (
-          <TableButton
-            label={billsTexts.viewBill}
-            onPress={() => _showBillBottomSheet(cellText(bill.id))}
-          />
-        ),
-      },
+      viewBillColumn(billsTexts.viewBill, _showBillBottomSheet),
       textColumn('generated', 'Generated On', 100),
       textColumn('due_date', 'Due Date', 100),
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('payment_date', 'Payment Date', 100),
       textColumn('bill_type', 'Bill Type', 100),
-      amountColumn('total_amount', 'Total Amount', 120),
-      amountColumn('discount', 'Discount', 100),
-      amountColumn('paid_amount', 'Paid Amount', 120),
+      ...billChargeColumns<JsonRecord>(),
       amountColumn('late_fee', 'Late Fee', 100),
       amountColumn('arrears', 'Arrears', 100),
       billStatusColumn(),
@@ -71,7 +66,6 @@ export function MemberBills({ route }: Props) {
     [_showBillBottomSheet],
   );
 
-  const rowColor = useCallback((bill: JsonRecord) => getBillStatusColor(bill.status), []);
   const emptyCell = useCallback(
     (_column: WideTableColumn<JsonRecord>, index: number) =>
       index === 0 ? <Text style={styles.emptyText}>{billsTexts.empty}</Text> : null,
@@ -99,7 +93,7 @@ export function MemberBills({ route }: Props) {
         testID="bills-table"
         columns={columns}
         rows={bills}
-        rowColor={rowColor}
+        rowColor={billRowColor}
         emptyCell={emptyCell}
       />
     </TableScreenFrame>

@@ -9,12 +9,18 @@ import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { titleBarActionStyle, StaffTitleBar } from '../../components/staff_title_bar';
-import { amountColumn, billStatusColumn, textColumn } from '../../components/table_columns';
+import {
+  billChargeColumns,
+  billRowColor,
+  billStatusColumn,
+  textColumn,
+  viewBillColumn,
+} from '../../components/table_columns';
 import { useScreenGuard } from '../../components/use_screen_guard';
-import { TableButton, WideTable, type WideTableColumn } from '../../components/wide_table';
+import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import type { JsonRecord, StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
-import { cellText, getBillStatusColor } from '../../utils/amounts';
+import { cellText } from '../../utils/amounts';
 import {
   _applyFilters,
   addressCell,
@@ -109,30 +115,17 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   const columns = useMemo<WideTableColumn<JsonRecord>[]>(
     () => [
-      {
-        key: 'action',
-        label: 'Action',
-        width: 90,
-        render: (bill) => (
-          <TableButton
-            label={texts.viewBill}
-            onPress={() => _showBillBottomSheet(cellText(bill.id))}
-          />
-        ),
-      },
+      viewBillColumn(texts.viewBill, _showBillBottomSheet),
       textColumn('bill_ref_num', 'Reference No.', 100),
       textColumn('owner_name', 'Owner Name', 150),
       billStatusColumn(70),
-      amountColumn('total_amount', 'Total Amount', 120),
-      amountColumn('discount', 'Discount', 100),
-      amountColumn('paid_amount', 'Paid Amount', 120),
+      ...billChargeColumns<JsonRecord>(),
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('due_date', 'Due Date', 100),
       { key: 'address', label: 'Address', width: 150, text: addressCell },
     ],
     [_showBillBottomSheet],
   );
-  const rowColor = useCallback((bill: JsonRecord) => getBillStatusColor(bill.status), []);
 
   const banner = totalsBanner(filterState);
 
@@ -171,7 +164,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
             testID="staff-bills-table"
             columns={columns}
             rows={bills.rows}
-            rowColor={rowColor}
+            rowColor={billRowColor}
           />
         )}
       </View>
