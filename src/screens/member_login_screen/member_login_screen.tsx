@@ -2,10 +2,12 @@
 // data sync live in the model; this view holds the inputs and the busy state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, TextInput } from 'react-native-paper';
 
+import { BusyButton } from '../../components/busy_button';
 import { useDialogs } from '../../components/dialogs';
+import { LabelledInput } from '../../components/labelled_input';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
@@ -94,66 +96,38 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             Please enter your credentials to continue
           </Text>
 
-          <Text variant="labelLarge" style={styles.label}>
-            File Ref No.
-          </Text>
-          <TextInput
-            mode="outlined"
+          <LabelledInput
+            label="File Ref No."
+            labelVariant="labelLarge"
+            labelStyle={styles.label}
             value={fileRef}
             onChangeText={setFileRef}
             placeholder="Enter File Ref No."
-            accessibilityLabel="File Ref No."
-            autoCapitalize="none"
-            autoCorrect={false}
             left={fieldIcon('description')}
-            outlineColor="#C8D3CB"
-            activeOutlineColor={brandGreen}
-            style={styles.input}
             returnKeyType="next"
           />
 
-          <Text variant="labelLarge" style={styles.label}>
-            Record Ref No.
-          </Text>
-          <TextInput
-            mode="outlined"
+          <LabelledInput
+            label="Record Ref No."
+            labelVariant="labelLarge"
+            labelStyle={styles.label}
             value={recordRef}
             onChangeText={setRecordRef}
             placeholder="Enter Record Ref No."
-            accessibilityLabel="Record Ref No."
-            autoCapitalize="none"
-            autoCorrect={false}
             left={fieldIcon('numbers')}
-            outlineColor="#C8D3CB"
-            activeOutlineColor={brandGreen}
-            style={styles.input}
             returnKeyType="done"
             onSubmitEditing={onLoginPress}
           />
 
-          <Pressable
+          <BusyButton
+            label="Login to Member Portal"
+            busyLabel="Logging in..."
+            isBusy={isLoggingIn}
             onPress={onLoginPress}
-            disabled={isLoggingIn}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isLoggingIn, busy: isLoggingIn }}
-            accessibilityLabel={isLoggingIn ? 'Logging in...' : 'Login to Member Portal'}
-            style={({ pressed }) => [
-              styles.button,
-              pressed && !isLoggingIn && styles.buttonPressed,
-              isLoggingIn && styles.buttonBusy,
-            ]}
+            style={styles.button}
+            spinnerSize={18}
             testID="login-button"
-          >
-            {isLoggingIn ? (
-              <>
-                {/* The text beside it says what is going on. */}
-                <ActivityIndicator size={18} color="white" aria-hidden />
-                <Text style={styles.buttonLabel}>Logging in...</Text>
-              </>
-            ) : (
-              <Text style={styles.buttonLabel}>Login to Member Portal</Text>
-            )}
-          </Pressable>
+          />
         </Card.Content>
       </Card>
     </ScrollView>
@@ -194,18 +168,5 @@ const styles = StyleSheet.create({
   cardHeading: { color: brandGreen, fontWeight: 'bold' },
   hint: { color: '#5F6B63', marginTop: 4, marginBottom: 12 },
   label: { color: '#2D3A31', marginTop: 12, marginBottom: 6 },
-  input: { backgroundColor: 'white' },
-  button: {
-    marginTop: 28,
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: brandGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonBusy: { opacity: 0.8 },
-  buttonLabel: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 28, height: 52, borderRadius: 12 },
 });

@@ -3,9 +3,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
+import { BusyButton } from '../../components/busy_button';
 import { useDialogs } from '../../components/dialogs';
+import { LabelledInput } from '../../components/labelled_input';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { openStore, type LocalStore } from '../../utils/local_store';
@@ -93,38 +95,26 @@ export function WelcomeSigninScreenWidget() {
       </ImageBackground>
 
       <View style={styles.form}>
-        <Text style={styles.label}>Email</Text>
-        <TextInput
-          mode="outlined"
+        <LabelledInput
+          label="Email"
+          labelStyle={styles.label}
           value={email}
           onChangeText={setEmail}
-          accessibilityLabel="Email"
           keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          outlineColor="#C8D3CB"
-          activeOutlineColor={brandGreen}
-          style={styles.input}
           returnKeyType="next"
         />
 
-        <Text style={styles.label}>Password</Text>
-        <TextInput
-          mode="outlined"
+        <LabelledInput
+          label="Password"
+          labelStyle={styles.label}
           value={password}
           onChangeText={setPassword}
-          accessibilityLabel="Password"
           secureTextEntry={isPasswordHidden}
           keyboardType={isPasswordHidden ? 'default' : 'visible-password'}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
-          outlineColor="#C8D3CB"
-          activeOutlineColor={brandGreen}
-          style={styles.input}
           returnKeyType="done"
           onSubmitEditing={onSignInPress}
           right={
@@ -143,29 +133,14 @@ export function WelcomeSigninScreenWidget() {
           }
         />
 
-        <Pressable
+        <BusyButton
+          label="SIGN IN"
+          busyLabel="Signing in..."
+          isBusy={isLoading}
           onPress={onSignInPress}
-          disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          accessibilityLabel={isLoading ? 'Signing in...' : 'SIGN IN'}
-          style={({ pressed }) => [
-            styles.button,
-            pressed && !isLoading && styles.buttonPressed,
-            isLoading && styles.buttonBusy,
-          ]}
+          style={styles.button}
           testID="sign-in-button"
-        >
-          {isLoading ? (
-            <>
-              {/* The text beside it says what is going on. */}
-              <ActivityIndicator size={16} color="white" aria-hidden />
-              <Text style={styles.buttonLabel}>Signing in...</Text>
-            </>
-          ) : (
-            <Text style={styles.buttonLabel}>SIGN IN</Text>
-          )}
-        </Pressable>
+        />
 
         <Pressable
           onPress={onMemberPress}
@@ -200,20 +175,7 @@ const styles = StyleSheet.create({
   tagline: { color: 'white', fontSize: 16, marginTop: 4 },
   form: { paddingHorizontal: 20, paddingTop: 28 },
   label: { fontSize: 16, color: '#2D3A31', marginTop: 16, marginBottom: 6 },
-  input: { backgroundColor: 'white' },
-  button: {
-    marginTop: 32,
-    height: 50,
-    borderRadius: 8,
-    backgroundColor: brandGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonBusy: { opacity: 0.8 },
-  buttonLabel: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 32 },
   memberLink: { alignSelf: 'flex-end', marginTop: 20 },
   memberLinkText: { color: brandGreen, fontSize: 16, textDecorationLine: 'underline' },
   memberLinkDisabled: { opacity: 0.5 },
