@@ -145,7 +145,7 @@ export function MemberLoggedinScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} testID="member-dashboard">
-        <View style={styles.header}>
+        <View style={styles.header} testID="member-header">
           <View style={styles.titleRow}>
             <MaterialIcons name="dashboard" size={30} color="white" />
             <View style={styles.titleText}>

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { ADMIN, journey, loginMember, requireApp, signInStaff, withDemo } from './harness';
+
+// The system's largest font scale (200 %) on a 360-wide phone. The web build has no font
+// scale of its own, so every text is drawn at twice its size here, as the device's font scale
+// does to React Native text (size and line height), and the texts of the header cards and the
+// dashboard cards are checked for being cut at the bottom or pushed out of their box. Cuts at the
+// side are not counted: one-line values end in an ellipsis by design, and the labels of the
+// bottom bar and the dashboard cards shrink to fit on the device (adjustsFontSizeToFit), which
+// the web build does not do.
+withDemo();
+
+async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (!Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()))
+        continue;
+      if (el.dataset.scaled) continue;
+      el.dataset.scaled = '1';
+      const style = getComputedStyle(el);
+      el.style.setProperty('font-size', `${parseFloat(style.fontSize) * f}px`, 'important');
+      if (style.lineHeight.endsWith('px'))
+        el.style.setProperty('line-height', `${parseFloat(style.lineHeight) * f}px`, 'important');
+    }
+  }, factor);
+  await page.waitForTimeout(300);
+}
+
+/** The texts under `selector` that are cut at the bottom or stick out of their box or the screen. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const box of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      const outer = box.getBoundingClientRect();
+      for (const el of Array.from(box.querySelectorAll<HTMLElement>('[data-scaled]'))) {
+        const text = (el.textContent ?? '').trim();
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1) continue;
+        // A title held to its lines shrinks to fit them on the device; the web cannot show it.
+        if (getComputedStyle(el).webkitLineClamp !== 'none') continue;
+        if (el.scrollHeight > el.clientHeight + 1) out.push(`${text}: cut at the bottom`);
+        else if (
+          r.bottom > outer.bottom + 1 ||
+          r.right > outer.right + 1 ||
+          r.left < outer.left - 1
+        )
+          out.push(`${text}: outside its box`);
+        if (r.right > window.innerWidth + 1) out.push(`${text}: off screen`);
+      }
+    }
+    return out;
+  }, selector);
+}
+
+journey(
+  'at 200 % text the member dashboard cards and header keep every line in their box',
+  async ({ page, screenshot }) => {
+    requireApp();
+    await page.setViewportSize({ width: 360, height: 780 });
+    await loginMember(page);
+    await page.getByText('My Bills', { exact: true }).waitFor({ timeout: 15_000 });
+    await scaleText(page, 2);
+    await screenshot('font 200 member dashboard');
+    // Each card, and the header block with the member's lines.
+    const cards = '[data-testid="member-dashboard"] [role="button"]';
+    assert.deepEqual(await cutTexts(page, `${cards}, [data-testid="member-header"]`), []);
+  },
+);
+
+journey(
+  'at 200 % text the staff Home card and the Stats header card keep every line in their box',
+  async ({ page, screenshot }) => {
+    requireApp();
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInStaff(page, ADMIN);
+    await page
+      .getByTestId('staff-header-card-home')
+      .getByText(ADMIN.phone)
+      .waitFor({ timeout: 15_000 });
+    await scaleText(page, 2);
+    await screenshot('font 200 staff home');
+    const home = await cutTexts(
+      page,
+      '[data-testid="staff-bottom-bar"], [data-testid="staff-header-card-home"]',
+    );
+    await page.getByRole('tab', { name: 'Stats' }).click();
+    await page.waitForTimeout(3000);
+    await scaleText(page, 2);
+    await screenshot('font 200 staff stats');
+    const stats = await cutTexts(page, '[data-testid="staff-header-card-bar"]');
+    assert.deepEqual({ home, stats }, { home: [], stats: [] });
+  },
+);
