@@ -7,7 +7,6 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -24,6 +23,7 @@ import {
   type RecordListOutcome,
 } from '../utils/staff_record_lists';
 import { useDialogs } from './dialogs';
+import { FooterBar } from './footer_bar';
 import { StaffTitleBar } from './staff_title_bar';
 import { useScreenGuard } from './use_screen_guard';
 
@@ -68,13 +68,7 @@ export function StaffCardList<T>({
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
           />
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.backBar, pressed && styles.pressed]}
-          >
-            <Text style={styles.backText}>Back</Text>
-          </Pressable>
+          <FooterBar label="Back" onPress={onBack} />
         </View>
       )}
     </View>
@@ -156,17 +150,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 8 },
-  backBar: {
-    height: 50,
-    marginHorizontal: 16,
-    marginVertical: 12,
-    borderRadius: 12,
-    backgroundColor: brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  backText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   card: {
     backgroundColor: 'white',
     borderRadius: 12,

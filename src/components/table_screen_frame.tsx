@@ -3,10 +3,11 @@
 // footer button ("Back" by default) below.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGreen } from '../theme/theme';
+import { FooterBar } from './footer_bar';
 import { IconAction } from './icon_action';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -88,11 +89,7 @@ export function TableScreenFrame({
         )}
       </View>
       <View style={styles.body}>{children}</View>
-      {shownFooter ? (
-        <Pressable onPress={shownFooter.onPress} accessibilityRole="button" style={styles.backBar}>
-          <Text style={styles.backText}>{shownFooter.label}</Text>
-        </Pressable>
-      ) : null}
+      {shownFooter ? <FooterBar label={shownFooter.label} onPress={shownFooter.onPress} /> : null}
       {overlay}
     </View>
   );
@@ -130,14 +127,4 @@ const styles = StyleSheet.create({
   },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginTop: 12 },
-  backBar: {
-    height: 50,
-    marginHorizontal: 16,
-    marginVertical: 12,
-    borderRadius: 12,
-    backgroundColor: brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });
