@@ -3,7 +3,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
@@ -41,6 +49,9 @@ export function MemberLoggedinScreen() {
   // Set while the complaints screen opened from here is on top of the stack.
   const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
   const guard = useScreenGuard();
+  // At the largest system font sizes the file and record numbers take a line each, so that
+  // neither label is cut; at the usual sizes they share one line.
+  const isLargeText = useWindowDimensions().fontScale >= 1.5;
 
   // The "Error" dialog for a store that would not open, while this screen is shown.
   const showStoreError = useCallback(
@@ -170,14 +181,14 @@ export function MemberLoggedinScreen() {
                 {member.addressLine}
               </Text>
             </View>
-            <View style={styles.infoRow}>
-              <View style={[styles.infoLine, styles.infoHalf]}>
+            <View style={[styles.infoRow, isLargeText && styles.infoColumn]}>
+              <View style={[styles.infoLine, !isLargeText && styles.infoHalf]}>
                 <MaterialIcons name="description" size={18} color="white" />
                 <Text numberOfLines={1} style={styles.infoText} testID="member-file-no">
                   {'File No: ' + member.fileNumber}
                 </Text>
               </View>
-              <View style={[styles.infoLine, styles.infoHalf]}>
+              <View style={[styles.infoLine, !isLargeText && styles.infoHalf]}>
                 <MaterialIcons name="numbers" size={18} color="white" />
                 <Text numberOfLines={1} style={styles.infoText} testID="member-record-no">
                   {'Record No: ' + member.recordNumber}
@@ -249,6 +260,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   infoRow: { flexDirection: 'row', gap: 12 },
+  infoColumn: { flexDirection: 'column', gap: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoHalf: { flex: 1, minWidth: 0 },
   infoText: { color: 'white', flexShrink: 1, fontSize: 14 },
