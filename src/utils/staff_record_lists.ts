@@ -1,6 +1,7 @@
-// The two staff lists a role may be refused (amount changes, discount codes): fetching them,
-// reading their answers and the "Access Denied" dialog. The backend answers 403 with an
-// optional "message" to a role that may not see them; the person reads it and leaves.
+// The staff lists fetched whole as a screen opens (complaints, amount changes, discount
+// codes): fetching them, reading their answers and the "Access Denied" dialog. The backend
+// answers 403 with an optional "message" to a role that may not see amount changes or
+// discount codes; the person reads it and leaves.
 //
 // Their cards show every value as the backend wrote it ("1500.50" stays "1500.50"), so the
 // answers are decoded keeping each number's source text.
@@ -91,6 +92,17 @@ export type RecordListDeps = {
 
 export type RecordList = {
   url: string;
+  /** The content type the request names; the JSON one by default. */
+  contentType?: 'json' | 'none';
+  /** How a body is decoded; numbers keep their source text by default. */
+  decode?: (body: string) => unknown;
+  /** Whether a 403 is the role's refusal ("Access Denied"); true by default. */
+  deniable?: boolean;
+  /**
+   * The console line of an answer whose status the list does not handle (neither 200, 401
+   * nor a refusal's 403); by default "Failed to fetch data: " and the masked body.
+   */
+  logFailedStatus?(response: { status: number; body: string }): void;
   /** Fields of the records whose values never reach the console. */
   secretFields: readonly string[];
   /** How the console line of a failed fetch begins ("Error fetching discount codes: "). */
@@ -131,19 +143,23 @@ export async function fetchRecordList(
     return { kind: 'failed' };
   }
 
+  const deniable = list.deniable ?? true;
+  // The statuses whose answers are read; any other one is a failed load, logged as it arrives.
+  const read = deniable ? [200, 403] : [200];
   const outcome = await request({
     url: list.url,
     auth: 'staff',
-    contentType: 'json',
-    decode: decodeKeepingNumberText,
+    contentType: list.contentType ?? 'json',
+    decode: list.decode ?? decodeKeepingNumberText,
     store,
     dialogs: deps.dialogs,
     log: {
       request: list.log.request,
       response(response, sent) {
         list.log.response?.(response, sent);
-        if (![200, 401, 403].includes(response.status)) {
-          logBody('Failed to fetch data: ', response.body, list.secretFields);
+        if (response.status !== 401 && !read.includes(response.status)) {
+          if (list.logFailedStatus) list.logFailedStatus(response);
+          else logBody('Failed to fetch data: ', response.body, list.secretFields);
         }
       },
     },
@@ -161,14 +177,14 @@ export async function fetchRecordList(
       }
     case 'refused': {
       // Other refusals were logged with their body as they arrived.
-      if (outcome.status !== 403) return { kind: 'failed' };
+      if (!deniable || outcome.status !== 403) return { kind: 'failed' };
       const message = accessDeniedMessage(outcome.answer);
       if (message === undefined) return failed(new RecordListFailure('"message" is not text'));
       return { kind: 'denied', message };
     }
     case 'bad_answer': {
       const status = outcome.response.status;
-      if (status !== 200 && status !== 403) return { kind: 'failed' };
+      if (!read.includes(status)) return { kind: 'failed' };
       return failed(outcome.error);
     }
     case 'unauthorized':

@@ -1,13 +1,8 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
+import { type Reply, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { withStaffSessionServer } from '../../../test/staff_session_server';
 import type { Dialogs } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
 
@@ -19,21 +14,8 @@ const token = 'staff-token-3141';
 let server: ScriptedServer;
 let lines: string[];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: token }));
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
+withStaffSessionServer(token, (current) => {
+  ({ server, lines } = current);
 });
 
 const record = {

@@ -8,15 +8,16 @@
 // complaint. A keystroke is then one pass: over the complaints the text before it matched
 // when a letter was added, or over the whole text, jumping to the next complaint at each
 // match. Likewise each complaint's creation day is read once.
-import type { Dialogs } from '../../components/dialogs';
 import { complaintsApi } from '../../config';
 import type { JsonRecord } from '../../routes';
 import { cellText } from '../../utils/amounts';
-import { logError, logLine } from '../../utils/diagnostics';
+import { logLine } from '../../utils/diagnostics';
 import { isJsonObject } from '../../utils/json_answer';
-import { openStore, type LocalStore } from '../../utils/local_store';
-import { request } from '../../utils/request';
-import { StoreKeys } from '../../utils/store_keys';
+import {
+  fetchRecordList,
+  RecordListFailure,
+  type RecordListDeps,
+} from '../../utils/staff_record_lists';
 
 export const complaintsTexts = {
   title: 'View All Complain',
@@ -25,8 +26,6 @@ export const complaintsTexts = {
   reset: 'Clear Filters',
   empty: 'No complaints found!',
 } as const;
-
-const errorLabel = 'Error fetching complaints: ';
 
 // ---------------------------------------------------------------------------------------
 // Fetching
@@ -38,80 +37,53 @@ export type FetchComplaintsOutcome =
   /** Anything else; the console says what. */
   | { kind: 'failed' };
 
-export type FetchComplaintsDeps = {
-  /** The local store, or its opening; the app's store by default. */
-  store?: LocalStore | Promise<LocalStore>;
-  /** The dialogs the session-expired handling uses. */
-  dialogs?: Dialogs;
-};
-
-class Failure extends Error {}
-
-function logFailure(error: unknown): FetchComplaintsOutcome {
-  logError(errorLabel, error instanceof Failure ? error.message : error);
-  return { kind: 'failed' };
-}
+export type FetchComplaintsDeps = RecordListDeps;
 
 function complaintsOf(answer: JsonRecord): JsonRecord[] {
   const data = answer.data;
-  if (!isJsonObject(data)) throw new Failure('"data" is not an object');
+  if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
   const list = data.complaints;
   if (!Array.isArray(list) || !list.every(isJsonObject)) {
-    throw new Failure('"complaints" is not a list of complaints');
+    throw new RecordListFailure('"complaints" is not a list of complaints');
   }
   return list;
 }
 
-/** Fetches every complaint of the society; failures are logged here. */
+/**
+ * Fetches every complaint of the society; failures are logged here. Without a staff session
+ * nothing is asked; the tab shows its empty table rather than loading for ever. Any status
+ * but 200 (a 403 included) is a failed load, whatever its body.
+ */
 export async function fetchComplaints(
   deps: FetchComplaintsDeps = {},
 ): Promise<FetchComplaintsOutcome> {
-  let store: LocalStore;
-  try {
-    store = await (deps.store ?? openStore());
-  } catch (error) {
-    return logFailure(error);
-  }
-  // Without a staff session nothing is asked; the tab shows its empty table rather than
-  // loading for ever.
-  if (store.getString(StoreKeys.tokenData) === undefined) {
-    logLine('No token found in local store');
-    return { kind: 'failed' };
-  }
-
-  const outcome = await request({
-    url: complaintsApi,
-    auth: 'staff',
-    store,
-    dialogs: deps.dialogs,
-  });
-  switch (outcome.kind) {
-    case 'ok':
-      try {
-        const complaints = complaintsOf(outcome.answer);
+  const outcome = await fetchRecordList(
+    {
+      url: complaintsApi,
+      contentType: 'none',
+      decode: JSON.parse,
+      deniable: false,
+      secretFields: [],
+      errorLabel: 'Error fetching complaints: ',
+      log: {},
+      logFailedStatus(response) {
+        logLine('Failed to load complaints. Status code: ' + response.status);
+      },
+      recordsOf: complaintsOf,
+      onLoaded() {
         logLine('Success');
-        return { kind: 'loaded', complaints };
-      } catch (error) {
-        return logFailure(error);
-      }
-    case 'refused':
-      logLine('Failed to load complaints. Status code: ' + outcome.status);
-      return { kind: 'failed' };
-    case 'bad_answer':
-      // Only a 200 is decoded; any other status is a failed load whatever its body.
-      if (outcome.response.status !== 200) {
-        logLine('Failed to load complaints. Status code: ' + outcome.response.status);
-        return { kind: 'failed' };
-      }
-      return logFailure(outcome.error);
+      },
+    },
+    deps,
+  );
+  switch (outcome.kind) {
+    case 'loaded':
+      return { kind: 'loaded', complaints: outcome.records };
     case 'unauthorized':
-      return { kind: 'unauthorized' };
-    case 'no_token':
-      return logFailure(new Failure('the stored staff session holds no access token'));
-    case 'no_connection':
-    case 'timed_out':
+      return outcome;
+    case 'denied': // never: a 403 is not read here
     case 'failed':
-      return logFailure(outcome.error);
+      return { kind: 'failed' };
   }
 }
 

@@ -1,0 +1,34 @@
+// One test file's setup for a staff screen that fetches from the backend: a scripted server on
+// 127.0.0.1 for every staff request, a fresh store holding a staff session with `token`, and
+// the console lines collected. `use` receives each test's server and lines before it runs.
+import { overrideOriginsForTests } from '../src/config';
+import { fakeStorage } from '../src/platform/storage/fake';
+import { openStore, resetStoreForTests } from '../src/utils/local_store';
+import { StoreKeys } from '../src/utils/store_keys';
+import { startScriptedServer, type ScriptedServer } from './loopback_server';
+
+export type StaffSessionServer = { server: ScriptedServer; lines: string[] };
+
+export function withStaffSessionServer(
+  token: string,
+  use: (current: StaffSessionServer) => void,
+): void {
+  let server: ScriptedServer | undefined;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    overrideOriginsForTests({ staff: server.origin });
+    resetStoreForTests(fakeStorage());
+    const store = await openStore();
+    await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: token }));
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    use({ server, lines });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    overrideOriginsForTests({});
+    await server?.close();
+  });
+}
