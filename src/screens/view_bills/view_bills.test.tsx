@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { renderWithDialogs } from '../../../test/render';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { resetDialogsForTests } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
 import type { BillFilter } from '../../routes';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { ViewBills } from './view_bills';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const slipPath = '/vantel-mobile/web/site/printbillslip?k=';
@@ -53,24 +48,15 @@ const discountFilter = (): BillFilter => ({
   total_discount: '1500',
 });
 
-let server: ScriptedServer;
+const session = staffSessionForEachTest({
+  token: 'staff-tok',
+  stored: [
+    [StoreKeys.userName, 'Sana Malik'],
+    [StoreKeys.userRole, 'admin'],
+  ],
+});
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-tok' }));
-  await store.setString(StoreKeys.userName, 'Sana Malik');
-  await store.setString(StoreKeys.userRole, 'admin');
-  resetDialogsForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
-});
+beforeEach(() => resetDialogsForTests());
 
 /** The tab as the shell shows it; `handOver` gives it another filter, as the shell does. */
 function renderTab(billFilter?: BillFilter) {
@@ -107,11 +93,11 @@ async function tableShown() {
 }
 
 function queries() {
-  return server.requests.map((r) => r.query);
+  return session.server.requests.map((r) => r.query);
 }
 
 async function requestCount(n: number) {
-  await waitFor(() => expect(server.requests).toHaveLength(n));
+  await waitFor(() => expect(session.server.requests).toHaveLength(n));
 }
 
 function stripLabels(): string[] {
@@ -127,7 +113,7 @@ function stripLabels(): string[] {
 }
 
 test('a drill-down lists its bills with the figure in the banner; the strip carries the filter', async () => {
-  server.reply(path, answer([paidBill, unpaidBill], 10), answer([unpaidBill], 10));
+  session.server.reply(path, answer([paidBill, unpaidBill], 10), answer([unpaidBill], 10));
   renderTab(discountFilter());
   expect(screen.getByTestId('bills-loading')).toBeTruthy();
   await tableShown();
@@ -178,7 +164,10 @@ test('a drill-down lists its bills with the figure in the banner; the strip carr
 });
 
 test('404 after a drill-down: the empty state, no pages, the banner stays', async () => {
-  server.reply(path, { status: 404, body: { status: false, message: 'No records found.' } });
+  session.server.reply(path, {
+    status: 404,
+    body: { status: false, message: 'No records found.' },
+  });
   renderTab(discountFilter());
   expect(await screen.findByText('No bills found')).toBeTruthy();
   expect(screen.getByText('Try adjusting your search criteria')).toBeTruthy();
@@ -187,7 +176,10 @@ test('404 after a drill-down: the empty state, no pages, the banner stays', asyn
 });
 
 test('500 on another page keeps the rows and the page shown', async () => {
-  server.reply(path, answer([paidBill], 3), { status: 500, body: '<html>Server Error</html>' });
+  session.server.reply(path, answer([paidBill], 3), {
+    status: 500,
+    body: '<html>Server Error</html>',
+  });
   renderTab();
   await tableShown();
   fireEvent.press(screen.getByLabelText('3'));
@@ -199,10 +191,10 @@ test('500 on another page keeps the rows and the page shown', async () => {
 });
 
 test('a filter handed anew reloads even when equal; the same filter does not', async () => {
-  server.replyAlways(path, answer([paidBill], 1));
+  session.server.replyAlways(path, answer([paidBill], 1));
   const view = renderTab(discountFilter());
   await tableShown();
-  expect(server.requests).toHaveLength(1);
+  expect(session.server.requests).toHaveLength(1);
 
   const held = discountFilter();
   await view.handOver(held);
@@ -210,7 +202,7 @@ test('a filter handed anew reloads even when equal; the same filter does not', a
   await tableShown();
   await view.handOver(held);
   await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(server.requests).toHaveLength(2);
+  expect(session.server.requests).toHaveLength(2);
 
   // Opening the tab from the bar drops the filter: the unfiltered list, no banner.
   await view.handOver(undefined);
@@ -221,7 +213,7 @@ test('a filter handed anew reloads even when equal; the same filter does not', a
 });
 
 test('the collection figure wins over the others in the banner', async () => {
-  server.replyAlways(path, answer([paidBill], 1));
+  session.server.replyAlways(path, answer([paidBill], 1));
   renderTab({
     collection_date_from: '2026-12-19',
     collection_date_to: '2026-12-19',
@@ -241,7 +233,7 @@ describe('the search dialog', () => {
   }
 
   test('a reference wins over the address; the banner goes; page 2 keeps the search and the type', async () => {
-    server.replyAlways(path, answer([paidBill], 4));
+    session.server.replyAlways(path, answer([paidBill], 4));
     renderTab(discountFilter());
     await tableShown();
     const dialog = await openSearch();
@@ -272,7 +264,7 @@ describe('the search dialog', () => {
   });
 
   test('an address search sends only the parts filled in', async () => {
-    server.replyAlways(path, answer([paidBill], 1));
+    session.server.replyAlways(path, answer([paidBill], 1));
     renderTab();
     await tableShown();
     const dialog = await openSearch();
@@ -288,19 +280,19 @@ describe('the search dialog', () => {
   });
 
   test('searching with every input empty sends nothing but drops the banner', async () => {
-    server.replyAlways(path, answer([paidBill], 1));
+    session.server.replyAlways(path, answer([paidBill], 1));
     renderTab(discountFilter());
     await tableShown();
     const dialog = await openSearch();
     fireEvent.press(dialog.getByText('Search'));
     expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests).toHaveLength(1);
+    expect(session.server.requests).toHaveLength(1);
     expect(screen.getByText('BR-42')).toBeTruthy();
   });
 
   test('a tap outside keeps what was typed for the strip; Cancel empties it; opening empties it', async () => {
-    server.replyAlways(path, answer([paidBill], 2));
+    session.server.replyAlways(path, answer([paidBill], 2));
     renderTab();
     await tableShown();
     let dialog = await openSearch();
@@ -326,7 +318,7 @@ describe('the search dialog', () => {
 });
 
 test('"Clear Filters" after a drill-down and a search: page 1 of all bills, no banner', async () => {
-  server.replyAlways(path, answer([paidBill], 3));
+  session.server.replyAlways(path, answer([paidBill], 3));
   renderTab(discountFilter());
   await tableShown();
   fireEvent.press(screen.getByLabelText('Clear Filters'));
@@ -348,17 +340,17 @@ test('without a stored staff session nothing is sent and the empty state shows',
   renderTab();
   expect(await screen.findByText('No bills found')).toBeTruthy();
   expect(screen.queryByTestId('bills-loading')).toBeNull();
-  expect(server.requests).toHaveLength(0);
+  expect(session.server.requests).toHaveLength(0);
 });
 
 test('"View Bill" opens the staff slip of that bill with the progress while it loads', async () => {
-  server.replyAlways(path, answer([unpaidBill], 1));
+  session.server.replyAlways(path, answer([unpaidBill], 1));
   renderTab();
   await tableShown();
   fireEvent.press(screen.getByLabelText('View Bill'));
   // The sheet may be loaded on first use.
   const web = await screen.findByTestId('bill-slip-web');
-  expect(web.props.source).toEqual({ uri: server.origin + slipPath + 'B-43' });
+  expect(web.props.source).toEqual({ uri: session.server.origin + slipPath + 'B-43' });
   await act(async () => web.props.onLoadStart());
   expect(screen.getByLabelText('Loading Bill...')).toBeTruthy();
   await act(async () => web.props.onLoadEnd());
@@ -368,7 +360,7 @@ test('"View Bill" opens the staff slip of that bill with the progress while it l
 });
 
 test('every control of the strip and the title bar is named by its action', async () => {
-  server.replyAlways(path, answer([paidBill], 10));
+  session.server.replyAlways(path, answer([paidBill], 10));
   renderTab();
   await tableShown();
   for (const label of ['Clear Filters', 'Previous page', 'Next page', 'Search', '1', '10']) {
@@ -377,7 +369,7 @@ test('every control of the strip and the title bar is named by its action', asyn
 });
 
 test('401: the spinner goes and the session-expired dialog takes over', async () => {
-  server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+  session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
   renderTab();
   expect(await screen.findByText('Your token has expired. Please log in again.')).toBeTruthy();
   expect(screen.queryByTestId('bills-loading')).toBeNull();

@@ -1,9 +1,7 @@
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
-import { overrideOriginsForTests, staffBillSlipUrl, staffServerOrigin } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { staffBillSlipUrl, staffServerOrigin } from '../../config';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import {
   _applyFilters,
@@ -22,8 +20,6 @@ import {
   type StripEntry,
 } from './view_bills_model';
 
-installRealFetch();
-
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const token = 'staff-token-4711';
 const bill = (id: number, status = 'paid') => ({
@@ -38,28 +34,7 @@ const page = (bills: object[], totalPages: unknown) => ({
   data: { billing_details: bills, pagination: { total_pages: totalPages } },
 });
 
-let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
-let lines: string[];
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: token }));
-  await store.setString(StoreKeys.fileRefNumber, 'VT-9999');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
-});
+const session = staffSessionForEachTest({ token, stored: [[StoreKeys.fileRefNumber, 'VT-9999']] });
 
 function sessionDialogs() {
   const shown: string[] = [];
@@ -193,9 +168,9 @@ describe('the query of a page load', () => {
       ],
     ],
   ])('%s', async (_label, pageNumber, args, expected) => {
-    server.reply(path, { body: page([], 1) });
+    session.server.reply(path, { body: page([], 1) });
     await fetchBillingDetails(pageNumber, args);
-    const [req] = server.requests;
+    const [req] = session.server.requests;
     expect(req.method).toBe('GET');
     expect(req.path).toBe(path);
     expect(req.query).toEqual(expected);
@@ -225,12 +200,12 @@ describe('the query of a page load', () => {
 describe('the answers', () => {
   test('a page: its rows, its count and the page asked for; the console block', async () => {
     const rows = [bill(1), bill(2, 'Unpaid')];
-    server.reply(path, { body: page(rows, 7) });
+    session.server.reply(path, { body: page(rows, 7) });
     const outcome = await fetchBillingDetails(3, { reference: 'VT-1002' });
     expect(outcome).toEqual({ kind: 'loaded', rows, pageCount: 7, page: 3 });
-    expect(lines).toEqual([
+    expect(session.lines).toEqual([
       '\n========== Bills API Call ==========',
-      `URL: ${server.origin}${path}?page=3&ref_num=***`,
+      `URL: ${session.server.origin}${path}?page=3&ref_num=***`,
       'Parameters:',
       '  page: 3',
       '  ref_num: ***',
@@ -241,33 +216,33 @@ describe('the answers', () => {
       'Total Pages: 7',
       '='.repeat(42) + '\n',
     ]);
-    expect(lines.join('\n')).not.toContain(token);
+    expect(session.lines.join('\n')).not.toContain(token);
   });
 
   test('a page without a list or a count: no rows, no pages', async () => {
-    server.reply(path, { body: { status: true, data: {} } });
+    session.server.reply(path, { body: { status: true, data: {} } });
     expect(await fetchBillingDetails(1)).toEqual({
       kind: 'loaded',
       rows: [],
       pageCount: 0,
       page: 1,
     });
-    expect(lines).toContain('Success - Got 0 bills');
-    expect(lines).toContain('Total Pages: 0');
+    expect(session.lines).toContain('Success - Got 0 bills');
+    expect(session.lines).toContain('Total Pages: 0');
   });
 
   test.each([
     ['JSON', { status: false, message: 'No records found.' }],
     ['HTML', '<html><body>Not Found</body></html>'],
   ])('404 with %s: no records', async (_label, body) => {
-    server.reply(path, { status: 404, body });
+    session.server.reply(path, { status: 404, body });
     expect(await fetchBillingDetails(1, { reference: 'VT-0000' })).toEqual({
       kind: 'no_records',
     });
-    const at = lines.indexOf('Error: No records found (404)');
+    const at = session.lines.indexOf('Error: No records found (404)');
     expect(at).toBeGreaterThan(0);
-    expect(lines[at + 1]).toMatch(/^Response Body: /);
-    expect(lines[at + 2]).toBe('='.repeat(42) + '\n');
+    expect(session.lines[at + 1]).toMatch(/^Response Body: /);
+    expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
   });
 
   test.each([
@@ -275,19 +250,19 @@ describe('the answers', () => {
     [403, { status: false, message: 'Forbidden' }],
     [422, { status: false, message: 'page must be a whole number of at least 1.' }],
   ])('%i: what was shown stays; the status is on the console', async (status, body) => {
-    server.reply(path, { status, body });
+    session.server.reply(path, { status, body });
     expect(await fetchBillingDetails(2)).toEqual({ kind: 'kept' });
-    expect(lines).toContain('Error: Status Code ' + status);
-    expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+    expect(session.lines).toContain('Error: Status Code ' + status);
+    expect(session.lines[session.lines.length - 1]).toBe('='.repeat(42) + '\n');
   });
 
   test('a body that echoes the reference is masked', async () => {
-    server.reply(path, {
+    session.server.reply(path, {
       status: 500,
       body: { message: 'No member VT-1234', ref_num: 'VT-1234' },
     });
     await fetchBillingDetails(1, { reference: 'VT-1234' });
-    expect(lines.join('\n')).not.toContain('VT-1234');
+    expect(session.lines.join('\n')).not.toContain('VT-1234');
   });
 
   test.each([
@@ -299,19 +274,19 @@ describe('the answers', () => {
     ['"total_pages" a fraction', { body: page([bill(1)], 2.5) }],
     ['a dropped connection', { drop: true as const }],
   ])('%s: what was shown stays; the exception is on the console', async (_label, reply) => {
-    server.reply(path, reply);
+    session.server.reply(path, reply);
     expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept' });
-    const at = lines.indexOf('\nError in fetchBillingDetails:');
+    const at = session.lines.indexOf('\nError in fetchBillingDetails:');
     expect(at).toBeGreaterThanOrEqual(0);
-    expect(lines[at + 1]).toMatch(/^Exception: /);
-    expect(lines[at + 2]).toBe('='.repeat(42) + '\n');
+    expect(session.lines[at + 1]).toMatch(/^Exception: /);
+    expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
   });
 
   test('401: the session-expired handling clears the store and tells the person', async () => {
-    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { dialogs, shown } = sessionDialogs();
     expect(await fetchBillingDetails(1, {}, { dialogs })).toEqual({ kind: 'unauthorized' });
-    expect(lines).toContain('Error: Unauthorized (401)');
+    expect(session.lines).toContain('Error: Unauthorized (401)');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual(['Session Expired']);
     const store = await openStore();
@@ -328,7 +303,7 @@ describe('the answers', () => {
     if (tokenData === undefined) await store.remove(StoreKeys.tokenData);
     else await store.setString(StoreKeys.tokenData, tokenData);
     expect(await fetchBillingDetails(1)).toEqual({ kind: 'no_session' });
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
   });
 });
 
