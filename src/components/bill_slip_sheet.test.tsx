@@ -10,6 +10,7 @@ import { errorRed } from '../theme/theme';
 import { BillSlipSheet, billSlipTexts } from './bill_slip_sheet';
 import { resetDialogsForTests } from './dialogs';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
 jest.mock('../platform/share_slip', () => require('../platform/share_slip/fake'));
 
 installRealFetch();
