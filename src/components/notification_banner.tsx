@@ -26,11 +26,13 @@ export function NotificationBanner() {
           onPress={notice.open}
           accessibilityRole="button"
           // The name carries what the banner shows, so a screen reader reads the message too.
-          accessibilityLabel={`Open notification: ${title}${notice.body ? `. ${notice.body}` : ''}`}
+          accessibilityLabel={`Open notification: ${title}${notice.body ? ` ${notice.body}` : ''}`}
           style={styles.text}
         >
           <Text variant="titleSmall" numberOfLines={1} style={styles.title}>
             {notice.title}
+            {/* Keeps the title and the message apart as words when the page's text is read. */}
+            {notice.body ? ' ' : null}
           </Text>
           {notice.body ? (
             <Text variant="bodyMedium" numberOfLines={2} style={styles.body}>

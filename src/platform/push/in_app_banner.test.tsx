@@ -40,7 +40,7 @@ describe('web push adapter and the in-app banner', () => {
     await act(() => show('Rate changed', 'Block C'));
     expect(screen.getByText('Rate changed')).toBeTruthy();
     expect(screen.getByText('Block C')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Open notification: Rate changed. Block C'));
+    fireEvent.press(screen.getByLabelText('Open notification: Rate changed Block C'));
     expect(onTap).toHaveBeenCalledWith({ payload: '{"type":"Rate changed"}' });
     expect(screen.queryByText('Rate changed')).toBeNull();
   });
@@ -70,6 +70,6 @@ describe('web push adapter and the in-app banner', () => {
   test('an empty title is read out as a notification', async () => {
     render(<NotificationBanner />);
     await act(() => show(''));
-    expect(screen.getByLabelText('Open notification: Notification. Body')).toBeTruthy();
+    expect(screen.getByLabelText('Open notification: Notification Body')).toBeTruthy();
   });
 });

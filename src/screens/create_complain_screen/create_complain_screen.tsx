@@ -305,7 +305,14 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
 
       {isSuccessVisible ? (
         <Portal>
-          <Dialog visible dismissable={false} dismissableBackButton={false} testID="success-dialog">
+          <Dialog
+            visible
+            dismissable={false}
+            dismissableBackButton={false}
+            // White: the brand-green OK falls short of 4.5:1 on the theme's tinted surface.
+            style={styles.successDialog}
+            testID="success-dialog"
+          >
             <View style={styles.successTitle}>
               <MaterialIcons name="check-circle" size={28} color={brandGreen} />
               <Text variant="headlineSmall">{complaintTexts.successTitle}</Text>
@@ -332,6 +339,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
 }
 
 const styles = StyleSheet.create({
+  successDialog: { backgroundColor: 'white' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   screen: { flex: 1, backgroundColor: 'white' },
   scroll: { flexGrow: 1, paddingBottom: 24 },
