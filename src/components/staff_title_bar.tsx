@@ -1,10 +1,11 @@
 // The title bar of the staff screens: the app bar artwork (scaled to cover), the title centred
 // in white, an optional back arrow at the left and icon actions at the right.
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGreen } from '../theme/theme';
+import { CoverBackground } from './cover_background';
 import { IconAction } from './icon_action';
 
 type Props = {
@@ -20,13 +21,9 @@ const barHeight = 56;
 export function StaffTitleBar({ title, onBack, actions }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground
+    <CoverBackground
       source={require('../../images/appbar.png')}
-      resizeMode="cover"
       style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}
-      // Without a width the web build gives the artwork its own 1080 px and the page scrolls
-      // sideways.
-      imageStyle={styles.artwork}
     >
       <View style={styles.row}>
         {/* Both sides take the same width, so the title stays centred on the bar. */}
@@ -40,7 +37,7 @@ export function StaffTitleBar({ title, onBack, actions }: Props) {
         </Text>
         <View style={[styles.side, styles.right]}>{actions}</View>
       </View>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
@@ -54,7 +51,6 @@ export const titleBarActionStyle = {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: brandGreen, justifyContent: 'center', overflow: 'hidden' },
-  artwork: { width: '100%', height: '100%' },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 96, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },

@@ -1,9 +1,10 @@
 // The first page of the Settings tab: the entries of the "Settings" and "Support" groups.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CoverBackground } from '../../components/cover_background';
 import { useDialogs } from '../../components/dialogs';
 import { brandGreen } from '../../theme/theme';
 import { _showDialog, type SettingsPage } from './settings_main_content_model';
@@ -20,17 +21,14 @@ export function SettingsMainContent({ onOpenPage }: Props) {
   const dialogs = useDialogs();
   return (
     <View style={styles.screen}>
-      <ImageBackground
+      <CoverBackground
         source={require('../../../images/topbar.png')}
-        resizeMode="cover"
         style={[styles.banner, { height: 110 + insets.top }]}
-        // Without a size the web build gives the artwork its own 1080 px.
-        imageStyle={styles.artwork}
       >
         <Text style={styles.bannerTitle} accessibilityRole="header">
           Settings
         </Text>
-      </ImageBackground>
+      </CoverBackground>
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.group} accessibilityRole="header">
           Settings
@@ -83,7 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: brandGreen,
     overflow: 'hidden',
   },
-  artwork: { width: '100%', height: '100%' },
   bannerTitle: {
     color: 'white',
     fontSize: 26,

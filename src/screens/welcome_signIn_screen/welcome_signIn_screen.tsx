@@ -2,10 +2,11 @@
 // request and what it stores live in the model; this view holds the inputs and the busy flag.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { BusyButton } from '../../components/busy_button';
+import { CoverBackground } from '../../components/cover_background';
 import { useDialogs } from '../../components/dialogs';
 import { LabelledInput } from '../../components/labelled_input';
 import { replace } from '../../routes';
@@ -82,9 +83,8 @@ export function WelcomeSigninScreenWidget() {
       keyboardShouldPersistTaps="handled"
       testID="staff-sign-in"
     >
-      <ImageBackground
+      <CoverBackground
         source={require('../../../images/topbar.png')}
-        resizeMode="cover"
         style={styles.banner}
         imageStyle={styles.bannerImage}
       >
@@ -92,7 +92,7 @@ export function WelcomeSigninScreenWidget() {
           Welcome!
         </Text>
         <Text style={styles.tagline}>Sign In and get started</Text>
-      </ImageBackground>
+      </CoverBackground>
 
       <View style={styles.form}>
         <LabelledInput
