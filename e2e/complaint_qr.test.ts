@@ -15,6 +15,7 @@ import {
   findChromium,
   journey,
   loginMember,
+  passesAxe,
   requireApp,
   screenshot,
   withDemo,
@@ -40,6 +41,7 @@ journey(
       .getByText('Complaint will be submitted with following details:')
       .waitFor({ timeout: 15_000 });
     await shot('create complaint form');
+    await passesAxe(page, 'create complaint form');
 
     // Validation runs on SUBMIT only.
     await page.getByText('SUBMIT', { exact: true }).click();
@@ -47,6 +49,7 @@ journey(
     await page.getByText('Please enter your phone number').waitFor();
     await page.getByText('Please enter complaint details').waitFor();
     await shot('create complaint validation');
+    await passesAxe(page, 'create complaint validation');
 
     await page.getByLabel('Department').click();
     await page.getByRole('menuitem').first().click();
@@ -61,6 +64,7 @@ journey(
       )
       .waitFor({ timeout: 15_000 });
     await shot('create complaint success');
+    await passesAxe(page, 'create complaint success');
     // A tap outside does not close it.
     await page.mouse.click(20, 20);
     await page.getByText('Success', { exact: true }).waitFor();
@@ -78,6 +82,7 @@ journey(
       /Please wait for 2[34] hours and \d+ minutes before submitting another complaint\./,
     );
     await shot('create complaint limit notice');
+    await passesAxe(page, 'create complaint limit notice');
   },
 );
 
@@ -89,6 +94,7 @@ journey('the scanner asks for the camera first', async ({ page, screenshot: shot
   await page.getByText('Camera Permission is Required').waitFor();
   await page.getByText('Grant Permission').waitFor();
   await shot('qr scanner permission view');
+  await passesAxe(page, 'qr scanner permission view');
 });
 
 // A y4m file is a text header and raw I420 frames: a luma plane, then quarter-size chroma
@@ -184,12 +190,14 @@ void test(
       await frame.waitFor();
       await page.waitForTimeout(1500);
       await screenshot(page, 'qr scanner official bill');
+      await passesAxe(page, 'qr scanner official bill');
       await page.getByText('Back', { exact: true }).last().click();
       await page.getByText('Official Bill', { exact: true }).waitFor({ state: 'detached' });
       // The scanner stays stopped: the same code in view brings no new sheet.
       await page.waitForTimeout(2000);
       assert.equal(await page.getByText('Official Bill', { exact: true }).count(), 0);
       await screenshot(page, 'qr scanner after the sheet');
+      await passesAxe(page, 'qr scanner after the sheet');
     } catch (error) {
       await screenshot(page, 'failures/qr scanner official bill');
       fs.writeFileSync(path.join('test-results', 'qr_scanner_console.txt'), lines.join('\n'));

@@ -8,6 +8,7 @@ import {
   eventually,
   journey,
   loginMember,
+  passesAxe,
   requireApp,
   setFault,
   withDemo,
@@ -56,10 +57,12 @@ journey(
       );
     }
     await screenshot('member bills');
+    await passesAxe(page, 'member bills');
 
     // The table scrolls sideways to the last columns.
     await page.getByText('Balance', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot('member bills scrolled right');
+    await passesAxe(page, 'member bills scrolled right');
 
     await page.getByRole('button', { name: 'View Bill' }).first().click();
     const frame = page.locator('iframe');
@@ -78,6 +81,7 @@ journey(
       10_000,
     );
     await screenshot('member bill slip');
+    await passesAxe(page, 'member bill slip');
     await page.getByTestId('bill-slip').getByText('Back', { exact: true }).click();
     await eventually(async () => assert.equal(await page.locator('iframe').count(), 0), 5_000);
   },
@@ -106,6 +110,7 @@ journey(
     await page.getByLabel('Refresh').click();
     await page.getByText('No bills found!').waitFor();
     await screenshot('member bills empty');
+    await passesAxe(page, 'member bills empty');
   },
 );
 
@@ -132,6 +137,7 @@ journey(
     await page.getByLabel('Refresh').waitFor(); // the opening refresh is done
     await page.getByText('Action', { exact: true }).waitFor();
     await screenshot('member complaints');
+    await passesAxe(page, 'member complaints');
     assert.equal(await page.getByRole('button', { name: 'Mark Closed' }).count(), before.length);
 
     await page.getByRole('button', { name: 'Mark Closed' }).first().click();
@@ -141,6 +147,7 @@ journey(
       )
       .waitFor();
     await screenshot('member complaint confirmation');
+    await passesAxe(page, 'member complaint confirmation');
     await page.getByText('Update', { exact: true }).click();
     await page.getByText('Complaint marked as closed.').waitFor();
     await eventually(async () =>
@@ -170,6 +177,7 @@ journey(
     await page.locator('[data-testid="complaints-table-row-0"] [role="button"]').first().click();
     await page.getByText('Complaint Detail').waitFor();
     await screenshot('member complaint detail');
+    await passesAxe(page, 'member complaint detail');
     await page.getByText('Close', { exact: true }).click();
   },
 );
@@ -182,6 +190,7 @@ journey('a member without complaints sees the empty row', async ({ page, screens
   await page.getByLabel('Refresh').waitFor();
   assert.equal(await page.getByText('Action', { exact: true }).count(), 0);
   await screenshot('member complaints empty');
+  await passesAxe(page, 'member complaints empty');
 });
 
 journey(
@@ -216,6 +225,7 @@ journey(
       .getByText('Please enter either a reference number or complete address details')
       .waitFor();
     await screenshot('bill search incomplete');
+    await passesAxe(page, 'bill search incomplete');
     await page.getByPlaceholder('Block').fill(other.block);
     assert.equal(
       await page
@@ -227,6 +237,7 @@ journey(
     await page.getByText('Total Amount', { exact: true }).waitFor();
     await page.getByTestId('bills-table-row-0').waitFor();
     await screenshot('bill search results');
+    await passesAxe(page, 'bill search results');
     assert.equal(await firstSlip(), slipOfNewest);
     await page.getByText('Back', { exact: true }).click();
     await page.getByText('Member Dashboard').waitFor();
@@ -248,5 +259,6 @@ journey(
     await page.getByText('Search', { exact: true }).click();
     await page.getByText('No bills found for the provided search criteria.').waitFor();
     await screenshot('bill search no results');
+    await passesAxe(page, 'bill search no results');
   },
 );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, journey, requireApp, signInStaff, withDemo } from './harness';
+import { eventually, journey, passesAxe, requireApp, signInStaff, withDemo } from './harness';
 
 // The web build has no push service: these journeys play messages in through the test-only
 // entry of the journeys' build (window.__vantelPush) and read the root stack's routes.
@@ -59,6 +59,7 @@ journey(
     await page.getByText('Water charges').waitFor();
     assert.equal(await page.getByText(/AC_01/).count(), 0, 'the code is shown in the title');
     await screenshot('push banner staff');
+    await passesAxe(page, 'push banner staff');
 
     await banner.click();
     await eventually(async () =>
@@ -66,6 +67,7 @@ journey(
     );
     assert.equal(await banner.count(), 0, 'the banner stays after the tap');
     await screenshot('push opened amount changes');
+    await passesAxe(page, 'push opened amount changes');
     assert.ok(
       consoleLines.includes('log: FCM Token: null'),
       'the web build has no token and says so',
@@ -90,6 +92,7 @@ journey(
     await page.waitForTimeout(500);
     assert.deepEqual(await routes(page), [...before, '/discount_codes']);
     await screenshot('push opened discount codes');
+    await passesAxe(page, 'push opened discount codes');
   },
 );
 
@@ -107,10 +110,12 @@ journey(
     const banner = page.getByRole('button', { name: 'Open notification: Summer offer' });
     await banner.waitFor();
     await screenshot('push banner member');
+    await passesAxe(page, 'push banner member');
     await banner.click();
     await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
     assert.deepEqual(await routes(page), ['/welcome']);
     await screenshot('push opened staff sign-in');
+    await passesAxe(page, 'push opened staff sign-in');
   },
 );
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, requireApp, withDemo } from './harness';
+import { journey, passesAxe, requireApp, withDemo } from './harness';
 
 withDemo();
 
@@ -14,6 +14,7 @@ journey(
     // The splash shows only artwork at first.
     await page.waitForTimeout(1500);
     assert.equal(await heading.count(), 0, 'the member login showed before the splash time was up');
+    await passesAxe(page, 'splash');
     await heading.first().waitFor({ state: 'visible', timeout: 15_000 });
     const elapsed = Date.now() - started;
     assert.ok(
