@@ -1,14 +1,8 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin, type Reply } from '../../../test/loopback_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import {
   _changePassword,
@@ -16,14 +10,9 @@ import {
   type PasswordFields,
 } from './change_password_screen_model';
 
-installRealFetch();
-
 const path = '/vantel-mobile/web/api/mobileapi/changepasswordapi';
 const session = JSON.stringify({ access_token: 'staff-token-42', name: 'Sana' });
 
-let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
-let lines: string[];
 let shownDialogs: string[];
 const dialogs = {
   showMessageDialog: async (options: { title: string; message: string }) => {
@@ -32,23 +21,9 @@ const dialogs = {
   },
 } as unknown as Dialogs;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, session);
-  lines = [];
+const staff = staffSessionForEachTest({ token: 'staff-token-42', record: session });
+beforeEach(() => {
   shownDialogs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
 });
 
 function fields(current: string, next: string, confirm: string): PasswordFields {
@@ -92,7 +67,7 @@ describe('the checks when the button is pressed', () => {
     const outcome = await _changePassword(fields('', '', ''), { dialogs, onSending });
     expect(outcome.kind).toBe('invalid');
     expect(onSending).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(0);
+    expect(staff.server.requests).toHaveLength(0);
   });
 });
 
@@ -126,11 +101,11 @@ describe('sending', () => {
       ],
     ],
   ])('%s', async (_name, typed, form) => {
-    server.reply(path, { body: { status: true, message: 'Password changed successfully.' } });
+    staff.server.reply(path, { body: { status: true, message: 'Password changed successfully.' } });
     const onSending = jest.fn();
     expect(await _changePassword(typed, { dialogs, onSending })).toEqual({ kind: 'changed' });
     expect(onSending).toHaveBeenCalledTimes(1);
-    const [req] = server.requests;
+    const [req] = staff.server.requests;
     expect(req.method).toBe('POST');
     expect(req.headers.filter(([k]) => k === 'authorization' || k === 'content-type')).toEqual([
       ['authorization', 'Bearer staff-token-42'],
@@ -140,12 +115,15 @@ describe('sending', () => {
   });
 
   test('nothing of the passwords reaches the console or the store', async () => {
-    server.reply(path, { status: 422, body: { message: 'The current password is incorrect.' } });
+    staff.server.reply(path, {
+      status: 422,
+      body: { message: 'The current password is incorrect.' },
+    });
     await _changePassword(fields('Demo@1234', 'secret99', 'secret99'), { dialogs });
     const everything = [
-      ...lines,
-      ...storage.plain.data.values(),
-      ...storage.protected.data.values(),
+      ...staff.lines,
+      ...staff.storage.plain.data.values(),
+      ...staff.storage.protected.data.values(),
     ].join('\n');
     expect(everything).not.toContain('Demo@1234');
     expect(everything).not.toContain('secret99');
@@ -178,12 +156,12 @@ describe('the answers', () => {
     ['422 whose "message" is a number', { status: 422, body: { message: 42 } }, error],
     ['a dropped connection', { drop: true }, error],
   ])('%s', async (_name, reply, expected) => {
-    server.reply(path, reply);
+    staff.server.reply(path, reply);
     expect(await _changePassword(typed, { dialogs })).toEqual(expected);
   });
 
   test('401 ends the session: the store is cleared and "Session Expired" shows', async () => {
-    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'expired' });
     const store = await openStore();
     await waitForExpect(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
@@ -205,7 +183,7 @@ describe('the answers', () => {
     const onSending = jest.fn();
     expect(await _changePassword(typed, { dialogs, onSending })).toEqual(error);
     expect(onSending).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(0);
+    expect(staff.server.requests).toHaveLength(0);
   });
 });
 

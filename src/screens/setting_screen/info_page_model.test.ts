@@ -1,13 +1,7 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin, type Reply } from '../../../test/loopback_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
 import {
   failNextLaunches,
   launched,
@@ -15,7 +9,7 @@ import {
   resetFakeLauncher,
 } from '../../platform/url_launcher/fake';
 import type { JsonObject } from '../../utils/json_answer';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { aboutPage } from './about_us_screen_model';
 import { contactPage } from './contact_us_screen_model';
@@ -29,8 +23,6 @@ import {
 } from './info_page_model';
 import { termsPage } from './terms_conditions_screen_model';
 
-installRealFetch();
-
 const api = '/vantel-mobile/web/api/mobileapi';
 const pages: Array<[string, InfoPage, string, string]> = [
   ['About', aboutPage, `${api}/aboutusapi`, 'aboutUsData'],
@@ -38,9 +30,6 @@ const pages: Array<[string, InfoPage, string, string]> = [
   ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
 ];
 
-let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
-let lines: string[];
 let shownDialogs: string[];
 const dialogs = {
   showMessageDialog: async (options: { title: string; message: string }) => {
@@ -49,24 +38,10 @@ const dialogs = {
   },
 } as unknown as Dialogs;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-token-7' }));
-  lines = [];
+const staff = staffSessionForEachTest({ token: 'staff-token-7' });
+beforeEach(() => {
   shownDialogs = [];
   resetFakeLauncher();
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
 });
 
 /** Opens the page the way its screen does and records every copy it would show. */
@@ -91,18 +66,18 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
 
   test('the cached copy shows first, then the fetched copy, which is cached', async () => {
     await cache(cacheKey, old);
-    server.reply(path, { body: { data: fresh } });
+    staff.server.reply(path, { body: { data: fresh } });
     const { shown } = await open(page);
     expect(shown).toEqual([old, fresh]);
-    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
-    const [req] = server.requests;
+    expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
+    const [req] = staff.server.requests;
     expect(req.method).toBe('GET');
     expect(req.body).toBe('');
     expect(req.headers.filter(([k]) => k === 'authorization' || k === 'content-type')).toEqual([
       ['authorization', 'Bearer staff-token-7'],
       ['content-type', 'application/json'],
     ]);
-    expect(lines.join('\n')).not.toContain('staff-token-7');
+    expect(staff.lines.join('\n')).not.toContain('staff-token-7');
   });
 
   test('no cache and no network: nothing to show (the circle stays), the console says why', async () => {
@@ -110,17 +85,17 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     const { shown, outcome } = await open(page);
     expect(shown).toEqual([]);
     expect(outcome).toEqual({ kind: 'kept' });
-    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
-    expect(storage.plain.data.has(cacheKey)).toBe(false);
+    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    expect(staff.storage.plain.data.has(cacheKey)).toBe(false);
   });
 
   test('cache then a 500: the cache stays and the console gives the status', async () => {
     await cache(cacheKey, old);
-    server.reply(path, { status: 500, body: '<html>Server Error</html>' });
+    staff.server.reply(path, { status: 500, body: '<html>Server Error</html>' });
     const { shown } = await open(page);
     expect(shown).toEqual([old]);
-    expect(lines).toContain('Failed to load data. Status code: 500');
-    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(old)));
+    expect(staff.lines).toContain('Failed to load data. Status code: 500');
+    expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(old)));
   });
 
   test.each<[string, Reply]>([
@@ -129,10 +104,10 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     ['no "data" at all', { body: { status: true } }],
   ])('a 200 with %s: the page keeps its copy, the console says why', async (_c, reply) => {
     await cache(cacheKey, old);
-    server.reply(path, reply);
+    staff.server.reply(path, reply);
     const { shown } = await open(page);
     expect(shown).toEqual([old]);
-    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
   });
 
   test('no staff session: nothing is sent and the cached copy is all there is', async () => {
@@ -140,7 +115,7 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     await cache(cacheKey, old);
     const { shown } = await open(page);
     expect(shown).toEqual([old]);
-    expect(server.requests).toHaveLength(0);
+    expect(staff.server.requests).toHaveLength(0);
   });
 
   test('a session record that is not an object: nothing is sent, the console says why', async () => {
@@ -148,44 +123,44 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     await cache(cacheKey, old);
     const { shown } = await open(page);
     expect(shown).toEqual([old]);
-    expect(server.requests).toHaveLength(0);
-    expect(lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    expect(staff.server.requests).toHaveLength(0);
+    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
   });
 
   test('401: the session-expired handling clears the store', async () => {
     await cache(cacheKey, old);
-    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { outcome } = await open(page);
     expect(outcome).toEqual({ kind: 'expired' });
     await eventually(() => expect(shownDialogs).toHaveLength(1));
     expect((await openStore()).has(StoreKeys.tokenData)).toBe(false);
-    expect(storage.plain.data.has(cacheKey)).toBe(false);
+    expect(staff.storage.plain.data.has(cacheKey)).toBe(false);
   });
 
   test('a fetch that ends after the page was closed is cached but not shown', async () => {
-    server.reply(path, { body: { data: fresh } });
+    staff.server.reply(path, { body: { data: fresh } });
     const { shown } = await open(page, () => false);
     expect(shown).toEqual([]);
-    expect(storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
+    expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
   });
 
   test('a cache that is not a JSON object shows nothing until the fetch', async () => {
     const store = await openStore();
     await store.setString(cacheKey as never, 'not json');
-    server.reply(path, { body: { data: fresh } });
+    staff.server.reply(path, { body: { data: fresh } });
     const { shown } = await open(page);
     expect(shown).toEqual([fresh]);
   });
 });
 
 test('only the About page prints "Success" and its data after a fetch', async () => {
-  server.reply(`${api}/aboutusapi`, { body: { data: { title: 'A' } } });
-  server.reply(`${api}/contactusapi`, { body: { data: { title: 'C' } } });
+  staff.server.reply(`${api}/aboutusapi`, { body: { data: { title: 'A' } } });
+  staff.server.reply(`${api}/contactusapi`, { body: { data: { title: 'C' } } });
   await open(aboutPage);
-  expect(lines).toEqual(['null', 'Success', '{"title":"A"}']);
-  lines.length = 0;
+  expect(staff.lines).toEqual(['null', 'Success', '{"title":"A"}']);
+  staff.lines.length = 0;
   await open(contactPage);
-  expect(lines).toEqual(['null']);
+  expect(staff.lines).toEqual(['null']);
 });
 
 describe('taps', () => {
@@ -213,8 +188,8 @@ describe('taps', () => {
   ])('a failed %s launch is only a console line', async (_n, tap, label) => {
     failNextLaunches();
     await tap();
-    expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith(label)).toBe(true);
+    expect(staff.lines).toHaveLength(1);
+    expect(staff.lines[0].startsWith(label)).toBe(true);
   });
 
   test('a social link opens outside the app; a failure prints nothing', async () => {
@@ -222,7 +197,7 @@ describe('taps', () => {
     failNextLaunches();
     await _launchUrl('https://twitter.example/vantel', openUrl);
     expect(launched).toEqual(['https://facebook.example/vantel', 'https://twitter.example/vantel']);
-    expect(lines).toEqual([]);
+    expect(staff.lines).toEqual([]);
   });
 
   test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', ''])(

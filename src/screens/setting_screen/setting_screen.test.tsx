@@ -4,51 +4,35 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin } from '../../../test/loopback_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
 import { launched, resetFakeLauncher } from '../../platform/url_launcher/fake';
 import { navigatorKey, push, type RootStackParamList } from '../../routes';
 import { paperTheme } from '../../theme/theme';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { SettingScreen } from './setting_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/url_launcher', () => require('../../platform/url_launcher/fake'));
 
-installRealFetch();
-
 const api = '/vantel-mobile/web/api/mobileapi';
 const session = JSON.stringify({ access_token: 'staff-token-5' });
 
-let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
-
+const staff = staffSessionForEachTest({
+  token: 'staff-token-5',
+  record: session,
+  stored: [
+    [StoreKeys.tokenExpiration, '2030-01-01T00:00:00.000Z'],
+    [StoreKeys.userName, 'Sana Malik'],
+  ],
+});
 beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, session);
-  await store.setString(StoreKeys.tokenExpiration, '2030-01-01T00:00:00.000Z');
-  await store.setBool(StoreKeys.superAdmin, true);
-  await store.setString(StoreKeys.userName, 'Sana Malik');
+  await (await openStore()).setBool(StoreKeys.superAdmin, true);
   resetDialogsForTests();
   resetFakeLauncher();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -156,7 +140,7 @@ describe('the settings list', () => {
     ]);
     const store = await openStore();
     expect(store.has(StoreKeys.tokenData)).toBe(false);
-    expect(storage.protected.data.has('tokenData')).toBe(false);
+    expect(staff.storage.protected.data.has('tokenData')).toBe(false);
     expect(store.getBool(StoreKeys.superAdmin)).toBe(true);
     expect(store.getString(StoreKeys.tokenExpiration)).toBe('2030-01-01T00:00:00.000Z');
     expect(store.getString(StoreKeys.userName)).toBe('Sana Malik');
@@ -192,7 +176,7 @@ describe('the password change', () => {
     expect(screen.getByText('Please enter a new password')).toBeOnTheScreen();
     pressChange();
     expect(await screen.findByText('Password must be at least 6 characters')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(0);
+    expect(staff.server.requests).toHaveLength(0);
   });
 
   test('a quick second tap opens the page once; leaving it discards what was typed', async () => {
@@ -228,7 +212,7 @@ describe('the password change', () => {
   });
 
   test('a 200 closes the page and says so at the bottom', async () => {
-    server.reply(path, { body: { status: true } });
+    staff.server.reply(path, { body: { status: true } });
     await openForm();
     type('Current Password', 'Demo@1234');
     type('New Password', 'secret99');
@@ -236,7 +220,7 @@ describe('the password change', () => {
     pressChange();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
-    expect(server.requests[0].form).toEqual([
+    expect(staff.server.requests[0].form).toEqual([
       ['current_password', 'Demo@1234'],
       ['new_password', 'secret99'],
       ['confirm_password', 'secret99'],
@@ -244,7 +228,7 @@ describe('the password change', () => {
   });
 
   test('a refusal shows its message and the page keeps the typed texts', async () => {
-    server.reply(path, {
+    staff.server.reply(path, {
       status: 422,
       body: { status: false, message: 'The current password is incorrect.' },
     });
@@ -260,7 +244,7 @@ describe('the password change', () => {
   });
 
   test('the button is busy while the request runs', async () => {
-    server.reply(path, { body: { status: true }, delayMs: 400 });
+    staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await openForm();
     type('Current Password', 'Demo@1234');
     type('New Password', 'secret99');
@@ -274,7 +258,7 @@ describe('the password change', () => {
   });
 
   test('a second press while the first is under way sends nothing more', async () => {
-    server.reply(path, { body: { status: true }, delayMs: 300 });
+    staff.server.reply(path, { body: { status: true }, delayMs: 300 });
     await openForm();
     type('Current Password', 'Demo@1234');
     type('New Password', 'secret99');
@@ -282,7 +266,7 @@ describe('the password change', () => {
     pressChange();
     pressChange();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(1);
+    expect(staff.server.requests).toHaveLength(1);
   });
 
   test('with no staff session the button comes back and the error shows', async () => {
@@ -294,13 +278,13 @@ describe('the password change', () => {
     pressChange();
     expect(await screen.findByText('An error occurred while changing password')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
-    expect(server.requests).toHaveLength(0);
+    expect(staff.server.requests).toHaveLength(0);
   });
 });
 
 describe('the information pages', () => {
   test('About: no "mission" means no heading; no "title" shows the fallback; values in order; the phone dials', async () => {
-    server.reply(`${api}/aboutusapi`, {
+    staff.server.reply(`${api}/aboutusapi`, {
       body: {
         data: {
           description: 'A gated community.',
@@ -349,11 +333,11 @@ describe('the information pages', () => {
         socialMedia: { facebook: 'https://facebook.example/vantel' },
       }),
     );
-    server.reply(`${api}/contactusapi`, { status: 500, body: { message: 'down' } });
+    staff.server.reply(`${api}/contactusapi`, { status: 500, body: { message: 'down' } });
     await renderTab();
     await openEntry('Contact Us');
     expect(await screen.findByText('Contact the Office')).toBeOnTheScreen();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(staff.server.requests).toHaveLength(1));
     expect(screen.getByText('Contact the Office')).toBeOnTheScreen();
     expect(screen.getByText('Office hours not available')).toBeOnTheScreen();
     expect(screen.getByText('PHONE')).toBeOnTheScreen();
@@ -369,7 +353,7 @@ describe('the information pages', () => {
   });
 
   test('Terms: no "title" shows "Terms & Conditions"; a section without a title keeps its content; the last update', async () => {
-    server.reply(`${api}/termsandconditionsapi`, {
+    staff.server.reply(`${api}/termsandconditionsapi`, {
       body: {
         data: {
           description: 'These terms apply.',
