@@ -6,6 +6,7 @@ import {
   eventually,
   journey,
   loginMember,
+  passesAxe,
   requireApp,
   setFault,
   withDemo,
@@ -42,6 +43,7 @@ journey(
       assert.ok((await page.getByText(title, { exact: true }).count()) > 0, `no "${title}" card`);
     }
     await screenshot('member dashboard');
+    await passesAxe(page, 'member dashboard');
 
     const token = await page.evaluate(() => {
       for (let i = 0; i < localStorage.length; i++) {
@@ -89,6 +91,7 @@ journey(
     await page.getByText('Login Failed').waitFor({ timeout: 15_000 });
     await page.getByText('Invalid File Reference Number or Record Reference Number.').waitFor();
     await screenshot('member login failed');
+    await passesAxe(page, 'member login failed');
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('Login Failed').waitFor({ state: 'hidden' });
     assert.equal(await page.getByPlaceholder('Enter Record Ref No.').inputValue(), 'RR-0000');
@@ -107,6 +110,7 @@ journey('the login screen and its empty-fields dialog', async ({ page, screensho
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Empty Fields').waitFor({ state: 'hidden' });
   await screenshot('member login');
+  await passesAxe(page, 'member login');
 });
 
 journey('a login answered with an HTML error page shows the "Error" dialog', async ({ page }) => {
@@ -151,10 +155,12 @@ journey(
           .get(omar.file_ref_number) as { n: number }
       ).n;
     const before = tokens();
-    await setFault({ endpoint: 'member_login_api', kind: 'delay', delayMs: 1500 });
+    // Long enough for the accessibility scan of the busy button as well.
+    await setFault({ endpoint: 'member_login_api', kind: 'delay', delayMs: 5000 });
     await loginMember(page, omar);
     await page.getByText('Logging in...').waitFor();
     await screenshot('member login busy');
+    await passesAxe(page, 'member login busy');
     await page.getByRole('button', { name: 'Logging in...' }).click({ force: true });
     await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
     assert.equal(tokens() - before, 1, 'more than one login was sent');
@@ -203,5 +209,6 @@ journey(
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 412, 'the header is wider than the phone');
     await screenshot('member dashboard long texts');
+    await passesAxe(page, 'member dashboard long texts');
   },
 );
