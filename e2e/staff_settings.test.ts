@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -8,6 +7,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  passesAxe,
   requireApp,
   signInStaff,
   withDemo,
@@ -25,15 +25,6 @@ async function openSettings(page: Page): Promise<void> {
 async function fitsTheScreen(page: Page, name: string): Promise<void> {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 412, `the ${name} page is ${width} wide`);
-}
-
-/** The accessibility scan finds nothing serious on the page as it stands. */
-async function passesAxe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  assert.deepEqual(serious, [], `accessibility problems on the ${name} page`);
 }
 
 async function backToList(page: Page): Promise<void> {
