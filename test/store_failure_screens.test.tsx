@@ -8,8 +8,14 @@ import { resetDialogsForTests } from '../src/components/dialogs';
 import { fakeStorage } from '../src/platform/storage/fake';
 import type { StorageBackends } from '../src/platform/storage/types';
 import * as routes from '../src/routes';
+import { DashboardScreen } from '../src/screens/dashboard_screen/dashboard_screen';
+import { MainScreen, type MainScreenProps } from '../src/screens/main_screen/main_screen';
+import { expiryCheckPeriodMs } from '../src/screens/main_screen/main_screen_model';
 import { MemberLoginScreen } from '../src/screens/member_login_screen/member_login_screen';
+import { ProfileScreen } from '../src/screens/profile_screen/profile_screen';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
+import { ViewAllComplains } from '../src/screens/view_all_complains/view_all_complains';
+import { ViewBills } from '../src/screens/view_bills/view_bills';
 import { setStoreBackendsForTests } from '../src/utils/local_store';
 
 jest.mock('expo-font', () => ({
@@ -69,3 +75,46 @@ test('the splash with a store that will not open goes to the login with the Erro
     jest.useRealTimers();
   }
 });
+
+test('the staff shell with a store that will not open shows the Error dialog once, not every minute', async () => {
+  jest.useFakeTimers();
+  try {
+    setStoreBackendsForTests(() => {
+      opened++;
+      return brokenStorage();
+    });
+    const props = {
+      tabs: [{ label: 'Home', component: () => null }],
+    } as unknown as MainScreenProps;
+    renderWithDialogs(<MainScreen {...props} />);
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText('Storage is not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    // The expiry checking stopped on it: no second dialog a minute later.
+    await act(async () => {
+      jest.advanceTimersByTime(3 * expiryCheckPeriodMs);
+    });
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(opened).toBe(1);
+    const logged = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(logged.filter((l) => l.startsWith('Local store could not be opened: '))).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  ['Stats', DashboardScreen],
+  ['Home', ProfileScreen],
+  ['Complaints', ViewAllComplains],
+  ['Bills', ViewBills],
+])(
+  'the %s tab with a store that will not open shows the Error dialog with its text',
+  async (_name, Tab) => {
+    setStoreBackendsForTests(() => brokenStorage());
+    renderWithDialogs(<Tab onNavigateToTab={() => {}} />);
+    expect(await screen.findByText('Storage is not available')).toBeTruthy();
+    expect(screen.getAllByText('Error').length).toBeGreaterThan(0);
+  },
+);

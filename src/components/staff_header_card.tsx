@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { logLine } from '../utils/diagnostics';
+import { useDialogs } from './dialogs';
 import type { StaffProfile } from '../utils/staff_profile';
-import { emptyStaffProfile, loadUserData, showsContactLines } from '../utils/staff_profile';
+import { openStoreOrShowError } from '../utils/local_store';
+import { emptyStaffProfile, readStaffProfile, showsContactLines } from '../utils/staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };
 
@@ -75,18 +76,17 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
  */
 export function useStaffProfile(fallback: '' | 'N/A'): StaffProfile {
   const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  const dialogs = useDialogs();
   useEffect(() => {
     let isMounted = true;
-    loadUserData(fallback).then(
-      (loaded) => {
-        if (isMounted) setProfile(loaded);
-      },
-      (error: unknown) => logLine(`Staff profile not loaded: ${String(error)}`),
-    );
+    // A store that will not open shows the "Error" dialog; the card stays empty.
+    void openStoreOrShowError(dialogs.showErrorDialog).then((store) => {
+      if (isMounted && store) setProfile(readStaffProfile(store, fallback));
+    });
     return () => {
       isMounted = false;
     };
-  }, [fallback]);
+  }, [fallback, dialogs]);
   return profile;
 }
 

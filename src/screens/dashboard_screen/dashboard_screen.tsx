@@ -14,7 +14,7 @@ import { push, type StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
-import { openStore } from '../../utils/local_store';
+import { openStoreOrShowError } from '../../utils/local_store';
 import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
 import { useStateCell } from '../../components/use_state_cell';
 import {
@@ -75,17 +75,13 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
 
   useEffect(() => {
     // loadUserData: the header card's values as staff sign-in stored them.
-    openStore().then(
-      (store) => {
-        if (isMounted()) setProfile(readStaffProfile(store, 'N/A'));
-      },
-      () => {
-        // A store that will not open: every value falls back.
-        if (isMounted()) setProfile(unknownProfile);
-      },
-    );
+    void openStoreOrShowError(dialogs.showErrorDialog).then((store) => {
+      if (!isMounted()) return;
+      // A store that will not open (its Error dialog is showing): every value falls back.
+      setProfile(store ? readStaffProfile(store, 'N/A') : unknownProfile);
+    });
     void fetchDashboardDetails(deps, { type: 0 });
-  }, [deps, isMounted]);
+  }, [deps, isMounted, dialogs]);
 
   const selectDateRange = useCallback(() => {
     void _selectDateRange(

@@ -15,6 +15,7 @@ import {
   type StaffTab,
   type StaffTabIndex,
 } from '../../routes';
+import { useDialogs } from '../../components/dialogs';
 import { brandGreen } from '../../theme/theme';
 import { openStore } from '../../utils/local_store';
 import {
@@ -46,6 +47,7 @@ const unselectedGrey = '#757575';
 export function MainScreen({ tabs }: MainScreenProps) {
   const [shell, setShell] = useState<ShellState>(initialShellState);
   const isMounted = useRef(true);
+  const dialogs = useDialogs();
 
   useEffect(() => {
     isMounted.current = true;
@@ -53,12 +55,13 @@ export function MainScreen({ tabs }: MainScreenProps) {
       store: openStore(),
       isMounted: () => isMounted.current,
       openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
+      showErrorDialog: dialogs.showErrorDialog,
     });
     return () => {
       isMounted.current = false;
       stop();
     };
-  }, []);
+  }, [dialogs]);
 
   const onNavigateToTab = useCallback((index: StaffTabIndex, filter?: BillFilter) => {
     setShell((state) => _navigateToTab(state, index, filter));

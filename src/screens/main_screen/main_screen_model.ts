@@ -3,7 +3,7 @@
 import type { BillFilter, StaffTabIndex } from '../../routes';
 import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
 import { logLine } from '../../utils/diagnostics';
-import type { LocalStore } from '../../utils/local_store';
+import { failureText, type LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 
 /** How often the shell looks at the session's expiry time. */
@@ -41,11 +41,28 @@ export type ExpiryDeps = {
   isMounted: () => boolean;
   /** Opens the staff sign-in as the only screen. */
   openSignIn: () => void;
+  /** Shows the "Error" dialog (a store that will not open). */
+  showErrorDialog?: (title: string, message: string) => unknown;
 };
+
+/** A store that will not open, named so the checking can stop on it. */
+export class StoreNotOpened extends Error {}
+
+// The store, or a `StoreNotOpened` once the failure is logged and shown in the "Error" dialog
+// with its text.
+async function storeOf(deps: ExpiryDeps): Promise<LocalStore> {
+  try {
+    return await deps.store;
+  } catch (error) {
+    logLine(`Local store could not be opened: ${failureText(error)}`);
+    if (deps.isMounted()) void deps.showErrorDialog?.('Error', failureText(error));
+    throw new StoreNotOpened(failureText(error));
+  }
+}
 
 /** Ends the staff session: the three keys one after another, then the sign-in. */
 export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
-  const store = await deps.store;
+  const store = await storeOf(deps);
   for (const key of expiryLogoutKeys) await store.remove(key);
   logLine('Staff session expired: signed out');
   if (deps.isMounted()) deps.openSignIn();
@@ -53,7 +70,7 @@ export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
 
 /** Logs out when the stored expiry time lies strictly before now. Reports whether it did. */
 export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> {
-  const store = await deps.store;
+  const store = await storeOf(deps);
   const stored = store.getString(StoreKeys.tokenExpiration);
   if (stored === undefined) return false;
   const expiry = parseLocalIso(stored);
@@ -71,7 +88,8 @@ export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> 
 
 /**
  * One check at once, then one every minute until the returned stop is called. A check that
- * logged out ends the checking.
+ * logged out ends the checking, and so does a store that will not open: its "Error" dialog
+ * is shown once, not every minute.
  */
 export function _startTokenExpirationCheck(
   deps: ExpiryDeps,
@@ -88,7 +106,8 @@ export function _startTokenExpirationCheck(
     try {
       if (await _checkTokenExpiration(deps)) stop();
     } catch (error) {
-      logLine(`Token expiration check failed: ${String(error)}`);
+      if (error instanceof StoreNotOpened) stop();
+      else logLine(`Token expiration check failed: ${String(error)}`);
     }
   };
   void (async () => {
