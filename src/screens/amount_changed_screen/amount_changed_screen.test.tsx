@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import type { ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
-import { resetDialogsForTests } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { AmountChangedScreen } from './amount_changed_screen';
 
@@ -16,22 +14,13 @@ installRealFetch();
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 
 let server: ScriptedServer;
+withStaffSessionServer('staff-tok', (current) => {
+  server = current.server;
+});
 let popSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-tok' }));
-  resetDialogsForTests();
+beforeEach(() => {
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
 });
 
 async function loaded() {

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import type { ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
-import { resetDialogsForTests } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
 import { platformClipboard } from '../../platform/clipboard';
-import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
-import { StoreKeys } from '../../utils/store_keys';
 import { DiscountCodesScreen } from './discount_codes_screen';
 
 installRealFetch();
@@ -18,28 +14,18 @@ installRealFetch();
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 
 let server: ScriptedServer;
+withStaffSessionServer('staff-tok', (current) => {
+  server = current.server;
+});
 let popSpy: jest.SpyInstance;
 let copied: string[];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-tok' }));
-  resetDialogsForTests();
+beforeEach(() => {
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
   copied = [];
   jest.spyOn(platformClipboard, 'setText').mockImplementation(async (text) => {
     copied.push(text);
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
 });
 
 const codes = [

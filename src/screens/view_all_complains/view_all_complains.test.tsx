@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import type { ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
+import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
-import { resetDialogsForTests } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { ViewAllComplains } from './view_all_complains';
 
@@ -50,23 +48,16 @@ const complaints = [
 ];
 
 let server: ScriptedServer;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ staff: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-tok' }));
-  await store.setString(StoreKeys.userName, 'Sana Malik');
-  await store.setString(StoreKeys.userRole, 'admin');
-  resetDialogsForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  overrideOriginsForTests({});
-  await server.close();
-});
+withStaffSessionServer(
+  'staff-tok',
+  (current) => {
+    server = current.server;
+  },
+  async (store) => {
+    await store.setString(StoreKeys.userName, 'Sana Malik');
+    await store.setString(StoreKeys.userRole, 'admin');
+  },
+);
 
 async function renderTab() {
   renderWithDialogs(<ViewAllComplains onNavigateToTab={() => {}} />);
