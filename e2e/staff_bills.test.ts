@@ -82,7 +82,7 @@ journey(
     assert.equal(shown, String(daily.discount));
 
     const first = await nextBillsAnswer(page, () =>
-      page.getByRole('button', { name: new RegExp(`^Discount ${shown}`) }).click(),
+      page.getByRole('button', { name: new RegExp(`^${shown}\\s*Discount`) }).click(),
     );
     assert.deepEqual(first.query, [
       ['page', '1'],
