@@ -3,10 +3,13 @@
 // attempt opens it afresh.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { startScriptedServer } from './loopback_server';
+import { installRealFetch } from './real_fetch';
 import { renderWithDialogs } from './render';
 import { resetDialogsForTests } from '../src/components/dialogs';
 import { fakeStorage } from '../src/platform/storage/fake';
 import type { StorageBackends } from '../src/platform/storage/types';
+import { overrideOriginsForTests } from '../src/config';
 import * as routes from '../src/routes';
 import { DashboardScreen } from '../src/screens/dashboard_screen/dashboard_screen';
 import { MainScreen, type MainScreenProps } from '../src/screens/main_screen/main_screen';
@@ -16,6 +19,7 @@ import { ProfileScreen } from '../src/screens/profile_screen/profile_screen';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { ViewAllComplains } from '../src/screens/view_all_complains/view_all_complains';
 import { ViewBills } from '../src/screens/view_bills/view_bills';
+import { WelcomeSigninScreenWidget } from '../src/screens/welcome_signIn_screen/welcome_signIn_screen';
 import { setStoreBackendsForTests } from '../src/utils/local_store';
 
 jest.mock('expo-font', () => ({
@@ -23,6 +27,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+installRealFetch();
 
 function brokenStorage(): StorageBackends {
   const backends = fakeStorage();
@@ -118,3 +124,30 @@ test.each([
     expect(screen.getAllByText('Error').length).toBeGreaterThan(0);
   },
 );
+
+test('staff sign-in with a store that will not open shows the Error dialog, and the next press opens it afresh', async () => {
+  // The backend accepts the sign-in; storing the session is what fails.
+  const server = await startScriptedServer();
+  server.reply('/vantel-mobile/web/api/mobileapi/login', {
+    body: { status: true, data: { access_token: 'tok-1234' } },
+  });
+  overrideOriginsForTests({ staff: server.origin });
+  const good = fakeStorage();
+  setStoreBackendsForTests(() => (opened++ === 0 ? brokenStorage() : good));
+  try {
+    renderWithDialogs(<WelcomeSigninScreenWidget />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'sana@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pass-1234');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    expect(await screen.findByText('An error occurred: Storage is not available')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    // The screen holds no failed opening: the next press asks the store again.
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(opened).toBe(2));
+  } finally {
+    overrideOriginsForTests({});
+    await server.close();
+  }
+});

@@ -11,7 +11,7 @@ import { useDialogs } from '../../components/dialogs';
 import { LabelledInput } from '../../components/labelled_input';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { openStore, type LocalStore } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { checkLastMember, signInUser } from './welcome_signIn_screen_model';
 
 export function WelcomeSigninScreenWidget() {
@@ -20,13 +20,13 @@ export function WelcomeSigninScreenWidget() {
   const [password, setPassword] = useState('');
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  // The store is opened once when the screen starts; a sign-in that comes first waits for it.
-  const store = useRef<Promise<LocalStore> | null>(null);
-  store.current ??= openStore();
   const isBusy = useRef(false);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
+    // The store starts opening with the screen; a sign-in that comes first waits for that
+    // opening, and one after a failed opening tries afresh (the failure is shown then).
+    openStore().catch(() => undefined);
     return () => {
       isMounted.current = false;
     };
@@ -48,7 +48,7 @@ export function WelcomeSigninScreenWidget() {
     if (isBusy.current) return;
     isBusy.current = true;
     void signInUser(email, password, {
-      store: store.current!,
+      store: openStore(),
       showErrorDialog: _showErrorDialog,
       openShell: () => {
         if (isMounted.current) replace('MainScreen');
@@ -63,7 +63,7 @@ export function WelcomeSigninScreenWidget() {
     if (isBusy.current) return;
     isBusy.current = true;
     void checkLastMember({
-      store: store.current!,
+      store: openStore(),
       setLoading,
       openMemberDashboard: () => {
         if (isMounted.current) replace('MemberLoggedinScreen');
