@@ -1,15 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
 import * as routes from '../../routes';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { AmountChangedScreen } from './amount_changed_screen';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 

@@ -1,12 +1,9 @@
 import { type Reply, type ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import type { Dialogs } from '../../components/dialogs';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 const token = 'staff-token-3141';

@@ -2,14 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
 import { platformClipboard } from '../../platform/clipboard';
 import * as routes from '../../routes';
 import { DiscountCodesScreen } from './discount_codes_screen';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 

@@ -1,5 +1,4 @@
 import { type Reply, type ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { fakeClipboard } from '../../platform/clipboard/fake';
 import { openStore } from '../../utils/local_store';
@@ -10,8 +9,6 @@ import {
   fetchDiscountCodes,
   type Badge,
 } from './discount_codes_screen_model';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 const token = 'staff-token-2718';

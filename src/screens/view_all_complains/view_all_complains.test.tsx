@@ -2,14 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import { renderWithDialogs } from '../../../test/render';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { ViewAllComplains } from './view_all_complains';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
 

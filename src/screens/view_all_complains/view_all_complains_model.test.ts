@@ -1,5 +1,4 @@
 import type { ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
 import { withStaffSessionServer } from '../../../test/staff_session_server';
 import type { Dialogs } from '../../components/dialogs';
 import type { JsonRecord } from '../../routes';
@@ -20,8 +19,6 @@ import {
   type ComplaintsState,
   type SearchChain,
 } from './view_all_complains_model';
-
-installRealFetch();
 
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
 const token = 'staff-token-8812';
