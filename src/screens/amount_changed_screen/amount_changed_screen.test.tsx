@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { renderWithDialogs } from '../../../test/render';
+import { resetDialogsForTests } from '../../components/dialogs';
 import * as routes from '../../routes';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -10,13 +10,11 @@ import { AmountChangedScreen } from './amount_changed_screen';
 
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 
-let server: ScriptedServer;
-withStaffSessionServer('staff-tok', (current) => {
-  server = current.server;
-});
+const session = staffSessionForEachTest({ token: 'staff-tok' });
 let popSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  resetDialogsForTests();
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
 });
 
@@ -27,7 +25,7 @@ async function loaded() {
 }
 
 test('each record is a card with its values as sent; Back leaves', async () => {
-  server.reply(path, {
+  session.server.reply(path, {
     body:
       '{"status":true,"data":{"amount_changes":[{"refernce_num":"VT-1002","change_type":"Late fee removed",' +
       '"owner_name":"Omar Siddiqui","address":"Block B, Street 4","old_amount":1500.50,"new_amount":1200,' +
@@ -67,7 +65,10 @@ test('each record is a card with its values as sent; Back leaves', async () => {
 });
 
 test('403 with a message: the dialog shows it and OK leaves the screen', async () => {
-  server.reply(path, { status: 403, body: { message: 'Only finance staff may see this.' } });
+  session.server.reply(path, {
+    status: 403,
+    body: { message: 'Only finance staff may see this.' },
+  });
   renderWithDialogs(<AmountChangedScreen />);
   const dialog = await screen.findByTestId('dialog');
   expect(within(dialog).getByText('Access Denied')).toBeTruthy();
@@ -79,7 +80,7 @@ test('403 with a message: the dialog shows it and OK leaves the screen', async (
 });
 
 test('403 without a message: the fixed text; a tap outside closes only the dialog', async () => {
-  server.reply(path, { status: 403, body: {} });
+  session.server.reply(path, { status: 403, body: {} });
   renderWithDialogs(<AmountChangedScreen />);
   const dialog = await screen.findByTestId('dialog');
   expect(
@@ -93,7 +94,7 @@ test('403 without a message: the fixed text; a tap outside closes only the dialo
 });
 
 test('a 403 that is not JSON shows no dialog, only the empty list', async () => {
-  server.reply(path, { status: 403, body: '<h1>Forbidden</h1>' });
+  session.server.reply(path, { status: 403, body: '<h1>Forbidden</h1>' });
   renderWithDialogs(<AmountChangedScreen />);
   await loaded();
   await screen.findByText('Back');
@@ -105,5 +106,5 @@ test('without a stored session the indicator goes and the list stays empty', asy
   await (await openStore()).remove(StoreKeys.tokenData);
   renderWithDialogs(<AmountChangedScreen />);
   await screen.findByText('Back');
-  expect(server.requests).toHaveLength(0);
+  expect(session.server.requests).toHaveLength(0);
 });

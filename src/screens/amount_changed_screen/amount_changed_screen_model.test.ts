@@ -1,5 +1,5 @@
-import { type Reply, type ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import type { Reply } from '../../../test/loopback_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -8,12 +8,7 @@ import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_sc
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 const token = 'staff-token-3141';
 
-let server: ScriptedServer;
-let lines: string[];
-
-withStaffSessionServer(token, (current) => {
-  ({ server, lines } = current);
-});
+const session = staffSessionForEachTest({ token });
 
 const record = {
   refernce_num: 'VT-7781',
@@ -28,11 +23,11 @@ const record = {
 };
 
 test('asks with the bearer token, then the JSON content type, and logs the address and the masked body', async () => {
-  server.reply(path, { body: { status: true, data: { amount_changes: [record] } } });
+  session.server.reply(path, { body: { status: true, data: { amount_changes: [record] } } });
   const outcome = await fetchAmountChangedRecords();
   expect(outcome).toMatchObject({ kind: 'loaded', records: [{ change_type: 'Arrears waived' }] });
 
-  const sent = server.requests[0];
+  const sent = session.server.requests[0];
   expect(sent.method).toBe('GET');
   expect(sent.url).toBe(path);
   const named = sent.headers.filter(([name]) => ['authorization', 'content-type'].includes(name));
@@ -40,15 +35,15 @@ test('asks with the bearer token, then the JSON content type, and logs the addre
     ['authorization', `Bearer ${token}`],
     ['content-type', 'application/json'],
   ]);
-  expect(lines[0]).toBe(`Amount Changed API: ${server.origin}${path}`);
-  const raw = lines.find((l) => l.startsWith('Amount Changed Raw Response: '));
+  expect(session.lines[0]).toBe(`Amount Changed API: ${session.server.origin}${path}`);
+  const raw = session.lines.find((l) => l.startsWith('Amount Changed Raw Response: '));
   expect(raw).toContain('"refernce_num":"***"');
   expect(raw).toContain('Arrears waived');
-  expect(lines.join('\n')).not.toMatch(/VT-7781|staff-token-3141/);
+  expect(session.lines.join('\n')).not.toMatch(/VT-7781|staff-token-3141/);
 });
 
 test('amounts and every other value are shown exactly as sent', async () => {
-  server.reply(path, {
+  session.server.reply(path, {
     body:
       '{"data":{"amount_changes":[{"refernce_num":"VT-1","old_amount":1500.50,"new_amount":1200,' +
       '"amount_difference":-300.50,"owner_name":"Omar","created_by":"Admin","created_at":"2024-05-01"}]}}',
@@ -81,9 +76,9 @@ test.each<[string, object]>([
   ['without "amount_changes"', { status: true, data: {} }],
   ['with "amount_changes" null', { status: true, data: { amount_changes: null } }],
 ])('a 200 %s is an empty list, not an error', async (_name, body) => {
-  server.reply(path, { body });
+  session.server.reply(path, { body });
   expect(await fetchAmountChangedRecords()).toEqual({ kind: 'loaded', records: [] });
-  expect(lines.some((l) => l.startsWith('Error fetching'))).toBe(false);
+  expect(session.lines.some((l) => l.startsWith('Error fetching'))).toBe(false);
 });
 
 test.each<[string, object, string]>([
@@ -95,7 +90,7 @@ test.each<[string, object, string]>([
   ['an empty object', {}, 'You do not have permission to access this resource.'],
   ['a blank message', { message: '  ' }, 'You do not have permission to access this resource.'],
 ])('a 403 with %s is denied with that text', async (_name, body, message) => {
-  server.reply(path, { status: 403, body });
+  session.server.reply(path, { status: 403, body });
   expect(await fetchAmountChangedRecords()).toEqual({ kind: 'denied', message });
 });
 
@@ -137,27 +132,29 @@ test.each<[string, Reply, string]>([
     'Failed to fetch data: {"refernce_num":"***","message":"gone"}',
   ],
 ])('%s fails with console lines only', async (_name, reply, line) => {
-  server.reply(path, reply);
+  session.server.reply(path, reply);
   expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
-  expect(lines.some((l) => l.startsWith(line))).toBe(true);
+  expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
 });
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
-  expect(server.requests).toHaveLength(0);
-  expect(lines).toEqual(['No token found in local store']);
+  expect(session.server.requests).toHaveLength(0);
+  expect(session.lines).toEqual(['No token found in local store']);
 });
 
 test('a session record that is not JSON is an error of the fetch', async () => {
   await (await openStore()).setString(StoreKeys.tokenData, 'not json');
   expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
-  expect(server.requests).toHaveLength(0);
-  expect(lines.some((l) => l.startsWith('Error fetching amount changed records: '))).toBe(true);
+  expect(session.server.requests).toHaveLength(0);
+  expect(session.lines.some((l) => l.startsWith('Error fetching amount changed records: '))).toBe(
+    true,
+  );
 });
 
 test('a 401 hands over to the session-expired handling', async () => {
-  server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+  session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
   const shown: string[] = [];
   const dialogs = {
     showMessageDialog: async (options: { title: string }) => {

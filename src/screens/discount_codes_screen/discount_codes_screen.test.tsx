@@ -1,29 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { renderWithDialogs } from '../../../test/render';
 import { platformClipboard } from '../../platform/clipboard';
+import { resetDialogsForTests } from '../../components/dialogs';
 import * as routes from '../../routes';
 import { DiscountCodesScreen } from './discount_codes_screen';
 
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 
-let server: ScriptedServer;
-withStaffSessionServer('staff-tok', (current) => {
-  server = current.server;
-});
+const session = staffSessionForEachTest({ token: 'staff-tok' });
 let popSpy: jest.SpyInstance;
 let copied: string[];
 
 beforeEach(() => {
+  resetDialogsForTests();
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
   copied = [];
   jest.spyOn(platformClipboard, 'setText').mockImplementation(async (text) => {
     copied.push(text);
   });
 });
+afterEach(() => jest.useRealTimers());
 
 const codes = [
   {
@@ -51,7 +50,7 @@ const colorOf = (text: string, within_: ReturnType<typeof within>) =>
   StyleSheet.flatten(within_.getByText(text).props.style).color;
 
 test('cards show the file, the member, the badges, the code and the amounts', async () => {
-  server.reply(path, { body: { status: true, data: { discount_codes: codes } } });
+  session.server.reply(path, { body: { status: true, data: { discount_codes: codes } } });
   await shown();
 
   expect(screen.getByText('Discount Codes')).toBeTruthy();
@@ -73,7 +72,7 @@ test('cards show the file, the member, the badges, the code and the amounts', as
 });
 
 test('a tap on the code box copies the code and confirms it for 2 seconds', async () => {
-  server.reply(path, { body: { status: true, data: { discount_codes: codes } } });
+  session.server.reply(path, { body: { status: true, data: { discount_codes: codes } } });
   await shown();
   jest.useFakeTimers();
 
@@ -99,7 +98,7 @@ test('a tap on the code box copies the code and confirms it for 2 seconds', asyn
 });
 
 test('a 200 without "discount_codes" leaves the empty list', async () => {
-  server.reply(path, { body: { status: true, data: {} } });
+  session.server.reply(path, { body: { status: true, data: {} } });
   await shown();
   expect(screen.queryByTestId('discount-code-0')).toBeNull();
   expect(screen.getByText('Back')).toBeTruthy();
@@ -107,7 +106,7 @@ test('a 200 without "discount_codes" leaves the empty list', async () => {
 });
 
 test('403: Access Denied with the message; OK leaves the screen', async () => {
-  server.reply(path, {
+  session.server.reply(path, {
     status: 403,
     body: { message: 'You are not allowed to view this information.' },
   });

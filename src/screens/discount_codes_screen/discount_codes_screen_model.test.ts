@@ -1,5 +1,5 @@
-import { type Reply, type ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import type { Reply } from '../../../test/loopback_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { fakeClipboard } from '../../platform/clipboard/fake';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -13,12 +13,7 @@ import {
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 const token = 'staff-token-2718';
 
-let server: ScriptedServer;
-let lines: string[];
-
-withStaffSessionServer(token, (current) => {
-  ({ server, lines } = current);
-});
+const session = staffSessionForEachTest({ token });
 
 const code = {
   file_id: 'VT-4455',
@@ -34,19 +29,19 @@ const code = {
 const closing = '='.repeat(46) + '\n';
 
 test('asks with the bearer token and the JSON content type; the blocks mask codes and file ids', async () => {
-  server.reply(path, { body: { status: true, data: { discount_codes: [code] } } });
+  session.server.reply(path, { body: { status: true, data: { discount_codes: [code] } } });
   const outcome = await fetchDiscountCodes();
   expect(outcome).toMatchObject({ kind: 'loaded', records: [{ owner_name: 'Omar Siddiqui' }] });
 
-  const named = server.requests[0].headers.filter(([name]) =>
+  const named = session.server.requests[0].headers.filter(([name]) =>
     ['authorization', 'content-type'].includes(name),
   );
   expect(named).toEqual([
     ['authorization', `Bearer ${token}`],
     ['content-type', 'application/json'],
   ]);
-  expect(server.requests[0].method).toBe('GET');
-  expect(lines).toEqual([
+  expect(session.server.requests[0].method).toBe('GET');
+  expect(session.lines).toEqual([
     '\n========== Discount Codes API Response ==========',
     'Status Code: 200',
     expect.stringMatching(/^Raw Response: \{.*"file_id":"\*\*\*".*"code":"\*\*\*"/),
@@ -55,13 +50,13 @@ test('asks with the bearer token and the JSON content type; the blocks mask code
     expect.stringMatching(/^Discount Codes: \[\{"file_id":"\*\*\*".*"code":"\*\*\*"/),
     closing,
   ]);
-  expect(lines.join('\n')).not.toMatch(/VT-4455|SAVE-9Q2X|staff-token-2718/);
+  expect(session.lines.join('\n')).not.toMatch(/VT-4455|SAVE-9Q2X|staff-token-2718/);
 });
 
 test('a 200 whose "data" lacks "discount_codes" ends in the error path', async () => {
-  server.reply(path, { body: { status: true, data: {} } });
+  session.server.reply(path, { body: { status: true, data: {} } });
   expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
-  expect(lines).toContain(
+  expect(session.lines).toContain(
     'Error fetching discount codes: "discount_codes" is absent or not a list of records',
   );
 });
@@ -70,9 +65,9 @@ test.each<[string, object, string]>([
   ['a message', { message: 'Finance only.' }, 'Finance only.'],
   ['an empty object', {}, 'You do not have permission to access this resource.'],
 ])('a 403 with %s is denied with that text', async (_name, body, message) => {
-  server.reply(path, { status: 403, body });
+  session.server.reply(path, { status: 403, body });
   expect(await fetchDiscountCodes()).toEqual({ kind: 'denied', message });
-  expect(lines.slice(0, 2)).toEqual([
+  expect(session.lines.slice(0, 2)).toEqual([
     '\n========== Discount Codes API Response ==========',
     'Status Code: 403',
   ]);
@@ -102,17 +97,17 @@ test.each<[string, Reply, string]>([
   ],
   ['a dropped connection', { drop: true }, 'Error fetching discount codes: HttpConnectionError'],
 ])('%s fails with console lines only', async (_name, reply, line) => {
-  server.reply(path, reply);
+  session.server.reply(path, reply);
   expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
-  expect(lines.some((l) => l.startsWith(line))).toBe(true);
-  expect(lines.join('\n')).not.toContain('SECRET-1');
+  expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
+  expect(session.lines.join('\n')).not.toContain('SECRET-1');
 });
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
-  expect(server.requests).toHaveLength(0);
-  expect(lines).toEqual(['No token found in local store']);
+  expect(session.server.requests).toHaveLength(0);
+  expect(session.lines).toEqual(['No token found in local store']);
 });
 
 describe('cards', () => {
@@ -187,6 +182,8 @@ describe('copying', () => {
     const { shown, dialogs } = recorder();
     expect(await copyCode(code, { clipboard, dialogs })).toBe('failed');
     expect(shown).toEqual(['error undefined Could not copy the code']);
-    expect(lines).toEqual(['Error copying the discount code: Error: Write permission denied.']);
+    expect(session.lines).toEqual([
+      'Error copying the discount code: Error: Write permission denied.',
+    ]);
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import { renderWithDialogs } from '../../../test/render';
+import { resetDialogsForTests } from '../../components/dialogs';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { ViewAllComplains } from './view_all_complains';
@@ -44,17 +44,14 @@ const complaints = [
   { id: 9, ticket_number: 'TKT-0009', name: 'Hina Baig', status: 'Resolved', created_at: 'n/a' },
 ];
 
-let server: ScriptedServer;
-withStaffSessionServer(
-  'staff-tok',
-  (current) => {
-    server = current.server;
-  },
-  async (store) => {
-    await store.setString(StoreKeys.userName, 'Sana Malik');
-    await store.setString(StoreKeys.userRole, 'admin');
-  },
-);
+const session = staffSessionForEachTest({
+  token: 'staff-tok',
+  stored: [
+    [StoreKeys.userName, 'Sana Malik'],
+    [StoreKeys.userRole, 'admin'],
+  ],
+});
+beforeEach(() => resetDialogsForTests());
 
 async function renderTab() {
   renderWithDialogs(<ViewAllComplains onNavigateToTab={() => {}} />);
@@ -80,7 +77,7 @@ const chipColor = (label: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
 
 test('lists every complaint under the header card, coloured by status', async () => {
-  server.reply(path, { body: { status: true, data: { complaints } } });
+  session.server.reply(path, { body: { status: true, data: { complaints } } });
   await renderTab();
 
   expect(screen.getByText('View All Complain')).toBeTruthy();
@@ -104,11 +101,11 @@ test('lists every complaint under the header card, coloured by status', async ()
   expect(first.getByText('4, B, 1 2 41')).toBeTruthy();
   expect(first.getByText('VT-1001')).toBeTruthy();
   expect([rowColor(0), rowColor(1), rowColor(2)]).toEqual(['#FFCDD2', '#C8E6C9', '#FFFFFF']);
-  expect(server.requests).toHaveLength(1);
+  expect(session.server.requests).toHaveLength(1);
 });
 
 test('search narrows on every change; a chip stays lit beside it; reset clears both without asking again', async () => {
-  server.reply(path, { body: { status: true, data: { complaints } } });
+  session.server.reply(path, { body: { status: true, data: { complaints } } });
   await renderTab();
   const search = screen.getByLabelText('Search Item');
 
@@ -133,21 +130,21 @@ test('search narrows on every change; a chip stays lit beside it; reset clears b
   expect(shownIds()).toEqual(['7', '8', '9']);
   expect(screen.queryByDisplayValue('zzz')).toBeNull();
   expect(chipColor('Today')).toBe('#C8E6C9');
-  expect(server.requests).toHaveLength(1);
+  expect(session.server.requests).toHaveLength(1);
 });
 
 test('a failed load shows the empty table, and reset does not try again', async () => {
-  server.reply(path, { status: 500, body: '<h1>Server Error</h1>' });
+  session.server.reply(path, { status: 500, body: '<h1>Server Error</h1>' });
   await renderTab();
   expect(screen.getByText('No complaints found!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
   expect(screen.getByText('No complaints found!')).toBeTruthy();
-  expect(server.requests).toHaveLength(1);
+  expect(session.server.requests).toHaveLength(1);
 });
 
 test('without a staff session nothing is asked and the empty table shows', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   await renderTab();
   expect(screen.getByText('No complaints found!')).toBeTruthy();
-  expect(server.requests).toHaveLength(0);
+  expect(session.server.requests).toHaveLength(0);
 });

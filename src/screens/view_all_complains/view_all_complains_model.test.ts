@@ -1,5 +1,4 @@
-import type { ScriptedServer } from '../../../test/loopback_server';
-import { withStaffSessionServer } from '../../../test/staff_session_server';
+import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
 import type { JsonRecord } from '../../routes';
 import { openStore } from '../../utils/local_store';
@@ -23,12 +22,7 @@ import {
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
 const token = 'staff-token-8812';
 
-let server: ScriptedServer;
-let lines: string[];
-
-withStaffSessionServer(token, (current) => {
-  ({ server, lines } = current);
-});
+const session = staffSessionForEachTest({ token });
 
 function sessionDialogs() {
   const shown: string[] = [];
@@ -52,18 +46,18 @@ const complaint = (id: number, extra: JsonRecord = {}): JsonRecord => ({
 describe('fetching', () => {
   test('asks once with the bearer token only and gets every complaint in server order', async () => {
     const complaints = [complaint(3), complaint(1, { status: 'resolved', extra: [1] })];
-    server.reply(path, { body: { status: true, data: { complaints } } });
+    session.server.reply(path, { body: { status: true, data: { complaints } } });
 
     expect(await fetchComplaints()).toEqual({ kind: 'loaded', complaints });
 
-    expect(server.requests).toHaveLength(1);
-    const sent = server.requests[0];
+    expect(session.server.requests).toHaveLength(1);
+    const sent = session.server.requests[0];
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe(path);
     const named = sent.headers.filter(([name]) => ['authorization', 'content-type'].includes(name));
     expect(named).toEqual([['authorization', `Bearer ${token}`]]);
-    expect(lines).toContain('Success');
-    expect(lines.join('\n')).not.toContain(token);
+    expect(session.lines).toContain('Success');
+    expect(session.lines.join('\n')).not.toContain(token);
   });
 
   test.each<[string, { status?: number; body?: string | object } | { drop: true }, string]>([
@@ -96,29 +90,29 @@ describe('fetching', () => {
     ],
     ['a dropped connection', { drop: true }, 'Error fetching complaints: '],
   ])('%s fails with a console line only', async (_name, reply, line) => {
-    server.reply(path, reply);
+    session.server.reply(path, reply);
     expect(await fetchComplaints()).toEqual({ kind: 'failed' });
-    expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    expect(lines).not.toContain('Success');
+    expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(session.lines).not.toContain('Success');
   });
 
   test('without a staff session nothing is asked and the load ends', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
     expect(await fetchComplaints()).toEqual({ kind: 'failed' });
-    expect(server.requests).toHaveLength(0);
-    expect(lines).toContain('No token found in local store');
+    expect(session.server.requests).toHaveLength(0);
+    expect(session.lines).toContain('No token found in local store');
   });
 
   test('a session record without a usable token is an error of the fetch', async () => {
     await (await openStore()).setString(StoreKeys.tokenData, '{"access_token": 5}');
     expect(await fetchComplaints()).toEqual({ kind: 'failed' });
-    expect(server.requests).toHaveLength(0);
-    expect(lines.some((l) => l.startsWith('Error fetching complaints: '))).toBe(true);
+    expect(session.server.requests).toHaveLength(0);
+    expect(session.lines.some((l) => l.startsWith('Error fetching complaints: '))).toBe(true);
   });
 
   test('a 401 hands over to the session-expired handling', async () => {
     await (await openStore()).setString(StoreKeys.fileRefNumber, 'VT-1001');
-    server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
+    session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { dialogs, shown } = sessionDialogs();
     expect(await fetchComplaints({ dialogs })).toEqual({ kind: 'unauthorized' });
     await new Promise((r) => setTimeout(r, 50));
@@ -299,7 +293,7 @@ describe('date windows', () => {
     expect(reset).toMatchObject({ searchText: '', dateWindow: 'All' });
     expect(reset.shown).toBe(index.complaints);
     expect(complaintsReducer(busy, { type: 'reset' })).toEqual(reset);
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
   });
 
   test('reset after a failed load leaves the empty table', () => {
