@@ -2,6 +2,7 @@
 // shows the "Error" dialog with the failure's text instead of doing nothing, and the next
 // attempt opens it afresh.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { startScriptedServer } from './loopback_server';
 import { installRealFetch } from './real_fetch';
@@ -16,6 +17,8 @@ import { MainScreen, type MainScreenProps } from '../src/screens/main_screen/mai
 import { expiryCheckPeriodMs } from '../src/screens/main_screen/main_screen_model';
 import { MemberLoginScreen } from '../src/screens/member_login_screen/member_login_screen';
 import { ProfileScreen } from '../src/screens/profile_screen/profile_screen';
+import { aboutPage } from '../src/screens/setting_screen/about_us_screen_model';
+import { useInfoPage } from '../src/screens/setting_screen/info_page_frame';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { ViewAllComplains } from '../src/screens/view_all_complains/view_all_complains';
 import { ViewBills } from '../src/screens/view_bills/view_bills';
@@ -150,4 +153,15 @@ test('staff sign-in with a store that will not open shows the Error dialog, and 
     overrideOriginsForTests({});
     await server.close();
   }
+});
+
+test('an information page with a store that will not open shows the Error dialog with its text', async () => {
+  setStoreBackendsForTests(() => brokenStorage());
+  function Page() {
+    const data = useInfoPage(aboutPage);
+    return <Text>{data ? 'shown' : 'loading'}</Text>;
+  }
+  renderWithDialogs(<Page />);
+  expect(await screen.findByText('Storage is not available')).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
 });
