@@ -6,15 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import {
   MEMBERS,
   ORIGIN,
-  findChromium,
   journey,
+  launchCameraBrowser,
   loginMember,
+  openCameraPage,
   passesAxe,
   requireApp,
   screenshot,
@@ -132,19 +133,7 @@ before(async () => {
   tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-qr-'));
   const video = path.join(tmpDir, 'bill_qr.y4m');
   await writeQrVideo(slipAddress, video);
-  cameraBrowser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  cameraBrowser = await launchCameraBrowser(video);
 });
 after(async () => {
   await cameraBrowser?.close();
@@ -157,14 +146,7 @@ void test(
   async () => {
     requireApp();
     assert.ok(cameraBrowser);
-    const context = await cameraBrowser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: 'en-US',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
+    const { context, page } = await openCameraPage(cameraBrowser);
     const lines: string[] = [];
     const requests: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));

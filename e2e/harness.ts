@@ -82,6 +82,51 @@ export function findChromium(): string {
   return found;
 }
 
+// Without these, Chromium's own background requests are refused by the closed network, many at a time.
+const quietBrowserArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The phone every journey runs on: 412 x 915, touch, US English. */
+export const phoneContext = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...quietBrowserArgs, ...extraArgs],
+  });
+}
+
+/**
+ * A browser with a fake camera, granted without asking; it films `videoFile` (a y4m) when one is given,
+ * Chromium's test pattern otherwise. The caller closes it.
+ */
+export function launchCameraBrowser(videoFile?: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
+  ]);
+}
+
+/** A fresh phone-sized page of a camera browser, with the camera allowed. */
+export async function openCameraPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phoneContext, permissions: ['camera'] });
+  return { context, page: await context.newPage() };
+}
+
 function slug(text: string): string {
   return text
     .toLowerCase()
@@ -123,16 +168,7 @@ export function withDemo(options: { app?: boolean } = {}): { server(): RunningSe
       // Every journey signs in from this one address: far more than a person would.
       loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
     });
-    state.browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    state.browser = await launchBrowser();
   });
   after(async () => {
     await state.browser?.close();
@@ -160,11 +196,7 @@ export function requireApp(): void {
 export async function openPage(): Promise<Journey> {
   assert.ok(state.browser, 'withDemo() must be called in the test file');
   const context = await state.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: true,
-    locale: 'en-US',
+    ...phoneContext,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();

@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   MEMBERS,
-  findChromium,
   journey,
+  launchCameraBrowser,
   loginMember,
+  openCameraPage,
   requireApp,
   screenshot,
   withDemo,
@@ -122,18 +123,7 @@ journey('the scanner title bar artwork is stretched to cover the bar', async ({ 
 
 let cameraBrowser: Browser | undefined;
 before(async () => {
-  cameraBrowser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  });
+  cameraBrowser = await launchCameraBrowser();
 });
 after(async () => {
   await cameraBrowser?.close();
@@ -145,14 +135,7 @@ void test(
   async () => {
     requireApp();
     assert.ok(cameraBrowser);
-    const context = await cameraBrowser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: 'en-US',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
+    const { context, page } = await openCameraPage(cameraBrowser);
     try {
       await openDashboard(page);
       await page.getByText('Scan Bill').first().click();
