@@ -70,6 +70,19 @@ test.each([
   },
 );
 
+test.each([
+  ['staff', staffBillSlipUrl],
+  ['member', memberBillSlipUrl],
+])('the %s slip stays on its own server', (_who, base) => {
+  renderWithDialogs(<BillSlipSheet url={base + '7'} onClose={() => {}} />);
+  const view = screen.getByTestId('bill-slip-web');
+  const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
+  expect(view.props.source).toEqual({ uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/) });
+  expect(loads(server.origin + '/web/site/printbillslip?k=8')).toBe(true);
+  expect(loads('https://evil.example/web/site/printbillslip?k=8')).toBe(false);
+  expect(loads('market://details?id=com.example')).toBe(false);
+});
+
 function expectRedMessage() {
   const message = screen.getByText(billSlipTexts.notPrepared);
   let node: typeof message | null = message;

@@ -11,6 +11,7 @@ import { endpointUrl } from '../config';
 import { keepSlip } from '../platform/share_slip';
 import { keepBillSlip, slipNotPreparedMessage } from '../platform/share_slip/keep_slip';
 import { EmbeddedWebView } from '../platform/webview';
+import { webOriginOf } from '../platform/webview/navigation';
 import { brandGreen } from '../theme/theme';
 import { cellText } from '../utils/amounts';
 import { logLine } from '../utils/diagnostics';
@@ -76,6 +77,9 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
   }, [closeProgress, guard]);
 
   const source = useMemo(() => ({ uri: endpointUrl(url) }), [url]);
+  // The slip stays on its own server: whatever the page links or redirects to elsewhere is
+  // not loaded. An address without a web origin loads nothing after its first page.
+  const slipOrigin = useMemo(() => webOriginOf(source.uri) ?? null, [source.uri]);
 
   const [isSharing, setIsSharing] = useState(false);
   const share = useCallback(async () => {
@@ -107,6 +111,7 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
       <EmbeddedWebView
         testID="bill-slip-web"
         source={source}
+        allowedOrigin={slipOrigin}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         style={styles.web}

@@ -1,12 +1,15 @@
-// The embedded web view on the device: react-native-webview with scripts on and remote
-// debugging as the start-up switch set it.
-import { WebView, type WebViewProps } from 'react-native-webview';
+// The embedded web view on the device: react-native-webview with scripts on, remote
+// debugging as the start-up switch set it, and every navigation after the first load judged
+// by the view's allowed origin (navigation.ts).
+import { WebView } from 'react-native-webview';
 
 import { webContentsDebuggingEnabled } from './debugging';
 import { isNavigationAllowed } from './navigation';
 import type { EmbeddedWebViewProps } from './types';
 
 export type { EmbeddedWebViewProps, WebViewSource } from './types';
+
+const anyAddress = ['*'];
 
 export function EmbeddedWebView({
   source,
@@ -17,18 +20,12 @@ export function EmbeddedWebView({
   style,
   testID,
 }: EmbeddedWebViewProps) {
-  // Kept on one origin, every address passes react-native-webview's own whitelist (which
-  // would hand whatever fails it to the system) and is judged here instead; a new window
-  // (target="_blank", window.open) is dropped rather than opened in the system browser.
-  const confinement: Partial<WebViewProps> =
-    allowedOrigin === undefined
-      ? {}
-      : {
-          originWhitelist: ['*'],
-          onShouldStartLoadWithRequest: ({ url }: { url: string }) =>
-            isNavigationAllowed(url, allowedOrigin),
-          onOpenWindow: () => {},
-        };
+  // Every address passes react-native-webview's own whitelist (which would hand whatever
+  // fails it to the system) and is judged here instead. Without multiple windows a
+  // target="_blank" link or window.open stays in this view, where the same judgement
+  // applies; nothing opens in the system browser or another app.
+  const onShouldStartLoadWithRequest = ({ url }: { url: string }) =>
+    isNavigationAllowed(url, allowedOrigin);
   return (
     <WebView
       source={source}
@@ -37,7 +34,13 @@ export function EmbeddedWebView({
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onError={() => onLoadError?.()}
-      {...confinement}
+      originWhitelist={anyAddress}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      onOpenWindow={() => {}}
+      mixedContentMode="never"
+      allowFileAccess={false}
       style={style}
       testID={testID}
     />

@@ -11,10 +11,11 @@ export type EmbeddedWebViewProps = {
   /** The page could not be loaded. */
   onLoadError?: () => void;
   /**
-   * Keeps the view on this origin: a link, redirect or new window to any other address or
-   * scheme is not loaded, and nothing is handed to the system.
+   * Where the view may go. An origin keeps it there: a link, redirect or new window to any
+   * other address or scheme is not loaded, and nothing is handed to the system. `null` is for
+   * HTML text the app was given: it navigates nowhere at all. Every view says which.
    */
-  allowedOrigin?: string;
+  allowedOrigin: string | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

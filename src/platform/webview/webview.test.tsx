@@ -2,12 +2,19 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setWebContentsDebuggingEnabled } from './debugging';
 import { EmbeddedWebView } from './index';
+import { isNavigationAllowed, webOriginOf } from './navigation';
 
 afterEach(() => setWebContentsDebuggingEnabled(false));
 
 test('the device view runs scripts and takes the debugging switch set at start-up', () => {
   setWebContentsDebuggingEnabled(true);
-  render(<EmbeddedWebView testID="web" source={{ uri: 'https://example.test/slip?k=1' }} />);
+  render(
+    <EmbeddedWebView
+      testID="web"
+      source={{ uri: 'https://example.test/slip?k=1' }}
+      allowedOrigin="https://example.test"
+    />,
+  );
   const view = screen.getByTestId('web');
   expect(view.props.javaScriptEnabled).toBe(true);
   expect(view.props.webviewDebuggingEnabled).toBe(true);
@@ -16,58 +23,108 @@ test('the device view runs scripts and takes the debugging switch set at start-u
 
 test('the device view loads HTML text and reports a page that failed to load', () => {
   const onLoadError = jest.fn();
-  render(<EmbeddedWebView testID="web" source={{ html: '<p>hi</p>' }} onLoadError={onLoadError} />);
+  render(
+    <EmbeddedWebView
+      testID="web"
+      source={{ html: '<p>hi</p>' }}
+      allowedOrigin={null}
+      onLoadError={onLoadError}
+    />,
+  );
   const view = screen.getByTestId('web');
   expect(view.props.source).toEqual({ html: '<p>hi</p>' });
   view.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } });
   expect(onLoadError).toHaveBeenCalledTimes(1);
 });
 
-describe('a view kept on one origin', () => {
+describe('where a view may go', () => {
   const origin = 'https://members.vantel.example';
-  function judge() {
+
+  function view(allowedOrigin: string | null) {
     render(
       <EmbeddedWebView
         testID="web"
-        source={{ uri: origin + '/web/site/printbillslip?k=1' }}
-        allowedOrigin={origin}
+        source={allowedOrigin === null ? { html: '<p>stats</p>' } : { uri: origin + '/slip?k=1' }}
+        allowedOrigin={allowedOrigin}
       />,
     );
-    const view = screen.getByTestId('web');
-    // Nothing fails react-native-webview's own whitelist, so it hands nothing to the system.
-    expect(view.props.originWhitelist).toEqual(['*']);
-    return (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
+    return screen.getByTestId('web');
   }
 
+  test.each([null, origin])(
+    'with %p nothing fails the library whitelist and no second window opens',
+    (allowedOrigin) => {
+      const props = view(allowedOrigin).props;
+      // Whatever fails react-native-webview's own whitelist is handed to the system.
+      expect(props.originWhitelist).toEqual(['*']);
+      expect(props.setSupportMultipleWindows).toBe(false);
+      expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+      expect(props.mixedContentMode).toBe('never');
+      expect(props.allowFileAccess).toBe(false);
+    },
+  );
+
+  test('the view asks the decision for every navigation', () => {
+    const judge = view(origin).props.onShouldStartLoadWithRequest as (e: {
+      url: string;
+    }) => boolean;
+    expect(judge({ url: origin + '/web/site/printbillslip?k=2' })).toBe(true);
+    expect(judge({ url: 'intent://scan/#Intent;scheme=zxing;end' })).toBe(false);
+  });
+
+  // An address that only leaves the origin through a redirect is judged by where it lands:
+  // the view asks again for the redirect's target.
   test.each([
-    [origin + '/web/site/printbillslip?k=2', true],
-    ['HTTPS://MEMBERS.vantel.example:443/other#x', true],
-    ['about:blank', true],
-    ['https://evil.example/phish', false],
-    ['https://members.vantel.example.evil.example/', false],
-    ['http://members.vantel.example/web/site/printbillslip?k=1', false],
-    ['https://members.vantel.example:8443/', false],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
-    ['tel:+923001234567', false],
-    ['mailto:a@b.example', false],
-    ['file:///data/data/org.vantel.member/shared_prefs/x.xml', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<p>hi</p>', false],
-    ['not a url', false],
-  ])('%s loads: %p', (url, isAllowed) => {
-    expect(judge()(url)).toBe(isAllowed);
+    // kept on the slip's origin
+    [origin, origin + '/web/site/printbillslip?k=2', true],
+    [origin, 'HTTPS://MEMBERS.vantel.example:443/other#x', true],
+    [origin, origin, true],
+    [origin, 'about:blank', true],
+    [origin, 'https://evil.example/phish', false],
+    [origin, 'https://members.vantel.example.evil.example/', false],
+    [origin, 'http://members.vantel.example/web/site/printbillslip?k=1', false],
+    [origin, 'https://members.vantel.example:8443/', false],
+    [origin, 'https://members.vantel.example@evil.example/', false],
+    [origin, 'https://user:pass@members.vantel.example/', false],
+    [origin, 'https://user@members.vantel.example/', false],
+    [origin, 'https://evil.example\\@members.vantel.example/', false],
+    [origin, 'https://evil.example/redirect?to=https://members.vantel.example/', false],
+    [origin, 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    [origin, 'intent:#Intent;action=android.intent.action.VIEW;end', false],
+    [origin, 'market://details?id=com.example', false],
+    [origin, 'sms:+923001234567?body=hi', false],
+    [origin, 'tel:+923001234567', false],
+    [origin, 'mailto:a@b.example', false],
+    [origin, 'file:///data/data/org.vantel.member/shared_prefs/x.xml', false],
+    [origin, 'javascript:alert(1)', false],
+    [origin, 'data:text/html,<p>hi</p>', false],
+    [origin, 'blob:https://members.vantel.example/1234', false],
+    [origin, 'about:srcdoc', false],
+    [origin, 'not a url', false],
+    [origin, '', false],
+    // a slip on a loopback server in development
+    ['http://127.0.0.1:8251', 'http://127.0.0.1:8251/web/site/printbillslip?k=1', true],
+    ['http://127.0.0.1:8251', 'http://127.0.0.1:8252/', false],
+    ['http://127.0.0.1:8251', 'http://localhost:8251/', false],
+    // HTML text: the empty page it is shown in, nothing else
+    [null, 'about:blank', true],
+    [null, origin + '/', false],
+    [null, 'https://evil.example/', false],
+    [null, 'intent://x#Intent;end', false],
+    [null, 'javascript:alert(1)', false],
+    [null, 'data:text/html,<p>hi</p>', false],
+    [null, 'about:srcdoc', false],
+  ])('kept on %p, %j loads: %p', (allowedOrigin, url, isAllowed) => {
+    expect(isNavigationAllowed(url, allowedOrigin)).toBe(isAllowed);
   });
 
-  test('a new window is dropped, not opened elsewhere', () => {
-    render(<EmbeddedWebView testID="web" source={{ uri: origin }} allowedOrigin={origin} />);
-    const view = screen.getByTestId('web');
-    expect(typeof view.props.onOpenWindow).toBe('function');
-  });
-
-  test('a view without a kept origin keeps the library defaults', () => {
-    render(<EmbeddedWebView testID="web" source={{ uri: origin }} />);
-    const view = screen.getByTestId('web');
-    expect(view.props.originWhitelist).toBeUndefined();
-    expect(view.props.onShouldStartLoadWithRequest).toBeUndefined();
+  test.each([
+    ['https://Members.Vantel.Example/web/site/printbillslip?k=1', 'https://members.vantel.example'],
+    ['http://127.0.0.1:8251/x', 'http://127.0.0.1:8251'],
+    ['https://u:p@members.vantel.example/', undefined],
+    ['intent://x', undefined],
+    ['/relative', undefined],
+  ])('the web origin of %j is %p', (url, expected) => {
+    expect(webOriginOf(url)).toBe(expected);
   });
 });

@@ -11,7 +11,12 @@ describe('the web build frame', () => {
     const onLoadStart = jest.fn();
     const onLoadEnd = jest.fn();
     const { rerender } = render(
-      <WebFrame source={{ uri: '/slip?k=1' }} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} />,
+      <WebFrame
+        allowedOrigin={null}
+        source={{ uri: '/slip?k=1' }}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+      />,
     );
     expect(frame().props.sandbox).toBe('allow-scripts');
     expect(frame().props.src).toBe('/slip?k=1');
@@ -19,6 +24,7 @@ describe('the web build frame', () => {
     // A new callback for the same page is not a new page.
     rerender(
       <WebFrame
+        allowedOrigin={null}
         source={{ uri: '/slip?k=1' }}
         onLoadStart={() => onLoadStart()}
         onLoadEnd={onLoadEnd}
@@ -27,7 +33,9 @@ describe('the web build frame', () => {
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     fireEvent(frame(), 'load');
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
-    rerender(<WebFrame source={{ html: '<p>hi</p>' }} onLoadStart={onLoadStart} />);
+    rerender(
+      <WebFrame allowedOrigin={null} source={{ html: '<p>hi</p>' }} onLoadStart={onLoadStart} />,
+    );
     expect(frame().props.srcDoc).toBe('<p>hi</p>');
     expect(frame().props.src).toBeUndefined();
     expect(onLoadStart).toHaveBeenCalledTimes(2);

@@ -43,10 +43,13 @@ test('loading cover first, then the page in the web view with "Refresh content";
   expect(screen.queryByRole('button', { name: 'Refresh content' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
-  expect((await screen.findByTestId('statistics-page')).props.source).toEqual({
-    html: '<h1>March</h1>',
-  });
+  const page = await screen.findByTestId('statistics-page');
+  expect(page.props.source).toEqual({ html: '<h1>March</h1>' });
   expect(screen.queryByText('Loading statistics...')).toBeNull();
+  // The page's links go nowhere, not even to the staff server.
+  const loads = (url: string) => page.props.onShouldStartLoadWithRequest({ url }) as boolean;
+  expect(loads(server.origin + '/')).toBe(false);
+  expect(loads('intent://x#Intent;end')).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: 'Refresh content' }));
   expect(screen.getByText('Loading statistics...')).toBeTruthy();

@@ -94,6 +94,9 @@ export function HtmlViewScreen(_props: Props) {
               <EmbeddedWebView
                 key={webViewGeneration}
                 source={{ html: state.html }}
+                // The page is the server's HTML text: it has no address to stay on, and its
+                // links go nowhere.
+                allowedOrigin={null}
                 onLoadStart={onLoadStart}
                 onLoadEnd={onLoadEnd}
                 onLoadError={onLoadError}
