@@ -39,9 +39,9 @@ const noScreens = {
 };
 
 // From src/screens/<folder>/: "../other/..." or "../../screens/other/..." is another screen's
-// folder. The placeholder stubs are shared by the tabs still being built.
+// folder.
 const noOtherScreen = {
-  regex: '^(\\.\\./(?!\\.\\.?/|placeholder/)[^/]+/|(\\.\\./)+screens/)',
+  regex: '^(\\.\\./(?!\\.\\.?/)[^/]+/|(\\.\\./)+screens/)',
   message:
     'A screen never imports another screen folder: move the shared part to components/ or utils/.',
 };

@@ -23,7 +23,7 @@ import {
   MainScreen,
   QrScannerScreen,
   WelcomeSigninScreenWidget,
-} from './lazy_routes';
+} from './navigation/lazy_routes';
 import { navigatorKey, type RootStackParamList } from './routes';
 import { CreateComplainScreen } from './screens/create_complain_screen/create_complain_screen';
 import { MemberBills } from './screens/member_bills/member_bills';

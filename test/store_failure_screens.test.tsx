@@ -17,8 +17,8 @@ import { MainScreen, type MainScreenProps } from '../src/screens/main_screen/mai
 import { expiryCheckPeriodMs } from '../src/screens/main_screen/main_screen_model';
 import { MemberLoginScreen } from '../src/screens/member_login_screen/member_login_screen';
 import { ProfileScreen } from '../src/screens/profile_screen/profile_screen';
-import { aboutPage } from '../src/screens/setting_screen/about_us_screen_model';
-import { useInfoPage } from '../src/screens/setting_screen/info_page_frame';
+import { aboutPage } from '../src/screens/about_us_screen/about_us_screen_model';
+import { useInfoPage } from '../src/components/info_page_frame';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { ViewAllComplains } from '../src/screens/view_all_complains/view_all_complains';
 import { ViewBills } from '../src/screens/view_bills/view_bills';

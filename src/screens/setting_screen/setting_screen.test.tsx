@@ -13,7 +13,7 @@ import { navigatorKey, push, type RootStackParamList } from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import { SettingScreen } from './setting_screen';
+import { SettingsTab } from '../../navigation/staff_tabs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/url_launcher', () => require('../../platform/url_launcher/fake'));
@@ -60,7 +60,7 @@ async function renderTab() {
         >
           <Stack.Screen name="MemberLoginScreen" component={Before} />
           <Stack.Screen name="MainScreen">
-            {() => <SettingScreen onNavigateToTab={() => {}} />}
+            {() => <SettingsTab onNavigateToTab={() => {}} />}
           </Stack.Screen>
           <Stack.Screen name="WelcomeSigninScreenWidget" component={Named} />
         </Stack.Navigator>

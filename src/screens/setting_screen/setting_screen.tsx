@@ -1,16 +1,14 @@
 // The Settings tab: a page stack of its own inside the tab, so that the pages the settings
 // list opens show above the shell's tab bar. Being nested in the app's stack, it takes the
 // system back action first while a page is open above the list, and lets it through to the
-// shell and the rest of the app otherwise.
+// shell and the rest of the app otherwise. The pages are screens of their own, handed in
+// (navigation/staff_tabs.tsx) so that no screen folder imports another.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { StaffTabProps } from '../../routes';
-import { AboutUsScreen } from './about_us_screen';
-import { ChangePasswordScreen } from './change_password_screen';
-import { ContactUsScreen } from './contact_us_screen';
 import { SettingsMainContent } from './settings_main_content';
-import type { SettingsPage } from './settings_main_content_model';
-import { TermsConditionsScreen } from './terms_conditions_screen';
+import { settingsPages, type SettingsPage } from './settings_main_content_model';
 
 export type SettingsStackParamList = { SettingsMainContent: undefined } & Record<
   SettingsPage,
@@ -19,7 +17,11 @@ export type SettingsStackParamList = { SettingsMainContent: undefined } & Record
 
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
 
-export function SettingScreen(_props: StaffTabProps) {
+export type SettingScreenProps = StaffTabProps & {
+  pages: Readonly<Record<SettingsPage, ComponentType>>;
+};
+
+export function SettingScreen({ pages }: SettingScreenProps) {
   return (
     <SettingsStack.Navigator
       initialRouteName="SettingsMainContent"
@@ -36,10 +38,9 @@ export function SettingScreen(_props: StaffTabProps) {
           />
         )}
       </SettingsStack.Screen>
-      <SettingsStack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
-      <SettingsStack.Screen name="ContactUsScreen" component={ContactUsScreen} />
-      <SettingsStack.Screen name="AboutUsScreen" component={AboutUsScreen} />
-      <SettingsStack.Screen name="TermsConditionsScreen" component={TermsConditionsScreen} />
+      {settingsPages.map((page) => (
+        <SettingsStack.Screen key={page} name={page} component={pages[page]} />
+      ))}
     </SettingsStack.Navigator>
   );
 }

@@ -3,8 +3,8 @@
 // own screens are in the first load, so the member login never waits for any of these.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { lazyComponent } from './components/lazy_load';
-import type { RootStackParamList } from './routes';
+import { lazyComponent } from '../components/lazy_load';
+import type { RootStackParamList } from '../routes';
 
 type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
@@ -41,7 +41,7 @@ export const AmountChangedScreen = lazyComponent<object>(
 
 export const QrScannerScreen = lazyComponent<object>(
   () =>
-    import('./screens/qr_scanner_screen/qr_scanner_screen').then((m) => ({
+    import('../screens/qr_scanner_screen/qr_scanner_screen').then((m) => ({
       default: m.QrScannerScreen,
     })),
   { part: 'Bill scanner' },

@@ -1,18 +1,18 @@
-import { refusedOrigin, type Reply } from '../../../test/loopback_server';
-import { staffSessionForEachTest } from '../../../test/staff_session';
-import type { Dialogs } from '../../components/dialogs';
-import { overrideOriginsForTests } from '../../config';
+import { refusedOrigin, type Reply } from './loopback_server';
+import { staffSessionForEachTest } from './staff_session';
+import type { Dialogs } from '../src/components/dialogs';
+import { overrideOriginsForTests } from '../src/config';
 import {
   failNextLaunches,
   launched,
   openUrl,
   resetFakeLauncher,
-} from '../../platform/url_launcher/fake';
-import type { JsonObject } from '../../utils/json_answer';
-import { openStore } from '../../utils/local_store';
-import { StoreKeys } from '../../utils/store_keys';
-import { aboutPage } from './about_us_screen_model';
-import { contactPage } from './contact_us_screen_model';
+} from '../src/platform/url_launcher/fake';
+import type { JsonObject } from '../src/utils/json_answer';
+import { openStore } from '../src/utils/local_store';
+import { StoreKeys } from '../src/utils/store_keys';
+import { aboutPage } from '../src/screens/about_us_screen/about_us_screen_model';
+import { contactPage } from '../src/screens/contact_us_screen/contact_us_screen_model';
 import {
   _launchUrl,
   callPhone,
@@ -20,8 +20,8 @@ import {
   sendEmail,
   telAddress,
   type InfoPage,
-} from './info_page_model';
-import { termsPage } from './terms_conditions_screen_model';
+} from '../src/utils/info_page';
+import { termsPage } from '../src/screens/terms_conditions_screen/terms_conditions_screen_model';
 
 const api = '/vantel-mobile/web/api/mobileapi';
 const pages: Array<[string, InfoPage, string, string]> = [

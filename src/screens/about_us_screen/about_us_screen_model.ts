@@ -4,7 +4,13 @@ import type { Dialogs } from '../../components/dialogs';
 import type { JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import { fetchInfoPage, listField, objectField, textField, type InfoPage } from './info_page_model';
+import {
+  fetchInfoPage,
+  listField,
+  objectField,
+  textField,
+  type InfoPage,
+} from '../../utils/info_page';
 
 export const aboutPage: InfoPage = {
   cacheKey: StoreKeys.aboutUsData,

@@ -11,8 +11,8 @@ import {
   pageStyles,
   SectionHeading,
   useInfoPage,
-} from './info_page_frame';
-import { _launchUrl, callPhone, sendEmail } from './info_page_model';
+} from '../../components/info_page_frame';
+import { _launchUrl, callPhone, sendEmail } from '../../utils/info_page';
 
 const socialIcons = {
   facebook: require('../../../images/facebook.png'),

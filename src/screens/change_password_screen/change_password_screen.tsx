@@ -14,7 +14,7 @@ import {
   type PasswordErrors,
   type PasswordFields,
 } from './change_password_screen_model';
-import { PageTitleBar } from './info_page_frame';
+import { PageTitleBar } from '../../components/info_page_frame';
 
 const fieldLabels: Record<keyof PasswordFields, string> = {
   current: 'Current Password',

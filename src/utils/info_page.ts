@@ -3,13 +3,13 @@
 // Fetch failures never reach the person: the page keeps what it shows (or its progress
 // circle) and the console says why. Only a 401 leaves the page, through the session-expired
 // handling that the request helper starts.
-import type { Dialogs } from '../../components/dialogs';
-import { logError, logLine, logValue } from '../../utils/diagnostics';
-import { isJsonObject, type JsonObject } from '../../utils/json_answer';
-import { openStore, type LocalStore } from '../../utils/local_store';
-import { request } from '../../utils/request';
-import { StoreKeys, type StoreKey } from '../../utils/store_keys';
-import type { OpenUrl } from '../../platform/url_launcher/types';
+import type { Dialogs } from '../components/dialogs';
+import { logError, logLine, logValue } from './diagnostics';
+import { isJsonObject, type JsonObject } from './json_answer';
+import { openStore, type LocalStore } from './local_store';
+import { request } from './request';
+import { StoreKeys, type StoreKey } from './store_keys';
+import type { OpenUrl } from '../platform/url_launcher/types';
 
 export type InfoPage = {
   /** Where the last copy received is cached. */

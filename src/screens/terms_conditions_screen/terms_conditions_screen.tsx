@@ -1,7 +1,13 @@
 // The Terms page: the title, the description, each section in order and the last update.
 import { StyleSheet, View } from 'react-native';
 
-import { BodyText, InfoPageFrame, PageTitle, SectionHeading, useInfoPage } from './info_page_frame';
+import {
+  BodyText,
+  InfoPageFrame,
+  PageTitle,
+  SectionHeading,
+  useInfoPage,
+} from '../../components/info_page_frame';
 import { termsPage, termsView } from './terms_conditions_screen_model';
 
 export function TermsConditionsScreen() {

@@ -5,13 +5,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../components/dialogs';
-import { StaffTitleBar } from '../../components/staff_title_bar';
-import { useScreenGuard } from '../../components/use_screen_guard';
-import { brandGreen } from '../../theme/theme';
-import type { JsonObject } from '../../utils/json_answer';
-import { openStoreOrShowError } from '../../utils/local_store';
-import { openInfoPage, type InfoPage } from './info_page_model';
+import { useDialogs } from './dialogs';
+import { StaffTitleBar } from './staff_title_bar';
+import { useScreenGuard } from './use_screen_guard';
+import { brandGreen } from '../theme/theme';
+import type { JsonObject } from '../utils/json_answer';
+import { openStoreOrShowError } from '../utils/local_store';
+import { openInfoPage, type InfoPage } from '../utils/info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
 export function PageTitleBar({ title }: { title: string }) {

@@ -12,8 +12,8 @@ import {
   pageStyles,
   SectionHeading,
   useInfoPage,
-} from './info_page_frame';
-import { callPhone, sendEmail } from './info_page_model';
+} from '../../components/info_page_frame';
+import { callPhone, sendEmail } from '../../utils/info_page';
 
 export function AboutUsScreen() {
   const data = useInfoPage(aboutPage);

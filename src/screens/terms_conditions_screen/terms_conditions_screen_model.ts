@@ -4,7 +4,7 @@ import type { Dialogs } from '../../components/dialogs';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import { fetchInfoPage, listField, textField, type InfoPage } from './info_page_model';
+import { fetchInfoPage, listField, textField, type InfoPage } from '../../utils/info_page';
 
 export const termsPage: InfoPage = {
   cacheKey: StoreKeys.termsConditionsData,
