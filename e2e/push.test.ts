@@ -97,7 +97,7 @@ journey(
 );
 
 journey(
-  'no staff session: a tap on a notification opens the staff sign-in',
+  'no staff session: a tap on a notification starts the member portal afresh',
   async ({ page, goto, screenshot }) => {
     requireApp();
     await goto('/');
@@ -112,10 +112,14 @@ journey(
     await screenshot('push banner member');
     await passesAxe(page, 'push banner member');
     await banner.click();
-    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
-    assert.deepEqual(await routes(page), ['/welcome']);
-    await screenshot('push opened staff sign-in');
-    await passesAxe(page, 'push opened staff sign-in');
+    // A fresh splash as the only screen, which then leads to the member login.
+    await page.waitForFunction(() => {
+      const names = (window as unknown as { __vantelRoutes(): string[] }).__vantelRoutes();
+      return names.length === 1 && names[0] === '/';
+    });
+    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await routes(page), ['MemberLoginScreen']);
+    await screenshot('push opened member start');
   },
 );
 

@@ -67,7 +67,6 @@ export function MyApp() {
             <Stack.Screen name="CreateComplainScreen" component={CreateComplainScreen} />
             <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} />
             <Stack.Screen name="WelcomeSigninScreenWidget" component={WelcomeSigninScreenWidget} />
-            <Stack.Screen name="/welcome" component={WelcomeSigninScreenWidget} />
             <Stack.Screen name="MainScreen" component={MainScreen} />
             <Stack.Screen name="HtmlViewScreen" component={HtmlViewScreen} />
           </Stack.Navigator>

@@ -20,8 +20,6 @@ export type RootStackParamList = {
   CreateComplainScreen: undefined;
   QrScannerScreen: undefined;
   WelcomeSigninScreenWidget: undefined;
-  /** The staff sign-in again, by the name a notification tap uses when no staff session is stored. */
-  '/welcome': undefined;
   /** The staff portal's five-tab shell. */
   MainScreen: undefined;
   /** The statistics page the staff backend renders. */

@@ -41,7 +41,7 @@ async function mountStack() {
         <Stack.Screen name="/" component={Screen} />
         <Stack.Screen name="/discount_codes" component={Screen} />
         <Stack.Screen name="/amount_change" component={Screen} />
-        <Stack.Screen name="/welcome" component={Screen} />
+        <Stack.Screen name="MemberLoggedinScreen" component={Screen} />
         <Stack.Screen name="MainScreen" component={Screen} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -294,12 +294,13 @@ describe('taps and navigation', () => {
   test.each([
     ['no staff flag', undefined],
     ['a member session', false],
-  ])('with %s a tap opens the staff sign-in as the only screen', async (_case, flag) => {
+  ])('with %s a tap clears the stack to a fresh splash', async (_case, flag) => {
     await mountStack();
     await staffSession(flag);
     const push = await started();
+    await act(async () => navigatorKey.navigate('MemberLoggedinScreen'));
     await play(() => push.tap({ payload: JSON.stringify({ type: 'discount', data: {} }) }));
-    expect(stack()).toEqual(['/welcome']);
+    expect(stack()).toEqual(['/']);
   });
 
   test('before the navigation stack exists nothing happens', async () => {
@@ -346,12 +347,8 @@ describe('opened push notifications', () => {
       ['/amount_change', '/discount_codes'],
     ],
     ['an empty data map: by the title only', 'DC_01 x', {}, ['/discount_codes']],
-    [
-      'data without a type: the title, then a splash',
-      'DC_01 x',
-      { id: '4' },
-      ['/discount_codes', '/'],
-    ],
+    ['data without a type: by the title only', 'DC_01 x', { id: '4' }, ['/discount_codes']],
+    ['data with an empty type: by the title only', 'AC_01 x', { type: '' }, ['/amount_change']],
     [
       'no title, data type: a splash, then its screen',
       null,
@@ -383,11 +380,15 @@ describe('opened push notifications', () => {
     expect(stack()).toEqual(['/', '/discount_codes', '/discount_codes']);
   });
 
-  test('without a staff session the sign-in is opened once, with the stack cleared', async () => {
+  test('without a staff session a fresh splash is opened once, with the stack cleared', async () => {
     await mountStack();
     const push = await started();
+    await act(async () => navigatorKey.navigate('MemberLoggedinScreen'));
+    const resets: string[][] = [];
+    const unsubscribe = navigatorKey.addListener('state', () => resets.push(stack()));
     await play(() => push.open(message('AC_01 x', { type: 'discount' })));
-    expect(stack()).toEqual(['/welcome']);
+    unsubscribe();
+    expect(resets).toEqual([['/']]);
   });
 
   test('the launch message, read twice, opens its screen once', async () => {

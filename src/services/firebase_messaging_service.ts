@@ -70,12 +70,12 @@ export function payloadType(payload: string): string {
   return typeof type === 'string' ? type : '';
 }
 
-function dataType(data: Record<string, unknown>): string {
-  return typeof data.type === 'string' ? data.type : '';
-}
-
-function hasData(message: RemoteMessage): boolean {
-  return Object.keys(message.data ?? {}).length > 0;
+// The "type" a message's data names, when it names one. Data without a "type" (an id, a
+// text) says nothing about the screen: the title has chosen it already, and a second
+// navigation would only put a fresh splash on top of that screen.
+function dataType(message: RemoteMessage): string | undefined {
+  const type = message.data?.type;
+  return typeof type === 'string' && type !== '' ? type : undefined;
 }
 
 function tokenText(token: string | null): string {
@@ -122,14 +122,14 @@ export class FirebaseMessagingService {
     this.messaging
       .getInitialMessage()
       .then((message) => {
-        if (message && hasData(message)) {
-          return this._handleNavigation(dataType(message.data), message);
-        }
+        const type = message ? dataType(message) : undefined;
+        if (message && type !== undefined) return this._handleNavigation(type, message);
       })
       .catch((error: unknown) => logError('Error reading the launch notification: ', error));
 
     this.messaging.onMessageOpenedApp((message) => {
-      if (hasData(message)) void this._handleNavigation(dataType(message.data), message);
+      const type = dataType(message);
+      if (type !== undefined) void this._handleNavigation(type, message);
     });
 
     const token = await this.messaging.getToken();
@@ -203,18 +203,19 @@ export class FirebaseMessagingService {
 
   /**
    * Opens the screen of a notification of `type`: for a staff session its screen on top of
-   * whatever is shown, otherwise the staff sign-in as the only screen. `source` is the
-   * opened message, when there is one.
+   * whatever is shown. Without one the staff screens are not for this user: the stack is
+   * cleared to a fresh splash, which leads a stored member back to the dashboard and anyone
+   * else to the member login. `source` is the opened message, when there is one.
    */
   async _handleNavigation(type: string, source?: RemoteMessage): Promise<void> {
     if (!navigatorKey.isReady()) return;
     try {
       const store = await openStore();
       const isStaff = store.getBool(StoreKeys.superAdmin) === true;
-      const route = isStaff ? staffRouteFor(type) : '/welcome';
+      const route = isStaff ? staffRouteFor(type) : '/';
       if (source && this.wasTaken(source, route)) return;
       if (isStaff) push(route);
-      else clearAndPush('/welcome');
+      else clearAndPush('/');
     } catch (error) {
       logError('Error opening the notification: ', error);
     }

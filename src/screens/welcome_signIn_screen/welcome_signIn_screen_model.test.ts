@@ -237,21 +237,29 @@ test.each([
   expect(session).toEqual(stored);
 });
 
-test('absent and null profile fields are stored as "N/A"; no expiry keeps the earlier one', async () => {
-  await store.setString(StoreKeys.tokenExpiration, '2026-01-01T00:00:00.000');
-  server.reply(loginPath, { body: { data: { access_token: 't-1234', name: null } } });
-  expect(await signIn()).toBe('signed-in');
-  expect(storedSession()).toEqual({
-    tokenData: '{"access_token":"t-1234","name":null}',
-    superAdmin: true,
-    name: 'N/A',
-    email: 'N/A',
-    phone: 'N/A',
-    address: 'N/A',
-    role: 'N/A',
-    expiration: '2026-01-01T00:00:00.000',
-  });
-});
+test.each<[string, Record<string, unknown>]>([
+  ['absent', {}],
+  ['null', { token_expired_at: null }],
+])(
+  'absent and null profile fields are stored as "N/A"; an expiry %s keeps the earlier one',
+  async (_case, expiry) => {
+    await store.setString(StoreKeys.tokenExpiration, '2026-01-01T00:00:00.000');
+    const data = { access_token: 't-1234', name: null, ...expiry };
+    server.reply(loginPath, { body: { data } });
+    expect(await signIn()).toBe('signed-in');
+    expect(events).toContain('shell');
+    expect(storedSession()).toEqual({
+      tokenData: JSON.stringify(data),
+      superAdmin: true,
+      name: 'N/A',
+      email: 'N/A',
+      phone: 'N/A',
+      address: 'N/A',
+      role: 'N/A',
+      expiration: '2026-01-01T00:00:00.000',
+    });
+  },
+);
 
 test('the FCM token is registered with the new token after a sign-in', async () => {
   await store.setString(StoreKeys.fcmToken, 'fcm-device-token-1');

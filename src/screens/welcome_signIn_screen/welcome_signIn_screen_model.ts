@@ -101,7 +101,8 @@ async function storeSession(store: LocalStore, data: unknown): Promise<void> {
     [StoreKeys.userRole, 'role'],
   ];
   for (const [key, field] of profile) await store.setString(key, profileText(data, field));
-  if (data.token_expired_at !== undefined) {
+  // A null expiry is a session without a stated end, as null is "N/A" for the profile.
+  if (data.token_expired_at !== undefined && data.token_expired_at !== null) {
     await store.setString(StoreKeys.tokenExpiration, expirationText(data.token_expired_at));
   }
 }
