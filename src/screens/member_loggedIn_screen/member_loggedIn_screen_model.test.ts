@@ -166,11 +166,6 @@ describe('removeMember', () => {
       'Logout failed. Please try again.',
     ],
     [
-      '401',
-      { status: 401, body: { message: 'Unauthenticated.' } },
-      'Logout failed. Please try again.',
-    ],
-    [
       '500 with HTML',
       { status: 500, body: '<html>down</html>' },
       'Logout failed. Please try again.',
@@ -202,6 +197,24 @@ describe('removeMember', () => {
       expect(openLogin).not.toHaveBeenCalled();
       for (const [key, value] of sessionValues) expect(store.getString(key)).toBe(value);
       expect(store.getBool('super_admin')).toBe(false);
+    },
+  );
+
+  test.each<[string, Reply]>([
+    ['with a JSON message', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['with an HTML page', { status: 401, body: '<html>401</html>' }],
+  ])(
+    'a 401 %s: the server holds no session, so the member set goes and the login opens',
+    async (_case, reply) => {
+      await seedSession();
+      server.reply(logoutPath, reply);
+      const { result, events, openLogin } = run();
+      expect(await result).toEqual({ kind: 'logged-out' });
+      expect(events).toEqual(['progress Logging out...', 'progress closed']);
+      expect(openLogin).toHaveBeenCalledTimes(1);
+      for (const key of memberLogoutKeys) expect(store.has(key)).toBe(false);
+      expect(store.getString('fcm_token')).toBe('fcm-1');
+      expect(consoleText()).toContain('\nMember Data Cleared');
     },
   );
 

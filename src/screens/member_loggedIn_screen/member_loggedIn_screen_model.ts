@@ -119,6 +119,15 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     });
     progress.close();
 
+    // A 401 says the server holds no session for this token (revoked, or ended elsewhere):
+    // there is nothing left to log out of, and keeping the member here would leave their
+    // name, address and bills on the device for good. Every other failure keeps them.
+    if ('response' in outcome && outcome.response.status === 401) {
+      logLine('\nMember session no longer accepted by the server');
+      removeMemberKeys(store);
+      if (isMounted()) deps.openLogin();
+      return { kind: 'logged-out' };
+    }
     if ('response' in outcome && outcome.response.status !== 200) {
       message(logoutTexts.failed);
       return { kind: 'refused' };
