@@ -49,7 +49,21 @@ describe('the checks when the button is pressed', () => {
       },
     ],
     ['a new password of exactly 6 characters', fields('old-pass', 'abcdef', 'abcdef'), {}],
-    ['six spaces pass the length check', fields('old-pass', '      ', '      '), {}],
+    [
+      'spaces only are empty fields',
+      fields(' ', '      ', '\t '),
+      {
+        current: 'Please enter your current password',
+        next: 'Please enter a new password',
+        confirm: 'Please confirm your new password',
+      },
+    ],
+    [
+      'spaces around a short password do not count towards its length',
+      fields('old-pass', '      x', '      x'),
+      { next: 'Password must be at least 6 characters' },
+    ],
+    ['six characters inside spaces pass', fields(' old ', '  abcdef  ', 'abcdef '), {}],
     ['new and confirm differ: the app does not compare them', fields('a', 'abcdef', 'xyz'), {}],
     [
       'only the confirmation missing',
@@ -62,9 +76,12 @@ describe('the checks when the button is pressed', () => {
     expect(validatePasswordFields(typed)).toEqual(expected);
   });
 
-  test('a failed check sends nothing', async () => {
+  test.each([
+    ['empty', fields('', '', '')],
+    ['six spaces as the new password', fields('Demo@1234', '      ', '      ')],
+  ])('a failed check (%s) sends nothing', async (_case, typed) => {
     const onSending = jest.fn();
-    const outcome = await _changePassword(fields('', '', ''), { dialogs, onSending });
+    const outcome = await _changePassword(typed, { dialogs, onSending });
     expect(outcome.kind).toBe('invalid');
     expect(onSending).not.toHaveBeenCalled();
     expect(staff.server.requests).toHaveLength(0);
@@ -80,15 +97,6 @@ describe('sending', () => {
         ['current_password', 'Demo@1234'],
         ['new_password', 'secret99'],
         ['confirm_password', 'secret99'],
-      ],
-    ],
-    [
-      'six spaces go out as empty text',
-      fields('Demo@1234', '      ', '      '),
-      [
-        ['current_password', 'Demo@1234'],
-        ['new_password', ''],
-        ['confirm_password', ''],
       ],
     ],
     [

@@ -12,11 +12,22 @@ export const passwordChangedMessage = 'Password changed successfully';
 export const passwordChangeFailedMessage = 'Failed to change password';
 export const passwordChangeErrorMessage = 'An error occurred while changing password';
 
+/** The texts as they are sent: without white space at either end. */
+export function sentPasswordFields(fields: PasswordFields): PasswordFields {
+  return {
+    current: fields.current.trim(),
+    next: fields.next.trim(),
+    confirm: fields.confirm.trim(),
+  };
+}
+
 /**
- * The checks on the texts as typed (not trimmed). New and confirm are not compared: the
- * backend judges the confirmation.
+ * The checks, on the texts as they will be sent: a password of spaces is an empty one, and
+ * "      x" is one character long, not seven. New and confirm are not compared: the backend
+ * judges the confirmation.
  */
-export function validatePasswordFields(fields: PasswordFields): PasswordErrors {
+export function validatePasswordFields(typed: PasswordFields): PasswordErrors {
+  const fields = sentPasswordFields(typed);
   const errors: PasswordErrors = {};
   if (fields.current === '') errors.current = 'Please enter your current password';
   if (fields.next === '') errors.next = 'Please enter a new password';
@@ -40,7 +51,7 @@ export type ChangeOutcome =
 
 /** Validates, then sends the trimmed texts. */
 export async function _changePassword(
-  fields: PasswordFields,
+  typed: PasswordFields,
   deps: {
     store?: LocalStore | Promise<LocalStore>;
     dialogs?: Dialogs;
@@ -48,8 +59,9 @@ export async function _changePassword(
     onSending?: () => void;
   } = {},
 ): Promise<ChangeOutcome> {
-  const errors = validatePasswordFields(fields);
+  const errors = validatePasswordFields(typed);
   if (hasErrors(errors)) return { kind: 'invalid', errors };
+  const fields = sentPasswordFields(typed);
   deps.onSending?.();
 
   const outcome = await request({
@@ -58,9 +70,9 @@ export async function _changePassword(
     auth: 'staff',
     contentType: 'form',
     form: [
-      ['current_password', fields.current.trim()],
-      ['new_password', fields.next.trim()],
-      ['confirm_password', fields.confirm.trim()],
+      ['current_password', fields.current],
+      ['new_password', fields.next],
+      ['confirm_password', fields.confirm],
     ],
     fallbackMessage: passwordChangeFailedMessage,
     store: deps.store,

@@ -325,14 +325,11 @@ test('"Clear Filters" after a drill-down and a search: page 1 of all bills, no b
   await requestCount(2);
   expect(queries()[1]).toEqual([['page', '1']]);
   expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
-  // The shell still holds the filter: the strip goes on sending its type.
+  // The drill-down's type went with the other filters: page 2 is a page of all bills too.
   await tableShown();
   fireEvent.press(screen.getByLabelText('Next page'));
   await requestCount(3);
-  expect(queries()[2]).toEqual([
-    ['page', '2'],
-    ['type', 'discount'],
-  ]);
+  expect(queries()[2]).toEqual([['page', '2']]);
 });
 
 test('without a stored staff session nothing is sent and the empty state shows', async () => {

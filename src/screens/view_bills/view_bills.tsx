@@ -85,7 +85,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   }, [billFilter, sendLoad]);
 
   const loadFromStrip = (page: number) => {
-    loadPage(page, stripArgs(filterState, billFilter, inputs));
+    loadPage(page, stripArgs(filterState, inputs));
   };
 
   const _showSearchDialog = () => {
@@ -95,7 +95,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   const onSearch = () => {
     setIsSearchOpen(false);
-    setFilterState(noFilterState);
+    // The totals and dates go; the drill-down's type stays for the strip's later pages.
+    setFilterState({ type: filterState.type });
     const args = searchArgs(inputs);
     if (args) loadPage(1, args);
   };
@@ -105,6 +106,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     setInputs(emptySearchInputs);
   };
 
+  // Every filter goes, the drill-down's type included: the strip's next pages are pages of
+  // all bills, as page 1 is.
   const _clearFilters = () => {
     setFilterState(noFilterState);
     setInputs(emptySearchInputs);

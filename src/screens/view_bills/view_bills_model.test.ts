@@ -148,8 +148,8 @@ describe('the query of a page load', () => {
     [
       'page 2 from the strip after a search, the drill-down filter still held',
       2,
-      // The search cleared the dates; the shell still holds the filter.
-      stripArgs({}, drillDown, afterSearch),
+      // The search cleared the dates; the drill-down's type stays.
+      stripArgs({ type: 'discount' }, afterSearch),
       [
         ['page', '2'],
         ['type', 'discount'],
@@ -159,7 +159,7 @@ describe('the query of a page load', () => {
     [
       'page 3 from the strip during a drill-down',
       3,
-      stripArgs(_applyFilters(drillDown).filterState, drillDown, emptySearchInputs),
+      stripArgs(_applyFilters(drillDown).filterState, emptySearchInputs),
       [
         ['page', '3'],
         ['collection_date_from', '2026-12-01'],

@@ -56,10 +56,12 @@ export type SearchInputs = BillSearchInputs;
 
 export const emptySearchInputs: SearchInputs = emptyBillSearchInputs;
 
-/** The date window and the figure of a dashboard drill-down. */
+/** The date window, the figure and the bill type of a dashboard drill-down. */
 export type FilterState = {
   dateFrom?: string;
   dateTo?: string;
+  /** The drill-down's "type"; the page strip sends it until "Clear Filters" drops it. */
+  type?: string;
   totalCollection?: string;
   totalDiscount?: string;
   totalAdjustment?: string;
@@ -264,6 +266,7 @@ export function _applyFilters(filter: BillFilter | undefined): {
   const filterState: FilterState = {
     dateFrom: filterText(filter, 'collection_date_from'),
     dateTo: filterText(filter, 'collection_date_to'),
+    type: filterText(filter, 'type'),
     totalCollection: filterText(filter, 'total_collection'),
     totalDiscount: filterText(filter, 'total_discount'),
     totalAdjustment: filterText(filter, 'total_adjustment'),
@@ -273,25 +276,21 @@ export function _applyFilters(filter: BillFilter | undefined): {
     args: {
       dateFrom: filterState.dateFrom,
       dateTo: filterState.dateTo,
-      type: filterText(filter, 'type'),
+      type: filterState.type,
     },
   };
 }
 
 /**
- * What every page load of the strip sends: the screen's dates, the held filter's "type" and
- * each search input that is not empty.
+ * What every page load of the strip sends: the screen's dates, the drill-down's "type" while
+ * the screen keeps it and each search input that is not empty.
  */
-export function stripArgs(
-  filterState: FilterState,
-  filter: BillFilter | undefined,
-  inputs: SearchInputs,
-): BillsQueryArgs {
+export function stripArgs(filterState: FilterState, inputs: SearchInputs): BillsQueryArgs {
   const nonEmpty = (text: string) => (text === '' ? undefined : text);
   return {
     dateFrom: filterState.dateFrom,
     dateTo: filterState.dateTo,
-    type: filter ? filterText(filter, 'type') : undefined,
+    type: filterState.type,
     reference: nonEmpty(inputs.reference),
     property: nonEmpty(inputs.property),
     street: nonEmpty(inputs.street),
