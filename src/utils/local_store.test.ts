@@ -15,6 +15,8 @@ describe('local store', () => {
     void store.setString(StoreKeys.accessToken, 'member-token');
     void store.setString(StoreKeys.tokenData, '{"access_token":"staff"}');
     void store.setString(StoreKeys.fcmToken, 'fcm');
+    void store.setString(StoreKeys.fileRefNumber, 'VT-1001');
+    void store.setString(StoreKeys.recRefNumber, 'RR-77');
     void store.setString(StoreKeys.ownerName, 'Ayesha');
     await store.flush();
     expect([...backends.protected.data.keys()].sort()).toEqual([...protectedKeys].sort());
@@ -31,6 +33,74 @@ describe('local store', () => {
     await store.flush();
     expect([...backends.plain.data.keys()]).toEqual([StoreKeys.ownerName]);
     expect(store.getString(StoreKeys.ownerName)).toBe('Ayesha');
+  });
+
+  describe('reference numbers an earlier version kept in plain storage', () => {
+    function updatedInPlace() {
+      const backends = fakeStorage();
+      backends.plain.data.set(StoreKeys.fileRefNumber, JSON.stringify('VT-1001'));
+      backends.plain.data.set(StoreKeys.recRefNumber, JSON.stringify('RR-77'));
+      backends.plain.data.set(StoreKeys.ownerName, JSON.stringify('Ayesha'));
+      backends.protected.data.set(StoreKeys.accessToken, JSON.stringify('member-token'));
+      return backends;
+    }
+
+    test('move to protected storage on the first load: the member stays logged in', async () => {
+      const backends = updatedInPlace();
+      const store = await LocalStore.load(backends);
+      expect(store.getString(StoreKeys.fileRefNumber)).toBe('VT-1001');
+      expect(store.getString(StoreKeys.recRefNumber)).toBe('RR-77');
+      await store.flush();
+      expect(Object.fromEntries(backends.plain.data)).toEqual({
+        [StoreKeys.ownerName]: '"Ayesha"',
+      });
+      expect(Object.fromEntries(backends.protected.data)).toEqual({
+        [StoreKeys.accessToken]: '"member-token"',
+        [StoreKeys.fileRefNumber]: '"VT-1001"',
+        [StoreKeys.recRefNumber]: '"RR-77"',
+      });
+      // The next start reads them from protected storage alone.
+      const again = await LocalStore.load(backends);
+      expect(again.getString(StoreKeys.fileRefNumber)).toBe('VT-1001');
+      expect(again.getString(StoreKeys.recRefNumber)).toBe('RR-77');
+    });
+
+    test('a protected copy wins over a stale plain one, which is deleted', async () => {
+      const backends = updatedInPlace();
+      backends.protected.data.set(StoreKeys.fileRefNumber, JSON.stringify('VT-2002'));
+      const store = await LocalStore.load(backends);
+      expect(store.getString(StoreKeys.fileRefNumber)).toBe('VT-2002');
+      await store.flush();
+      expect(backends.plain.data.has(StoreKeys.fileRefNumber)).toBe(false);
+      expect(backends.protected.data.get(StoreKeys.fileRefNumber)).toBe('"VT-2002"');
+    });
+
+    test('a move that cannot be saved keeps the plain copy for the next start', async () => {
+      const lines: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation((l: unknown) => {
+        lines.push(String(l));
+      });
+      const backends = updatedInPlace();
+      backends.protected.setItem = () => Promise.reject(new Error('keystore locked'));
+      const store = await LocalStore.load(backends);
+      await store.flush();
+      expect(store.getString(StoreKeys.fileRefNumber)).toBe('VT-1001');
+      expect(backends.plain.data.get(StoreKeys.fileRefNumber)).toBe('"VT-1001"');
+      expect(lines.join('\n')).toContain('keystore locked');
+      expect(lines.join('\n')).not.toMatch(/VT-1001|RR-77/);
+      log.mockRestore();
+    });
+
+    test('a moved number is masked in the console from the first load', async () => {
+      const lines: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation((l: unknown) => {
+        lines.push(String(l));
+      });
+      await LocalStore.load(updatedInPlace());
+      logLine('member VT-1001 / RR-77');
+      expect(lines).toEqual([`member ${MASK} / ${MASK}`]);
+      log.mockRestore();
+    });
   });
 
   test('clear deletes a token key that sits in plain storage', async () => {
@@ -101,13 +171,13 @@ describe('local store', () => {
     const { store, backends } = await freshStore();
     const saved = store.setString(StoreKeys.fileRefNumber, 'FR-1');
     expect(store.getString(StoreKeys.fileRefNumber)).toBe('FR-1');
-    expect(backends.plain.data.has(StoreKeys.fileRefNumber)).toBe(false);
+    expect(backends.protected.data.has(StoreKeys.fileRefNumber)).toBe(false);
     await saved;
-    expect(backends.plain.data.get(StoreKeys.fileRefNumber)).toBe('"FR-1"');
+    expect(backends.protected.data.get(StoreKeys.fileRefNumber)).toBe('"FR-1"');
     void store.remove(StoreKeys.fileRefNumber);
     expect(store.has(StoreKeys.fileRefNumber)).toBe(false);
     await store.flush();
-    expect(backends.plain.data.has(StoreKeys.fileRefNumber)).toBe(false);
+    expect(backends.protected.data.has(StoreKeys.fileRefNumber)).toBe(false);
   });
 
   test('saves keep their order: a write then a removal ends removed on the device', async () => {

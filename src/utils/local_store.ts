@@ -5,7 +5,7 @@
 import { platformStorage } from '../platform/storage';
 import type { StorageBackend, StorageBackends } from '../platform/storage/types';
 import { addKnownSecrets, isSecretField, logLine } from './diagnostics';
-import { protectedKeys, StoreKeys, type StoreKey } from './store_keys';
+import { movedToProtectedKeys, protectedKeys, StoreKeys, type StoreKey } from './store_keys';
 
 type Value = string | boolean;
 
@@ -37,9 +37,14 @@ export class LocalStore {
         logLine(`Local store: "${key}" could not be read and is left out (${String(error)})`);
       }),
     ]);
+    const securedKeys = new Set(secured.map(([key]) => key));
     for (const [key, raw] of plain) {
-      // A token key in plain storage (an older build, a tampered device) is never trusted,
-      // and is deleted so that it does not sit there in the clear.
+      if (isMovedToProtected(key) && !securedKeys.has(key)) {
+        store.moveToProtected(key, raw);
+        continue;
+      }
+      // A token key in plain storage (a tampered device) is never trusted, and is deleted so
+      // that it does not sit there in the clear; so is a stale plain copy of a moved key.
       if (isProtected(key)) {
         void store.persist(() => backends.plain.removeItem(key));
         continue;
@@ -130,6 +135,22 @@ export class LocalStore {
     }
   }
 
+  // A value an earlier version kept in plain storage: readable at once, written to protected
+  // storage, and only once that write has succeeded removed from plain storage. A failed
+  // write leaves the plain copy for the next start to move, so the member is never lost.
+  private moveToProtected(key: string, raw: string): void {
+    const value = decode(raw);
+    if (value === undefined) {
+      void this.persist(() => this.backends.plain.removeItem(key));
+      return;
+    }
+    this.values.set(key, value);
+    void this.persist(async () => {
+      await this.backends.protected.setItem(key, raw);
+      await this.backends.plain.removeItem(key);
+    });
+  }
+
   private backendFor(key: string): StorageBackend {
     return isProtected(key) ? this.backends.protected : this.backends.plain;
   }
@@ -148,6 +169,10 @@ export class LocalStore {
 
 function isProtected(key: string): boolean {
   return (protectedKeys as readonly string[]).includes(key);
+}
+
+function isMovedToProtected(key: string): boolean {
+  return (movedToProtectedKeys as readonly string[]).includes(key);
 }
 
 let opening: Promise<LocalStore> | undefined;

@@ -36,11 +36,26 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
-/** Keys that hold tokens: kept only in the platform's protected storage. */
+/**
+ * Keys that hold tokens, and the two reference numbers that together are a member's login
+ * for good: kept only in the platform's protected storage.
+ */
 export const protectedKeys: readonly StoreKey[] = [
   StoreKeys.accessToken,
   StoreKeys.tokenData,
   StoreKeys.fcmToken,
+  StoreKeys.fileRefNumber,
+  StoreKeys.recRefNumber,
+];
+
+/**
+ * Protected keys that earlier versions of the app kept in plain storage. Found there, they
+ * are moved to protected storage (a member stays logged in across the update); any other
+ * protected key found in plain storage is not trusted and is deleted.
+ */
+export const movedToProtectedKeys: readonly StoreKey[] = [
+  StoreKeys.fileRefNumber,
+  StoreKeys.recRefNumber,
 ];
 
 /** Removed by a member logout once the backend has confirmed it. */

@@ -123,15 +123,18 @@ describe('loginMember', () => {
       'rec_ref_number',
     ]);
     await store.flush();
-    expect(storage.protected.data.get('access_token')).toBe('"tok-AAAA-1111"');
+    // The token and the two reference numbers (a login for good) sit in protected storage.
+    expect(Object.fromEntries(storage.protected.data)).toEqual({
+      access_token: '"tok-AAAA-1111"',
+      file_ref_number: '"VT-1001"',
+      rec_ref_number: '"RR-5001"',
+    });
     expect(Object.fromEntries(storage.plain.data)).toEqual({
       user_id: '"42"',
       owner_name: '"Asha Verma"',
       user_block: '"B"',
       user_street: '"7"',
       user_property_number: '"12-C"',
-      file_ref_number: '"VT-1001"',
-      rec_ref_number: '"RR-5001"',
       super_admin: 'false',
     });
   });
