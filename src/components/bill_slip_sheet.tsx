@@ -91,7 +91,7 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
     if (run.value.kind === 'failed') {
       logLine('Could not prepare the bill slip: ' + run.value.reason);
       // The sheet may be gone by now; the person still learns the slip was not kept.
-      dialogs.showMessage(billSlipTexts.notPrepared, 'error');
+      dialogs.showMessage(billSlipTexts.notPrepared, 'error', { operation: 'keep-bill-slip' });
     }
     if (guard.isMounted()) setIsSharing(false);
   }, [bill, dialogs, guard, source.uri, url]);

@@ -50,6 +50,46 @@ describe('bottom messages', () => {
     expect(screen.queryByText('Complaint closed')).toBeNull();
   });
 
+  test.each([
+    ['showing', 0],
+    ['waiting behind another', 1],
+  ])('a newer message of the same operation replaces the one %s', (_case, before) => {
+    renderWithDialogs(<></>);
+    const refused = 'The current password is incorrect.';
+    act(() => {
+      if (before) dialogs.showMessage('Bills refreshed', 'plain', { operation: 'bills' });
+      dialogs.showMessage(refused, 'error', { operation: 'change-password' });
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    act(() =>
+      dialogs.showMessage('Password changed successfully', 'plain', {
+        operation: 'change-password',
+      }),
+    );
+    const seen = new Set<string>();
+    for (let ms = 0; ms < 12_000; ms += 250) {
+      for (const text of ['Bills refreshed', refused, 'Password changed successfully']) {
+        if (screen.queryByText(text)) seen.add(text);
+      }
+      act(() => jest.advanceTimersByTime(250));
+    }
+    expect([...seen]).toEqual([
+      ...(before ? ['Bills refreshed'] : []),
+      'Password changed successfully',
+    ]);
+  });
+
+  test('the replacement gets its own full time on screen', () => {
+    renderWithDialogs(<></>);
+    act(() => dialogs.showMessage('first try refused', 'error', { operation: 'op' }));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => dialogs.showMessage('second try refused', 'error', { operation: 'op' }));
+    act(() => jest.advanceTimersByTime(3500));
+    expect(screen.getByText('second try refused')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('second try refused')).toBeNull();
+  });
+
   test('three messages come in the order they were asked for', () => {
     renderWithDialogs(<></>);
     act(() => {

@@ -32,6 +32,18 @@ export type MessageTone = 'error' | 'success' | 'brand' | 'plain';
 /** How long a bottom message stays when its caller does not say. */
 export const defaultMessageMs = 4000;
 
+export type MessageOptions = {
+  /** How long the message stays on screen (4 s by default). */
+  durationMs?: number;
+  /**
+   * The operation the message reports ("change-password", "refresh-complaints"). A newer
+   * message of the same operation takes the place of one still waiting or showing: its
+   * outcome is the news, the earlier one is stale. Messages of different operations each
+   * get their turn.
+   */
+  operation?: string;
+};
+
 export type Dialogs = {
   /** The one-button failure dialog: "OK" or a tap outside closes it and nothing else. */
   showErrorDialog(title: string, message: string): Promise<void>;
@@ -39,10 +51,11 @@ export type Dialogs = {
   /** An indicator over the screen that a tap outside cannot close. */
   showProgress(text: string): ProgressHandle;
   /**
-   * A short message at the bottom of the screen, shown after those already waiting, for
-   * `durationMs` (4 s by default).
+   * A short message at the bottom of the screen, shown after those already waiting (or in
+   * the place of its own operation's earlier message), for 4 s unless the options say
+   * otherwise; a number is the duration alone.
    */
-  showMessage(text: string, tone?: MessageTone, durationMs?: number): void;
+  showMessage(text: string, tone?: MessageTone, options?: number | MessageOptions): void;
 };
 
 type MessageEntry = {
@@ -53,10 +66,18 @@ type MessageEntry = {
 };
 type ProgressEntry = { kind: 'progress'; id: number; text: string };
 type Entry = MessageEntry | ProgressEntry;
-type Toast = { id: number; text: string; tone: MessageTone; durationMs: number };
+type Toast = {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+  operation?: string;
+};
 
 // Bottom messages wait their turn: the first is on screen for its own time, then the next.
-// A refresh failure followed at once by a confirmation shows both, in that order.
+// A refresh failure followed at once by a confirmation shows both, in that order. A message
+// of an operation already waiting or showing replaces that one where it stands (a refused
+// password change followed by a successful one shows only the success).
 type HostState = { entries: Entry[]; toasts: Toast[] };
 
 let state: HostState = { entries: [], toasts: [] };
@@ -118,10 +139,22 @@ export const dialogs: Dialogs = {
       },
     };
   },
-  showMessage(text, tone = 'plain', durationMs = defaultMessageMs) {
-    update((s) => ({ ...s, toasts: [...s.toasts, { id: nextId++, text, tone, durationMs }] }));
+  showMessage(text, tone = 'plain', options = {}) {
+    const { durationMs = defaultMessageMs, operation } =
+      typeof options === 'number' ? { durationMs: options } : options;
+    const toast: Toast = { id: nextId++, text, tone, durationMs, operation };
+    update((s) => ({ ...s, toasts: queued(s.toasts, toast) }));
   },
 };
+
+function queued(toasts: Toast[], toast: Toast): Toast[] {
+  const isSameOperation = (t: Toast) =>
+    toast.operation !== undefined && t.operation === toast.operation;
+  const at = toasts.findIndex(isSameOperation);
+  if (at === -1) return [...toasts, toast];
+  const rest = toasts.filter((t) => !isSameOperation(t));
+  return [...rest.slice(0, at), toast, ...rest.slice(at)];
+}
 
 export function useDialogs(): Dialogs {
   return dialogs;

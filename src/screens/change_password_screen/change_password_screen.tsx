@@ -11,6 +11,7 @@ import { brandGreen } from '../../theme/theme';
 import {
   _changePassword,
   passwordChangedMessage,
+  passwordMessageOptions,
   type PasswordErrors,
   type PasswordFields,
 } from './change_password_screen_model';
@@ -47,9 +48,10 @@ export function ChangePasswordScreen() {
     const outcome = run.value;
     if (!guard.isMounted()) {
       // The page was left while the request ran: the person still learns how it ended.
-      if (outcome.kind === 'changed') dialogs.showMessage(passwordChangedMessage);
+      if (outcome.kind === 'changed')
+        dialogs.showMessage(passwordChangedMessage, 'plain', passwordMessageOptions);
       else if (outcome.kind === 'refused' || outcome.kind === 'error') {
-        dialogs.showMessage(outcome.message, 'error');
+        dialogs.showMessage(outcome.message, 'error', passwordMessageOptions);
       }
       return;
     }
@@ -60,11 +62,11 @@ export function ChangePasswordScreen() {
         return;
       case 'changed':
         navigation.goBack();
-        dialogs.showMessage(passwordChangedMessage);
+        dialogs.showMessage(passwordChangedMessage, 'plain', passwordMessageOptions);
         return;
       case 'refused':
       case 'error':
-        dialogs.showMessage(outcome.message, 'error');
+        dialogs.showMessage(outcome.message, 'error', passwordMessageOptions);
         return;
       case 'expired':
         return;

@@ -12,6 +12,9 @@ export const passwordChangedMessage = 'Password changed successfully';
 export const passwordChangeFailedMessage = 'Failed to change password';
 export const passwordChangeErrorMessage = 'An error occurred while changing password';
 
+/** Each try's message replaces the last one's: a success never waits behind a stale refusal. */
+export const passwordMessageOptions = { operation: 'change-password' } as const;
+
 /** The texts as they are sent: without white space at either end. */
 export function sentPasswordFields(fields: PasswordFields): PasswordFields {
   return {

@@ -1,3 +1,4 @@
+import type { MessageOptions } from '../../components/dialogs';
 import type { Reply } from '../../../test/loopback_server';
 import { staffSessionForEachTest } from '../../../test/staff_session';
 import { fakeClipboard } from '../../platform/clipboard/fake';
@@ -154,8 +155,10 @@ describe('copying', () => {
     return {
       shown,
       dialogs: {
-        showMessage: (text: string, tone?: string, durationMs?: number) =>
-          shown.push(`${tone} ${durationMs} ${text}`),
+        showMessage: (text: string, tone?: string, options?: MessageOptions | number) => {
+          const durationMs = typeof options === 'number' ? options : options?.durationMs;
+          shown.push(`${tone} ${durationMs} ${text}`);
+        },
       },
     };
   }

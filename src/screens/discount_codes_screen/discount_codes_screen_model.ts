@@ -130,15 +130,20 @@ export type CopyDeps = {
  * two seconds. A clipboard that refuses the text gets a red message instead: the person must
  * not pass on a code that was never copied.
  */
+const copyOperation = 'copy-discount-code';
+
 export async function copyCode(record: JsonObject, deps: CopyDeps): Promise<'copied' | 'failed'> {
   try {
     await deps.clipboard.setText(sentText(record.code));
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     logBody('Error copying the discount code: ', text, discountCodeSecretFields);
-    deps.dialogs.showMessage(discountCodesTexts.copyFailed, 'error');
+    deps.dialogs.showMessage(discountCodesTexts.copyFailed, 'error', { operation: copyOperation });
     return 'failed';
   }
-  deps.dialogs.showMessage(discountCodesTexts.copied, 'brand', copiedMessageMs);
+  deps.dialogs.showMessage(discountCodesTexts.copied, 'brand', {
+    durationMs: copiedMessageMs,
+    operation: copyOperation,
+  });
   return 'copied';
 }

@@ -42,7 +42,7 @@ export function MemberBills({ route }: Props) {
     if (run.value.kind === 'refreshed') {
       setBills(run.value.bills);
     } else {
-      dialogs.showMessage(billsTexts.refreshFailed, 'error');
+      dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
     }
     setIsLoading(false);
   }, [dialogs, guard]);

@@ -21,6 +21,7 @@ import { openStore, openStoreOrShowError } from '../../utils/local_store';
 import { textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import {
+  complaintMessageOperations,
   complaintsFromParams,
   complaintsTexts,
   getCorrectColor,
@@ -50,7 +51,11 @@ export function MemberComplains({ route }: Props) {
     (outcome: RefreshComplaintsOutcome) => {
       if (!guard.isMounted()) return;
       if (outcome.kind === 'refreshed') setComplaints(outcome.complaints);
-      else dialogs.showMessage(complaintsTexts.refreshFailed, 'error');
+      else {
+        dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
+          operation: complaintMessageOperations.refresh,
+        });
+      }
       setIsLoading(false);
     },
     [dialogs, guard],

@@ -17,6 +17,15 @@ import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_an
 import { outcomeError, request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
+/**
+ * The bottom messages' operations: a refresh failure and a status update's confirmation are
+ * both seen, while a second refresh failure takes the place of the first.
+ */
+export const complaintMessageOperations = {
+  refresh: 'refresh-complaints',
+  update: 'update-complaint-status',
+} as const;
+
 export const complaintsTexts = {
   title: 'Your Complaints',
   refreshFailed: 'Failed to refresh data. Please try again.',
@@ -191,7 +200,9 @@ export async function updateComplaintStatus(
 
     await deps.refresh();
     if (isMounted()) {
-      deps.dialogs.showMessage(shownMessage(body.message) ?? complaintsTexts.updated, 'success');
+      deps.dialogs.showMessage(shownMessage(body.message) ?? complaintsTexts.updated, 'success', {
+        operation: complaintMessageOperations.update,
+      });
     }
     return { kind: 'updated' };
   } catch (error) {
@@ -205,7 +216,7 @@ export async function updateComplaintStatus(
         error instanceof Failure
           ? error.message
           : (exceptionText(describe(error)) ?? complaintsTexts.updateFailed);
-      deps.dialogs.showMessage(text, 'error');
+      deps.dialogs.showMessage(text, 'error', { operation: complaintMessageOperations.update });
     }
     return { kind: 'failed' };
   } finally {

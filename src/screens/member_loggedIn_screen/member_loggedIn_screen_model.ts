@@ -94,7 +94,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
   const isMounted = deps.isMounted ?? (() => true);
   const progress = dialogs.showProgress(logoutTexts.progress);
   const message = (text: string) => {
-    if (isMounted()) dialogs.showMessage(text, 'error');
+    if (isMounted()) dialogs.showMessage(text, 'error', { operation: 'member-logout' });
   };
 
   const token = store.getString(StoreKeys.accessToken);

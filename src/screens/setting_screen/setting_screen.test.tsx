@@ -243,6 +243,24 @@ describe('the password change', () => {
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
   });
 
+  test('a success after a refusal shows at once, without the stale refusal', async () => {
+    await openForm();
+    type('Current Password', 'wrong-one');
+    type('New Password', 'secret99');
+    type('Confirm Password', 'secret99');
+    staff.server.reply(path, {
+      status: 422,
+      body: { status: false, message: 'The current password is incorrect.' },
+    });
+    pressChange();
+    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+    staff.server.reply(path, { body: { status: true } });
+    type('Current Password', 'Demo@1234');
+    pressChange();
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
+    expect(screen.queryByText('The current password is incorrect.')).toBeNull();
+  });
+
   test('the button is busy while the request runs', async () => {
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await openForm();
