@@ -175,6 +175,18 @@ describe('taps', () => {
     expect(launched).toEqual(['mailto:Office@Vantel.test']);
   });
 
+  test.each([
+    'office@vantel.test?cc=boss@evil.test&bcc=all@evil.test&body=Send%20the%20list',
+    'office@vantel.test\nbcc: all@evil.test',
+    'office@vantel.test, all@evil.test',
+  ])('an address that is not one plain address opens nothing: %j', async (email) => {
+    await sendEmail(email, openUrl);
+    expect(launched).toEqual([]);
+    expect(staff.lines).toEqual([
+      'Could not launch email: Error: not a single plain e-mail address',
+    ]);
+  });
+
   test('a line whose field is absent does nothing', async () => {
     await callPhone(undefined, openUrl);
     await sendEmail(undefined, openUrl);

@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from './json_answer';
 import { openStore, type LocalStore } from './local_store';
 import { request } from './request';
 import { StoreKeys, type StoreKey } from './store_keys';
+import { mailtoAddress } from '../platform/url_launcher/mailto';
 import type { OpenUrl } from '../platform/url_launcher/types';
 
 export type InfoPage = {
@@ -167,10 +168,17 @@ export async function callPhone(phone: string | undefined, openUrl: OpenUrl): Pr
   }
 }
 
+/**
+ * Starts a message to an address the server gave. Only a single plain address is opened
+ * (a query or a line break in it would write into the mail draft); any other text is a
+ * failed launch, which the person does not see.
+ */
 export async function sendEmail(email: string | undefined, openUrl: OpenUrl): Promise<void> {
   if (email === undefined) return;
   try {
-    await openUrl('mailto:' + email);
+    const address = mailtoAddress(email);
+    if (address === undefined) throw new Error('not a single plain e-mail address');
+    await openUrl(address);
   } catch (error) {
     logError('Could not launch email: ', error);
   }

@@ -3,8 +3,10 @@
 // the app.
 import { Linking } from 'react-native';
 
+import { refuseUnsafeMailto } from './mailto';
 import type { OpenUrl } from './types';
 
 export const openUrl: OpenUrl = async (address) => {
+  refuseUnsafeMailto(address);
   await Linking.openURL(address);
 };

@@ -13,4 +13,11 @@ describe('on the device', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
     await expect(openOnDevice('mailto:a@b.test')).rejects.toThrow('No activity found');
   });
+
+  test('a mailto: address with a query never reaches the system', async () => {
+    // React Native's jest setup makes openURL a mock of its own, which keeps earlier calls.
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    await expect(openOnDevice('mailto:a@b.test?bcc=c@d.test')).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
 });

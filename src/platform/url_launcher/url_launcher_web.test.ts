@@ -40,4 +40,9 @@ describe('on the web build', () => {
     answer = null;
     await expect(openOnWeb('https://facebook.example/vantel')).rejects.toThrow();
   });
+
+  test('a mailto: address with a query is not handed to the browser', async () => {
+    await expect(openOnWeb('mailto:office@vantel.test?body=x')).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
 });
