@@ -30,30 +30,48 @@ export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
 export const memberBillSlipUrl = memberServerOrigin + '/web/site/printbillslip?k=';
 export const staffBillSlipUrl = staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=';
 
+/** Which backend answers an endpoint: a 401 ends a staff session only when it is the staff one. */
+export type Backend = 'member' | 'staff';
+
+/**
+ * One backend endpoint: its full address (base plus path) and the backend it belongs to. The
+ * backend is said here, never guessed from the address, because a society may serve both
+ * backends from one origin.
+ */
+export type Endpoint = { readonly backend: Backend; readonly url: string };
+
+function staffEndpoint(path: string): Endpoint {
+  return { backend: 'staff', url: staffApiBase + path };
+}
+
+function memberEndpoint(path: string): Endpoint {
+  return { backend: 'member', url: memberApiBase + path };
+}
+
 // Staff backend
-export const singInApi = staffApiBase + '/login';
-export const updatetokenapi = staffApiBase + '/updatetokenapi';
-export const statsapi = staffApiBase + '/dashboardapi';
-export const staticDashboardApi = staffApiBase + '/staticdashboardapi';
-export const billsapi = staffApiBase + '/getallbillingapi';
-export const complaintsApi = staffApiBase + '/complaintapi';
-export const amountChangedApi = staffApiBase + '/amountchangeapi';
-export const discountApi = staffApiBase + '/discountcodeapi';
-export const changepassApi = staffApiBase + '/changepasswordapi';
-export const aboutApi = staffApiBase + '/aboutusapi';
-export const contactApi = staffApiBase + '/contactusapi';
-export const termandconApi = staffApiBase + '/termsandconditionsapi';
+export const singInApi = staffEndpoint('/login');
+export const updatetokenapi = staffEndpoint('/updatetokenapi');
+export const statsapi = staffEndpoint('/dashboardapi');
+export const staticDashboardApi = staffEndpoint('/staticdashboardapi');
+export const billsapi = staffEndpoint('/getallbillingapi');
+export const complaintsApi = staffEndpoint('/complaintapi');
+export const amountChangedApi = staffEndpoint('/amountchangeapi');
+export const discountApi = staffEndpoint('/discountcodeapi');
+export const changepassApi = staffEndpoint('/changepasswordapi');
+export const aboutApi = staffEndpoint('/aboutusapi');
+export const contactApi = staffEndpoint('/contactusapi');
+export const termandconApi = staffEndpoint('/termsandconditionsapi');
 
 // Member backend
-export const member_login_api = memberApiBase + '/login';
-export const member_update_token_api = memberApiBase + '/updatetokenapi';
-export const member_pending_notifications_api = memberApiBase + '/pendingnotificationapi';
-export const member_complaints_api = memberApiBase + '/getcomplaintapi';
-export const member_bills_api = memberApiBase + '/getbillingapi';
-export const member_add_complaint_api = memberApiBase + '/addcomplaintapi';
-export const member_update_complaint_status_api = memberApiBase + '/updatecomplaintstatusapi';
-export const member_logout_api = memberApiBase + '/logout';
-export const member_departments_api = memberApiBase + '/departmentapi';
+export const member_login_api = memberEndpoint('/login');
+export const member_update_token_api = memberEndpoint('/updatetokenapi');
+export const member_pending_notifications_api = memberEndpoint('/pendingnotificationapi');
+export const member_complaints_api = memberEndpoint('/getcomplaintapi');
+export const member_bills_api = memberEndpoint('/getbillingapi');
+export const member_add_complaint_api = memberEndpoint('/addcomplaintapi');
+export const member_update_complaint_status_api = memberEndpoint('/updatecomplaintstatusapi');
+export const member_logout_api = memberEndpoint('/logout');
+export const member_departments_api = memberEndpoint('/departmentapi');
 
 export type SettingProblem = { setting: string; value: string; reason: string };
 
@@ -112,7 +130,15 @@ export function overrideOriginsForTests(origins: { member?: string; staff?: stri
 }
 
 /** The address a configured endpoint (or page) is actually reached at. */
-export function endpointUrl(url: string): string {
+export function endpointUrl(target: string | Endpoint): string {
+  if (typeof target !== 'string') {
+    const [origin, override] =
+      target.backend === 'member'
+        ? [memberServerOrigin, originOverrides.member]
+        : [staffServerOrigin, originOverrides.staff];
+    return override ? override + target.url.slice(origin.length) : target.url;
+  }
+  const url = target;
   if (originOverrides.member && url.startsWith(memberServerOrigin + '/')) {
     return originOverrides.member + url.slice(memberServerOrigin.length);
   }

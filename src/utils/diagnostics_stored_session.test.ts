@@ -119,7 +119,7 @@ test.each([
     { status: 422, body: { message: `token ${stored.staffToken} refused`, fcm: stored.fcmToken } },
   ],
 ])('%s: no secret printed', async (_name, url, auth, reply) => {
-  server.reply(new URL(url).pathname, reply);
+  server.reply(new URL(url.url).pathname, reply);
   const outcome = await request({ url, auth, store, log: logWithHeaders, timeoutMs: 5000 });
   if (outcome.kind === 'failed') logError('Error: ', outcome.error);
   const all = lines.join('\n');
@@ -129,6 +129,6 @@ test.each([
 });
 
 test('the request went out with the stored token itself: only the console is masked', () => {
-  const sent = server.requests.find((r) => r.path === new URL(member_logout_api).pathname);
+  const sent = server.requests.find((r) => r.path === new URL(member_logout_api.url).pathname);
   expect(sent?.headers).toContainEqual(['authorization', `Bearer ${stored.memberToken}`]);
 });

@@ -4,6 +4,7 @@
 // circle) and the console says why. Only a 401 leaves the page, through the session-expired
 // handling that the request helper starts.
 import type { Dialogs } from '../components/dialogs';
+import type { Endpoint } from '../config';
 import { logError, logLine, logValue } from './diagnostics';
 import { isJsonObject, type JsonObject } from './json_answer';
 import { openStore, type LocalStore } from './local_store';
@@ -16,7 +17,7 @@ export type InfoPage = {
   /** Where the last copy received is cached. */
   cacheKey: StoreKey;
   /** The configured endpoint. */
-  url: string;
+  url: Endpoint;
   /** The console line's start when a fetch fails, "Error fetching ...: ". */
   errorLabel: string;
   /** The About page also prints "Success" and the page data after a fetch. */

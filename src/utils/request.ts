@@ -15,7 +15,7 @@
 //   no_token       a staff request with no staff session in the store (nothing was sent)
 //   failed         anything else (the store would not open, an unexpected error)
 
-import { endpointUrl, staffServerOrigin } from '../config';
+import { endpointUrl, type Endpoint } from '../config';
 import {
   HttpAnswerTooLargeError,
   HttpConnectionError,
@@ -75,7 +75,7 @@ export type RequestLog = {
 export type RequestOptions = {
   method?: Method;
   /** A configured endpoint constant (config); tests move its origin with `overrideOriginsForTests`. */
-  url: string;
+  url: Endpoint;
   auth: Auth;
   /** Query parameters, in order. */
   query?: HttpEntries;
@@ -321,8 +321,9 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     return { kind: 'failed', error };
   }
 
-  // Only the staff backend's 401 ends a session; member calls treat it as any refusal.
-  if (response.status === 401 && options.url.startsWith(staffServerOrigin + '/')) {
+  // Only the staff backend's 401 ends a session; member calls treat it as any refusal. The
+  // endpoint says which backend it is: both may share one origin.
+  if (response.status === 401 && options.url.backend === 'staff') {
     if ((options.onUnauthorized ?? 'handle') === 'handle') {
       void handleUnauthorizedResponse({ dialogs: options.dialogs });
     }

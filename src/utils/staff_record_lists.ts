@@ -8,6 +8,7 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 
 import type { Dialogs } from '../components/dialogs';
+import type { Endpoint } from '../config';
 import { cellText } from './amounts';
 import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
@@ -91,7 +92,7 @@ export type RecordListDeps = {
 };
 
 export type RecordList = {
-  url: string;
+  url: Endpoint;
   /** The content type the request names; the JSON one by default. */
   contentType?: 'json' | 'none';
   /** How a body is decoded; numbers keep their source text by default. */

@@ -162,7 +162,7 @@ export async function updateComplaintStatus(
 ): Promise<UpdateStatusOutcome> {
   const isMounted = deps.isMounted ?? (() => true);
   logBanner('Update Complaint Status API Call');
-  logUrl('URL: ', member_update_complaint_status_api);
+  logUrl('URL: ', member_update_complaint_status_api.url);
   const progress = deps.dialogs.showProgress(complaintsTexts.updating);
   try {
     const outcome = await request({
