@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,21 +16,8 @@ import type { LocalNotifications, PushClient } from './platform/push/types';
 import { handOverPageSplash } from './platform/page_splash';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
-import {
-  AmountChangedScreen,
-  DiscountCodesScreen,
-  HtmlViewScreen,
-  MainScreen,
-  QrScannerScreen,
-  WelcomeSigninScreenWidget,
-} from './navigation/lazy_routes';
+import { rootRouteNames, rootScreens } from './navigation/root_screens';
 import { navigatorKey, type RootStackParamList } from './routes';
-import { CreateComplainScreen } from './screens/create_complain_screen/create_complain_screen';
-import { MemberBills } from './screens/member_bills/member_bills';
-import { MemberComplains } from './screens/member_complains/member_complains';
-import { MemberLoggedinScreen } from './screens/member_loggedIn_screen/member_loggedIn_screen';
-import { MemberLoginScreen } from './screens/member_login_screen/member_login_screen';
-import { SplashScreen } from './screens/splash_screen/splash_screen';
 import {
   _checkPendingNotifications,
   FirebaseMessagingService,
@@ -57,18 +44,14 @@ export function MyApp() {
           onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={SplashScreen} />
-            <Stack.Screen name="/discount_codes" component={DiscountCodesScreen} />
-            <Stack.Screen name="/amount_change" component={AmountChangedScreen} />
-            <Stack.Screen name="MemberLoginScreen" component={MemberLoginScreen} />
-            <Stack.Screen name="MemberLoggedinScreen" component={MemberLoggedinScreen} />
-            <Stack.Screen name="MemberBills" component={MemberBills} />
-            <Stack.Screen name="MemberComplains" component={MemberComplains} />
-            <Stack.Screen name="CreateComplainScreen" component={CreateComplainScreen} />
-            <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} />
-            <Stack.Screen name="WelcomeSigninScreenWidget" component={WelcomeSigninScreenWidget} />
-            <Stack.Screen name="MainScreen" component={MainScreen} />
-            <Stack.Screen name="HtmlViewScreen" component={HtmlViewScreen} />
+            {rootRouteNames.map((name) => (
+              // Each entry of the table is checked against its own route's props there.
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={rootScreens[name] as ComponentType<object>}
+              />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

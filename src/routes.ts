@@ -33,8 +33,10 @@ export type RootStackParamList = {
  */
 export type BillFilter = Readonly<Record<string, string>>;
 
-/** The staff tabs: 0 Home, 1 Complaints, 2 Stats, 3 Bills, 4 Settings. */
-export type StaffTabIndex = 0 | 1 | 2 | 3 | 4;
+/** The staff tabs by their place in the bar. */
+export const StaffTabs = { home: 0, complaints: 1, stats: 2, bills: 3, settings: 4 } as const;
+
+export type StaffTabIndex = (typeof StaffTabs)[keyof typeof StaffTabs];
 
 /** The shell's tab switch, with the bill filter for the bills tab (none clears it). */
 export type NavigateToTab = (index: StaffTabIndex, filter?: BillFilter) => void;

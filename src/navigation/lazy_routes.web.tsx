@@ -1,45 +1,35 @@
-// The root stack's screens that load on first use, in chunks of their own (web build): the
-// staff portal and the bill QR scanner with its camera and barcode reader. The member portal's
-// own screens are in the first load, so the member login never waits for any of these.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+// The root screens that load on first use, in chunks of their own (web build): the staff
+// portal and the bill QR scanner with its camera and barcode reader. The member portal's own
+// screens are in the first load, so the member login never waits for any of these.
+import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../components/lazy_load';
-import type { RootStackParamList } from '../routes';
+import type * as Portal from './staff_portal';
 
-type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  R
->;
+type StaffPortal = typeof Portal.staffScreens;
 
-const staffPortal = () => import('./staff_portal');
-const staffPart = 'Staff portal';
+// One lazy component per screen, however many routes show it, so a screen once loaded
+// shows at once under each of its names.
+const lazyStaffScreens = new Map<keyof StaffPortal, ComponentType<object>>();
 
-export const WelcomeSigninScreenWidget = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.WelcomeSigninScreenWidget })),
-  { part: staffPart },
-);
+/** A screen of the staff portal by its name in `staffScreens`, loaded with the portal's chunk. */
+export function staffPortal<K extends keyof StaffPortal>(name: K): StaffPortal[K] {
+  let screen = lazyStaffScreens.get(name);
+  if (!screen) {
+    screen = lazyComponent<object>(
+      () =>
+        import('./staff_portal').then((m) => ({
+          default: m.staffScreens[name] as ComponentType<object>,
+        })),
+      { part: 'Staff portal' },
+    );
+    lazyStaffScreens.set(name, screen);
+  }
+  // The lazy screen passes its props through unchanged: it takes what the screen takes.
+  return screen as StaffPortal[K];
+}
 
-export const MainScreen = lazyComponent<ScreenProps<'MainScreen'>>(
-  () => staffPortal().then((m) => ({ default: m.StaffShell })),
-  { part: staffPart },
-);
-
-export const HtmlViewScreen = lazyComponent<ScreenProps<'HtmlViewScreen'>>(
-  () => staffPortal().then((m) => ({ default: m.HtmlViewScreen })),
-  { part: staffPart },
-);
-
-export const DiscountCodesScreen = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.DiscountCodesScreen })),
-  { part: staffPart },
-);
-
-export const AmountChangedScreen = lazyComponent<object>(
-  () => staffPortal().then((m) => ({ default: m.AmountChangedScreen })),
-  { part: staffPart },
-);
-
-export const QrScannerScreen = lazyComponent<object>(
+export const billScanner = lazyComponent<object>(
   () =>
     import('../screens/qr_scanner_screen/qr_scanner_screen').then((m) => ({
       default: m.QrScannerScreen,

@@ -4,13 +4,12 @@
 // for; MyApp reaches it through the lazy routes in lazy_routes.web.tsx.
 import type { ComponentProps } from 'react';
 
+import { AmountChangedScreen } from '../screens/amount_changed_screen/amount_changed_screen';
+import { DiscountCodesScreen } from '../screens/discount_codes_screen/discount_codes_screen';
+import { HtmlViewScreen } from '../screens/html_view_screen/html_view_screen';
 import { MainScreen } from '../screens/main_screen/main_screen';
+import { WelcomeSigninScreenWidget } from '../screens/welcome_signIn_screen/welcome_signIn_screen';
 import { staffTabs } from './staff_tabs';
-
-export { AmountChangedScreen } from '../screens/amount_changed_screen/amount_changed_screen';
-export { DiscountCodesScreen } from '../screens/discount_codes_screen/discount_codes_screen';
-export { HtmlViewScreen } from '../screens/html_view_screen/html_view_screen';
-export { WelcomeSigninScreenWidget } from '../screens/welcome_signIn_screen/welcome_signIn_screen';
 
 type ShellProps = Omit<ComponentProps<typeof MainScreen>, 'tabs'>;
 
@@ -18,3 +17,12 @@ type ShellProps = Omit<ComponentProps<typeof MainScreen>, 'tabs'>;
 export function StaffShell(props: ShellProps) {
   return <MainScreen {...props} tabs={staffTabs} />;
 }
+
+/** The portal's screens that the root stack shows. */
+export const staffScreens = {
+  WelcomeSigninScreenWidget,
+  StaffShell,
+  HtmlViewScreen,
+  DiscountCodesScreen,
+  AmountChangedScreen,
+};

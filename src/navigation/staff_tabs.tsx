@@ -23,6 +23,7 @@ export function SettingsTab(props: StaffTabProps) {
   return <SettingScreen {...props} pages={settingsPages} />;
 }
 
+/** In the order of `StaffTabs`. */
 export const staffTabs: readonly StaffTab[] = [
   { label: 'Home', component: ProfileScreen },
   { label: 'Complaints', component: ViewAllComplains },

@@ -4,7 +4,7 @@
 import { statsapi } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
-import type { BillFilter, NavigateToTab } from '../../routes';
+import { StaffTabs, type BillFilter, type NavigateToTab } from '../../routes';
 import { formatYearMonth, formatYearMonthDay, systemClock, type Clock } from '../../utils/dates';
 import { logBody, logLine, logUrl, logValue } from '../../utils/diagnostics';
 import { decodeKeepingNumberText, figureText } from '../../utils/figures';
@@ -410,5 +410,5 @@ export function _drillDown(
   onNavigateToTab: NavigateToTab,
 ): void {
   const filter = drillDownFilter(kind, state);
-  if (filter) onNavigateToTab(3, filter);
+  if (filter) onNavigateToTab(StaffTabs.bills, filter);
 }

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   clearAndPush,
+  StaffTabs,
   type BillFilter,
   type RootStackParamList,
   type StaffTab,
@@ -75,7 +76,7 @@ export function MainScreen({ tabs }: MainScreenProps) {
           <Tab
             key={shell.selected}
             onNavigateToTab={onNavigateToTab}
-            billFilter={shell.selected === 3 ? shell.billFilter : undefined}
+            billFilter={shell.selected === StaffTabs.bills ? shell.billFilter : undefined}
           />
         ) : null}
       </View>

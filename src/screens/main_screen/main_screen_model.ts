@@ -1,6 +1,6 @@
 // The staff shell's decisions: which tab shows with which bill filter, and the session's
 // end once its expiry time has passed.
-import type { BillFilter, StaffTabIndex } from '../../routes';
+import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../routes';
 import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
 import { logLine } from '../../utils/diagnostics';
 import { failureText, type LocalStore } from '../../utils/local_store';
@@ -11,11 +11,11 @@ export const expiryCheckPeriodMs = 60_000;
 
 export type ShellState = { selected: StaffTabIndex; billFilter: BillFilter | undefined };
 
-export const initialShellState: ShellState = { selected: 0, billFilter: undefined };
+export const initialShellState: ShellState = { selected: StaffTabs.home, billFilter: undefined };
 
 /** A tap on the bottom bar: the Bills item always shows the bills without a filter. */
 export function _onItemTapped(state: ShellState, index: StaffTabIndex): ShellState {
-  return { selected: index, billFilter: index === 3 ? undefined : state.billFilter };
+  return { selected: index, billFilter: index === StaffTabs.bills ? undefined : state.billFilter };
 }
 
 /** A tab asks for another tab; the filter given (or none) replaces the current one. */

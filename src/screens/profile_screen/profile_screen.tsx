@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
-import { clearAndPush, push, type StaffTabProps } from '../../routes';
+import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { logLine } from '../../utils/diagnostics';
 import { openStore } from '../../utils/local_store';
@@ -26,11 +26,21 @@ const tiles: readonly Tile[] = [
     label: 'Complaints',
     icon: 'edit-document',
     isFilled: true,
-    onPress: (p) => p.onNavigateToTab(1),
+    onPress: (p) => p.onNavigateToTab(StaffTabs.complaints),
   },
-  { label: 'Statistics', icon: 'bar-chart', isFilled: true, onPress: (p) => p.onNavigateToTab(2) },
+  {
+    label: 'Statistics',
+    icon: 'bar-chart',
+    isFilled: true,
+    onPress: (p) => p.onNavigateToTab(StaffTabs.stats),
+  },
   // The Bills tile never carries a filter: the bills show unfiltered.
-  { label: 'Bills', icon: 'receipt-long', isFilled: false, onPress: (p) => p.onNavigateToTab(3) },
+  {
+    label: 'Bills',
+    icon: 'receipt-long',
+    isFilled: false,
+    onPress: (p) => p.onNavigateToTab(StaffTabs.bills),
+  },
   {
     label: 'Amount\nChanged',
     icon: 'currency-exchange',
