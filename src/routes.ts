@@ -15,8 +15,9 @@ export type RootStackParamList = {
   '/amount_change': undefined;
   MemberLoginScreen: undefined;
   MemberLoggedinScreen: undefined;
-  MemberBills: { bills: JsonRecord[] };
-  MemberComplains: { complaints: JsonRecord[] };
+  /** `fetchedAt`: when the list handed in was fetched (the dashboard's cache), if known. */
+  MemberBills: { bills: JsonRecord[]; fetchedAt?: number };
+  MemberComplains: { complaints: JsonRecord[]; fetchedAt?: number };
   CreateComplainScreen: undefined;
   QrScannerScreen: undefined;
   WelcomeSigninScreenWidget: undefined;

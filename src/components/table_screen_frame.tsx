@@ -33,6 +33,8 @@ type Props = {
   children: ReactNode;
   /** Drawn over everything else (a bottom sheet). */
   overlay?: ReactNode;
+  /** A line under the title (how old the list is). */
+  subtitle?: ReactNode;
 };
 
 export function TableScreenFrame({
@@ -45,6 +47,7 @@ export function TableScreenFrame({
   footer,
   children,
   overlay,
+  subtitle,
 }: Props) {
   const insets = useSafeAreaInsets();
   const shownAction =
@@ -58,12 +61,15 @@ export function TableScreenFrame({
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerContent}>
-          <View style={styles.headerIcon}>
-            <MaterialIcons name={icon} size={28} color="white" />
+          <View style={styles.headerRow}>
+            <View style={styles.headerIcon}>
+              <MaterialIcons name={icon} size={28} color="white" />
+            </View>
+            <Text style={styles.headerTitle} accessibilityRole="header">
+              {title}
+            </Text>
           </View>
-          <Text style={styles.headerTitle} accessibilityRole="header">
-            {title}
-          </Text>
+          {subtitle}
         </View>
       </View>
       <View style={[styles.titleBar, { top: insets.top }]}>
@@ -104,11 +110,12 @@ const styles = StyleSheet.create({
   },
   headerContent: {
     height: 150,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: 6,
+    paddingHorizontal: 56,
   },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerIcon: {
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     borderRadius: 12,

@@ -237,6 +237,10 @@ describe('local store', () => {
   test('the member logout set leaves the FCM token and the complaint limit in place', () => {
     expect(memberLogoutKeys).not.toContain(StoreKeys.fcmToken);
     expect(memberLogoutKeys).not.toContain(StoreKeys.lastComplaintSubmission);
-    expect(memberLogoutKeys).toHaveLength(11);
+    // The eleven member keys, and the fetch times of the two caches it removes.
+    expect(memberLogoutKeys).toHaveLength(13);
+    expect(memberLogoutKeys).toEqual(
+      expect.arrayContaining([StoreKeys.fetchedBillsAt, StoreKeys.fetchedComplaintsAt]),
+    );
   });
 });

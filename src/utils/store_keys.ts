@@ -15,6 +15,11 @@ export const StoreKeys = {
   // member caches
   fetchedComplaints: 'fetchedComplaints',
   fetchedBills: 'fetchedBills',
+  // When each member cache was last fetched from the backend (local ISO-8601 without zone,
+  // as "last_complaint_submission"). Our own keys, written by the data sync and every
+  // refresh right after their cache, removed wherever their cache is removed.
+  fetchedComplaintsAt: 'fetchedComplaints_at',
+  fetchedBillsAt: 'fetchedBills_at',
   lastComplaintSubmission: 'last_complaint_submission',
   // staff session
   tokenData: 'tokenData',
@@ -71,4 +76,7 @@ export const memberLogoutKeys: readonly StoreKey[] = [
   StoreKeys.fetchedBills,
   StoreKeys.fetchedComplaints,
   StoreKeys.superAdmin,
+  // the caches' fetch times go with their caches
+  StoreKeys.fetchedBillsAt,
+  StoreKeys.fetchedComplaintsAt,
 ];

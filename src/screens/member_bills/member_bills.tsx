@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { useDialogs } from '../../components/dialogs';
+import { FreshnessLine } from '../../components/freshness_line';
 import {
   amountColumn,
   billChargeColumns,
@@ -28,6 +29,10 @@ export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
   const [bills, setBills] = useState<JsonRecord[]>(() => billsFromParams(route.params?.bills));
   const [isLoading, setIsLoading] = useState(false);
+  const [freshness, setFreshness] = useState(() => ({
+    fetchedAt: route.params?.fetchedAt,
+    isOffline: false,
+  }));
   const [slipId, setSlipId] = useState<string | null>(null);
 
   const guard = useScreenGuard();
@@ -39,9 +44,12 @@ export function MemberBills({ route }: Props) {
       return refreshBills({ store: openStore() });
     });
     if (run.kind === 'skipped' || !guard.isMounted()) return;
-    if (run.value.kind === 'refreshed') {
-      setBills(run.value.bills);
+    const outcome = run.value;
+    if (outcome.kind === 'refreshed') {
+      setBills(outcome.bills);
+      setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });
     } else {
+      setFreshness((shown) => ({ ...shown, isOffline: outcome.isOffline }));
       dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
     }
     setIsLoading(false);
@@ -79,6 +87,7 @@ export function MemberBills({ route }: Props) {
       isLoading={isLoading}
       onRefresh={() => void _refreshData()}
       onBack={pop}
+      subtitle={<FreshnessLine fetchedAt={freshness.fetchedAt} isOffline={freshness.isOffline} />}
       overlay={
         slipId !== null ? (
           <BillSlipSheet

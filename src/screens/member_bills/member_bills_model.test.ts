@@ -38,20 +38,24 @@ afterEach(async () => {
   await server.close();
 });
 
+// A fixed clock for the fetch time written beside the cache.
+const fetchedNow = new Date(2026, 11, 20, 9, 5, 30, 250);
+
 async function refresh(timeoutMs?: number) {
-  return refreshBills({ store: await openStore(), timeoutMs });
+  return refreshBills({ store: await openStore(), timeoutMs, clock: () => fetchedNow });
 }
 
 test('a refresh asks for the member file with the bearer token and caches the answer as received', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: bills } } });
   const outcome = await refresh();
-  expect(outcome).toEqual({ kind: 'refreshed', bills });
+  expect(outcome).toEqual({ kind: 'refreshed', bills, fetchedAt: fetchedNow.getTime() * 1000 });
   const [req] = server.requests;
   expect(req.method).toBe('GET');
   expect(req.query).toEqual([['file_ref_number', 'VT-1001/B']]);
   expect(req.headers).toContainEqual(['authorization', 'Bearer member-token-77']);
   // The write is finished when the refresh resolves.
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify(JSON.stringify(bills)));
+  expect(storage.plain.data.get('fetchedBills_at')).toBe(JSON.stringify('2026-12-20T09:05:30.250'));
   const log = lines.join('\n');
   expect(log).toContain('========== Refreshing Bills Data ==========');
   expect(log).toContain('Successfully updated bills data');
@@ -63,7 +67,7 @@ test('a refresh asks for the member file with the bearer token and caches the an
 
 test('an empty list from the server is cached as []', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: [] } } });
-  expect(await refresh()).toEqual({ kind: 'refreshed', bills: [] });
+  expect(await refresh()).toMatchObject({ kind: 'refreshed', bills: [] });
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[]'));
 });
 
@@ -104,8 +108,11 @@ test.each([
   ['a dropped connection', { drop: true } as const, 'HttpConnectionError'],
 ])('%s: a failure that leaves the cache alone', async (_name, reply, reason) => {
   server.reply(path, reply);
-  expect(await refresh()).toEqual({ kind: 'failed' });
+  // Only a connection that could not be had counts as offline.
+  const isOffline = 'drop' in reply;
+  expect(await refresh()).toEqual({ kind: 'failed', isOffline });
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
+  expect(storage.plain.data.has('fetchedBills_at')).toBe(false);
   const failure = lines.find((l) => l.startsWith('Error refreshing bills: '));
   expect(failure).toContain(reason);
   expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
@@ -114,7 +121,7 @@ test.each([
 test('a server that never answers ends the refresh as a failure at the time limit', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: [] } }, delayMs: 3000 });
   const started = Date.now();
-  expect(await refresh(200)).toEqual({ kind: 'failed' });
+  expect(await refresh(200)).toEqual({ kind: 'failed', isOffline: false });
   expect(Date.now() - started).toBeLessThan(2000);
   expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain('HttpTimeoutError');
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
@@ -131,7 +138,7 @@ test('the refresh waits at most the shared 60 s by default', async () => {
     await jest.advanceTimersByTimeAsync(59_000);
     expect(isSettled).toBe(false);
     await jest.advanceTimersByTimeAsync(1_000);
-    await expect(outcome).resolves.toEqual({ kind: 'failed' });
+    await expect(outcome).resolves.toEqual({ kind: 'failed', isOffline: false });
   } finally {
     jest.useRealTimers();
   }
@@ -141,7 +148,7 @@ test('a store that cannot be opened fails the refresh without a request', async 
   const outcome = await refreshBills({
     store: Promise.reject(new Error('storage unavailable')),
   });
-  expect(outcome).toEqual({ kind: 'failed' });
+  expect(outcome).toEqual({ kind: 'failed', isOffline: false });
   expect(server.requests).toEqual([]);
   expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain(
     'storage unavailable',

@@ -10,6 +10,8 @@ import {
   logLine,
   logValue,
 } from '../../utils/diagnostics';
+import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
+import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject } from '../../utils/json_answer';
 import { outcomeError, request, standardLog } from '../../utils/request';
@@ -24,7 +26,10 @@ export const billsTexts = {
 
 const defaultReason = 'Failed to refresh data';
 
-export type RefreshBillsOutcome = { kind: 'refreshed'; bills: JsonRecord[] } | { kind: 'failed' };
+export type RefreshBillsOutcome =
+  | { kind: 'refreshed'; bills: JsonRecord[]; fetchedAt: Micros }
+  /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
+  | { kind: 'failed'; isOffline: boolean };
 
 /** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
 export function billsFromParams(value: unknown): JsonRecord[] {
@@ -50,6 +55,7 @@ export type RefreshBillsDeps = {
   store: LocalStore | Promise<LocalStore>;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
+  clock?: Clock;
 };
 
 /**
@@ -58,6 +64,7 @@ export type RefreshBillsDeps = {
  */
 export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
   logBanner('Refreshing Bills Data');
+  let isOffline = false;
   try {
     const store = await deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
@@ -79,16 +86,19 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new RefreshFailure('the answer is not a JSON object');
     }
+    isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const bills = billingDetailsOf(outcome.answer);
     await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
+    const now = (deps.clock ?? systemClock)();
+    await recordFetched(store, StoreKeys.fetchedBills, now);
     logLine('Successfully updated bills data');
     logValue('Number of bills: ', bills.length);
-    return { kind: 'refreshed', bills };
+    return { kind: 'refreshed', bills, fetchedAt: microsOf(now) };
   } catch (error) {
     logError('Error refreshing bills: ', error instanceof RefreshFailure ? error.message : error);
-    return { kind: 'failed' };
+    return { kind: 'failed', isOffline };
   } finally {
     logClosingBanner();
   }

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { FreshnessLine } from '../../components/freshness_line';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import {
   defaultRowHeight,
@@ -45,13 +46,20 @@ export function MemberComplains({ route }: Props) {
   // The refresh starts as the screen opens, so the action spins from the first frame.
   const [isLoading, setIsLoading] = useState(true);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
+  const [freshness, setFreshness] = useState(() => ({
+    fetchedAt: route.params?.fetchedAt,
+    isOffline: false,
+  }));
   const guard = useScreenGuard();
 
   const applyRefresh = useCallback(
     (outcome: RefreshComplaintsOutcome) => {
       if (!guard.isMounted()) return;
-      if (outcome.kind === 'refreshed') setComplaints(outcome.complaints);
-      else {
+      if (outcome.kind === 'refreshed') {
+        setComplaints(outcome.complaints);
+        setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });
+      } else {
+        setFreshness((shown) => ({ ...shown, isOffline: outcome.isOffline }));
         dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
           operation: complaintMessageOperations.refresh,
         });
@@ -171,6 +179,7 @@ export function MemberComplains({ route }: Props) {
       isLoading={isLoading}
       onRefresh={onRefreshAction}
       onBack={pop}
+      subtitle={<FreshnessLine fetchedAt={freshness.fetchedAt} isOffline={freshness.isOffline} />}
     >
       <WideTable
         testID="complaints-table"

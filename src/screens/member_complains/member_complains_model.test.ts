@@ -73,14 +73,15 @@ test.each([
 });
 
 describe('refresh', () => {
+  const fetchedNow = new Date(2026, 11, 20, 9, 5, 30, 250);
   async function refresh(timeoutMs?: number) {
-    return refreshComplaints({ store: await openStore(), timeoutMs });
+    return refreshComplaints({ store: await openStore(), timeoutMs, clock: () => fetchedNow });
   }
 
   test('a server that never answers ends the refresh as a failure at the time limit', async () => {
     server.reply(listPath, { body: { status: true, data: [] }, delayMs: 3000 });
     const started = Date.now();
-    expect(await refresh(200)).toEqual({ kind: 'failed' });
+    expect(await refresh(200)).toEqual({ kind: 'failed', isOffline: false });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
       'HttpTimeoutError',
@@ -91,7 +92,14 @@ describe('refresh', () => {
   test('asks with both reference numbers in order and caches the list exactly as received', async () => {
     const data = [{ id: 3, status: 'pending', extra: [1, 2] }];
     server.reply(listPath, { body: { status: true, data } });
-    expect(await refresh()).toEqual({ kind: 'refreshed', complaints: data });
+    expect(await refresh()).toEqual({
+      kind: 'refreshed',
+      complaints: data,
+      fetchedAt: fetchedNow.getTime() * 1000,
+    });
+    expect(storage.plain.data.get('fetchedComplaints_at')).toBe(
+      JSON.stringify('2026-12-20T09:05:30.250'),
+    );
     const [req] = server.requests;
     expect(req.method).toBe('GET');
     expect(req.query).toEqual([
@@ -114,7 +122,7 @@ describe('refresh', () => {
     const outcome = await refreshComplaints({
       store: Promise.reject(new Error('storage unavailable')),
     });
-    expect(outcome).toEqual({ kind: 'failed' });
+    expect(outcome).toEqual({ kind: 'failed', isOffline: false });
     expect(server.requests).toEqual([]);
     expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
       'storage unavailable',
@@ -123,7 +131,7 @@ describe('refresh', () => {
 
   test('an empty list is cached as []', async () => {
     server.reply(listPath, { body: { status: true, data: [] } });
-    expect(await refresh()).toEqual({ kind: 'refreshed', complaints: [] });
+    expect(await refresh()).toMatchObject({ kind: 'refreshed', complaints: [] });
     expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[]'));
   });
 
@@ -133,9 +141,10 @@ describe('refresh', () => {
     ['"status" false, no message', { body: { status: false } }, 'Failed to refresh data'],
     ['not JSON', { body: '<html>502</html>' }, 'SyntaxError'],
     ['"data" not a list', { body: { status: true, data: { id: 1 } } }, 'not a list'],
+    ['a dropped connection', { drop: true }, 'HttpConnectionError'],
   ])('%s fails and leaves the cache alone', async (_name, reply, reason) => {
     server.reply(listPath, reply);
-    expect(await refresh()).toEqual({ kind: 'failed' });
+    expect(await refresh()).toEqual({ kind: 'failed', isOffline: 'drop' in reply });
     expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[{"id":1}]'));
     expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(reason);
     expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');

@@ -12,6 +12,8 @@ import {
   logLine,
   logUrl,
 } from '../../utils/diagnostics';
+import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
+import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
 import { outcomeError, request, standardLog } from '../../utils/request';
@@ -72,13 +74,16 @@ export function complaintsFromParams(value: unknown): JsonRecord[] {
 class Failure extends Error {}
 
 export type RefreshComplaintsOutcome =
-  { kind: 'refreshed'; complaints: JsonRecord[] } | { kind: 'failed' };
+  | { kind: 'refreshed'; complaints: JsonRecord[]; fetchedAt: Micros }
+  /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
+  | { kind: 'failed'; isOffline: boolean };
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
   store: LocalStore | Promise<LocalStore>;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
+  clock?: Clock;
 };
 
 /**
@@ -89,6 +94,7 @@ export async function refreshComplaints(
   deps: RefreshComplaintsDeps,
 ): Promise<RefreshComplaintsOutcome> {
   logBanner('Refreshing Complaints Data');
+  let isOffline = false;
   try {
     const store = await deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
@@ -112,6 +118,7 @@ export async function refreshComplaints(
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new Failure('the answer is not a JSON object');
     }
+    isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const data = outcome.answer.data;
@@ -119,11 +126,13 @@ export async function refreshComplaints(
       throw new Failure('"data" is not a list of complaints');
     }
     await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
+    const now = (deps.clock ?? systemClock)();
+    await recordFetched(store, StoreKeys.fetchedComplaints, now);
     logLine('Successfully updated complaints data');
-    return { kind: 'refreshed', complaints: data };
+    return { kind: 'refreshed', complaints: data, fetchedAt: microsOf(now) };
   } catch (error) {
     logError('Error refreshing complaints: ', error instanceof Failure ? error.message : error);
-    return { kind: 'failed' };
+    return { kind: 'failed', isOffline };
   } finally {
     logClosingBanner();
   }

@@ -20,6 +20,7 @@ import { clearAndPush, push } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { openStoreOrShowError } from '../../utils/local_store';
 import { BillSearchDialog } from './bill_search';
+import { DuesCard } from './dues_card';
 import {
   emptyMember,
   logoutTexts,
@@ -91,9 +92,15 @@ export function MemberLoggedinScreen() {
   }, [isAwaitingComplaintsReturn, navigation, initSharedPref]);
 
   const openComplaints = () => {
-    push('MemberComplains', { complaints: lists.complaints });
+    push('MemberComplains', {
+      complaints: lists.complaints,
+      fetchedAt: lists.complaintsFetchedAt,
+    });
     setIsAwaitingComplaintsReturn(true);
   };
+
+  const openBills = () =>
+    push('MemberBills', { bills: lists.bills, fetchedAt: lists.billsFetchedAt });
 
   const removeMember = async () => {
     const store = await openStoreOrShowError(showStoreError);
@@ -199,13 +206,10 @@ export function MemberLoggedinScreen() {
         </View>
 
         <View style={styles.menu}>
+          <DuesCard bills={lists.bills} fetchedAt={lists.billsFetchedAt} onPress={openBills} />
           <View style={styles.menuRow}>
             {_buildMenuCard('article', openComplaints, 'My Complaints')}
-            {_buildMenuCard(
-              'receipt-long',
-              () => push('MemberBills', { bills: lists.bills }),
-              'My Bills',
-            )}
+            {_buildMenuCard('receipt-long', openBills, 'My Bills')}
           </View>
           <View style={styles.menuRow}>
             {_buildMenuCard('add-comment', () => push('CreateComplainScreen'), 'Create\nComplaint')}

@@ -3,12 +3,20 @@ import { member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { JsonRecord } from '../../routes';
 import { logBanner, logClosingBanner, logError, logLine, logValue } from '../../utils/diagnostics';
+import type { Micros } from '../../utils/dates';
+import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
 import { namedLog, outcomeError, request } from '../../utils/request';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
-export type CachedLists = { complaints: JsonRecord[]; bills: JsonRecord[] };
+export type CachedLists = {
+  complaints: JsonRecord[];
+  bills: JsonRecord[];
+  /** When each list was fetched, if known. */
+  complaintsFetchedAt?: Micros;
+  billsFetchedAt?: Micros;
+};
 
 export type MemberInfo = {
   memberName: string;
@@ -40,9 +48,11 @@ function cachedList(store: LocalStore, key: StoreKey): JsonRecord[] {
 
 /** The two cached lists, logged as the dashboard's data block. */
 export function readCachedLists(store: LocalStore): CachedLists {
-  const lists = {
+  const lists: CachedLists = {
     complaints: cachedList(store, StoreKeys.fetchedComplaints),
     bills: cachedList(store, StoreKeys.fetchedBills),
+    complaintsFetchedAt: fetchedAt(store, StoreKeys.fetchedComplaints),
+    billsFetchedAt: fetchedAt(store, StoreKeys.fetchedBills),
   };
   logBanner('Dashboard Data');
   logValue('Complaints: ', lists.complaints.length);

@@ -9,6 +9,7 @@ import { installRealFetch } from '../../../test/real_fetch';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import { StoreKeys } from '../../utils/store_keys';
 import { _fetchMemberData, loginMember, type LoginDeps } from './member_login_screen_model';
 
 installRealFetch();
@@ -565,11 +566,27 @@ describe('_fetchMemberData', () => {
     '%s',
     async (_case, fcm, token, pending, complaints, bills, expectC, expectB, requestCount) => {
       await seedStore();
+      const earlier = '2026-12-01T08:00:00.000';
+      await store.setString(StoreKeys.fetchedComplaintsAt, earlier);
+      await store.setString(StoreKeys.fetchedBillsAt, earlier);
       script(token, pending, complaints, bills);
-      await expect(_fetchMemberData('tok-1', { store, push: push(fcm) })).resolves.toBeUndefined();
+      const clock = () => new Date(2026, 11, 20, 9, 5, 30, 250);
+      await expect(
+        _fetchMemberData('tok-1', { store, push: push(fcm), clock }),
+      ).resolves.toBeUndefined();
       expect(server.requests).toHaveLength(requestCount);
       expect(store.getString('fetchedComplaints')).toBe(expectC);
       expect(store.getString('fetchedBills')).toBe(expectB);
+      // Each cache's fetch time follows it: new with a fetched list, kept with an unchanged
+      // one, gone with the "[]" of a failed sync.
+      const expectedAt = (expected: string, unchanged: string) => {
+        if (expected === unchanged) return earlier;
+        // "[]" is a fetched list only in the one case whose answers hold no lists.
+        const isFetched = expected !== '[]' || _case.startsWith('complaints "data" null');
+        return isFetched ? '2026-12-20T09:05:30.250' : undefined;
+      };
+      expect(store.getString(StoreKeys.fetchedComplaintsAt)).toBe(expectedAt(expectC, unchangedC));
+      expect(store.getString(StoreKeys.fetchedBillsAt)).toBe(expectedAt(expectB, unchangedB));
       expect(consoleText()).toMatch(/={42}\n$/);
     },
   );

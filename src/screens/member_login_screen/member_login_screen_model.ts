@@ -23,6 +23,8 @@ import {
   logValue,
   maskFieldValue,
 } from '../../utils/diagnostics';
+import { systemClock, type Clock } from '../../utils/dates';
+import { forgetFetched, recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import {
@@ -301,6 +303,7 @@ export type SyncDeps = {
   push: Pick<PushClient, 'getToken'>;
   /** Time limit of each sync request (tests shorten it). */
   timeoutMs?: number;
+  clock?: Clock;
 };
 
 /** A sync answer that is not what the app can cache. */
@@ -403,16 +406,24 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
       }),
     );
 
-    await cacheAnswers(store, complaints, bills);
+    await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
   } catch (error) {
     logError('Error in _fetchMemberData: ', error);
     void store.setString(StoreKeys.fetchedComplaints, '[]');
     void store.setString(StoreKeys.fetchedBills, '[]');
+    // Those empty lists never came from the backend: no fetch time goes with them.
+    void forgetFetched(store, StoreKeys.fetchedComplaints);
+    void forgetFetched(store, StoreKeys.fetchedBills);
   }
   logClosingBanner();
 }
 
-async function cacheAnswers(store: LocalStore, complaints: Arrived, bills: Arrived): Promise<void> {
+async function cacheAnswers(
+  store: LocalStore,
+  complaints: Arrived,
+  bills: Arrived,
+  now: Date,
+): Promise<void> {
   if (complaints.response.status !== 200 || bills.response.status !== 200) {
     logLine('Error fetching data');
     logValue('Complaints status code: ', complaints.response.status);
@@ -432,12 +443,14 @@ async function cacheAnswers(store: LocalStore, complaints: Arrived, bills: Arriv
     'complaints "data"',
   );
   await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
+  await recordFetched(store, StoreKeys.fetchedComplaints, now);
   // The complaints are cached by now; a broken bills answer still ends in the error path,
   // which empties both caches.
   const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
   if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
   const billList = recordsOf(billsData.billing_details, '"billing_details"');
   await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
+  await recordFetched(store, StoreKeys.fetchedBills, now);
   logLine('\nData saved successfully:');
   logValue('Complaints count: ', complaintList.length);
   logValue('Bills count: ', billList.length);

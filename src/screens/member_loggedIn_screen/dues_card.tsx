@@ -1,0 +1,128 @@
+// The dashboard's "dues at a glance" card: the newest cached bill's balance, due date and
+// status colour, "Overdue" when its due day has passed unpaid. A tap opens My Bills.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FreshnessLine } from '../../components/freshness_line';
+import { useNow } from '../../components/use_now';
+import type { JsonRecord } from '../../routes';
+import { brandGreen } from '../../theme/theme';
+import { unpaidStatusTextColor } from '../../utils/amounts';
+import type { Micros } from '../../utils/dates';
+import { duesOf } from './dues_model';
+
+export const duesTexts = {
+  title: 'Current bill',
+  none: 'No bills yet',
+  balance: 'Balance',
+  due: 'Due ',
+  overdue: 'Overdue',
+} as const;
+
+type Props = {
+  bills: readonly JsonRecord[];
+  fetchedAt: Micros | undefined;
+  onPress: () => void;
+};
+
+export function DuesCard({ bills, fetchedAt, onPress }: Props) {
+  const now = useNow();
+  const dues = duesOf(bills, now);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      // Named by what it shows; the hint says where it leads.
+      accessibilityHint="Opens My Bills"
+      testID="dues-card"
+      style={({ pressed }) => [
+        styles.card,
+        dues.kind === 'bill' && { backgroundColor: dues.color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.topRow}>
+        <MaterialIcons name="account-balance-wallet" size={22} color={brandGreen} aria-hidden />
+        <Text style={styles.title}>{duesTexts.title}</Text>
+        {dues.kind === 'bill' && dues.isOverdue ? (
+          <Text style={styles.overdue} testID="dues-overdue">
+            {duesTexts.overdue}
+          </Text>
+        ) : null}
+        <MaterialIcons name="chevron-right" size={24} color="#424242" aria-hidden />
+      </View>
+      {dues.kind === 'none' ? (
+        <Text style={styles.none} testID="dues-none">
+          {duesTexts.none}
+        </Text>
+      ) : (
+        <View style={styles.figures}>
+          <View style={styles.balanceBox}>
+            <Text style={styles.caption}>{duesTexts.balance}</Text>
+            <Text
+              style={styles.balance}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="dues-balance"
+            >
+              {dues.balance}
+            </Text>
+          </View>
+          <View style={styles.sideBox}>
+            {dues.dueDate !== '' ? (
+              <Text style={styles.detail} numberOfLines={1} testID="dues-due-date">
+                {duesTexts.due + dues.dueDate}
+              </Text>
+            ) : null}
+            {/* The badge already says it when the server's status is the same word. */}
+            {dues.status !== '' && !(dues.isOverdue && dues.status.toLowerCase() === 'overdue') ? (
+              <Text style={styles.status} numberOfLines={1} testID="dues-status">
+                {dues.status}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      )}
+      <FreshnessLine fetchedAt={fetchedAt} style={styles.freshness} testID="dues-updated" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.08)',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#1B1B1B' },
+  overdue: {
+    color: 'white',
+    backgroundColor: unpaidStatusTextColor,
+    fontWeight: 'bold',
+    fontSize: 13,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  none: { fontSize: 16, color: '#424242' },
+  figures: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  balanceBox: { flex: 1, minWidth: 0 },
+  caption: { fontSize: 13, color: '#424242' },
+  balance: { fontSize: 26, fontWeight: 'bold', color: '#1B1B1B' },
+  sideBox: { alignItems: 'flex-end', flexShrink: 1, gap: 2 },
+  detail: { fontSize: 14, color: '#1B1B1B' },
+  status: { fontSize: 14, fontWeight: 'bold', color: '#1B1B1B', textTransform: 'capitalize' },
+  freshness: { color: '#424242', textAlign: 'left', opacity: 1 },
+});
