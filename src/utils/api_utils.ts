@@ -3,6 +3,7 @@ import { dialogs, type Dialogs } from '../components/dialogs';
 import { clearAndPush } from '../routes';
 import { logLine } from './diagnostics';
 import { openStore } from './local_store';
+import { forgetSessionFiles } from './session_end';
 
 export const sessionExpiredTitle = 'Session Expired';
 export const sessionExpiredMessage = 'Your token has expired. Please log in again.';
@@ -17,6 +18,7 @@ export async function handleUnauthorizedResponse(
 ): Promise<void> {
   const store = await openStore();
   await store.clear();
+  void forgetSessionFiles();
   logLine('Session expired: local store cleared');
   const shown = screen.dialogs ?? dialogs;
   await shown.showMessageDialog({

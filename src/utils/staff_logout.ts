@@ -6,6 +6,7 @@ import type { Dialogs } from '../components/dialogs';
 import { clearAndPush } from '../routes';
 import { logError, logLine } from './diagnostics';
 import { openStore, type LocalStore } from './local_store';
+import { forgetSessionFiles } from './session_end';
 import { StoreKeys } from './store_keys';
 
 export const logoutDialog = {
@@ -31,6 +32,7 @@ export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
   } catch (error) {
     logError('Logout: the local store could not be opened: ', error);
   }
+  void forgetSessionFiles();
   (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
 }
 

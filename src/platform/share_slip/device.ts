@@ -1,9 +1,11 @@
 // Keeping a bill slip on the device, with the printer, the share sheet and the files passed
 // in: the slip's HTML becomes a PDF in the cache folder (the printer picks a random name
 // there), the PDF is moved into the app's own slip folder under the bill's name, and that
-// file goes to the system share sheet. index.ts hands in expo-print, expo-sharing and
+// file goes to the system share sheet. The PDF holds the member's name, address and File Ref
+// No.: once the share sheet returns it is deleted, and the end of a session deletes whatever
+// is left (`makeDeviceSlipDiscarder`). index.ts hands in expo-print, expo-sharing and
 // expo-file-system; tests hand in doubles.
-import type { SlipKeeper } from './types';
+import type { SlipDiscarder, SlipKeeper } from './types';
 
 export type SlipPrinter = (html: string) => Promise<{ uri: string }>;
 
@@ -22,6 +24,8 @@ export type SlipFiles = {
    */
   prepareSlot(name: string): string;
   move(from: string, to: string): Promise<void>;
+  /** Deletes the slip folder with whatever it holds; a missing folder is no error. */
+  clearSlot(): void;
   /** Removes the file when it is there; a missing file is no error. */
   remove(uri: string): void;
 };
@@ -47,8 +51,10 @@ export function makeDeviceSlipKeeper(deps: {
         dialogTitle: shareDialogTitle,
         UTI: 'com.adobe.pdf',
       });
-    } catch (error) {
-      // A PDF that was printed but never reached the share sheet is of no use to anyone.
+    } finally {
+      // The share sheet has returned (or it never opened): the app of the person's choice has
+      // had the file, and a copy left here would outlive the session. A half-made PDF is of
+      // no use to anyone either.
       for (const uri of made) {
         try {
           deps.files.remove(uri);
@@ -56,7 +62,10 @@ export function makeDeviceSlipKeeper(deps: {
           // Already gone, or the cache is being cleared by the system: nothing to do.
         }
       }
-      throw error;
     }
   };
+}
+
+export function makeDeviceSlipDiscarder(files: Pick<SlipFiles, 'clearSlot'>): SlipDiscarder {
+  return async () => files.clearSlot();
 }

@@ -1,11 +1,17 @@
 // A slip keeper for tests: records every slip it is asked to keep instead of printing or
-// sharing it, and fails the calls a test arms it to fail.
-import type { SlipKeeper, SlipToKeep } from './types';
+// sharing it, fails the calls a test arms it to fail, and counts the discards.
+import type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
 
-export type { SlipKeeper, SlipToKeep } from './types';
+export type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
 
 export const keptSlips: SlipToKeep[] = [];
 let failuresLeft = 0;
+/** How often the kept slip was discarded since the last reset. */
+export const discards = { count: 0 };
+
+export const discardKeptSlip: SlipDiscarder = async () => {
+  discards.count += 1;
+};
 
 export const keepSlip: SlipKeeper = async (slip) => {
   keptSlips.push(slip);
@@ -23,4 +29,5 @@ export function failNextSlips(count = 1): void {
 export function resetFakeSlipKeeper(): void {
   keptSlips.length = 0;
   failuresLeft = 0;
+  discards.count = 0;
 }

@@ -2,10 +2,11 @@
 // there the person prints it or saves it as a PDF). The slip's HTML goes into a hidden frame
 // that runs no scripts at all; that is what lets the app call the frame's print() (a frame
 // must share the app's origin for that) without the framed page ever reaching the tokens in
-// this page's storage. The frame goes once the dialog is closed, or at the next slip.
-import type { SlipKeeper } from './types';
+// this page's storage. The frame goes once the dialog is closed, at the next slip, or when a
+// session ends (`discardKeptSlip`).
+import type { SlipDiscarder, SlipKeeper } from './types';
 
-export type { SlipKeeper, SlipToKeep } from './types';
+export type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
 
 const frameId = 'bill-slip-print-frame';
 
@@ -64,3 +65,7 @@ export const keepSlip: SlipKeeper = ({ html, pageUrl }) =>
     frame.srcdoc = withBase(html, pageUrl);
     document.body.appendChild(frame);
   });
+
+export const discardKeptSlip: SlipDiscarder = async () => {
+  document.getElementById(frameId)?.remove();
+};

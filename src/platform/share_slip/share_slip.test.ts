@@ -4,7 +4,12 @@ import {
   type ScriptedServer,
 } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
-import { makeDeviceSlipKeeper, shareDialogTitle, type SlipFiles } from './device';
+import {
+  makeDeviceSlipDiscarder,
+  makeDeviceSlipKeeper,
+  shareDialogTitle,
+  type SlipFiles,
+} from './device';
 import { keptSlips, keepSlip as fakeKeeper, failNextSlips, resetFakeSlipKeeper } from './fake';
 import { keepBillSlip, slipFileName } from './keep_slip';
 
@@ -16,7 +21,7 @@ const slipHtml = '<html><head><title>Bill 202603-0001</title></head><body>Rs. 1,
 function fakeDevice(failAt?: 'print' | 'move' | 'share' | 'unavailable') {
   const cache = new Map<string, string>();
   const printed: string[] = [];
-  const shared: Array<{ uri: string; options: object }> = [];
+  const shared: Array<{ uri: string; options: object; content?: string }> = [];
   let printCount = 0;
   const files: SlipFiles = {
     prepareSlot(name) {
@@ -38,6 +43,10 @@ function fakeDevice(failAt?: 'print' | 'move' | 'share' | 'unavailable') {
     remove(uri) {
       cache.delete(uri);
     },
+    clearSlot() {
+      for (const uri of [...cache.keys()])
+        if (uri.startsWith('cache/bill_slips/')) cache.delete(uri);
+    },
   };
   const keeper = makeDeviceSlipKeeper({
     print: async (html) => {
@@ -54,12 +63,12 @@ function fakeDevice(failAt?: 'print' | 'move' | 'share' | 'unavailable') {
       isAvailable: async () => failAt !== 'unavailable',
       share: async (uri, options) => {
         if (failAt === 'share') throw new Error('no activity found');
-        shared.push({ uri, options });
+        shared.push({ uri, options, content: cache.get(uri) });
       },
     },
     files,
   });
-  return { keeper, cache, printed, shared };
+  return { keeper, discard: makeDeviceSlipDiscarder(files), cache, printed, shared };
 }
 
 describe('keeping a slip on the device', () => {
@@ -79,19 +88,33 @@ describe('keeping a slip on the device', () => {
           dialogTitle: shareDialogTitle,
           UTI: 'com.adobe.pdf',
         },
+        // The share sheet got the named PDF, whole.
+        content: '%PDF-1.4 ' + slipHtml,
       },
     ]);
-    // The printer's random name is gone; only the named PDF stays, whole.
-    expect([...device.cache]).toEqual([
-      ['cache/bill_slips/Bill_March-2026_202603-0001.pdf', '%PDF-1.4 ' + slipHtml],
-    ]);
+    // Once the share sheet has returned, nothing of the slip stays on the device.
+    expect([...device.cache]).toEqual([]);
   });
 
-  test('a second slip replaces the first in the slip folder', async () => {
+  test('each slip is gone once its share sheet returns', async () => {
     const device = fakeDevice();
     await device.keeper({ html: 'a', fileName: 'Bill_A.pdf', pageUrl: 'x' });
     await device.keeper({ html: 'b', fileName: 'Bill_B.pdf', pageUrl: 'x' });
-    expect([...device.cache.keys()]).toEqual(['cache/bill_slips/Bill_B.pdf']);
+    expect(device.shared.map((s) => [s.uri, s.content])).toEqual([
+      ['cache/bill_slips/Bill_A.pdf', '%PDF-1.4 a'],
+      ['cache/bill_slips/Bill_B.pdf', '%PDF-1.4 b'],
+    ]);
+    expect(device.cache.size).toBe(0);
+  });
+
+  test('discarding empties the slip folder and leaves the rest of the cache', async () => {
+    const device = fakeDevice();
+    // A slip left by a share that the system cut short (the app was stopped meanwhile).
+    device.cache.set('cache/bill_slips/Bill_A.pdf', '%PDF-1.4 a');
+    device.cache.set('cache/other/file', 'x');
+    await device.discard();
+    expect([...device.cache.keys()]).toEqual(['cache/other/file']);
+    await expect(device.discard()).resolves.toBeUndefined();
   });
 
   test.each(['move', 'share'] as const)(

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { keepSlip, withBase } from './index.web';
+import { discardKeptSlip, keepSlip, withBase } from './index.web';
 
 const pageUrl = 'https://staff.vantel.example/vantel-mobile/web/site/printbillslip?k=17&x="1"';
 const slipHtml = '<html><head><title>Bill 1</title></head><body><h1>Vantel</h1></body></html>';
@@ -47,6 +47,13 @@ describe('keeping a slip on the web build', () => {
       throw new Error('printing is disabled');
     });
     await expect(kept).rejects.toThrow('printing is disabled');
+    expect(printFrame()).toBeNull();
+  });
+
+  test('the end of a session takes the frame away', async () => {
+    const { kept } = await keepWithPrint(() => {});
+    await kept;
+    await discardKeptSlip();
     expect(printFrame()).toBeNull();
   });
 

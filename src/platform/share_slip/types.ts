@@ -13,3 +13,9 @@ export type SlipToKeep = {
  * nothing half-made is left behind then.
  */
 export type SlipKeeper = (slip: SlipToKeep) => Promise<void>;
+
+/**
+ * Deletes what keeping a slip left on the device (the PDF shared last on the device, the
+ * print frame on the web build); nothing there is no error. Every end of a session calls it.
+ */
+export type SlipDiscarder = () => Promise<void>;

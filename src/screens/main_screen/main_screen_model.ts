@@ -4,6 +4,7 @@ import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../routes';
 import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
 import { logLine } from '../../utils/diagnostics';
 import { failureText, type LocalStore } from '../../utils/local_store';
+import { forgetSessionFiles } from '../../utils/session_end';
 import { StoreKeys } from '../../utils/store_keys';
 
 /** How often the shell looks at the session's expiry time. */
@@ -64,6 +65,7 @@ async function storeOf(deps: ExpiryDeps): Promise<LocalStore> {
 export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
   const store = await storeOf(deps);
   for (const key of expiryLogoutKeys) await store.remove(key);
+  void forgetSessionFiles();
   logLine('Staff session expired: signed out');
   if (deps.isMounted()) deps.openSignIn();
 }

@@ -8,6 +8,7 @@ import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
 import { namedLog, outcomeError, request } from '../../utils/request';
+import { forgetSessionFiles } from '../../utils/session_end';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = {
@@ -95,6 +96,7 @@ export type LogoutOutcome = { kind: 'logged-out' | 'refused' | 'failed' | 'no-se
 
 function removeMemberKeys(store: LocalStore): void {
   for (const key of memberLogoutKeys) void store.remove(key);
+  void forgetSessionFiles();
   logLine('\nMember Data Cleared');
 }
 
