@@ -1,18 +1,14 @@
-// Per-keystroke search over 50,000 complaints: the prepared search (one scan of text that was
-// lower-cased once per fetch, narrowed to the previous rows while letters are added) side by
-// side with a naive filter that lower-cases every value of every complaint on each keystroke.
+// Per-keystroke search over 50,000 complaints, against the goal of 4 ms a keystroke: the
+// screen's filter (over each complaint's text, lower-cased once per fetch) side by side with a
+// naive filter that lower-cases every value of every complaint on each keystroke.
 // Not part of the test run (Jest only picks up *.test files); run it with
 //   npx jest --testMatch '**/view_all_complains.bench.ts' --testPathIgnorePatterns '^$'
 // (BENCH_DETAIL=1 adds one line per keystroke).
 import type { JsonRecord } from '../../routes';
-import {
-  indexComplaints,
-  searchComplaints,
-  valueText,
-  type SearchChain,
-} from './view_all_complains_model';
+import { filterComplaints, indexComplaints, valueText } from './view_all_complains_model';
 
 const count = 50_000;
+const goalMs = 4;
 const departments = ['Plumbing', 'Electrical', 'Security', 'Sanitation', 'Gardening', 'Billing'];
 const statuses = ['pending', 'resolved', 're-opened', 'closed'];
 const firstNames = ['Nadia', 'Omar', 'Hina', 'Bilal', 'Sana', 'Imran', 'Ayesha', 'Tariq', 'Zara'];
@@ -72,9 +68,8 @@ function naiveFilter(list: readonly JsonRecord[], query: string): JsonRecord[] {
   );
 }
 
-// What staff type: each word letter by letter, then deleted letter by letter (a deletion
-// widens the search, so it scans everything again). The empty text in between costs nothing
-// and is left out.
+// What staff type: each word letter by letter, then deleted letter by letter. The empty text
+// in between costs nothing and is left out.
 const words = ['pending', 'Nadia Khan', '12', 'VT-1123', 'water leak', 'TKT-202405', 'Plumb'];
 const keystrokes = words.flatMap((word) => {
   const typing = Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1));
@@ -91,14 +86,13 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-type Run = (query: string, chain: SearchChain) => SearchChain;
+type Run = (query: string) => unknown;
 
-// One session: the keystrokes in order, each handed the search chain of the one before.
+// One session: the keystrokes in order.
 function session(run: Run, times: number[], detail?: string[]): void {
-  let chain: SearchChain = [];
   for (const query of keystrokes) {
     const started = now();
-    chain = run(query, chain);
+    run(query);
     const elapsed = now() - started;
     times.push(elapsed);
     detail?.push(`${JSON.stringify(query)}: ${elapsed.toFixed(2)} ms`);
@@ -117,33 +111,23 @@ test('search 50,000 complaints per keystroke', () => {
   const index = indexComplaints(complaints);
   const buildMs = now() - built;
 
-  // The prepared search finds exactly what the naive filter finds, keystroke by keystroke.
-  let chain: SearchChain = [];
+  // The screen's filter finds exactly what the naive filter finds, keystroke by keystroke.
   for (const query of keystrokes) {
-    const result = searchComplaints(index, query, chain);
-    expect(result?.rows).toEqual(naiveFilter(complaints, query));
-    chain = result?.chain ?? [];
+    expect(filterComplaints(index, query)).toEqual(naiveFilter(complaints, query));
   }
 
   const detail: string[] = [];
-  const prepared = measure((q, c) => searchComplaints(index, q, c)?.chain ?? [], 10, detail);
-  const scanOnly = measure((q) => {
-    searchComplaints(index, q);
-    return [];
-  }, 10);
-  const naive = measure((q) => {
-    naiveFilter(complaints, q);
-    return [];
-  }, 2);
+  const filtered = measure((q) => filterComplaints(index, q), 10, detail);
+  const naive = measure((q) => naiveFilter(complaints, q), 2);
 
   const line = (name: string, t: number[]) =>
     `  ${name} median ${quantile(t, 0.5).toFixed(2)} ms, p95 ${quantile(t, 0.95).toFixed(2)} ms, max ${t[t.length - 1].toFixed(2)} ms (${t.length} keystrokes)`;
   process.stdout.write(
-    `Complaints search, ${count.toLocaleString('en-US')} complaints, ${keystrokes.length} keystrokes a session:\n` +
-      `${line('prepared:          ', prepared)}\n` +
-      `${line('prepared, every keystroke from all:', scanOnly)}\n` +
-      `${line('naive:             ', naive)}\n` +
-      `  preparing the search, once per fetch: ${buildMs.toFixed(1)} ms\n` +
+    `Complaints search, ${count.toLocaleString('en-US')} complaints, ${keystrokes.length} keystrokes a session (goal ${goalMs} ms):\n` +
+      `${line('filter:', filtered)}\n` +
+      `${line('naive: ', naive)}\n` +
+      `  preparing the texts, once per fetch: ${buildMs.toFixed(1)} ms\n` +
       (process.env.BENCH_DETAIL ? detail.join('\n') + '\n' : ''),
   );
+  expect(quantile(filtered, 0.5)).toBeLessThan(goalMs);
 });

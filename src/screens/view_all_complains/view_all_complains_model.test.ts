@@ -14,9 +14,7 @@ import {
   indexComplaints,
   initialComplaintsState,
   resetFilters,
-  searchComplaints,
   type ComplaintsState,
-  type SearchChain,
 } from './view_all_complains_model';
 
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
@@ -167,7 +165,7 @@ describe('text search', () => {
     expect(ids(filterComplaints(odd, 'οδυσσευς'))).toEqual([3]);
   });
 
-  test('typing and deleting, step by step, always gives what a search over everything gives', () => {
+  test('typing and deleting, step by step, finds what a plain filter of every value finds', () => {
     const words = ['ab', 'b', 'abc', 'a', 'ba', 'cab', 'aab'];
     let seed = 7;
     const random = () => {
@@ -187,16 +185,13 @@ describe('text search', () => {
       many.filter((c) =>
         Object.values(c).some((v) => String(v).toLowerCase().includes(q.toLowerCase())),
       );
-    let chain: SearchChain = [];
     let text = '';
     for (let step = 0; step < 600; step++) {
       const r = random();
       if (r < 0.55 || text === '') text += 'abc1'[Math.floor(random() * 4)];
       else if (r < 0.85) text = text.slice(0, -1);
       else text = text.slice(1); // an edit at the start: not an extension
-      const result = searchComplaints(big, text, chain);
-      expect(result?.rows ?? many).toEqual(text === '' ? many : naive(text));
-      chain = result?.chain ?? [];
+      expect(filterComplaints(big, text)).toEqual(text === '' ? many : naive(text));
     }
   });
 });

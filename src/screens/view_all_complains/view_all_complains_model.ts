@@ -1,13 +1,6 @@
 // The complaints tab's decisions: fetching every complaint of the society in one answer, and
 // narrowing it on the device by free text or by a date window. The two do not combine: each
 // recomputes the shown rows from all complaints by its own rule.
-//
-// A large society sends tens of thousands of complaints, and the search runs on every
-// keystroke. So every complaint's values are written as text, lower-cased and joined into one
-// text once, when the answer arrives, with the first place of each letter and digit in each
-// complaint. A keystroke is then one pass: over the complaints the text before it matched
-// when a letter was added, or over the whole text, jumping to the next complaint at each
-// match. Likewise each complaint's creation day is read once.
 import { complaintsApi } from '../../config';
 import type { JsonRecord } from '../../routes';
 import { cellText } from '../../utils/amounts';
@@ -93,36 +86,15 @@ export async function fetchComplaints(
 /** All complaints, with what the search and the date windows read, prepared once. */
 export type ComplaintIndex = {
   readonly complaints: readonly JsonRecord[];
-  /**
-   * Every complaint's values as text, lower-cased: the values of one complaint joined by
-   * `valueSeparator`, the complaints by `recordSeparator`, in order.
-   */
-  readonly text: string;
-  /** Where complaint i begins in `text`; entry n is the length of `text` plus one. */
-  readonly starts: Int32Array;
-  /** Complaint i's part of `text` (a view of it, not a copy). */
+  /** Complaint i's values as text, lower-cased, joined by `valueSeparator`. */
   readonly texts: readonly string[];
-  /**
-   * For the letters and digits (and space and "-"): where each first occurs in each
-   * complaint's text, `absent` when it does not; entry slot × n + i. A first keystroke is
-   * then answered without reading the text.
-   */
-  readonly firstOf: Uint16Array;
   /** Each complaint's creation day as local midnight in ms, NaN when it has none. */
   readonly days: Float64Array;
 };
 
-// Between two values of one complaint and between two complaints, so that a search never
-// matches across a boundary. A search text holding either is tested value by value instead.
+// Between two values of one complaint, so that a search never matches across a boundary. A
+// search text holding it is tested value by value instead.
 const valueSeparator = '\u0000';
-const recordSeparator = '\u0001';
-
-// The characters whose first place in each complaint is kept, and two markers of that table.
-const tabledCharacters = 'abcdefghijklmnopqrstuvwxyz0123456789 -';
-const absent = 0xffff;
-const beyondTable = 0xfffe; // the first place is too far into a long complaint to keep
-const slotOfCode = new Int8Array(128).fill(-1);
-for (let k = 0; k < tabledCharacters.length; k++) slotOfCode[tabledCharacters.charCodeAt(k)] = k;
 
 /** A value of a complaint written as text: a number in decimal, empty when absent. */
 export function valueText(value: unknown): string {
@@ -154,198 +126,35 @@ export function createdDay(createdAt: unknown): number {
   return date.getTime();
 }
 
+// A large society sends tens of thousands of complaints and the search runs on every
+// keystroke, so each complaint's text and day are worked out once, when the answer arrives.
 export function indexComplaints(complaints: readonly JsonRecord[]): ComplaintIndex {
-  const n = complaints.length;
-  const slots = tabledCharacters.length;
-  const own = new Array<string>(n);
-  const starts = new Int32Array(n + 1);
-  const days = new Float64Array(n);
-  const firstOf = new Uint16Array(slots * n);
-  const firstHere = new Uint16Array(slots);
   // Complaints of one day share its text; its midnight is worked out once.
   const dayOfText = new Map<unknown, number>();
-  let offset = 0;
-  for (let i = 0; i < n; i++) {
-    const t = searchTextOf(complaints[i]);
-    own[i] = t;
-    starts[i] = offset;
-    offset += t.length + 1;
-
-    const createdAt = complaints[i].created_at;
+  const days = Float64Array.from(complaints, ({ created_at: createdAt }) => {
     let day = dayOfText.get(createdAt);
     if (day === undefined) {
       day = createdDay(createdAt);
       if (typeof createdAt === 'string') dayOfText.set(createdAt, day);
     }
-    days[i] = day;
-
-    firstHere.fill(absent);
-    for (let k = 0; k < t.length; k++) {
-      const code = t.charCodeAt(k);
-      if (code >= 128) continue;
-      const slot = slotOfCode[code];
-      if (slot >= 0 && firstHere[slot] === absent)
-        firstHere[slot] = k < beyondTable ? k : beyondTable;
-    }
-    for (let slot = 0; slot < slots; slot++) firstOf[slot * n + i] = firstHere[slot];
-  }
-  starts[n] = offset;
-  const text = own.join(recordSeparator);
-  // Slices of the joined text share its memory; the separate texts can then go.
-  const texts = own.map((_, i) => text.slice(starts[i], starts[i + 1] - 1));
-  return { complaints, text, starts, texts, firstOf, days };
+    return day;
+  });
+  return { complaints, texts: complaints.map(searchTextOf), days };
 }
 
 export const emptyIndex: ComplaintIndex = indexComplaints([]);
 
-/** The complaints a search text matched: their positions, and where it first occurs in each. */
-export type SearchMatch = {
-  /** The lower-cased search text. */
-  readonly needle: string;
-  readonly positions: Int32Array;
-  /** The first place of `needle` in each matched complaint's text. */
-  readonly firsts: Int32Array;
-};
-
-/**
- * The searches behind the current one, shortest first: each search text is a start of the
- * next. Typing a letter extends the last; deleting one goes back to an earlier.
- */
-export type SearchChain = readonly SearchMatch[];
-
-/** A search's rows, and the chain the next keystroke builds on. */
-export type SearchResult = { rows: JsonRecord[]; chain: SearchChain };
-
-const longestChain = 16;
-
-function hasSeparator(needle: string): boolean {
-  return needle.includes(valueSeparator) || needle.includes(recordSeparator);
-}
-
-// Whether `rest` stands in `text` at `at` (false past the end).
-function standsAt(text: string, at: number, rest: string): boolean {
-  for (let j = 0; j < rest.length; j++) {
-    if (text.charCodeAt(at + j) !== rest.charCodeAt(j)) return false;
-  }
-  return true;
-}
-
-class MatchBuilder {
-  private positions: Int32Array;
-  private firsts: Int32Array;
-  private count = 0;
-  constructor(capacity: number) {
-    this.positions = new Int32Array(Math.max(1, capacity));
-    this.firsts = new Int32Array(Math.max(1, capacity));
-  }
-  add(position: number, first: number): void {
-    if (this.count === this.positions.length) {
-      const grow = (a: Int32Array) => {
-        const b = new Int32Array(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.positions = grow(this.positions);
-      this.firsts = grow(this.firsts);
-    }
-    this.positions[this.count] = position;
-    this.firsts[this.count] = first;
-    this.count++;
-  }
-  build(needle: string): SearchMatch {
-    return {
-      needle,
-      positions: this.positions.slice(0, this.count),
-      firsts: this.firsts.slice(0, this.count),
-    };
-  }
-}
-
-// The complaints that hold `needle`, from those that hold `base`, a start of it: mostly the
-// rest of `needle` follows `base`'s first place; otherwise the complaint's text is searched on.
-function extend(index: ComplaintIndex, base: SearchMatch, needle: string): SearchMatch {
-  const { text, starts, texts } = index;
-  const rest = needle.slice(base.needle.length);
-  const found = new MatchBuilder(base.positions.length);
-  for (let k = 0; k < base.positions.length; k++) {
-    const i = base.positions[k];
-    const first = base.firsts[k];
-    if (standsAt(text, starts[i] + first + base.needle.length, rest)) {
-      found.add(i, first);
-    } else {
-      const later = texts[i].indexOf(needle, first + 1);
-      if (later >= 0) found.add(i, later);
-    }
-  }
-  return found.build(needle);
-}
-
-// The complaints that hold `needle`, from all of them.
-function scan(index: ComplaintIndex, needle: string): SearchMatch {
-  const { complaints, text, starts, texts, firstOf } = index;
-  const n = complaints.length;
-  const found = new MatchBuilder(64);
-  const slot =
-    needle.length === 1 && needle.charCodeAt(0) < 128 ? slotOfCode[needle.charCodeAt(0)] : -1;
-  if (slot >= 0) {
-    for (let i = 0; i < n; i++) {
-      const first = firstOf[slot * n + i];
-      if (first === absent) continue;
-      found.add(i, first === beyondTable ? texts[i].indexOf(needle) : first);
-    }
-  } else if (hasSeparator(needle)) {
-    for (let i = 0; i < n; i++) {
-      const values = texts[i].split(valueSeparator);
-      if (values.some((v) => v.includes(needle))) found.add(i, 0);
-    }
-  } else {
-    // One pass over all the text: from each match, on to the next complaint.
-    let i = 0;
-    let at = text.indexOf(needle, 0);
-    while (at >= 0) {
-      while (starts[i + 1] <= at) i++;
-      found.add(i, at - starts[i]);
-      i++;
-      if (i >= n) break;
-      at = text.indexOf(needle, starts[i]);
-    }
-  }
-  return found.build(needle);
-}
-
 /**
  * The complaints for which at least one value, as lower-cased text, contains the lower-cased
- * `query` (a plain substring test, no trimming); undefined for an empty query (all of them).
- *
- * `chain` comes from the search before this keystroke. A search text that begins with an
- * earlier one can only match complaints that one matched, so only those are tested; the rows
- * are always those of a search over all complaints.
+ * `query` (a plain substring test, no trimming); all of them for an empty query.
  */
-export function searchComplaints(
-  index: ComplaintIndex,
-  query: string,
-  chain: SearchChain = [],
-): SearchResult | undefined {
-  if (query === '') return undefined;
-  const needle = query.toLowerCase();
-  const kept = chain.filter((m) => needle.startsWith(m.needle));
-  let base: SearchMatch | undefined;
-  for (const m of kept) if (!base || m.needle.length > base.needle.length) base = m;
-
-  let match: SearchMatch;
-  if (base && base.needle === needle) match = base;
-  else if (base && !hasSeparator(needle)) match = extend(index, base, needle);
-  else match = scan(index, needle);
-
-  const next = base === match ? kept : [...kept, match];
-  const rows = new Array<JsonRecord>(match.positions.length);
-  for (let k = 0; k < rows.length; k++) rows[k] = index.complaints[match.positions[k]];
-  return { rows, chain: next.slice(-longestChain) };
-}
-
-/** The complaints a search text shows (all of them for an empty text). */
 export function filterComplaints(index: ComplaintIndex, query: string): readonly JsonRecord[] {
-  return searchComplaints(index, query)?.rows ?? index.complaints;
+  if (query === '') return index.complaints;
+  const needle = query.toLowerCase();
+  const holds = needle.includes(valueSeparator)
+    ? (text: string) => text.split(valueSeparator).some((value) => value.includes(needle))
+    : (text: string) => text.includes(needle);
+  return index.complaints.filter((_, i) => holds(index.texts[i]));
 }
 
 /**
@@ -393,8 +202,6 @@ export type ComplaintsState = {
   index: ComplaintIndex;
   shown: readonly JsonRecord[];
   searchText: string;
-  /** The searches behind `shown`, while the last change was a search (they narrow the next). */
-  searchChain: SearchChain;
   dateWindow: DateWindow;
 };
 
@@ -403,7 +210,6 @@ export const initialComplaintsState: ComplaintsState = {
   index: emptyIndex,
   shown: [],
   searchText: '',
-  searchChain: [],
   dateWindow: 'All',
 };
 
@@ -418,7 +224,7 @@ export type ComplaintsAction =
 /** The shown rows after a chip tap: its window, or all again when it was the selected one. */
 function tapChip(state: ComplaintsState, label: DateChip, now: Date): ComplaintsState {
   if (state.dateWindow === label) {
-    return { ...state, dateWindow: 'All', shown: state.index.complaints, searchChain: [] };
+    return { ...state, dateWindow: 'All', shown: state.index.complaints };
   }
   const days = dateChips.find((c) => c.label === label)?.days ?? 0;
   const start = new Date(now.getTime() - days * dayMs);
@@ -426,7 +232,6 @@ function tapChip(state: ComplaintsState, label: DateChip, now: Date): Complaints
     ...state,
     dateWindow: label,
     shown: filterByDateRange(state.index, start, now),
-    searchChain: [],
   };
 }
 
@@ -437,7 +242,6 @@ export function resetFilters(state: ComplaintsState): ComplaintsState {
     searchText: '',
     dateWindow: 'All',
     shown: state.index.complaints,
-    searchChain: [],
   };
 }
 
@@ -451,20 +255,16 @@ export function complaintsReducer(
         ...state,
         index: action.index,
         shown: action.index.complaints,
-        searchChain: [],
         isLoading: false,
       };
     case 'load_ended':
       return { ...state, isLoading: false };
-    case 'search': {
-      const result = searchComplaints(state.index, action.text, state.searchChain);
+    case 'search':
       return {
         ...state,
         searchText: action.text,
-        shown: result?.rows ?? state.index.complaints,
-        searchChain: result?.chain ?? [],
+        shown: filterComplaints(state.index, action.text),
       };
-    }
     case 'chip':
       return tapChip(state, action.label, action.now);
     case 'reset':
