@@ -1,0 +1,159 @@
+// Checks the Android app manifest that `expo prebuild` makes from app.json and the config
+// plugins: the app asks for exactly the permissions it uses, keeps its data out of backups,
+// answers its own "vantel" links and sends nothing in clear text. A change that adds a
+// permission (a new library's plugin, an edit of app.json) fails here until this list says
+// why the app needs it.
+//
+//   npx tsx scripts/check_android_manifest.ts            prebuilds a copy of the tracked files
+//                                                        in a temporary folder and checks it
+//   npx tsx scripts/check_android_manifest.ts <android>  checks an android folder made already
+//
+// Prebuild runs offline in seconds; the checkout is left as it was. Gradle's manifest merge
+// (which adds the libraries' own manifests) cannot run here, so what the libraries declare is
+// held in check by the removals below, which the merge honours.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Every permission the app's manifest may ask for, and why. */
+export const neededPermissions: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'both backends, the bill slip and statistics pages',
+  'android.permission.CAMERA': 'scanning the QR code printed on a bill',
+  'android.permission.POST_NOTIFICATIONS': 'showing push notifications (Android 13 and later)',
+  'android.permission.VIBRATE': "the notification channel's vibration",
+};
+
+/**
+ * Permissions the template or a library would bring in and the app does not use; the
+ * manifest must remove each one, so the libraries' copies go at the merge too.
+ */
+export const removedPermissions: Readonly<Record<string, string>> = {
+  'android.permission.RECORD_AUDIO':
+    "expo-camera's default; the app scans codes, it records nothing",
+  'android.permission.SYSTEM_ALERT_WINDOW': "the template's; the app draws over no other app",
+  'android.permission.READ_EXTERNAL_STORAGE': "expo-file-system's; slips stay in the app's cache",
+  'android.permission.WRITE_EXTERNAL_STORAGE': "expo-file-system's; slips stay in the app's cache",
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    "expo-notifications', for notifications scheduled ahead; the app only shows them at once",
+};
+
+export const appScheme = 'vantel';
+
+type Attributes = Record<string, string | undefined>;
+type Node = { $?: Attributes } & Record<string, unknown>;
+
+function children(node: Node | undefined, name: string): Node[] {
+  const list = node?.[name];
+  return Array.isArray(list) ? (list as Node[]) : [];
+}
+
+function names(nodes: Node[], attribute = 'android:name'): string[] {
+  return nodes.map((n) => n.$?.[attribute] ?? '');
+}
+
+/** What is wrong with the manifest; empty when nothing is. */
+export function manifestProblems(manifest: AndroidManifest): string[] {
+  const problems: string[] = [];
+  const root = manifest.manifest as unknown as Node;
+  const entries = [
+    ...children(root, 'uses-permission'),
+    ...children(root, 'uses-permission-sdk-23'),
+  ];
+  const isRemoval = (n: Node) => n.$?.['tools:node'] === 'remove';
+  const asked = new Set(names(entries.filter((n) => !isRemoval(n))));
+  const removed = new Set(names(entries.filter(isRemoval)));
+
+  for (const permission of asked) {
+    if (!(permission in neededPermissions)) {
+      problems.push(`asks for ${permission}, which the app does not need`);
+    }
+  }
+  for (const permission of Object.keys(neededPermissions)) {
+    if (!asked.has(permission)) problems.push(`does not ask for ${permission}`);
+  }
+  for (const permission of Object.keys(removedPermissions)) {
+    if (!removed.has(permission)) problems.push(`does not remove ${permission}`);
+  }
+
+  const application = children(root, 'application')[0];
+  if (!application) return [...problems, 'has no <application>'];
+  const attributes = application.$ ?? {};
+  if (attributes['android:allowBackup'] !== 'false') {
+    problems.push('allows backups (android:allowBackup is not "false")');
+  }
+  if (attributes['android:usesCleartextTraffic'] === 'true') {
+    problems.push('allows clear-text traffic (android:usesCleartextTraffic is "true")');
+  }
+
+  const opensAppLinks = children(application, 'activity').some((activity) =>
+    children(activity, 'intent-filter').some((filter) => {
+      const actions = names(children(filter, 'action'));
+      const categories = names(children(filter, 'category'));
+      const schemes = names(children(filter, 'data'), 'android:scheme');
+      return (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        schemes.includes(appScheme)
+      );
+    }),
+  );
+  if (!opensAppLinks) problems.push(`has no activity that opens "${appScheme}:" links`);
+  return problems;
+}
+
+/** Prebuilds the tracked files' Android project in a temporary folder; returns that folder. */
+function prebuildCopy(root: string): { dir: string; android: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-prebuild-'));
+  const listed = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
+  if (listed.status !== 0) throw new Error('git ls-files failed: ' + listed.stderr);
+  for (const file of listed.stdout.split('\0').filter((f) => f !== '')) {
+    const from = path.join(root, file);
+    if (!fs.existsSync(from)) continue; // deleted in the working tree
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(dir, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) {
+    throw new Error('expo prebuild failed:\n' + result.stdout + result.stderr);
+  }
+  return { dir, android: path.join(dir, 'android') };
+}
+
+async function main(): Promise<void> {
+  const given = process.argv[2];
+  const made = given === undefined ? prebuildCopy(path.join(__dirname, '..')) : undefined;
+  try {
+    const android = given ?? made!.android;
+    const file = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+    const problems = manifestProblems(await AndroidConfig.Manifest.readAndroidManifestAsync(file));
+    if (problems.length > 0) {
+      console.error(`The Android manifest (${file}):`);
+      for (const problem of problems) console.error('  - ' + problem);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      'Android manifest checked: permissions ' + Object.keys(neededPermissions).join(', '),
+    );
+  } finally {
+    if (made) fs.rmSync(made.dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
