@@ -63,6 +63,10 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/array-type': 'off',
       'react/no-unescaped-entities': 'off',
+      // tsc already checks every namespace member. The import plugin reads compiled packages
+      // whose first export follows a comment on its line (expo-notifications' enums) as
+      // CommonJS and then reports members that exist.
+      'import/namespace': 'off',
     },
   },
   {

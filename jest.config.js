@@ -21,11 +21,26 @@ const transpiled = [
   'color-string',
 ];
 
+// The Android preset, with React Native's own setup run through a wrapper that lets the web
+// adapters' tests (the jsdom environment) keep jsdom's window.
+const android = require('jest-expo/android/jest-preset');
+const reactNativeSetup = require.resolve('@react-native/jest-preset/jest/setup.js');
+if (!android.setupFiles.includes(reactNativeSetup)) {
+  throw new Error(
+    'jest-expo/android no longer runs React Native setup: review test/react_native_setup.js',
+  );
+}
+
 module.exports = {
-  preset: 'jest-expo/android',
+  ...android,
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: [
+    ...android.setupFiles.map((file) =>
+      file === reactNativeSetup ? '<rootDir>/test/react_native_setup.js' : file,
+    ),
+    '<rootDir>/test/setup.ts',
+  ],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transpiled.join('|')}))`,

@@ -17,6 +17,7 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -69,7 +70,7 @@ function OpenSheet({
   testID,
 }: BottomSheetProps) {
   // The screen behind is out of reach while the sheet is open (the app's dialogs stay above it).
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   useEffect(() => isolateModal(root.current, { label: title, reach: 'screen' }), [title]);
 
   const { height: screenHeight } = useWindowDimensions();

@@ -4,7 +4,7 @@
 // session-expired handling) through `dialogs`.
 
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { isolateModal } from '../platform/modal_focus';
@@ -176,7 +176,7 @@ const toastColors: Record<MessageTone, string> = {
 // The dialog's root is Paper's; a marker inside it finds it, so that the screen behind is out
 // of reach while the dialog is open and the dialog is announced by its title.
 function useModalDialog(testID: string, label: string) {
-  const marker = useRef<View>(null);
+  const marker = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = marker.current as unknown as { closest?: (selector: string) => unknown } | null;
     const root = node?.closest?.(`[data-testid="${testID}"]`);

@@ -1,8 +1,9 @@
 // The staff header card: picture, name, e-mail and (unless super-admin) phone and address.
 // "bar" heads the Stats, Bills and Complaints tabs, "home" the Home tab.
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CoverBackground } from './cover_background';
 import { useDialogs } from './dialogs';
 import type { StaffProfile } from '../utils/staff_profile';
 import { openStoreOrShowError } from '../utils/local_store';
@@ -21,15 +22,12 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
   }
   return (
     <View testID={`staff-header-card-${form}`}>
-      <ImageBackground
+      <CoverBackground
         source={
           isHome ? require('../../images/green_box.png') : require('../../images/greenbar.png')
         }
         resizeMode="stretch"
         style={isHome ? styles.homeCard : styles.barCard}
-        // Without a size of its own the web build draws the artwork at its natural height,
-        // taller than the bar, over whatever sits under the card.
-        imageStyle={styles.artwork}
       >
         <Image
           source={require('../../images/profile_icon.png')}
@@ -64,7 +62,7 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
             </View>
           </View>
         </View>
-      </ImageBackground>
+      </CoverBackground>
     </View>
   );
 }
@@ -99,7 +97,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     overflow: 'hidden',
   },
-  artwork: { width: '100%', height: '100%' },
   homeCard: {
     width: '100%',
     // Grows with the font size rather than hiding its last line.

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdom_environment.js
  */
 import { isolateModal } from './index.web';
 

@@ -144,7 +144,7 @@ test('a success writes the record, shows the dialog over the limit notice, and O
   const handlers = backHandlers.mock.calls.map(([, handler]) => handler);
   expect(handlers.length).toBeGreaterThan(0);
   act(() => {
-    expect(handlers[handlers.length - 1]()).toBe(true);
+    expect(handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
   });
   expect(screen.getByText('Success')).toBeTruthy();
   expect(popSpy).not.toHaveBeenCalled();

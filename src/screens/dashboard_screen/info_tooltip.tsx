@@ -3,7 +3,14 @@
 // An empty note shows nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { brandGreen } from '../../theme/theme';
@@ -21,7 +28,7 @@ type Props = {
 };
 
 export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) {
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);

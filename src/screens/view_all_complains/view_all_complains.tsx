@@ -10,7 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -65,7 +65,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
   const dialogs = useDialogs();
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
-  const searchInput = useRef<NativeTextInput>(null);
+  const searchInput = useRef<TextInputInstance>(null);
 
   // The list is fetched once, as the tab is shown; the shell builds the tab anew each time.
   useEffect(() => {
