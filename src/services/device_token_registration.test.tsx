@@ -7,7 +7,7 @@ import { installRealFetch } from '../../test/real_fetch';
 import { overrideOriginsForTests } from '../config';
 import { fakePush } from '../platform/push/fake';
 import { fakeStorage } from '../platform/storage/fake';
-import { _fetchMemberData } from '../screens/member_login_screen/member_login_screen_model';
+import { _fetchMemberData } from '../screens/member_login_screen/member_data_sync';
 import { signInUser } from '../screens/welcome_signIn_screen/welcome_signIn_screen_model';
 import { openStore, resetStoreForTests } from '../utils/local_store';
 import { StoreKeys } from '../utils/store_keys';

@@ -14,7 +14,8 @@ import type { PushClient } from '../../platform/push/types';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { openStoreOrShowError } from '../../utils/local_store';
-import { _fetchMemberData, loginMember } from './member_login_screen_model';
+import { _fetchMemberData } from './member_data_sync';
+import { loginMember } from './member_login_screen_model';
 
 type Props = {
   /** Tests: which push client gives the FCM token. */

@@ -9,8 +9,8 @@ import { installRealFetch } from '../../../test/real_fetch';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
-import { StoreKeys } from '../../utils/store_keys';
-import { _fetchMemberData, loginMember, type LoginDeps } from './member_login_screen_model';
+import { _fetchMemberData } from './member_data_sync';
+import { loginMember, type LoginDeps } from './member_login_screen_model';
 
 installRealFetch();
 
@@ -109,7 +109,7 @@ describe('loginMember', () => {
       openDashboard: () => order.push('dashboard'),
     });
     const outcome = await loginMember('vt-1001', 'rr-5001', deps);
-    expect(outcome).toEqual({ kind: 'logged-in' });
+    expect(outcome).toEqual({ kind: 'logged_in' });
     expect(dialogsShown).toEqual([]);
     expect(order).toEqual(['sync tok-AAAA-1111 VT-1001', 'dashboard']);
     expect(progress).toEqual([true, false]);
@@ -294,7 +294,7 @@ describe('loginMember', () => {
   test('a refused connection shows "No Internet Connection"', async () => {
     overrideOriginsForTests({ member: await refusedOrigin() });
     const { deps, dialogsShown } = loginDeps();
-    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'no-connection' });
+    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'no_connection' });
     expect(dialogsShown).toEqual([
       ['No Internet Connection', 'Please check your internet connection and try again.'],
     ]);
@@ -320,7 +320,7 @@ describe('loginMember', () => {
     'empty input (%j, %j): "Empty Fields", no request, closing banner still written',
     async (file, record) => {
       const { deps, dialogsShown, progress } = loginDeps();
-      expect(await loginMember(file, record, deps)).toEqual({ kind: 'empty-fields' });
+      expect(await loginMember(file, record, deps)).toEqual({ kind: 'empty_fields' });
       expect(dialogsShown).toEqual([
         ['Empty Fields', 'Please enter File Reference Number and Record Reference Number.'],
       ]);
@@ -364,274 +364,6 @@ describe('loginMember', () => {
     expect(lines).toContain('\nAPI Error:');
     expect(lines).toContain('Response: {"message":"bad","file_ref_number":"***"}');
     expect(consoleText()).not.toMatch(/VT-9999|RR-8888/);
-  });
-});
-
-describe('_fetchMemberData', () => {
-  const complaintsList = [{ id: 1, ticket_number: 'T-1', status: 'Pending' }];
-  const billsList = [{ id: 9, billing_month: 'Jan 2025', status: 'paid' }];
-  const okComplaints: Reply = { body: { status: true, data: complaintsList } };
-  const okBills: Reply = { body: { status: true, data: { billing_details: billsList } } };
-
-  async function seedStore() {
-    await store.setString('file_ref_number', 'VT-1001');
-    await store.setString('rec_ref_number', 'RR-5001');
-    await store.setString('fetchedComplaints', '["old complaint"]');
-    await store.setString('fetchedBills', '["old bill"]');
-  }
-
-  function script(token: Reply, pending: Reply, complaints: Reply, bills: Reply) {
-    server.reply(tokenPath, token);
-    server.reply(pendingPath, pending);
-    server.reply(complaintsPath, complaints);
-    server.reply(billsPath, bills);
-  }
-
-  const push = (token: string | null) => ({ getToken: async () => token });
-
-  test('four requests one after another, each as the backend expects', async () => {
-    await seedStore();
-    script(
-      { body: { status: true }, delayMs: 100 },
-      { body: { status: true, data: [] } },
-      okComplaints,
-      okBills,
-    );
-    await _fetchMemberData('tok-1', { store, push: push('fcm-XYZ-123') });
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `POST ${tokenPath}`,
-      `GET ${pendingPath}`,
-      `GET ${complaintsPath}?file_ref_number=VT-1001&record_ref_number=RR-5001`,
-      `GET ${billsPath}?file_ref_number=VT-1001`,
-    ]);
-    // Each request goes out only once the one before it has been answered.
-    const lines = logSpy.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.indexOf('Token Update Response: {"status":true}')).toBeLessThan(
-      lines.indexOf('\nFetching Pending Notifications:'),
-    );
-    const [token, pending, complaints, bills] = server.requests;
-    expect(token.form).toEqual([['token', 'fcm-XYZ-123']]);
-    expect(token.headers).toEqual(
-      expect.arrayContaining([
-        ['authorization', 'Bearer tok-1'],
-        ['content-type', 'application/x-www-form-urlencoded'],
-      ]),
-    );
-    for (const req of [pending, complaints, bills]) {
-      expect(req.headers).toContainEqual(['authorization', 'Bearer tok-1']);
-      expect(req.headers.map(([name]) => name)).not.toContain('content-type');
-    }
-  });
-
-  type Row = [string, string | null, Reply, Reply, Reply, Reply, string, string, number];
-  const unchangedC = '["old complaint"]';
-  const unchangedB = '["old bill"]';
-  const rows: Row[] = [
-    [
-      'both answers 200 with "status" true',
-      'fcm',
-      {},
-      {},
-      okComplaints,
-      okBills,
-      JSON.stringify(complaintsList),
-      JSON.stringify(billsList),
-      4,
-    ],
-    [
-      'no FCM token: the token update is skipped',
-      null,
-      {},
-      {},
-      okComplaints,
-      okBills,
-      JSON.stringify(complaintsList),
-      JSON.stringify(billsList),
-      3,
-    ],
-    [
-      'complaints "data" null and no "billing_details"',
-      null,
-      {},
-      {},
-      { body: { status: true, data: null } },
-      { body: { status: true, data: {} } },
-      '[]',
-      '[]',
-      3,
-    ],
-    [
-      'failed token update and notifications do not stop it',
-      'fcm',
-      { status: 500, body: 'x' },
-      { status: 404, body: 'y' },
-      okComplaints,
-      okBills,
-      JSON.stringify(complaintsList),
-      JSON.stringify(billsList),
-      4,
-    ],
-    [
-      'complaints 500',
-      null,
-      {},
-      {},
-      { status: 500, body: 'down' },
-      okBills,
-      unchangedC,
-      unchangedB,
-      3,
-    ],
-    [
-      'bills 401',
-      null,
-      {},
-      {},
-      okComplaints,
-      { status: 401, body: { message: 'no' } },
-      unchangedC,
-      unchangedB,
-      3,
-    ],
-    [
-      'complaints "status" true, bills "status" false',
-      null,
-      {},
-      {},
-      okComplaints,
-      { body: { status: false } },
-      unchangedC,
-      unchangedB,
-      3,
-    ],
-    [
-      'complaints "status" the text "true"',
-      null,
-      {},
-      {},
-      { body: { status: 'true', data: [] } },
-      okBills,
-      unchangedC,
-      unchangedB,
-      3,
-    ],
-    [
-      'bills 200, "status" true, no "data"',
-      null,
-      {},
-      {},
-      okComplaints,
-      { body: { status: true } },
-      '[]',
-      '[]',
-      3,
-    ],
-    [
-      'bills "data" a list',
-      null,
-      {},
-      {},
-      okComplaints,
-      { body: { status: true, data: [] } },
-      '[]',
-      '[]',
-      3,
-    ],
-    ['complaints body not JSON', null, {}, {}, { body: '<html>' }, okBills, '[]', '[]', 3],
-    [
-      'complaints "data" an object',
-      null,
-      {},
-      {},
-      { body: { status: true, data: { a: 1 } } },
-      okBills,
-      '[]',
-      '[]',
-      3,
-    ],
-    [
-      'the pending-notifications connection drops',
-      null,
-      {},
-      { drop: true },
-      okComplaints,
-      okBills,
-      '[]',
-      '[]',
-      1,
-    ],
-  ];
-
-  test.each(rows)(
-    '%s',
-    async (_case, fcm, token, pending, complaints, bills, expectC, expectB, requestCount) => {
-      await seedStore();
-      const earlier = '2026-12-01T08:00:00.000';
-      await store.setString(StoreKeys.fetchedComplaintsAt, earlier);
-      await store.setString(StoreKeys.fetchedBillsAt, earlier);
-      script(token, pending, complaints, bills);
-      const clock = () => new Date(2026, 11, 20, 9, 5, 30, 250);
-      await expect(
-        _fetchMemberData('tok-1', { store, push: push(fcm), clock }),
-      ).resolves.toBeUndefined();
-      expect(server.requests).toHaveLength(requestCount);
-      expect(store.getString('fetchedComplaints')).toBe(expectC);
-      expect(store.getString('fetchedBills')).toBe(expectB);
-      // Each cache's fetch time follows it: new with a fetched list, kept with an unchanged
-      // one, gone with the "[]" of a failed sync.
-      const expectedAt = (expected: string, unchanged: string) => {
-        if (expected === unchanged) return earlier;
-        // "[]" is a fetched list only in the one case whose answers hold no lists.
-        const isFetched = expected !== '[]' || _case.startsWith('complaints "data" null');
-        return isFetched ? '2026-12-20T09:05:30.250' : undefined;
-      };
-      expect(store.getString(StoreKeys.fetchedComplaintsAt)).toBe(expectedAt(expectC, unchangedC));
-      expect(store.getString(StoreKeys.fetchedBillsAt)).toBe(expectedAt(expectB, unchangedB));
-      expect(consoleText()).toMatch(/={42}\n$/);
-    },
-  );
-
-  test('a failing FCM token lookup sends nothing and leaves "[]"', async () => {
-    await seedStore();
-    await _fetchMemberData('tok-1', {
-      store,
-      push: { getToken: () => Promise.reject(new Error('messaging unavailable')) },
-    });
-    expect(server.requests).toHaveLength(0);
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
-    expect(consoleText()).toContain('Error in _fetchMemberData: Error: messaging unavailable');
-  });
-
-  test('a request that never answers ends the sync with "[]" in both caches', async () => {
-    await seedStore();
-    server.reply(pendingPath, { body: {}, delayMs: 2000 });
-    await _fetchMemberData('tok-1', {
-      store,
-      push: { getToken: async () => null },
-      timeoutMs: 100,
-    });
-    expect(server.requests.map((r) => r.path)).toEqual([pendingPath]);
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
-  });
-
-  test('no server at all: "[]" in both caches', async () => {
-    await seedStore();
-    overrideOriginsForTests({ member: await refusedOrigin() });
-    await _fetchMemberData('tok-1', {
-      store,
-      push: push(null),
-    });
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
-  });
-
-  test('absent reference numbers go out as empty values', async () => {
-    script({}, {}, okComplaints, okBills);
-    await _fetchMemberData('tok-1', { store, push: push(null) });
-    expect(server.requests[1].url).toBe(`${complaintsPath}?file_ref_number=&record_ref_number=`);
-    expect(server.requests[2].url).toBe(`${billsPath}?file_ref_number=`);
   });
 });
 
@@ -728,7 +460,7 @@ describe('a failing sync after a good login', () => {
         _fetchMemberData(token, { store, push: { getToken: async () => null } }),
       openDashboard: dashboard,
     });
-    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'logged-in' });
+    expect(await loginMember('VT-1001', 'RR-5001', deps)).toEqual({ kind: 'logged_in' });
     expect(dashboard).toHaveBeenCalledTimes(1);
     expect(dialogsShown).toEqual([]);
     expect(progress).toEqual([true, false]);

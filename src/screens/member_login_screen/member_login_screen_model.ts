@@ -1,40 +1,14 @@
-// Member login and the data sync that follows it: request building, answer reading and
-// outcomes. The view only holds the inputs and the busy flag and wires these to the button.
+// The member login: request building, answer reading and outcomes. The data sync that
+// follows a login is member_data_sync.ts; the console lines of both are member_login_log.ts.
+// The view only holds the inputs and the busy flag and wires these to the button.
 
-import {
-  member_bills_api,
-  member_complaints_api,
-  member_login_api,
-  member_pending_notifications_api,
-  member_update_token_api,
-} from '../../config';
-import type { HttpResponse } from '../../platform/http';
-import type { PushClient } from '../../platform/push/types';
-import {
-  addKnownSecrets,
-  errorKind,
-  logBanner,
-  logBody,
-  logClosingBanner,
-  logEntries,
-  logError,
-  logLine,
-  logUrl,
-  logValue,
-  maskFieldValue,
-} from '../../utils/diagnostics';
-import { systemClock, type Clock } from '../../utils/dates';
-import { forgetFetched, recordFetched } from '../../utils/freshness';
+import { member_login_api } from '../../config';
+import { addKnownSecrets } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
-import {
-  formContentType,
-  namedLog,
-  outcomeError,
-  request,
-  type RequestOutcome,
-} from '../../utils/request';
+import { formContentType, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
+import { loginLog } from './member_login_log';
 
 export { formContentType };
 
@@ -109,20 +83,6 @@ export function httpFailureMessage(answer: Json): string {
   return shownText(errors, 'authentication') ?? loginTexts.failedToLogin;
 }
 
-// Register whatever secrets a login answer carries before any of it reaches the console,
-// so they are scrubbed from every later line (the sync's bodies and URLs included).
-function registerAnswerSecrets(body: string): void {
-  try {
-    const answer: unknown = JSON.parse(body);
-    const data = isJsonObject(answer) ? answer.data : undefined;
-    if (isJsonObject(data)) {
-      addKnownSecrets(data.access_token, data.file_ref_number, data.record_ref_number);
-    }
-  } catch {
-    // not JSON: nothing to register; the body is masked by field name when logged
-  }
-}
-
 export type LoginDeps = {
   store: LocalStore;
   showErrorDialog: (title: string, message: string) => Promise<void> | void;
@@ -143,7 +103,7 @@ function showError(deps: LoginDeps, title: string, message: string): void {
 }
 
 export type LoginOutcome = {
-  kind: 'empty-fields' | 'logged-in' | 'login-failed' | 'no-connection' | 'error';
+  kind: 'empty_fields' | 'logged_in' | 'refused' | 'no_connection' | 'failed';
 };
 
 /** Saves the member session keys in their fixed order, logging each one masked. */
@@ -161,10 +121,10 @@ function saveMember(store: LocalStore, member: MemberRecord): void {
   for (const [key, value] of writes) {
     // Reads see the value at once; the save to the device finishes in the background.
     void store.setString(key, value);
-    logLine(`  Saved ${key}: ${maskFieldValue(key, value)}`);
+    loginLog.saved(key, value);
   }
   void store.setBool(StoreKeys.superAdmin, false);
-  logLine('  Saved super_admin: false');
+  loginLog.saved(StoreKeys.superAdmin, false);
 }
 
 /** The member login. `fileRef` and `recordRef` are sent exactly as typed. */
@@ -176,9 +136,9 @@ export async function loginMember(
   let isInProgress = false;
   try {
     if (fileRef === '' || recordRef === '') {
-      logLine('\nValidation Error: Empty Fields');
+      loginLog.emptyFields();
       showError(deps, loginTexts.emptyFieldsTitle, loginTexts.emptyFieldsMessage);
-      return { kind: 'empty-fields' };
+      return { kind: 'empty_fields' };
     }
     isInProgress = true;
     deps.setLoginInProgress?.(true);
@@ -187,7 +147,7 @@ export async function loginMember(
     return await sendLogin(fileRef, recordRef, deps);
   } finally {
     if (isInProgress) deps.setLoginInProgress?.(false);
-    logClosingBanner();
+    loginLog.closed();
   }
 }
 
@@ -197,7 +157,7 @@ async function sendLogin(
   deps: LoginDeps,
 ): Promise<LoginOutcome> {
   try {
-    logBanner('Member Login API Call');
+    loginLog.opened();
     const outcome = await request({
       method: 'POST',
       url: member_login_api,
@@ -209,30 +169,7 @@ async function sendLogin(
       requireStatusTrue: true,
       timeoutMs: deps.timeoutMs,
       store: deps.store,
-      log: {
-        request(sent) {
-          logUrl('URL: ', sent.endpoint);
-          logLine('\nRequest Details:');
-          logValue('Method: ', 'POST');
-          logLine('Headers:');
-          logEntries(sent.headers);
-          logLine('Body:');
-          logEntries(sent.form);
-        },
-        response(response) {
-          registerAnswerSecrets(response.body);
-          logLine('\nResponse Details:');
-          logValue('Status Code: ', response.status);
-          logLine('Headers:');
-          logEntries(response.headers);
-          logBody('Body: ', response.body);
-          if (response.status !== 200) {
-            logLine('\nAPI Error:');
-            logValue('Status Code: ', response.status);
-            logBody('Response: ', response.body);
-          }
-        },
-      },
+      log: loginLog.request,
     });
     return await afterLoginAnswer(outcome, deps);
   } catch (error) {
@@ -241,53 +178,48 @@ async function sendLogin(
 }
 
 function unexpectedLoginError(error: unknown, deps: LoginDeps): LoginOutcome {
-  logLine('\nUnexpected Error:');
-  logValue('Error Type: ', errorKind(error));
-  logError('Error Details: ', error);
+  loginLog.unexpected(error);
   showError(deps, loginTexts.errorTitle, loginTexts.errorMessage);
-  return { kind: 'error' };
+  return { kind: 'failed' };
 }
 
 async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promise<LoginOutcome> {
   switch (outcome.kind) {
     case 'ok': {
-      logLine('\nLogin Successful!');
-      logLine('\nSaving User Data:');
+      loginLog.loggedIn();
       // Every field is checked before the first write, so a broken record stores nothing.
       const member = readMemberRecord(outcome.answer.data);
       saveMember(deps.store, member);
       await deps.fetchMemberData(member.accessToken);
-      logLine('\nNavigating to Member Dashboard...');
+      loginLog.openingDashboard();
       deps.openDashboard();
-      return { kind: 'logged-in' };
+      return { kind: 'logged_in' };
     }
     case 'refused':
       if (outcome.status !== 200) {
         showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.answer));
-        return { kind: 'login-failed' };
+        return { kind: 'refused' };
       }
       // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
-      logLine('\nLogin Failed:');
-      logValue('Error Message: ', outcome.answer.message);
+      loginLog.refused(outcome.answer.message);
       showError(
         deps,
         loginTexts.loginFailedTitle,
         shownMessage(outcome.answer.message) ?? loginTexts.invalidCredentials,
       );
-      return { kind: 'login-failed' };
+      return { kind: 'refused' };
     case 'bad_answer':
       // A refusal whose body is JSON of another shape (a list) still reads as a refusal; a
       // 200 answer that is not an object is as unreadable as one that is not JSON.
       if (outcome.response.status !== 200 && 'decoded' in outcome) {
         showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.decoded));
-        return { kind: 'login-failed' };
+        return { kind: 'refused' };
       }
       return unexpectedLoginError(outcome.error, deps);
     case 'no_connection':
-      logLine('\nNetwork Error:');
-      logError('Error Details: ', outcome.error);
+      loginLog.noConnection(outcome.error);
       showError(deps, loginTexts.noConnectionTitle, loginTexts.noConnectionMessage);
-      return { kind: 'no-connection' };
+      return { kind: 'no_connection' };
     case 'timed_out':
       return unexpectedLoginError(outcome.error, deps);
     case 'unauthorized':
@@ -296,162 +228,4 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
     case 'failed':
       return unexpectedLoginError(outcome.error, deps);
   }
-}
-
-export type SyncDeps = {
-  store: LocalStore;
-  push: Pick<PushClient, 'getToken'>;
-  /** Time limit of each sync request (tests shorten it). */
-  timeoutMs?: number;
-  clock?: Clock;
-};
-
-/** A sync answer that is not what the app can cache. */
-export class SyncAnswerError extends Error {
-  override name = 'SyncAnswerError';
-}
-
-function statusOf(answer: unknown): unknown {
-  return isJsonObject(answer) ? answer.status : undefined;
-}
-
-/** The records array under `value`, [] when absent or null; anything else is an error. */
-function recordsOf(value: unknown, what: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
-  return value;
-}
-
-// The sync reads each answer itself: any answer that arrived goes on, and a request that got
-// none fails the whole sync with its error.
-type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
-
-function arrived(outcome: RequestOutcome): Arrived {
-  if ('response' in outcome) return outcome;
-  throw outcomeError(outcome);
-}
-
-/** The decoded body of an answer; a body that is not JSON throws its decoding error. */
-function decodedBody(outcome: Arrived): unknown {
-  if (outcome.kind === 'bad_answer') {
-    if ('decoded' in outcome) return outcome.decoded;
-    throw outcome.error;
-  }
-  return outcome.kind === 'unauthorized' ? undefined : outcome.answer;
-}
-
-/**
- * The member data sync after a login: FCM token, pending notifications, complaints and bills,
- * one request after another; caches "fetchedComplaints" and "fetchedBills". Never throws.
- */
-export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
-  const { store, timeoutMs } = deps;
-  const auth = { token: accessToken };
-  logBanner('Fetching Member Data');
-  try {
-    addKnownSecrets(accessToken);
-    const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
-    const recRef = store.getString(StoreKeys.recRefNumber) ?? '';
-
-    const fcmToken = await deps.push.getToken();
-    if (typeof fcmToken === 'string' && fcmToken !== '') {
-      addKnownSecrets(fcmToken);
-      logLine('\nUpdating FCM Token:');
-      const { response } = arrived(
-        await request({
-          method: 'POST',
-          url: member_update_token_api,
-          auth,
-          form: [['token', fcmToken]],
-          timeoutMs,
-          log: namedLog('Token Update'),
-        }),
-      );
-      if (response.status !== 200)
-        logValue('Failed to update FCM token. Status: ', response.status);
-    }
-
-    logLine('\nFetching Pending Notifications:');
-    arrived(
-      await request({
-        url: member_pending_notifications_api,
-        auth,
-        timeoutMs,
-        log: namedLog('Notifications', { showsStatus: true }),
-      }),
-    );
-
-    logLine('\nFetching Complaints:');
-    const complaints = arrived(
-      await request({
-        url: member_complaints_api,
-        auth,
-        query: [
-          ['file_ref_number', fileRef],
-          ['record_ref_number', recRef],
-        ],
-        timeoutMs,
-        log: namedLog('Complaints'),
-      }),
-    );
-
-    logLine('\nFetching Bills:');
-    const bills = arrived(
-      await request({
-        url: member_bills_api,
-        auth,
-        query: [['file_ref_number', fileRef]],
-        timeoutMs,
-        log: namedLog('Bills'),
-      }),
-    );
-
-    await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
-  } catch (error) {
-    logError('Error in _fetchMemberData: ', error);
-    void store.setString(StoreKeys.fetchedComplaints, '[]');
-    void store.setString(StoreKeys.fetchedBills, '[]');
-    // Those empty lists never came from the backend: no fetch time goes with them.
-    void forgetFetched(store, StoreKeys.fetchedComplaints);
-    void forgetFetched(store, StoreKeys.fetchedBills);
-  }
-  logClosingBanner();
-}
-
-async function cacheAnswers(
-  store: LocalStore,
-  complaints: Arrived,
-  bills: Arrived,
-  now: Date,
-): Promise<void> {
-  if (complaints.response.status !== 200 || bills.response.status !== 200) {
-    logLine('Error fetching data');
-    logValue('Complaints status code: ', complaints.response.status);
-    logValue('Bills status code: ', bills.response.status);
-    return;
-  }
-  const complaintsAnswer = decodedBody(complaints);
-  const billsAnswer = decodedBody(bills);
-  if (statusOf(complaintsAnswer) !== true || statusOf(billsAnswer) !== true) {
-    logLine('Error in response data');
-    logValue('Complaints status: ', statusOf(complaintsAnswer));
-    logValue('Bills status: ', statusOf(billsAnswer));
-    return;
-  }
-  const complaintList = recordsOf(
-    isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
-    'complaints "data"',
-  );
-  await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
-  await recordFetched(store, StoreKeys.fetchedComplaints, now);
-  // The complaints are cached by now; a broken bills answer still ends in the error path,
-  // which empties both caches.
-  const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
-  if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
-  const billList = recordsOf(billsData.billing_details, '"billing_details"');
-  await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
-  await recordFetched(store, StoreKeys.fetchedBills, now);
-  logLine('\nData saved successfully:');
-  logValue('Complaints count: ', complaintList.length);
-  logValue('Bills count: ', billList.length);
 }

@@ -56,7 +56,7 @@ test('a member login answered 401 shows the authentication text and clears nothi
     openDashboard: jest.fn(),
   });
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(outcome).toEqual({ kind: 'login-failed' });
+  expect(outcome).toEqual({ kind: 'refused' });
   expect(shown).toEqual([['Login Failed', 'These numbers do not match our records.']]);
   expect(store.has(StoreKeys.tokenData)).toBe(true);
   expect(store.getString(StoreKeys.ownerName)).toBe('Asha Verma');

@@ -1,0 +1,170 @@
+// The member data sync after a login: the FCM token, the pending notifications, then the
+// complaints and bills the dashboard shows, cached on the device. It never fails: what goes
+// wrong is written to the console and leaves empty caches.
+import {
+  member_bills_api,
+  member_complaints_api,
+  member_pending_notifications_api,
+  member_update_token_api,
+} from '../../config';
+import type { HttpResponse } from '../../platform/http';
+import type { PushClient } from '../../platform/push/types';
+import { systemClock, type Clock } from '../../utils/dates';
+import { addKnownSecrets } from '../../utils/diagnostics';
+import { forgetFetched, recordFetched } from '../../utils/freshness';
+import { isJsonObject } from '../../utils/json_answer';
+import type { LocalStore } from '../../utils/local_store';
+import { outcomeError, request, type RequestOutcome } from '../../utils/request';
+import { StoreKeys } from '../../utils/store_keys';
+import { syncLog } from './member_login_log';
+
+export type SyncDeps = {
+  store: LocalStore;
+  push: Pick<PushClient, 'getToken'>;
+  /** Time limit of each sync request (tests shorten it). */
+  timeoutMs?: number;
+  clock?: Clock;
+};
+
+/** A sync answer that is not what the app can cache. */
+export class SyncAnswerError extends Error {
+  override name = 'SyncAnswerError';
+}
+
+function statusOf(answer: unknown): unknown {
+  return isJsonObject(answer) ? answer.status : undefined;
+}
+
+/** The records array under `value`, [] when absent or null; anything else is an error. */
+function recordsOf(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
+  return value;
+}
+
+// The sync reads each answer itself: any answer that arrived goes on, and a request that got
+// none fails the whole sync with its error.
+type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
+
+function arrived(outcome: RequestOutcome): Arrived {
+  if ('response' in outcome) return outcome;
+  throw outcomeError(outcome);
+}
+
+/** The decoded body of an answer; a body that is not JSON throws its decoding error. */
+function decodedBody(outcome: Arrived): unknown {
+  if (outcome.kind === 'bad_answer') {
+    if ('decoded' in outcome) return outcome.decoded;
+    throw outcome.error;
+  }
+  return outcome.kind === 'unauthorized' ? undefined : outcome.answer;
+}
+
+/**
+ * The member data sync after a login: FCM token, pending notifications, complaints and bills,
+ * one request after another; caches "fetchedComplaints" and "fetchedBills". Never throws.
+ */
+export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
+  const { store, timeoutMs } = deps;
+  const auth = { token: accessToken };
+  syncLog.opened();
+  try {
+    addKnownSecrets(accessToken);
+    const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
+    const recRef = store.getString(StoreKeys.recRefNumber) ?? '';
+
+    const fcmToken = await deps.push.getToken();
+    if (typeof fcmToken === 'string' && fcmToken !== '') {
+      addKnownSecrets(fcmToken);
+      syncLog.updatingToken();
+      const { response } = arrived(
+        await request({
+          method: 'POST',
+          url: member_update_token_api,
+          auth,
+          form: [['token', fcmToken]],
+          timeoutMs,
+          log: syncLog.tokenRequest,
+        }),
+      );
+      if (response.status !== 200) syncLog.tokenRefused(response.status);
+    }
+
+    syncLog.fetchingNotifications();
+    arrived(
+      await request({
+        url: member_pending_notifications_api,
+        auth,
+        timeoutMs,
+        log: syncLog.notificationsRequest,
+      }),
+    );
+
+    syncLog.fetchingComplaints();
+    const complaints = arrived(
+      await request({
+        url: member_complaints_api,
+        auth,
+        query: [
+          ['file_ref_number', fileRef],
+          ['record_ref_number', recRef],
+        ],
+        timeoutMs,
+        log: syncLog.complaintsRequest,
+      }),
+    );
+
+    syncLog.fetchingBills();
+    const bills = arrived(
+      await request({
+        url: member_bills_api,
+        auth,
+        query: [['file_ref_number', fileRef]],
+        timeoutMs,
+        log: syncLog.billsRequest,
+      }),
+    );
+
+    await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
+  } catch (error) {
+    syncLog.failed(error);
+    void store.setString(StoreKeys.fetchedComplaints, '[]');
+    void store.setString(StoreKeys.fetchedBills, '[]');
+    // Those empty lists never came from the backend: no fetch time goes with them.
+    void forgetFetched(store, StoreKeys.fetchedComplaints);
+    void forgetFetched(store, StoreKeys.fetchedBills);
+  }
+  syncLog.closed();
+}
+
+async function cacheAnswers(
+  store: LocalStore,
+  complaints: Arrived,
+  bills: Arrived,
+  now: Date,
+): Promise<void> {
+  if (complaints.response.status !== 200 || bills.response.status !== 200) {
+    syncLog.failedStatus(complaints.response.status, bills.response.status);
+    return;
+  }
+  const complaintsAnswer = decodedBody(complaints);
+  const billsAnswer = decodedBody(bills);
+  if (statusOf(complaintsAnswer) !== true || statusOf(billsAnswer) !== true) {
+    syncLog.failedAnswer(statusOf(complaintsAnswer), statusOf(billsAnswer));
+    return;
+  }
+  const complaintList = recordsOf(
+    isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
+    'complaints "data"',
+  );
+  await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
+  await recordFetched(store, StoreKeys.fetchedComplaints, now);
+  // The complaints are cached by now; a broken bills answer still ends in the error path,
+  // which empties both caches.
+  const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
+  if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
+  const billList = recordsOf(billsData.billing_details, '"billing_details"');
+  await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
+  await recordFetched(store, StoreKeys.fetchedBills, now);
+  syncLog.saved(complaintList.length, billList.length);
+}
