@@ -9,8 +9,10 @@ import {
   logLine,
   logMap,
   logUrl,
+  logValue,
   maskBody,
   maskUrl,
+  maxLogLineLength,
 } from './diagnostics';
 
 const canary = {
@@ -162,4 +164,118 @@ describe('credentials after a scheme word in a plain line', () => {
 
 test('a URL without a query is unchanged', () => {
   expect(maskUrl('https://h/web/api/memberapi/login')).toBe('https://h/web/api/memberapi/login');
+});
+
+describe('masking by the words of a field name', () => {
+  test.each([
+    // names the backend may add
+    ['accessToken', true],
+    ['refresh_token', true],
+    ['id_token', true],
+    ['XSRF-TOKEN', true],
+    ['api_key', true],
+    ['apiKey', true],
+    ['X-Api-Key', true],
+    ['APIKEY', true],
+    ['session_id', true],
+    ['sessionID', true],
+    ['PHPSESSID', true],
+    ['client_secret', true],
+    ['clientSecret', true],
+    ['passwd', true],
+    ['user-password', true],
+    ['Cookie', true],
+    ['remember_cookie', true],
+    ['expired_token', true],
+    // the fixed names, in any case
+    ['Authorization', true],
+    ['FILE_REF_NUMBER', true],
+    ['rec_ref_number', true],
+    // names that only tell a token's timing
+    ['token_expired_at', false],
+    ['token_expiration', false],
+    ['tokenExpiresAt', false],
+    ['session_expires', false],
+    ['password_changed_at', false],
+    // ordinary fields
+    ['expires_in', false],
+    ['possession_date', false],
+    ['status', false],
+    ['email', false],
+    ['key', false],
+  ])('%s masked: %s', (name, isMasked) => {
+    logBody('Body: ', JSON.stringify({ [name]: 'value-4711' }));
+    logEntries([[name, 'value-4711']]);
+    logBody('Response: ', `<p>${name}=value-4711</p>`);
+    const shown = isMasked ? '***' : 'value-4711';
+    expect(lines).toEqual([
+      `Body: {${JSON.stringify(name)}:"${shown}"}`,
+      `  ${name}: ${shown}`,
+      `Response: <p>${name}=${shown}</p>`,
+    ]);
+  });
+
+  test('a pair inside the value of another pair in plain text is still found', () => {
+    logLine('ignored');
+    logBody('Response: ', 'note: password=hunter22 and more');
+    expect(lines[1]).toBe('Response: note: password=*** and more');
+  });
+
+  test('a JSON value of a logged label is masked as a body is', () => {
+    logValue('', { title: 'About', api_key: 'k-123456', nested: [{ session: 's-9876' }] });
+    expect(lines).toEqual(['{"title":"About","api_key":"***","nested":[{"session":"***"}]}']);
+  });
+});
+
+describe('a line longer than the bound', () => {
+  const filler = (n: number) => 'x'.repeat(n);
+
+  test('is cut with a marker saying how much was left out', () => {
+    logLine(filler(maxLogLineLength + 1234));
+    expect(lines).toEqual([filler(maxLogLineLength) + '... [1234 more characters not shown]']);
+  });
+
+  test.each([
+    ['a known secret', () => addKnownSecrets(canary.token), canary.token],
+    ['a credential after Bearer', () => {}, `Bearer ${canary.token}`],
+  ])('%s across the cut is masked first, never half printed', (_name, register, secret) => {
+    register();
+    for (const at of [-20, -5, -1, 0, 1]) {
+      logLine(filler(maxLogLineLength + at) + secret + filler(100));
+    }
+    for (const line of lines) {
+      expect(line.length).toBeLessThanOrEqual(maxLogLineLength + 40);
+      expect(line).toMatch(/\.\.\. \[\d+ more characters not shown\]$/);
+      expect(line).not.toMatch(/CANARY|ACCESS-TOKEN/);
+    }
+  });
+
+  test('a big JSON body: only its start is shown, masked field by field', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      id: i,
+      detail: `row ${i}`,
+      password: canary.password,
+    }));
+    logBody('Body: ', JSON.stringify({ status: true, data: rows }));
+    expect(lines).toHaveLength(1);
+    const [line] = lines;
+    expect(
+      line.startsWith('Body: {"status":true,"data":[{"id":0,"detail":"row 0","password":"***"}'),
+    ).toBe(true);
+    expect(line).toMatch(/\.\.\. \[\d+ more characters not shown\]$/);
+    expect(line.length).toBeLessThanOrEqual(maxLogLineLength + 40);
+    expectNoCanary();
+  });
+
+  test.each([
+    ['a secret JSON field', (at: string) => `{"pad":"${at}","access_token":"${canary.token}"}`],
+    ['a secret pair in plain text', (at: string) => `<p>${at} token=${canary.token}</p>`],
+    ['a secret of a cut-off JSON body', (at: string) => `{"pad":"${at}","token":"${canary.token}`],
+  ])('%s at the cut is masked before cutting', (_name, body) => {
+    for (const pad of [-40, -20, -12, -3, 0, 5]) {
+      logBody('Body: ', body(filler(maxLogLineLength - 'Body: {"pad":"'.length + pad)));
+    }
+    expectNoCanary();
+    for (const line of lines) expect(line).not.toMatch(/CANARY|ACCESS-TOKEN/);
+  });
 });

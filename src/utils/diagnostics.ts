@@ -2,12 +2,21 @@
 // Secrets are found by their field name (headers, form fields, query parameters, JSON fields
 // at any depth, key/value pairs inside text that is not JSON) and, as a second net, by value:
 // tokens and reference numbers the app has seen are registered and scrubbed from any line.
+//
+// Logging stays cheap however big an answer is: one console line shows at most
+// `maxLogLineLength` characters. A longer line is masked first and then cut, never in the
+// middle of a secret, and ends with "... [N more characters not shown]". A body is masked in
+// one pass over its JSON text that stops once the line is full, so a 1.5 MB answer costs
+// about as much as a small one (the device's log keeps only about 4 kB of a line anyway).
 
 export const MASK = '***';
 
+/** The most characters one console line shows; the cut marker comes after them. */
+export const maxLogLineLength = 4000;
+
 export type Entries = ReadonlyArray<readonly [string, unknown]> | Readonly<Record<string, unknown>>;
 
-/** Field names whose values never reach the console. */
+/** Field names whose values never reach the console, whatever their pattern says. */
 const secretFieldNames = new Set([
   'authorization',
   'access_token',
@@ -27,29 +36,134 @@ const secretFieldNames = new Set([
   'set-cookie',
 ]);
 
+// Beyond the fixed names, a field the backend adds ("refresh_token", "accessToken",
+// "api_key", "session_id", "clientSecret") is masked by the words of its name: any case,
+// words split at "_", "-", ".", spaces and camel case. A name whose secret word is followed
+// by a word of time ("token_expired_at", "token_expiration") only tells when a token ends,
+// and stays readable.
+const secretWordParts = [
+  'token',
+  'secret',
+  'password',
+  'passwd',
+  'cookie',
+  'session',
+  'sessid',
+  'apikey',
+];
+// Words that merely contain a secret word: a property's possession is no session.
+const harmlessWords = new Set(['possession', 'possessions']);
+const timingWords = new Set([
+  'expiration',
+  'expiry',
+  'expires',
+  'expire',
+  'expired',
+  'expiring',
+  'ttl',
+  'lifetime',
+]);
+const lastTimingWords = new Set(['at', 'time', 'timestamp', 'date', 'until']);
+
+function isSecretWord(word: string): boolean {
+  return !harmlessWords.has(word) && secretWordParts.some((part) => word.includes(part));
+}
+
+function nameWords(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+}
+
+function isSecretByPattern(name: string): boolean {
+  const words = nameWords(name);
+  let lastSecret = -1;
+  for (let i = 0; i < words.length; i++) {
+    if (isSecretWord(words[i]) || (words[i] === 'api' && words[i + 1] === 'key')) lastSecret = i;
+  }
+  if (lastSecret < 0) return false;
+  for (let i = lastSecret + 1; i < words.length; i++) {
+    if (timingWords.has(words[i])) return false;
+  }
+  const last = words[words.length - 1];
+  return !(words.length - 1 > lastSecret && lastTimingWords.has(last));
+}
+
+// Answers repeat the same few field names thousands of times: each name is judged once.
+const nameVerdicts = new Map<string, boolean>();
+const maxRememberedNames = 5000;
+let usesNamePattern = true;
+
+function isSecretName(name: string): boolean {
+  let verdict = nameVerdicts.get(name);
+  if (verdict === undefined) {
+    const lower = name.toLowerCase();
+    verdict = secretFieldNames.has(lower) || (usesNamePattern && isSecretByPattern(name));
+    if (nameVerdicts.size >= maxRememberedNames) nameVerdicts.clear();
+    nameVerdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
+/** Benchmarks only: judge field names by the fixed list alone, to measure what the pattern costs. */
+export function useSecretNamePattern(enabled: boolean): void {
+  usesNamePattern = enabled;
+  nameVerdicts.clear();
+}
+
+/** Field names that the calling screens add to the masked set (for example discount codes). */
+export function addSecretFieldNames(...names: string[]): void {
+  for (const name of names) secretFieldNames.add(name.toLowerCase());
+  nameVerdicts.clear();
+}
+
+export function isSecretField(name: string, extra: readonly string[] = []): boolean {
+  if (isSecretName(name)) return true;
+  if (extra.length === 0) return false;
+  const lower = name.toLowerCase();
+  return extra.some((e) => e.toLowerCase() === lower);
+}
+
+// ---------------------------------------------------------------------------------------
+// Secrets by value
+
 const knownSecretValues = new Set<string>();
+let knownSecretsPattern: RegExp | null = null;
+let longestKnownSecret = 0;
 
 // Very short values would blank out ordinary digits and words all over the log, so the
 // by-value net only takes values of a useful length; the by-name masking covers the rest.
 const minScrubLength = 4;
 
-/** Field names that the calling screens add to the masked set (for example discount codes). */
-export function addSecretFieldNames(...names: string[]): void {
-  for (const name of names) secretFieldNames.add(name.toLowerCase());
-}
-
 /** Values (tokens, reference numbers) to scrub from every console line from now on. */
 export function addKnownSecrets(...values: unknown[]): void {
   for (const value of values) {
-    if (typeof value === 'string' && value.trim().length >= minScrubLength) {
-      knownSecretValues.add(value.trim());
-    }
+    if (typeof value !== 'string') continue;
+    const secret = value.trim();
+    if (secret.length < minScrubLength || knownSecretValues.has(secret)) continue;
+    knownSecretValues.add(secret);
+    longestKnownSecret = Math.max(longestKnownSecret, secret.length);
+    knownSecretsPattern = null;
   }
 }
 
-export function isSecretField(name: string, extra: readonly string[] = []): boolean {
-  const lower = name.toLowerCase();
-  return secretFieldNames.has(lower) || extra.some((e) => e.toLowerCase() === lower);
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// One pass for all of them; the longest first, so a secret that contains another goes whole.
+function knownSecrets(): RegExp | null {
+  if (knownSecretValues.size === 0) return null;
+  if (knownSecretsPattern === null) {
+    const alternatives = [...knownSecretValues]
+      .sort((a, b) => b.length - a.length)
+      .map(escapeRegExp)
+      .join('|');
+    knownSecretsPattern = new RegExp(alternatives, 'g');
+  }
+  return knownSecretsPattern;
 }
 
 // Credentials written after an authorisation scheme word anywhere in a line ("Bearer abc",
@@ -59,16 +173,52 @@ const schemeCredential = /\b(Bearer|Basic)(\s+)([A-Za-z0-9\-._~+/]+=*)/gi;
 const schemePlaceholder = 'Token';
 
 function scrubKnownValues(text: string): string {
-  let out = text;
-  for (const secret of knownSecretValues) {
-    if (out.includes(secret)) out = out.split(secret).join(MASK);
-  }
+  const known = knownSecrets();
+  const out = known !== null && text.length >= minScrubLength ? text.replace(known, MASK) : text;
+  if (!/bearer|basic/i.test(out)) return out;
   return out.replace(
     schemeCredential,
     (whole: string, scheme: string, gap: string, word: string) =>
       word === schemePlaceholder ? whole : `${scheme}${gap}${MASK}`,
   );
 }
+
+// ---------------------------------------------------------------------------------------
+// Writing bounded lines
+
+function cutMarker(leftOut: number): string {
+  return `... [${leftOut} more characters not shown]`;
+}
+
+/**
+ * Writes `text` as one console line, scrubbed and bounded. `rest` counts characters that
+ * followed `text` in what is being logged and were never looked at: `text` then ends at an
+ * arbitrary point, so its last characters may hold the start of a secret and are not shown.
+ */
+function writeLine(text: string, rest = 0): void {
+  if (rest === 0 && text.length <= maxLogLineLength) {
+    console.log(scrubKnownValues(text));
+    return;
+  }
+  // Only a window is scrubbed. A secret that starts in the window's last `margin`
+  // characters may run past its end, so the cut stays before them.
+  const margin = longestKnownSecret + 32;
+  const windowLength = 2 * maxLogLineLength + margin;
+  const isWhole = rest === 0 && text.length <= windowLength;
+  const window = isWhole ? text : text.slice(0, windowLength);
+  const scrubbed = scrubKnownValues(window);
+  const safeLength = isWhole ? scrubbed.length : Math.max(0, scrubbed.length - margin);
+  const cut = Math.min(maxLogLineLength, safeLength);
+  if (cut === scrubbed.length) {
+    console.log(scrubbed);
+    return;
+  }
+  const leftOut = scrubbed.length - cut + (text.length - window.length) + rest;
+  console.log(scrubbed.slice(0, cut) + cutMarker(leftOut));
+}
+
+// ---------------------------------------------------------------------------------------
+// Masking values, maps and bodies
 
 function textOf(value: unknown): string {
   if (value === undefined) return 'null';
@@ -104,41 +254,35 @@ export function formatMap(map: Entries, extra: readonly string[] = []): string {
   return `{${parts.join(', ')}}`;
 }
 
-function maskJson(value: unknown, extra: readonly string[]): unknown {
-  if (typeof value === 'string') return maskTextField(value, extra);
-  if (Array.isArray(value)) return value.map((v) => maskJson(v, extra));
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretField(k, extra) && v !== null ? MASK : maskJson(v, extra);
-    }
-    return out;
-  }
-  return value;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 // Text that is not JSON (an HTML error page, a truncated answer) may still carry
-// `"key": "value"`, `key=value` or `key: value` pairs.
+// `"key": "value"`, `key=value` or `key: value` pairs. One pattern finds every pair; only
+// those whose key is secret are masked. After a pair that is not secret the search goes on
+// from the next character, so a pair inside its value ("note: password=x") is still found.
+const loosePair =
+  /("([^"\\\n]{1,100})"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)|\b([A-Za-z_][\w-]*)=([^&\s"'<]*)|\b([A-Za-z_][\w-]*)(\s*:\s*)(Bearer\s+)?([^\s,;"'<}]+)/gi;
+
 function maskLooseText(text: string, extra: readonly string[]): string {
-  let out = text;
-  const names = [...secretFieldNames, ...extra.map((e) => e.toLowerCase())];
-  for (const name of names) {
-    const key = escapeRegExp(name);
-    out = out
-      .replace(
-        new RegExp(`("${key}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi'),
-        `$1"${MASK}"`,
-      )
-      .replace(new RegExp(`(\\b${key}=)[^&\\s"'<]*`, 'gi'), `$1${MASK}`)
-      .replace(new RegExp(`(\\b${key}\\s*:\\s*)(Bearer\\s+)?[^\\s,;"'<}]+`, 'gi'), (_m, p1, p2) =>
-        p2 ? `${p1}${p2}${MASK}` : `${p1}${MASK}`,
-      );
+  if (!text.includes(':') && !text.includes('=')) return text;
+  const pairs = loosePair;
+  pairs.lastIndex = 0;
+  let out = '';
+  let copied = 0;
+  for (let m = pairs.exec(text); m !== null; m = pairs.exec(text)) {
+    const key = m[2] ?? m[4] ?? m[6];
+    if (!isSecretField(key, extra)) {
+      pairs.lastIndex = m.index + 1;
+      continue;
+    }
+    const masked =
+      m[2] !== undefined
+        ? `${m[1]}"${MASK}"`
+        : m[4] !== undefined
+          ? `${m[4]}=${MASK}`
+          : `${m[6]}${m[7]}${m[8] ?? ''}${MASK}`;
+    out += text.slice(copied, m.index) + masked;
+    copied = m.index + m[0].length;
   }
-  return out;
+  return copied === 0 ? text : out + text.slice(copied);
 }
 
 // A text field may itself hold JSON (a server's "debug" field with a serialised record) or
@@ -146,31 +290,213 @@ function maskLooseText(text: string, extra: readonly string[]): string {
 function maskTextField(text: string, extra: readonly string[]): string {
   const start = text.trimStart()[0];
   if (start === '{' || start === '[') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object') {
-        return JSON.stringify(maskJson(parsed, extra));
-      }
-    } catch {
-      // not JSON after all: masked as loose text below
-    }
+    const scanned = maskJsonText(text, extra, Infinity);
+    if (scanned !== null) return scanned.text;
   }
   return maskLooseText(text, extra);
 }
 
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const OPEN_LIST = 91;
+const CLOSE_LIST = 93;
+const COMMA = 44;
+const COLON = 58;
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function isDelimiter(c: number): boolean {
+  return isSpace(c) || c === COMMA || c === COLON || c === CLOSE_OBJECT || c === CLOSE_LIST;
+}
+
+const jsonLiteral = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)$/;
+
+/** The index after the string token starting at `at` (its closing quote), or the end. */
+function stringEnd(src: string, at: number): number {
+  let from = at + 1;
+  for (;;) {
+    const quote = src.indexOf('"', from);
+    if (quote < 0) return src.length;
+    let backslashes = 0;
+    while (src.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/** The text of a string token (a cut-off one too); null when its escapes are broken. */
+function stringText(raw: string): string | null {
+  const isClosed = raw.length >= 2 && raw.charCodeAt(raw.length - 1) === QUOTE;
+  const inner = raw.slice(1, isClosed ? -1 : undefined);
+  if (!inner.includes('\\')) return inner;
+  try {
+    return JSON.parse(isClosed ? raw : raw + '"') as string;
+  } catch {
+    return null;
+  }
+}
+
+/** The index after the value starting at `at` (skipped unread, as a secret's value is). */
+function valueEnd(src: string, at: number): number {
+  const first = src.charCodeAt(at);
+  if (first === QUOTE) return stringEnd(src, at);
+  if (first !== OPEN_OBJECT && first !== OPEN_LIST) {
+    let i = at;
+    while (i < src.length && !isDelimiter(src.charCodeAt(i))) i++;
+    return i;
+  }
+  let depth = 0;
+  let i = at;
+  while (i < src.length) {
+    const c = src.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(src, i);
+      continue;
+    }
+    if (c === OPEN_OBJECT || c === OPEN_LIST) depth++;
+    else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+    i++;
+  }
+  return i;
+}
+
+// A string value is looked into only when it could hold JSON or a key/value pair.
+function maskStringToken(raw: string, extra: readonly string[]): string {
+  if (!/[:={[]/.test(raw)) return raw;
+  const text = stringText(raw);
+  if (text === null) return raw;
+  const masked = maskTextField(text, extra);
+  return masked === text ? raw : JSON.stringify(masked);
+}
+
+/**
+ * Masks JSON text token by token, in one pass: the value of a secret field becomes "***"
+ * (null stays null), text values are looked into, and the output is compact. Stops at a token
+ * boundary once `budget` characters are written; `end` is where in `src` it stopped. A cut-off
+ * answer is masked as far as it goes. Null when the text turns out not to be JSON.
+ */
+function maskJsonText(
+  src: string,
+  extra: readonly string[],
+  budget: number,
+): { text: string; end: number } | null {
+  const out: string[] = [];
+  let written = 0;
+  const open: number[] = [];
+  let isKeyNext = false;
+  let isSecretNext = false;
+  let hasValue = false;
+  let i = 0;
+  const put = (token: string) => {
+    out.push(token);
+    written += token.length;
+  };
+  while (i < src.length && written < budget) {
+    const c = src.charCodeAt(i);
+    if (isSpace(c)) {
+      i++;
+      continue;
+    }
+    if (open.length === 0 && hasValue) return null; // text after the answer: not JSON
+    if (isSecretNext && c !== COLON && c !== COMMA && c !== CLOSE_OBJECT && c !== CLOSE_LIST) {
+      isSecretNext = false;
+      const end = valueEnd(src, i);
+      put(src.slice(i, end) === 'null' ? 'null' : `"${MASK}"`);
+      i = end;
+      continue;
+    }
+    switch (c) {
+      case OPEN_OBJECT:
+      case OPEN_LIST:
+        open.push(c);
+        put(c === OPEN_OBJECT ? '{' : '[');
+        isKeyNext = c === OPEN_OBJECT;
+        hasValue = true;
+        i++;
+        continue;
+      case CLOSE_OBJECT:
+      case CLOSE_LIST:
+        if (open.pop() !== (c === CLOSE_OBJECT ? OPEN_OBJECT : OPEN_LIST)) return null;
+        put(c === CLOSE_OBJECT ? '}' : ']');
+        isKeyNext = false;
+        isSecretNext = false;
+        i++;
+        continue;
+      case COMMA:
+        put(',');
+        isKeyNext = open[open.length - 1] === OPEN_OBJECT;
+        isSecretNext = false;
+        i++;
+        continue;
+      case COLON:
+        put(':');
+        i++;
+        continue;
+      case QUOTE: {
+        if (open.length === 0) return null; // a bare text is not an answer to look into
+        const end = stringEnd(src, i);
+        const raw = src.slice(i, end);
+        if (isKeyNext) {
+          const name = stringText(raw);
+          if (name === null) return null;
+          isSecretNext = isSecretField(name, extra);
+          isKeyNext = false;
+          put(raw);
+        } else {
+          put(maskStringToken(raw, extra));
+        }
+        i = end;
+        continue;
+      }
+      default: {
+        if (open.length === 0) return null;
+        let end = i;
+        while (end < src.length && !isDelimiter(src.charCodeAt(end))) end++;
+        const word = src.slice(i, end);
+        // A number or word cut off at the very end of the text is shown as it stands.
+        if (!jsonLiteral.test(word) && end < src.length) return null;
+        put(word);
+        i = end;
+      }
+    }
+  }
+  return { text: out.join(''), end: i };
+}
+
+function looksLikeJson(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (isSpace(c)) continue;
+    return c === OPEN_OBJECT || c === OPEN_LIST;
+  }
+  return false;
+}
+
+/** The masked start of a body, at least `budget` characters of it when it is longer. */
+function maskBodyStart(
+  body: string,
+  extra: readonly string[],
+  budget: number,
+): { text: string; rest: number } {
+  if (looksLikeJson(body)) {
+    const scanned = maskJsonText(body, extra, budget);
+    if (scanned !== null) return { text: scanned.text, rest: body.length - scanned.end };
+  }
+  if (body.length <= budget * 2) return { text: maskLooseText(body, extra), rest: 0 };
+  const window = body.slice(0, budget * 2);
+  return { text: maskLooseText(window, extra), rest: body.length - window.length };
+}
+
 /** A response or request body as it may be shown: JSON masked field by field at any depth. */
 export function maskBody(body: string, extra: readonly string[] = []): string {
-  let masked: string;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    masked =
-      parsed !== null && typeof parsed === 'object'
-        ? JSON.stringify(maskJson(parsed, extra))
-        : maskLooseText(body, extra);
-  } catch {
-    masked = maskLooseText(body, extra);
-  }
-  return scrubKnownValues(masked);
+  return scrubKnownValues(maskBodyStart(body, extra, Infinity).text);
 }
 
 /** A URL whose secret query parameters are masked. */
@@ -194,9 +520,12 @@ export function maskUrl(url: string, extra: readonly string[] = []): string {
   return scrubKnownValues(`${url.slice(0, q)}?${pairs.join('&')}${tail}`);
 }
 
-/** Writes one console line, scrubbed of every known secret. */
+// ---------------------------------------------------------------------------------------
+// The log calls
+
+/** Writes one console line, scrubbed of every known secret and bounded in length. */
 export function logLine(text: string): void {
-  console.log(scrubKnownValues(text));
+  writeLine(text);
 }
 
 /** Opening banner: an empty line, then "========== Title ==========". */
@@ -209,8 +538,15 @@ export function logClosingBanner(): void {
   logLine('='.repeat(42) + '\n');
 }
 
-/** "Label: value" for a value that is not secret (a status code, a count, a message). */
+/**
+ * "Label: value" for a status code, a count or a message. A JSON value (an object or list)
+ * is masked field by field, as a body is.
+ */
 export function logValue(label: string, value: unknown): void {
+  if (value !== null && typeof value === 'object' && !(value instanceof Error)) {
+    logBody(label, textOf(value));
+    return;
+  }
   logLine(label + textOf(value));
 }
 
@@ -219,9 +555,11 @@ export function logUrl(label: string, url: string, extra: readonly string[] = []
   logLine(label + maskUrl(url, extra));
 }
 
-/** "Label" followed by a body with its secrets masked. */
+/** "Label" followed by a body with its secrets masked; only the start of a big body is masked. */
 export function logBody(label: string, body: string, extra: readonly string[] = []): void {
-  logLine(label + maskBody(body, extra));
+  const budget = Math.max(0, maxLogLineLength - label.length) + longestKnownSecret + 64;
+  const { text, rest } = maskBodyStart(body, extra, budget);
+  writeLine(label + text, rest);
 }
 
 /** "Label" followed by a map on one line, "{key: value, ...}", masked. */
@@ -236,7 +574,7 @@ export function logEntries(map: Entries, extra: readonly string[] = []): void {
 
 /** "Label" followed by an error's text (secrets scrubbed). */
 export function logError(label: string, error: unknown): void {
-  logLine(label + maskBody(textOf(error)));
+  logBody(label, textOf(error));
 }
 
 /** The kind of an error, for "Error Type: " lines. */
