@@ -305,6 +305,20 @@ describe('folding answers into the figures', () => {
     ]);
   });
 
+  test.each(['5', '"5"', '[5]'])(
+    'a full answer whose "data" is %s keeps the figures already shown',
+    async (data) => {
+      const { cell, deps } = await startedWith(fullData());
+      server.reply(statsPath, { body: `{"status":true,"data":${data}}` });
+      await fetchDashboardDetails(deps);
+      expect(figureOf(cell.get().statistics, 'main_summary', 'today_collection')).toBe('1500');
+      expect(flags(cell.get())).toEqual([false, false]);
+      expect(lines[lines.length - 1]).toBe(
+        'Error fetching dashboard data: "data" is not an object',
+      );
+    },
+  );
+
   test('a full answer arriving after a daily one replaces the whole map', async () => {
     const { cell, deps } = await startedWith(fullData());
     server.reply(
