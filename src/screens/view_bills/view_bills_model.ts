@@ -8,20 +8,11 @@ import type { BillFilter, JsonRecord } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../utils/bill_search_form';
-import {
-  addKnownSecrets,
-  logBanner,
-  logBody,
-  logClosingBanner,
-  logEntries,
-  logError,
-  logLine,
-  logUrl,
-  logValue,
-} from '../../utils/diagnostics';
+import { addKnownSecrets } from '../../utils/diagnostics';
 import { isJsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request, type RequestOutcome } from '../../utils/request';
+import { billsLog } from './view_bills_log';
 
 export const viewBillsTexts = {
   title: 'Bills',
@@ -34,11 +25,6 @@ export const viewBillsTexts = {
   nextPage: 'Next page',
   gap: '...',
 } as const;
-
-const headersLine = 'Headers: Bearer Token + Content-Type: application/json';
-
-// The reference a staff member searches by is a member's File Reference Number.
-const maskedFields = ['ref_num'];
 
 /** The optional named texts of one page load, as `fetchBillingDetails` takes them. */
 export type BillsQueryArgs = {
@@ -135,18 +121,6 @@ function pageOf(answer: Record<string, unknown>): { rows: JsonRecord[]; pageCoun
   return { rows: details, pageCount: pages };
 }
 
-function logStatusError(line: string, body: string): void {
-  logLine(line);
-  logBody('Response Body: ', body, maskedFields);
-  logClosingBanner();
-}
-
-function logException(error: unknown): void {
-  logLine('\nError in fetchBillingDetails:');
-  logError('Exception: ', error);
-  logClosingBanner();
-}
-
 function judge(outcome: RequestOutcome, page: number): BillsOutcome {
   switch (outcome.kind) {
     case 'ok': {
@@ -154,30 +128,28 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
       try {
         loaded = pageOf(outcome.answer);
       } catch (error) {
-        logException(error);
+        billsLog.failed(error);
         return { kind: 'kept' };
       }
-      logValue('Success - Got ', `${loaded.rows.length} bills`);
-      logValue('Total Pages: ', loaded.pageCount);
-      logClosingBanner();
+      billsLog.loaded(loaded.rows.length, loaded.pageCount);
       return { kind: 'loaded', ...loaded, page };
     }
     case 'unauthorized':
-      logStatusError('Error: Unauthorized (401)', outcome.response.body);
+      billsLog.unauthorized(outcome.response.body);
       return { kind: 'unauthorized' };
     case 'refused':
     case 'bad_answer': {
       const { status, body } = outcome.response;
       // A 404 means "no records" whatever its body says.
       if (status === 404) {
-        logStatusError('Error: No records found (404)', body);
+        billsLog.noRecords(body);
         return { kind: 'no_records' };
       }
       if (status !== 200) {
-        logStatusError('Error: Status Code ' + status, body);
+        billsLog.failedStatus(status, body);
         return { kind: 'kept' };
       }
-      logException(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
+      billsLog.failed(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
       return { kind: 'kept' };
     }
     case 'no_token':
@@ -185,7 +157,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
     case 'no_connection':
     case 'timed_out':
     case 'failed':
-      logException(outcome.error);
+      billsLog.failed(outcome.error);
       return { kind: 'kept' };
   }
 }
@@ -211,19 +183,7 @@ export async function fetchBillingDetails(
     contentType: 'json',
     store: deps.store,
     dialogs: deps.dialogs,
-    log: {
-      request(sent) {
-        logBanner('Bills API Call');
-        logUrl('URL: ', sent.url, maskedFields);
-        logLine('Parameters:');
-        logEntries(sent.query, maskedFields);
-        logLine(headersLine);
-      },
-      response(response) {
-        logLine('\nAPI Response:');
-        logValue('Status Code: ', response.status);
-      },
-    },
+    log: billsLog.request,
   });
   return judge(outcome, page);
 }
