@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -22,7 +22,7 @@ import {
   withDemo,
 } from './harness';
 
-withDemo();
+const demo = withDemo();
 
 async function openDashboard(page: Page, member = MEMBERS[2]) {
   await loginMember(page, member);
@@ -127,14 +127,22 @@ async function writeQrVideo(text: string, file: string): Promise<void> {
 
 let cameraBrowser: Browser | undefined;
 let tmpDir: string | undefined;
-const slipAddress = `${ORIGIN}/web/site/printbillslip?k=1`;
+let slipAddress = '';
 
-before(async () => {
+// The code filmed is the address of a real bill's slip; the server (and so the bill) exists only once the
+// file's journeys run, so the camera browser is started by the journey itself.
+async function startCamera(): Promise<Browser> {
+  const { bill_key: key } = demo
+    .server()
+    .db.prepare('SELECT bill_key FROM bills ORDER BY id LIMIT 1')
+    .get() as { bill_key: string };
+  slipAddress = `${ORIGIN}/web/site/printbillslip?k=${key}`;
   tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-qr-'));
   const video = path.join(tmpDir, 'bill_qr.y4m');
   await writeQrVideo(slipAddress, video);
-  cameraBrowser = await launchCameraBrowser(video);
-});
+  return launchCameraBrowser(video);
+}
+
 after(async () => {
   await cameraBrowser?.close();
   if (tmpDir) fs.rmSync(tmpDir, { recursive: true, force: true });
@@ -145,7 +153,7 @@ void test(
   { timeout: 90_000 },
   async () => {
     requireApp();
-    assert.ok(cameraBrowser);
+    cameraBrowser = await startCamera();
     const { context, page } = await openCameraPage(cameraBrowser);
     const lines: string[] = [];
     const requests: string[] = [];

@@ -246,6 +246,13 @@ export function journey(
     const j = await openPage();
     try {
       await fn(j);
+      // The demo serves the app under its Content-Security-Policy: whatever the page was refused
+      // (a script, a style, a font, a frame) is a fault even when the journey did not notice it.
+      assert.deepEqual(
+        j.consoleLines.filter((line) => line.includes('Content Security Policy')),
+        [],
+        'the page broke its Content-Security-Policy',
+      );
     } catch (err) {
       await keepEvidence(j, name);
       throw err;

@@ -44,10 +44,14 @@ journey(
     const bills = demo
       .server()
       .db.prepare(
-        `SELECT b.id, b.status, b.total_amount FROM bills b JOIN members m ON m.id = b.member_id
+        `SELECT b.bill_key, b.status, b.total_amount FROM bills b JOIN members m ON m.id = b.member_id
        WHERE m.file_ref_number = ? ORDER BY b.billing_month DESC, b.id DESC`,
       )
-      .all(MEMBER.file_ref_number) as Array<{ id: number; status: string; total_amount: number }>;
+      .all(MEMBER.file_ref_number) as Array<{
+      bill_key: string;
+      status: string;
+      total_amount: number;
+    }>;
     assert.ok(bills.length > 2);
     await page.getByTestId('bills-table-row-0').waitFor();
     for (let i = 0; i < Math.min(bills.length, 6); i++) {
@@ -69,7 +73,7 @@ journey(
     await frame.waitFor();
     assert.equal(
       await frame.getAttribute('src'),
-      `${demo.server().origin}/web/site/printbillslip?k=${bills[0].id}`,
+      `${demo.server().origin}/web/site/printbillslip?k=${bills[0].bill_key}`,
     );
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
     await page
@@ -202,17 +206,17 @@ journey(
     const newest = demo
       .server()
       .db.prepare(
-        `SELECT b.id FROM bills b JOIN members m ON m.id = b.member_id WHERE m.file_ref_number = ?
+        `SELECT b.bill_key FROM bills b JOIN members m ON m.id = b.member_id WHERE m.file_ref_number = ?
          ORDER BY b.billing_month DESC, b.id DESC LIMIT 1`,
       )
-      .get(other.file_ref_number) as { id: number };
+      .get(other.file_ref_number) as { bill_key: string };
     const firstSlip = async () => {
       await page.getByRole('button', { name: 'View Bill' }).first().click();
       const src = await page.locator('iframe').getAttribute('src');
       await page.getByTestId('bill-slip').getByText('Back', { exact: true }).click();
       return src;
     };
-    const slipOfNewest = `${demo.server().origin}/web/site/printbillslip?k=${newest.id}`;
+    const slipOfNewest = `${demo.server().origin}/web/site/printbillslip?k=${newest.bill_key}`;
     await openDashboard(page);
 
     // Address, with the block left out first: only the block turns red.

@@ -71,10 +71,10 @@ journey(
     const bill = demo
       .server()
       .db.prepare(
-        `SELECT b.id, b.bill_ref_num FROM bills b JOIN members m ON m.id = b.member_id
+        `SELECT b.bill_key, b.bill_ref_num FROM bills b JOIN members m ON m.id = b.member_id
          WHERE m.file_ref_number = ? ORDER BY b.billing_month DESC, b.id DESC LIMIT 1`,
       )
-      .get(MEMBER.file_ref_number) as { id: number; bill_ref_num: string };
+      .get(MEMBER.file_ref_number) as { bill_key: string; bill_ref_num: string };
     await loginMember(page);
     await page.getByText('My Bills', { exact: true }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'View Bill' }).first().click();
@@ -87,7 +87,7 @@ journey(
     await eventually(async () => assert.equal((await printed(page)).length, 1), 10_000);
     const [slip] = await printed(page);
     assert.ok(String(slip.text).includes(bill.bill_ref_num), 'the printed page is not the slip');
-    assert.equal(slip.base, `${ORIGIN}/web/site/printbillslip?k=${bill.id}`);
+    assert.equal(slip.base, `${ORIGIN}/web/site/printbillslip?k=${bill.bill_key}`);
     assert.equal(slip.sandbox, 'allow-same-origin allow-modals');
     assert.equal(
       await page.getByText('Could not prepare the bill slip. Please try again.').count(),
@@ -127,7 +127,7 @@ journey(
     await share.click();
     await eventually(async () => assert.equal((await printed(page)).length, 1), 10_000);
     const [slip] = await printed(page);
-    assert.match(String(slip.base), /\/vantel-mobile\/web\/site\/printbillslip\?k=\d+$/);
+    assert.match(String(slip.base), /\/vantel-mobile\/web\/site\/printbillslip\?k=[0-9a-f]{32}$/);
     assert.equal(slip.scriptsRan, false);
   },
   { timeout: 90_000 },

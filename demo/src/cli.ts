@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   console.log(`  Open the app:   ${origin}/`);
   console.log(`  Member API:     ${origin}/web/api/memberapi`);
   console.log(`  Staff API:      ${origin}/vantel-mobile/web/api/mobileapi`);
-  console.log(`  A bill slip:    ${origin}/web/site/printbillslip?k=1`);
+  console.log(`  Bill slips:     ${origin}/web/site/printbillslip?k=<the bill's "id">`);
   if (server.faultKey)
     console.log(`  Fault switch:   ${origin}/__faults (header X-Fault-Key: ${server.faultKey})`);
   console.log('\nDemo members (File Ref No. / Record Ref No.):');

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -52,6 +53,7 @@ CREATE TABLE IF NOT EXISTS staff_tokens (
 );
 CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY,
+  bill_key TEXT NOT NULL UNIQUE,
   member_id INTEGER NOT NULL REFERENCES members(id),
   bill_ref_num TEXT NOT NULL UNIQUE,
   billing_month TEXT NOT NULL,
@@ -125,12 +127,37 @@ const TABLES = [
   'meta',
 ];
 
+/**
+ * The key a bill is known by outside the database: its "id" in the bills answers and the `k` of its
+ * slip page. 128 random bits, so that a slip cannot be found by counting; the row id stays inside.
+ */
+export function newBillKey(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+export const BILL_KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+// A database made before bills had keys gets one for each bill, so that a demo kept from an earlier
+// version opens with its data.
+function addBillKeys(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(bills)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'bill_key')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE bills ADD COLUMN bill_key TEXT');
+    const setKey = db.prepare('UPDATE bills SET bill_key = ? WHERE id = ?');
+    for (const { id } of db.prepare('SELECT id FROM bills').all() as { id: number }[])
+      setKey.run(newBillKey(), id);
+    db.exec('CREATE UNIQUE INDEX bills_key ON bills(bill_key)');
+  })();
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addBillKeys(db);
   return db;
 }
 

@@ -9,6 +9,7 @@ import { ticketNumber } from './seed';
 
 type BillRow = {
   id: number;
+  bill_key: string;
   generated: string;
   due_date: string;
   billing_month: string;
@@ -47,7 +48,7 @@ export function normaliseRef(text: string): string {
 
 function memberBill(b: BillRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    id: b.id,
+    id: b.bill_key,
     generated: b.generated,
     due_date: b.due_date,
     billing_month: monthLabel(b.billing_month),

@@ -2,7 +2,7 @@ import { DEMO_MEMBERS, DEMO_STAFF } from './accounts';
 import { hashPassword } from './auth';
 import { addDays, formatDate, formatDateTime, formatMonth, monthStart, startOfDay } from './dates';
 import type { Db, MemberRow } from './db';
-import { setMeta, wipe } from './db';
+import { newBillKey, setMeta, wipe } from './db';
 import type { Rng } from './prng';
 import { createRng } from './prng';
 
@@ -181,11 +181,13 @@ function insertMember(db: Db, m: Omit<MemberRow, 'id'>): number {
 function insertBill(db: Db, b: BillRow): number {
   const r = db
     .prepare(
-      `INSERT INTO bills (member_id, bill_ref_num, billing_month, bill_type, generated, due_date, charges, arrears,
-        late_fee, discount, total_amount, paid_amount, status, payment_mode, payment_date, is_adjustment)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO bills (bill_key, member_id, bill_ref_num, billing_month, bill_type, generated, due_date, charges,
+        arrears, late_fee, discount, total_amount, paid_amount, status, payment_mode, payment_date, is_adjustment)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      // Drawn from the system's randomness, not from the seeded generator: the seed is no secret.
+      newBillKey(),
       b.member_id,
       b.bill_ref_num,
       b.billing_month,

@@ -1,13 +1,12 @@
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
-import { isSeeded, openDb } from './db';
+import { BILL_KEY_PATTERN, isSeeded, openDb } from './db';
 import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
 import { newFaultKey, registerFaults } from './faults';
 import { registerMemberRoutes } from './member_routes';
@@ -40,9 +39,16 @@ export type ServerOptions = {
    * Sign-in attempts allowed per client address and login route in each window (default 20
    * a minute). The browser journeys sign in from one address all run long and raise it.
    */
-  loginRateLimit?: { max: number; timeWindowMs: number };
+  loginRateLimit?: RateLimit;
+  /**
+   * Password changes allowed per staff account and, apart from that, per client address in each
+   * window (default 10 in 15 minutes each).
+   */
+  passwordChangeRateLimit?: RateLimit;
   now?: () => Date;
 };
+
+export type RateLimit = { max: number; timeWindowMs: number };
 
 export type RunningServer = {
   app: FastifyInstance;
@@ -75,14 +81,46 @@ function isApiPath(p: string): boolean {
   return p.startsWith('/web/') || p.startsWith('/vantel-mobile/') || p.startsWith('/__');
 }
 
+// The app's pages: scripts, frames and requests from this origin only, and no framing by any other
+// page. Styles may be inline because react-native-web writes its styles into <style> elements; the
+// bill scanner compiles its barcode decoder from WebAssembly ('wasm-unsafe-eval', which allows no
+// eval of JavaScript); bill slips and the statistics page are shown in frames of this origin or as
+// srcdoc frames, which take this policy with them; pictures may be data: and blob: addresses.
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// A bill slip runs nothing and loads nothing: its styles and its QR code are in the page itself.
+// Only the app's own pages may frame it.
+export const SLIP_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  'img-src data:',
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 function registerSlips(app: FastifyInstance, db: Db, memberOrigin: () => string): void {
   for (const slipPath of [MEMBER_SLIP, STAFF_SLIP]) {
     app.get(slipPath, async (request, reply) => {
       const k = (request.query as Record<string, unknown>).k;
-      reply.type('text/html; charset=utf-8');
-      if (typeof k !== 'string' || !/^\d+$/.test(k))
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', SLIP_PAGE_POLICY);
+      if (typeof k !== 'string' || !BILL_KEY_PATTERN.test(k))
         return reply.code(400).send(notFoundSlip('This bill link is not valid.'));
-      const html = await billSlip(db, Number(k), memberOrigin());
+      const html = await billSlip(db, k, memberOrigin());
       if (!html) return reply.code(404).send(notFoundSlip('No bill was found for this link.'));
       return reply.send(html);
     });
@@ -95,6 +133,7 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
     if (isApiPath(urlPath) || (request.method !== 'GET' && request.method !== 'HEAD'))
       return reply.code(404).send({ status: false, message: 'Not found.' });
+    reply.header('Content-Security-Policy', APP_PAGE_POLICY);
     if (!root || !fs.existsSync(path.join(root, 'index.html')))
       return reply
         .code(503)
@@ -112,32 +151,90 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
   });
 }
 
-export const DEFAULT_LOGIN_RATE_LIMIT = { max: 20, timeWindowMs: 60_000 };
+export const DEFAULT_LOGIN_RATE_LIMIT: RateLimit = { max: 20, timeWindowMs: 60_000 };
+export const DEFAULT_PASSWORD_CHANGE_RATE_LIMIT: RateLimit = { max: 10, timeWindowMs: 15 * 60_000 };
 
 const LOGIN_ROUTES = [`${MEMBER_API}/login`, `${STAFF_API}/login`];
+const PASSWORD_CHANGE_ROUTE = `${STAFF_API}/changepasswordapi`;
 
-// Guessing reference numbers or passwords is slowed down on both login routes. The limit is
-// put on the routes here, as they are added, so the route files stay as they are; a client
-// past it gets a 429 with the usual JSON "message".
-async function registerLoginRateLimit(
+type LimitError = Error & { statusCode: number };
+
+function tooMany(what: string, after: string): LimitError {
+  return Object.assign(new Error(`Too many ${what} attempts. Please try again in ${after}.`), {
+    statusCode: 429,
+  });
+}
+
+/** "1 minute", "15 minutes", "30 seconds": the wording of the sign-in limit's answer. */
+export function formatDuration(seconds: number): string {
+  const [amount, unit] =
+    seconds < 60
+      ? [seconds, 'second']
+      : seconds < 3600
+        ? [Math.round(seconds / 60), 'minute']
+        : [Math.round(seconds / 3600), 'hour'];
+  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
+}
+
+function isRoute(route: RouteOptions, url: string): boolean {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  return methods.includes('POST') && route.url === url;
+}
+
+// Guessing reference numbers or passwords is slowed down on both login routes and on the
+// password change, whose current password could be guessed with a stolen token. The limits are
+// put on the routes here, as they are added, so the route files stay as they are; a client past
+// one gets a 429 with the usual JSON "message", a Retry-After header and the X-RateLimit-* headers.
+async function registerRateLimits(
   app: FastifyInstance,
-  limit: { max: number; timeWindowMs: number },
+  login: RateLimit,
+  passwordChange: RateLimit,
 ): Promise<void> {
+  // Added before the plugin, whose own onRoute hook reads the limits set here.
   app.addHook('onRoute', (route) => {
-    if (route.method === 'POST' && LOGIN_ROUTES.includes(route.url)) {
+    if (LOGIN_ROUTES.some((url) => isRoute(route, url))) {
       route.config = {
         ...(route.config as object),
-        rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
+        rateLimit: { max: login.max, timeWindow: login.timeWindowMs },
       } as typeof route.config;
+    } else if (isRoute(route, PASSWORD_CHANGE_ROUTE)) {
+      // After the route's own sign-in check, which tells whose account it is.
+      const own = route.preHandler ?? [];
+      route.preHandler = [...(Array.isArray(own) ? own : [own]), limitPasswordChange];
     }
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many login attempts. Please try again in ${context.after}.`,
-    }),
+    errorResponseBuilder: (_request, context) => tooMany('login', context.after),
   });
+  const limiter = (key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({
+      max: passwordChange.max,
+      timeWindow: passwordChange.timeWindowMs,
+      keyGenerator: key,
+    });
+  // Two counts: one per account (many addresses guessing one password) and one per address (one
+  // address going through accounts). The account is known once the token was checked.
+  const perAddress = limiter((request) => request.ip);
+  const perAccount = limiter((request) => String(request.staff?.id));
+  const limitPasswordChange = async (request: FastifyRequest, reply: FastifyReply) => {
+    type Count = Extract<Awaited<ReturnType<typeof perAddress>>, { isAllowed: false }>;
+    let tightest: Count | undefined;
+    for (const count of [perAddress, perAccount]) {
+      const result = await count(request);
+      if (result.isAllowed) continue;
+      if (!tightest || result.remaining < tightest.remaining) tightest = result;
+      // An address past its limit does not use up the account's tries.
+      if (result.isExceeded) break;
+    }
+    if (!tightest) return;
+    reply.header('x-ratelimit-limit', tightest.max);
+    reply.header('x-ratelimit-remaining', tightest.remaining);
+    reply.header('x-ratelimit-reset', tightest.ttlInSeconds);
+    if (!tightest.isExceeded) return;
+    reply.header('retry-after', tightest.ttlInSeconds);
+    throw tooMany('password change', formatDuration(tightest.ttlInSeconds));
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -150,24 +247,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const app = Fastify({ logger: false });
-  // The fault switch gets no CORS headers at all: no other page may call it.
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const isFaultSwitch = (request.url ?? '').split('?')[0] === '/__faults';
-      callback(
-        null,
-        isFaultSwitch
-          ? { origin: false }
-          : {
-              origin: true,
-              methods: ['GET', 'POST', 'OPTIONS'],
-              allowedHeaders: ['Authorization', 'Content-Type'],
-            },
-      );
-    },
+  // The app and both backends share this one origin, so no CORS is registered: a page of another
+  // site can neither read an answer nor send a preflighted request.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
   });
   await app.register(formbody);
-  await registerLoginRateLimit(app, options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT);
+  await registerRateLimits(
+    app,
+    options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
+    options.passwordChangeRateLimit ?? DEFAULT_PASSWORD_CHANGE_RATE_LIMIT,
+  );
   app.setErrorHandler(async (error: { statusCode?: number; message: string }, _request, reply) => {
     const code =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500

@@ -4,7 +4,7 @@ import { monthLabel } from './dates';
 import type { Db } from './db';
 
 type SlipRow = {
-  id: number;
+  bill_key: string;
   bill_ref_num: string;
   billing_month: string;
   bill_type: string;
@@ -34,8 +34,8 @@ function rs(n: number): string {
   return `Rs. ${(Math.trunc(n) + 0).toLocaleString('en-US')}`;
 }
 
-export function slipAddress(memberOrigin: string, id: number | string): string {
-  return `${memberOrigin}/web/site/printbillslip?k=${id}`;
+export function slipAddress(memberOrigin: string, billKey: string): string {
+  return `${memberOrigin}/web/site/printbillslip?k=${billKey}`;
 }
 
 function page(title: string, body: string): string {
@@ -67,17 +67,17 @@ export function notFoundSlip(message: string): string {
 /** The printable bill slip, with a QR code of the slip's own member address; undefined when there is no such bill. */
 export async function billSlip(
   db: Db,
-  id: number,
+  billKey: string,
   memberOrigin: string,
 ): Promise<string | undefined> {
   const b = db
     .prepare(
       `SELECT b.*, m.owner_name, m.file_ref_number, m.block, m.street, m.property_number
-       FROM bills b JOIN members m ON m.id = b.member_id WHERE b.id = ?`,
+       FROM bills b JOIN members m ON m.id = b.member_id WHERE b.bill_key = ?`,
     )
-    .get(id) as SlipRow | undefined;
+    .get(billKey) as SlipRow | undefined;
   if (!b) return undefined;
-  const address = slipAddress(memberOrigin, b.id);
+  const address = slipAddress(memberOrigin, b.bill_key);
   const qr = await QRCode.toString(address, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
   const payable = b.total_amount - b.discount;
   const balance = payable - b.paid_amount;

@@ -39,11 +39,13 @@ type StaffRow = {
 declare module 'fastify' {
   interface FastifyRequest {
     staff?: StaffRow;
+    staffToken?: string;
   }
 }
 
 type StaffBillRow = {
   id: number;
+  bill_key: string;
   bill_ref_num: string;
   owner_name: string;
   status: string;
@@ -60,7 +62,7 @@ type StaffBillRow = {
 
 function staffBill(b: StaffBillRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    id: b.id,
+    id: b.bill_key,
     bill_ref_num: b.bill_ref_num,
     owner_name: b.owner_name,
     status: b.status,
@@ -94,6 +96,7 @@ export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Dat
     if (row.expires_at <= now().getTime())
       return fail(reply, 401, 'Your token has expired. Please log in again.');
     request.staff = row;
+    request.staffToken = token;
     return undefined;
   };
   const auth = { preHandler: requireStaff };
@@ -248,7 +251,7 @@ export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Dat
     if (total === 0 || page > totalPages) return fail(reply, 404, 'No records found.');
     const rows = db
       .prepare(
-        `SELECT b.id, b.bill_ref_num, m.owner_name, b.status, b.payment_mode, b.total_amount, b.discount, b.paid_amount,
+        `SELECT b.id, b.bill_key, b.bill_ref_num, m.owner_name, b.status, b.payment_mode, b.total_amount, b.discount, b.paid_amount,
           b.billing_month, b.due_date, m.block, m.street, m.property_number
          ${from} ${clause} ORDER BY b.billing_month DESC, b.id ASC LIMIT ? OFFSET ?`,
       )
@@ -366,7 +369,15 @@ export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Dat
       return fail(reply, 422, 'The new password and its confirmation do not match.');
     if (next === current)
       return fail(reply, 422, 'The new password must differ from the current one.');
-    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPassword(next), s.id);
+    // Whoever else holds a session of this account (a lost phone, a stolen token) is signed out
+    // with the old password; the session that made the change goes on.
+    db.transaction(() => {
+      db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPassword(next), s.id);
+      db.prepare('DELETE FROM staff_tokens WHERE staff_id = ? AND token <> ?').run(
+        s.id,
+        request.staffToken,
+      );
+    })();
     return { status: true, message: 'Password changed successfully.' };
   });
 

@@ -319,18 +319,3 @@ void test('logout ends the token and only that one', async () => {
   assert.equal((await call(origin, 'GET', `${MEMBER}/departmentapi`, { token: t1 })).status, 401);
   assert.equal((await call(origin, 'GET', `${MEMBER}/departmentapi`, { token: t2 })).status, 200);
 });
-
-void test('CORS lets a browser on another origin send the two headers', async () => {
-  const res = await fetch(`${origin}${MEMBER}/getbillingapi`, {
-    method: 'OPTIONS',
-    headers: {
-      Origin: 'http://127.0.0.1:8081',
-      'Access-Control-Request-Method': 'GET',
-      'Access-Control-Request-Headers': 'authorization,content-type',
-    },
-  });
-  assert.ok(res.status === 204 || res.status === 200);
-  assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
-  assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
-  assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
-});

@@ -225,12 +225,12 @@ void describe('fault switch', () => {
     });
     assert.equal(res.headers.get('access-control-allow-origin'), null);
     assert.equal(res.headers.get('access-control-allow-headers'), null);
-    // The backend endpoints keep answering the app's own cross-origin calls.
+    // Nor do the backend endpoints: the app calls them from their own origin.
     const api = await fetch(`${s.origin}${MEMBER}/login`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
-    assert.equal(api.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(api.headers.get('access-control-allow-origin'), null);
   });
 
   for (const endpoint of ['/', '/index.html', '/_expo/static/js/web/entry.js', '/__faults']) {
