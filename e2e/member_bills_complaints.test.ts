@@ -64,7 +64,10 @@ journey(
     await passesAxe(page, 'member bills');
 
     // The table scrolls sideways to the last columns.
-    await page.getByText('Balance', { exact: true }).scrollIntoViewIfNeeded();
+    await page
+      .getByTestId('bills-table-heading')
+      .getByText('Balance', { exact: true })
+      .scrollIntoViewIfNeeded();
     await screenshot('member bills scrolled right');
     await passesAxe(page, 'member bills scrolled right');
 
