@@ -4,14 +4,6 @@
 import { member_add_complaint_api, member_departments_api } from '../../config';
 import type { HttpEntries } from '../../platform/http';
 import {
-  logBanner,
-  logClosingBanner,
-  logEntries,
-  logError,
-  logLine,
-  logValue,
-} from '../../utils/diagnostics';
-import {
   formatHoursAndMinutes,
   formatLocalIso,
   microsOf,
@@ -23,8 +15,9 @@ import {
 } from '../../utils/dates';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage } from '../../utils/json_answer';
-import { listedLog, outcomeError, request, type RequestLog } from '../../utils/request';
+import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
+import { departmentsLog, eligibilityLog, submitLog } from './create_complain_screen_log';
 import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
 
 export const complaintTexts = {
@@ -50,9 +43,6 @@ export const complaintTexts = {
 export function limitNoticeText(remaining: string): string {
   return `You have already submitted a complaint. Please wait for ${remaining} before submitting another complaint.`;
 }
-
-// The reference number goes out under a name of its own on this endpoint.
-const secretFields = ['reference_number'];
 
 /** What the store says about the member; each value is empty text when absent. */
 export type MemberDetails = {
@@ -94,7 +84,7 @@ export function submissionEligibility(store: LocalStore, clock: Clock): Eligibil
   if (stored === undefined) return { isSubmissionAllowed: true };
   const last = parseLocalIso(stored);
   if (last === undefined) {
-    logLine(`Last complaint submission is not a time we can read: ${stored}`);
+    eligibilityLog.unreadable(stored);
     return { isSubmissionAllowed: true };
   }
   if (wholeHoursBetween(last, microsOf(clock())) < 24) {
@@ -143,34 +133,27 @@ export async function _fetchDepartments(
   timeoutMs?: number,
 ): Promise<DepartmentsOutcome> {
   try {
-    logBanner('Departments API Call');
+    departmentsLog.opened();
     const outcome = await request({
       url: member_departments_api,
       auth: 'member',
       store,
       timeoutMs,
       decode: decodeOrdered,
-      log: listedLog({
-        url: 'URL: ',
-        headers: '\nRequest Headers:',
-        response: '\nResponse Details:',
-        body: 'Response: ',
-      }),
+      log: departmentsLog.request,
     });
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new Error('Failed to load departments');
     }
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
     const departments = departmentsOf((outcome.answer as OrderedAnswer).ordered);
-    logLine('\nDepartments loaded successfully:');
-    logValue('Count: ', departments.length);
-    logEntries(departments);
+    departmentsLog.loaded(departments);
     return { kind: 'loaded', departments };
   } catch (error) {
-    logError('Error fetching departments: ', error);
+    departmentsLog.failed(error);
     return { kind: 'failed' };
   } finally {
-    logClosingBanner();
+    departmentsLog.closed();
   }
 }
 
@@ -261,24 +244,6 @@ export type SubmitRequest = {
   timeoutMs?: number;
 };
 
-const listedSubmitLog = listedLog({
-  url: 'URL: ',
-  form: 'Request Data:',
-  headers: 'Request Headers:',
-  response: '\nAPI Response:',
-  body: 'Response Body: ',
-  secretFields,
-});
-
-// The block closes as soon as the answer is written, before it is read.
-const submitLog: RequestLog = {
-  request: listedSubmitLog.request,
-  response(response, sent) {
-    listedSubmitLog.response?.(response, sent);
-    logClosingBanner();
-  },
-};
-
 export async function _submitComplaint({
   store,
   clock,
@@ -288,7 +253,7 @@ export async function _submitComplaint({
   timeoutMs,
 }: SubmitRequest): Promise<SubmitOutcome> {
   try {
-    logBanner('Submit Complaint API Call');
+    submitLog.opened();
     const outcome = await request({
       method: 'POST',
       url: member_add_complaint_api,
@@ -298,7 +263,7 @@ export async function _submitComplaint({
       contentTypeFirst: true,
       requireStatusTrue: true,
       timeoutMs,
-      log: submitLog,
+      log: submitLog.request,
     });
     if (outcome.kind === 'refused') {
       return {
@@ -315,11 +280,11 @@ export async function _submitComplaint({
       await store.setString(StoreKeys.lastComplaintSubmission, formatLocalIso(now));
     } catch (error) {
       // The record stays in memory for this run; the complaint itself was accepted.
-      logError('Last complaint submission could not be saved: ', error);
+      submitLog.recordNotSaved(error);
     }
     return { kind: 'accepted', nextAllowedTime: microsOf(now) + microsPerDay };
   } catch (error) {
-    logError('Error submitting complaint: ', error);
+    submitLog.failed(error);
     return submitError;
   }
 }
