@@ -370,3 +370,18 @@ export async function passesAxe(page: Page, name: string): Promise<void> {
     `accessibility problems on the ${name} screen:\n${serious.join('\n')}`,
   );
 }
+
+/**
+ * Fails unless the table's empty-row message is drawn whole (not cut with an ellipsis) and
+ * starts in the column headed `firstColumn`.
+ */
+export async function assertEmptyRowWhole(page: Page, message: string, firstColumn: string) {
+  const text = page.getByText(message, { exact: true });
+  await text.waitFor();
+  const cut = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  assert.equal(cut, false, `"${message}" is cut`);
+  const box = await text.boundingBox();
+  const heading = await page.getByText(firstColumn, { exact: true }).first().boundingBox();
+  assert.ok(box && heading, 'message and heading are drawn');
+  assert.ok(Math.abs(box.x - heading.x) <= 2, `"${message}" starts in the ${firstColumn} column`);
+}

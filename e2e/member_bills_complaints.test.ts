@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  assertEmptyRowWhole,
   MEMBER,
   MEMBERS,
   eventually,
@@ -193,7 +194,7 @@ journey('a member without complaints sees the empty row', async ({ page, screens
   requireApp();
   await openDashboard(page, MEMBERS[2]);
   await page.getByText('My Complaints', { exact: true }).click();
-  await page.getByText('No complaints found!').waitFor();
+  await assertEmptyRowWhole(page, 'No complaints found!', 'Ticket Number');
   await page.getByLabel('Refresh').waitFor();
   assert.equal(await page.getByText('Action', { exact: true }).count(), 0);
   await screenshot('member complaints empty');

@@ -29,6 +29,36 @@ function queryOf(url: string): Array<[string, string]> {
 }
 
 /** The next answer of the bills endpoint, with the query it was asked with. */
+type Box = { x: number; y: number; width: number; height: number };
+
+// The slip sheet covers the whole app: its scrim dims everything from the top of the page,
+// the sheet rises from the page's bottom edge at 85 % of its height, and the tab bar is under
+// it, out of reach.
+async function assertSheetOverWholeApp(page: Page, homeTab: Box) {
+  const viewport = page.viewportSize()!;
+  const scrim = await page.getByTestId('bill-slip-scrim').boundingBox();
+  const sheet = await page.getByTestId('bill-slip-body').boundingBox();
+  assert.ok(scrim && sheet, 'scrim and sheet are drawn');
+  assert.deepEqual([scrim.x, scrim.y, scrim.width, scrim.height].map(Math.round), [
+    0,
+    0,
+    viewport.width,
+    viewport.height,
+  ]);
+  assert.ok(Math.abs(sheet.y + sheet.height - viewport.height) <= 1, 'at the bottom edge');
+  assert.ok(Math.abs(sheet.height - viewport.height * 0.85) <= 2, `${sheet.height} high`);
+  const onTop = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit?.closest('[data-testid="bill-slip"]') ? 'sheet' : 'app';
+      },
+      [x, y] as const,
+    );
+  assert.equal(await onTop(homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2), 'sheet');
+  assert.equal(await onTop(viewport.width / 2, 20), 'sheet', 'the title bar is under the scrim');
+}
+
 async function nextBillsAnswer(
   page: Page,
   action: () => Promise<void>,
@@ -206,6 +236,8 @@ journey(
     await screenshot('staff bills found by address');
 
     // The slip of the first bill found, from the staff site.
+    const homeTab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+    assert.ok(homeTab, 'the tab bar is drawn');
     await page.getByRole('button', { name: 'View Bill' }).first().click();
     const frame = page.locator('[data-testid="bill-slip-web"] iframe');
     await frame.waitFor();
@@ -219,6 +251,7 @@ journey(
       .waitFor();
     await page.getByLabel('Loading Bill...').waitFor({ state: 'detached' });
     await screenshot('staff bill slip');
+    await assertSheetOverWholeApp(page, homeTab);
     await page.getByTestId('bill-slip').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('bill-slip').waitFor({ state: 'detached' });
   },

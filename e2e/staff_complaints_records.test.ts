@@ -3,6 +3,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { formatDate, formatDateTime } from '../demo/src/dates';
 import {
+  assertEmptyRowWhole,
   ADMIN,
   DESK,
   eventually,
@@ -111,7 +112,8 @@ journey(
 
     // Nothing matches: the empty row. Then the refresh icon clears both without fetching.
     await search.fill('no such complaint');
-    await page.getByText('No complaints found!').waitFor();
+    await assertEmptyRowWhole(page, 'No complaints found!', 'ID');
+    await screenshot('staff complaints none found');
     let refetched = false;
     page.on('request', (r) => {
       if (r.url().includes(complaintsPath)) refetched = true;

@@ -103,6 +103,72 @@ journey(
 );
 
 journey(
+  'the drill-down cards and the adjustment strip respond everywhere, at least 48 high',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const db = demo.server().db;
+    const today = formatDate(new Date());
+    const daily = dailyFigures(db, { from: today, to: today });
+    await openStatsTab(page);
+    await screenshot('staff stats drill-down targets');
+
+    // Each target: its button, where on it a person taps, and the "type" it sends.
+    const targets = [
+      { title: 'Discount', figure: daily.discount, type: 'discount', at: 'strip' },
+      { title: 'COLLECTION', figure: daily.collection, type: undefined, at: 'strip' },
+      { title: 'Adjustment', figure: daily.adjustment, type: 'is_adjustment', at: 'end' },
+    ] as const;
+    for (const target of targets) {
+      const button = page.getByTestId(`drill-down-${target.title}`);
+      const box = await button.boundingBox();
+      assert.ok(box, `${target.title}: its button is drawn`);
+      assert.ok(box.height >= 48, `${target.title}: ${box.height} high`);
+      if (target.title === 'Adjustment') {
+        assert.ok(box.width >= 300, `the adjustment strip's button is ${box.width} wide`);
+      } else {
+        const strip = await page.getByText(target.title, { exact: true }).first().boundingBox();
+        assert.ok(strip, `${target.title}: its header text is drawn`);
+        assert.ok(strip.y >= box.y && strip.y + strip.height <= box.y + box.height);
+      }
+      // A figure of 0 opens nothing; the demo has something to show for these.
+      if (String(target.figure) === '0') continue;
+      const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
+      if (target.at === 'strip') {
+        await page.getByText(target.title, { exact: true }).first().click();
+      } else {
+        await page.mouse.click(box.x + box.width - 12, box.y + box.height - 6);
+      }
+      const query = queryOf((await billsRequest).url());
+      assert.equal(query.find(([k]) => k === 'type')?.[1], target.type, target.title);
+      await page.getByRole('tab', { name: 'Stats' }).click();
+      await page.getByText('Daily Statistics').waitFor();
+      await page.getByTestId(`drill-down-${target.title}`).waitFor();
+    }
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'the title-bar icons name themselves on hover',
+  async ({ page }) => {
+    requireApp();
+    await openStatsTab(page);
+    const titleOf = (name: string) =>
+      page.getByRole('button', { name, exact: true }).first().getAttribute('title');
+    for (const [tab, names] of [
+      ['Stats', ['HTML View', 'Clear filters']],
+      ['Bills', ['Clear Filters']],
+      ['Complaints', ['Clear Filters']],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('button', { name: names[0], exact: true }).first().waitFor();
+      for (const name of names) assert.equal(await titleOf(name), name, `${tab}: ${name}`);
+    }
+  },
+  { timeout: 120_000 },
+);
+
+journey(
   'a date range and a month picked on the Stats tab load their figures',
   async ({ page, screenshot }) => {
     requireApp();

@@ -57,6 +57,10 @@ const union =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
+const intersect =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)));
 const subtract =
   (a: Shape, b: Shape): Shape =>
   (x, y) =>
@@ -167,13 +171,38 @@ draw('cross.png', 256, 256, [
 ]);
 
 // Social marks: a coloured disc with a simple white glyph of our own.
+// Facebook: a lower-case "f" whose stem runs down to the disc's edge, its top bent to the
+// right, crossed a little below the bend; bold enough to read at 30 x 30.
+const facebookDisc = circle(64, 64, 62);
 draw('facebook.png', 128, 128, [
-  { shape: circle(64, 64, 62), color: [0x18, 0x77, 0xf2, 255] },
-  { shape: union(box(62, 40, 76, 104, 3), box(50, 58, 86, 70, 2)), color: white },
+  { shape: facebookDisc, color: [0x18, 0x77, 0xf2, 255] },
+  {
+    shape: union(
+      intersect(box(52, 50, 70, 140), facebookDisc),
+      // The bend: a quarter ring as wide as the stem, from its top over to the right.
+      intersect(subtract(circle(82, 50, 30), circle(82, 50, 12)), box(40, 10, 82, 50)),
+      box(82, 20, 92, 38, 2),
+      box(40, 60, 88, 76, 2),
+    ),
+    color: white,
+  },
 ]);
+// X (Twitter): one broad stroke falling to the right and a thin one rising across it, so it
+// is not taken for a close button even at 30 x 30.
 draw('twitter.png', 128, 128, [
   { shape: circle(64, 64, 62), color: [0x14, 0x17, 0x1a, 255] },
-  { shape: union(segment(44, 42, 86, 88, 9), segment(86, 42, 44, 88, 5)), color: white },
+  {
+    shape: union(
+      polygon([
+        [38, 36],
+        [58, 36],
+        [92, 92],
+        [72, 92],
+      ]),
+      segment(88, 38, 42, 90, 6),
+    ),
+    color: white,
+  },
 ]);
 draw('instagram.png', 128, 128, [
   {

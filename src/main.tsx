@@ -9,6 +9,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/dialogs';
+import { SheetHost } from './components/sheet_host';
 import { checkSettings, type SettingProblem } from './config';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
 import { localNotifications, pushClient } from './platform/push';
@@ -36,24 +37,26 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => appTitle }}
-          onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
-        >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            {rootRouteNames.map((name) => (
-              // Each entry of the table is checked against its own route's props there.
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={rootScreens[name] as ComponentType<object>}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SheetHost>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {rootRouteNames.map((name) => (
+                // Each entry of the table is checked against its own route's props there.
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={rootScreens[name] as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SheetHost>
         <DialogHost />
         <NotificationBanner />
         <StatusBar style="light" />

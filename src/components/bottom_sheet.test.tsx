@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { BottomSheet } from './bottom_sheet';
+
+// Sheets are drawn through a portal, as in the app.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <PaperProvider>{children}</PaperProvider>
+);
 
 // jest-expo's window is 750 × 1334.
 const screenHeight = 1334;
@@ -16,6 +23,7 @@ test('a fixed sheet takes its fraction of the screen and a tap on the scrim clos
     <BottomSheet visible onClose={onClose} heightFraction={0.85} testID="sheet">
       <Text>content</Text>
     </BottomSheet>,
+    { wrapper },
   );
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.85);
   fireEvent.press(screen.getByTestId('sheet-scrim'));
@@ -28,6 +36,7 @@ test('a sheet that is not dismissable ignores the scrim; a hidden sheet renders 
     <BottomSheet visible onClose={onClose} isDismissable={false} testID="sheet">
       <Text>content</Text>
     </BottomSheet>,
+    { wrapper },
   );
   fireEvent.press(screen.getByTestId('sheet-scrim'));
   expect(onClose).not.toHaveBeenCalled();
@@ -49,6 +58,7 @@ test('a draggable sheet follows its handle within its extents', () => {
     >
       <Text>content</Text>
     </BottomSheet>,
+    { wrapper },
   );
   const handle = screen.getByTestId('sheet-handle');
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.5);

@@ -1,14 +1,15 @@
-// A modal bottom sheet over the screen: a scrim, then a white sheet with rounded top corners,
-// either of a fixed height (a fraction of the screen) or draggable by its handle between a
-// lower and an upper extent (the touch responder of the handle view, which is what
-// PanResponder wraps).
+// A modal bottom sheet over the whole app: a scrim dimming everything, the tab bar included,
+// then a white sheet with rounded top corners rising from the screen's bottom edge, either of
+// a fixed height (a fraction of the screen) or draggable by its handle between a lower and
+// an upper extent (the touch responder of the handle view, which is what PanResponder wraps).
 //
-// The sheet is drawn inside the screen that renders it (put it last, at the screen's root),
-// not in a native Modal or a Paper Portal: the app's dialogs (the progress indicator a web
-// view shows while its page loads, for one) live in the root DialogHost, and they must stay
-// above the sheet. A native Modal is a separate window on Android and a Portal opened later
-// is stacked above the host, so either would hide them.
+// The sheet is drawn through a portal into the SheetHost around the navigation, not in a
+// native Modal: the app's dialogs (the progress indicator a web view shows while its page
+// loads, for one) live in the root DialogHost above that host, and they must stay above the
+// sheet. A native Modal is a separate window on Android and would hide them.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
 import { isolateModal } from '../platform/modal_focus';
 import {
   BackHandler,
@@ -55,7 +56,11 @@ function clamp(value: number, low: number, high: number): number {
 
 export function BottomSheet(props: BottomSheetProps) {
   if (!props.visible) return null;
-  return <OpenSheet {...props} />;
+  return (
+    <Portal>
+      <OpenSheet {...props} />
+    </Portal>
+  );
 }
 
 function OpenSheet({
@@ -69,9 +74,9 @@ function OpenSheet({
   title,
   testID,
 }: BottomSheetProps) {
-  // The screen behind is out of reach while the sheet is open (the app's dialogs stay above it).
+  // The app behind is out of reach while the sheet is open (the app's dialogs stay above it).
   const root = useRef<ViewInstance>(null);
-  useEffect(() => isolateModal(root.current, { label: title, reach: 'screen' }), [title]);
+  useEffect(() => isolateModal(root.current, { label: title, reach: 'sheets' }), [title]);
 
   const { height: screenHeight } = useWindowDimensions();
   const [dragFraction, setDragFraction] = useState(draggable?.initial ?? heightFraction);

@@ -1,6 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { tooltipPlatform } from '../platform/tooltip';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -15,21 +26,109 @@ type Props = {
 /** The smallest touch target of a control: 48 x 48. */
 export const minTouchTarget = 48;
 
+/** How long a long press waits before it shows the name, and how long the name stays after. */
+export const tooltipEnterMs = 500;
+export const tooltipLeaveMs = 1500;
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
 /**
  * An icon-only button of a title bar or sheet header, named by its action. Its touch target is
  * at least 48 x 48 around the icon. A caller's style sizes the box itself; without one, negative
- * margins keep the bar laid out as if it held the icon alone.
+ * margins keep the bar laid out as if it held the icon alone. Its name is also its tooltip:
+ * shown on a long press on the device, the hover title on the web build.
  */
 export function IconAction({ icon, label, onPress, size = 24, color = 'white', style }: Props) {
+  const target = useRef<View>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isHeld = useRef(false);
+  const [isTooltipShown, setIsTooltipShown] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  useEffect(() => {
+    tooltipPlatform.setHoverTitle(target.current, label);
+  }, [label]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const showTooltip = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    isHeld.current = true;
+    setIsTooltipShown(true);
+    target.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  // The name stays a moment after the finger lifts, so it can be read.
+  const hideTooltipSoon = () => {
+    if (!isHeld.current) return;
+    isHeld.current = false;
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setIsTooltipShown(false);
+    }, tooltipLeaveMs);
+  };
+
+  const longPress = tooltipPlatform.showsOnLongPress
+    ? { onLongPress: showTooltip, onPressOut: hideTooltipSoon, delayLongPress: tooltipEnterMs }
+    : {};
+
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={style ? [styles.target, style] : bareTarget(size)}
+    <>
+      <Pressable
+        ref={target}
+        onPress={onPress}
+        {...longPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={style ? [styles.target, style] : bareTarget(size)}
+      >
+        <MaterialIcons name={icon} size={size} color={color} />
+      </Pressable>
+      {isTooltipShown ? (
+        <Portal>
+          <TooltipBubble label={label} anchor={anchor} />
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const margin = 8;
+
+// Below the control (the title bars sit at the top of the screen), centred on it and kept on
+// screen; hidden until the control's place and its own width are known.
+function TooltipBubble({ label, anchor }: { label: string; anchor: Anchor | null }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const centre = anchor ? anchor.x + anchor.width / 2 : window.width / 2;
+  const left =
+    width === null
+      ? margin
+      : Math.max(margin, Math.min(centre - width / 2, window.width - width - margin));
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.bubble,
+        {
+          left,
+          top: anchor ? anchor.y + anchor.height + 4 : 0,
+          opacity: width === null || anchor === null ? 0 : 1,
+        },
+      ]}
+      testID="icon-tooltip"
     >
-      <MaterialIcons name={icon} size={size} color={color} />
-    </Pressable>
+      <Text style={styles.bubbleText} numberOfLines={1} accessibilityLiveRegion="polite">
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -45,4 +144,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The look of Material's plain tooltip: dark grey, white text, a small rounded box.
+  bubble: {
+    position: 'absolute',
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: '#1D1B20',
+  },
+  bubbleText: { color: 'white', fontSize: 14, fontWeight: '500' },
 });

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { headingTint, WideTable, type WideTableColumn } from './wide_table';
+import { emptyCells, headingTint, WideTable, type WideTableColumn } from './wide_table';
 
 type Row = { id: number; name: string; paid: boolean };
 
@@ -66,6 +66,39 @@ test('an empty list shows the headings and the one empty row', () => {
   expect(screen.getByText('ID')).toBeTruthy();
   expect(screen.getByText('Name')).toBeTruthy();
   expect(screen.getByTestId('table-empty')).toBeTruthy();
+});
+
+test.each<[string, ((i: number) => number) | undefined, Array<[number, number]>]>([
+  [
+    'one cell per column by default',
+    undefined,
+    [
+      [0, 50],
+      [1, 150],
+      [2, 100],
+    ],
+  ],
+  ['the first spanning the whole row, gaps included', () => 3, [[0, 340]]],
+  [
+    'the second spanning to the end',
+    (i) => (i === 1 ? 2 : 1),
+    [
+      [0, 50],
+      [1, 270],
+    ],
+  ],
+  [
+    'a span past the end stops at the last column',
+    (i) => (i === 2 ? 9 : 1),
+    [
+      [0, 50],
+      [1, 150],
+      [2, 100],
+    ],
+  ],
+])('empty row cells: %s', (_case, span, expected) => {
+  const three = [{ width: 50 }, { width: 150 }, { width: 100 }];
+  expect(emptyCells(three, 20, span).map((c) => [c.index, c.width])).toEqual(expected);
 });
 
 test('header and footer slots stand outside the scrolling table, in order', () => {

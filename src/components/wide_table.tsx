@@ -41,6 +41,11 @@ export type WideTableProps<T> = {
   keyOf?: (row: T, index: number) => string;
   /** The cells of the one uncoloured row shown when there are no rows. */
   emptyCell?: (column: WideTableColumn<T>, columnIndex: number) => ReactNode;
+  /**
+   * How many columns an empty-row cell takes, from its own on (1 by default): a message that
+   * is wider than its column gets the room of those beside it, which then have no cell.
+   */
+  emptySpan?: (columnIndex: number) => number;
   /** Drawn above the table, outside its scrolling (a search row, a totals banner). */
   header?: ReactNode;
   /** Drawn below the table, outside its scrolling (a page strip). */
@@ -128,6 +133,23 @@ export function tableWidth(
   return widths + columnSpacing * Math.max(0, columns.length - 1) + horizontalMargin * 2;
 }
 
+/** The cells of the empty row: each column's own, or one spanning several and the gaps between. */
+export function emptyCells<C extends { width: number }>(
+  columns: ReadonlyArray<C>,
+  columnSpacing: number,
+  span: ((columnIndex: number) => number) | undefined,
+): Array<{ column: C; index: number; width: number }> {
+  const cells: Array<{ column: C; index: number; width: number }> = [];
+  let index = 0;
+  while (index < columns.length) {
+    const taken = columns.slice(index, index + Math.max(1, span?.(index) ?? 1));
+    const width = tableWidth(taken, columnSpacing, 0);
+    cells.push({ column: columns[index], index, width });
+    index += taken.length;
+  }
+  return cells;
+}
+
 export function WideTable<T>({
   columns,
   rows,
@@ -138,6 +160,7 @@ export function WideTable<T>({
   rowColor,
   keyOf,
   emptyCell,
+  emptySpan,
   header,
   footer,
   windowSize = 7,
@@ -211,9 +234,9 @@ export function WideTable<T>({
           {rows.length === 0 ? (
             emptyCell ? (
               <View style={[styles.row, rowStyle]} testID={testID ? `${testID}-empty` : undefined}>
-                {columns.map((column, i) => (
-                  <View key={column.key} style={[styles.emptyCell, { width: column.width }]}>
-                    {emptyCell(column, i)}
+                {emptyCells(columns, columnSpacing, emptySpan).map(({ column, index, width }) => (
+                  <View key={column.key} style={[styles.cell, { width }]}>
+                    {emptyCell(column, index)}
                   </View>
                 ))}
               </View>
@@ -302,8 +325,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   heading: { backgroundColor: headingTint },
   cell: { justifyContent: 'center', overflow: 'hidden' },
-  // The empty row's message may be wider than its column; the cells beside it are empty.
-  emptyCell: { justifyContent: 'center', overflow: 'visible' },
   headingText: { fontSize: 14, fontWeight: 'bold', color: 'black' },
   cellText: { fontSize: 12, color: 'black' },
   bold: { fontWeight: 'bold' },

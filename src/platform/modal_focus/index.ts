@@ -3,6 +3,6 @@
 // live region; TalkBack takes it from there.
 import type { IsolateModal } from './types';
 
-export type { IsolateModal } from './types';
+export { sheetHostTestId, type IsolateModal } from './types';
 
 export const isolateModal: IsolateModal = () => () => {};

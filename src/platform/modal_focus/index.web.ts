@@ -1,10 +1,11 @@
 // Modal isolation on the web build: while a dialog is open everything beside it (and beside
-// each of its ancestors; for a sheet, only what is beside it in its screen) is made inert, so Tab, clicks and screen readers stay inside,
-// and the dialog's root is marked as a labelled modal dialog. Live regions (the bottom
+// each of its ancestors; for a sheet, up to the host the sheets are drawn in) is made inert,
+// so Tab, clicks and screen readers stay inside, and the dialog's root is marked as a
+// labelled modal dialog. Live regions (the bottom
 // messages) stay reachable. Closing gives back exactly what was taken.
-import type { IsolateModal } from './types';
+import { sheetHostTestId, type IsolateModal } from './types';
 
-export type { IsolateModal } from './types';
+export { sheetHostTestId, type IsolateModal } from './types';
 
 function isLiveRegion(element: Element): boolean {
   const role = element.getAttribute('role');
@@ -35,9 +36,10 @@ export const isolateModal: IsolateModal = (node, { label, reach = 'app' }) => {
       sibling.inert = true;
       madeInert.push(sibling);
     }
+    // A sheet stops at the host it is drawn in: the app's dialogs sit beside the host.
+    if (reach === 'sheets' && current.parentElement.dataset.testid === sheetHostTestId) break;
     current = current.parentElement;
     isBeside = false;
-    if (reach === 'screen') break;
   }
   return () => {
     for (const element of madeInert) element.inert = false;

@@ -7,9 +7,13 @@ export type IsolateModal = (
   options: {
     label?: string;
     /**
-     * "screen": only what sits beside it in its screen (a sheet: the app's dialogs, drawn at the
-     * root, must stay reachable above it); "app": everything else (a dialog).
+     * "sheets": everything inside the host the app draws its sheets in (`sheetHostTestId`):
+     * the whole app but the app's dialogs, drawn above the host, which must stay reachable
+     * above a sheet; "app": everything else (a dialog).
      */
-    reach?: 'screen' | 'app';
+    reach?: 'sheets' | 'app';
   },
 ) => () => void;
+
+/** The test id (the data-testid on the web build) of the view the app draws its sheets in. */
+export const sheetHostTestId = 'sheet-host';

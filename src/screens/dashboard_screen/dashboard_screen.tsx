@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
-import { IconAction } from '../../components/icon_action';
+import { IconAction, minTouchTarget } from '../../components/icon_action';
 import { lazyComponent, progressDialogWhileLoading } from '../../components/lazy_load';
 import { StaffHeaderCard } from '../../components/staff_header_card';
 import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title_bar';
@@ -259,28 +259,41 @@ function FigureCard({ color, title, note, figure, caption, onPress }: FigureCard
       ) : null}
     </>
   );
-  // The information button sits beside the tappable part, never inside it: one control
+  const strip = (
+    <View style={[styles.strip, { backgroundColor: color }]}>
+      <Text style={styles.stripText} numberOfLines={1}>
+        {title}
+      </Text>
+      {/* Room for the information button laid over the strip's end. */}
+      <View style={styles.infoRoom} />
+    </View>
+  );
+  // A tappable card responds everywhere, its header strip included. The information button
+  // is laid over the strip's end rather than put inside the card's button: one control
   // inside another is out of reach for screen readers and keyboards.
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.5) }]}>
-      <View style={[styles.strip, { backgroundColor: color }]}>
-        <Text style={styles.stripText} numberOfLines={1}>
-          {title}
-        </Text>
-        <InfoTooltip note={note} about={title} />
-      </View>
       {onPress ? (
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          // Named by the texts it shows (figure, caption, "Tap to view details").
-          style={styles.cardBody}
+          // The figure first, then the other texts it shows.
+          accessibilityLabel={`${figure} ${caption}, ${title}, ${dashboardTexts.tapForDetails}`}
+          style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
+          testID={`drill-down-${title}`}
         >
-          {details}
+          {strip}
+          <View style={styles.cardBody}>{details}</View>
         </Pressable>
       ) : (
-        <View style={styles.cardBody}>{details}</View>
+        <>
+          {strip}
+          <View style={styles.cardBody}>{details}</View>
+        </>
       )}
+      <View style={styles.stripInfo}>
+        <InfoTooltip note={note} about={title} />
+      </View>
     </View>
   );
 }
@@ -362,24 +375,29 @@ function DailyBlock({
           </Text>
         </View>
         <View style={styles.divider} />
+        {/* The whole strip responds; its note button is laid over the strip's start, beside
+            the strip's button rather than inside it. */}
         <View style={styles.adjustment}>
-          <InfoTooltip
-            note={noteOf(statistics, 'today_collection_adjustment', '')}
-            about="Adjustment"
-            color={blue}
-            size={14}
-          />
           <Pressable
             onPress={() => onDrillDown('adjustment')}
             accessibilityRole="button"
             accessibilityLabel={`Adjustment = ${figureOf(statistics, 'main_summary', 'today_collection_adjustment')} ${dashboardTexts.tapForDetails}`}
-            style={styles.adjustmentTap}
+            style={({ pressed }) => [styles.adjustmentTap, pressed && styles.pressed]}
+            testID="drill-down-Adjustment"
           >
             <Text style={styles.adjustmentText}>
               Adjustment = {figureOf(statistics, 'main_summary', 'today_collection_adjustment')}
             </Text>
             <MaterialIcons name="touch-app" size={16} color={blue} aria-hidden />
           </Pressable>
+          <View style={styles.adjustmentInfo}>
+            <InfoTooltip
+              note={noteOf(statistics, 'today_collection_adjustment', '')}
+              about="Adjustment"
+              color={blue}
+              size={14}
+            />
+          </View>
         </View>
       </View>
     </>
@@ -475,6 +493,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   stripText: { flexShrink: 1, color: 'white', fontWeight: 'bold', fontSize: 11 },
+  // The card's button fills the card; the information button sits over the strip's end.
+  cardTap: { flexGrow: 1, minHeight: minTouchTarget },
+  pressed: { opacity: 0.85 },
+  infoRoom: { width: 24, height: 20 },
+  stripInfo: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 6, paddingVertical: 4 },
   cardBody: { padding: 8, gap: 2 },
   figure: { fontSize: 16, fontWeight: '600' },
   caption: { color: grey, fontSize: 10 },
@@ -495,15 +518,19 @@ const styles = StyleSheet.create({
   },
   otherServicesText: { color: blue, fontSize: 12 },
   adjustment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 8,
     backgroundColor: withOpacity(blue, 0.2),
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
   },
-  adjustmentTap: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  adjustmentTap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: minTouchTarget,
+    paddingVertical: 8,
+  },
+  // Over the start of the strip, where the strip's button leaves room for it.
+  adjustmentInfo: { position: 'absolute', top: 0, bottom: 0, left: 8, justifyContent: 'center' },
   adjustmentText: { color: blue, fontSize: 14, fontWeight: 'bold' },
 });

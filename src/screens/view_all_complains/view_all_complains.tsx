@@ -52,6 +52,10 @@ const columns: WideTableColumn<JsonRecord>[] = [
 
 const rowColor = (c: JsonRecord) => getCorrectColor(c.status);
 
+// The message starts in the first column and takes the whole row: the ID column alone is far
+// too narrow for it.
+const emptySpan = (index: number) => (index === 0 ? columns.length : 1);
+
 function emptyCell(_column: WideTableColumn<JsonRecord>, index: number) {
   return index === 0 ? (
     <Text numberOfLines={1} style={styles.emptyText}>
@@ -180,6 +184,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
               rowColor={rowColor}
               keyOf={keyOf}
               emptyCell={emptyCell}
+              emptySpan={emptySpan}
               // Every keystroke may change every drawn row: keep one screen above and below.
               windowSize={3}
             />
@@ -212,5 +217,5 @@ const styles = StyleSheet.create({
   chipText: { color: 'black', fontSize: 14 },
   chipTextSelected: { color: 'white', fontWeight: 'bold' },
   table: { flex: 1 },
-  emptyText: { color: grey, fontSize: 12, width: 240 },
+  emptyText: { color: grey, fontSize: 12 },
 });
