@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -39,7 +40,7 @@ type Anchor = { x: number; y: number; width: number; height: number };
  * shown on a long press on the device, the hover title on the web build.
  */
 export function IconAction({ icon, label, onPress, size = 24, color = 'white', style }: Props) {
-  const target = useRef<View>(null);
+  const target = useRef<ViewInstance>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isHeld = useRef(false);
   const [isTooltipShown, setIsTooltipShown] = useState(false);
