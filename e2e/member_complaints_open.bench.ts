@@ -1,0 +1,226 @@
+// How long "My Complaints" takes to open in the web build (412 x 915) for a member with 20
+// complaints and for one with 10,000: from the tap until the list refreshed from the backend
+// is written to the store and its first row shows, on the page's own clock. The demo
+// backend's own answer time (from Node) is printed beside it: with 10,000 complaints it is a
+// good part of the open. Goal: the 10,000-complaint open takes at
+// most 1.5 times the 20-complaint one. Not a journey (the journeys run e2e/*.test.ts); run it
+// with
+//   E2E_PORT=8240 node --import tsx e2e/member_complaints_open.bench.ts
+// (BENCH_PROFILE=1 adds the functions that took the most of the page's time in the last open).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../demo/src/server';
+import { ensureWebBuild, REPO_ROOT } from '../demo/src/web_build';
+import { E2E_PORT, MEMBER, ORIGIN, findChromium, loginMember, phoneContext } from './harness';
+
+const rounds = 7;
+const webDir = path.join(
+  REPO_ROOT,
+  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
+);
+
+/** Gives the demo member exactly `count` complaints. */
+function seedComplaints(server: RunningServer, count: number): void {
+  const db = server.db;
+  const member = db
+    .prepare('SELECT * FROM members WHERE file_ref_number = ?')
+    .get(MEMBER.file_ref_number) as Record<string, string | number>;
+  const insert = db.prepare(
+    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
+      unit, property_number, reference_number, detail, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?)`,
+  );
+  const statuses = ['pending', 'resolved', 're-opened', 'closed'];
+  db.transaction(() => {
+    db.prepare('DELETE FROM complaints WHERE member_id = ?').run(member.id);
+    for (let i = 0; i < count; i++) {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      insert.run(
+        member.id,
+        `TKT-202405${day}-${String(i + 1).padStart(5, '0')}`,
+        ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
+        member.owner_name,
+        member.phone,
+        member.block,
+        member.street,
+        member.property_number,
+        member.file_ref_number,
+        `Complaint number ${i + 1}: water leaking from the kitchen ceiling`,
+        statuses[i % statuses.length],
+        `2024-05-${day} 10:15:00`,
+      );
+    }
+  })();
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** The functions with the most self time in a CPU profile of the page, one line each. */
+function topFunctions(profile: Profile, count = 12): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfMs = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`
+      : '?';
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...selfMs.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+/** The times of opening "My Complaints", in milliseconds, sorted. */
+type BenchWindow = { __benchTappedAt?: number; __benchRefreshedAt?: number };
+
+// Marks the moment the refreshed list was stored: the refresh writes this line right after.
+function markRefreshes(): void {
+  const w = window as unknown as BenchWindow;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (String(args[0]).includes('Successfully updated complaints data')) {
+      w.__benchRefreshedAt = performance.now();
+    }
+    log(...args);
+  };
+}
+
+async function openTimes(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  const profiling = process.env.BENCH_PROFILE === '1';
+  const cdp = profiling ? await page.context().newCDPSession(page) : null;
+  for (let r = 0; r < rounds + 1; r++) {
+    const isLast = r === rounds;
+    if (cdp && isLast) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const myComplaints = page.getByText('My Complaints', { exact: true });
+    await myComplaints.waitFor({ timeout: 30_000 });
+    // Let the dashboard finish re-reading its cache before the tap is timed.
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      w.__benchRefreshedAt = undefined;
+      addEventListener('pointerdown', () => (w.__benchTappedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    await myComplaints.click();
+    await page.locator('[data-testid="complaints-table-row-0"]').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__benchRefreshedAt !== undefined,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    // Timed on the page's own clock, from the tap to the console line of the stored refresh.
+    const elapsed = await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      return Math.round((w.__benchRefreshedAt ?? NaN) - (w.__benchTappedAt ?? NaN));
+    });
+    if (r > 0) times.push(elapsed); // the first open warms the page up
+    if (cdp && isLast) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      process.stdout.write(topFunctions(profile).join('\n') + '\n');
+    }
+    await page.getByText('Back', { exact: true }).click();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/** The median time the demo backend takes to answer the complaints request, from Node. */
+async function answerTime(): Promise<number> {
+  const api = `${ORIGIN}/web/api/memberapi`;
+  const login = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      file_ref_number: MEMBER.file_ref_number,
+      record_ref_number: MEMBER.record_ref_number,
+    }).toString(),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const query = new URLSearchParams({
+    file_ref_number: MEMBER.file_ref_number,
+    record_ref_number: MEMBER.record_ref_number,
+  });
+  const times: number[] = [];
+  for (let r = 0; r < rounds + 1; r++) {
+    const started = Date.now();
+    const answer = await fetch(`${api}/getcomplaintapi?${query}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await answer.text();
+    if (r > 0) times.push(Date.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const build = await ensureWebBuild(webDir, ORIGIN, () => undefined, { e2e: true });
+  if (!build.ok) throw new Error(`the web build failed:\n${build.log.slice(-3000)}`);
+  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-bench-'));
+  const server = await startServer({
+    dbPath: path.join(tmpDir, 'demo.sqlite'),
+    port: E2E_PORT,
+    memberOrigin: ORIGIN,
+    webDir,
+    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const medians: Record<number, number> = {};
+  try {
+    for (const count of [20, 10_000]) {
+      seedComplaints(server, count);
+      const context = await browser.newContext(phoneContext);
+      await context.addInitScript(markRefreshes);
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (msg) => consoleLines.push(msg.text()));
+      await loginMember(page);
+      const times = await openTimes(page);
+      medians[count] = times[Math.floor(times.length / 2)];
+      const longest = Math.max(...consoleLines.map((l) => l.length));
+      const backend = await answerTime();
+      process.stdout.write(
+        `  ${count.toLocaleString('en-US').padStart(6)} complaints: median ${medians[count]} ms ` +
+          `(${times.join(', ')} ms; the demo backend's answer alone: ${backend} ms; ` +
+          `longest console line ${longest} characters)\n`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+  }
+  const ratio = medians[10_000] / medians[20];
+  process.stdout.write(
+    `Opening My Complaints, 10,000 against 20 complaints: x${ratio.toFixed(2)} (goal: at most x1.5) ${ratio <= 1.5 ? 'OK' : 'OVER'}\n`,
+  );
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
