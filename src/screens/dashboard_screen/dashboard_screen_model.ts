@@ -6,12 +6,12 @@ import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../routes';
 import { formatYearMonth, formatYearMonthDay, systemClock, type Clock } from '../../utils/dates';
-import { logBody, logLine, logUrl, logValue } from '../../utils/diagnostics';
 import { decodeKeepingNumberText, figureText } from '../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
 import type { StateCell } from '../../components/use_state_cell';
+import { dashboardLog } from './dashboard_screen_log';
 
 /** 0 full, 1 daily, 2 monthly. */
 export type StatisticsRequestType = 0 | 1 | 2;
@@ -207,8 +207,6 @@ export const mergeDaily = (statistics: JsonObject, data: unknown) =>
 export const mergeMonthly = (statistics: JsonObject, data: unknown) =>
   mergeFields(statistics, data, monthlyFields);
 
-const typeNames = { 0: 'Full', 1: 'Daily', 2: 'Monthly' } as const;
-
 function loadingFlags(
   state: DashboardState,
   type: StatisticsRequestType,
@@ -251,60 +249,53 @@ export async function fetchDashboardDetails(
     decode: decodeKeepingNumberText,
     store: deps.store,
     dialogs: deps.dialogs,
-    log: {
-      response(response, sent) {
-        logLine('\n========== Dashboard API Response ==========');
-        logValue('Request Type: ', typeNames[type]);
-        logUrl('URL: ', sent.url);
-        logValue('Status Code: ', response.status);
-        logBody('Raw Response: ', response.body);
-        logLine('='.repeat(41));
-      },
-    },
+    log: dashboardLog.request(type),
   });
   // Store writes (the session-expired clearing) still happen; the screen is gone.
   if (!isMounted()) return;
 
-  const fail = (line: string) => {
-    logLine(line);
-    cell.set(clearBoth(cell.get()));
-  };
+  // A load that fails clears both flags; the figures shown stay.
+  const fail = () => cell.set(clearBoth(cell.get()));
   switch (outcome.kind) {
     case 'ok':
       break;
     case 'no_token':
-      return fail('No token found in local store');
+      dashboardLog.noSession();
+      return fail();
     case 'unauthorized':
       // The session-expired dialog is already on its way.
-      cell.set(clearBoth(cell.get()));
-      return;
+      return fail();
     case 'refused':
-      return fail('Failed to fetch dashboard data: ' + outcome.response.body);
+      dashboardLog.refused(outcome.response.body);
+      return fail();
     case 'bad_answer':
-      return outcome.response.status === 200
-        ? fail('Error fetching dashboard data: ' + errorText(outcome.error))
-        : fail('Failed to fetch dashboard data: ' + outcome.response.body);
+      if (outcome.response.status === 200) dashboardLog.failed(errorText(outcome.error));
+      else dashboardLog.refused(outcome.response.body);
+      return fail();
     default:
-      return fail('Error fetching dashboard data: ' + errorText(outcome.error));
+      dashboardLog.failed(errorText(outcome.error));
+      return fail();
   }
 
   const data = outcome.answer.data;
   const current = cell.get();
   if (type === 0) {
     if (data !== null && data !== undefined && !isJsonObject(data)) {
-      return fail('Error fetching dashboard data: "data" is not an object');
+      dashboardLog.failed('"data" is not an object');
+      return fail();
     }
     cell.set({ ...clearBoth(current), statistics: isJsonObject(data) ? data : null });
     return;
   }
   if (type === 1) {
-    logLine('responseData11');
+    dashboardLog.daily();
     const summary = isJsonObject(data) ? data.main_summary : undefined;
     if (!isJsonObject(summary)) {
-      return fail('Error fetching dashboard data: "main_summary" is missing from the answer');
+      dashboardLog.failed('"main_summary" is missing from the answer');
+      return fail();
     }
     const cash = summary.today_collection_cash;
-    logLine(cash === undefined || cash === null ? 'null' : figureText(cash));
+    dashboardLog.dailyCash(cash);
   }
   if (current.statistics === null) {
     cell.set(loadingFlags(current, type, false));
@@ -312,7 +303,7 @@ export async function fetchDashboardDetails(
   }
   const merged = (type === 1 ? mergeDaily : mergeMonthly)(current.statistics, data);
   if (merged.error) {
-    logLine('Error fetching dashboard data: ' + merged.error.message);
+    dashboardLog.failed(merged.error.message);
     cell.set({ ...clearBoth(current), statistics: merged.statistics });
     return;
   }
