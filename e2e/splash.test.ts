@@ -23,3 +23,40 @@ journey(
     );
   },
 );
+
+journey(
+  'a storage that will not open is one error screen with its text, and Retry goes on',
+  async ({ page, context, goto, screenshot, consoleLines }) => {
+    requireApp();
+    // The page's storage refuses to be read until the journey mends it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { isStorageBroken?: boolean };
+      w.isStorageBroken = true;
+      const length = Object.getOwnPropertyDescriptor(Storage.prototype, 'length')!;
+      Object.defineProperty(Storage.prototype, 'length', {
+        configurable: true,
+        get(this: Storage) {
+          if (w.isStorageBroken) throw new Error('Storage is not available');
+          return length.get!.call(this) as number;
+        },
+      });
+    });
+    await goto('/');
+    await page.getByText('The app could not open its storage').waitFor();
+    await page.getByText('Storage is not available').waitFor();
+    assert.ok(
+      consoleLines.some((l) =>
+        l.includes('Local store could not be opened: Storage is not available'),
+      ),
+      'the failure was not written to the console',
+    );
+    await passesAxe(page, 'storage error');
+    await screenshot('storage error');
+    await page.evaluate(() => {
+      (window as unknown as { isStorageBroken?: boolean }).isStorageBroken = false;
+    });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Login to Your Account').first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('The app could not open its storage').count(), 0);
+  },
+);

@@ -12,7 +12,12 @@ import {
   sessionExpiredMessage,
   sessionExpiredTitle,
 } from './utils/api_utils';
-import { openStore, resetStoreForTests } from './utils/local_store';
+import {
+  appStore,
+  openStore,
+  resetStoreForTests,
+  setStoreBackendsForTests,
+} from './utils/local_store';
 import { StoreKeys } from './utils/store_keys';
 
 // expo-linking asks for the app manifest when it builds the app's address, which Jest
@@ -151,6 +156,44 @@ test('a misconfigured origin stops start-up with a message naming the setting', 
   expect(error).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_MEMBER_SERVER_ORIGIN'));
   expect(push.calls).toEqual([]);
   expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('a store that will not open is one error screen with its text, and Retry goes on', async () => {
+  const good = fakeStorage();
+  const broken = fakeStorage();
+  broken.plain.loadAll = () => Promise.reject(new Error('Storage is not available'));
+  let opened = 0;
+  setStoreBackendsForTests(() => (opened++ === 0 ? broken : good));
+  try {
+    const push = quietPush();
+    let Root: (() => React.JSX.Element) | undefined;
+    const started = main({
+      push: push.messaging,
+      localNotifications: push.local,
+      isDebugBuild: false,
+      register: (r) => (Root = r),
+    });
+    const App = Root!;
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByText('The app could not open its storage')).toBeTruthy();
+    expect(screen.getByText('Storage is not available')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(
+      'Local store could not be opened: Storage is not available',
+    );
+    // Nothing that needs the store has run.
+    expect(push.calls).toEqual([]);
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await act(() => started);
+    expect(opened).toBe(2);
+    expect(screen.queryByText('The app could not open its storage')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(appStore()).toBe(await openStore());
+  } finally {
+    setStoreBackendsForTests();
+  }
 });
 
 describe('handleUnauthorizedResponse', () => {

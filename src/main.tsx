@@ -8,6 +8,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CustomButton } from './components/custom_button';
 import { DialogHost } from './components/dialogs';
 import { SheetHost } from './components/sheet_host';
 import { checkSettings, type SettingProblem } from './config';
@@ -27,6 +28,7 @@ import { NotificationBanner } from './components/notification_banner';
 import { paperSettings } from './components/paper_icon';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
 import { logLine } from './utils/diagnostics';
+import { failureText, openStore, type LocalStore } from './utils/local_store';
 
 export const appTitle = 'Vantel Member';
 
@@ -84,8 +86,29 @@ export function ConfigErrorScreen({ problems }: { problems: SettingProblem[] }) 
   );
 }
 
+/**
+ * Shown instead of the app when the device storage will not open: nothing in the app can work
+ * without it. "Retry" opens it again and, when it opens, start-up goes on.
+ */
+export function StoreErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.configError}>
+      <Text variant="headlineSmall" style={styles.configTitle}>
+        The app could not open its storage
+      </Text>
+      <Text variant="bodyLarge" style={styles.configLine}>
+        {message}
+      </Text>
+      <CustomButton label="Retry" onPress={onRetry} />
+    </ScrollView>
+  );
+}
+
 type Phase =
-  { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problems: SettingProblem[] };
+  | { kind: 'starting' }
+  | { kind: 'ready' }
+  | { kind: 'misconfigured'; problems: SettingProblem[] }
+  | { kind: 'store_failed'; message: string; retry: () => void };
 
 let phase: Phase = { kind: 'starting' };
 const phaseListeners = new Set<() => void>();
@@ -104,6 +127,9 @@ function Root() {
     () => phase,
   );
   if (current.kind === 'misconfigured') return <ConfigErrorScreen problems={current.problems} />;
+  if (current.kind === 'store_failed') {
+    return <StoreErrorScreen message={current.message} onRetry={current.retry} />;
+  }
   if (current.kind === 'ready') return <MyApp />;
   // Until the start-up steps are done: the splash colour, nothing else.
   return <View style={styles.starting} />;
@@ -115,7 +141,27 @@ export type StartupDeps = {
   isDebugBuild: boolean;
   register: (root: () => React.JSX.Element) => void;
   checkSettings?: () => SettingProblem[];
+  openStore?: () => Promise<LocalStore>;
 };
+
+// Every screen and service reads and writes the store, so it is opened before any of them
+// runs (the first open loads every value; screens then take it as a plain value). When it
+// will not open, the error screen stays until a Retry opens it.
+async function openStoreUntilOpen(open: () => Promise<LocalStore>): Promise<void> {
+  for (;;) {
+    try {
+      await open();
+      return;
+    } catch (error) {
+      logLine(`Local store could not be opened: ${failureText(error)}`);
+      handOverPageSplash(false);
+      await new Promise<void>((retry) => {
+        setPhase({ kind: 'store_failed', message: failureText(error), retry: () => retry() });
+      });
+      setPhase({ kind: 'starting' });
+    }
+  }
+}
 
 // Steps 3 to 7 need the push service, the network or a stored notification; any of them may
 // fail on a given device. Each failure is logged and start-up goes on, so the app always
@@ -184,6 +230,9 @@ export async function main(
     setPhase({ kind: 'misconfigured', problems });
     return;
   }
+
+  // The local store, before anything that reads or writes it.
+  await openStoreUntilOpen(deps.openStore ?? openStore);
 
   // 2. Web view debugging only in debug builds.
   setWebContentsDebuggingEnabled(deps.isDebugBuild);

@@ -10,7 +10,7 @@ import { StaffTitleBar } from './staff_title_bar';
 import { useScreenGuard } from './use_screen_guard';
 import { brandGreen } from '../theme/theme';
 import type { JsonObject } from '../utils/json_answer';
-import { openStoreOrShowError } from '../utils/local_store';
+import { appStore } from '../utils/local_store';
 import { openInfoPage, type InfoPage } from '../utils/info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
@@ -26,12 +26,7 @@ export function useInfoPage(page: InfoPage): JsonObject | undefined {
   // A copy that arrives after the page was closed is cached but not shown.
   const { isMounted } = useScreenGuard();
   useEffect(() => {
-    // A store that will not open shows the "Error" dialog; the page is left with Back.
-    void openStoreOrShowError(dialogs.showErrorDialog).then((store) => {
-      if (store && isMounted()) {
-        void openInfoPage(page, { show: setData, isOpen: isMounted, dialogs, store });
-      }
-    });
+    void openInfoPage(page, { show: setData, isOpen: isMounted, dialogs, store: appStore() });
   }, [page, dialogs, isMounted]);
   return data;
 }

@@ -1,13 +1,12 @@
 // The staff header card: picture, name, e-mail and (unless super-admin) phone and address.
 // "bar" heads the Stats, Bills and Complaints tabs, "home" the Home tab.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CoverBackground } from './cover_background';
-import { useDialogs } from './dialogs';
 import type { StaffProfile } from '../utils/staff_profile';
-import { openStoreOrShowError } from '../utils/local_store';
-import { emptyStaffProfile, readStaffProfile, showsContactLines } from '../utils/staff_profile';
+import { appStore } from '../utils/local_store';
+import { readStaffProfile, showsContactLines } from '../utils/staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };
 
@@ -68,23 +67,11 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
 }
 
 /**
- * A tab's own copy of the stored profile (`loadUserData`): empty until the store has been
- * read, then the stored values with `fallback` for absent keys. A result that arrives after
- * the tab was left is dropped.
+ * A tab's own copy of the stored profile (`loadUserData`), read once when the tab opens: the
+ * stored values with `fallback` for absent keys.
  */
 export function useStaffProfile(fallback: '' | 'N/A'): StaffProfile {
-  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
-  const dialogs = useDialogs();
-  useEffect(() => {
-    let isMounted = true;
-    // A store that will not open shows the "Error" dialog; the card stays empty.
-    void openStoreOrShowError(dialogs.showErrorDialog).then((store) => {
-      if (isMounted && store) setProfile(readStaffProfile(store, fallback));
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, [fallback, dialogs]);
+  const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), fallback));
   return profile;
 }
 

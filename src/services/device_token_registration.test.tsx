@@ -65,7 +65,7 @@ test('the staff sign-in sends the token the service stored', async () => {
   });
   server.reply('/vantel-mobile/web/api/mobileapi/updatetokenapi', { body: { status: true } });
   const outcome = await signInUser('admin@vantel.test', 'Demo@1234', {
-    store: openStore(),
+    store: await openStore(),
     showErrorDialog: () => {},
     openShell: () => {},
     setLoading: () => {},

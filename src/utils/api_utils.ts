@@ -2,7 +2,7 @@
 import { dialogs, type Dialogs } from '../components/dialogs';
 import { clearAndPush } from '../routes';
 import { logLine } from './diagnostics';
-import { openStore } from './local_store';
+import { appStore } from './local_store';
 import { forgetSessionFiles } from './session_end';
 
 export const sessionExpiredTitle = 'Session Expired';
@@ -16,8 +16,7 @@ export const sessionExpiredMessage = 'Your token has expired. Please log in agai
 export async function handleUnauthorizedResponse(
   screen: { dialogs?: Dialogs } = {},
 ): Promise<void> {
-  const store = await openStore();
-  await store.clear();
+  await appStore().clear();
   void forgetSessionFiles();
   logLine('Session expired: local store cleared');
   const shown = screen.dialogs ?? dialogs;

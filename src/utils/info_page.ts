@@ -7,7 +7,7 @@ import type { Dialogs } from '../components/dialogs';
 import type { Endpoint } from '../config';
 import { logError, logLine, logValue } from './diagnostics';
 import { isJsonObject, type JsonObject } from './json_answer';
-import { openStore, type LocalStore } from './local_store';
+import { appStore, type LocalStore } from './local_store';
 import { request } from './request';
 import { StoreKeys, type StoreKey } from './store_keys';
 import { mailtoAddress } from '../platform/url_launcher/mailto';
@@ -113,17 +113,11 @@ export async function openInfoPage(
   deps: {
     show: (data: JsonObject) => void;
     isOpen: () => boolean;
-    store?: Promise<LocalStore> | LocalStore;
+    store?: LocalStore;
     dialogs?: Dialogs;
   },
 ): Promise<FetchOutcome> {
-  let store: LocalStore;
-  try {
-    store = await (deps.store ?? openStore());
-  } catch (error) {
-    logError(page.errorLabel, error);
-    return { kind: 'kept' };
-  }
+  const store = deps.store ?? appStore();
   const cached = getData(page, store);
   if (cached && deps.isOpen()) deps.show(cached);
   const outcome = await fetchInfoPage(page, { store, dialogs: deps.dialogs });

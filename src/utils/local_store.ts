@@ -176,54 +176,59 @@ function isMovedToProtected(key: string): boolean {
 }
 
 let opening: Promise<LocalStore> | undefined;
+let opened: LocalStore | undefined;
 let storageFor = (): StorageBackends => platformStorage(protectedKeys);
 
-/**
- * The app's store; the first call loads it, later calls return the same store. An opening
- * that failed is forgotten, so the next call tries again instead of failing for the rest
- * of the run.
- */
-export function openStore(): Promise<LocalStore> {
-  if (!opening) {
-    const attempt = LocalStore.load(storageFor());
-    opening = attempt;
-    attempt.catch(() => {
+function beginOpening(attempt: Promise<LocalStore>): Promise<LocalStore> {
+  opening = attempt;
+  opened = undefined;
+  attempt.then(
+    (store) => {
+      if (opening === attempt) opened = store;
+    },
+    () => {
       if (opening === attempt) opening = undefined;
-    });
-  }
-  return opening;
+    },
+  );
+  return attempt;
 }
 
-/** The text of a failure, as the "Error" dialog shows it. */
+/**
+ * Opens the app's store; start-up calls it before the first screen. The first call loads
+ * every value, later calls return the same store. An opening that failed is forgotten, so
+ * the next call (start-up's Retry) tries again.
+ */
+export function openStore(): Promise<LocalStore> {
+  return opening ?? beginOpening(LocalStore.load(storageFor()));
+}
+
+/**
+ * The store start-up opened. Every screen runs after that step, so screens and their
+ * operations take the store as a plain value and never meet a store that will not open.
+ */
+export function appStore(): LocalStore {
+  if (!opened) throw new Error('The local store is used before start-up opened it');
+  return opened;
+}
+
+/** The text of a failure, as the "Error" dialog and the start-up error screen show it. */
 export function failureText(error: unknown): string {
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   return String(error);
 }
 
-/**
- * The store, for a screen that waits on it before it can go on: when it cannot be opened the
- * failure is logged and shown in the "Error" dialog with its text, and `undefined` comes back
- * (the next open tries again).
- */
-export async function openStoreOrShowError(
-  showErrorDialog: (title: string, message: string) => unknown,
-): Promise<LocalStore | undefined> {
-  try {
-    return await openStore();
-  } catch (error) {
-    logLine(`Local store could not be opened: ${failureText(error)}`);
-    void showErrorDialog('Error', failureText(error));
-    return undefined;
-  }
-}
-
 /** Tests: start from a given backend (or the platform's) on the next open. */
 export function resetStoreForTests(backends?: StorageBackends): void {
-  opening = backends ? LocalStore.load(backends) : undefined;
+  if (backends) void beginOpening(LocalStore.load(backends));
+  else {
+    opening = undefined;
+    opened = undefined;
+  }
 }
 
 /** Tests: the backends the next fresh open uses (the platform's by default). */
 export function setStoreBackendsForTests(backends?: () => StorageBackends): void {
   storageFor = backends ?? (() => platformStorage(protectedKeys));
   opening = undefined;
+  opened = undefined;
 }

@@ -271,16 +271,6 @@ describe('outcomes', () => {
     expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_token' });
     expect(server.requests).toEqual([]);
   });
-
-  test('failed: a store that does not open sends nothing', async () => {
-    const outcome = await request({
-      url: member_bills_api,
-      auth: 'member',
-      store: Promise.reject(new Error('storage unavailable')),
-    });
-    expect(outcome).toMatchObject({ kind: 'failed', error: new Error('storage unavailable') });
-    expect(server.requests).toEqual([]);
-  });
 });
 
 describe('a staff 401', () => {

@@ -39,7 +39,7 @@ import {
   logValue,
 } from './diagnostics';
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
-import { openStore, type LocalStore } from './local_store';
+import { appStore, type LocalStore } from './local_store';
 import { StoreKeys } from './store_keys';
 
 export type Method = 'GET' | 'POST';
@@ -99,8 +99,8 @@ export type RequestOptions = {
   /** How the body is decoded (default JSON.parse); the statistics keep numbers' source text. */
   decode?: (body: string) => unknown;
   log?: RequestLog;
-  /** The store, or its opening; the app's store by default. */
-  store?: LocalStore | Promise<LocalStore>;
+  /** The app's store by default. */
+  store?: LocalStore;
   /**
    * Staff backend requests: what a 401 does. By default `handleUnauthorizedResponse` runs (not
    * awaited: its dialog waits for the person); "report" only returns `unauthorized`.
@@ -242,7 +242,7 @@ class NoToken extends Error {}
 async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | null> {
   if (auth === 'none') return null;
   if (typeof auth === 'object') return auth.token;
-  const store = await (options.store ?? openStore());
+  const store = options.store ?? appStore();
   if (auth === 'member') return memberAccessToken(store);
   const token = staffAccessToken(store);
   if (token === undefined) throw new NoToken();

@@ -4,8 +4,8 @@
 // the staff portal.
 import type { Dialogs } from '../components/dialogs';
 import { clearAndPush } from '../routes';
-import { logError, logLine } from './diagnostics';
-import { openStore, type LocalStore } from './local_store';
+import { logLine } from './diagnostics';
+import { appStore, type LocalStore } from './local_store';
 import { forgetSessionFiles } from './session_end';
 import { StoreKeys } from './store_keys';
 
@@ -15,23 +15,18 @@ export const logoutDialog = {
 } as const;
 
 export type RemoveAdminDeps = {
-  store?: LocalStore | Promise<LocalStore>;
+  store?: LocalStore;
   /** Opens the staff sign-in as the only screen (the dialog and the shell go with the rest). */
   openSignIn?: () => void;
 };
 
 /**
  * Ends the staff session. Reads see the removal at once; saving it to the device finishes in
- * the background. A store that will not open still leaves the portal.
+ * the background.
  */
 export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
-  try {
-    const store = await (deps.store ?? openStore());
-    void store.remove(StoreKeys.tokenData);
-    logLine('Admin Cleared');
-  } catch (error) {
-    logError('Logout: the local store could not be opened: ', error);
-  }
+  void (deps.store ?? appStore()).remove(StoreKeys.tokenData);
+  logLine('Admin Cleared');
   void forgetSessionFiles();
   (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
 }

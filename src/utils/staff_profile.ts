@@ -1,5 +1,5 @@
 // The staff profile the header card shows, as staff sign-in stored it.
-import { openStore, type LocalStore } from './local_store';
+import { appStore, type LocalStore } from './local_store';
 import { StoreKeys } from './store_keys';
 
 export type StaffProfile = {
@@ -39,7 +39,7 @@ export function showsContactLines(role: string): boolean {
 /** Opens the store and reads the profile once (`loadUserData` of the tabs showing the card). */
 export async function loadUserData(
   fallback: '' | 'N/A',
-  store: LocalStore | Promise<LocalStore> = openStore(),
+  store: LocalStore = appStore(),
 ): Promise<StaffProfile> {
-  return readStaffProfile(await store, fallback);
+  return readStaffProfile(store, fallback);
 }

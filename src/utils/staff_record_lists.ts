@@ -13,7 +13,7 @@ import { cellText } from './amounts';
 import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
 import type { JsonObject } from './json_answer';
-import { openStore, type LocalStore } from './local_store';
+import { appStore, type LocalStore } from './local_store';
 import { request, type RequestLog } from './request';
 import { StoreKeys } from './store_keys';
 
@@ -85,8 +85,8 @@ export type RecordListOutcome =
 export class RecordListFailure extends Error {}
 
 export type RecordListDeps = {
-  /** The local store, or its opening; the app's store by default. */
-  store?: LocalStore | Promise<LocalStore>;
+  /** The app's store by default. */
+  store?: LocalStore;
   /** The dialogs the session-expired handling uses. */
   dialogs?: Dialogs;
 };
@@ -133,12 +133,7 @@ export async function fetchRecordList(
     logBody(list.errorLabel, describe(error), list.secretFields);
     return { kind: 'failed' };
   };
-  let store: LocalStore;
-  try {
-    store = await (deps.store ?? openStore());
-  } catch (error) {
-    return failed(error);
-  }
+  const store = deps.store ?? appStore();
   if (store.getString(StoreKeys.tokenData) === undefined) {
     logLine('No token found in local store');
     return { kind: 'failed' };

@@ -56,7 +56,7 @@ export type ChangeOutcome =
 export async function _changePassword(
   typed: PasswordFields,
   deps: {
-    store?: LocalStore | Promise<LocalStore>;
+    store?: LocalStore;
     dialogs?: Dialogs;
     /** Runs once the checks have passed, before anything is sent (the busy button). */
     onSending?: () => void;

@@ -21,7 +21,7 @@ import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../utils/dates';
-import { openStoreOrShowError, type LocalStore } from '../../utils/local_store';
+import { appStore, type LocalStore } from '../../utils/local_store';
 import {
   _fetchDepartments,
   _formatTimeRemaining,
@@ -44,8 +44,6 @@ type Props = {
   clock?: Clock;
 };
 
-const emptyUser = { name: '', block: '', street: '', propertyNumber: '' };
-
 function _buildInfoRow(label: string, value: string, maxLines = 1) {
   return (
     <Text style={styles.infoRow} numberOfLines={maxLines} ellipsizeMode="tail">
@@ -65,8 +63,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [departments, setDepartments] = useState<Departments>([]);
   const [selectedDepartment, setSelectedDepartment] = useState<string | undefined>(undefined);
-  const [referenceNumber, setReferenceNumber] = useState('');
-  const [user, setUser] = useState(emptyUser);
+  const [referenceNumber] = useState(() => _loadReferenceNumber(appStore()));
+  const [user] = useState(() => _loadUserData(appStore()));
   const [phone, setPhone] = useState('');
   const [details, setDetails] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
@@ -75,7 +73,6 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
 
   // The state flag redraws the button; the guard stops a second tap before that redraw.
   const guard = useScreenGuard();
-  const store = useRef<LocalStore | undefined>(undefined);
   const isAllowedNow = useRef(true);
 
   const clockRef = useRef(clock);
@@ -114,18 +111,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       }
     };
 
-    void openStoreOrShowError(dialogs.showErrorDialog).then((opened) => {
-      // Without a store the form cannot be checked or sent: no spinner is left behind.
-      if (!opened) {
-        if (guard.isMounted()) setIsLoading(false);
-        return;
-      }
-      store.current = opened;
-      if (!guard.isMounted()) return;
-      setReferenceNumber(_loadReferenceNumber(opened));
-      setUser(_loadUserData(opened));
-      void _checkSubmissionEligibility(opened);
-    });
+    void _checkSubmissionEligibility(appStore());
   }, [dialogs, guard]);
 
   const memberDetails: MemberDetails = { referenceNumber, ...user };
@@ -135,13 +121,12 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
     const found = validateComplaintForm(form);
     setErrors(found);
     if (!isFormValid(found)) return;
-    const opened = store.current;
-    if (!opened || guard.isBusy() || !isAllowedNow.current) return;
+    if (guard.isBusy() || !isAllowedNow.current) return;
     setIsSubmitting(true);
     void (async () => {
       const run = await guard.exclusive(() =>
         _submitComplaint({
-          store: opened,
+          store: appStore(),
           clock: clockRef.current,
           departments,
           form,

@@ -14,8 +14,8 @@ import { push, type StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
-import { openStoreOrShowError } from '../../utils/local_store';
-import { emptyStaffProfile, readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
+import { appStore } from '../../utils/local_store';
+import { readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
 import { useStateCell } from '../../components/use_state_cell';
 import {
   _drillDown,
@@ -62,7 +62,8 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     initialDashboardState(systemClock()),
   );
   const dialogs = useDialogs();
-  const [profile, setProfile] = useState<StaffProfile>(emptyStaffProfile);
+  // loadUserData: the header card's values as staff sign-in stored them.
+  const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), 'N/A'));
   const [rangePicker, setRangePicker] = useState<DateRange | null>(null);
   const [monthDialogOpenedAt, setMonthDialogOpenedAt] = useState<Date | null>(null);
   const pendingRange = useRef<Pending<DateRange>>(null);
@@ -74,14 +75,8 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   );
 
   useEffect(() => {
-    // loadUserData: the header card's values as staff sign-in stored them.
-    void openStoreOrShowError(dialogs.showErrorDialog).then((store) => {
-      if (!isMounted()) return;
-      // A store that will not open (its Error dialog is showing): every value falls back.
-      setProfile(store ? readStaffProfile(store, 'N/A') : unknownProfile);
-    });
     void fetchDashboardDetails(deps, { type: 0 });
-  }, [deps, isMounted, dialogs]);
+  }, [deps]);
 
   const selectDateRange = useCallback(() => {
     void _selectDateRange(
@@ -184,14 +179,6 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     </View>
   );
 }
-
-const unknownProfile: StaffProfile = {
-  name: 'N/A',
-  email: 'N/A',
-  phone: 'N/A',
-  address: 'N/A',
-  role: 'N/A',
-};
 
 function Spinner({ fill = false }: { fill?: boolean }) {
   return (

@@ -35,7 +35,7 @@ export type DashboardDeps = {
   cell: StateCell<DashboardState>;
   /** False once the tab has been left: answers are dropped then. */
   isMounted?: () => boolean;
-  store?: LocalStore | Promise<LocalStore>;
+  store?: LocalStore;
   dialogs?: Dialogs;
   clock?: Clock;
 };

@@ -33,7 +33,7 @@ export type HtmlViewDeps = {
   isMounted?: () => boolean;
   /** Loads new HTML into a web view that already shows a page (a refresh). */
   reloadWebView?: (html: string) => void;
-  store?: LocalStore | Promise<LocalStore>;
+  store?: LocalStore;
   dialogs?: Dialogs;
   timeoutMs?: number;
 };

@@ -16,9 +16,8 @@ import {
   type StaffTab,
   type StaffTabIndex,
 } from '../../routes';
-import { useDialogs } from '../../components/dialogs';
 import { brandGreen } from '../../theme/theme';
-import { openStore } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import {
   _navigateToTab,
   _onItemTapped,
@@ -48,21 +47,19 @@ const unselectedGrey = '#757575';
 export function MainScreen({ tabs }: MainScreenProps) {
   const [shell, setShell] = useState<ShellState>(initialShellState);
   const isMounted = useRef(true);
-  const dialogs = useDialogs();
 
   useEffect(() => {
     isMounted.current = true;
     const stop = _startTokenExpirationCheck({
-      store: openStore(),
+      store: appStore(),
       isMounted: () => isMounted.current,
       openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
-      showErrorDialog: dialogs.showErrorDialog,
     });
     return () => {
       isMounted.current = false;
       stop();
     };
-  }, [dialogs]);
+  }, []);
 
   const onNavigateToTab = useCallback((index: StaffTabIndex, filter?: BillFilter) => {
     setShell((state) => _navigateToTab(state, index, filter));

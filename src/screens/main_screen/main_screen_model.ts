@@ -3,7 +3,7 @@
 import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../routes';
 import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
 import { logLine } from '../../utils/diagnostics';
-import { failureText, type LocalStore } from '../../utils/local_store';
+import type { LocalStore } from '../../utils/local_store';
 import { forgetSessionFiles } from '../../utils/session_end';
 import { StoreKeys } from '../../utils/store_keys';
 
@@ -36,34 +36,17 @@ export const expiryLogoutKeys = [
 ] as const;
 
 export type ExpiryDeps = {
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   clock?: Clock;
   /** Whether the shell is still on screen. */
   isMounted: () => boolean;
   /** Opens the staff sign-in as the only screen. */
   openSignIn: () => void;
-  /** Shows the "Error" dialog (a store that will not open). */
-  showErrorDialog?: (title: string, message: string) => unknown;
 };
-
-/** A store that will not open, named so the checking can stop on it. */
-export class StoreNotOpened extends Error {}
-
-// The store, or a `StoreNotOpened` once the failure is logged and shown in the "Error" dialog
-// with its text.
-async function storeOf(deps: ExpiryDeps): Promise<LocalStore> {
-  try {
-    return await deps.store;
-  } catch (error) {
-    logLine(`Local store could not be opened: ${failureText(error)}`);
-    if (deps.isMounted()) void deps.showErrorDialog?.('Error', failureText(error));
-    throw new StoreNotOpened(failureText(error));
-  }
-}
 
 /** Ends the staff session: the three keys one after another, then the sign-in. */
 export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
-  const store = await storeOf(deps);
+  const store = deps.store;
   for (const key of expiryLogoutKeys) await store.remove(key);
   void forgetSessionFiles();
   logLine('Staff session expired: signed out');
@@ -72,7 +55,7 @@ export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
 
 /** Logs out when the stored expiry time lies strictly before now. Reports whether it did. */
 export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> {
-  const store = await storeOf(deps);
+  const store = deps.store;
   const stored = store.getString(StoreKeys.tokenExpiration);
   if (stored === undefined) return false;
   const expiry = parseLocalIso(stored);
@@ -90,8 +73,7 @@ export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> 
 
 /**
  * One check at once, then one every minute until the returned stop is called. A check that
- * logged out ends the checking, and so does a store that will not open: its "Error" dialog
- * is shown once, not every minute.
+ * logged out ends the checking.
  */
 export function _startTokenExpirationCheck(
   deps: ExpiryDeps,
@@ -108,8 +90,7 @@ export function _startTokenExpirationCheck(
     try {
       if (await _checkTokenExpiration(deps)) stop();
     } catch (error) {
-      if (error instanceof StoreNotOpened) stop();
-      else logLine(`Token expiration check failed: ${String(error)}`);
+      logLine(`Token expiration check failed: ${String(error)}`);
     }
   };
   void (async () => {

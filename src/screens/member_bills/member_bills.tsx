@@ -20,7 +20,7 @@ import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { cellText } from '../../utils/amounts';
-import { openStore } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
@@ -41,7 +41,7 @@ export function MemberBills({ route }: Props) {
   const _refreshData = useCallback(async () => {
     const run = await guard.exclusive(async () => {
       setIsLoading(true);
-      return refreshBills({ store: openStore() });
+      return refreshBills({ store: appStore() });
     });
     if (run.kind === 'skipped' || !guard.isMounted()) return;
     const outcome = run.value;

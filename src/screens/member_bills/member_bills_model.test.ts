@@ -144,18 +144,6 @@ test('the refresh waits at most the shared 60 s by default', async () => {
   }
 });
 
-test('a store that cannot be opened fails the refresh without a request', async () => {
-  const outcome = await refreshBills({
-    store: Promise.reject(new Error('storage unavailable')),
-  });
-  expect(outcome).toEqual({ kind: 'failed', isOffline: false });
-  expect(server.requests).toEqual([]);
-  expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain(
-    'storage unavailable',
-  );
-  expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
-});
-
 test('the slip address carries the id as it is', () => {
   expect(billSlipUrl('42', 'https://m.example/web/site/printbillslip?k=')).toBe(
     'https://m.example/web/site/printbillslip?k=42',

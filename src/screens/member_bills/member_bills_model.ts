@@ -52,7 +52,7 @@ function billingDetailsOf(answer: JsonRecord): JsonRecord[] {
 
 export type RefreshBillsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
   clock?: Clock;
@@ -66,7 +66,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
   logBanner('Refreshing Bills Data');
   let isOffline = false;
   try {
-    const store = await deps.store;
+    const store = deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     addKnownSecrets(fileRef);
     const outcome = await request({

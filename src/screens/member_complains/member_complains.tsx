@@ -18,7 +18,7 @@ import {
 import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { cellText } from '../../utils/amounts';
-import { openStore, openStoreOrShowError } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import {
@@ -73,7 +73,7 @@ export function MemberComplains({ route }: Props) {
   // taps in one frame reach it before the spinner replaces it); the one after a status
   // update does not ask.
   const loadComplaints = useCallback(
-    () => guard.track(() => refreshComplaints({ store: openStore() })),
+    () => guard.track(() => refreshComplaints({ store: appStore() })),
     [guard],
   );
 
@@ -94,10 +94,8 @@ export function MemberComplains({ route }: Props) {
 
   const _updateComplaintStatus = useCallback(
     async (id: string) => {
-      const store = await openStoreOrShowError(dialogs.showErrorDialog);
-      if (!store) return;
       await updateComplaintStatus(id, {
-        store,
+        store: appStore(),
         dialogs,
         refresh: _refreshData,
         isMounted: guard.isMounted,

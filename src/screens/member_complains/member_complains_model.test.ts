@@ -118,17 +118,6 @@ describe('refresh', () => {
     expect(lines).toContain('Headers: {Authorization: Bearer ***}');
   });
 
-  test('a store that cannot be opened fails the refresh without a request', async () => {
-    const outcome = await refreshComplaints({
-      store: Promise.reject(new Error('storage unavailable')),
-    });
-    expect(outcome).toEqual({ kind: 'failed', isOffline: false });
-    expect(server.requests).toEqual([]);
-    expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
-      'storage unavailable',
-    );
-  });
-
   test('an empty list is cached as []', async () => {
     server.reply(listPath, { body: { status: true, data: [] } });
     expect(await refresh()).toMatchObject({ kind: 'refreshed', complaints: [] });

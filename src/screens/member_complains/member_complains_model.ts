@@ -80,7 +80,7 @@ export type RefreshComplaintsOutcome =
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
   clock?: Clock;
@@ -96,7 +96,7 @@ export async function refreshComplaints(
   logBanner('Refreshing Complaints Data');
   let isOffline = false;
   try {
-    const store = await deps.store;
+    const store = deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     const recordRef = store.getString(StoreKeys.recRefNumber) ?? '';
     addKnownSecrets(fileRef, recordRef);

@@ -7,7 +7,7 @@ import { useDialogs } from '../../components/dialogs';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { push, type JsonRecord } from '../../routes';
 import { billSearchFormTexts } from '../../utils/bill_search_form';
-import { openStore } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import {
   afterAddressChange,
   afterReferenceChange,
@@ -46,7 +46,7 @@ export function BillSearchDialog({ visible, onClose }: Props) {
   const _searchBills = useCallback(
     async (criteria: SearchInputs) => {
       await searchBills(criteria, {
-        store: openStore(),
+        store: appStore(),
         dialogs,
         openBills: (bills: JsonRecord[]) => push('MemberBills', { bills }),
         isMounted: guard.isMounted,

@@ -217,25 +217,11 @@ describe('the search against the member backend', () => {
   test('a backend that never answers ends in the error dialog, not an endless progress', async () => {
     server.reply(path, { delayMs: 2000, body: { status: true, data: { billing_details: [] } } });
     await searchBills(inputs('VT-1', '', '', ''), {
-      store: openStore(),
+      store: await openStore(),
       timeoutMs: 100,
       dialogs,
       openBills: (bills) => opened.push(bills),
     });
-    expect(events).toEqual([
-      'progress Searching Bills...',
-      'progress closed',
-      'dialog Error: An error occurred while searching. Please try again.',
-    ]);
-  });
-
-  test('a store that cannot be opened ends in the error dialog', async () => {
-    await searchBills(inputs('VT-1', '', '', ''), {
-      store: Promise.reject(new Error('storage unavailable')),
-      dialogs,
-      openBills: (bills) => opened.push(bills),
-    });
-    expect(server.requests).toEqual([]);
     expect(events).toEqual([
       'progress Searching Bills...',
       'progress closed',

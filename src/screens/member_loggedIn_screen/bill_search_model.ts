@@ -76,7 +76,7 @@ export type SearchOutcome = { kind: 'found' | 'no-results' | 'failed' | 'error' 
 
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
   /** Opens the bills screen with the bills found. */
@@ -100,7 +100,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     logLine('Parameters:');
     logEntries(query);
 
-    const store = await deps.store;
+    const store = deps.store;
     const outcome = await request({
       url: member_bills_api,
       auth: 'member',

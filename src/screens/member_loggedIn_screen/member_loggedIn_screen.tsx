@@ -18,11 +18,10 @@ import { useDialogs } from '../../components/dialogs';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { clearAndPush, push } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
-import { openStoreOrShowError } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { BillSearchDialog } from './bill_search';
 import { DuesCard } from './dues_card';
 import {
-  emptyMember,
   logoutTexts,
   readCachedLists,
   readMember,
@@ -44,8 +43,8 @@ const gradientStyle = (
 export function MemberLoggedinScreen() {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const [lists, setLists] = useState<CachedLists>({ complaints: [], bills: [] });
-  const [member, setMember] = useState<MemberInfo>(emptyMember);
+  const [lists, setLists] = useState<CachedLists>(() => readCachedLists(appStore()));
+  const [member, setMember] = useState<MemberInfo>(() => readMember(appStore()));
   const [isSearchVisible, setIsSearchVisible] = useState(false);
   // Set while the complaints screen opened from here is on top of the stack.
   const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
@@ -54,32 +53,12 @@ export function MemberLoggedinScreen() {
   // neither label is cut; at the usual sizes they share one line.
   const isLargeText = useWindowDimensions().fontScale >= 1.5;
 
-  // The "Error" dialog for a store that would not open, while this screen is shown.
-  const showStoreError = useCallback(
-    (title: string, message: string) => {
-      if (guard.isMounted()) void dialogs.showErrorDialog(title, message);
-    },
-    [dialogs, guard],
-  );
+  const RetrieveMember = useCallback(() => setMember(readMember(appStore())), []);
 
-  const RetrieveMember = useCallback(async () => {
-    const store = await openStoreOrShowError(showStoreError);
-    if (store && guard.isMounted()) setMember(readMember(store));
-  }, [guard, showStoreError]);
-
-  const initSharedPref = useCallback(
-    () =>
-      openStoreOrShowError(showStoreError).then((store) => {
-        if (!store || !guard.isMounted()) return;
-        void RetrieveMember();
-        setLists(readCachedLists(store));
-      }),
-    [RetrieveMember, guard, showStoreError],
-  );
-
-  useEffect(() => {
-    void initSharedPref();
-  }, [initSharedPref]);
+  const initSharedPref = useCallback(() => {
+    RetrieveMember();
+    setLists(readCachedLists(appStore()));
+  }, [RetrieveMember]);
 
   // A complaint closed on the complaints screen shows here next time: the caches are read
   // again when this screen regains focus after it. The bills screen changes nothing here.
@@ -87,7 +66,7 @@ export function MemberLoggedinScreen() {
     if (!isAwaitingComplaintsReturn) return undefined;
     return navigation.addListener('focus', () => {
       setIsAwaitingComplaintsReturn(false);
-      void initSharedPref();
+      initSharedPref();
     });
   }, [isAwaitingComplaintsReturn, navigation, initSharedPref]);
 
@@ -103,10 +82,8 @@ export function MemberLoggedinScreen() {
     push('MemberBills', { bills: lists.bills, fetchedAt: lists.billsFetchedAt });
 
   const removeMember = async () => {
-    const store = await openStoreOrShowError(showStoreError);
-    if (!store) return;
     await logoutMember({
-      store,
+      store: appStore(),
       dialogs,
       openLogin: () => clearAndPush('MemberLoginScreen'),
       isMounted: guard.isMounted,

@@ -111,8 +111,11 @@ test('the button dismisses the keyboard, is busy for the login and the sync, and
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   renderLogin(() => tokenAsked);
   typeNumbers('vt-1001', 'rr-5001');
-  fireEvent.press(screen.getByText('Login to Member Portal'));
-  fireEvent.press(screen.getByTestId('login-button'));
+  // Both presses land in one frame, before the busy button is drawn.
+  act(() => {
+    fireEvent.press(screen.getByText('Login to Member Portal'));
+    fireEvent.press(screen.getByTestId('login-button'));
+  });
   expect(dismiss).toHaveBeenCalledTimes(2);
   expect(await screen.findByText('Logging in...')).toBeOnTheScreen();
   expect(screen.getByTestId('login-button')).toBeDisabled();

@@ -13,7 +13,7 @@ import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { openStoreOrShowError } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
 import { loginMember } from './member_login_screen_model';
 
@@ -50,8 +50,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
     Keyboard.dismiss();
     // A second press before the disabled button is drawn starts nothing.
     void guard.exclusive(async () => {
-      const store = await openStoreOrShowError(_showErrorDialog);
-      if (!store) return;
+      const store = appStore();
       await loginMember(fileRef, recordRef, {
         store,
         showErrorDialog: _showErrorDialog,

@@ -9,7 +9,7 @@ import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_
 import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { logLine } from '../../utils/diagnostics';
-import { openStore } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { _showDialog, firstName } from './profile_screen_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -59,7 +59,7 @@ export function ProfileScreen(props: StaffTabProps) {
 
   const onLogoutPress = () => {
     _showDialog(dialogs, {
-      store: openStore(),
+      store: appStore(),
       openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
     }).catch((error: unknown) => logLine(`Logout failed: ${String(error)}`));
   };

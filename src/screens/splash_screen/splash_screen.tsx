@@ -2,36 +2,23 @@ import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { CoverBackground } from '../../components/cover_background';
-import { useDialogs } from '../../components/dialogs';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { replace } from '../../routes';
-import { failureText, openStore } from '../../utils/local_store';
+import { openStore } from '../../utils/local_store';
 import { runSplash } from './splash_screen_model';
 
 export function SplashScreen() {
-  const dialogs = useDialogs();
-  useEffect(() => {
-    let isGone = false;
-    // A store that will not open still leads to the member login, with the "Error" dialog
-    // over it telling why.
-    const opening = () => {
-      const store = openStore().catch((error: unknown) => {
-        void dialogs.showErrorDialog('Error', failureText(error));
-        throw error;
-      });
-      // Its failure is read when the splash time is up, not reported as unhandled before.
-      store.catch(() => {});
-      return store;
-    };
-    const stop = runSplash(
-      opening,
-      (screen) => replace(screen),
-      () => isGone,
-    );
-    return () => {
-      isGone = true;
-      stop();
-    };
-  }, [dialogs]);
+  const guard = useScreenGuard();
+  // Start-up opened the store already; opening it again hands back the same store.
+  useEffect(
+    () =>
+      runSplash(
+        openStore,
+        (screen) => replace(screen),
+        () => !guard.isMounted(),
+      ),
+    [guard],
+  );
 
   return (
     <CoverBackground

@@ -30,15 +30,9 @@ export function runSplash(
 ): () => void {
   const opening = openStore();
   const timer = setTimeout(() => {
-    void opening.then(
-      (store) => {
-        if (!isCancelled()) onDecided(decideFirstScreen(store));
-      },
-      (error: unknown) => {
-        logLine(`Local store could not be opened: ${String(error)}`);
-        if (!isCancelled()) onDecided('MemberLoginScreen');
-      },
-    );
+    void opening.then((store) => {
+      if (!isCancelled()) onDecided(decideFirstScreen(store));
+    });
   }, splashDurationMs);
   return () => clearTimeout(timer);
 }

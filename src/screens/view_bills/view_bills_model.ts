@@ -163,7 +163,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
 }
 
 export type FetchBillsDeps = {
-  store?: LocalStore | Promise<LocalStore>;
+  store?: LocalStore;
   /** The dialogs of the session-expired handling (tests pass a recording one). */
   dialogs?: Dialogs;
 };

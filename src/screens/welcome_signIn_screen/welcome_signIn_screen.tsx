@@ -11,7 +11,7 @@ import { useDialogs } from '../../components/dialogs';
 import { LabelledInput } from '../../components/labelled_input';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { openStore } from '../../utils/local_store';
+import { appStore } from '../../utils/local_store';
 import { checkLastMember, signInUser } from './welcome_signIn_screen_model';
 
 export function WelcomeSigninScreenWidget() {
@@ -24,9 +24,6 @@ export function WelcomeSigninScreenWidget() {
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
-    // The store starts opening with the screen; a sign-in that comes first waits for that
-    // opening, and one after a failed opening tries afresh (the failure is shown then).
-    openStore().catch(() => undefined);
     return () => {
       isMounted.current = false;
     };
@@ -48,7 +45,7 @@ export function WelcomeSigninScreenWidget() {
     if (isBusy.current) return;
     isBusy.current = true;
     void signInUser(email, password, {
-      store: openStore(),
+      store: appStore(),
       showErrorDialog: _showErrorDialog,
       openShell: () => {
         if (isMounted.current) replace('MainScreen');
@@ -63,7 +60,7 @@ export function WelcomeSigninScreenWidget() {
     if (isBusy.current) return;
     isBusy.current = true;
     void checkLastMember({
-      store: openStore(),
+      store: appStore(),
       setLoading,
       openMemberDashboard: () => {
         if (isMounted.current) replace('MemberLoggedinScreen');

@@ -62,7 +62,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function deps(overrides: { store?: LocalStore | Promise<LocalStore> } = {}) {
+function deps(overrides: { store?: LocalStore } = {}) {
   return {
     store: overrides.store ?? store,
     showErrorDialog: (title: string, message: string) => events.push(`dialog ${title}: ${message}`),
@@ -304,21 +304,6 @@ test('a dropped FCM update is logged and the sign-in goes on', async () => {
   expect(await signIn()).toBe('signed-in');
   expect(lines.some((l) => l.startsWith('Error updating FCM token: '))).toBe(true);
   expect(events).toContain('shell');
-});
-
-test('a sign-in before the store has opened waits for it instead of losing the session', async () => {
-  server.reply(loginPath, { body: { data: record } });
-  let open!: (s: LocalStore) => void;
-  const late = new Promise<LocalStore>((resolve) => {
-    open = resolve;
-  });
-  const running = signIn('admin@vantel.test', 'Demo@1234', deps({ store: late }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(events).not.toContain('shell');
-  open(store);
-  expect(await running).toBe('signed-in');
-  expect(store.getString(StoreKeys.tokenData)).toBe(JSON.stringify(record));
-  expect(events).toEqual(['loading true', 'shell', 'loading false']);
 });
 
 test.each([

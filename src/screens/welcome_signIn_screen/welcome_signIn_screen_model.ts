@@ -31,7 +31,7 @@ export type SignInOutcome = 'empty-fields' | 'signed-in' | 'failed' | 'no-connec
 
 export type SignInDeps = {
   /** The store; the sign-in waits for it to open rather than skip the session writes. */
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   showErrorDialog: (title: string, message: string) => void;
   /** Replaces the sign-in with the staff shell. */
   openShell: () => void;
@@ -238,7 +238,7 @@ async function sendSignIn(
   logRecord('User Data: ', data);
   logLine('='.repeat(44));
 
-  const store = await deps.store;
+  const store = deps.store;
   await storeSession(store, data);
   const record = data as JsonObject;
   const accessToken = typeof record.access_token === 'string' ? record.access_token : '';
@@ -262,7 +262,7 @@ function isJsonText(body: string): boolean {
 }
 
 export type LastMemberDeps = {
-  store: LocalStore | Promise<LocalStore>;
+  store: LocalStore;
   setLoading: (isLoading: boolean) => void;
   openMemberDashboard: () => void;
   openMemberLogin: () => void;
@@ -271,19 +271,13 @@ export type LastMemberDeps = {
 /** "Sign In as Member": the member dashboard when a member is still signed in, else the login. */
 export async function checkLastMember(deps: LastMemberDeps): Promise<void> {
   deps.setLoading(true);
-  try {
-    const store = await deps.store;
-    if (store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber)) {
-      logLine('Last Member Active!!!!');
-      deps.openMemberDashboard();
-    } else {
-      logLine('No Last Member');
-      deps.openMemberLogin();
-    }
-  } catch (error) {
-    logError('Member check failed: ', error);
+  const store = deps.store;
+  if (store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber)) {
+    logLine('Last Member Active!!!!');
+    deps.openMemberDashboard();
+  } else {
+    logLine('No Last Member');
     deps.openMemberLogin();
-  } finally {
-    deps.setLoading(false);
   }
+  deps.setLoading(false);
 }
