@@ -2,8 +2,8 @@
 // the staff title bar with its back arrow, a brand-green progress circle while loading, then
 // the scrolling cards and, always under them, a full-width "Back" bar. An empty list shows
 // nothing of its own. Also the card itself and its pieces, so both lists look alike, and the
-// fetch as the screen opens with its "Access Denied" ending.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+// fetch as the screen opens with its "Access Denied" ending, run again by a pull.
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,6 +24,7 @@ import {
 } from '../utils/staff_record_lists';
 import { useDialogs } from './dialogs';
 import { FooterBar } from './footer_bar';
+import { PullRefreshArea, pullRefreshControl, usePulledRefresh } from './pull_to_refresh';
 import { StaffTitleBar } from './staff_title_bar';
 import { useScreenGuard } from './use_screen_guard';
 
@@ -37,6 +38,10 @@ type Props<T> = {
   records: readonly T[];
   renderCard: (record: T, index: number) => ReactElement;
   onBack: () => void;
+  /** Fetches the list again when the cards are pulled down from their top. */
+  onRefresh?: () => void;
+  /** That fetch is under way (the cards stay meanwhile). */
+  isRefreshing?: boolean;
   testID?: string;
 };
 
@@ -47,9 +52,14 @@ export function StaffCardList<T>({
   records,
   renderCard,
   onBack,
+  onRefresh,
+  isRefreshing = false,
   testID,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
+  const pull = usePulledRefresh(onRefresh, isRefreshing);
+  const scrollTop = useRef(0);
+  const isAtTop = useCallback(() => scrollTop.current <= 0, []);
   return (
     <View style={styles.screen} testID={testID}>
       <StaffTitleBar title={title} onBack={onBack} />
@@ -59,15 +69,22 @@ export function StaffCardList<T>({
         </View>
       ) : (
         <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-          {/* Focusable, so the cards (plain text) can be scrolled from the keyboard too. */}
-          <FlatList
-            focusable
-            data={records}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
-          />
+          <PullRefreshArea {...pull} isAtTop={isAtTop}>
+            {/* Focusable, so the cards (plain text) can be scrolled from the keyboard too. */}
+            <FlatList
+              focusable
+              data={records}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              keyExtractor={(_item, index) => String(index)}
+              renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
+              refreshControl={pullRefreshControl(pull)}
+              onScroll={(event) => {
+                scrollTop.current = event.nativeEvent.contentOffset.y;
+              }}
+              scrollEventThrottle={16}
+            />
+          </PullRefreshArea>
           <FooterBar label="Back" onPress={onBack} />
         </View>
       )}
@@ -83,20 +100,43 @@ export function StaffCardList<T>({
 export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<RecordListOutcome>): {
   isLoading: boolean;
   records: JsonObject[];
+  /** Fetches the list again (a pull), keeping the cards shown until the answer. */
+  reload: () => void;
+  isReloading: boolean;
 } {
   const guard = useScreenGuard();
   const dialogs = useDialogs();
-  const [shown, setShown] = useState({ isLoading: true, records: [] as JsonObject[] });
+  const [shown, setShown] = useState({
+    isLoading: true,
+    isReloading: false,
+    records: [] as JsonObject[],
+  });
+  const load = useCallback(
+    () =>
+      guard
+        .track(() => fetchList({ dialogs }))
+        .then(async (outcome) => {
+          if (!guard.isMounted()) return;
+          setShown({
+            isLoading: false,
+            isReloading: false,
+            records: outcome.kind === 'loaded' ? outcome.records : [],
+          });
+          if (outcome.kind !== 'denied') return;
+          const choice = await showAccessDenied(dialogs, outcome.message);
+          if (choice === 'leave' && guard.isMounted()) pop();
+        }),
+    [dialogs, guard, fetchList],
+  );
   useEffect(() => {
-    void fetchList({ dialogs }).then(async (outcome) => {
-      if (!guard.isMounted()) return;
-      setShown({ isLoading: false, records: outcome.kind === 'loaded' ? outcome.records : [] });
-      if (outcome.kind !== 'denied') return;
-      const choice = await showAccessDenied(dialogs, outcome.message);
-      if (choice === 'leave' && guard.isMounted()) pop();
-    });
-  }, [dialogs, guard, fetchList]);
-  return shown;
+    void load();
+  }, [load]);
+  const reload = useCallback(() => {
+    if (guard.isBusy()) return;
+    setShown((state) => ({ ...state, isReloading: true }));
+    void load();
+  }, [guard, load]);
+  return { ...shown, reload };
 }
 
 /** One record's card: white, slightly raised, rounded. */

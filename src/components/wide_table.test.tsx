@@ -1,5 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { emptyCells, headingTint, WideTable, type WideTableColumn } from './wide_table';
 
@@ -120,4 +121,51 @@ test('header and footer slots stand outside the scrolling table, in order', () =
   const table = screen.getByTestId('table');
   expect(within(table).queryByText('Page strip')).toBeNull();
   expect(within(table).queryByText('Total Collection: Rs. 500')).toBeNull();
+});
+
+describe('pull to refresh', () => {
+  function PulledTable({ rows, onRefresh }: { rows: Row[]; onRefresh: () => void }) {
+    const [isLoading, setIsLoading] = useState(false);
+    return (
+      <>
+        <WideTable
+          testID="table"
+          columns={columns}
+          rows={rows}
+          emptyCell={(_c, i) => (i === 0 ? <Text>Nothing</Text> : null)}
+          onRefresh={() => {
+            setIsLoading(true);
+            onRefresh();
+          }}
+          isLoading={isLoading}
+        />
+        <Text onPress={() => setIsLoading(false)}>finish</Text>
+      </>
+    );
+  }
+
+  const refreshControl = () =>
+    screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+      refreshing: boolean;
+      onRefresh: () => void;
+    }>;
+
+  test.each([
+    ['rows', rowsOf(3)],
+    ['the empty row', []],
+  ])('a pull on %s runs the refresh, its indicator spinning until it ends', (_name, rows) => {
+    const onRefresh = jest.fn();
+    render(<PulledTable rows={rows} onRefresh={onRefresh} />);
+    expect(refreshControl().props.refreshing).toBe(false);
+    act(() => refreshControl().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(true);
+    fireEvent.press(screen.getByText('finish'));
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  test('a table without a refresh has no refresh control', () => {
+    render(<WideTable testID="table" columns={columns} rows={rowsOf(2)} />);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeUndefined();
+  });
 });

@@ -2,7 +2,15 @@
 // with an ellipsis, a heading row tinted brand green, a background colour per row, scrolling in
 // both directions. The rows are a virtualised FlatList inside a horizontal ScrollView with a
 // fixed row height, so a list of thousands mounts only what is on screen.
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,11 +20,14 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { brandGreen, withOpacity } from '../theme/theme';
+import { PullRefreshArea, pullRefreshControl, usePulledRefresh } from './pull_to_refresh';
 
 export type WideTableColumn<T> = {
   key: string;
@@ -55,6 +66,10 @@ export type WideTableProps<T> = {
    * whose rows all change on every keystroke keeps fewer.
    */
   windowSize?: number;
+  /** The screen's refresh, run also when the rows are pulled down from their top. */
+  onRefresh?: () => void;
+  /** A refresh is under way (the pull's indicator spins while it is one the pull started). */
+  isLoading?: boolean;
   testID?: string;
 };
 
@@ -164,8 +179,16 @@ export function WideTable<T>({
   header,
   footer,
   windowSize = 7,
+  onRefresh,
+  isLoading = false,
   testID,
 }: WideTableProps<T>) {
+  const pull = usePulledRefresh(onRefresh, isLoading);
+  const scrollTop = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const isAtTop = useCallback(() => scrollTop.current <= 0, []);
   const width = tableWidth(columns, columnSpacing, horizontalMargin);
   // The rows' list needs a bounded height inside the horizontal scroller; it takes the
   // height the table is given.
@@ -212,6 +235,16 @@ export function WideTable<T>({
 
   const listHeight = height === undefined ? undefined : Math.max(0, height - headingHeight);
 
+  const emptyRow = emptyCell ? (
+    <View style={[styles.row, rowStyle]} testID={testID ? `${testID}-empty` : undefined}>
+      {emptyCells(columns, columnSpacing, emptySpan).map(({ column, index, width }) => (
+        <View key={column.key} style={[styles.cell, { width }]}>
+          {emptyCell(column, index)}
+        </View>
+      ))}
+    </View>
+  ) : null;
+
   const table = (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
       {/* Both scrollers take the keyboard focus, so a table of plain text can be scrolled
@@ -231,40 +264,41 @@ export function WideTable<T>({
               </View>
             ))}
           </View>
-          {rows.length === 0 ? (
-            emptyCell ? (
-              <View style={[styles.row, rowStyle]} testID={testID ? `${testID}-empty` : undefined}>
-                {emptyCells(columns, columnSpacing, emptySpan).map(({ column, index, width }) => (
-                  <View key={column.key} style={[styles.cell, { width }]}>
-                    {emptyCell(column, index)}
-                  </View>
-                ))}
-              </View>
-            ) : null
-          ) : (
-            <FlatList
-              focusable
-              data={rows}
-              style={{ height: listHeight }}
-              renderItem={renderItem}
-              keyExtractor={keyExtractor}
-              getItemLayout={getItemLayout}
-              initialNumToRender={20}
-              maxToRenderPerBatch={20}
-              windowSize={windowSize}
-              removeClippedSubviews
-            />
-          )}
+          <FlatList
+            focusable
+            data={rows}
+            style={{ height: listHeight }}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            getItemLayout={getItemLayout}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={windowSize}
+            removeClippedSubviews
+            // The one uncoloured row of an empty table sits inside the list, so that it too
+            // can be pulled down.
+            ListEmptyComponent={emptyRow}
+            refreshControl={pullRefreshControl(pull)}
+            onScroll={onRefresh ? onScroll : undefined}
+            scrollEventThrottle={16}
+          />
         </View>
       </ScrollView>
     </View>
   );
-  if (header == null && footer == null) return table;
+  const pulled = onRefresh ? (
+    <PullRefreshArea {...pull} isAtTop={isAtTop}>
+      {table}
+    </PullRefreshArea>
+  ) : (
+    table
+  );
+  if (header == null && footer == null) return pulled;
   // The table takes the height its slots leave it; its rows' list is sized from that.
   return (
     <View style={styles.fill}>
       {header}
-      {table}
+      {pulled}
       {footer}
     </View>
   );

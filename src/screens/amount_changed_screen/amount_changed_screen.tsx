@@ -22,13 +22,15 @@ import {
 } from './amount_changed_screen_model';
 
 export function AmountChangedScreen() {
-  const { isLoading, records } = useRecordList(fetchAmountChangedRecords);
+  const { isLoading, records, reload, isReloading } = useRecordList(fetchAmountChangedRecords);
 
   return (
     <StaffCardList
       testID="amount-changed-screen"
       title={texts.title}
       isLoading={isLoading}
+      onRefresh={reload}
+      isRefreshing={isReloading}
       loadingLabel="Loading amount changes"
       records={records}
       renderCard={(record, index) => <AmountChangeCard record={record} index={index} />}

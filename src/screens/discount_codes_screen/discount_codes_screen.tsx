@@ -29,7 +29,7 @@ const discountRed = '#F44336';
 
 export function DiscountCodesScreen() {
   const dialogs = useDialogs();
-  const { isLoading, records } = useRecordList(fetchDiscountCodes);
+  const { isLoading, records, reload, isReloading } = useRecordList(fetchDiscountCodes);
 
   const onCopy = (record: JsonObject) => {
     void copyCode(record, { clipboard: platformClipboard, dialogs });
@@ -40,6 +40,8 @@ export function DiscountCodesScreen() {
       testID="discount-codes-screen"
       title={texts.title}
       isLoading={isLoading}
+      onRefresh={reload}
+      isRefreshing={isReloading}
       loadingLabel="Loading discount codes"
       records={records}
       renderCard={(record, index) => (

@@ -104,6 +104,8 @@ export function MemberBills({ route }: Props) {
         rows={bills}
         rowColor={billRowColor}
         emptyCell={emptyCell}
+        onRefresh={() => void _refreshData()}
+        isLoading={isLoading}
       />
     </TableScreenFrame>
   );

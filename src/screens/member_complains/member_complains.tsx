@@ -187,6 +187,8 @@ export function MemberComplains({ route }: Props) {
         headingHeight={defaultRowHeight}
         rowColor={rowColor}
         emptyCell={_buildEmptyStateRow}
+        onRefresh={onRefreshAction}
+        isLoading={isLoading}
       />
       <Portal>
         {openDialog?.kind === 'detail' ? (

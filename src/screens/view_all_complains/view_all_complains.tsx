@@ -1,7 +1,7 @@
 // The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
 // device by free text or by a date window. It only reads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -71,17 +71,37 @@ export function ViewAllComplains(_props: StaffTabProps) {
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
   const searchInput = useRef<TextInputInstance>(null);
 
-  // The list is fetched once, as the tab is shown; the shell builds the tab anew each time.
+  // The list is fetched as the tab is shown (the shell builds the tab anew each time), and
+  // again when it is pulled down.
+  const loadComplaints = useCallback(
+    () =>
+      guard
+        .track(() => fetchComplaints({ dialogs }))
+        .then((outcome) => {
+          if (!guard.isMounted()) return;
+          if (outcome.kind === 'loaded') {
+            dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
+          } else {
+            dispatch({ type: 'load_ended' });
+          }
+        }),
+    [dialogs, guard],
+  );
   useEffect(() => {
-    void fetchComplaints({ dialogs }).then((outcome) => {
-      if (!guard.isMounted()) return;
-      if (outcome.kind === 'loaded') {
-        dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
-      } else {
-        dispatch({ type: 'load_ended' });
-      }
+    void loadComplaints();
+  }, [loadComplaints]);
+
+  // A pull clears the filters as the refresh icon does, and since that alone asks the server
+  // nothing, it also fetches the list afresh; the rows stay on screen meanwhile.
+  const [isReloading, setIsReloading] = useState(false);
+  const onPullRefresh = useCallback(() => {
+    if (guard.isBusy()) return;
+    dispatch({ type: 'reset' });
+    setIsReloading(true);
+    void loadComplaints().then(() => {
+      if (guard.isMounted()) setIsReloading(false);
     });
-  }, [dialogs, guard]);
+  }, [guard, loadComplaints]);
 
   const onChangeSearch = useCallback((text: string) => dispatch({ type: 'search', text }), []);
   const resetFilters = () => {
@@ -187,6 +207,8 @@ export function ViewAllComplains(_props: StaffTabProps) {
               emptySpan={emptySpan}
               // Every keystroke may change every drawn row: keep one screen above and below.
               windowSize={3}
+              onRefresh={onPullRefresh}
+              isLoading={isReloading}
             />
           </View>
         </View>

@@ -168,6 +168,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
             columns={columns}
             rows={bills.rows}
             rowColor={billRowColor}
+            onRefresh={_clearFilters}
+            isLoading={bills.isLoading}
           />
         )}
       </View>
