@@ -3,7 +3,7 @@
 // brings down a round indicator; let go past the mark and the screen's refresh runs, the
 // indicator spinning until it is done.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandGreen } from '../theme/theme';
@@ -24,7 +24,7 @@ const indicatorSize = 40;
 type Drag = { x: number; y: number; isPulling: boolean };
 
 export function PullRefreshArea({ onPull, isRefreshing, isAtTop, children }: PullRefreshAreaProps) {
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   const [distance, setDistance] = useState(0);
   // The latest props for the listeners, which are added once.
   const latest = useRef({ onPull, isAtTop, isRefreshing });

@@ -277,7 +277,7 @@ export function WideTable<T>({
             removeClippedSubviews
             // The one uncoloured row of an empty table sits inside the list, so that it too
             // can be pulled down.
-            ListEmptyComponent={emptyRow}
+            ListEmptyComponent={emptyRow ?? undefined}
             refreshControl={pullRefreshControl(pull)}
             onScroll={onRefresh ? onScroll : undefined}
             scrollEventThrottle={16}
