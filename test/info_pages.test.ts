@@ -131,7 +131,7 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     await cache(cacheKey, old);
     staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { outcome } = await open(page);
-    expect(outcome).toEqual({ kind: 'expired' });
+    expect(outcome).toEqual({ kind: 'unauthorized' });
     await eventually(() => expect(shownDialogs).toHaveLength(1));
     expect((await openStore()).has(StoreKeys.tokenData)).toBe(false);
     expect(staff.storage.plain.data.has(cacheKey)).toBe(false);

@@ -29,7 +29,7 @@ export type FetchOutcome =
   /** Nothing new: no session, a refusal or a failure; the page keeps what it shows. */
   | { kind: 'kept' }
   /** The session ended (401); the session-expired handling is under way. */
-  | { kind: 'expired' };
+  | { kind: 'unauthorized' };
 
 /** The cached copy, when the cache holds a JSON object; printed either way. */
 export function getData(page: InfoPage, store: LocalStore): JsonObject | undefined {
@@ -77,7 +77,7 @@ export async function fetchInfoPage(
       return { kind: 'fetched', data };
     }
     case 'unauthorized':
-      return { kind: 'expired' };
+      return { kind: 'unauthorized' };
     case 'no_token':
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.

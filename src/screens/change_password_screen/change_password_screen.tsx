@@ -68,7 +68,7 @@ export function ChangePasswordScreen() {
       case 'error':
         dialogs.showMessage(outcome.message, 'error', passwordMessageOptions);
         return;
-      case 'expired':
+      case 'unauthorized':
         return;
     }
   }

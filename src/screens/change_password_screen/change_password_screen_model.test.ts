@@ -170,7 +170,7 @@ describe('the answers', () => {
 
   test('401 ends the session: the store is cleared and "Session Expired" shows', async () => {
     staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'expired' });
+    expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'unauthorized' });
     const store = await openStore();
     await waitForExpect(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
     await waitForExpect(() =>

@@ -49,7 +49,7 @@ export type ChangeOutcome =
   /** The backend said no; the screen stays with the typed texts. */
   | { kind: 'refused'; message: string }
   /** 401: the session-expired handling is under way. */
-  | { kind: 'expired' }
+  | { kind: 'unauthorized' }
   | { kind: 'error'; message: string };
 
 /** Validates, then sends the trimmed texts. */
@@ -99,7 +99,7 @@ export async function _changePassword(
       return { kind: 'refused', message: outcome.message };
     }
     case 'unauthorized':
-      return { kind: 'expired' };
+      return { kind: 'unauthorized' };
     case 'no_token':
       // No staff session to send with: nothing goes out, and the button must not stay busy.
       return { kind: 'error', message: passwordChangeErrorMessage };

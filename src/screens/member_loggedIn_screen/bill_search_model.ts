@@ -72,7 +72,7 @@ export function searchQuery(inputs: SearchInputs): HttpEntries {
   ];
 }
 
-export type SearchOutcome = { kind: 'found' | 'no-results' | 'failed' | 'error' };
+export type SearchOutcome = { kind: 'found' | 'no_results' | 'refused' | 'failed' };
 
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */
@@ -118,7 +118,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
 
     if ('response' in outcome && outcome.response.status !== 200) {
       showDialog(searchTexts.failedTitle, searchTexts.failed);
-      return { kind: 'failed' };
+      return { kind: 'refused' };
     }
     if (outcome.kind !== 'ok') {
       throw outcomeError(outcome);
@@ -126,7 +126,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     const answer = outcome.answer;
     if (answer.status !== true) {
       showDialog(searchTexts.failedTitle, shownMessage(answer.message) ?? searchTexts.failed);
-      return { kind: 'failed' };
+      return { kind: 'refused' };
     }
     if (!isJsonObject(answer.data)) throw new AnswerError('"data" is not an object');
     const details = answer.data.billing_details;
@@ -136,7 +136,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       (Array.isArray(details) && details.length === 0)
     ) {
       showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
-      return { kind: 'no-results' };
+      return { kind: 'no_results' };
     }
     if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
     const bills = details.filter(isJsonObject);
@@ -149,6 +149,6 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     progress.close();
     logError('Error in searchBills: ', error);
     showDialog(searchTexts.errorTitle, searchTexts.error);
-    return { kind: 'error' };
+    return { kind: 'failed' };
   }
 }

@@ -125,7 +125,7 @@ describe('removeMember', () => {
     await seedSession();
     server.reply(logoutPath, { body: { status: true, message: 'Logged out successfully.' } });
     const { result, events, openLogin } = run();
-    expect(await result).toEqual({ kind: 'logged-out' });
+    expect(await result).toEqual({ kind: 'logged_out' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.body).toBe('');
@@ -209,7 +209,7 @@ describe('removeMember', () => {
       await seedSession();
       server.reply(logoutPath, reply);
       const { result, events, openLogin } = run();
-      expect(await result).toEqual({ kind: 'logged-out' });
+      expect(await result).toEqual({ kind: 'logged_out' });
       expect(events).toEqual(['progress Logging out...', 'progress closed']);
       expect(openLogin).toHaveBeenCalledTimes(1);
       for (const key of memberLogoutKeys) expect(store.has(key)).toBe(false);
@@ -251,7 +251,7 @@ describe('removeMember', () => {
   test('no stored token: no request, the member set is removed and the login opens', async () => {
     await seedSession({ withToken: false });
     const { result, events, openLogin } = run();
-    expect(await result).toEqual({ kind: 'no-session' });
+    expect(await result).toEqual({ kind: 'no_session' });
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual(['progress Logging out...', 'progress closed']);
     expect(openLogin).toHaveBeenCalledTimes(1);

@@ -92,7 +92,7 @@ export type LogoutDeps = {
   timeoutMs?: number;
 };
 
-export type LogoutOutcome = { kind: 'logged-out' | 'refused' | 'failed' | 'no-session' };
+export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_session' };
 
 function removeMemberKeys(store: LocalStore): void {
   for (const key of memberLogoutKeys) void store.remove(key);
@@ -117,7 +117,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     logLine('\nNo member access token stored; logging out on this device only');
     removeMemberKeys(store);
     if (isMounted()) deps.openLogin();
-    return { kind: 'no-session' };
+    return { kind: 'no_session' };
   }
 
   try {
@@ -138,7 +138,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
       logLine('\nMember session no longer accepted by the server');
       removeMemberKeys(store);
       if (isMounted()) deps.openLogin();
-      return { kind: 'logged-out' };
+      return { kind: 'logged_out' };
     }
     if ('response' in outcome && outcome.response.status !== 200) {
       message(logoutTexts.failed);
@@ -147,7 +147,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     if (outcome.kind === 'ok' && outcome.answer.status === true) {
       removeMemberKeys(store);
       if (isMounted()) deps.openLogin();
-      return { kind: 'logged-out' };
+      return { kind: 'logged_out' };
     }
     if (outcome.kind === 'ok') {
       message(shownMessage(outcome.answer.message) ?? logoutTexts.failed);
