@@ -6,8 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-/** A bill or complaint record exactly as the member backend sent it. */
-export type JsonRecord = Record<string, unknown>;
+import type { JsonObject } from './utils/json_answer';
 
 export type RootStackParamList = {
   '/': undefined;
@@ -16,8 +15,8 @@ export type RootStackParamList = {
   MemberLoginScreen: undefined;
   MemberLoggedinScreen: undefined;
   /** `fetchedAt`: when the list handed in was fetched (the dashboard's cache), if known. */
-  MemberBills: { bills: JsonRecord[]; fetchedAt?: number };
-  MemberComplains: { complaints: JsonRecord[]; fetchedAt?: number };
+  MemberBills: { bills: JsonObject[]; fetchedAt?: number };
+  MemberComplains: { complaints: JsonObject[]; fetchedAt?: number };
   CreateComplainScreen: undefined;
   QrScannerScreen: undefined;
   WelcomeSigninScreenWidget: undefined;

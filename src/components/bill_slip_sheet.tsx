@@ -13,12 +13,12 @@ import { keepBillSlip, slipNotPreparedMessage } from '../platform/share_slip/kee
 import { EmbeddedWebView } from '../platform/webview';
 import { webOriginOf } from '../platform/webview/navigation';
 import { brandGreen } from '../theme/theme';
-import { cellText } from '../utils/amounts';
 import { logLine } from '../utils/diagnostics';
 import { BottomSheet } from './bottom_sheet';
 import { useDialogs, type ProgressHandle } from './dialogs';
 import { IconAction } from './icon_action';
 import { useScreenGuard } from './use_screen_guard';
+import { jsonText } from '../utils/json_answer';
 
 export const billSlipTexts = {
   sheetTitle: 'View Bill',
@@ -43,9 +43,9 @@ export function slipNameParts(
   url: string,
   bill?: Readonly<Record<string, unknown>>,
 ): { month: string; reference: string } {
-  const reference = cellText(bill?.bill_ref_num) || cellText(bill?.id);
+  const reference = jsonText(bill?.bill_ref_num) || jsonText(bill?.id);
   return {
-    month: cellText(bill?.billing_month),
+    month: jsonText(bill?.billing_month),
     reference: reference || url.slice(url.lastIndexOf('=') + 1),
   };
 }

@@ -3,12 +3,12 @@
 // The member and staff bills tables show the same cells.
 import {
   billStatusView,
-  cellText,
   formatAmount,
   getBillStatusColor,
   paymentModeTextColor,
 } from '../utils/amounts';
 import { TableButton, TwoLineCell, type WideTableColumn } from './wide_table';
+import { jsonText } from '../utils/json_answer';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -23,7 +23,7 @@ export function textColumn<T extends Row>(
   label: string,
   width: number,
 ): WideTableColumn<T> {
-  return { key, label, width, text: (row) => cellText(row[key]) };
+  return { key, label, width, text: (row) => jsonText(row[key]) };
 }
 
 /** A column showing the row's `key` as an amount. */
@@ -64,7 +64,7 @@ export function viewBillColumn<T extends Row>(
     key: 'action',
     label: 'Action',
     width: 90,
-    render: (row) => <TableButton label={label} onPress={() => onOpen(cellText(row.id))} />,
+    render: (row) => <TableButton label={label} onPress={() => onOpen(jsonText(row.id))} />,
   };
 }
 

@@ -1,6 +1,5 @@
 import {
   billStatusView,
-  cellText,
   formatAmount,
   getBillStatusColor,
   paidStatusTextColor,
@@ -82,15 +81,4 @@ describe('bill row colour and status cell', () => {
   ])('status %p with payment mode %p', (status, mode, view) => {
     expect(billStatusView(status, mode)).toEqual(view);
   });
-});
-
-test.each([
-  [undefined, ''],
-  [null, ''],
-  ['2024-01-05', '2024-01-05'],
-  [42, '42'],
-  [false, 'false'],
-  [{ a: 1 }, '{"a":1}'],
-])('a label field %p shows as %p', (value, text) => {
-  expect(cellText(value)).toBe(text);
 });

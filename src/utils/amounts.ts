@@ -1,6 +1,7 @@
 // Amount text and bill status colours, one rule for the member and the staff bills tables.
 
 import { paidRowColor, unpaidRowColor } from '../theme/theme';
+import { jsonText } from './json_answer';
 
 export { paidRowColor, unpaidRowColor };
 export const paidStatusTextColor = '#388E3C';
@@ -54,23 +55,9 @@ export function formatAmount(value: unknown): string {
   return whole === null ? unreadableAmount : groupThousands(whole);
 }
 
-/** The text form of a JSON field for a table cell: empty when absent. */
-export function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 /** A bill counts as paid when its status is "paid" in any letter case. */
 export function isPaidStatus(status: unknown): boolean {
-  return cellText(status).toLowerCase() === 'paid';
+  return jsonText(status).toLowerCase() === 'paid';
 }
 
 /** The row colour of a bill: light green when paid, light red otherwise (absent included). */
@@ -89,11 +76,11 @@ export type BillStatusView = {
 export function billStatusView(status: unknown, paymentMode: unknown): BillStatusView {
   const isPaid = isPaidStatus(status);
   const view: BillStatusView = {
-    text: cellText(status),
+    text: jsonText(status),
     color: isPaid ? paidStatusTextColor : unpaidStatusTextColor,
   };
   if (isPaid && paymentMode !== undefined && paymentMode !== null) {
-    view.secondLine = '(' + cellText(paymentMode) + ')';
+    view.secondLine = '(' + jsonText(paymentMode) + ')';
   }
   return view;
 }

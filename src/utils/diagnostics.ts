@@ -9,6 +9,8 @@
 // one pass over its JSON text that stops once the line is full, so a 1.5 MB answer costs
 // about as much as a small one (the device's log keeps only about 4 kB of a line anyway).
 
+import { jsonText } from './json_answer';
+
 export const MASK = '***';
 
 /** The most characters one console line shows; the cut marker comes after them. */
@@ -220,19 +222,12 @@ function writeLine(text: string, rest = 0): void {
 // ---------------------------------------------------------------------------------------
 // Masking values, maps and bodies
 
+// The console differs from a table cell in two ways only: it writes an absent value as
+// "null", and an error as its name and message.
 function textOf(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return jsonText(value);
 }
 
 /** A header, form field or query value as it may be shown. */

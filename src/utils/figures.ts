@@ -40,7 +40,8 @@ export function numberText(source: string): string {
 /**
  * The text a figure shows: "0" when absent or null, a number as the server wrote it (see
  * above), numeric text as sent. A value that is neither number, text nor true/false (a list,
- * an object) is no figure and shows "0" too.
+ * an object) is no figure and shows "0" too. This is not `jsonText`: a figure is never
+ * blank, never JSON text, and a decimal number keeps a decimal ("1500.0").
  */
 export function figureText(value: unknown): string {
   if (value === undefined || value === null) return '0';

@@ -1,5 +1,5 @@
 import { decodeKeepingNumberText } from './figures';
-import { isJsonObject } from './json_answer';
+import { isJsonObject, jsonText } from './json_answer';
 
 test.each([
   ['{"a":1}', true],
@@ -13,4 +13,17 @@ test.each([
 ])('%s decoded is an object: %s', (json, isObject) => {
   expect(isJsonObject(JSON.parse(json))).toBe(isObject);
   expect(isJsonObject(decodeKeepingNumberText(json))).toBe(isObject);
+});
+
+test.each([
+  [undefined, ''],
+  [null, ''],
+  ['2024-01-05', '2024-01-05'],
+  [42, '42'],
+  [false, 'false'],
+  [{ a: 1 }, '{"a":1}'],
+  [decodeKeepingNumberText('1500.50'), '1500.50'],
+  [decodeKeepingNumberText('{"amount":1500.50,"codes":[1e3]}'), '{"amount":1500.50,"codes":[1e3]}'],
+])('the value %p shows as %p', (value, text) => {
+  expect(jsonText(value)).toBe(text);
 });

@@ -1,8 +1,9 @@
 // Reading backend answers defensively: a field of the wrong JSON type is treated as absent
 // by the caller, never trusted.
 
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 
+/** A JSON object as a backend sent it (a bill, a complaint, an answer). */
 export type JsonObject = Record<string, unknown>;
 
 /**
@@ -21,4 +22,24 @@ export function isJsonObject(value: unknown): value is JsonObject {
  */
 export function shownMessage(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * A JSON value as text, as the backend wrote it: empty when absent or null, text as it
+ * stands, a number in its source text when the answer was decoded keeping it (otherwise in
+ * decimal), true or false, a list or object as compact JSON. Table cells, search texts and
+ * the values taken from staff records all show values this way.
+ */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'object') {
+    try {
+      return stringify(value) ?? '';
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
 }

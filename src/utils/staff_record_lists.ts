@@ -9,10 +9,9 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 
 import type { Dialogs } from '../components/dialogs';
 import type { Endpoint } from '../config';
-import { cellText } from './amounts';
 import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
-import type { JsonObject } from './json_answer';
+import { type JsonObject, jsonText } from './json_answer';
 import { appStore, type LocalStore } from './local_store';
 import { request, type RequestLog } from './request';
 import { StoreKeys } from './store_keys';
@@ -58,13 +57,6 @@ export function isRecord(value: unknown): value is JsonObject {
 /** A list of records, or undefined when `value` is not a list or holds anything else. */
 export function recordListOf(value: unknown): JsonObject[] | undefined {
   return Array.isArray(value) && value.every(isRecord) ? value : undefined;
-}
-
-/** A value as the backend wrote it: a number in its source text, empty when absent. */
-export function sentText(value: unknown): string {
-  if (isLosslessNumber(value)) return value.value;
-  if (value !== null && typeof value === 'object') return stringify(value) ?? '';
-  return cellText(value);
 }
 
 /** A decoded list written out as JSON text (for the console, which masks it). */
@@ -165,7 +157,7 @@ export async function fetchRecordList(
     case 'ok':
       try {
         const records = list.recordsOf(outcome.answer);
-        addKnownSecrets(...records.flatMap((r) => list.secretFields.map((f) => sentText(r[f]))));
+        addKnownSecrets(...records.flatMap((r) => list.secretFields.map((f) => jsonText(r[f]))));
         list.onLoaded?.(records);
         return { kind: 'loaded', records };
       } catch (error) {

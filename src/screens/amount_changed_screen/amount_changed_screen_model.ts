@@ -2,12 +2,11 @@
 // record's card shows.
 import { amountChangedApi } from '../../config';
 import { logBody, logUrl } from '../../utils/diagnostics';
-import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
 import {
   fetchRecordList,
   RecordListFailure,
   recordListOf,
-  sentText,
   type RecordListDeps,
   type RecordListOutcome,
 } from '../../utils/staff_record_lists';
@@ -71,14 +70,14 @@ export type AmountChangeCard = {
 /** What a record's card shows: every value as sent, empty when absent. */
 export function amountChangeCard(record: JsonObject): AmountChangeCard {
   return {
-    reference: 'Ref: ' + sentText(record.refernce_num),
-    changeType: sentText(record.change_type),
-    ownerName: sentText(record.owner_name),
-    address: sentText(record.address),
-    oldAmount: sentText(record.old_amount),
-    newAmount: sentText(record.new_amount),
-    difference: 'Difference: ' + sentText(record.amount_difference),
-    createdBy: 'Created by: ' + sentText(record.created_by),
-    createdAt: sentText(record.created_at),
+    reference: 'Ref: ' + jsonText(record.refernce_num),
+    changeType: jsonText(record.change_type),
+    ownerName: jsonText(record.owner_name),
+    address: jsonText(record.address),
+    oldAmount: jsonText(record.old_amount),
+    newAmount: jsonText(record.new_amount),
+    difference: 'Difference: ' + jsonText(record.amount_difference),
+    createdBy: 'Created by: ' + jsonText(record.created_by),
+    createdAt: jsonText(record.created_at),
   };
 }

@@ -4,13 +4,12 @@ import type { Dialogs } from '../../components/dialogs';
 import { discountApi } from '../../config';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { logBanner, logBody, logLine, logValue } from '../../utils/diagnostics';
-import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
 import {
   fetchRecordList,
   listText,
   RecordListFailure,
   recordListOf,
-  sentText,
   type RecordListDeps,
   type RecordListOutcome,
 } from '../../utils/staff_record_lists';
@@ -109,14 +108,14 @@ export function discountCodeCard(record: JsonObject): DiscountCodeCard {
   if (record.expired === 'Yes') badges.push(expiredBadge);
   badges.push(record.status === 'Yes' ? usedBadge : unusedBadge);
   return {
-    fileId: 'File ID: ' + sentText(record.file_id),
-    ownerName: sentText(record.owner_name),
+    fileId: 'File ID: ' + jsonText(record.file_id),
+    ownerName: jsonText(record.owner_name),
     badges,
-    code: sentText(record.code),
-    totalAmount: sentText(record.total_amount),
-    discountAmount: sentText(record.discount_amount),
-    createdBy: 'Created by: ' + sentText(record.created_by),
-    createdAt: sentText(record.created_at),
+    code: jsonText(record.code),
+    totalAmount: jsonText(record.total_amount),
+    discountAmount: jsonText(record.discount_amount),
+    createdBy: 'Created by: ' + jsonText(record.created_by),
+    createdAt: jsonText(record.created_at),
   };
 }
 
@@ -134,7 +133,7 @@ const copyOperation = 'copy-discount-code';
 
 export async function copyCode(record: JsonObject, deps: CopyDeps): Promise<'copied' | 'failed'> {
   try {
-    await deps.clipboard.setText(sentText(record.code));
+    await deps.clipboard.setText(jsonText(record.code));
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     logBody('Error copying the discount code: ', text, discountCodeSecretFields);

@@ -7,11 +7,11 @@ import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
-import type { JsonRecord } from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { MemberBills } from './member_bills';
+import type { JsonObject } from '../../utils/json_answer';
 
 installRealFetch();
 
@@ -38,7 +38,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderBills(bills: JsonRecord[]) {
+function renderBills(bills: JsonObject[]) {
   const route = { key: 'bills', name: 'MemberBills' as const, params: { bills } };
   const view = render(
     <PaperProvider theme={paperTheme}>

@@ -18,16 +18,16 @@ import {
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
-import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
-import { cellText } from '../../utils/amounts';
+import { pop, type RootStackParamList } from '../../routes';
 import { appStore } from '../../utils/local_store';
 import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
+import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
 export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
-  const [bills, setBills] = useState<JsonRecord[]>(() => billsFromParams(route.params?.bills));
+  const [bills, setBills] = useState<JsonObject[]>(() => billsFromParams(route.params?.bills));
   const [isLoading, setIsLoading] = useState(false);
   const [freshness, setFreshness] = useState(() => ({
     fetchedAt: route.params?.fetchedAt,
@@ -57,7 +57,7 @@ export function MemberBills({ route }: Props) {
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
-  const columns = useMemo<WideTableColumn<JsonRecord>[]>(
+  const columns = useMemo<WideTableColumn<JsonObject>[]>(
     () => [
       viewBillColumn(billsTexts.viewBill, _showBillBottomSheet),
       textColumn('generated', 'Generated On', 100),
@@ -65,7 +65,7 @@ export function MemberBills({ route }: Props) {
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('payment_date', 'Payment Date', 100),
       textColumn('bill_type', 'Bill Type', 100),
-      ...billChargeColumns<JsonRecord>(),
+      ...billChargeColumns<JsonObject>(),
       amountColumn('late_fee', 'Late Fee', 100),
       amountColumn('arrears', 'Arrears', 100),
       billStatusColumn(),
@@ -75,7 +75,7 @@ export function MemberBills({ route }: Props) {
   );
 
   const emptyCell = useCallback(
-    (_column: WideTableColumn<JsonRecord>, index: number) =>
+    (_column: WideTableColumn<JsonObject>, index: number) =>
       index === 0 ? <Text style={styles.emptyText}>{billsTexts.empty}</Text> : null,
     [],
   );
@@ -92,7 +92,7 @@ export function MemberBills({ route }: Props) {
         slipId !== null ? (
           <BillSlipSheet
             url={billSlipUrl(slipId)}
-            bill={bills.find((bill) => cellText(bill.id) === slipId)}
+            bill={bills.find((bill) => jsonText(bill.id) === slipId)}
             onClose={() => setSlipId(null)}
           />
         ) : null

@@ -1,7 +1,6 @@
 // The member bills screen's decisions: the refresh from the member backend, the bill slip
 // address and what each cell of a bill row shows.
 import { member_bills_api, memberBillSlipUrl } from '../../config';
-import type { JsonRecord } from '../../routes';
 import {
   addKnownSecrets,
   logBanner,
@@ -13,7 +12,7 @@ import {
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import { outcomeError, request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
@@ -27,12 +26,12 @@ export const billsTexts = {
 const defaultReason = 'Failed to refresh data';
 
 export type RefreshBillsOutcome =
-  | { kind: 'refreshed'; bills: JsonRecord[]; fetchedAt: Micros }
+  | { kind: 'refreshed'; bills: JsonObject[]; fetchedAt: Micros }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
   | { kind: 'failed'; isOffline: boolean };
 
 /** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
-export function billsFromParams(value: unknown): JsonRecord[] {
+export function billsFromParams(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonObject);
 }
@@ -40,7 +39,7 @@ export function billsFromParams(value: unknown): JsonRecord[] {
 class RefreshFailure extends Error {}
 
 /** The answer's "data"."billing_details": a list of bill records, or a failure. */
-function billingDetailsOf(answer: JsonRecord): JsonRecord[] {
+function billingDetailsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RefreshFailure('the answer has no "data" object');
   const details = data.billing_details;

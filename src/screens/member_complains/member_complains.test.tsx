@@ -7,11 +7,11 @@ import { installRealFetch } from '../../../test/real_fetch';
 import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
-import type { JsonRecord } from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { MemberComplains } from './member_complains';
+import type { JsonObject } from '../../utils/json_answer';
 
 installRealFetch();
 
@@ -37,7 +37,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function complaint(id: number, status: string, extra: JsonRecord = {}): JsonRecord {
+function complaint(id: number, status: string, extra: JsonObject = {}): JsonObject {
   return {
     id,
     ticket_number: `TCK-${id}`,
@@ -50,7 +50,7 @@ function complaint(id: number, status: string, extra: JsonRecord = {}): JsonReco
   };
 }
 
-function app(complaints: JsonRecord[]) {
+function app(complaints: JsonObject[]) {
   const route = { key: 'c', name: 'MemberComplains' as const, params: { complaints } };
   return (
     <PaperProvider theme={paperTheme}>
@@ -60,7 +60,7 @@ function app(complaints: JsonRecord[]) {
   );
 }
 
-function renderComplaints(complaints: JsonRecord[]) {
+function renderComplaints(complaints: JsonObject[]) {
   const view = render(app(complaints));
   act(() => {
     screen.getByTestId('complaints-table').props.onLayout({

@@ -15,9 +15,8 @@ import {
   WideTable,
   type WideTableColumn,
 } from '../../components/wide_table';
-import { pop, type JsonRecord, type RootStackParamList } from '../../routes';
+import { pop, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { cellText } from '../../utils/amounts';
 import { appStore } from '../../utils/local_store';
 import { textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
@@ -31,6 +30,7 @@ import {
   type RefreshComplaintsOutcome,
   updateComplaintStatus,
 } from './member_complains_model';
+import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'>;
 
@@ -40,7 +40,7 @@ const grey = '#757575';
 
 export function MemberComplains({ route }: Props) {
   const dialogs = useDialogs();
-  const [complaints, setComplaints] = useState<JsonRecord[]>(() =>
+  const [complaints, setComplaints] = useState<JsonObject[]>(() =>
     complaintsFromParams(route.params?.complaints),
   );
   // The refresh starts as the screen opens, so the action spins from the first frame.
@@ -111,8 +111,8 @@ export function MemberComplains({ route }: Props) {
 
   const hasResolved = complaints.some((c) => isResolved(c.status));
 
-  const columns = useMemo<WideTableColumn<JsonRecord>[]>(() => {
-    const list: WideTableColumn<JsonRecord>[] = [
+  const columns = useMemo<WideTableColumn<JsonObject>[]>(() => {
+    const list: WideTableColumn<JsonObject>[] = [
       textColumn('id', 'ID', 50),
       textColumn('ticket_number', 'Ticket Number', 150),
       textColumn('department', 'Department', 120),
@@ -128,8 +128,8 @@ export function MemberComplains({ route }: Props) {
             style={styles.detailCell}
           >
             <MaterialIcons name="visibility" size={16} color={brandGreen} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellText}>
-              {cellText(c.detail)}
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.jsonText}>
+              {jsonText(c.detail)}
             </Text>
           </Pressable>
         ),
@@ -147,7 +147,7 @@ export function MemberComplains({ route }: Props) {
           isResolved(c.status) ? (
             <TableButton
               label={complaintsTexts.markClosed}
-              onPress={() => _showUpdateConfirmation(cellText(c.id))}
+              onPress={() => _showUpdateConfirmation(jsonText(c.id))}
             />
           ) : null,
       });
@@ -155,9 +155,9 @@ export function MemberComplains({ route }: Props) {
     return list;
   }, [hasResolved, _showUpdateConfirmation]);
 
-  const rowColor = useCallback((c: JsonRecord) => getCorrectColor(c.status), []);
+  const rowColor = useCallback((c: JsonObject) => getCorrectColor(c.status), []);
   const _buildEmptyStateRow = useCallback(
-    (_column: WideTableColumn<JsonRecord>, index: number) =>
+    (_column: WideTableColumn<JsonObject>, index: number) =>
       index === 1 ? (
         <Text numberOfLines={1} style={styles.emptyText}>
           {complaintsTexts.empty}
@@ -200,8 +200,8 @@ export function MemberComplains({ route }: Props) {
             <Dialog.ScrollArea style={styles.scrollArea}>
               <ScrollView>
                 <Text style={styles.dialogText}>
-                  {cellText(openDialog.detail) !== ''
-                    ? cellText(openDialog.detail)
+                  {jsonText(openDialog.detail) !== ''
+                    ? jsonText(openDialog.detail)
                     : complaintsTexts.noDetail}
                 </Text>
               </ScrollView>
@@ -246,7 +246,7 @@ export function MemberComplains({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cellText: { fontSize: 12, color: 'black', flexShrink: 1 },
+  jsonText: { fontSize: 12, color: 'black', flexShrink: 1 },
   detailCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   emptyText: { color: grey, fontWeight: '500', fontSize: 12, width: 240 },
   dash: { color: grey, fontSize: 12 },

@@ -2,8 +2,6 @@
 // resolved complaint, and the row colours and resolved test.
 import { member_complaints_api, member_update_complaint_status_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import type { JsonRecord } from '../../routes';
-import { cellText } from '../../utils/amounts';
 import {
   addKnownSecrets,
   logBanner,
@@ -15,7 +13,7 @@ import {
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
+import { isJsonObject, shownMessage, type JsonObject, jsonText } from '../../utils/json_answer';
 import { outcomeError, request, standardLog } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 
@@ -63,18 +61,18 @@ export function getCorrectColor(status: unknown): string {
 
 /** Whether a complaint may be marked closed: "resolved" in any letter case. */
 export function isResolved(status: unknown): boolean {
-  return cellText(status).toLowerCase() === 'resolved';
+  return jsonText(status).toLowerCase() === 'resolved';
 }
 
 /** A list handed to the screen; anything but a list of objects shows as empty. */
-export function complaintsFromParams(value: unknown): JsonRecord[] {
+export function complaintsFromParams(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 class Failure extends Error {}
 
 export type RefreshComplaintsOutcome =
-  | { kind: 'refreshed'; complaints: JsonRecord[]; fetchedAt: Micros }
+  | { kind: 'refreshed'; complaints: JsonObject[]; fetchedAt: Micros }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
   | { kind: 'failed'; isOffline: boolean };
 

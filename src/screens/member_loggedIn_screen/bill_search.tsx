@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { BillSearchFormDialog } from '../../components/bill_search_form';
 import { useDialogs } from '../../components/dialogs';
 import { useScreenGuard } from '../../components/use_screen_guard';
-import { push, type JsonRecord } from '../../routes';
+import { push } from '../../routes';
 import { billSearchFormTexts } from '../../utils/bill_search_form';
 import { appStore } from '../../utils/local_store';
 import {
@@ -19,6 +19,7 @@ import {
   type SearchErrors,
   type SearchInputs,
 } from './bill_search_model';
+import type { JsonObject } from '../../utils/json_answer';
 
 type Props = {
   visible: boolean;
@@ -48,7 +49,7 @@ export function BillSearchDialog({ visible, onClose }: Props) {
       await searchBills(criteria, {
         store: appStore(),
         dialogs,
-        openBills: (bills: JsonRecord[]) => push('MemberBills', { bills }),
+        openBills: (bills: JsonObject[]) => push('MemberBills', { bills }),
         isMounted: guard.isMounted,
       });
     },

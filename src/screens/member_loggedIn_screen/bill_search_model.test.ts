@@ -7,7 +7,6 @@ import { recordingDialogs } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
-import type { JsonRecord } from '../../routes';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import {
@@ -18,6 +17,7 @@ import {
   searchBills,
   type SearchInputs,
 } from './bill_search_model';
+import type { JsonObject } from '../../utils/json_answer';
 
 installRealFetch();
 
@@ -67,7 +67,7 @@ describe('criteria', () => {
 describe('the search against the member backend', () => {
   let server: ScriptedServer;
   let events: string[];
-  let opened: JsonRecord[][];
+  let opened: JsonObject[][];
   let lines: string[];
 
   const dialogs = recordingDialogs((event) => events.push(event));

@@ -3,7 +3,6 @@
 import { member_bills_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
-import type { JsonRecord } from '../../routes';
 import { logBanner, logEntries, logError, logLine } from '../../utils/diagnostics';
 import {
   emptyBillSearchInputs,
@@ -13,7 +12,7 @@ import {
   type BillSearchMarks,
 } from '../../utils/bill_search_form';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage } from '../../utils/json_answer';
+import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
 import { listedLog, outcomeError, request } from '../../utils/request';
 
 export const searchTexts = {
@@ -80,7 +79,7 @@ export type SearchDeps = {
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
   /** Opens the bills screen with the bills found. */
-  openBills: (bills: JsonRecord[]) => void;
+  openBills: (bills: JsonObject[]) => void;
   /** False once the dashboard has gone: nothing is then shown or opened. */
   isMounted?: () => boolean;
 };

@@ -6,11 +6,11 @@ import { Text } from 'react-native-paper';
 
 import { FreshnessLine } from '../../components/freshness_line';
 import { useNow } from '../../components/use_now';
-import type { JsonRecord } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { unpaidStatusTextColor } from '../../utils/amounts';
 import type { Micros } from '../../utils/dates';
 import { duesOf } from './dues_model';
+import type { JsonObject } from '../../utils/json_answer';
 
 export const duesTexts = {
   title: 'Current bill',
@@ -21,7 +21,7 @@ export const duesTexts = {
 } as const;
 
 type Props = {
-  bills: readonly JsonRecord[];
+  bills: readonly JsonObject[];
   fetchedAt: Micros | undefined;
   onPress: () => void;
 };

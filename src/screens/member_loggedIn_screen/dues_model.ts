@@ -1,8 +1,8 @@
 // The dashboard's "dues at a glance": the member's current bill as the cached list has it.
 // Nothing is added up: a later bill already carries the earlier arrears, so the newest bill's
 // balance is what the member owes.
-import type { JsonRecord } from '../../routes';
-import { cellText, formatAmount, getBillStatusColor, isPaidStatus } from '../../utils/amounts';
+import { formatAmount, getBillStatusColor, isPaidStatus } from '../../utils/amounts';
+import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 /** A calendar day, read from a date the server wrote. */
 type Day = { year: number; month: number; day: number };
@@ -65,8 +65,8 @@ const dayNumber = (d: Day) => d.year * 10_000 + d.month * 100 + d.day;
  * The newest bill: the latest "generated" day. Bills generated the same day keep the list's
  * order (the first of them wins); when no bill has a readable date, the first bill is taken.
  */
-export function newestBill(bills: readonly JsonRecord[]): JsonRecord | undefined {
-  let newest: JsonRecord | undefined;
+export function newestBill(bills: readonly JsonObject[]): JsonObject | undefined {
+  let newest: JsonObject | undefined;
   let newestDay = -1;
   for (const bill of bills) {
     const day = billDay(bill.generated);
@@ -82,7 +82,7 @@ export function newestBill(bills: readonly JsonRecord[]): JsonRecord | undefined
  * Overdue: the due day has passed in local time (the whole due day still counts as in time)
  * and the status is not "paid" in any letter case. A due date we cannot read is never overdue.
  */
-export function isOverdue(bill: JsonRecord, now: Date): boolean {
+export function isOverdue(bill: JsonObject, now: Date): boolean {
   if (isPaidStatus(bill.status)) return false;
   const due = billDay(bill.due_date);
   if (!due) return false;
@@ -102,14 +102,14 @@ export type Dues =
       isOverdue: boolean;
     };
 
-export function duesOf(bills: readonly JsonRecord[], now: Date): Dues {
+export function duesOf(bills: readonly JsonObject[], now: Date): Dues {
   const bill = newestBill(bills);
   if (!bill) return { kind: 'none' };
   return {
     kind: 'bill',
     balance: 'Rs. ' + formatAmount(bill.balance),
-    dueDate: cellText(bill.due_date),
-    status: cellText(bill.status),
+    dueDate: jsonText(bill.due_date),
+    status: jsonText(bill.status),
     color: getBillStatusColor(bill.status),
     isOverdue: isOverdue(bill, now),
   };

@@ -1,19 +1,18 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
 import { member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import type { JsonRecord } from '../../routes';
 import { logBanner, logClosingBanner, logError, logLine, logValue } from '../../utils/diagnostics';
 import type { Micros } from '../../utils/dates';
 import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { shownMessage } from '../../utils/json_answer';
+import { shownMessage, type JsonObject } from '../../utils/json_answer';
 import { namedLog, outcomeError, request } from '../../utils/request';
 import { forgetSessionFiles } from '../../utils/session_end';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 
 export type CachedLists = {
-  complaints: JsonRecord[];
-  bills: JsonRecord[];
+  complaints: JsonObject[];
+  bills: JsonObject[];
   /** When each list was fetched, if known. */
   complaintsFetchedAt?: Micros;
   billsFetchedAt?: Micros;
@@ -34,12 +33,12 @@ export const emptyMember: MemberInfo = {
 };
 
 /** A cached list; absent, empty or unreadable text is an empty list. */
-function cachedList(store: LocalStore, key: StoreKey): JsonRecord[] {
+function cachedList(store: LocalStore, key: StoreKey): JsonObject[] {
   const text = store.getString(key);
   if (text === undefined || text === '') return [];
   try {
     const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return value as JsonRecord[];
+    if (Array.isArray(value)) return value as JsonObject[];
     logLine(`Cached ${key} is not a list; showing an empty list`);
   } catch {
     logLine(`Cached ${key} is not JSON; showing an empty list`);

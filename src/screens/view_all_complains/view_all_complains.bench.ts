@@ -4,8 +4,8 @@
 // Not part of the test run (Jest only picks up *.test files); run it with
 //   npx jest --testMatch '**/view_all_complains.bench.ts' --testPathIgnorePatterns '^$'
 // (BENCH_DETAIL=1 adds one line per keystroke).
-import type { JsonRecord } from '../../routes';
-import { filterComplaints, indexComplaints, valueText } from './view_all_complains_model';
+import { filterComplaints, indexComplaints } from './view_all_complains_model';
+import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 const count = 50_000;
 const goalMs = 4;
@@ -38,7 +38,7 @@ function digits(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-function complaint(i: number): JsonRecord {
+function complaint(i: number): JsonObject {
   const month = digits(1 + Math.floor(random() * 12), 2);
   const day = digits(1 + Math.floor(random() * 28), 2);
   return {
@@ -61,10 +61,10 @@ function complaint(i: number): JsonRecord {
 
 const complaints = Array.from({ length: count }, (_, i) => complaint(i));
 
-function naiveFilter(list: readonly JsonRecord[], query: string): JsonRecord[] {
+function naiveFilter(list: readonly JsonObject[], query: string): JsonObject[] {
   const needle = query.toLowerCase();
   return list.filter((c) =>
-    Object.values(c).some((v) => valueText(v).toLowerCase().includes(needle)),
+    Object.values(c).some((v) => jsonText(v).toLowerCase().includes(needle)),
   );
 }
 

@@ -21,7 +21,7 @@ import { StaffTitleBar } from '../../components/staff_title_bar';
 import { textColumn } from '../../components/table_columns';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
-import type { JsonRecord, StaffTabProps } from '../../routes';
+import type { StaffTabProps } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import {
   addressText,
@@ -35,10 +35,11 @@ import {
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
+import type { JsonObject } from '../../utils/json_answer';
 
 const grey = '#757575';
 
-const columns: WideTableColumn<JsonRecord>[] = [
+const columns: WideTableColumn<JsonObject>[] = [
   textColumn('id', 'ID', 50),
   textColumn('ticket_number', 'Ticket Number', 150),
   textColumn('department', 'Department', 120),
@@ -50,13 +51,13 @@ const columns: WideTableColumn<JsonRecord>[] = [
   textColumn('created_at', 'Created At', 120),
 ];
 
-const rowColor = (c: JsonRecord) => getCorrectColor(c.status);
+const rowColor = (c: JsonObject) => getCorrectColor(c.status);
 
 // The message starts in the first column and takes the whole row: the ID column alone is far
 // too narrow for it.
 const emptySpan = (index: number) => (index === 0 ? columns.length : 1);
 
-function emptyCell(_column: WideTableColumn<JsonRecord>, index: number) {
+function emptyCell(_column: WideTableColumn<JsonObject>, index: number) {
   return index === 0 ? (
     <Text numberOfLines={1} style={styles.emptyText}>
       {texts.empty}
@@ -112,9 +113,9 @@ export function ViewAllComplains(_props: StaffTabProps) {
 
   const keyOf = useMemo(() => {
     // Rows keep their place among all complaints as their key, so a narrowed table reuses rows.
-    const position = new Map<JsonRecord, number>();
+    const position = new Map<JsonObject, number>();
     state.index.complaints.forEach((c, i) => position.set(c, i));
-    return (c: JsonRecord, i: number) => String(position.get(c) ?? `shown-${i}`);
+    return (c: JsonObject, i: number) => String(position.get(c) ?? `shown-${i}`);
   }, [state.index]);
 
   // A keystroke redraws the search input and the table; the card and the chips stay as drawn.

@@ -1,6 +1,5 @@
 import { staffSessionForEachTest } from '../../../test/staff_session';
 import type { Dialogs } from '../../components/dialogs';
-import type { JsonRecord } from '../../routes';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import {
@@ -16,6 +15,7 @@ import {
   resetFilters,
   type ComplaintsState,
 } from './view_all_complains_model';
+import type { JsonObject } from '../../utils/json_answer';
 
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
 const token = 'staff-token-8812';
@@ -33,7 +33,7 @@ function sessionDialogs() {
   return { dialogs, shown };
 }
 
-const complaint = (id: number, extra: JsonRecord = {}): JsonRecord => ({
+const complaint = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,
   ticket_number: `TKT-${id}`,
   status: 'pending',
@@ -120,7 +120,7 @@ describe('fetching', () => {
 });
 
 describe('text search', () => {
-  const complaints: JsonRecord[] = [
+  const complaints: JsonObject[] = [
     complaint(1, { status: 'pending', phone: '0300-555' }),
     complaint(2, { status: 'Resolved', name: 'Omar' }),
     complaint(12, { status: 'resolved' }),
@@ -128,7 +128,7 @@ describe('text search', () => {
     complaint(5, { status: 're-opened', detail: null, floor: 3, note: { text: 'Mold' } }),
   ];
   const index = indexComplaints(complaints);
-  const ids = (rows: readonly JsonRecord[]) => rows.map((c) => c.id);
+  const ids = (rows: readonly JsonObject[]) => rows.map((c) => c.id);
 
   test.each<[string, number[]]>([
     ['PEND', [1]],
@@ -204,7 +204,7 @@ describe('date windows', () => {
     const p = (n: number) => String(n).padStart(2, '0');
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`;
   };
-  const complaints: JsonRecord[] = [
+  const complaints: JsonObject[] = [
     complaint(1, { created_at: day(0, '00:00:00') }),
     complaint(2, { created_at: day(-1, '23:00:00') }),
     complaint(3, { created_at: day(-2) }),
@@ -311,7 +311,7 @@ test.each<[unknown, string]>([
   expect(getCorrectColor(status)).toBe(color);
 });
 
-test.each<[JsonRecord, string]>([
+test.each<[JsonObject, string]>([
   [{ street: '12', block: 'A', floor: 2, unit: '4B', property_number: '77' }, '12, A, 2 4B 77'],
   [{ street: '12', property_number: '77' }, '12, ,   77'],
 ])('address of %p', (record, text) => {

@@ -2,10 +2,8 @@
 // narrowing it on the device by free text or by a date window. The two do not combine: each
 // recomputes the shown rows from all complaints by its own rule.
 import { complaintsApi } from '../../config';
-import type { JsonRecord } from '../../routes';
-import { cellText } from '../../utils/amounts';
 import { logLine } from '../../utils/diagnostics';
-import { isJsonObject } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -24,7 +22,7 @@ export const complaintsTexts = {
 // Fetching
 
 export type FetchComplaintsOutcome =
-  | { kind: 'loaded'; complaints: JsonRecord[] }
+  | { kind: 'loaded'; complaints: JsonObject[] }
   /** A 401: the session-expired handling is already running. */
   | { kind: 'unauthorized' }
   /** Anything else; the console says what. */
@@ -32,7 +30,7 @@ export type FetchComplaintsOutcome =
 
 export type FetchComplaintsDeps = RecordListDeps;
 
-function complaintsOf(answer: JsonRecord): JsonRecord[] {
+function complaintsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
   const list = data.complaints;
@@ -85,7 +83,7 @@ export async function fetchComplaints(
 
 /** All complaints, with what the search and the date windows read, prepared once. */
 export type ComplaintIndex = {
-  readonly complaints: readonly JsonRecord[];
+  readonly complaints: readonly JsonObject[];
   /** Complaint i's values as text, lower-cased, joined by `valueSeparator`. */
   readonly texts: readonly string[];
   /** Each complaint's creation day as local midnight in ms, NaN when it has none. */
@@ -96,14 +94,9 @@ export type ComplaintIndex = {
 // search text holding it is tested value by value instead.
 const valueSeparator = '\u0000';
 
-/** A value of a complaint written as text: a number in decimal, empty when absent. */
-export function valueText(value: unknown): string {
-  return cellText(value);
-}
-
-function searchTextOf(complaint: JsonRecord): string {
+function searchTextOf(complaint: JsonObject): string {
   const values: string[] = [];
-  for (const key in complaint) values.push(valueText(complaint[key]));
+  for (const key in complaint) values.push(jsonText(complaint[key]));
   return values.join(valueSeparator).toLowerCase();
 }
 
@@ -128,7 +121,7 @@ export function createdDay(createdAt: unknown): number {
 
 // A large society sends tens of thousands of complaints and the search runs on every
 // keystroke, so each complaint's text and day are worked out once, when the answer arrives.
-export function indexComplaints(complaints: readonly JsonRecord[]): ComplaintIndex {
+export function indexComplaints(complaints: readonly JsonObject[]): ComplaintIndex {
   // Complaints of one day share its text; its midnight is worked out once.
   const dayOfText = new Map<unknown, number>();
   const days = Float64Array.from(complaints, ({ created_at: createdAt }) => {
@@ -148,7 +141,7 @@ export const emptyIndex: ComplaintIndex = indexComplaints([]);
  * The complaints for which at least one value, as lower-cased text, contains the lower-cased
  * `query` (a plain substring test, no trimming); all of them for an empty query.
  */
-export function filterComplaints(index: ComplaintIndex, query: string): readonly JsonRecord[] {
+export function filterComplaints(index: ComplaintIndex, query: string): readonly JsonObject[] {
   if (query === '') return index.complaints;
   const needle = query.toLowerCase();
   const holds = needle.includes(valueSeparator)
@@ -165,11 +158,11 @@ export function filterByDateRange(
   index: ComplaintIndex,
   start: Date,
   end: Date,
-): readonly JsonRecord[] {
+): readonly JsonObject[] {
   const from = new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
   const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59).getTime();
   const { complaints, days } = index;
-  const shown: JsonRecord[] = [];
+  const shown: JsonObject[] = [];
   for (let i = 0; i < complaints.length; i++) {
     const day = days[i];
     // NaN compares false both ways: a complaint without a date is in no window.
@@ -200,7 +193,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 export type ComplaintsState = {
   isLoading: boolean;
   index: ComplaintIndex;
-  shown: readonly JsonRecord[];
+  shown: readonly JsonObject[];
   searchText: string;
   dateWindow: DateWindow;
 };
@@ -287,7 +280,7 @@ export function getCorrectColor(status: unknown): string {
 }
 
 /** The Address cell: street, block, floor unit property number; absent parts are empty. */
-export function addressText(c: JsonRecord): string {
-  const part = (key: string) => valueText(c[key]);
+export function addressText(c: JsonObject): string {
+  const part = (key: string) => jsonText(c[key]);
   return `${part('street')}, ${part('block')}, ${part('floor')} ${part('unit')} ${part('property_number')}`;
 }

@@ -18,9 +18,8 @@ import {
 } from '../../components/table_columns';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
-import type { JsonRecord, StaffTabProps } from '../../routes';
+import type { StaffTabProps } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
-import { cellText } from '../../utils/amounts';
 import {
   _applyFilters,
   addressCell,
@@ -41,6 +40,7 @@ import {
   type SearchInputs,
   type StripEntry,
 } from './view_bills_model';
+import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
   const guard = useScreenGuard();
@@ -116,13 +116,13 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
-  const columns = useMemo<WideTableColumn<JsonRecord>[]>(
+  const columns = useMemo<WideTableColumn<JsonObject>[]>(
     () => [
       viewBillColumn(texts.viewBill, _showBillBottomSheet),
       textColumn('bill_ref_num', 'Reference No.', 100),
       textColumn('owner_name', 'Owner Name', 150),
       billStatusColumn(70),
-      ...billChargeColumns<JsonRecord>(),
+      ...billChargeColumns<JsonObject>(),
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('due_date', 'Due Date', 100),
       { key: 'address', label: 'Address', width: 150, text: addressCell },
@@ -217,7 +217,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
       {slipId !== null ? (
         <BillSlipSheet
           url={billSlipUrl(slipId)}
-          bill={bills.rows.find((row) => cellText(row.id) === slipId)}
+          bill={bills.rows.find((row) => jsonText(row.id) === slipId)}
           onClose={() => setSlipId(null)}
         />
       ) : null}

@@ -4,12 +4,11 @@
 import { billsapi, staffBillSlipUrl } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
-import type { BillFilter, JsonRecord } from '../../routes';
+import type { BillFilter } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { cellText } from '../../utils/amounts';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../utils/bill_search_form';
 import { addKnownSecrets } from '../../utils/diagnostics';
-import { isJsonObject } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request, type RequestOutcome } from '../../utils/request';
 import { billsLog } from './view_bills_log';
@@ -58,7 +57,7 @@ export const noFilterState: FilterState = {};
 /** What the table part of the screen shows. */
 export type BillsState = {
   isLoading: boolean;
-  rows: JsonRecord[];
+  rows: JsonObject[];
   /** 1-based. */
   currentPage: number;
   /** 0 once the server said it has no records. */
@@ -92,7 +91,7 @@ export function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries
 /** What an answer does to the table. */
 export type BillsOutcome =
   /** A page arrived: its rows, the page count and the page now shown. */
-  | { kind: 'loaded'; rows: JsonRecord[]; pageCount: number; page: number }
+  | { kind: 'loaded'; rows: JsonObject[]; pageCount: number; page: number }
   /** The server has nothing for the request: the empty state, no pages. */
   | { kind: 'no_records' }
   /** Nothing usable came back: what was on screen stays, only the spinner goes. */
@@ -106,7 +105,7 @@ class BadBillsAnswer extends Error {
   override name = 'BadBillsAnswer';
 }
 
-function pageOf(answer: Record<string, unknown>): { rows: JsonRecord[]; pageCount: number } {
+function pageOf(answer: Record<string, unknown>): { rows: JsonObject[]; pageCount: number } {
   const data = isJsonObject(answer.data) ? answer.data : {};
   const details = data.billing_details ?? [];
   if (!Array.isArray(details)) throw new BadBillsAnswer('"billing_details" is not a list');
@@ -124,7 +123,7 @@ function pageOf(answer: Record<string, unknown>): { rows: JsonRecord[]; pageCoun
 function judge(outcome: RequestOutcome, page: number): BillsOutcome {
   switch (outcome.kind) {
     case 'ok': {
-      let loaded: { rows: JsonRecord[]; pageCount: number };
+      let loaded: { rows: JsonObject[]; pageCount: number };
       try {
         loaded = pageOf(outcome.answer);
       } catch (error) {
@@ -329,14 +328,14 @@ export function totalsBanner(state: FilterState): TotalsBanner | null {
 }
 
 /** The Address column; a part the server left out shows as empty text. */
-export function addressCell(bill: JsonRecord): string {
+export function addressCell(bill: JsonObject): string {
   return (
     'Block ' +
-    cellText(bill.block) +
+    jsonText(bill.block) +
     ', Street ' +
-    cellText(bill.street) +
+    jsonText(bill.street) +
     ', Property ' +
-    cellText(bill.property_number)
+    jsonText(bill.property_number)
   );
 }
 
