@@ -71,7 +71,7 @@ test('the staff sign-in sends the token the service stored', async () => {
     setLoading: () => {},
     timeoutMs: 2000,
   });
-  expect(outcome).toBe('signed-in');
+  expect(outcome).toBe('signed_in');
   const sent = server.requests.find(
     (r) => r.path === '/vantel-mobile/web/api/mobileapi/updatetokenapi',
   );

@@ -78,7 +78,7 @@ export async function fetchInfoPage(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
-    case 'no_token':
+    case 'no_session':
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.
       if (deps.store.has(StoreKeys.tokenData)) {

@@ -262,13 +262,13 @@ describe('outcomes', () => {
     }
   });
 
-  test('no_token: a staff call without a staff session sends nothing', async () => {
+  test('no_session: a staff call without a staff session sends nothing', async () => {
     await store.remove(StoreKeys.tokenData);
-    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_token' });
+    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_session' });
     await store.setString(StoreKeys.tokenData, '{not json');
-    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_token' });
+    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_session' });
     await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 5 }));
-    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_token' });
+    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_session' });
     expect(server.requests).toEqual([]);
   });
 });

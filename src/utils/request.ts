@@ -12,7 +12,7 @@
 //   bad_answer     a body that is not a JSON object, or a decoder that threw
 //   no_connection  the request never reached the server
 //   timed_out      no answer within the time limit
-//   no_token       a staff request with no staff session in the store (nothing was sent)
+//   no_session     a staff request with no staff session in the store (nothing was sent)
 //   failed         anything else (the store would not open, an unexpected error)
 
 import { endpointUrl, type Endpoint } from '../config';
@@ -130,7 +130,7 @@ export type RequestOutcome =
     }
   | { kind: 'no_connection'; error: HttpConnectionError }
   | { kind: 'timed_out'; error: HttpTimeoutError }
-  | { kind: 'no_token' }
+  | { kind: 'no_session' }
   | { kind: 'failed'; error: unknown };
 
 export type OutcomeKind = RequestOutcome['kind'];
@@ -237,7 +237,7 @@ export function listedLog(labels: ListedLogLabels): RequestLog {
   };
 }
 
-class NoToken extends Error {}
+class NoStaffSession extends Error {}
 
 async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | null> {
   if (auth === 'none') return null;
@@ -245,7 +245,7 @@ async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | n
   const store = options.store ?? appStore();
   if (auth === 'member') return memberAccessToken(store);
   const token = staffAccessToken(store);
-  if (token === undefined) throw new NoToken();
+  if (token === undefined) throw new NoStaffSession();
   return token;
 }
 
@@ -285,7 +285,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
   try {
     token = await tokenFor(options.auth, options);
   } catch (error) {
-    if (error instanceof NoToken) return { kind: 'no_token' };
+    if (error instanceof NoStaffSession) return { kind: 'no_session' };
     return { kind: 'failed', error };
   }
   if (token) addKnownSecrets(token);

@@ -177,7 +177,7 @@ export async function fetchRecordList(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
-    case 'no_token':
+    case 'no_session':
       return failed(new RecordListFailure('the stored staff session holds no access token'));
     case 'no_connection':
     case 'timed_out':

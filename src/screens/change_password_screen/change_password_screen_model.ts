@@ -100,7 +100,7 @@ export async function _changePassword(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
-    case 'no_token':
+    case 'no_session':
       // No staff session to send with: nothing goes out, and the button must not stay busy.
       return { kind: 'error', message: passwordChangeErrorMessage };
     case 'no_connection':

@@ -259,7 +259,7 @@ export async function fetchDashboardDetails(
   switch (outcome.kind) {
     case 'ok':
       break;
-    case 'no_token':
+    case 'no_session':
       dashboardLog.noSession();
       return fail();
     case 'unauthorized':

@@ -120,7 +120,7 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string | 'closed'> {
   switch (outcome.kind) {
     case 'ok':
       return pageOf(outcome.answer);
-    case 'no_token':
+    case 'no_session':
     case 'unauthorized':
       // On 401 the session-expired handling is already running.
       throw new HtmlFetchFailure('auth_error');

@@ -223,7 +223,7 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
     case 'timed_out':
       return unexpectedLoginError(outcome.error, deps);
     case 'unauthorized':
-    case 'no_token':
+    case 'no_session':
       return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`), deps);
     case 'failed':
       return unexpectedLoginError(outcome.error, deps);

@@ -151,7 +151,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
       billsLog.failed(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
       return { kind: 'kept' };
     }
-    case 'no_token':
+    case 'no_session':
       return { kind: 'no_session' };
     case 'no_connection':
     case 'timed_out':

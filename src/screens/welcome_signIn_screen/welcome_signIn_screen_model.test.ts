@@ -93,7 +93,7 @@ function storedSession() {
 test('the form goes out as typed with the sign-in cookie; a good answer stores the session and opens the shell', async () => {
   server.reply(loginPath, { body: { status: true, data: record } });
   const outcome = await signIn(' admin@vantel.test', 'pa ss&word=1');
-  expect(outcome).toBe<SignInOutcome>('signed-in');
+  expect(outcome).toBe<SignInOutcome>('signed_in');
   const [sent] = server.requests;
   expect(sent.method).toBe('POST');
   expect(sent.path).toBe(loginPath);
@@ -142,49 +142,49 @@ test.each<[string, Reply | 'refused', string, SignInOutcome]>([
     'wrong credentials (401)',
     { status: 401, body: { status: false, message: 'Invalid email or password.' } },
     'Sign In Failed: Please check your credentials and try again.',
-    'failed',
+    'refused',
   ],
   [
     'a 422 with a message',
     { status: 422, body: { message: 'The email field is required.' } },
     'Sign In Failed: Please check your credentials and try again.',
-    'failed',
+    'refused',
   ],
   [
     'a refused connection',
     'refused',
     'No Internet Connection: Please check your internet connection and try again.',
-    'no-connection',
+    'no_connection',
   ],
   [
     'a body that is not JSON',
     { status: 200, body: '<html>oops</html>' },
     'Error: An error occurred: ',
-    'error',
+    'failed',
   ],
   [
     'a 500 HTML page',
     { status: 500, body: '<html>oops</html>' },
     'Error: An error occurred: ',
-    'error',
+    'failed',
   ],
   [
     'a 200 without "data"',
     { body: { status: true } },
     'Error: An error occurred: the answer\'s "data" is null, not an object',
-    'error',
+    'failed',
   ],
   [
     'a phone that is a number',
     { body: { data: { ...record, phone: 3005559002 } } },
     'Error: An error occurred: "phone" is a number, not text',
-    'error',
+    'failed',
   ],
   [
     'an expiry that is no date',
     { body: { data: { ...record, token_expired_at: 'tomorrow' } } },
     'Error: An error occurred: "token_expired_at" is not a date-time: "tomorrow"',
-    'error',
+    'failed',
   ],
 ])('%s', async (_name, reply, dialog, expected) => {
   if (reply === 'refused') overrideOriginsForTests({ staff: await refusedOrigin() });
@@ -206,7 +206,7 @@ test('empty fields show the dialog and send nothing, without touching the busy s
     ['', ''],
   ]) {
     events = [];
-    expect(await signIn(email, password)).toBe('empty-fields');
+    expect(await signIn(email, password)).toBe('empty_fields');
     expect(events).toEqual(['dialog Empty Fields: Please enter both email and password.']);
   }
   expect(server.requests).toHaveLength(0);
@@ -246,7 +246,7 @@ test.each<[string, Record<string, unknown>]>([
     await store.setString(StoreKeys.tokenExpiration, '2026-01-01T00:00:00.000');
     const data = { access_token: 't-1234', name: null, ...expiry };
     server.reply(loginPath, { body: { data } });
-    expect(await signIn()).toBe('signed-in');
+    expect(await signIn()).toBe('signed_in');
     expect(events).toContain('shell');
     expect(storedSession()).toEqual({
       tokenData: JSON.stringify(data),
@@ -265,7 +265,7 @@ test('the FCM token is registered with the new token after a sign-in', async () 
   await store.setString(StoreKeys.fcmToken, 'fcm-device-token-1');
   server.reply(loginPath, { body: { data: record } });
   server.reply(tokenPath, { status: 500, body: '<html>down</html>' });
-  expect(await signIn()).toBe('signed-in');
+  expect(await signIn()).toBe('signed_in');
   const update = server.requests[1];
   expect(update.path).toBe(tokenPath);
   expect(update.form).toEqual([['token', 'fcm-device-token-1']]);
@@ -284,7 +284,7 @@ test('a 401 on the FCM update shows "Session Expired" while the shell opens', as
   await store.setString(StoreKeys.fcmToken, 'fcm-device-token-1');
   server.reply(loginPath, { body: { data: record } });
   server.reply(tokenPath, { status: 401, body: { message: 'Unauthenticated.' } });
-  expect(await signIn()).toBe('signed-in');
+  expect(await signIn()).toBe('signed_in');
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(events).toEqual([
     'loading true',
@@ -301,7 +301,7 @@ test('a dropped FCM update is logged and the sign-in goes on', async () => {
   await store.setString(StoreKeys.fcmToken, 'fcm-device-token-1');
   server.reply(loginPath, { body: { data: record } });
   server.reply(tokenPath, { drop: true });
-  expect(await signIn()).toBe('signed-in');
+  expect(await signIn()).toBe('signed_in');
   expect(lines.some((l) => l.startsWith('Error updating FCM token: '))).toBe(true);
   expect(events).toContain('shell');
 });

@@ -27,7 +27,7 @@ export class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
 }
 
-export type SignInOutcome = 'empty-fields' | 'signed-in' | 'failed' | 'no-connection' | 'error';
+export type SignInOutcome = 'empty_fields' | 'signed_in' | 'refused' | 'no_connection' | 'failed';
 
 export type SignInDeps = {
   /** The store; the sign-in waits for it to open rather than skip the session writes. */
@@ -142,7 +142,7 @@ export async function updateFcmToken(
     case 'failed':
       logError('Error updating FCM token: ', outcome.error);
       return;
-    case 'no_token':
+    case 'no_session':
       return;
   }
 }
@@ -159,7 +159,7 @@ export async function signInUser(
 ): Promise<SignInOutcome> {
   if (email === '' || password === '') {
     deps.showErrorDialog(signInTexts.emptyFieldsTitle, signInTexts.emptyFieldsMessage);
-    return 'empty-fields';
+    return 'empty_fields';
   }
   deps.setLoading(true);
   try {
@@ -167,7 +167,7 @@ export async function signInUser(
   } catch (error) {
     logError('Sign-in error: ', error);
     deps.showErrorDialog(signInTexts.errorTitle, signInTexts.errorPrefix + errorText(error));
-    return 'error';
+    return 'failed';
   } finally {
     deps.setLoading(false);
   }
@@ -203,27 +203,27 @@ async function sendSignIn(
       }
       logValue('Sign in failed. Status code: ', outcome.response.status);
       deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-      return 'failed';
+      return 'refused';
     case 'refused':
       logValue('Sign in failed. Status code: ', outcome.response.status);
       deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-      return 'failed';
+      return 'refused';
     case 'no_connection':
       logError('No connection: ', outcome.error);
       deps.showErrorDialog(signInTexts.noConnectionTitle, signInTexts.noConnectionMessage);
-      return 'no-connection';
+      return 'no_connection';
     case 'bad_answer':
       // A body that is not JSON is an error whatever the status; one that is JSON but not
       // an object still fails as a refusal when the status says so.
       if (outcome.response.status !== 200 && isJsonText(outcome.response.body)) {
         deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-        return 'failed';
+        return 'refused';
       }
       throw new SignInAnswerError(`the answer is not a JSON object (${errorText(outcome.error)})`);
     case 'timed_out':
     case 'failed':
       throw outcome.error;
-    case 'no_token':
+    case 'no_session':
       throw new SignInAnswerError('no token');
     case 'ok':
       break;
@@ -249,7 +249,7 @@ async function sendSignIn(
   }
   deps.openShell();
   logRecord('', record);
-  return 'signed-in';
+  return 'signed_in';
 }
 
 function isJsonText(body: string): boolean {
