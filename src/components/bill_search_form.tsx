@@ -110,7 +110,7 @@ function SectionLabel({
 }) {
   return (
     <View style={styles.sectionLabel}>
-      <MaterialIcons name={icon} size={20} color={brandGreen} />
+      <MaterialIcons name={icon} size={20} color={brandGreen} aria-hidden />
       <Text style={styles.sectionText}>{text}</Text>
     </View>
   );

@@ -124,10 +124,14 @@ export function MemberComplains({ route }: Props) {
           <Pressable
             onPress={() => setOpenDialog({ kind: 'detail', detail: c.detail })}
             accessibilityRole="button"
+            // Named also when the complaint has no detail (the cell then shows only the eye).
+            accessibilityLabel={
+              jsonText(c.detail) !== '' ? `Show detail: ${jsonText(c.detail)}` : 'Show detail'
+            }
             accessibilityHint="Shows the whole detail"
             style={styles.detailCell}
           >
-            <MaterialIcons name="visibility" size={16} color={brandGreen} />
+            <MaterialIcons name="visibility" size={16} color={brandGreen} aria-hidden />
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.jsonText}>
               {jsonText(c.detail)}
             </Text>

@@ -27,7 +27,11 @@ function fieldIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
   return (
     <TextInput.Icon
       icon={({ size }) => <MaterialIcons name={name} size={size} color={brandGreen} />}
+      // Decoration beside the field: no tab stop, nothing read out.
       accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
     />
   );
 }

@@ -180,9 +180,15 @@ export function ViewAllComplains(_props: StaffTabProps) {
               activeOutlineColor={brandGreen}
               style={styles.search}
               right={
+                // Decoration: the field searches as it is typed in, so the magnifier is no
+                // control of its own (no tab stop, nothing read out); a tap on it still
+                // puts the cursor in the field.
                 <TextInput.Icon
                   icon={({ size }) => <MaterialIcons name="search" size={size} color={grey} />}
-                  accessibilityLabel="Search"
+                  accessible={false}
+                  focusable={false}
+                  tabIndex={-1}
+                  aria-hidden
                   onPress={() => searchInput.current?.focus()}
                 />
               }
