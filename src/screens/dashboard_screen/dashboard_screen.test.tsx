@@ -163,6 +163,29 @@ test('the month dialog on 10 May: the current year greys out June to December; M
   await screen.findByLabelText(`Select month: ${year}-05`);
 });
 
+test('a monthly answer without "notes" keeps the figures it brought and says why once', async () => {
+  const year = new Date().getFullYear() - 1;
+  server.reply(
+    statsPath,
+    { body: answer, headers: { 'content-type': 'application/json' } },
+    { body: { status: true, data: { main_summary: { receivable: 5 }, detailed_summary: {} } } },
+  );
+  renderTab();
+  await screen.findByText('Daily Statistics');
+  fireEvent.press(screen.getByLabelText(/^Select month: /));
+  await screen.findByText('Select Month');
+  fireEvent.press(screen.getByRole('button', { name: String(year) }));
+  fireEvent.press(screen.getByRole('button', { name: 'March' }));
+  await screen.findByLabelText(`Select month: ${year}-03`);
+  await waitFor(() =>
+    expect(screen.getByTestId('figure-RECEIVEABLE AMOUNT')).toHaveTextContent('5'),
+  );
+  const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+  expect(
+    lines.filter((l) => l === 'Error fetching dashboard data: "notes" is missing from the answer'),
+  ).toHaveLength(1);
+});
+
 describe('the information button', () => {
   beforeEach(() => jest.useFakeTimers());
 

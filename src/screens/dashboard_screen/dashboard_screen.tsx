@@ -2,7 +2,7 @@
 // daily figure drills down into the bills behind it; the title bar opens the statistics page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
@@ -16,25 +16,25 @@ import { systemClock } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
 import { appStore } from '../../utils/local_store';
 import { readStaffProfile, type StaffProfile } from '../../utils/staff_profile';
-import { useStateCell } from '../../components/use_state_cell';
+import { useScreenGuard } from '../../components/use_screen_guard';
+import { dashboardLog } from './dashboard_screen_log';
 import {
   _drillDown,
-  _refreshData,
-  _selectDateRange,
-  _selectMonth,
+  dashboardReducer,
   dashboardTexts,
   dateRangeText,
   fetchDashboardDetails,
   figureOf,
   firstPickableDay,
   initialDashboardState,
+  initialFilters,
   lastPickableDay,
   monthText,
   noteOf,
-  type DashboardDeps,
-  type DashboardState,
+  type DashboardFilters,
   type DateRange,
   type DrillDown,
+  type StatisticsRequestType,
   type YearMonth,
 } from './dashboard_screen_model';
 import { InfoTooltip } from './info_tooltip';
@@ -55,62 +55,61 @@ const deepOrange = '#FF5722';
 const blueGrey = '#607D8B';
 const grey = '#757575';
 
-type Pending<T> = { resolve: (value: T | undefined) => void } | null;
-
 export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
-  const [state, cell, isMounted] = useStateCell<DashboardState>(() =>
-    initialDashboardState(systemClock()),
-  );
+  const [state, dispatch] = useReducer(dashboardReducer, systemClock(), initialDashboardState);
   const dialogs = useDialogs();
+  const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
   const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), 'N/A'));
   const [rangePicker, setRangePicker] = useState<DateRange | null>(null);
   const [monthDialogOpenedAt, setMonthDialogOpenedAt] = useState<Date | null>(null);
-  const pendingRange = useRef<Pending<DateRange>>(null);
-  const pendingMonth = useRef<Pending<YearMonth>>(null);
 
-  const deps = useMemo<DashboardDeps>(
-    () => ({ cell, isMounted, dialogs }),
-    [cell, isMounted, dialogs],
+  // Each answer is folded in when it arrives; one that arrives after the tab was left is not.
+  const load = useCallback(
+    (filters: DashboardFilters, type: StatisticsRequestType) => {
+      void fetchDashboardDetails(filters, { type }, { dialogs }).then((answer) => {
+        if (guard.isMounted()) dispatch({ kind: 'answered', type, answer });
+      });
+    },
+    [dialogs, guard],
   );
+  const request = (filters: DashboardFilters, type: StatisticsRequestType) => {
+    dispatch({ kind: 'requested', type });
+    load(filters, type);
+  };
 
+  // The full request of the opening; its flags are set in the initial state.
+  const [openedWith] = useState(state);
+  useEffect(() => load(openedWith, 0), [load, openedWith]);
+
+  // A daily or monthly answer that could be folded in only in part says why, once.
   useEffect(() => {
-    void fetchDashboardDetails(deps, { type: 0 });
-  }, [deps]);
+    if (state.foldFailure) dashboardLog.failed(state.foldFailure.message);
+  }, [state.foldFailure]);
 
-  const selectDateRange = useCallback(() => {
-    void _selectDateRange(
-      deps,
-      (initial) =>
-        new Promise((resolve) => {
-          pendingRange.current = { resolve };
-          setRangePicker(initial);
-        }),
-    );
-  }, [deps]);
-  const closeRangePicker = (picked: DateRange | undefined) => {
+  const _refreshData = () => {
+    const now = systemClock();
+    dispatch({ kind: 'filters_cleared', now });
+    request({ ...state, ...initialFilters(now) }, 0);
+  };
+
+  const _selectDateRange = () => setRangePicker(state.dateRange);
+  const onRangePicked = (picked: DateRange | undefined) => {
     setRangePicker(null);
-    pendingRange.current?.resolve(picked);
-    pendingRange.current = null;
+    if (!picked) return;
+    dispatch({ kind: 'range_picked', range: picked });
+    request({ ...state, dateRange: picked }, 1);
   };
 
-  const selectMonth = useCallback(() => {
-    void _selectMonth(
-      deps,
-      () =>
-        new Promise((resolve) => {
-          pendingMonth.current = { resolve };
-          setMonthDialogOpenedAt(systemClock());
-        }),
-    );
-  }, [deps]);
-  const closeMonthDialog = (picked: YearMonth | undefined) => {
+  const _selectMonth = () => setMonthDialogOpenedAt(systemClock());
+  const onMonthPicked = (picked: YearMonth | undefined) => {
     setMonthDialogOpenedAt(null);
-    pendingMonth.current?.resolve(picked);
-    pendingMonth.current = null;
+    if (!picked) return;
+    dispatch({ kind: 'month_picked', month: picked });
+    request({ ...state, month: picked }, 2);
   };
 
-  const drillDown = (kind: DrillDown) => _drillDown(kind, cell.get(), onNavigateToTab);
+  const drillDown = (kind: DrillDown) => _drillDown(kind, state, onNavigateToTab);
   const isFullLoading = state.isDailyLoading && state.isMonthlyLoading;
 
   return (
@@ -128,7 +127,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
             <IconAction
               icon="refresh"
               label={dashboardTexts.clearFilters}
-              onPress={() => void _refreshData(deps)}
+              onPress={_refreshData}
               style={titleBarActionStyle}
             />
           </>
@@ -145,7 +144,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
               icon="date-range"
               chip={dateRangeText(state.dateRange, systemClock())}
               chipLabel="Select date range"
-              onChip={selectDateRange}
+              onChip={_selectDateRange}
             />
             {state.isDailyLoading ? (
               <Spinner />
@@ -157,7 +156,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
               icon="calendar-today"
               chip={monthText(state.month)}
               chipLabel="Select month"
-              onChip={selectMonth}
+              onChip={_selectMonth}
             />
             {state.isMonthlyLoading ? <Spinner /> : <MonthlyBlock statistics={state.statistics} />}
           </View>
@@ -167,14 +166,14 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
         <DateRangePicker
           initial={rangePicker}
           validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
-          onClose={closeRangePicker}
+          onClose={onRangePicked}
         />
       ) : null}
       <MonthDialog
         visible={monthDialogOpenedAt !== null}
         now={monthDialogOpenedAt ?? systemClock()}
-        onPick={closeMonthDialog}
-        onDismiss={() => closeMonthDialog(undefined)}
+        onPick={onMonthPicked}
+        onDismiss={() => onMonthPicked(undefined)}
       />
     </View>
   );

@@ -9,9 +9,7 @@ import { openStore, resetStoreForTests } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import {
   _drillDown,
-  _refreshData,
-  _selectDateRange,
-  _selectMonth,
+  dashboardReducer,
   dateRangeText,
   drillDownFilter,
   fetchDashboardDetails,
@@ -20,8 +18,9 @@ import {
   isMonthEnabled,
   monthDialogYears,
   noteOf,
-  type DashboardDeps,
+  type DashboardAction,
   type DashboardState,
+  type StatisticsRequestType,
 } from './dashboard_screen_model';
 
 installRealFetch();
@@ -70,23 +69,30 @@ const dialogs = {
   },
 } as unknown as Dialogs;
 
-function cellFrom(initial: DashboardState) {
-  let state = initial;
+// The tab as it applies what happens to it: every state it went through, and requests made the
+// way the tab makes them (the flags at once, the answer folded in when it arrives). It starts
+// after its opening request, with neither flag set.
+function screenAt(now: Date) {
+  let state: DashboardState = {
+    ...initialDashboardState(now),
+    isDailyLoading: false,
+    isMonthlyLoading: false,
+  };
   const history: DashboardState[] = [];
+  const apply = (action: DashboardAction) => {
+    state = dashboardReducer(state, action);
+    history.push(state);
+  };
   return {
     history,
+    apply,
     get: () => state,
-    set(next: DashboardState) {
-      state = next;
-      history.push(next);
+    async load(type: StatisticsRequestType = 0) {
+      apply({ kind: 'requested', type });
+      const answer = await fetchDashboardDetails(state, { type }, { dialogs });
+      apply({ kind: 'answered', type, answer });
     },
   };
-}
-
-function screenAt(now: Date) {
-  const cell = cellFrom(initialDashboardState(now));
-  const deps: DashboardDeps = { cell, dialogs, clock: () => now };
-  return { cell, deps };
 }
 
 function flags(state: DashboardState) {
@@ -123,8 +129,8 @@ describe('requests', () => {
       body: '{"status": true, "data": {"main_summary": {"today_collection": 1500.00}, "notes": {}}}',
       headers: { 'content-type': 'application/json' },
     });
-    const { cell, deps } = screenAt(new Date(2025, 2, 12, 10));
-    await fetchDashboardDetails(deps);
+    const tab = screenAt(new Date(2025, 2, 12, 10));
+    await tab.load();
 
     const [sent] = server.requests;
     expect(sent.method).toBe('GET');
@@ -135,11 +141,11 @@ describe('requests', () => {
         ['content-type', 'application/json'],
       ]),
     );
-    expect(cell.history.map(flags)).toEqual([
+    expect(tab.history.map(flags)).toEqual([
       [true, true],
       [false, false],
     ]);
-    expect(figureOf(cell.get().statistics, 'main_summary', 'today_collection')).toBe('1500.0');
+    expect(figureOf(tab.get().statistics, 'main_summary', 'today_collection')).toBe('1500.0');
     expect(lines).toEqual([
       '\n========== Dashboard API Response ==========',
       'Request Type: Full',
@@ -153,12 +159,13 @@ describe('requests', () => {
 
   test('a daily request for 1 to 9 March sends the range as two days in order', async () => {
     server.replyAlways(statsPath, { body: { status: true, data: fullData() } });
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(deps);
-    await _selectDateRange(deps, async () => ({
-      start: new Date(2025, 2, 1, 13, 5),
-      end: new Date(2025, 2, 9),
-    }));
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load();
+    tab.apply({
+      kind: 'range_picked',
+      range: { start: new Date(2025, 2, 1, 13, 5), end: new Date(2025, 2, 9) },
+    });
+    await tab.load(1);
     expect(server.requests[1].query).toEqual([
       ['collection_date_from', '2025-03-01'],
       ['collection_date_to', '2025-03-09'],
@@ -167,60 +174,53 @@ describe('requests', () => {
     expect(lines).toContain(
       `URL: ${server.origin}${statsPath}?collection_date_from=2025-03-01&collection_date_to=2025-03-09`,
     );
-    expect(dateRangeText(cell.get().dateRange, new Date(2025, 2, 12))).toBe(
+    expect(dateRangeText(tab.get().dateRange, new Date(2025, 2, 12))).toBe(
       '2025-03-01 to 2025-03-09',
     );
     // Only the daily flag was set for it.
-    expect(flags(cell.history[cell.history.length - 2])).toEqual([true, false]);
+    expect(flags(tab.history[tab.history.length - 2])).toEqual([true, false]);
   });
 
   test('on 15 January the month is December of the year before, and a monthly request sends it', async () => {
     server.replyAlways(statsPath, { body: { status: true, data: fullData() } });
-    const { cell, deps } = screenAt(new Date(2025, 0, 15, 9));
-    expect(cell.get().month).toEqual({ year: 2024, month: 12 });
-    await fetchDashboardDetails(deps, { type: 2 });
+    const tab = screenAt(new Date(2025, 0, 15, 9));
+    expect(tab.get().month).toEqual({ year: 2024, month: 12 });
+    await tab.load(2);
     expect(server.requests[0].query).toEqual([['billing_month', '2024-12']]);
-    expect(flags(cell.history[0])).toEqual([false, true]);
+    expect(flags(tab.history[0])).toEqual([false, true]);
 
-    await _selectMonth(deps, async () => ({ year: 2023, month: 3 }));
+    tab.apply({ kind: 'month_picked', month: { year: 2023, month: 3 } });
+    await tab.load(2);
     expect(server.requests[1].query).toEqual([['billing_month', '2023-03']]);
-  });
-
-  test('a dismissed picker changes nothing and sends nothing', async () => {
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    const before = cell.get();
-    await _selectDateRange(deps, async () => undefined);
-    await _selectMonth(deps, async () => undefined);
-    expect(cell.get()).toBe(before);
-    expect(server.requests).toHaveLength(0);
   });
 
   test('"Clear filters" goes back to today and the previous month, then asks for everything', async () => {
     server.replyAlways(statsPath, { body: { status: true, data: fullData() } });
     const now = new Date(2025, 4, 10);
-    const { cell, deps } = screenAt(now);
-    cell.set({
-      ...cell.get(),
-      dateRange: { start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) },
-      month: { year: 2022, month: 7 },
+    const tab = screenAt(now);
+    tab.apply({
+      kind: 'range_picked',
+      range: { start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) },
     });
-    await _refreshData(deps);
+    tab.apply({ kind: 'month_picked', month: { year: 2022, month: 7 } });
+    tab.apply({ kind: 'filters_cleared', now });
+    await tab.load();
     expect(server.requests[0].query).toEqual([]);
-    expect(dateRangeText(cell.get().dateRange, now)).toBe('Today');
-    expect(cell.get().month).toEqual({ year: 2025, month: 4 });
+    expect(dateRangeText(tab.get().dateRange, now)).toBe('Today');
+    expect(tab.get().month).toEqual({ year: 2025, month: 4 });
   });
 });
 
 describe('folding answers into the figures', () => {
   async function startedWith(data: JsonObject | null) {
     server.reply(statsPath, { body: { status: true, data } });
-    const screen = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(screen.deps);
-    return screen;
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load();
+    return tab;
   }
 
   test('a daily answer refreshes only the daily fields; a note it lacks becomes null and falls back', async () => {
-    const { cell, deps } = await startedWith(fullData());
+    const tab = await startedWith(fullData());
     server.reply(statsPath, {
       body:
         '{"status":true,"data":{' +
@@ -228,8 +228,8 @@ describe('folding answers into the figures', () => {
         '"detailed_summary":{"today_discount":0.0,"discount_given":1},' +
         '"notes":{"today_collection":"new collection note","receivable":"changed"}}}',
     });
-    await fetchDashboardDetails(deps, { type: 1 });
-    const stats = cell.get().statistics;
+    await tab.load(1);
+    const stats = tab.get().statistics;
     expect(figureOf(stats, 'main_summary', 'today_collection')).toBe('0.0');
     expect(figureOf(stats, 'main_summary', 'today_collection_cash')).toBe('12.50');
     expect(figureOf(stats, 'main_summary', 'today_collection_bank')).toBe('0');
@@ -247,7 +247,7 @@ describe('folding answers into the figures', () => {
   });
 
   test('a daily answer without "notes" fails after the summary fields were copied', async () => {
-    const { cell, deps } = await startedWith(fullData());
+    const tab = await startedWith(fullData());
     server.reply(statsPath, {
       body: {
         status: true,
@@ -257,23 +257,23 @@ describe('folding answers into the figures', () => {
         },
       },
     });
-    await fetchDashboardDetails(deps, { type: 1 });
-    const stats = cell.get().statistics;
+    await tab.load(1);
+    const stats = tab.get().statistics;
     expect(figureOf(stats, 'main_summary', 'today_collection')).toBe('42');
     expect(figureOf(stats, 'main_summary', 'today_otherservices')).toBe('7');
     expect(figureOf(stats, 'detailed_summary', 'today_discount')).toBe('5');
     expect(noteOf(stats, 'today_collection', '')).toBe('collection note');
-    expect(flags(cell.get())).toEqual([false, false]);
-    expect(lines).toContain('Error fetching dashboard data: "notes" is missing from the answer');
+    expect(flags(tab.get())).toEqual([false, false]);
+    expect(tab.get().foldFailure).toEqual({ message: '"notes" is missing from the answer' });
   });
 
   test('a monthly answer refreshes the six monthly figures and their notes only', async () => {
-    const { cell, deps } = await startedWith(fullData());
+    const tab = await startedWith(fullData());
     server.reply(statsPath, {
       body: '{"status":true,"data":{"main_summary":{"today_collection":1,"receivable":100.50,"received":"60","remaining_amount":40},"detailed_summary":{"discount_given":0,"current_billing_month_charges":90,"previous_month_arrears":10.0},"notes":{"received":"paid so far"}}}',
     });
-    await fetchDashboardDetails(deps, { type: 2 });
-    const stats = cell.get().statistics;
+    await tab.load(2);
+    const stats = tab.get().statistics;
     expect(
       [
         ['main_summary', 'receivable'],
@@ -290,14 +290,14 @@ describe('folding answers into the figures', () => {
   });
 
   test('a full answer with null "data" leaves no figures, and later daily and monthly answers change nothing', async () => {
-    const { cell, deps } = await startedWith(null);
-    expect(cell.get().statistics).toBeNull();
+    const tab = await startedWith(null);
+    expect(tab.get().statistics).toBeNull();
     server.replyAlways(statsPath, { body: { status: true, data: fullData() } });
-    const before = cell.history.length;
-    await fetchDashboardDetails(deps, { type: 1 });
-    await fetchDashboardDetails(deps, { type: 2 });
-    expect(cell.get().statistics).toBeNull();
-    expect(cell.history.slice(before).map(flags)).toEqual([
+    const before = tab.history.length;
+    await tab.load(1);
+    await tab.load(2);
+    expect(tab.get().statistics).toBeNull();
+    expect(tab.history.slice(before).map(flags)).toEqual([
       [true, false],
       [false, false],
       [false, true],
@@ -308,11 +308,11 @@ describe('folding answers into the figures', () => {
   test.each(['5', '"5"', '[5]'])(
     'a full answer whose "data" is %s keeps the figures already shown',
     async (data) => {
-      const { cell, deps } = await startedWith(fullData());
+      const tab = await startedWith(fullData());
       server.reply(statsPath, { body: `{"status":true,"data":${data}}` });
-      await fetchDashboardDetails(deps);
-      expect(figureOf(cell.get().statistics, 'main_summary', 'today_collection')).toBe('1500');
-      expect(flags(cell.get())).toEqual([false, false]);
+      await tab.load();
+      expect(figureOf(tab.get().statistics, 'main_summary', 'today_collection')).toBe('1500');
+      expect(flags(tab.get())).toEqual([false, false]);
       expect(lines[lines.length - 1]).toBe(
         'Error fetching dashboard data: "data" is not an object',
       );
@@ -320,31 +320,24 @@ describe('folding answers into the figures', () => {
   );
 
   test('a full answer arriving after a daily one replaces the whole map', async () => {
-    const { cell, deps } = await startedWith(fullData());
+    const tab = await startedWith(fullData());
     server.reply(
       statsPath,
       { delayMs: 150, body: { status: true, data: fullData({ main_summary: {} }) } },
       { body: { status: true, data: fullData() } },
     );
-    await Promise.all([fetchDashboardDetails(deps), fetchDashboardDetails(deps, { type: 1 })]);
-    expect(figureOf(cell.get().statistics, 'main_summary', 'today_collection')).toBe('0');
-  });
-
-  test('an answer arriving after the tab was left is dropped', async () => {
-    server.reply(statsPath, { body: { status: true, data: fullData() } });
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails({ ...deps, isMounted: () => false });
-    expect(cell.get().statistics).toBeNull();
+    await Promise.all([tab.load(), tab.load(1)]);
+    expect(figureOf(tab.get().statistics, 'main_summary', 'today_collection')).toBe('0');
   });
 });
 
 describe('failures clear both flags and only write to the console', () => {
   test('no staff session: nothing is sent', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(deps);
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load();
     expect(server.requests).toHaveLength(0);
-    expect(cell.history.map(flags)).toEqual([
+    expect(tab.history.map(flags)).toEqual([
       [true, true],
       [false, false],
     ]);
@@ -374,26 +367,26 @@ describe('failures clear both flags and only write to the console', () => {
     ],
   ])('%s', async (_name, reply, line) => {
     server.reply(statsPath, reply);
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(deps);
-    expect(flags(cell.get())).toEqual([false, false]);
-    expect(cell.get().statistics).toBeNull();
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load();
+    expect(flags(tab.get())).toEqual([false, false]);
+    expect(tab.get().statistics).toBeNull();
     expect(lines[lines.length - 1]).toEqual(line);
   });
 
   test('a dropped connection', async () => {
     server.reply(statsPath, { drop: true });
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(deps, { type: 2 });
-    expect(flags(cell.get())).toEqual([false, false]);
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load(2);
+    expect(flags(tab.get())).toEqual([false, false]);
     expect(lines[lines.length - 1]).toMatch(/^Error fetching dashboard data: /);
   });
 
   test('401 ends the session: the store is cleared and "Session Expired" shows', async () => {
     server.reply(statsPath, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { cell, deps } = screenAt(new Date(2025, 2, 12));
-    await fetchDashboardDetails(deps);
-    expect(flags(cell.get())).toEqual([false, false]);
+    const tab = screenAt(new Date(2025, 2, 12));
+    await tab.load();
+    expect(flags(tab.get())).toEqual([false, false]);
     const store = await openStore();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getString(StoreKeys.tokenData)).toBeUndefined();

@@ -5,12 +5,11 @@ import { statsapi } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../routes';
-import { formatYearMonth, formatYearMonthDay, systemClock, type Clock } from '../../utils/dates';
+import { formatYearMonth, formatYearMonthDay } from '../../utils/dates';
 import { decodeKeepingNumberText, figureText } from '../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
-import type { StateCell } from '../../components/use_state_cell';
 import { dashboardLog } from './dashboard_screen_log';
 
 /** 0 full, 1 daily, 2 monthly. */
@@ -20,25 +19,47 @@ export type DateRange = { start: Date; end: Date };
 /** `month` runs from 1 to 12. */
 export type YearMonth = { year: number; month: number };
 
-export type DashboardState = {
+/** What the daily and monthly requests ask for. */
+export type DashboardFilters = { dateRange: DateRange; month: YearMonth };
+
+export type DashboardState = DashboardFilters & {
   /** The "data" of the last full answer, partly overwritten by daily and monthly answers. */
   statistics: JsonObject | null;
   /** A full or daily request is under way. */
   isDailyLoading: boolean;
   /** A full or monthly request is under way. */
   isMonthlyLoading: boolean;
-  dateRange: DateRange;
-  month: YearMonth;
+  /**
+   * Why the last daily or monthly answer could be folded in only in part (a new object each
+   * time, so that the tab writes its console line once).
+   */
+  foldFailure: { message: string } | null;
 };
 
 export type DashboardDeps = {
-  cell: StateCell<DashboardState>;
-  /** False once the tab has been left: answers are dropped then. */
-  isMounted?: () => boolean;
   store?: LocalStore;
   dialogs?: Dialogs;
-  clock?: Clock;
 };
+
+/**
+ * What a statistics request brought: nothing to fold in (the console says why), a whole new
+ * map, or an answer whose fields of its kind are copied into the map shown when it arrives.
+ */
+export type StatisticsAnswer =
+  | { kind: 'failed' }
+  | { kind: 'full'; statistics: JsonObject | null }
+  | { kind: 'partial'; data: unknown };
+
+/**
+ * How the tab's state changes. Requests overlap, so each answer is folded into the state of
+ * the moment it arrives, not the one its request started from.
+ */
+export type DashboardAction =
+  | { kind: 'requested'; type: StatisticsRequestType }
+  | { kind: 'answered'; type: StatisticsRequestType; answer: StatisticsAnswer }
+  | { kind: 'range_picked'; range: DateRange }
+  | { kind: 'month_picked'; month: YearMonth }
+  | { kind: 'filters_cleared'; now: Date };
 
 export const dashboardTexts = {
   title: 'Statistics',
@@ -84,15 +105,20 @@ export function previousCalendarMonth(now: Date): YearMonth {
     : { year: now.getFullYear(), month };
 }
 
-/** How the tab starts, and what "Clear filters" brings it back to. */
-export function initialDashboardState(now: Date): DashboardState {
+/** The filters the tab starts with, and what "Clear filters" brings it back to. */
+export function initialFilters(now: Date): DashboardFilters {
   const today = startOfDay(now);
+  return { dateRange: { start: today, end: today }, month: previousCalendarMonth(now) };
+}
+
+/** How the tab starts: no figures, and the full request of its opening under way. */
+export function initialDashboardState(now: Date): DashboardState {
   return {
+    ...initialFilters(now),
     statistics: null,
-    isDailyLoading: false,
-    isMonthlyLoading: false,
-    dateRange: { start: today, end: today },
-    month: previousCalendarMonth(now),
+    isDailyLoading: true,
+    isMonthlyLoading: true,
+    foldFailure: null,
   };
 }
 
@@ -115,14 +141,17 @@ export function monthText(month: YearMonth): string {
 }
 
 /** The query of each kind of request, in order. */
-export function statisticsQuery(type: StatisticsRequestType, state: DashboardState): HttpEntries {
+export function statisticsQuery(
+  type: StatisticsRequestType,
+  filters: DashboardFilters,
+): HttpEntries {
   if (type === 1) {
     return [
-      ['collection_date_from', formatYearMonthDay(state.dateRange.start)],
-      ['collection_date_to', formatYearMonthDay(state.dateRange.end)],
+      ['collection_date_from', formatYearMonthDay(filters.dateRange.start)],
+      ['collection_date_to', formatYearMonthDay(filters.dateRange.end)],
     ];
   }
-  if (type === 2) return [['billing_month', monthText(state.month)]];
+  if (type === 2) return [['billing_month', monthText(filters.month)]];
   return [];
 }
 
@@ -228,119 +257,105 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Loads the statistics: 0 everything, 1 the daily figures of the selected date range, 2 the
- * monthly figures of the selected month. Resolves when the request is over; it never throws
- * and shows nothing but the progress indicators (401 starts the session-expired handling).
+ * Asks for the statistics: 0 everything, 1 the daily figures of the filters' date range, 2 the
+ * monthly figures of their month. Never throws and shows nothing (a 401 starts the
+ * session-expired handling); a failure's console line is written here.
  */
 export async function fetchDashboardDetails(
-  deps: DashboardDeps,
+  filters: DashboardFilters,
   { type = 0 }: { type?: StatisticsRequestType } = {},
-): Promise<void> {
-  const { cell } = deps;
-  const isMounted = deps.isMounted ?? (() => true);
-  cell.set(loadingFlags(cell.get(), type, true));
-  const query = statisticsQuery(type, cell.get());
-
+  deps: DashboardDeps = {},
+): Promise<StatisticsAnswer> {
   const outcome = await request({
     url: statsapi,
     auth: 'staff',
-    query,
+    query: statisticsQuery(type, filters),
     contentType: 'json',
     decode: decodeKeepingNumberText,
     store: deps.store,
     dialogs: deps.dialogs,
     log: dashboardLog.request(type),
   });
-  // Store writes (the session-expired clearing) still happen; the screen is gone.
-  if (!isMounted()) return;
 
-  // A load that fails clears both flags; the figures shown stay.
-  const fail = () => cell.set(clearBoth(cell.get()));
+  const failed: StatisticsAnswer = { kind: 'failed' };
   switch (outcome.kind) {
     case 'ok':
       break;
     case 'no_session':
       dashboardLog.noSession();
-      return fail();
+      return failed;
     case 'unauthorized':
       // The session-expired dialog is already on its way.
-      return fail();
+      return failed;
     case 'refused':
       dashboardLog.refused(outcome.response.body);
-      return fail();
+      return failed;
     case 'bad_answer':
       if (outcome.response.status === 200) dashboardLog.failed(errorText(outcome.error));
       else dashboardLog.refused(outcome.response.body);
-      return fail();
+      return failed;
     default:
       dashboardLog.failed(errorText(outcome.error));
-      return fail();
+      return failed;
   }
 
   const data = outcome.answer.data;
-  const current = cell.get();
   if (type === 0) {
     if (data !== null && data !== undefined && !isJsonObject(data)) {
       dashboardLog.failed('"data" is not an object');
-      return fail();
+      return failed;
     }
-    cell.set({ ...clearBoth(current), statistics: isJsonObject(data) ? data : null });
-    return;
+    return { kind: 'full', statistics: isJsonObject(data) ? data : null };
   }
   if (type === 1) {
     dashboardLog.daily();
     const summary = isJsonObject(data) ? data.main_summary : undefined;
     if (!isJsonObject(summary)) {
       dashboardLog.failed('"main_summary" is missing from the answer');
-      return fail();
+      return failed;
     }
-    const cash = summary.today_collection_cash;
-    dashboardLog.dailyCash(cash);
+    dashboardLog.dailyCash(summary.today_collection_cash);
   }
-  if (current.statistics === null) {
-    cell.set(loadingFlags(current, type, false));
-    return;
-  }
-  const merged = (type === 1 ? mergeDaily : mergeMonthly)(current.statistics, data);
+  return { kind: 'partial', data };
+}
+
+// An answer of `type` folded into the state of the moment it arrives.
+function folded(
+  state: DashboardState,
+  type: StatisticsRequestType,
+  answer: StatisticsAnswer,
+): DashboardState {
+  // A load that fails clears both flags; the figures shown stay.
+  if (answer.kind === 'failed') return clearBoth(state);
+  if (answer.kind === 'full') return { ...clearBoth(state), statistics: answer.statistics };
+  if (state.statistics === null) return loadingFlags(state, type, false);
+  const merged = (type === 1 ? mergeDaily : mergeMonthly)(state.statistics, answer.data);
   if (merged.error) {
-    dashboardLog.failed(merged.error.message);
-    cell.set({ ...clearBoth(current), statistics: merged.statistics });
-    return;
+    return {
+      ...clearBoth(state),
+      statistics: merged.statistics,
+      foldFailure: { message: merged.error.message },
+    };
   }
-  cell.set({ ...loadingFlags(current, type, false), statistics: merged.statistics });
+  return { ...loadingFlags(state, type, false), statistics: merged.statistics };
 }
 
-/** "Clear filters": back to today and the previous month, then everything again. */
-export function _refreshData(deps: DashboardDeps): Promise<void> {
-  const now = (deps.clock ?? systemClock)();
-  const fresh = initialDashboardState(now);
-  deps.cell.set({ ...deps.cell.get(), dateRange: fresh.dateRange, month: fresh.month });
-  return fetchDashboardDetails(deps, { type: 0 });
-}
-
-/** Opens the range picker with the selected range; a picked range loads the daily figures. */
-export async function _selectDateRange(
-  deps: DashboardDeps,
-  openPicker: (initial: DateRange) => Promise<DateRange | undefined>,
-): Promise<void> {
-  const picked = await openPicker(deps.cell.get().dateRange);
-  if (!picked || !(deps.isMounted ?? (() => true))()) return;
-  deps.cell.set({
-    ...deps.cell.get(),
-    dateRange: { start: startOfDay(picked.start), end: startOfDay(picked.end) },
-  });
-  await fetchDashboardDetails(deps, { type: 1 });
-}
-
-/** Opens the month dialog; a picked month loads the monthly figures. */
-export async function _selectMonth(
-  deps: DashboardDeps,
-  openDialog: () => Promise<YearMonth | undefined>,
-): Promise<void> {
-  const picked = await openDialog();
-  if (!picked || !(deps.isMounted ?? (() => true))()) return;
-  deps.cell.set({ ...deps.cell.get(), month: picked });
-  await fetchDashboardDetails(deps, { type: 2 });
+export function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
+  switch (action.kind) {
+    case 'requested':
+      return loadingFlags(state, action.type, true);
+    case 'answered':
+      return folded(state, action.type, action.answer);
+    case 'range_picked':
+      return {
+        ...state,
+        dateRange: { start: startOfDay(action.range.start), end: startOfDay(action.range.end) },
+      };
+    case 'month_picked':
+      return { ...state, month: action.month };
+    case 'filters_cleared':
+      return { ...state, ...initialFilters(action.now) };
+  }
 }
 
 /** The years of the month dialog: this year down to 2000. */
