@@ -5,11 +5,12 @@ import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../
 import { prepareRequestCookie } from '../../platform/cookies';
 import type { Dialogs } from '../../components/dialogs';
 import { formatLocalIso, microsPerMilli, parseLocalIso } from '../../utils/dates';
-import { addKnownSecrets, logBody, logError, logLine, logValue } from '../../utils/diagnostics';
+import { addKnownSecrets } from '../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
+import { signInLog } from './welcome_signIn_screen_log';
 
 export const signInTexts = {
   emptyFieldsTitle: 'Empty Fields',
@@ -134,21 +135,17 @@ export async function updateFcmToken(
     case 'bad_answer':
       // Only the status code matters here; the body is not read.
       if (outcome.response.status !== 200) {
-        logValue('Failed to update FCM token. Status code: ', outcome.response.status);
+        signInLog.tokenRefused(outcome.response.status);
       }
       return;
     case 'no_connection':
     case 'timed_out':
     case 'failed':
-      logError('Error updating FCM token: ', outcome.error);
+      signInLog.tokenFailed(outcome.error);
       return;
     case 'no_session':
       return;
   }
-}
-
-function logRecord(label: string, data: unknown): void {
-  logBody(label, JSON.stringify(data ?? null));
 }
 
 /** The staff sign-in. E-mail and password are sent exactly as typed. */
@@ -165,7 +162,7 @@ export async function signInUser(
   try {
     return await sendSignIn(email, password, deps);
   } catch (error) {
-    logError('Sign-in error: ', error);
+    signInLog.failed(error);
     deps.showErrorDialog(signInTexts.errorTitle, signInTexts.errorPrefix + errorText(error));
     return 'failed';
   } finally {
@@ -201,15 +198,15 @@ async function sendSignIn(
       if (!isJsonText(outcome.response.body)) {
         throw new SignInAnswerError('the answer is not JSON');
       }
-      logValue('Sign in failed. Status code: ', outcome.response.status);
+      signInLog.refused(outcome.response.status);
       deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
       return 'refused';
     case 'refused':
-      logValue('Sign in failed. Status code: ', outcome.response.status);
+      signInLog.refused(outcome.response.status);
       deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
       return 'refused';
     case 'no_connection':
-      logError('No connection: ', outcome.error);
+      signInLog.noConnection(outcome.error);
       deps.showErrorDialog(signInTexts.noConnectionTitle, signInTexts.noConnectionMessage);
       return 'no_connection';
     case 'bad_answer':
@@ -232,11 +229,7 @@ async function sendSignIn(
   const answer = outcome.answer;
   const data = answer.data;
   if (isJsonObject(data)) addKnownSecrets(data.access_token);
-  logLine('Success');
-  logLine('========== Admin Login Response Data ==========');
-  logBody('Full Response: ', JSON.stringify(answer));
-  logRecord('User Data: ', data);
-  logLine('='.repeat(44));
+  signInLog.signedIn(answer, data);
 
   const store = deps.store;
   await storeSession(store, data);
@@ -245,10 +238,10 @@ async function sendSignIn(
   try {
     await updateFcmToken(accessToken, store, deps);
   } catch (error) {
-    logError('Error updating FCM token: ', error);
+    signInLog.tokenFailed(error);
   }
   deps.openShell();
-  logRecord('', record);
+  signInLog.openingShell(record);
   return 'signed_in';
 }
 
@@ -272,12 +265,9 @@ export type LastMemberDeps = {
 export async function checkLastMember(deps: LastMemberDeps): Promise<void> {
   deps.setLoading(true);
   const store = deps.store;
-  if (store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber)) {
-    logLine('Last Member Active!!!!');
-    deps.openMemberDashboard();
-  } else {
-    logLine('No Last Member');
-    deps.openMemberLogin();
-  }
+  const isActive = store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber);
+  signInLog.lastMember(isActive);
+  if (isActive) deps.openMemberDashboard();
+  else deps.openMemberLogin();
   deps.setLoading(false);
 }
