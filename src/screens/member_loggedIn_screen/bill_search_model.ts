@@ -3,7 +3,6 @@
 import { member_bills_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
 import type { HttpEntries } from '../../platform/http';
-import { logBanner, logEntries, logError, logLine } from '../../utils/diagnostics';
 import {
   emptyBillSearchInputs,
   noBillSearchMarks,
@@ -13,7 +12,8 @@ import {
 } from '../../utils/bill_search_form';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject } from '../../utils/json_answer';
-import { listedLog, outcomeError, request } from '../../utils/request';
+import { outcomeError, request } from '../../utils/request';
+import { billSearchLog } from './member_loggedIn_screen_log';
 
 export const searchTexts = {
   incomplete: 'Please enter either a reference number or complete address details',
@@ -95,9 +95,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
   const progress = deps.dialogs.showProgress(searchTexts.progress);
   try {
     const query = searchQuery(inputs);
-    logBanner('Search Bills API Call');
-    logLine('Parameters:');
-    logEntries(query);
+    billSearchLog.opened(query);
 
     const store = deps.store;
     const outcome = await request({
@@ -106,12 +104,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       store,
       query,
       timeoutMs: deps.timeoutMs,
-      log: listedLog({
-        url: 'Request URL: ',
-        headers: '\nRequest Headers:',
-        response: '\nAPI Response:',
-        body: 'Response Body: ',
-      }),
+      log: billSearchLog.request,
     });
     progress.close();
 
@@ -141,12 +134,12 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     const bills = details.filter(isJsonObject);
     if (isMounted()) {
       deps.openBills(bills);
-      logLine(`Navigated to MemberBills with ${bills.length} results`);
+      billSearchLog.found(bills.length);
     }
     return { kind: 'found' };
   } catch (error) {
     progress.close();
-    logError('Error in searchBills: ', error);
+    billSearchLog.failed(error);
     showDialog(searchTexts.errorTitle, searchTexts.error);
     return { kind: 'failed' };
   }

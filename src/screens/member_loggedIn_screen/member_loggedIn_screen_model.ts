@@ -1,14 +1,14 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
 import { member_logout_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import { logBanner, logClosingBanner, logError, logLine, logValue } from '../../utils/diagnostics';
 import type { Micros } from '../../utils/dates';
 import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { shownMessage, type JsonObject } from '../../utils/json_answer';
-import { namedLog, outcomeError, request } from '../../utils/request';
+import { outcomeError, request } from '../../utils/request';
 import { forgetSessionFiles } from '../../utils/session_end';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
+import { cacheLog, logoutLog } from './member_loggedIn_screen_log';
 
 export type CachedLists = {
   complaints: JsonObject[];
@@ -39,9 +39,9 @@ function cachedList(store: LocalStore, key: StoreKey): JsonObject[] {
   try {
     const value: unknown = JSON.parse(text);
     if (Array.isArray(value)) return value as JsonObject[];
-    logLine(`Cached ${key} is not a list; showing an empty list`);
+    cacheLog.notAList(key);
   } catch {
-    logLine(`Cached ${key} is not JSON; showing an empty list`);
+    cacheLog.notJson(key);
   }
   return [];
 }
@@ -54,10 +54,7 @@ export function readCachedLists(store: LocalStore): CachedLists {
     complaintsFetchedAt: fetchedAt(store, StoreKeys.fetchedComplaints),
     billsFetchedAt: fetchedAt(store, StoreKeys.fetchedBills),
   };
-  logBanner('Dashboard Data');
-  logValue('Complaints: ', lists.complaints.length);
-  logValue('Bills: ', lists.bills.length);
-  logClosingBanner();
+  cacheLog.shown(lists.complaints.length, lists.bills.length);
   return lists;
 }
 
@@ -96,7 +93,7 @@ export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_se
 function removeMemberKeys(store: LocalStore): void {
   for (const key of memberLogoutKeys) void store.remove(key);
   void forgetSessionFiles();
-  logLine('\nMember Data Cleared');
+  logoutLog.cleared();
 }
 
 /** The member logout: the store is cleared only once the backend has confirmed it. */
@@ -113,20 +110,20 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     // Nothing can end a server session without a token; the member still asked to leave,
     // so the device forgets the member and the login opens.
     progress.close();
-    logLine('\nNo member access token stored; logging out on this device only');
+    logoutLog.noToken();
     removeMemberKeys(store);
     if (isMounted()) deps.openLogin();
     return { kind: 'no_session' };
   }
 
   try {
-    logBanner('Member Logout API Call');
+    logoutLog.opened();
     const outcome = await request({
       method: 'POST',
       url: member_logout_api,
       auth: { token },
       timeoutMs: deps.timeoutMs,
-      log: namedLog('Logout', { showsStatus: true }),
+      log: logoutLog.request,
     });
     progress.close();
 
@@ -134,7 +131,7 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
     // there is nothing left to log out of, and keeping the member here would leave their
     // name, address and bills on the device for good. Every other failure keeps them.
     if ('response' in outcome && outcome.response.status === 401) {
-      logLine('\nMember session no longer accepted by the server');
+      logoutLog.sessionGone();
       removeMemberKeys(store);
       if (isMounted()) deps.openLogin();
       return { kind: 'logged_out' };
@@ -157,15 +154,15 @@ export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
       message(logoutTexts.failed);
       return { kind: 'refused' };
     }
-    logError('Error calling logout API: ', outcomeError(outcome));
+    logoutLog.failed(outcomeError(outcome));
     message(logoutTexts.noConnection);
     return { kind: 'failed' };
   } catch (error) {
     progress.close();
-    logError('Error calling logout API: ', error);
+    logoutLog.failed(error);
     message(logoutTexts.noConnection);
     return { kind: 'failed' };
   } finally {
-    logClosingBanner();
+    logoutLog.closed();
   }
 }
