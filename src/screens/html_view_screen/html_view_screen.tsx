@@ -2,7 +2,7 @@
 // loading cover, an error state with "Retry", and "Refresh content" in the title bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
@@ -11,61 +11,54 @@ import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop, type RootStackParamList } from '../../routes';
 import { brandGreen } from '../../theme/theme';
-import { useStateCell } from '../../components/use_state_cell';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import {
   _fetchHtmlContent,
   _initializeWebView,
   errorLook,
+  htmlViewReducer,
   htmlViewTexts,
   initialHtmlViewState,
   showsRefreshAction,
-  type HtmlViewDeps,
   type HtmlViewState,
 } from './html_view_screen_model';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HtmlViewScreen'>;
 
 export function HtmlViewScreen(_props: Props) {
-  const [state, cell, isMounted] = useStateCell<HtmlViewState>(initialHtmlViewState);
+  const [state, dispatch] = useReducer(htmlViewReducer, initialHtmlViewState);
   const dialogs = useDialogs();
+  const guard = useScreenGuard();
   // Each load of new HTML into a view that already shows a page makes a fresh view.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
   const hasWebView = useRef(false);
 
-  const deps = useMemo<HtmlViewDeps>(
-    () => ({
-      cell,
-      isMounted,
-      dialogs,
-      reloadWebView: () => {
-        if (hasWebView.current) setWebViewGeneration((n) => n + 1);
-      },
-    }),
-    [cell, isMounted, dialogs],
-  );
   const fetchContent = useCallback(() => {
-    void _fetchHtmlContent(deps);
-  }, [deps]);
+    dispatch({ kind: 'fetch_started' });
+    void guard
+      .track(() => _fetchHtmlContent({ dialogs }))
+      .then((outcome) => {
+        // An answer after the screen was closed changes nothing.
+        if (!guard.isMounted()) return;
+        dispatch(outcome);
+        // _reloadWebView: a refresh loads the new page into the view already showing one.
+        if (outcome.kind === 'fetched' && hasWebView.current) setWebViewGeneration((n) => n + 1);
+      });
+  }, [dialogs, guard]);
 
   useEffect(() => {
-    _initializeWebView(deps);
+    if (!_initializeWebView()) dispatch({ kind: 'init_failed' });
     fetchContent();
-  }, [deps, fetchContent]);
+  }, [fetchContent]);
 
   const showsWebView = !state.hasError && state.html !== null;
   useEffect(() => {
     hasWebView.current = showsWebView;
   }, [showsWebView]);
 
-  const onLoadStart = useCallback(() => {
-    cell.set({ ...cell.get(), isLoading: true });
-  }, [cell]);
-  const onLoadEnd = useCallback(() => {
-    cell.set({ ...cell.get(), isLoading: false });
-  }, [cell]);
-  const onLoadError = useCallback(() => {
-    cell.set({ ...cell.get(), hasError: true, errorMessage: htmlViewTexts.loadFailed });
-  }, [cell]);
+  const onLoadStart = useCallback(() => dispatch({ kind: 'load_started' }), []);
+  const onLoadEnd = useCallback(() => dispatch({ kind: 'load_ended' }), []);
+  const onLoadError = useCallback(() => dispatch({ kind: 'load_failed' }), []);
 
   return (
     <View style={styles.screen}>
@@ -78,7 +71,8 @@ export function HtmlViewScreen(_props: Props) {
               icon="refresh"
               label={htmlViewTexts.refresh}
               onPress={() => {
-                if (!cell.get().isRetrying) fetchContent();
+                // A second tap before the disabled look is drawn asks nothing.
+                if (!guard.isBusy()) fetchContent();
               }}
               style={[titleBarActionStyle, state.isRetrying && styles.disabled]}
             />

@@ -14,8 +14,11 @@ import {
   _getUserFriendlyErrorMessage,
   _initializeWebView,
   errorLook,
+  htmlViewReducer,
   initialHtmlViewState,
   showsRefreshAction,
+  type HtmlViewAction,
+  type HtmlViewDeps,
   type HtmlViewState,
 } from './html_view_screen_model';
 
@@ -33,15 +36,22 @@ const dialogs = {
   },
 } as unknown as Dialogs;
 
-function cellFrom(initial: HtmlViewState = initialHtmlViewState) {
+// The page as the screen applies what happens to it: every state it went through, and fetches
+// made the way the screen makes them (the flags at once, the outcome when it arrives).
+function pageFrom(initial: HtmlViewState = initialHtmlViewState) {
   let state = initial;
   const history: HtmlViewState[] = [];
+  const apply = (action: HtmlViewAction) => {
+    state = htmlViewReducer(state, action);
+    history.push(state);
+  };
   return {
     history,
+    apply,
     get: () => state,
-    set(next: HtmlViewState) {
-      state = next;
-      history.push(next);
+    async fetch(deps: HtmlViewDeps = { dialogs }) {
+      apply({ kind: 'fetch_started' });
+      apply(await _fetchHtmlContent(deps));
     },
   };
 }
@@ -71,9 +81,8 @@ test('the page is fetched with the token and shown; a refresh loads the new page
     { body: { status: true, data: { html: '<h1>One</h1>' } } },
     { body: { status: true, data: { html: '<h1>Two</h1>' } } },
   );
-  const cell = cellFrom();
-  const reloaded: string[] = [];
-  await _fetchHtmlContent({ cell, dialogs, reloadWebView: (html) => reloaded.push(html) });
+  const cell = pageFrom();
+  await cell.fetch();
   expect(server.requests[0].method).toBe('GET');
   expect(server.requests[0].headers).toEqual(
     expect.arrayContaining([
@@ -85,9 +94,8 @@ test('the page is fetched with the token and shown; a refresh loads the new page
   expect(cell.get()).toMatchObject({ html: '<h1>One</h1>', isLoading: false, isRetrying: false });
   expect(showsRefreshAction(cell.get())).toBe(true);
 
-  await _fetchHtmlContent({ cell, dialogs, reloadWebView: (html) => reloaded.push(html) });
+  await cell.fetch();
   expect(cell.get().html).toBe('<h1>Two</h1>');
-  expect(reloaded).toEqual(['<h1>One</h1>', '<h1>Two</h1>']);
   // Failures and pages are never written to the console.
   expect(lines).toEqual([]);
 });
@@ -121,8 +129,8 @@ test.each<[string, Reply, string, string]>([
   ],
 ])('%s shows its error state', async (_name, reply, message, title) => {
   server.reply(pagePath, reply);
-  const cell = cellFrom();
-  await _fetchHtmlContent({ cell, dialogs });
+  const cell = pageFrom();
+  await cell.fetch();
   expect(cell.get()).toMatchObject({
     hasError: true,
     isLoading: false,
@@ -136,8 +144,8 @@ test.each<[string, Reply, string, string]>([
 
 test('401 starts the session-expired handling and shows "Error"', async () => {
   server.reply(pagePath, { status: 401, body: { message: 'Unauthenticated.' } });
-  const cell = cellFrom();
-  await _fetchHtmlContent({ cell, dialogs });
+  const cell = pageFrom();
+  await cell.fetch();
   expect(cell.get()).toMatchObject({ hasError: true, errorMessage: somethingWrong });
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(shownDialogs).toEqual(['Session Expired: Your token has expired. Please log in again.']);
@@ -146,8 +154,8 @@ test('401 starts the session-expired handling and shows "Error"', async () => {
 
 test('no staff session: nothing is sent and "Error" shows', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  const cell = cellFrom();
-  await _fetchHtmlContent({ cell, dialogs });
+  const cell = pageFrom();
+  await cell.fetch();
   expect(server.requests).toHaveLength(0);
   expect(cell.get()).toMatchObject({ hasError: true, errorMessage: somethingWrong });
 });
@@ -162,8 +170,8 @@ test('no answer within 30 seconds shows the time-out message under "No Internet 
       init.signal.addEventListener('abort', () => reject(new Error('aborted')));
     });
   try {
-    const cell = cellFrom();
-    const done = _fetchHtmlContent({ cell, dialogs });
+    const cell = pageFrom();
+    const done = cell.fetch();
     await jest.advanceTimersByTimeAsync(29_999);
     expect(cell.get()).toMatchObject({ isLoading: true, hasError: false });
     await jest.advanceTimersByTimeAsync(1);
@@ -180,22 +188,13 @@ test('no answer within 30 seconds shows the time-out message under "No Internet 
   }
 });
 
-test('an answer arriving after the screen was closed changes nothing', async () => {
-  server.reply(pagePath, { delayMs: 50, body: { status: true, data: { html: '<p>late</p>' } } });
-  const cell = cellFrom();
-  let isMounted = true;
-  const done = _fetchHtmlContent({ cell, dialogs, isMounted: () => isMounted });
-  isMounted = false;
-  await done;
-  expect(cell.history).toHaveLength(1);
-  expect(cell.get().html).toBeNull();
-});
-
 test('a web view that cannot be prepared shows its own message', () => {
-  const cell = cellFrom();
-  _initializeWebView({ cell }, () => {
+  const cell = pageFrom();
+  const isReady = _initializeWebView(() => {
     throw new Error('no web view');
   });
+  expect(isReady).toBe(false);
+  cell.apply({ kind: 'init_failed' });
   expect(cell.get()).toMatchObject({
     hasError: true,
     errorMessage: 'Unable to initialize web view. Please try again.',

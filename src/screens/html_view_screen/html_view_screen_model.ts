@@ -6,7 +6,6 @@ import { setWebContentsDebuggingEnabled } from '../../platform/webview/debugging
 import { isJsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
-import type { StateCell } from '../../components/use_state_cell';
 
 export type HtmlViewState = {
   /** A fetch or a page load is under way. */
@@ -27,12 +26,45 @@ export const initialHtmlViewState: HtmlViewState = {
   isRetrying: false,
 };
 
+/** What a fetch of the page ended in. */
+export type HtmlFetchOutcome =
+  { kind: 'fetched'; html: string } | { kind: 'failed'; message: string };
+
+/** What happens to the page: its fetch, the web view's preparation and its loading. */
+export type HtmlViewAction =
+  | { kind: 'fetch_started' }
+  | HtmlFetchOutcome
+  | { kind: 'init_failed' }
+  | { kind: 'load_started' }
+  | { kind: 'load_ended' }
+  | { kind: 'load_failed' };
+
+export function htmlViewReducer(state: HtmlViewState, action: HtmlViewAction): HtmlViewState {
+  switch (action.kind) {
+    case 'fetch_started':
+      return { ...state, isLoading: true, hasError: false, errorMessage: '', isRetrying: true };
+    case 'fetched':
+      return { ...state, html: action.html, isLoading: false, isRetrying: false };
+    case 'failed':
+      return {
+        ...state,
+        hasError: true,
+        isLoading: false,
+        isRetrying: false,
+        errorMessage: action.message,
+      };
+    case 'init_failed':
+      return { ...state, hasError: true, errorMessage: htmlViewTexts.initFailed };
+    case 'load_started':
+      return { ...state, isLoading: true };
+    case 'load_ended':
+      return { ...state, isLoading: false };
+    case 'load_failed':
+      return { ...state, hasError: true, errorMessage: htmlViewTexts.loadFailed };
+  }
+}
+
 export type HtmlViewDeps = {
-  cell: StateCell<HtmlViewState>;
-  /** False once the screen has been closed. */
-  isMounted?: () => boolean;
-  /** Loads new HTML into a web view that already shows a page (a refresh). */
-  reloadWebView?: (html: string) => void;
   store?: LocalStore;
   dialogs?: Dialogs;
   timeoutMs?: number;
@@ -83,15 +115,18 @@ export function errorLook(message: string): ErrorLook {
   return { icon: 'error-outline', title: 'Error' };
 }
 
-/** Prepares the web view: remote debugging of its pages in debug builds only. */
+/**
+ * Prepares the web view: remote debugging of its pages in debug builds only. Whether it could
+ * be prepared.
+ */
 export function _initializeWebView(
-  deps: Pick<HtmlViewDeps, 'cell'>,
   prepare: () => void = () => setWebContentsDebuggingEnabled(__DEV__),
-): void {
+): boolean {
   try {
     prepare();
+    return true;
   } catch {
-    deps.cell.set({ ...deps.cell.get(), hasError: true, errorMessage: htmlViewTexts.initFailed });
+    return false;
   }
 }
 
@@ -107,7 +142,7 @@ function pageOf(answer: Record<string, unknown>): string {
   return html;
 }
 
-async function fetchPage(deps: HtmlViewDeps): Promise<string | 'closed'> {
+async function fetchPage(deps: HtmlViewDeps): Promise<string> {
   const outcome = await request({
     url: staticDashboardApi,
     auth: 'staff',
@@ -116,7 +151,6 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string | 'closed'> {
     store: deps.store,
     dialogs: deps.dialogs,
   });
-  if (!(deps.isMounted ?? (() => true))()) return 'closed';
   switch (outcome.kind) {
     case 'ok':
       return pageOf(outcome.answer);
@@ -140,35 +174,14 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string | 'closed'> {
 }
 
 /**
- * Fetches the statistics page and shows it, or the error state. Run at start, by the
- * refresh action and by "Retry". Failures are shown, never logged.
+ * Fetches the statistics page: the page, or the message of the error state. Run at start, by
+ * the refresh action and by "Retry". Failures are shown, never logged.
  */
-export async function _fetchHtmlContent(deps: HtmlViewDeps): Promise<void> {
-  const { cell } = deps;
-  const isMounted = deps.isMounted ?? (() => true);
-  if (isMounted()) {
-    cell.set({
-      ...cell.get(),
-      isLoading: true,
-      hasError: false,
-      errorMessage: '',
-      isRetrying: true,
-    });
-  }
+export async function _fetchHtmlContent(deps: HtmlViewDeps = {}): Promise<HtmlFetchOutcome> {
   try {
-    const html = await fetchPage(deps);
-    if (html === 'closed') return;
-    cell.set({ ...cell.get(), html, isLoading: false, isRetrying: false });
-    deps.reloadWebView?.(html);
+    return { kind: 'fetched', html: await fetchPage(deps) };
   } catch (error) {
-    if (!isMounted()) return;
-    cell.set({
-      ...cell.get(),
-      hasError: true,
-      isLoading: false,
-      isRetrying: false,
-      errorMessage: _getUserFriendlyErrorMessage(error),
-    });
+    return { kind: 'failed', message: _getUserFriendlyErrorMessage(error) };
   }
 }
 
