@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomButton } from './components/custom_button';
 import { DialogHost } from './components/dialogs';
+import { PhoneColumn } from './components/phone_column';
 import { SheetHost } from './components/sheet_host';
 import { checkSettings, type SettingProblem } from './config';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
@@ -38,31 +39,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <SheetHost>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {rootRouteNames.map((name) => (
-                // Each entry of the table is checked against its own route's props there.
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={rootScreens[name] as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SheetHost>
-        <DialogHost />
-        <NotificationBanner />
-        <StatusBar style="light" />
-      </PaperProvider>
+      {/* At a desk the whole app, its dialogs and sheets included, sits in the column. */}
+      <PhoneColumn>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <SheetHost>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => appTitle }}
+              onReady={() => handOverPageSplash(navigatorKey.getCurrentRoute()?.name === '/')}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {rootRouteNames.map((name) => (
+                  // Each entry of the table is checked against its own route's props there.
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={rootScreens[name] as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SheetHost>
+          <DialogHost />
+          <NotificationBanner />
+          <StatusBar style="light" />
+        </PaperProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

@@ -42,6 +42,9 @@ export function BillSearchFormDialog({
 }: Props) {
   const input = (field: keyof BillSearchInputs, hint: string, hasError: boolean) => (
     <TextInput
+      // Enter in the last field searches, as the Search button does.
+      onSubmitEditing={field === 'block' ? onSearch : undefined}
+      returnKeyType={field === 'block' ? 'search' : 'next'}
       mode="outlined"
       dense
       placeholder={hint}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { installEscapeKey } from '../platform/escape_key';
 import { isolateModal } from '../platform/modal_focus';
 import { brandGreen, errorRed, successGreen } from '../theme/theme';
 
@@ -243,6 +244,8 @@ function ProgressDialog({ text }: { text: string }) {
 
 export function DialogHost() {
   const { entries, toasts } = useSyncExternalStore(subscribe, () => state);
+  // On the web build, Escape closes the dialog or sheet on top as a tap outside does.
+  useEffect(() => installEscapeKey(), []);
   const toast = toasts[0] ?? null;
   return (
     <Portal>

@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewInstance,
@@ -13,6 +12,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { tooltipPlatform } from '../platform/tooltip';
+import { useAppWindow } from './phone_column';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -105,9 +105,10 @@ const margin = 8;
 // Below the control (the title bars sit at the top of the screen), centred on it and kept on
 // screen; hidden until the control's place and its own width are known.
 function TooltipBubble({ label, anchor }: { label: string; anchor: Anchor | null }) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [width, setWidth] = useState<number | null>(null);
-  const centre = anchor ? anchor.x + anchor.width / 2 : window.width / 2;
+  // The anchor is measured in the browser window; the bubble is drawn in the app's area.
+  const centre = anchor ? anchor.x - window.left + anchor.width / 2 : window.width / 2;
   const left =
     width === null
       ? margin

@@ -85,6 +85,9 @@ export function ChangePasswordScreen() {
               accessibilityLabel={fieldLabels[name]}
               value={fields[name]}
               onChangeText={(text) => setFields((f) => ({ ...f, [name]: text }))}
+              // Enter in the last field changes the password, as the button does.
+              onSubmitEditing={name === 'confirm' && !isLoading ? () => void onPress() : undefined}
+              returnKeyType={name === 'confirm' ? 'done' : 'next'}
               secureTextEntry={hidden[name]}
               autoCapitalize="none"
               autoCorrect={false}

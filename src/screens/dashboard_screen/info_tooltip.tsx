@@ -3,17 +3,11 @@
 // An empty note shows nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { brandGreen } from '../../theme/theme';
+import { useAppWindow } from '../../components/phone_column';
 
 export const tooltipMs = 3000;
 
@@ -77,9 +71,10 @@ const gap = 6;
 const margin = 8;
 
 function Bubble({ note, anchor }: { note: string; anchor: Anchor | null }) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [width, setWidth] = useState<number | null>(null);
-  const centre = anchor ? anchor.x + anchor.width / 2 : window.width / 2;
+  // The anchor is measured in the browser window; the bubble is drawn in the app's area.
+  const centre = anchor ? anchor.x - window.left + anchor.width / 2 : window.width / 2;
   const left =
     width === null
       ? margin

@@ -1,11 +1,12 @@
 // The staff Home tab: a greeting, the header card, six shortcut tiles, settings and logout.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
+import { useAppWindow } from '../../components/phone_column';
 import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { logLine } from '../../utils/diagnostics';
@@ -54,7 +55,7 @@ const tiles: readonly Tile[] = [
 export function ProfileScreen(props: StaffTabProps) {
   const dialogs = useDialogs();
   const profile = useStaffProfile('');
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const side = Math.max(0, width / 2.5 - 32);
 
   const onLogoutPress = () => {

@@ -1,7 +1,7 @@
 // Bill QR verification: the camera permission, the live scanner, and the verdict sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { BarcodeScannerView, requestCameraPermission } from '../../platform/came
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
+import { useAppWindow } from '../../components/phone_column';
 import { brandGreen } from '../../theme/theme';
 import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
 
@@ -26,7 +27,7 @@ const unofficialExtents = { initial: 0.6, min: 0.4, max: 0.9 };
 
 export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
 
   const [hasPermission, setHasPermission] = useState(false);
   // The scanner runs from the moment the camera view is shown until the first detection.

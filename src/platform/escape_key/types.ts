@@ -1,0 +1,2 @@
+/** Starts closing the open dialog or sheet on the Escape key; returns the undo. */
+export type InstallEscapeKey = () => () => void;
