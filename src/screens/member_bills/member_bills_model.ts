@@ -1,20 +1,14 @@
 // The member bills screen's decisions: the refresh from the member backend, the bill slip
 // address and what each cell of a bill row shows.
 import { member_bills_api, memberBillSlipUrl } from '../../config';
-import {
-  addKnownSecrets,
-  logBanner,
-  logClosingBanner,
-  logError,
-  logLine,
-  logValue,
-} from '../../utils/diagnostics';
+import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
-import { outcomeError, request, standardLog } from '../../utils/request';
+import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
+import { refreshLog } from './member_bills_log';
 
 export const billsTexts = {
   title: 'Bills',
@@ -62,7 +56,7 @@ export type RefreshBillsDeps = {
  * before this resolves). Failures are logged here; the screen only shows the red message.
  */
 export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
-  logBanner('Refreshing Bills Data');
+  refreshLog.opened();
   let isOffline = false;
   try {
     const store = deps.store;
@@ -76,7 +70,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
       requireStatusTrue: true,
       fallbackMessage: defaultReason,
       timeoutMs: deps.timeoutMs,
-      log: standardLog(),
+      log: refreshLog.request,
     });
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new RefreshFailure(defaultReason);
@@ -92,14 +86,13 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
     await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
     const now = (deps.clock ?? systemClock)();
     await recordFetched(store, StoreKeys.fetchedBills, now);
-    logLine('Successfully updated bills data');
-    logValue('Number of bills: ', bills.length);
+    refreshLog.refreshed(bills.length);
     return { kind: 'refreshed', bills, fetchedAt: microsOf(now) };
   } catch (error) {
-    logError('Error refreshing bills: ', error instanceof RefreshFailure ? error.message : error);
+    refreshLog.failed(error instanceof RefreshFailure ? error.message : error);
     return { kind: 'failed', isOffline };
   } finally {
-    logClosingBanner();
+    refreshLog.closed();
   }
 }
 

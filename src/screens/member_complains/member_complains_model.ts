@@ -2,20 +2,14 @@
 // resolved complaint, and the row colours and resolved test.
 import { member_complaints_api, member_update_complaint_status_api } from '../../config';
 import type { Dialogs } from '../../components/dialogs';
-import {
-  addKnownSecrets,
-  logBanner,
-  logClosingBanner,
-  logError,
-  logLine,
-  logUrl,
-} from '../../utils/diagnostics';
+import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject, jsonText } from '../../utils/json_answer';
-import { outcomeError, request, standardLog } from '../../utils/request';
+import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
+import { refreshLog, updateStatusLog } from './member_complains_log';
 
 /**
  * The bottom messages' operations: a refresh failure and a status update's confirmation are
@@ -91,7 +85,7 @@ export type RefreshComplaintsDeps = {
 export async function refreshComplaints(
   deps: RefreshComplaintsDeps,
 ): Promise<RefreshComplaintsOutcome> {
-  logBanner('Refreshing Complaints Data');
+  refreshLog.opened();
   let isOffline = false;
   try {
     const store = deps.store;
@@ -109,7 +103,7 @@ export async function refreshComplaints(
       requireStatusTrue: true,
       fallbackMessage: refreshReason,
       timeoutMs: deps.timeoutMs,
-      log: standardLog(),
+      log: refreshLog.request,
     });
     if ('response' in outcome && outcome.response.status !== 200) throw new Failure(refreshReason);
     if (outcome.kind === 'refused') throw new Failure(outcome.message);
@@ -126,13 +120,13 @@ export async function refreshComplaints(
     await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
     const now = (deps.clock ?? systemClock)();
     await recordFetched(store, StoreKeys.fetchedComplaints, now);
-    logLine('Successfully updated complaints data');
+    refreshLog.refreshed();
     return { kind: 'refreshed', complaints: data, fetchedAt: microsOf(now) };
   } catch (error) {
-    logError('Error refreshing complaints: ', error instanceof Failure ? error.message : error);
+    refreshLog.failed(error instanceof Failure ? error.message : error);
     return { kind: 'failed', isOffline };
   } finally {
-    logClosingBanner();
+    refreshLog.closed();
   }
 }
 
@@ -168,8 +162,7 @@ export async function updateComplaintStatus(
   deps: UpdateStatusDeps,
 ): Promise<UpdateStatusOutcome> {
   const isMounted = deps.isMounted ?? (() => true);
-  logBanner('Update Complaint Status API Call');
-  logUrl('URL: ', member_update_complaint_status_api.url);
+  updateStatusLog.opened(member_update_complaint_status_api);
   const progress = deps.dialogs.showProgress(complaintsTexts.updating);
   try {
     const outcome = await request({
@@ -183,7 +176,7 @@ export async function updateComplaintStatus(
       ],
       contentTypeFirst: true,
       timeoutMs: deps.timeoutMs,
-      log: standardLog(),
+      log: updateStatusLog.request,
     });
     // The indicator lives above every screen, so it is closed even when this one has gone.
     progress.close();
@@ -213,10 +206,7 @@ export async function updateComplaintStatus(
     }
     return { kind: 'updated' };
   } catch (error) {
-    logError(
-      '\nError in updateComplaintStatus: ',
-      error instanceof Failure ? error.message : error,
-    );
+    updateStatusLog.failed(error instanceof Failure ? error.message : error);
     progress.close();
     if (isMounted()) {
       const text =
@@ -227,6 +217,6 @@ export async function updateComplaintStatus(
     }
     return { kind: 'failed' };
   } finally {
-    logClosingBanner();
+    updateStatusLog.closed();
   }
 }
