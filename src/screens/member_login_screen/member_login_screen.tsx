@@ -1,7 +1,7 @@
 // The member login: two reference numbers, one button. The request, the answer and the
 // data sync live in the model; this view holds the inputs and the busy state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { appStore } from '../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
-import { loginMember } from './member_login_screen_model';
+import { isLoginFilled, loginMember } from './member_login_screen_model';
 
 type Props = {
   /** Tests: which push client gives the FCM token. */
@@ -43,29 +43,21 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
   const [isLoggingIn, setIsLoggingIn] = useState(false);
   const guard = useScreenGuard();
 
-  const _showErrorDialog = useCallback(
-    (title: string, message: string) => {
-      if (guard.isMounted()) void showErrorDialog(title, message);
-    },
-    [guard, showErrorDialog],
-  );
-
   const onLoginPress = () => {
     Keyboard.dismiss();
     // A second press before the disabled button is drawn starts nothing.
     void guard.exclusive(async () => {
+      const isFilled = isLoginFilled(fileRef, recordRef);
+      if (isFilled) setIsLoggingIn(true);
       const store = appStore();
-      await loginMember(fileRef, recordRef, {
+      const outcome = await loginMember(fileRef, recordRef, {
         store,
-        showErrorDialog: _showErrorDialog,
         fetchMemberData: (token) => _fetchMemberData(token, { store, push }),
-        openDashboard: () => {
-          if (guard.isMounted()) replace('MemberLoggedinScreen');
-        },
-        setLoginInProgress: (value) => {
-          if (guard.isMounted()) setIsLoggingIn(value);
-        },
       });
+      if (!guard.isMounted()) return;
+      if (isFilled) setIsLoggingIn(false);
+      if (outcome.kind === 'logged_in') replace('MemberLoggedinScreen');
+      else void showErrorDialog(outcome.dialog.title, outcome.dialog.message);
     });
   };
 

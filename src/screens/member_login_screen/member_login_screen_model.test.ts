@@ -10,7 +10,11 @@ import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
-import { loginMember, type LoginDeps } from './member_login_screen_model';
+import {
+  isLoginFilled,
+  loginMember as sendLogin,
+  type LoginDeps,
+} from './member_login_screen_model';
 
 installRealFetch();
 
@@ -54,10 +58,28 @@ function consoleText(): string {
   return logSpy.mock.calls.map((c: unknown[]) => c.map(String).join(' ')).join('\n');
 }
 
-function loginDeps(overrides: Partial<LoginDeps> = {}) {
+// What the login screen does with a login: busy while a filled-in login runs, then the
+// outcome's dialog or the dashboard.
+type ScreenDeps = LoginDeps & {
+  showErrorDialog: (title: string, message: string) => void;
+  openDashboard: () => void;
+  setLoginInProgress?: (isInProgress: boolean) => void;
+};
+
+async function loginMember(fileRef: string, recordRef: string, deps: ScreenDeps) {
+  const isFilled = isLoginFilled(fileRef, recordRef);
+  if (isFilled) deps.setLoginInProgress?.(true);
+  const outcome = await sendLogin(fileRef, recordRef, deps);
+  if (isFilled) deps.setLoginInProgress?.(false);
+  if (outcome.kind === 'logged_in') deps.openDashboard();
+  else deps.showErrorDialog(outcome.dialog.title, outcome.dialog.message);
+  return { kind: outcome.kind };
+}
+
+function loginDeps(overrides: Partial<ScreenDeps> = {}) {
   const dialogsShown: Array<[string, string]> = [];
   const progress: boolean[] = [];
-  const deps: LoginDeps = {
+  const deps: ScreenDeps = {
     store,
     showErrorDialog: (title, message) => {
       dialogsShown.push([title, message]);

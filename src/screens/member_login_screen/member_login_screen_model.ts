@@ -85,26 +85,35 @@ export function httpFailureMessage(answer: Json): string {
 
 export type LoginDeps = {
   store: LocalStore;
-  showErrorDialog: (title: string, message: string) => Promise<void> | void;
   /** Runs the data sync with the answer's token; it never fails. */
   fetchMemberData: (accessToken: string) => Promise<void>;
-  /** Replaces the login with the member dashboard. */
-  openDashboard: () => void;
-  /** Called with true before the request goes out and with false when the login ends. */
-  setLoginInProgress?: (isInProgress: boolean) => void;
   /** Time limit of the login request (tests shorten it). */
   timeoutMs?: number;
 };
 
 // The dialog is shown and left to the member; the login ends (and the button comes back)
 // without waiting for it to be closed.
-function showError(deps: LoginDeps, title: string, message: string): void {
-  void deps.showErrorDialog(title, message);
+/** The dialog a login that did not succeed shows. */
+export type LoginDialog = { title: string; message: string };
+
+/**
+ * How a login ended: logged in (the session is stored and the data sync has run; the
+ * dashboard opens next), or not, with the dialog that says why.
+ */
+export type LoginOutcome =
+  | { kind: 'logged_in' }
+  | { kind: 'empty_fields' | 'refused' | 'no_connection' | 'failed'; dialog: LoginDialog };
+
+type NotLoggedIn = Exclude<LoginOutcome['kind'], 'logged_in'>;
+
+function notLoggedIn(kind: NotLoggedIn, title: string, message: string): LoginOutcome {
+  return { kind, dialog: { title, message } };
 }
 
-export type LoginOutcome = {
-  kind: 'empty_fields' | 'logged_in' | 'refused' | 'no_connection' | 'failed';
-};
+/** Whether both numbers were typed, so that the login is sent (and the button shows busy). */
+export function isLoginFilled(fileRef: string, recordRef: string): boolean {
+  return fileRef !== '' && recordRef !== '';
+}
 
 /** Saves the member session keys in their fixed order, logging each one masked. */
 function saveMember(store: LocalStore, member: MemberRecord): void {
@@ -133,20 +142,19 @@ export async function loginMember(
   recordRef: string,
   deps: LoginDeps,
 ): Promise<LoginOutcome> {
-  let isInProgress = false;
   try {
-    if (fileRef === '' || recordRef === '') {
+    if (!isLoginFilled(fileRef, recordRef)) {
       loginLog.emptyFields();
-      showError(deps, loginTexts.emptyFieldsTitle, loginTexts.emptyFieldsMessage);
-      return { kind: 'empty_fields' };
+      return notLoggedIn(
+        'empty_fields',
+        loginTexts.emptyFieldsTitle,
+        loginTexts.emptyFieldsMessage,
+      );
     }
-    isInProgress = true;
-    deps.setLoginInProgress?.(true);
     // The typed numbers may come back inside a message or an error page.
     addKnownSecrets(fileRef, recordRef);
     return await sendLogin(fileRef, recordRef, deps);
   } finally {
-    if (isInProgress) deps.setLoginInProgress?.(false);
     loginLog.closed();
   }
 }
@@ -173,14 +181,13 @@ async function sendLogin(
     });
     return await afterLoginAnswer(outcome, deps);
   } catch (error) {
-    return unexpectedLoginError(error, deps);
+    return unexpectedLoginError(error);
   }
 }
 
-function unexpectedLoginError(error: unknown, deps: LoginDeps): LoginOutcome {
+function unexpectedLoginError(error: unknown): LoginOutcome {
   loginLog.unexpected(error);
-  showError(deps, loginTexts.errorTitle, loginTexts.errorMessage);
-  return { kind: 'failed' };
+  return notLoggedIn('failed', loginTexts.errorTitle, loginTexts.errorMessage);
 }
 
 async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promise<LoginOutcome> {
@@ -192,40 +199,47 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
       saveMember(deps.store, member);
       await deps.fetchMemberData(member.accessToken);
       loginLog.openingDashboard();
-      deps.openDashboard();
       return { kind: 'logged_in' };
     }
     case 'refused':
       if (outcome.status !== 200) {
-        showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.answer));
-        return { kind: 'refused' };
+        return notLoggedIn(
+          'refused',
+          loginTexts.loginFailedTitle,
+          httpFailureMessage(outcome.answer),
+        );
       }
       // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
       loginLog.refused(outcome.answer.message);
-      showError(
-        deps,
+      return notLoggedIn(
+        'refused',
         loginTexts.loginFailedTitle,
         shownMessage(outcome.answer.message) ?? loginTexts.invalidCredentials,
       );
-      return { kind: 'refused' };
     case 'bad_answer':
       // A refusal whose body is JSON of another shape (a list) still reads as a refusal; a
       // 200 answer that is not an object is as unreadable as one that is not JSON.
       if (outcome.response.status !== 200 && 'decoded' in outcome) {
-        showError(deps, loginTexts.loginFailedTitle, httpFailureMessage(outcome.decoded));
-        return { kind: 'refused' };
+        return notLoggedIn(
+          'refused',
+          loginTexts.loginFailedTitle,
+          httpFailureMessage(outcome.decoded),
+        );
       }
-      return unexpectedLoginError(outcome.error, deps);
+      return unexpectedLoginError(outcome.error);
     case 'no_connection':
       loginLog.noConnection(outcome.error);
-      showError(deps, loginTexts.noConnectionTitle, loginTexts.noConnectionMessage);
-      return { kind: 'no_connection' };
+      return notLoggedIn(
+        'no_connection',
+        loginTexts.noConnectionTitle,
+        loginTexts.noConnectionMessage,
+      );
     case 'timed_out':
-      return unexpectedLoginError(outcome.error, deps);
+      return unexpectedLoginError(outcome.error);
     case 'unauthorized':
     case 'no_session':
-      return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`), deps);
+      return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`));
     case 'failed':
-      return unexpectedLoginError(outcome.error, deps);
+      return unexpectedLoginError(outcome.error);
   }
 }

@@ -46,18 +46,15 @@ test('a member login answered 401 shows the authentication text and clears nothi
     status: 401,
     body: { errors: { authentication: 'These numbers do not match our records.' } },
   });
-  const shown: Array<[string, string]> = [];
   const outcome = await loginMember('VT-1001', 'RR-5001', {
     store,
-    showErrorDialog: (title, message) => {
-      shown.push([title, message]);
-    },
     fetchMemberData: jest.fn(async () => {}),
-    openDashboard: jest.fn(),
   });
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(outcome).toEqual({ kind: 'refused' });
-  expect(shown).toEqual([['Login Failed', 'These numbers do not match our records.']]);
+  expect(outcome).toEqual({
+    kind: 'refused',
+    dialog: { title: 'Login Failed', message: 'These numbers do not match our records.' },
+  });
   expect(store.has(StoreKeys.tokenData)).toBe(true);
   expect(store.getString(StoreKeys.ownerName)).toBe('Asha Verma');
   expect(clearAndPush).not.toHaveBeenCalled();
