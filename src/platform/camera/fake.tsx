@@ -3,13 +3,14 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { BarcodeScannerViewProps } from './types';
+import type { BarcodeScannerViewProps, CameraAnswer } from './types';
 
 type FakeCamera = {
-  /** Answers to the next permission requests, in order; then `defaultAnswer`. */
-  answers: boolean[];
-  defaultAnswer: boolean;
+  /** Answers to the next permission requests, in order; then `defaultAnswer` (true granted, false denied). */
+  answers: Array<boolean | CameraAnswer>;
+  defaultAnswer: boolean | CameraAnswer;
   permissionRequests: number;
+  settingsOpened: number;
   view: BarcodeScannerViewProps | undefined;
   /** Plays one detection; false when the view was not scanning (nothing delivered). */
   scan(text: string | undefined): boolean;
@@ -20,6 +21,7 @@ export const fakeCamera: FakeCamera = {
   answers: [],
   defaultAnswer: true,
   permissionRequests: 0,
+  settingsOpened: 0,
   view: undefined,
   scan(text) {
     const view = fakeCamera.view;
@@ -31,13 +33,23 @@ export const fakeCamera: FakeCamera = {
     fakeCamera.answers = [];
     fakeCamera.defaultAnswer = true;
     fakeCamera.permissionRequests = 0;
+    fakeCamera.settingsOpened = 0;
     fakeCamera.view = undefined;
   },
 };
 
-export async function requestCameraPermission(): Promise<boolean> {
+export async function requestCameraPermission(): Promise<CameraAnswer> {
   fakeCamera.permissionRequests++;
-  return fakeCamera.answers.shift() ?? fakeCamera.defaultAnswer;
+  const answer = fakeCamera.answers.shift() ?? fakeCamera.defaultAnswer;
+  if (typeof answer === 'string') return answer;
+  return answer ? 'granted' : 'denied';
+}
+
+export const canOpenAppSettings = true;
+
+export async function openAppSettings(): Promise<boolean> {
+  fakeCamera.settingsOpened++;
+  return true;
 }
 
 function showView(props: BarcodeScannerViewProps | undefined): void {

@@ -8,3 +8,10 @@ export type BarcodeScannerViewProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/**
+ * The answer to a camera permission request: granted; refused but the system may still ask
+ * ("denied"); refused for good, so only the settings can allow it ("blocked"); or no camera
+ * to ask for at all ("no_camera", a browser without one).
+ */
+export type CameraAnswer = 'granted' | 'denied' | 'blocked' | 'no_camera';

@@ -166,3 +166,42 @@ test.each([
     expect(StyleSheet.flatten(handleBar.props.style).backgroundColor).toBe(brandGreen);
   },
 );
+
+describe('without a camera', () => {
+  test('a permission refused for good: Grant Permission says why and opens the settings', async () => {
+    fakeCamera.defaultAnswer = 'blocked';
+    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
+    // Nothing is said before the member asks again.
+    expect(screen.queryByTestId('camera-refusal')).toBeNull();
+    fireEvent.press(screen.getByText('Grant Permission'));
+    expect(await screen.findByTestId('camera-refusal')).toHaveTextContent(
+      /can no longer ask for it.*open the settings/,
+    );
+    fireEvent.press(screen.getByText('Open Settings'));
+    await waitFor(() => expect(fakeCamera.settingsOpened).toBe(1));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+  });
+
+  test('no camera at all says so at once', async () => {
+    fakeCamera.defaultAnswer = 'no_camera';
+    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    expect(await screen.findByTestId('camera-refusal')).toHaveTextContent(/No camera/);
+    expect(screen.queryByText('Open Settings')).toBeNull();
+  });
+
+  test.each([
+    [slip, 'Official Bill'],
+    [`  ${slip}  `, 'Official Bill'],
+    ['https://evil.example/web/site/printbillslip?k=K42', 'Unofficial Bill'],
+    ['just text', 'Unofficial Bill'],
+  ])('a typed code %p is judged as a scanned one: %s', async (code, verdict) => {
+    fakeCamera.defaultAnswer = 'denied';
+    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
+    fireEvent.changeText(screen.getByTestId('typed-code'), code);
+    fireEvent(screen.getByTestId('typed-code'), 'submitEditing');
+    expect(await screen.findByText(verdict)).toBeTruthy();
+    expect(lines).toContain('Scanned QR code: ' + code.trim());
+  });
+});

@@ -1,15 +1,21 @@
 // Bill QR verification: the camera permission, the live scanner, and the verdict sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { CoverBackground } from '../../components/cover_background';
 import { CustomButton } from '../../components/custom_button';
 import { memberServerOrigin } from '../../config';
-import { BarcodeScannerView, requestCameraPermission } from '../../platform/camera';
+import {
+  BarcodeScannerView,
+  canOpenAppSettings,
+  openAppSettings,
+  requestCameraPermission,
+  type CameraAnswer,
+} from '../../platform/camera';
 import { EmbeddedWebView } from '../../platform/webview';
 import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
@@ -29,7 +35,11 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useAppWindow();
 
-  const [hasPermission, setHasPermission] = useState(false);
+  const [answer, setAnswer] = useState<CameraAnswer | undefined>(undefined);
+  const hasPermission = answer === 'granted';
+  // Set once "Grant Permission" was pressed: a refusal then says why nothing happened.
+  const [hasAskedAgain, setHasAskedAgain] = useState(false);
+  const [typedCode, setTypedCode] = useState('');
   // The scanner runs from the moment the camera view is shown until the first detection.
   const [isScanning, setIsScanning] = useState(true);
   const [sheet, setSheet] = useState<ResultSheet | undefined>(undefined);
@@ -41,9 +51,32 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const originRef = useRef(origin);
 
   const _checkPermission = useCallback(async () => {
-    const isGranted = await requestCameraPermission();
-    if (isMounted.current) setHasPermission(isGranted);
+    const next = await requestCameraPermission();
+    if (isMounted.current) setAnswer(next);
   }, []);
+
+  const onGrantPress = () => {
+    setHasAskedAgain(true);
+    void _checkPermission();
+  };
+
+  // A typed (or pasted) code goes through the same judgement and sheet as a scanned one; it
+  // may be checked again and again, the camera never having started.
+  const onCheckTypedCode = () => {
+    const text = typedCode.trim();
+    if (text === '') return;
+    setSheet(_processScannerData(text, originRef.current));
+    setIsSheetOpen(true);
+  };
+
+  const refusalText =
+    answer === 'no_camera'
+      ? scannerTexts.noCamera
+      : answer === 'blocked' && hasAskedAgain
+        ? canOpenAppSettings
+          ? scannerTexts.blockedOnDevice
+          : scannerTexts.blockedInBrowser
+        : null;
 
   useEffect(() => {
     isMounted.current = true;
@@ -103,17 +136,58 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
           </Pressable>
         </View>
       ) : (
-        <View style={styles.permission}>
+        <ScrollView
+          style={styles.permissionScroll}
+          contentContainerStyle={styles.permission}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.permissionCard}>
-            <MaterialIcons name="photo-camera" size={96} color="#9E9E9E" />
+            <MaterialIcons name="photo-camera" size={96} color="#9E9E9E" aria-hidden />
             <Text style={styles.permissionText}>{scannerTexts.permissionRequired}</Text>
             <Button
               mode="contained"
               buttonColor={brandGreen}
               textColor="white"
-              onPress={() => void _checkPermission()}
+              onPress={onGrantPress}
             >
               {scannerTexts.grantPermission}
+            </Button>
+            {refusalText !== null ? (
+              <Text style={styles.refusal} accessibilityRole="alert" testID="camera-refusal">
+                {refusalText}
+              </Text>
+            ) : null}
+            {answer === 'blocked' && hasAskedAgain && canOpenAppSettings ? (
+              <Button mode="outlined" textColor={brandGreen} onPress={() => void openAppSettings()}>
+                {scannerTexts.openSettings}
+              </Button>
+            ) : null}
+          </View>
+          <View style={styles.typedRow}>
+            <TextInput
+              mode="outlined"
+              dense
+              label={scannerTexts.typeCode}
+              accessibilityLabel={scannerTexts.typeCode}
+              value={typedCode}
+              onChangeText={setTypedCode}
+              onSubmitEditing={onCheckTypedCode}
+              returnKeyType="done"
+              autoCapitalize="none"
+              autoCorrect={false}
+              outlineColor="#9E9E9E"
+              activeOutlineColor={brandGreen}
+              style={styles.typedInput}
+              testID="typed-code"
+            />
+            <Button
+              mode="contained"
+              buttonColor={brandGreen}
+              textColor="white"
+              onPress={onCheckTypedCode}
+              disabled={typedCode.trim() === ''}
+            >
+              {scannerTexts.checkCode}
             </Button>
           </View>
           <Pressable
@@ -123,7 +197,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
           >
             <Text style={styles.backBarText}>Back</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       )}
 
       <BottomSheet
@@ -196,9 +270,11 @@ const styles = StyleSheet.create({
   titleBarImage: { borderBottomRightRadius: 75 },
   titleBack: { width: 40, height: 40, justifyContent: 'center' },
   title: { color: 'white', fontSize: 20, fontWeight: '600', textAlign: 'center', flex: 1 },
-  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  permissionScroll: { flex: 1 },
+  permission: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
   permissionCard: {
-    height: 350,
+    minHeight: 350,
+    padding: 20,
     width: '100%',
     maxWidth: 380,
     backgroundColor: 'white',
@@ -213,6 +289,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   permissionText: { fontSize: 18, color: '#424242', fontWeight: '500' },
+  refusal: { fontSize: 14, color: '#424242', textAlign: 'center', lineHeight: 20 },
+  typedRow: {
+    width: '100%',
+    maxWidth: 380,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  typedInput: { flex: 1, backgroundColor: 'white' },
   backBar: {
     height: 50,
     backgroundColor: brandGreen,

@@ -13,6 +13,16 @@ export const scannerTexts = {
   scanHint: 'Scan the QR Code on your Bill to verify',
   officialTitle: 'Official Bill',
   unofficialTitle: 'Unofficial Bill',
+  // Beside the Part's texts: why "Grant Permission" does nothing, and the typed code.
+  blockedOnDevice:
+    'The camera was refused, so the app can no longer ask for it. To scan, open the settings, allow the camera under Permissions, then come back.',
+  blockedInBrowser:
+    'This browser has blocked the camera for this site, so the app cannot ask again. Allow the camera in the site settings (the icon at the left of the address bar), then press Grant Permission.',
+  noCamera:
+    'No camera can be reached here, so there is nothing to allow. Type the code below instead.',
+  openSettings: 'Open Settings',
+  typeCode: 'Type the code instead',
+  checkCode: 'Check Code',
   unofficialLines: [
     'This QR code is not associated with an official bill.',
     'Please ensure you are scanning a valid bill from our system.',
