@@ -1,42 +1,20 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
+import { refusedOrigin, type Reply, type ScriptedServer } from '../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../test/member_server';
 import { recordingDialogs } from '../../../test/recording_dialogs';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../test/real_fetch';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import type { LocalStore } from '../../utils/local_store';
 import { memberLogoutKeys, type StoreKey } from '../../utils/store_keys';
 import { readCachedLists, readMember, removeMember } from './member_loggedIn_screen_model';
 
-installRealFetch();
-
 const logoutPath = '/web/api/memberapi/logout';
 
+const backend = memberServerForEachTest();
+const { consoleText } = backend;
 let server: ScriptedServer;
 let store: LocalStore;
-let logSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  resetStoreForTests(fakeStorage());
-  store = await openStore();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => {
+  ({ server, store } = backend);
 });
-afterEach(async () => {
-  overrideOriginsForTests({});
-  logSpy.mockRestore();
-  await server.close();
-});
-
-function consoleText(): string {
-  return logSpy.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
-}
 
 describe('readMember', () => {
   test('the header values come from the store', async () => {

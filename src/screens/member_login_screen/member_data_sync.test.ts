@@ -1,44 +1,22 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin, type Reply, type ScriptedServer } from '../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../test/member_server';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { _fetchMemberData } from './member_data_sync';
-
-installRealFetch();
 
 const tokenPath = '/web/api/memberapi/updatetokenapi';
 const pendingPath = '/web/api/memberapi/pendingnotificationapi';
 const complaintsPath = '/web/api/memberapi/getcomplaintapi';
 const billsPath = '/web/api/memberapi/getbillingapi';
 
+const backend = memberServerForEachTest();
+const { consoleText, consoleLines } = backend;
 let server: ScriptedServer;
 let store: LocalStore;
-let logSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  resetStoreForTests(fakeStorage());
-  store = await openStore();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => {
+  ({ server, store } = backend);
 });
-afterEach(async () => {
-  overrideOriginsForTests({});
-  logSpy.mockRestore();
-  await server.close();
-});
-
-function consoleText(): string {
-  return logSpy.mock.calls.map((c: unknown[]) => c.map(String).join(' ')).join('\n');
-}
 
 describe('_fetchMemberData', () => {
   const complaintsList = [{ id: 1, ticket_number: 'T-1', status: 'Pending' }];
@@ -78,7 +56,7 @@ describe('_fetchMemberData', () => {
       `GET ${billsPath}?file_ref_number=VT-1001`,
     ]);
     // Each request goes out only once the one before it has been answered.
-    const lines = logSpy.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = consoleLines();
     expect(lines.indexOf('Token Update Response: {"status":true}')).toBeLessThan(
       lines.indexOf('\nFetching Pending Notifications:'),
     );

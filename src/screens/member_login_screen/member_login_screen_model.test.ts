@@ -1,22 +1,13 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin, type Reply, type ScriptedServer } from '../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../test/member_server';
 import { overrideOriginsForTests } from '../../config';
-import { fakeStorage } from '../../platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import type { LocalStore } from '../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
 import {
   isLoginFilled,
   loginMember as sendLogin,
   type LoginDeps,
 } from './member_login_screen_model';
-
-installRealFetch();
 
 const loginPath = '/web/api/memberapi/login';
 const tokenPath = '/web/api/memberapi/updatetokenapi';
@@ -35,28 +26,14 @@ const member = {
   record_ref_number: 'RR-5001',
 };
 
+const backend = memberServerForEachTest();
+const { consoleText, consoleLines } = backend;
 let server: ScriptedServer;
 let store: LocalStore;
-let storage: ReturnType<typeof fakeStorage>;
-let logSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  store = await openStore();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+let storage: MemberServer['storage'];
+beforeEach(() => {
+  ({ server, store, storage } = backend);
 });
-afterEach(async () => {
-  overrideOriginsForTests({});
-  logSpy.mockRestore();
-  await server.close();
-});
-
-function consoleText(): string {
-  return logSpy.mock.calls.map((c: unknown[]) => c.map(String).join(' ')).join('\n');
-}
 
 // What the login screen does with a login: busy while a filled-in login runs, then the
 // outcome's dialog or the dashboard.
@@ -348,10 +325,7 @@ describe('loginMember', () => {
       ]);
       expect(server.requests).toHaveLength(0);
       expect(progress).toEqual([]);
-      expect(logSpy.mock.calls.map((c: unknown[]) => c[0])).toEqual([
-        '\nValidation Error: Empty Fields',
-        '='.repeat(42) + '\n',
-      ]);
+      expect(consoleLines()).toEqual(['\nValidation Error: Empty Fields', '='.repeat(42) + '\n']);
     },
   );
 
@@ -369,7 +343,7 @@ describe('loginMember', () => {
   test('console block of a refused login, with the numbers masked', async () => {
     server.reply(loginPath, { status: 422, body: { message: 'bad', file_ref_number: 'VT-9999' } });
     await loginMember('VT-9999', 'RR-8888', loginDeps().deps);
-    const lines = logSpy.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = consoleLines();
     expect(lines.slice(0, 10)).toEqual([
       '\n========== Member Login API Call ==========',
       `URL: ${server.origin + loginPath}`,

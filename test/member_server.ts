@@ -1,0 +1,58 @@
+// The member backend for a test file: a scripted server on 127.0.0.1 that every member request
+// goes to, a fresh fake store opened before each test, undici's fetch, and the console lines
+// of each test collected instead of printed.
+import { overrideOriginsForTests } from '../src/config';
+import { fakeStorage } from '../src/platform/storage/fake';
+import { openStore, resetStoreForTests, type LocalStore } from '../src/utils/local_store';
+import { startScriptedServer, type ScriptedServer } from './loopback_server';
+import { installRealFetch } from './real_fetch';
+
+export type MemberServer = {
+  readonly server: ScriptedServer;
+  readonly store: LocalStore;
+  readonly storage: ReturnType<typeof fakeStorage>;
+  /** What the test has written to the console so far, one entry a call. */
+  consoleLines(): string[];
+  /** The same lines as one text. */
+  consoleText(): string;
+};
+
+/** Call once at the top of a test file; read the fields inside tests and hooks. */
+export function memberServerForEachTest(): MemberServer {
+  installRealFetch();
+  let current: {
+    server: ScriptedServer;
+    store: LocalStore;
+    storage: ReturnType<typeof fakeStorage>;
+  };
+  let lines: string[] = [];
+  beforeEach(async () => {
+    const server = await startScriptedServer();
+    overrideOriginsForTests({ member: server.origin });
+    const storage = fakeStorage();
+    resetStoreForTests(storage);
+    current = { server, storage, store: await openStore() };
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    overrideOriginsForTests({});
+    await current.server.close();
+  });
+  return {
+    get server() {
+      return current.server;
+    },
+    get store() {
+      return current.store;
+    },
+    get storage() {
+      return current.storage;
+    },
+    consoleLines: () => lines,
+    consoleText: () => lines.join('\n'),
+  };
+}
