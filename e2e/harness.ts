@@ -15,15 +15,25 @@ import { REPO_ROOT, ensureWebBuild } from '../demo/src/web_build';
 // Shared harness of the browser journeys: one demo backend (fresh temporary database, fault switch on) and
 // one headless Chromium per test file, a fresh browser context per journey, and evidence kept for failures.
 
+export function originFor(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+// Another port is another origin, so another build; several runs at once each keep their own.
+export function webDirFor(port: number): string {
+  return path.join(REPO_ROOT, port === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${port}`);
+}
+
+/** Makes sure the journeys' web build for `port` is there; it carries the test-only push entry. */
+export function buildWebApp(port: number, onOutput: (chunk: string) => void) {
+  return ensureWebBuild(webDirFor(port), originFor(port), onOutput, { e2e: true });
+}
+
 /** The web build bakes its server origin in, so the journeys always use this one port. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
-export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const ORIGIN = originFor(E2E_PORT);
 export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
-// Another port is another origin, so another build; several runs at once each keep their own.
-const WEB_DIR = path.join(
-  REPO_ROOT,
-  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
-);
+const WEB_DIR = webDirFor(E2E_PORT);
 
 export const MEMBERS = DEMO_MEMBERS;
 export const STAFF = DEMO_STAFF;
@@ -144,14 +154,9 @@ export function withDemo(options: { app?: boolean } = {}): { server(): RunningSe
   before(async () => {
     if (needsApp) {
       // The journeys' build carries the test-only push entry (window.__vantelPush).
-      const build = await ensureWebBuild(
-        WEB_DIR,
-        ORIGIN,
-        (chunk) => {
-          state.webLog += chunk;
-        },
-        { e2e: true },
-      );
+      const build = await buildWebApp(E2E_PORT, (chunk) => {
+        state.webLog += chunk;
+      });
       state.webOk = build.ok;
       if (!build.ok) {
         fs.mkdirSync(RESULTS_DIR, { recursive: true });
