@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import {
 } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { appStore } from '../../utils/local_store';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import {
   _navigateToTab,
   _onItemTapped,
@@ -46,20 +47,17 @@ const unselectedGrey = '#757575';
 
 export function MainScreen({ tabs }: MainScreenProps) {
   const [shell, setShell] = useState<ShellState>(initialShellState);
-  const isMounted = useRef(true);
+  const guard = useScreenGuard();
 
-  useEffect(() => {
-    isMounted.current = true;
-    const stop = _startTokenExpirationCheck({
-      store: appStore(),
-      isMounted: () => isMounted.current,
-      openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
-    });
-    return () => {
-      isMounted.current = false;
-      stop();
-    };
-  }, []);
+  useEffect(
+    () =>
+      _startTokenExpirationCheck({
+        store: appStore(),
+        isMounted: guard.isMounted,
+        openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
+      }),
+    [guard],
+  );
 
   const onNavigateToTab = useCallback((index: StaffTabIndex, filter?: BillFilter) => {
     setShell((state) => _navigateToTab(state, index, filter));

@@ -20,6 +20,7 @@ import { EmbeddedWebView } from '../../platform/webview';
 import { pop } from '../../routes';
 import { IconAction } from '../../components/icon_action';
 import { useAppWindow } from '../../components/phone_column';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { brandGreen } from '../../theme/theme';
 import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
 
@@ -45,15 +46,15 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const [sheet, setSheet] = useState<ResultSheet | undefined>(undefined);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
 
-  const isMounted = useRef(true);
+  const guard = useScreenGuard();
   // Set at the first detection, before any redraw: later detections change nothing.
   const hasScanned = useRef(false);
   const originRef = useRef(origin);
 
   const _checkPermission = useCallback(async () => {
     const next = await requestCameraPermission();
-    if (isMounted.current) setAnswer(next);
-  }, []);
+    if (guard.isMounted()) setAnswer(next);
+  }, [guard]);
 
   const onGrantPress = () => {
     setHasAskedAgain(true);
@@ -79,12 +80,10 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
         : null;
 
   useEffect(() => {
-    isMounted.current = true;
-    void _checkPermission();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [_checkPermission]);
+    void requestCameraPermission().then((next) => {
+      if (guard.isMounted()) setAnswer(next);
+    });
+  }, [guard]);
 
   const onCodeScanned = useCallback((text: string | undefined) => {
     if (text === undefined || hasScanned.current) return;

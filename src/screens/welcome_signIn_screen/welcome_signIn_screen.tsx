@@ -1,7 +1,7 @@
 // Staff sign-in: e-mail, password, one button, and the way back to the member portal. The
 // request and what it stores live in the model; this view holds the inputs and the busy flag.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { BusyButton } from '../../components/busy_button';
 import { CoverBackground } from '../../components/cover_background';
 import { useDialogs } from '../../components/dialogs';
 import { LabelledInput } from '../../components/labelled_input';
+import { useScreenGuard } from '../../components/use_screen_guard';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { appStore } from '../../utils/local_store';
@@ -20,57 +21,50 @@ export function WelcomeSigninScreenWidget() {
   const [password, setPassword] = useState('');
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  const isBusy = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  // One sign-in or member check at a time, also for two taps in one frame.
+  const guard = useScreenGuard();
 
-  const setLoading = useCallback((value: boolean) => {
-    if (isMounted.current) setIsLoading(value);
-  }, []);
+  const setLoading = useCallback(
+    (value: boolean) => {
+      if (guard.isMounted()) setIsLoading(value);
+    },
+    [guard],
+  );
 
   const _showErrorDialog = useCallback(
     (title: string, message: string) => {
-      if (isMounted.current) void showErrorDialog(title, message);
+      if (guard.isMounted()) void showErrorDialog(title, message);
     },
-    [showErrorDialog],
+    [guard, showErrorDialog],
   );
 
   const onSignInPress = () => {
     Keyboard.dismiss();
-    if (isBusy.current) return;
-    isBusy.current = true;
-    void signInUser(email, password, {
-      store: appStore(),
-      showErrorDialog: _showErrorDialog,
-      openShell: () => {
-        if (isMounted.current) replace('MainScreen');
-      },
-      setLoading,
-    }).finally(() => {
-      isBusy.current = false;
-    });
+    void guard.exclusive(() =>
+      signInUser(email, password, {
+        store: appStore(),
+        showErrorDialog: _showErrorDialog,
+        openShell: () => {
+          if (guard.isMounted()) replace('MainScreen');
+        },
+        setLoading,
+      }),
+    );
   };
 
   const onMemberPress = () => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    void checkLastMember({
-      store: appStore(),
-      setLoading,
-      openMemberDashboard: () => {
-        if (isMounted.current) replace('MemberLoggedinScreen');
-      },
-      openMemberLogin: () => {
-        if (isMounted.current) replace('MemberLoginScreen');
-      },
-    }).finally(() => {
-      isBusy.current = false;
-    });
+    void guard.exclusive(() =>
+      checkLastMember({
+        store: appStore(),
+        setLoading,
+        openMemberDashboard: () => {
+          if (guard.isMounted()) replace('MemberLoggedinScreen');
+        },
+        openMemberLogin: () => {
+          if (guard.isMounted()) replace('MemberLoginScreen');
+        },
+      }),
+    );
   };
 
   return (
