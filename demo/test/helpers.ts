@@ -16,10 +16,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ? path.dirname(options.dbPath)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-test-'));
   const dbPath = options.dbPath ?? path.join(dir, 'demo.sqlite');
-  // Tests sign in far more often than a person; the rate-limit test sets its own limit.
+  // Tests sign in and change passwords far more often than a person; the rate-limit tests set
+  // their own limits.
   const server = await startServer({
     port: 0,
     loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+    passwordChangeRateLimit: { max: 100_000, timeWindowMs: 60_000 },
     ...options,
     dbPath,
   });

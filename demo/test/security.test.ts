@@ -313,6 +313,33 @@ void describe('password change limit', () => {
   });
 });
 
+void describe('default password change limit', () => {
+  let s: TestServer;
+  before(async () => {
+    // The server's own default, as `npm run demo` runs it.
+    s = await startTestServer({ passwordChangeRateLimit: undefined });
+  });
+  after(async () => s.stop());
+
+  void test('ten tries in fifteen minutes, then 429', async () => {
+    const token = await staffToken(s.origin, 'admin@vantel.test');
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const res = await call(s.origin, 'POST', `${STAFF}/changepasswordapi`, {
+        token,
+        form: { current_password: 'wrong', new_password: 'Secret99', confirm_password: 'Secret99' },
+      });
+      statuses.push(res.status);
+      if (i === 10)
+        assert.equal(
+          res.json.message,
+          'Too many password change attempts. Please try again in 15 minutes.',
+        );
+    }
+    assert.deepEqual(statuses, [...Array<number>(10).fill(422), 429]);
+  });
+});
+
 void describe('sessions after a password change', () => {
   let s: TestServer;
   before(async () => {
