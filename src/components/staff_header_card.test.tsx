@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { fakeStorage } from '../platform/storage/fake';
 import { LocalStore } from '../utils/local_store';
-import { loadUserData, type StaffProfile } from '../utils/staff_profile';
+import { readStaffProfile, type StaffProfile } from '../utils/staff_profile';
 import { StoreKeys } from '../utils/store_keys';
 import { StaffHeaderCard } from './staff_header_card';
 
@@ -52,5 +52,5 @@ test.each([
   const store = await LocalStore.load(fakeStorage());
   await store.setString(StoreKeys.userName, 'Bilal Ahmed');
   await store.setString(StoreKeys.userEmail, 'admin@vantel.test');
-  expect(await loadUserData(fallback, store)).toEqual(expected);
+  expect(readStaffProfile(store, fallback)).toEqual(expected);
 });

@@ -1,5 +1,5 @@
 // The staff profile the header card shows, as staff sign-in stored it.
-import { appStore, type LocalStore } from './local_store';
+import type { LocalStore } from './local_store';
 import { StoreKeys } from './store_keys';
 
 export type StaffProfile = {
@@ -10,16 +10,10 @@ export type StaffProfile = {
   role: string;
 };
 
-/** Before `loadUserData` has run, every value is empty. */
-export const emptyStaffProfile: StaffProfile = {
-  name: '',
-  email: '',
-  phone: '',
-  address: '',
-  role: '',
-};
-
-/** The five stored values; `fallback` for an absent key ("" on Home, "N/A" on the other tabs). */
+/**
+ * The five stored values (`loadUserData` of the tabs showing the card); `fallback` for an
+ * absent key ("" on Home, "N/A" on the other tabs).
+ */
 export function readStaffProfile(store: LocalStore, fallback: '' | 'N/A'): StaffProfile {
   const read = (key: Parameters<LocalStore['getString']>[0]) => store.getString(key) ?? fallback;
   return {
@@ -34,12 +28,4 @@ export function readStaffProfile(store: LocalStore, fallback: '' | 'N/A'): Staff
 /** Phone and address are shown for every role but exactly "super-admin". */
 export function showsContactLines(role: string): boolean {
   return role !== 'super-admin';
-}
-
-/** Opens the store and reads the profile once (`loadUserData` of the tabs showing the card). */
-export async function loadUserData(
-  fallback: '' | 'N/A',
-  store: LocalStore = appStore(),
-): Promise<StaffProfile> {
-  return readStaffProfile(store, fallback);
 }
