@@ -8,8 +8,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createBackHistory, type BackHistory } from '../../platform/back_history';
 import {
   clearAndPush,
+  navigatorKey,
   StaffTabs,
   type BillFilter,
   type RootStackParamList,
@@ -59,9 +61,42 @@ export function MainScreen({ tabs }: MainScreenProps) {
     [guard],
   );
 
-  const onNavigateToTab = useCallback((index: StaffTabIndex, filter?: BillFilter) => {
-    setShell((state) => _navigateToTab(state, index, filter));
+  // Back (the device's button, the browser's Back and Forward) moves through the tabs shown,
+  // a drill-down back to the Stats tab included.
+  const shellRef = useRef(shell);
+  const backHistory = useRef<BackHistory | null>(null);
+  useEffect(() => {
+    const history = createBackHistory(() => navigatorKey.canGoBack());
+    backHistory.current = history;
+    return () => {
+      backHistory.current = null;
+      history.dispose();
+    };
   }, []);
+  const show = useCallback((next: ShellState) => {
+    shellRef.current = next;
+    setShell(next);
+  }, []);
+  const moveTo = useCallback(
+    (next: ShellState) => {
+      const previous = shellRef.current;
+      if (next.selected === previous.selected && next.billFilter === previous.billFilter) {
+        // The tab shown, tapped again, starts afresh with no step to go back to.
+        show(next);
+        return;
+      }
+      backHistory.current?.push({ back: () => show(previous), forward: () => show(next) });
+      show(next);
+    },
+    [show],
+  );
+
+  const onNavigateToTab = useCallback(
+    (index: StaffTabIndex, filter?: BillFilter) => {
+      moveTo(_navigateToTab(shellRef.current, index, filter));
+    },
+    [moveTo],
+  );
 
   const Tab = tabs[shell.selected]?.component;
   return (
@@ -78,7 +113,7 @@ export function MainScreen({ tabs }: MainScreenProps) {
       <BottomBar
         labels={tabs.map((t) => t.label)}
         selected={shell.selected}
-        onItemTapped={(index) => setShell((state) => _onItemTapped(state, index))}
+        onItemTapped={(index) => moveTo(_onItemTapped(shellRef.current, index))}
       />
     </View>
   );

@@ -1,0 +1,26 @@
+// The device's back button through the steps a screen keeps itself (the staff shell's tabs):
+// a pushed page or a screen on top takes the back first; then each press undoes one step;
+// with none left the system's back goes on (it leaves the app).
+import { BackHandler } from 'react-native';
+
+import type { BackStep, CreateBackHistory } from './types';
+
+export type { BackHistory, BackStep } from './types';
+
+export const createBackHistory: CreateBackHistory = (canOthersGoBack) => {
+  const steps: BackStep[] = [];
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (canOthersGoBack()) return false;
+    const step = steps.pop();
+    if (!step) return false;
+    step.back();
+    return true;
+  });
+  return {
+    push: (step) => void steps.push(step),
+    dispose: () => {
+      steps.length = 0;
+      subscription.remove();
+    },
+  };
+};
