@@ -1,9 +1,10 @@
 // How long "My Complaints" takes to open in the web build (412 x 915) for a member with 20
-// complaints and for one with 10,000: from the tap until the list refreshed from the backend
-// is written to the store and its first row shows, on the page's own clock. The demo
-// backend's own answer time (from Node) is printed beside it: with 10,000 complaints it is a
-// good part of the open. Goal: the 10,000-complaint open takes at
-// most 1.5 times the 20-complaint one. Not a journey (the journeys run e2e/*.test.ts); run it
+// complaints and for one with 10,000, on the page's own clock: from the tap until the list
+// refreshed from the backend is written to the store, and from the tap until the first frame
+// that shows the refreshed list (the refresh action's spinner gone, the store written). The
+// demo backend's own answer time (from Node) is printed beside it: with 10,000 complaints it
+// is a good part of the open, and the summary says how much of the ratio it accounts for.
+// Goal: the 10,000-complaint open takes at most 1.5 times the 20-complaint one. Not a journey (the journeys run e2e/*.test.ts); run it
 // with
 //   E2E_PORT=8240 node --import tsx e2e/member_complaints_open.bench.ts
 // (BENCH_PROFILE=1 adds the functions that took the most of the page's time in the last open).
@@ -80,11 +81,29 @@ function topFunctions(profile: Profile, count = 12): string[] {
 }
 
 /** The times of opening "My Complaints", in milliseconds, sorted. */
-type BenchWindow = { __benchTappedAt?: number; __benchRefreshedAt?: number };
+type BenchWindow = {
+  __benchTappedAt?: number;
+  __benchRefreshedAt?: number;
+  __benchShownAt?: number;
+  __benchCheckShown?: () => void;
+};
 
-// Marks the moment the refreshed list was stored: the refresh writes this line right after.
+/** One open: tap to stored refresh, and tap to the first frame showing the refreshed list. */
+type OpenTime = { stored: number; shown: number };
+
+// Marks the moment the refreshed list was stored (the refresh writes this line right after),
+// and from the tap on checks every animation frame whether the refreshed list is on screen:
+// the refresh has been stored and the spinner that stands for the refresh action is gone
+// (the screen clears it in the same state change that shows the new list).
 function markRefreshes(): void {
   const w = window as unknown as BenchWindow;
+  // Property functions, not local ones: the page gets this function's source as it stands.
+  w.__benchCheckShown = () => {
+    const stored = w.__benchRefreshedAt !== undefined;
+    if (stored && !document.querySelector('[aria-label="Refreshing"]')) {
+      w.__benchShownAt = performance.now();
+    } else if (w.__benchCheckShown) requestAnimationFrame(w.__benchCheckShown);
+  };
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     if (String(args[0]).includes('Successfully updated complaints data')) {
@@ -94,8 +113,10 @@ function markRefreshes(): void {
   };
 }
 
-async function openTimes(page: Page): Promise<number[]> {
-  const times: number[] = [];
+const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
+
+async function openTimes(page: Page): Promise<OpenTime[]> {
+  const times: OpenTime[] = [];
   const profiling = process.env.BENCH_PROFILE === '1';
   const cdp = profiling ? await page.context().newCDPSession(page) : null;
   for (let r = 0; r < rounds + 1; r++) {
@@ -111,22 +132,35 @@ async function openTimes(page: Page): Promise<number[]> {
     await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
       w.__benchRefreshedAt = undefined;
-      addEventListener('pointerdown', () => (w.__benchTappedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      w.__benchShownAt = undefined;
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      addEventListener(
+        'pointerdown',
+        () => {
+          w.__benchTappedAt = performance.now();
+          if (w.__benchCheckShown) requestAnimationFrame(w.__benchCheckShown);
+        },
+        { capture: true, once: true },
+      );
     });
     await myComplaints.click();
     await page.locator('[data-testid="complaints-table-row-0"]').waitFor({ timeout: 60_000 });
     await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__benchRefreshedAt !== undefined,
+      () => (window as unknown as BenchWindow).__benchShownAt !== undefined,
       undefined,
       { timeout: 60_000, polling: 50 },
     );
-    // Timed on the page's own clock, from the tap to the console line of the stored refresh.
+    // Timed on the page's own clock, from the tap to the console line of the stored refresh
+    // and to the frame that shows the refreshed list.
     const elapsed = await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
-      return Math.round((w.__benchRefreshedAt ?? NaN) - (w.__benchTappedAt ?? NaN));
+      const tapped = w.__benchTappedAt ?? NaN;
+      return {
+        stored: Math.round((w.__benchRefreshedAt ?? NaN) - tapped),
+        shown: Math.round((w.__benchShownAt ?? NaN) - tapped),
+      };
     });
     if (r > 0) times.push(elapsed); // the first open warms the page up
     if (cdp && isLast) {
@@ -135,7 +169,7 @@ async function openTimes(page: Page): Promise<number[]> {
     }
     await page.getByText('Back', { exact: true }).click();
   }
-  return times.sort((a, b) => a - b);
+  return times;
 }
 
 /** The median time the demo backend takes to answer the complaints request, from Node. */
@@ -188,7 +222,9 @@ async function main(): Promise<void> {
       '--no-first-run',
     ],
   });
-  const medians: Record<number, number> = {};
+  const stored: Record<number, number> = {};
+  const shown: Record<number, number> = {};
+  const backend: Record<number, number> = {};
   try {
     for (const count of [20, 10_000]) {
       seedComplaints(server, count);
@@ -199,13 +235,19 @@ async function main(): Promise<void> {
       page.on('console', (msg) => consoleLines.push(msg.text()));
       await loginMember(page);
       const times = await openTimes(page);
-      medians[count] = times[Math.floor(times.length / 2)];
+      const storedTimes = times.map((t) => t.stored).sort((a, b) => a - b);
+      const shownTimes = times.map((t) => t.shown).sort((a, b) => a - b);
+      stored[count] = median(storedTimes);
+      shown[count] = median(shownTimes);
       const longest = Math.max(...consoleLines.map((l) => l.length));
-      const backend = await answerTime();
+      backend[count] = await answerTime();
+      const label = count.toLocaleString('en-US').padStart(6);
       process.stdout.write(
-        `  ${count.toLocaleString('en-US').padStart(6)} complaints: median ${medians[count]} ms ` +
-          `(${times.join(', ')} ms; the demo backend's answer alone: ${backend} ms; ` +
-          `longest console line ${longest} characters)\n`,
+        `  ${label} complaints: median ${stored[count]} ms ` +
+          `(${storedTimes.join(', ')} ms; the demo backend's answer alone: ${backend[count]} ms; ` +
+          `longest console line ${longest} characters)\n` +
+          `  ${label} complaints, tap to the refreshed list shown (and stored): median ` +
+          `${shown[count]} ms (${shownTimes.join(', ')} ms)\n`,
       );
       await context.close();
     }
@@ -214,9 +256,21 @@ async function main(): Promise<void> {
     await server.close();
     fs.rmSync(tmpDir, { recursive: true, force: true });
   }
-  const ratio = medians[10_000] / medians[20];
+  const verdict = (ratio: number) =>
+    `x${ratio.toFixed(2)} (goal: at most x1.5) ${ratio <= 1.5 ? 'OK' : 'OVER'}`;
+  const ratio = stored[10_000] / stored[20];
+  process.stdout.write(`Opening My Complaints, 10,000 against 20 complaints: ${verdict(ratio)}\n`);
+  const shownRatio = shown[10_000] / shown[20];
+  // The part of the larger open that is only the backend answering more: what the ratio
+  // would be if the backend took as long for 10,000 complaints as for 20.
+  const backendExtra = Math.max(0, backend[10_000] - backend[20]);
+  const withoutBackend = (shown[10_000] - backendExtra) / shown[20];
   process.stdout.write(
-    `Opening My Complaints, 10,000 against 20 complaints: x${ratio.toFixed(2)} (goal: at most x1.5) ${ratio <= 1.5 ? 'OK' : 'OVER'}\n`,
+    `  tap to the refreshed list shown: ${shown[20]} ms against ${shown[10_000]} ms, ` +
+      `${verdict(shownRatio)}\n` +
+      `  the demo backend answers in ${backend[20]} ms against ${backend[10_000]} ms: ` +
+      `${backendExtra} ms of the difference, x${(backendExtra / shown[20]).toFixed(2)} of the ` +
+      `ratio; without it x${withoutBackend.toFixed(2)}\n`,
   );
 }
 
