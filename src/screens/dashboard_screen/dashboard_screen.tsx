@@ -228,21 +228,12 @@ type FigureCardProps = {
 };
 
 function FigureCard({ color, title, note, figure, caption, onPress }: FigureCardProps) {
-  const details = (
+  const figureLines = (
     <>
       <Text style={[styles.figure, { color }]} testID={`figure-${title}`}>
         {figure}
       </Text>
       <Text style={styles.caption}>{caption}</Text>
-      {onPress ? (
-        <View style={styles.tapLine}>
-          {/* A picture only: its glyph is no part of the button's name. */}
-          <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} aria-hidden />
-          <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
-            {dashboardTexts.tapForDetails}
-          </Text>
-        </View>
-      ) : null}
     </>
   );
   const strip = (
@@ -254,32 +245,46 @@ function FigureCard({ color, title, note, figure, caption, onPress }: FigureCard
       <View style={styles.infoRoom} />
     </View>
   );
+  const info = (
+    <View style={styles.stripInfo}>
+      <InfoTooltip note={note} about={title} />
+    </View>
+  );
+  if (!onPress)
+    return (
+      <View style={[styles.card, { borderColor: withOpacity(color, 0.5) }]}>
+        {strip}
+        <View style={styles.cardBody}>{figureLines}</View>
+        {info}
+      </View>
+    );
   // A tappable card responds everywhere, its header strip included. The information button
   // is laid over the strip's end rather than put inside the card's button: one control
   // inside another is out of reach for screen readers and keyboards.
+  // The button is named by the texts it shows, the figure first: figure, caption, title,
+  // "Tap to view details". The strip comes after the figure and caption and is drawn above
+  // them, so the name always matches what is shown, word for word.
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.5) }]}>
-      {onPress ? (
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          // The figure first, then the other texts it shows.
-          accessibilityLabel={`${figure} ${caption}, ${title}, ${dashboardTexts.tapForDetails}`}
-          style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
-          testID={`drill-down-${title}`}
-        >
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
+        testID={`drill-down-${title}`}
+      >
+        <View style={styles.stripAbove}>
+          <View style={[styles.cardBody, styles.cardBodyAboveTapLine]}>{figureLines}</View>
           {strip}
-          <View style={styles.cardBody}>{details}</View>
-        </Pressable>
-      ) : (
-        <>
-          {strip}
-          <View style={styles.cardBody}>{details}</View>
-        </>
-      )}
-      <View style={styles.stripInfo}>
-        <InfoTooltip note={note} about={title} />
-      </View>
+        </View>
+        <View style={styles.tapLine}>
+          {/* A picture only: its glyph is no part of the button's name. */}
+          <MaterialIcons name="touch-app" size={12} color={withOpacity(color, 0.6)} aria-hidden />
+          <Text style={[styles.tapText, { color: withOpacity(color, 0.6) }]}>
+            {dashboardTexts.tapForDetails}
+          </Text>
+        </View>
+      </Pressable>
+      {info}
     </View>
   );
 }
@@ -487,7 +492,18 @@ const styles = StyleSheet.create({
   cardBody: { padding: 8, gap: 2 },
   figure: { fontSize: 16, fontWeight: '600' },
   caption: { color: grey, fontSize: 10 },
-  tapLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 4 },
+  // Drawn in the reverse of its children's order: the strip (last) on top.
+  stripAbove: { flexDirection: 'column-reverse' },
+  cardBodyAboveTapLine: { paddingBottom: 0 },
+  // 6 under the caption (the body's gap and the line's margin before), 8 from the card's edges.
+  tapLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingTop: 6,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   tapText: { fontSize: 10 },
   detailsCard: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: 'white' },
   detailColumns: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 6 },

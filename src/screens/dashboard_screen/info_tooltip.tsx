@@ -54,7 +54,7 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
         accessibilityRole="button"
         accessibilityLabel={`Show note: ${about}`}
         hitSlop={8}
-        style={styles.button}
+        style={targetStyle(size)}
       >
         <MaterialIcons name="info-outline" size={size} color={color} />
       </Pressable>
@@ -69,6 +69,17 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
 
 const gap = 6;
 const margin = 8;
+
+/** The smallest pointer target of an information button (the web has no hit slop). */
+export const infoTargetSize = 24;
+const iconPadding = 2;
+
+// The button is at least 24 x 24 around its icon; negative margins keep the line or strip laid
+// out as if it held the padded icon alone.
+function targetStyle(size: number) {
+  const inset = Math.max(0, (infoTargetSize - size - 2 * iconPadding) / 2);
+  return [styles.button, { margin: -inset }];
+}
 
 function Bubble({ note, anchor }: { note: string; anchor: Anchor | null }) {
   const window = useAppWindow();
@@ -102,7 +113,13 @@ function Bubble({ note, anchor }: { note: string; anchor: Anchor | null }) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 2 },
+  button: {
+    padding: iconPadding,
+    minWidth: infoTargetSize,
+    minHeight: infoTargetSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bubble: {
     position: 'absolute',
     backgroundColor: brandGreen,
