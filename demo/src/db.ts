@@ -92,6 +92,8 @@ CREATE TABLE IF NOT EXISTS complaints (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- A member's complaints, newest first, without sorting the table.
+CREATE INDEX IF NOT EXISTS complaints_member ON complaints(member_id, created_at, id);
 CREATE TABLE IF NOT EXISTS amount_changes (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

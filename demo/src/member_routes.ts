@@ -67,17 +67,21 @@ function memberBill(b: BillRow): Record<string, unknown> {
   return out;
 }
 
+// The fields of a member complaint, in the order the answer gives them: a selected row is
+// already the complaint as sent, so a long list is sent without building a second copy.
+const MEMBER_COMPLAINT_COLUMNS = 'id, ticket_number, department, detail, phone, status, created_at';
+
 function memberComplaint(c: ComplaintRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+  if (c.detail !== null) return c;
+  // A complaint without a detail has no "detail" field at all.
+  return {
     id: c.id,
     ticket_number: c.ticket_number,
     department: c.department,
+    phone: c.phone,
+    status: c.status,
+    created_at: c.created_at,
   };
-  if (c.detail !== null) out.detail = c.detail;
-  out.phone = c.phone;
-  out.status = c.status;
-  out.created_at = c.created_at;
-  return out;
 }
 
 const UNAUTHENTICATED = { authentication: 'Invalid or expired access token. Please log in again.' };
@@ -101,6 +105,9 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
     return undefined;
   };
   const auth = { preHandler: requireMember };
+  const memberComplaints = db.prepare(
+    `SELECT ${MEMBER_COMPLAINT_COLUMNS} FROM complaints WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
+  );
 
   app.post(`${MEMBER_API}/login`, async (request, reply) => {
     const absent = missing(request.body, ['file_ref_number', 'record_ref_number']);
@@ -163,9 +170,7 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
       normaliseRef(field(request.query, 'record_ref_number') as string) !== m.record_ref_number
     )
       return fail(reply, 403, 'These reference numbers do not belong to the logged-in member.');
-    const rows = db
-      .prepare('SELECT * FROM complaints WHERE member_id = ? ORDER BY created_at DESC, id DESC')
-      .all(m.id) as ComplaintRow[];
+    const rows = memberComplaints.all(m.id) as ComplaintRow[];
     return { status: true, data: rows.map(memberComplaint) };
   });
 

@@ -174,8 +174,15 @@ void describe('complaints', () => {
     const list = a.json.data as Record<string, unknown>[];
     assert.equal(list.filter((c) => c.status === 'resolved').length, 3);
     assert.ok(list.some((c) => c.detail === undefined));
-    for (const c of list)
+    // Each complaint carries its fields in one order, "detail" only when it has one.
+    const fields = ['id', 'ticket_number', 'department', 'detail', 'phone', 'status', 'created_at'];
+    for (const c of list) {
       assert.match(c.created_at as string, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      assert.deepEqual(
+        Object.keys(c),
+        fields.filter((f) => f !== 'detail' || c.detail !== undefined),
+      );
+    }
   });
 
   void test("another member's numbers: 403", async () => {
