@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { renderWithDialogs } from '../../../test/render';
 import { fakeStorage } from '../../platform/storage/fake';
@@ -95,4 +95,33 @@ test('drill-down, Complaints, then the Home tile for Bills: no filter either', a
   fireEvent.press(tab('Home'));
   fireEvent.press(screen.getByText('Home: bills tile'));
   expect(screen.getByText('Bills tab, filter none')).toBeTruthy();
+});
+
+describe("the device's back button", () => {
+  test('goes back through the tabs shown, a drill-down back to Stats, then leaves it to the system', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await renderShell();
+    const pressBack = () => {
+      let handled: boolean | null | undefined = false;
+      act(() => {
+        handled = handlers[handlers.length - 1]?.({} as never);
+      });
+      return handled;
+    };
+    fireEvent.press(tab('Stats'));
+    fireEvent.press(screen.getByText('Stats: drill down'));
+    expect(screen.getByText(`Bills tab, filter ${JSON.stringify(filter)}`)).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('Stats tab, filter none')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('Home tab, filter none')).toBeTruthy();
+    // Nothing left to go back to: the system's back goes on.
+    expect(pressBack()).toBe(false);
+  });
 });
