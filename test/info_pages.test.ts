@@ -16,7 +16,8 @@ import { contactPage } from '../src/screens/contact_us_screen/contact_us_screen_
 import {
   _launchUrl,
   callPhone,
-  openInfoPage,
+  fetchInfoPage,
+  getData,
   sendEmail,
   telAddress,
   type InfoPage,
@@ -44,14 +45,17 @@ beforeEach(() => {
   resetFakeLauncher();
 });
 
-/** Opens the page the way its screen does and records every copy it would show. */
+/**
+ * Opens the page the way its screen does (the cached copy at once, then the fetched one while
+ * the page is still open) and records every copy it would show.
+ */
 async function open(page: InfoPage, isOpen = () => true) {
   const shown: JsonObject[] = [];
-  const outcome = await openInfoPage(page, {
-    show: (data) => shown.push(data),
-    isOpen,
-    dialogs,
-  });
+  const store = await openStore();
+  const cached = getData(page, store);
+  if (cached) shown.push(cached);
+  const outcome = await fetchInfoPage(page, { store, dialogs });
+  if (outcome.kind === 'fetched' && isOpen()) shown.push(outcome.data);
   return { shown, outcome };
 }
 

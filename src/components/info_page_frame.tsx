@@ -11,7 +11,7 @@ import { useScreenGuard } from './use_screen_guard';
 import { brandGreen } from '../theme/theme';
 import type { JsonObject } from '../utils/json_answer';
 import { appStore } from '../utils/local_store';
-import { openInfoPage, type InfoPage } from '../utils/info_page';
+import { fetchInfoPage, getData, type InfoPage } from '../utils/info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
 export function PageTitleBar({ title }: { title: string }) {
@@ -19,14 +19,19 @@ export function PageTitleBar({ title }: { title: string }) {
   return <StaffTitleBar title={title} onBack={() => navigation.goBack()} />;
 }
 
-/** The data of an information page: the cached copy at once, then the fetched one. */
+/**
+ * The data of an information page: the cached copy at once, then the fetched one. The cache is
+ * read before the request goes out, so the fetched copy is the one that stays.
+ */
 export function useInfoPage(page: InfoPage): JsonObject | undefined {
-  const [data, setData] = useState<JsonObject | undefined>(undefined);
+  const [data, setData] = useState<JsonObject | undefined>(() => getData(page, appStore()));
   const dialogs = useDialogs();
-  // A copy that arrives after the page was closed is cached but not shown.
   const { isMounted } = useScreenGuard();
   useEffect(() => {
-    void openInfoPage(page, { show: setData, isOpen: isMounted, dialogs, store: appStore() });
+    void fetchInfoPage(page, { store: appStore(), dialogs }).then((outcome) => {
+      // A copy that arrives after the page was closed is cached but not shown.
+      if (outcome.kind === 'fetched' && isMounted()) setData(outcome.data);
+    });
   }, [page, dialogs, isMounted]);
   return data;
 }

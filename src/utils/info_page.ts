@@ -7,7 +7,7 @@ import type { Dialogs } from '../components/dialogs';
 import type { Endpoint } from '../config';
 import { logError, logLine, logValue } from './diagnostics';
 import { isJsonObject, type JsonObject } from './json_answer';
-import { appStore, type LocalStore } from './local_store';
+import type { LocalStore } from './local_store';
 import { request } from './request';
 import { StoreKeys, type StoreKey } from './store_keys';
 import { mailtoAddress } from '../platform/url_launcher/mailto';
@@ -101,28 +101,6 @@ export async function fetchInfoPage(
       logError(page.errorLabel, outcome.error);
       return { kind: 'kept' };
   }
-}
-
-/**
- * Opening a page: the cached copy first, then the fetch. The cache is read before the
- * request goes out, so the fetched copy is the one that stays. `show` is called for each
- * copy while the page is still open (`isOpen`); the cache is written either way.
- */
-export async function openInfoPage(
-  page: InfoPage,
-  deps: {
-    show: (data: JsonObject) => void;
-    isOpen: () => boolean;
-    store?: LocalStore;
-    dialogs?: Dialogs;
-  },
-): Promise<FetchOutcome> {
-  const store = deps.store ?? appStore();
-  const cached = getData(page, store);
-  if (cached && deps.isOpen()) deps.show(cached);
-  const outcome = await fetchInfoPage(page, { store, dialogs: deps.dialogs });
-  if (outcome.kind === 'fetched' && deps.isOpen()) deps.show(outcome.data);
-  return outcome;
 }
 
 // Reading the shown fields: a value of another JSON type than the page expects counts as
