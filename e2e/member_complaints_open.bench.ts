@@ -121,10 +121,6 @@ async function openTimes(page: Page): Promise<OpenTime[]> {
   const cdp = profiling ? await page.context().newCDPSession(page) : null;
   for (let r = 0; r < rounds + 1; r++) {
     const isLast = r === rounds;
-    if (cdp && isLast) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
     const myComplaints = page.getByText('My Complaints', { exact: true });
     await myComplaints.waitFor({ timeout: 30_000 });
     // Let the dashboard finish re-reading its cache before the tap is timed.
@@ -145,6 +141,12 @@ async function openTimes(page: Page): Promise<OpenTime[]> {
         { capture: true, once: true },
       );
     });
+    // Profiled from just before the tap, finely: the open is a few dozen milliseconds.
+    if (cdp && isLast) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await myComplaints.click();
     await page.locator('[data-testid="complaints-table-row-0"]').waitFor({ timeout: 60_000 });
     await page.waitForFunction(
@@ -165,7 +167,7 @@ async function openTimes(page: Page): Promise<OpenTime[]> {
     if (r > 0) times.push(elapsed); // the first open warms the page up
     if (cdp && isLast) {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      process.stdout.write(topFunctions(profile).join('\n') + '\n');
+      process.stdout.write(topFunctions(profile, 20).join('\n') + '\n');
     }
     await page.getByText('Back', { exact: true }).click();
   }
