@@ -66,12 +66,9 @@ test('the staff sign-in sends the token the service stored', async () => {
   server.reply('/vantel-mobile/web/api/mobileapi/updatetokenapi', { body: { status: true } });
   const outcome = await signInUser('admin@vantel.test', 'Demo@1234', {
     store: await openStore(),
-    showErrorDialog: () => {},
-    openShell: () => {},
-    setLoading: () => {},
     timeoutMs: 2000,
   });
-  expect(outcome).toBe('signed_in');
+  expect(outcome).toEqual({ kind: 'signed_in' });
   const sent = server.requests.find(
     (r) => r.path === '/vantel-mobile/web/api/mobileapi/updatetokenapi',
   );

@@ -1,7 +1,7 @@
 // Staff sign-in: e-mail, password, one button, and the way back to the member portal. The
 // request and what it stores live in the model; this view holds the inputs and the busy flag.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { useScreenGuard } from '../../components/use_screen_guard';
 import { replace } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { appStore } from '../../utils/local_store';
-import { checkLastMember, signInUser } from './welcome_signIn_screen_model';
+import { checkLastMember, isSignInFilled, signInUser } from './welcome_signIn_screen_model';
 
 export function WelcomeSigninScreenWidget() {
   const { showErrorDialog } = useDialogs();
@@ -24,47 +24,21 @@ export function WelcomeSigninScreenWidget() {
   // One sign-in or member check at a time, also for two taps in one frame.
   const guard = useScreenGuard();
 
-  const setLoading = useCallback(
-    (value: boolean) => {
-      if (guard.isMounted()) setIsLoading(value);
-    },
-    [guard],
-  );
-
-  const _showErrorDialog = useCallback(
-    (title: string, message: string) => {
-      if (guard.isMounted()) void showErrorDialog(title, message);
-    },
-    [guard, showErrorDialog],
-  );
-
   const onSignInPress = () => {
     Keyboard.dismiss();
-    void guard.exclusive(() =>
-      signInUser(email, password, {
-        store: appStore(),
-        showErrorDialog: _showErrorDialog,
-        openShell: () => {
-          if (guard.isMounted()) replace('MainScreen');
-        },
-        setLoading,
-      }),
-    );
+    void guard.exclusive(async () => {
+      const isFilled = isSignInFilled(email, password);
+      if (isFilled) setIsLoading(true);
+      const outcome = await signInUser(email, password, { store: appStore() });
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'signed_in') replace('MainScreen');
+      else void showErrorDialog(outcome.dialog.title, outcome.dialog.message);
+      if (isFilled) setIsLoading(false);
+    });
   };
 
   const onMemberPress = () => {
-    void guard.exclusive(() =>
-      checkLastMember({
-        store: appStore(),
-        setLoading,
-        openMemberDashboard: () => {
-          if (guard.isMounted()) replace('MemberLoggedinScreen');
-        },
-        openMemberLogin: () => {
-          if (guard.isMounted()) replace('MemberLoginScreen');
-        },
-      }),
-    );
+    if (!guard.isBusy()) replace(checkLastMember(appStore()));
   };
 
   return (

@@ -13,7 +13,9 @@ import { StoreKeys } from '../../utils/store_keys';
 import {
   checkLastMember,
   expirationText,
+  isSignInFilled,
   signInUser,
+  type SignInDeps,
   type SignInOutcome,
 } from './welcome_signIn_screen_model';
 
@@ -73,8 +75,26 @@ function deps(overrides: { store?: LocalStore } = {}) {
   };
 }
 
-function signIn(email = 'admin@vantel.test', password = 'Demo@1234', d = deps()) {
-  return signInUser(email, password, d);
+type ScreenDeps = SignInDeps & {
+  showErrorDialog: (title: string, message: string) => void;
+  openShell: () => void;
+  setLoading: (isLoading: boolean) => void;
+};
+
+// The sign-in as its screen applies it: busy while a filled-in sign-in runs, then the
+// outcome's dialog or the shell.
+async function signIn(
+  email = 'admin@vantel.test',
+  password = 'Demo@1234',
+  d: ScreenDeps = deps(),
+): Promise<SignInOutcome['kind']> {
+  const isFilled = isSignInFilled(email, password);
+  if (isFilled) d.setLoading(true);
+  const outcome = await signInUser(email, password, d);
+  if (outcome.kind === 'signed_in') d.openShell();
+  else d.showErrorDialog(outcome.dialog.title, outcome.dialog.message);
+  if (isFilled) d.setLoading(false);
+  return outcome.kind;
 }
 
 function storedSession() {
@@ -93,7 +113,7 @@ function storedSession() {
 test('the form goes out as typed with the sign-in cookie; a good answer stores the session and opens the shell', async () => {
   server.reply(loginPath, { body: { status: true, data: record } });
   const outcome = await signIn(' admin@vantel.test', 'pa ss&word=1');
-  expect(outcome).toBe<SignInOutcome>('signed_in');
+  expect(outcome).toBe<SignInOutcome['kind']>('signed_in');
   const [sent] = server.requests;
   expect(sent.method).toBe('POST');
   expect(sent.path).toBe(loginPath);
@@ -137,7 +157,7 @@ test('a single blank in each field counts as filled and is sent', async () => {
   ]);
 });
 
-test.each<[string, Reply | 'refused', string, SignInOutcome]>([
+test.each<[string, Reply | 'refused', string, SignInOutcome['kind']]>([
   [
     'wrong credentials (401)',
     { status: 401, body: { status: false, message: 'Invalid email or password.' } },
@@ -325,25 +345,20 @@ test.each([['tomorrow'], [''], ['2026-02-30T10:00:00'], [1766232000]])(
 );
 
 describe('Sign In as Member', () => {
-  function memberDeps() {
-    return {
-      store,
-      setLoading: (value: boolean) => events.push(`loading ${value}`),
-      openMemberDashboard: () => events.push('dashboard'),
-      openMemberLogin: () => events.push('login'),
-    };
-  }
-
   test.each([
-    ['both numbers', { file: 'VT-1001', rec: 'RR-5001' }, 'dashboard', 'Last Member Active!!!!'],
-    ['both empty', { file: '', rec: '' }, 'dashboard', 'Last Member Active!!!!'],
-    ['only the file number', { file: 'VT-1001' }, 'login', 'No Last Member'],
-    ['nothing', {}, 'login', 'No Last Member'],
+    [
+      'both numbers',
+      { file: 'VT-1001', rec: 'RR-5001' },
+      'MemberLoggedinScreen',
+      'Last Member Active!!!!',
+    ],
+    ['both empty', { file: '', rec: '' }, 'MemberLoggedinScreen', 'Last Member Active!!!!'],
+    ['only the file number', { file: 'VT-1001' }, 'MemberLoginScreen', 'No Last Member'],
+    ['nothing', {}, 'MemberLoginScreen', 'No Last Member'],
   ])('%s', async (_name, keys: { file?: string; rec?: string }, opened, line) => {
     if (keys.file !== undefined) await store.setString(StoreKeys.fileRefNumber, keys.file);
     if (keys.rec !== undefined) await store.setString(StoreKeys.recRefNumber, keys.rec);
-    await checkLastMember(memberDeps());
-    expect(events).toEqual(['loading true', opened, 'loading false']);
+    expect(checkLastMember(store)).toBe(opened);
     expect(lines).toContain(line);
   });
 });

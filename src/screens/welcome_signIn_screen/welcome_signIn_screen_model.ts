@@ -28,16 +28,33 @@ export class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
 }
 
-export type SignInOutcome = 'empty_fields' | 'signed_in' | 'refused' | 'no_connection' | 'failed';
+/** The dialog a sign-in that did not succeed shows. */
+export type SignInDialog = { title: string; message: string };
+
+/**
+ * How a sign-in ended: signed in (the session is stored; the staff shell opens next), or not,
+ * with the dialog that says why.
+ */
+export type SignInOutcome =
+  | { kind: 'signed_in' }
+  | { kind: 'empty_fields' | 'refused' | 'no_connection' | 'failed'; dialog: SignInDialog };
+
+function notSignedIn(
+  kind: Exclude<SignInOutcome['kind'], 'signed_in'>,
+  title: string,
+  message: string,
+): SignInOutcome {
+  return { kind, dialog: { title, message } };
+}
+
+/** Whether both fields were filled in, so that the sign-in is sent (and the screen shows busy). */
+export function isSignInFilled(email: string, password: string): boolean {
+  return email !== '' && password !== '';
+}
 
 export type SignInDeps = {
   /** The store; the sign-in waits for it to open rather than skip the session writes. */
   store: LocalStore;
-  showErrorDialog: (title: string, message: string) => void;
-  /** Replaces the sign-in with the staff shell. */
-  openShell: () => void;
-  /** Called with true when the request starts and with false when the sign-in ends. */
-  setLoading: (isLoading: boolean) => void;
   /** The dialogs the session-expired handling uses (tests pass a recording one). */
   dialogs?: Dialogs;
   /** Time limit of each request (tests shorten it). */
@@ -154,19 +171,22 @@ export async function signInUser(
   password: string,
   deps: SignInDeps,
 ): Promise<SignInOutcome> {
-  if (email === '' || password === '') {
-    deps.showErrorDialog(signInTexts.emptyFieldsTitle, signInTexts.emptyFieldsMessage);
-    return 'empty_fields';
+  if (!isSignInFilled(email, password)) {
+    return notSignedIn(
+      'empty_fields',
+      signInTexts.emptyFieldsTitle,
+      signInTexts.emptyFieldsMessage,
+    );
   }
-  deps.setLoading(true);
   try {
     return await sendSignIn(email, password, deps);
   } catch (error) {
     signInLog.failed(error);
-    deps.showErrorDialog(signInTexts.errorTitle, signInTexts.errorPrefix + errorText(error));
-    return 'failed';
-  } finally {
-    deps.setLoading(false);
+    return notSignedIn(
+      'failed',
+      signInTexts.errorTitle,
+      signInTexts.errorPrefix + errorText(error),
+    );
   }
 }
 
@@ -199,22 +219,22 @@ async function sendSignIn(
         throw new SignInAnswerError('the answer is not JSON');
       }
       signInLog.refused(outcome.response.status);
-      deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-      return 'refused';
+      return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
     case 'refused':
       signInLog.refused(outcome.response.status);
-      deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-      return 'refused';
+      return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
     case 'no_connection':
       signInLog.noConnection(outcome.error);
-      deps.showErrorDialog(signInTexts.noConnectionTitle, signInTexts.noConnectionMessage);
-      return 'no_connection';
+      return notSignedIn(
+        'no_connection',
+        signInTexts.noConnectionTitle,
+        signInTexts.noConnectionMessage,
+      );
     case 'bad_answer':
       // A body that is not JSON is an error whatever the status; one that is JSON but not
       // an object still fails as a refusal when the status says so.
       if (outcome.response.status !== 200 && isJsonText(outcome.response.body)) {
-        deps.showErrorDialog(signInTexts.failedTitle, signInTexts.failedMessage);
-        return 'refused';
+        return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
       }
       throw new SignInAnswerError(`the answer is not a JSON object (${errorText(outcome.error)})`);
     case 'timed_out':
@@ -240,9 +260,8 @@ async function sendSignIn(
   } catch (error) {
     signInLog.tokenFailed(error);
   }
-  deps.openShell();
   signInLog.openingShell(record);
-  return 'signed_in';
+  return { kind: 'signed_in' };
 }
 
 function isJsonText(body: string): boolean {
@@ -254,20 +273,11 @@ function isJsonText(body: string): boolean {
   }
 }
 
-export type LastMemberDeps = {
-  store: LocalStore;
-  setLoading: (isLoading: boolean) => void;
-  openMemberDashboard: () => void;
-  openMemberLogin: () => void;
-};
-
-/** "Sign In as Member": the member dashboard when a member is still signed in, else the login. */
-export async function checkLastMember(deps: LastMemberDeps): Promise<void> {
-  deps.setLoading(true);
-  const store = deps.store;
+/**
+ * "Sign In as Member": the member dashboard when a member is still signed in, else the login.
+ */
+export function checkLastMember(store: LocalStore): 'MemberLoggedinScreen' | 'MemberLoginScreen' {
   const isActive = store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber);
   signInLog.lastMember(isActive);
-  if (isActive) deps.openMemberDashboard();
-  else deps.openMemberLogin();
-  deps.setLoading(false);
+  return isActive ? 'MemberLoggedinScreen' : 'MemberLoginScreen';
 }
