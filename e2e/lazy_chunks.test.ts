@@ -1,6 +1,7 @@
-// The first page load carries the member portal only: the staff portal, the bill scanner and
-// the date-range picker are chunks of their own, fetched when first opened, and a chunk the
-// server fails to send shows the Error dialog and loads on retry. The page paints a copy of the
+// The first page load carries the splash and the member login only: the member screens after
+// the login, the staff portal, the bill scanner and the date-range picker are chunks of their
+// own, fetched when first opened, and a chunk the server fails to send shows the Error dialog
+// and loads on retry. The page paints a copy of the
 // splash before any script has run, so the first paint does not wait for the app's code.
 import assert from 'node:assert/strict';
 
@@ -18,7 +19,12 @@ import {
 
 withDemo();
 
-const lazyChunks = ['staff_portal', 'qr_scanner_screen', 'date_range_picker'] as const;
+const lazyChunks = [
+  'member_portal',
+  'staff_portal',
+  'qr_scanner_screen',
+  'date_range_picker',
+] as const;
 
 /** Names (without hash) of the app's JavaScript files the page has asked for so far. */
 function recordScripts(page: Page): string[] {
@@ -57,6 +63,7 @@ journey(
 
     await loginMember(page, MEMBERS[1]);
     await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    assert.ok(scripts.includes('member_portal'), 'the dashboard came with the member chunk');
     assert.ok(!scripts.includes('qr_scanner_screen'));
     await page.getByText('Scan Bill').first().click();
     await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });
@@ -78,6 +85,7 @@ journey('the staff sign-in from a cold page fetches the staff portal chunk', asy
   await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.ok(scripts.includes('staff_portal'));
   assert.ok(!scripts.includes('qr_scanner_screen'));
+  assert.ok(!scripts.includes('member_portal'), 'staff never fetch the member screens');
   assert.ok(!scripts.includes('date_range_picker'), 'the picker waits until it is opened');
 });
 
@@ -111,5 +119,25 @@ journey(
     await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
     await screenshot('lazy chunk loaded after retry');
+  },
+);
+
+journey(
+  'a member chunk the server fails after the login shows the Error dialog; Retry opens the dashboard',
+  async ({ page, screenshot }) => {
+    requireApp();
+    const chunk = /\/member_portal-[0-9a-f]+\.js$/;
+    await page.route(chunk, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }),
+    );
+    await loginMember(page, MEMBERS[1]);
+    await page.getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
+    await screenshot('member chunk failed dialog');
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Retry' }).last().click();
+    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await page.getByText('Error', { exact: true }).waitFor({ state: 'hidden' });
+    await screenshot('member chunk loaded after retry');
   },
 );

@@ -1,33 +1,51 @@
-// The root screens that load on first use, in chunks of their own (web build): the staff
-// portal and the bill QR scanner with its camera and barcode reader. The member portal's own
-// screens are in the first load, so the member login never waits for any of these.
+// The root screens that load on first use, in chunks of their own (web build): the member
+// portal after the login, the staff portal and the bill QR scanner with its camera and barcode
+// reader. The splash and the member login are in the first load, so they never wait for any
+// of these.
 import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../components/lazy_load';
-import type * as Portal from './staff_portal';
+import type * as MemberPortalModule from './member_portal';
+import type * as StaffPortalModule from './staff_portal';
 
-type StaffPortal = typeof Portal.staffScreens;
+type StaffPortal = typeof StaffPortalModule.staffScreens;
+type MemberPortal = typeof MemberPortalModule.memberScreens;
 
-// One lazy component per screen, however many routes show it, so a screen once loaded
-// shows at once under each of its names.
-const lazyStaffScreens = new Map<keyof StaffPortal, ComponentType<object>>();
+/**
+ * The screens of one portal by name, each loaded with the portal's chunk. One lazy component
+ * per screen, however many routes show it, so a screen once loaded shows at once under each
+ * of its names.
+ */
+function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
+  load: () => Promise<Screens>,
+  part: string,
+): <K extends keyof Screens>(name: K) => Screens[K] {
+  const screens = new Map<keyof Screens, ComponentType<object>>();
+  return (name) => {
+    let screen = screens.get(name);
+    if (!screen) {
+      screen = lazyComponent<object>(
+        () => load().then((all) => ({ default: all[name] as ComponentType<object> })),
+        { part },
+      );
+      screens.set(name, screen);
+    }
+    // The lazy screen passes its props through unchanged: it takes what the screen takes.
+    return screen as unknown as Screens[typeof name];
+  };
+}
 
 /** A screen of the staff portal by its name in `staffScreens`, loaded with the portal's chunk. */
-export function staffPortal<K extends keyof StaffPortal>(name: K): StaffPortal[K] {
-  let screen = lazyStaffScreens.get(name);
-  if (!screen) {
-    screen = lazyComponent<object>(
-      () =>
-        import('./staff_portal').then((m) => ({
-          default: m.staffScreens[name] as ComponentType<object>,
-        })),
-      { part: 'Staff portal' },
-    );
-    lazyStaffScreens.set(name, screen);
-  }
-  // The lazy screen passes its props through unchanged: it takes what the screen takes.
-  return screen as StaffPortal[K];
-}
+export const staffPortal = lazyPortal<StaffPortal>(
+  () => import('./staff_portal').then((m) => m.staffScreens),
+  'Staff portal',
+);
+
+/** A member screen after the login by its name in `memberScreens`, loaded with their chunk. */
+export const memberPortal = lazyPortal<MemberPortal>(
+  () => import('./member_portal').then((m) => m.memberScreens),
+  'Member portal',
+);
 
 export const billScanner = lazyComponent<object>(
   () =>

@@ -1,17 +1,13 @@
 // Every screen of the root stack by its route name: with the name's entry in routes.ts, the
-// one place a root screen is added. The staff portal and the bill scanner come through
-// lazy_routes, which on the web build loads them on first use.
+// one place a root screen is added. The member screens after the login, the staff portal and
+// the bill scanner come through lazy_routes, which on the web build loads them on first use.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../routes';
-import { CreateComplainScreen } from '../screens/create_complain_screen/create_complain_screen';
-import { MemberBills } from '../screens/member_bills/member_bills';
-import { MemberComplains } from '../screens/member_complains/member_complains';
-import { MemberLoggedinScreen } from '../screens/member_loggedIn_screen/member_loggedIn_screen';
 import { MemberLoginScreen } from '../screens/member_login_screen/member_login_screen';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { billScanner, staffPortal } from './lazy_routes';
+import { billScanner, memberPortal, staffPortal } from './lazy_routes';
 
 // A screen takes its route's props, or none it needs from the stack (optional test seams).
 type RootScreens = {
@@ -25,10 +21,10 @@ export const rootScreens: RootScreens = {
   '/discount_codes': staffPortal('DiscountCodesScreen'),
   '/amount_change': staffPortal('AmountChangedScreen'),
   MemberLoginScreen,
-  MemberLoggedinScreen,
-  MemberBills,
-  MemberComplains,
-  CreateComplainScreen,
+  MemberLoggedinScreen: memberPortal('MemberLoggedinScreen'),
+  MemberBills: memberPortal('MemberBills'),
+  MemberComplains: memberPortal('MemberComplains'),
+  CreateComplainScreen: memberPortal('CreateComplainScreen'),
   QrScannerScreen: billScanner,
   WelcomeSigninScreenWidget: staffPortal('WelcomeSigninScreenWidget'),
   MainScreen: staffPortal('StaffShell'),
