@@ -7,8 +7,9 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  openStaffHome,
+  openStaffTab,
   requireApp,
-  signInStaff,
   withDemo,
 } from './harness';
 
@@ -26,8 +27,7 @@ async function expectTab(page: Page, name: string) {
 
 journey('Back from a drill-down returns to Stats; Back at Home stays in the app', async (j) => {
   requireApp();
-  await signInStaff(j.page, SUPER_ADMIN);
-  await j.page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await openStaffHome(j.page, SUPER_ADMIN);
 
   await j.page.getByRole('tab', { name: 'Stats' }).click();
   await j.page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
@@ -58,8 +58,7 @@ journey('Back from a drill-down returns to Stats; Back at Home stays in the app'
 
 journey('Back from a page pushed in Settings returns to Settings', async (j) => {
   requireApp();
-  await signInStaff(j.page, SUPER_ADMIN);
-  await j.page.getByRole('tab', { name: 'Settings' }).click({ timeout: 15_000 });
+  await openStaffTab(j.page, SUPER_ADMIN, 'Settings');
   await j.page.getByRole('button', { name: 'Update Password' }).click();
   await j.page.getByLabel('Current Password', { exact: true }).waitFor();
   await j.page.goBack();

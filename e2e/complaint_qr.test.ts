@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import {
@@ -14,8 +14,8 @@ import {
   ORIGIN,
   journey,
   launchCameraBrowser,
-  loginMember,
   openCameraPage,
+  openMemberDashboard,
   passesAxe,
   requireApp,
   screenshot,
@@ -24,16 +24,11 @@ import {
 
 const demo = withDemo();
 
-async function openDashboard(page: Page, member = MEMBERS[2]) {
-  await loginMember(page, member);
-  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
-}
-
 journey(
   'a member files a complaint; opening the screen again shows the 24-hour limit',
   async ({ page, screenshot: shot }) => {
     requireApp();
-    await openDashboard(page);
+    await openMemberDashboard(page, MEMBERS[2]);
     await page
       .getByText(/Create\s+Complaint/)
       .first()
@@ -89,7 +84,7 @@ journey(
 
 journey('the scanner asks for the camera first', async ({ page, screenshot: shot }) => {
   requireApp();
-  await openDashboard(page, MEMBERS[1]);
+  await openMemberDashboard(page, MEMBERS[1]);
   await page.getByText('Scan Bill').first().click();
   await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });
   await page.getByText('Camera Permission is Required').waitFor();
@@ -160,7 +155,7 @@ void test(
     page.on('console', (msg) => lines.push(msg.text()));
     page.on('request', (request) => requests.push(request.url()));
     try {
-      await openDashboard(page, MEMBERS[0]);
+      await openMemberDashboard(page, MEMBERS[0]);
       await page.getByText('Scan Bill').first().click();
       await page.getByText('Scan the QR Code on your Bill to verify').waitFor({ timeout: 15_000 });
       await page.getByText('Official Bill', { exact: true }).waitFor({ timeout: 45_000 });

@@ -7,9 +7,9 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
-  loginMember,
+  openMemberDashboard,
+  openStaffHome,
   requireApp,
-  signInStaff,
   withDemo,
 } from './harness';
 
@@ -28,8 +28,7 @@ async function columnBox(page: Page) {
 journey('a wide window keeps the phone column: Home, Stats and Bills', async (j) => {
   requireApp();
   await j.page.setViewportSize(desk);
-  await signInStaff(j.page, SUPER_ADMIN);
-  await j.page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await openStaffHome(j.page, SUPER_ADMIN);
   const column = await columnBox(j.page);
   assert.equal(column.width, 480);
   assert.equal(column.x, (desk.width - 480) / 2);
@@ -61,8 +60,7 @@ journey(
   async (j) => {
     requireApp();
     await j.page.setViewportSize(desk);
-    await loginMember(j.page, MEMBER);
-    await j.page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await openMemberDashboard(j.page, MEMBER);
     await j.screenshot('desk member dashboard');
 
     // The logout question: Escape answers it as "No" does.

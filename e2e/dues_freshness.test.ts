@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './harness';
 import {
   MEMBERS,
   eventually,
   journey,
-  loginMember,
+  openMemberDashboard,
   passesAxe,
   requireApp,
   setFault,
@@ -40,9 +41,17 @@ function newestBill(fileRef: string): BillRow {
 const rupees = (amount: number) =>
   'Rs. ' + String(Math.trunc(amount)).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 
-async function openDashboard(page: Page, member: (typeof MEMBERS)[number]) {
-  await loginMember(page, member);
-  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+/** Refreshes the open list with the network off; the list stays, said to be the one of `since`. */
+async function refreshOffline(j: Journey, since: string) {
+  await j.context.setOffline(true);
+  await j.page.getByRole('button', { name: 'Refresh' }).click();
+  await j.page.getByText('Failed to refresh data. Please try again.').waitFor();
+  await eventually(async () =>
+    assert.equal(
+      await j.page.getByTestId('freshness-line').textContent(),
+      `Offline: showing the list from ${since}`,
+    ),
+  );
 }
 
 const cardColor = (page: Page) =>
@@ -55,7 +64,7 @@ journey('an unpaid bill past its due day shows its balance and "Overdue"', async
   // The browser's clock a week past the due day (the demo dates its bills from today).
   const [y, m, d] = bill.due_date.split('-').map(Number);
   await j.page.clock.setFixedTime(new Date(y, m - 1, d + 7, 10, 0, 0));
-  await openDashboard(j.page, nadia);
+  await openMemberDashboard(j.page, nadia);
 
   const card = j.page.getByTestId('dues-card');
   await card.waitFor();
@@ -82,15 +91,7 @@ journey('an unpaid bill past its due day shows its balance and "Overdue"', async
 
   // A refresh without a connection keeps the rows and says which list is shown.
   // (The browser sends a GET again on a dropped connection, so the network is switched off.)
-  await j.context.setOffline(true);
-  await j.page.getByRole('button', { name: 'Refresh' }).click();
-  await j.page.getByText('Failed to refresh data. Please try again.').waitFor();
-  await eventually(async () =>
-    assert.equal(
-      await j.page.getByTestId('freshness-line').textContent(),
-      'Offline: showing the list from 10:00',
-    ),
-  );
+  await refreshOffline(j, '10:00');
   await j.page.getByTestId('bills-table-row-0').waitFor();
   await j.screenshot('member bills offline');
 });
@@ -98,7 +99,7 @@ journey('an unpaid bill past its due day shows its balance and "Overdue"', async
 journey('a paid newest bill is green and never overdue', async (j) => {
   requireApp();
   const bill = newestBill(omar.file_ref_number);
-  await openDashboard(j.page, omar);
+  await openMemberDashboard(j.page, omar);
   await j.page.getByTestId('dues-card').waitFor();
   assert.equal(await j.page.getByTestId('dues-balance').textContent(), rupees(bill.balance));
   assert.equal(await j.page.getByTestId('dues-overdue').count(), 0);
@@ -113,7 +114,7 @@ journey('no bills: "No bills yet", and the card still opens My Bills', async (j)
     status: 200,
     body: JSON.stringify({ status: true, data: { billing_details: [] } }),
   });
-  await openDashboard(j.page, omar);
+  await openMemberDashboard(j.page, omar);
   await j.page.getByTestId('dues-none').waitFor();
   assert.equal(await j.page.getByTestId('dues-none').textContent(), 'No bills yet');
   await j.screenshot('dues card no bills');
@@ -124,7 +125,7 @@ journey('no bills: "No bills yet", and the card still opens My Bills', async (j)
 journey('My Complaints says when its list was fetched, and when it could not be', async (j) => {
   requireApp();
   await j.page.clock.setFixedTime(new Date(2026, 5, 1, 8, 30, 0));
-  await openDashboard(j.page, nadia);
+  await openMemberDashboard(j.page, nadia);
   // The screen refreshes as it opens; the second refresh finds no connection.
   await j.page.getByText('My Complaints', { exact: true }).click();
   await j.page.getByText('Your Complaints').waitFor();
@@ -134,13 +135,5 @@ journey('My Complaints says when its list was fetched, and when it could not be'
   await eventually(async () =>
     assert.equal(await j.page.getByRole('button', { name: 'Refresh' }).count(), 1),
   );
-  await j.context.setOffline(true);
-  await j.page.getByRole('button', { name: 'Refresh' }).click();
-  await j.page.getByText('Failed to refresh data. Please try again.').waitFor();
-  await eventually(async () =>
-    assert.equal(
-      await j.page.getByTestId('freshness-line').textContent(),
-      'Offline: showing the list from 08:30',
-    ),
-  );
+  await refreshOffline(j, '08:30');
 });

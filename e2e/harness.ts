@@ -337,6 +337,34 @@ export async function signInStaff(
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Logs `member` in and waits for the member dashboard. */
+export async function openMemberDashboard(
+  page: Page,
+  member: { file_ref_number: string; record_ref_number: string } = MEMBER,
+): Promise<void> {
+  await loginMember(page, member);
+  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+}
+
+/** Signs `staff` in and waits for the shell's Home tab. */
+export async function openStaffHome(
+  page: Page,
+  staff: { email: string; password: string } = SUPER_ADMIN,
+): Promise<void> {
+  await signInStaff(page, staff);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+}
+
+/** Signs `staff` in and opens the shell's tab named `tab`. */
+export async function openStaffTab(
+  page: Page,
+  staff: { email: string; password: string },
+  tab: string,
+): Promise<void> {
+  await signInStaff(page, staff);
+  await page.getByRole('tab', { name: tab }).click({ timeout: 15_000 });
+}
+
 /**
  * Rules a library breaks on pages we cannot change from the app, each named narrowly (the rule, and a CSS
  * target that must match the element axe reports), with the reason it stays.

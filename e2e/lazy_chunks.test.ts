@@ -12,6 +12,7 @@ import {
   ORIGIN,
   journey,
   loginMember,
+  openMemberDashboard,
   requireApp,
   signInStaff,
   withDemo,
@@ -61,8 +62,7 @@ journey(
     await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
     for (const chunk of lazyChunks) assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
 
-    await loginMember(page, MEMBERS[1]);
-    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await openMemberDashboard(page, MEMBERS[1]);
     assert.ok(scripts.includes('member_portal'), 'the dashboard came with the member chunk');
     assert.ok(!scripts.includes('qr_scanner_screen'));
     await page.getByText('Scan Bill').first().click();

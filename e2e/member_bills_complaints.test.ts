@@ -8,7 +8,7 @@ import {
   MEMBERS,
   eventually,
   journey,
-  loginMember,
+  openMemberDashboard,
   passesAxe,
   requireApp,
   setFault,
@@ -16,14 +16,6 @@ import {
 } from './harness';
 
 const demo = withDemo();
-
-async function openDashboard(
-  page: Page,
-  member: { file_ref_number: string; record_ref_number: string } = MEMBER,
-) {
-  await loginMember(page, member);
-  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
-}
 
 async function rowColor(page: Page, table: string, index: number): Promise<string> {
   return page
@@ -38,7 +30,7 @@ journey(
   'My Bills lists the bills coloured by status and opens a bill slip',
   async ({ page, screenshot }) => {
     requireApp();
-    await openDashboard(page);
+    await openMemberDashboard(page);
     await page.getByText('My Bills', { exact: true }).click();
     await page.getByText('Total Amount', { exact: true }).waitFor();
 
@@ -99,7 +91,7 @@ journey(
   'a refresh that brings no bills shows the empty row; a failed one keeps the rows in red',
   async ({ page, screenshot }) => {
     requireApp();
-    await openDashboard(page);
+    await openMemberDashboard(page);
     await page.getByText('My Bills', { exact: true }).click();
     await page.getByTestId('bills-table-row-0').waitFor();
     const firstRow = await page.getByTestId('bills-table-row-0').innerText();
@@ -139,7 +131,7 @@ journey(
     const before = resolvedIds();
     assert.ok(before.length > 0, 'the demo member has no resolved complaint');
 
-    await openDashboard(page);
+    await openMemberDashboard(page);
     await page.getByText('My Complaints', { exact: true }).click();
     await page.getByText('Your Complaints').waitFor();
     await page.getByLabel('Refresh').waitFor(); // the opening refresh is done
@@ -192,7 +184,7 @@ journey(
 
 journey('a member without complaints sees the empty row', async ({ page, screenshot }) => {
   requireApp();
-  await openDashboard(page, MEMBERS[2]);
+  await openMemberDashboard(page, MEMBERS[2]);
   await page.getByText('My Complaints', { exact: true }).click();
   await assertEmptyRowWhole(page, 'No complaints found!', 'Ticket Number');
   await page.getByLabel('Refresh').waitFor();
@@ -221,7 +213,7 @@ journey(
       return src;
     };
     const slipOfNewest = `${demo.server().origin}/web/site/printbillslip?k=${newest.bill_key}`;
-    await openDashboard(page);
+    await openMemberDashboard(page);
 
     // Address, with the block left out first: only the block turns red.
     await page.getByText('Search Bill', { exact: true }).click();

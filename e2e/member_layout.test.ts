@@ -10,8 +10,8 @@ import {
   MEMBERS,
   journey,
   launchCameraBrowser,
-  loginMember,
   openCameraPage,
+  openMemberDashboard,
   requireApp,
   screenshot,
   withDemo,
@@ -52,11 +52,6 @@ function assertSameBox(actual: Box, expected: Box, what: string) {
   }
 }
 
-async function openDashboard(page: Page) {
-  await loginMember(page, MEMBERS[0]);
-  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
-}
-
 journey(
   'the splash artwork is scaled to cover the whole screen, the logo centred',
   async ({ page, goto }) => {
@@ -84,7 +79,7 @@ journey(
 
 journey('the dashboard Scan Bill card has no border', async ({ page }) => {
   requireApp();
-  await openDashboard(page);
+  await openMemberDashboard(page, MEMBERS[0]);
   const card = page.getByRole('button', { name: 'Scan Bill' });
   const border = await card.evaluate((e) => getComputedStyle(e).borderTopWidth);
   assert.equal(border, '0px');
@@ -95,7 +90,7 @@ journey('the dashboard Scan Bill card has no border', async ({ page }) => {
 
 journey('the complaints heading row is as high as the rows, 48', async ({ page }) => {
   requireApp();
-  await openDashboard(page);
+  await openMemberDashboard(page, MEMBERS[0]);
   await page.getByText('My Complaints', { exact: true }).click();
   await page.getByText('Your Complaints').waitFor({ timeout: 15_000 });
   await page.getByText('Ticket Number').waitFor();
@@ -106,7 +101,7 @@ journey('the complaints heading row is as high as the rows, 48', async ({ page }
 
 journey('the scanner title bar artwork is stretched to cover the bar', async ({ page }) => {
   requireApp();
-  await openDashboard(page);
+  await openMemberDashboard(page, MEMBERS[0]);
   await page.getByText('Scan Bill').first().click();
   await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(300);
@@ -137,7 +132,7 @@ void test(
     assert.ok(cameraBrowser);
     const { context, page } = await openCameraPage(cameraBrowser);
     try {
-      await openDashboard(page);
+      await openMemberDashboard(page, MEMBERS[0]);
       await page.getByText('Scan Bill').first().click();
       await page.getByText('Scan the QR Code on your Bill to verify').waitFor({ timeout: 15_000 });
       const video = page.locator('video').first();

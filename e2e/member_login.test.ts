@@ -6,6 +6,7 @@ import {
   eventually,
   journey,
   loginMember,
+  openMemberDashboard,
   passesAxe,
   requireApp,
   setFault,
@@ -126,8 +127,7 @@ journey(
   'a logout answered with text that is not JSON keeps the member logged in',
   async ({ page }) => {
     requireApp();
-    await loginMember(page, MEMBERS[2]);
-    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await openMemberDashboard(page, MEMBERS[2]);
     await page.getByText(MEMBERS[2].owner_name).waitFor();
     await setFault({ endpoint: 'member_logout_api', kind: 'not_json' });
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -193,8 +193,7 @@ journey(
         long.property_number,
         '0300-0000000',
       );
-    await loginMember(page, long);
-    await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+    await openMemberDashboard(page, long);
     await page.getByText(long.owner_name).waitFor();
     const lineHeight = async (text: string) => {
       const box = await page.getByText(text, { exact: false }).first().boundingBox();

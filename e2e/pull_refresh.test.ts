@@ -7,7 +7,7 @@ import {
   MEMBER,
   eventually,
   journey,
-  loginMember,
+  openMemberDashboard,
   requireApp,
   signInStaff,
   withDemo,
@@ -41,8 +41,7 @@ function countRequests(page: Page, path: string): () => number {
 
 journey('pulling My Bills down refreshes it, with the refresh console lines', async (j) => {
   requireApp();
-  await loginMember(j.page, MEMBER);
-  await j.page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+  await openMemberDashboard(j.page, MEMBER);
   await j.page.getByRole('button', { name: 'My Bills' }).click();
   await j.page.getByTestId('bills-table-row-0').waitFor();
   const requests = countRequests(j.page, '/getbillingapi');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, journey, passesAxe, requireApp, signInStaff, withDemo } from './harness';
+import { eventually, journey, openStaffHome, passesAxe, requireApp, withDemo } from './harness';
 
 // The web build has no push service: these journeys play messages in through the test-only
 // entry of the journeys' build (window.__vantelPush) and read the root stack's routes.
@@ -38,8 +38,7 @@ async function routes(page: Page): Promise<string[]> {
 }
 
 async function signedInStaff(page: Page): Promise<void> {
-  await signInStaff(page);
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await openStaffHome(page);
   await pushReady(page);
 }
 

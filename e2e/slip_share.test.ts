@@ -9,10 +9,10 @@ import {
   eventually,
   journey,
   loginMember,
+  openStaffTab,
   passesAxe,
   requireApp,
   setFault,
-  signInStaff,
   withDemo,
 } from './harness';
 
@@ -106,8 +106,7 @@ journey(
   async ({ page, context, screenshot }) => {
     requireApp();
     await recordPrints(context);
-    await signInStaff(page, ADMIN);
-    await page.getByRole('tab', { name: 'Bills' }).click({ timeout: 15_000 });
+    await openStaffTab(page, ADMIN, 'Bills');
     await page.getByRole('button', { name: 'View Bill' }).first().click();
     await slipShown(page);
     await setFault({

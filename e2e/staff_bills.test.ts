@@ -9,6 +9,7 @@ import {
   ORIGIN,
   eventually,
   journey,
+  openStaffTab,
   passesAxe,
   requireApp,
   signInStaff,
@@ -105,8 +106,7 @@ journey(
     const daily = dailyFigures(db, { from: today, to: today });
     assert.ok(daily.discount > 0, 'the demo society gives a discount every day');
 
-    await signInStaff(page, ADMIN);
-    await page.getByRole('tab', { name: 'Stats' }).click({ timeout: 15_000 });
+    await openStaffTab(page, ADMIN, 'Stats');
     await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
     const shown = (await page.getByTestId('figure-Discount').textContent()) ?? '';
     assert.equal(shown, String(daily.discount));

@@ -8,6 +8,7 @@ import {
   DESK,
   eventually,
   journey,
+  openStaffHome,
   passesAxe,
   requireApp,
   signInStaff,
@@ -134,8 +135,7 @@ journey(
   'a desk account gets Access Denied: a tap outside keeps the screen, OK leaves it',
   async ({ page, screenshot }) => {
     requireApp();
-    await signInStaff(page, DESK);
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await openStaffHome(page, DESK);
 
     await page.getByRole('button', { name: 'Amount Changed' }).click();
     const dialog = page.getByTestId('dialog');
@@ -166,8 +166,7 @@ journey(
   async ({ page, screenshot }) => {
     requireApp();
     const db = demo.server().db;
-    await signInStaff(page, ADMIN);
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await openStaffHome(page, ADMIN);
 
     await page.getByRole('button', { name: 'Amount Changed' }).click();
     const firstChange = page.getByTestId('amount-change-0');

@@ -7,6 +7,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  openStaffHome,
   passesAxe,
   requireApp,
   signInStaff,
@@ -139,8 +140,7 @@ journey(
     requireApp();
     // The page's clock runs on its own from here; the minutes are jumped over below.
     await page.clock.install();
-    await signInStaff(page, SHORT_LIVED);
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await openStaffHome(page, SHORT_LIVED);
     await page.getByTestId('staff-header-card-home').getByText(SHORT_LIVED.name).waitFor();
     // First check after a minute: 30 seconds are still left.
     await page.clock.runFor(61_000);

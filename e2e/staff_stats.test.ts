@@ -7,6 +7,7 @@ import {
   ADMIN,
   eventually,
   journey,
+  openStaffTab,
   passesAxe,
   requireApp,
   setFault,
@@ -19,8 +20,7 @@ const demo = withDemo();
 const billsPath = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 
 async function openStatsTab(page: Page): Promise<void> {
-  await signInStaff(page, ADMIN);
-  await page.getByRole('tab', { name: 'Stats' }).click({ timeout: 15_000 });
+  await openStaffTab(page, ADMIN, 'Stats');
   await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
 }
 

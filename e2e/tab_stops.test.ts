@@ -6,9 +6,9 @@ import {
   MEMBER,
   SUPER_ADMIN,
   journey,
-  loginMember,
+  openMemberDashboard,
+  openStaffTab,
   requireApp,
-  signInStaff,
   withDemo,
 } from './harness';
 
@@ -74,8 +74,7 @@ journey('member login: the two fields and the button, the field icons left out',
 
 journey('My Complaints: every detail button is named, also without a detail', async (j) => {
   requireApp();
-  await loginMember(j.page, MEMBER);
-  await j.page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+  await openMemberDashboard(j.page, MEMBER);
   await j.page.getByRole('button', { name: 'My Complaints' }).click();
   await j.page.getByTestId('complaints-table-row-0').waitFor({ timeout: 15_000 });
   const stops = await assertNamedStops(j.page, 'My Complaints');
@@ -84,8 +83,7 @@ journey('My Complaints: every detail button is named, also without a detail', as
 
 journey('staff Complaints: the search field without a second "Search" stop', async (j) => {
   requireApp();
-  await signInStaff(j.page, SUPER_ADMIN);
-  await j.page.getByRole('tab', { name: 'Complaints' }).click({ timeout: 15_000 });
+  await openStaffTab(j.page, SUPER_ADMIN, 'Complaints');
   await j.page.getByLabel('Search Item').waitFor({ timeout: 15_000 });
   const stops = await assertNamedStops(j.page, 'the staff Complaints');
   assert.equal(stops.filter((s) => s.name === 'Search').length, 0, JSON.stringify(stops));

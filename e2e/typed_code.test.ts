@@ -5,7 +5,7 @@ import {
   ORIGIN,
   eventually,
   journey,
-  loginMember,
+  openMemberDashboard,
   passesAxe,
   requireApp,
   withDemo,
@@ -18,8 +18,7 @@ withDemo();
 
 journey('without a camera, a typed code is judged official or unofficial', async (j) => {
   requireApp();
-  await loginMember(j.page, MEMBERS[1]);
-  await j.page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+  await openMemberDashboard(j.page, MEMBERS[1]);
   await j.page.getByText('Scan Bill').first().click();
   await j.page.getByText('Camera Permission is Required').waitFor({ timeout: 15_000 });
   await j.page.getByTestId('camera-refusal').waitFor();
