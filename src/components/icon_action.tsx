@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type ViewInstance,
   type ViewStyle,
@@ -12,7 +11,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { tooltipPlatform } from '../platform/tooltip';
-import { useAppWindow } from './phone_column';
+import { TooltipBubble, type TooltipAnchor } from './tooltip_bubble';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -31,8 +30,6 @@ export const minTouchTarget = 48;
 export const tooltipEnterMs = 500;
 export const tooltipLeaveMs = 1500;
 
-type Anchor = { x: number; y: number; width: number; height: number };
-
 /**
  * An icon-only button of a title bar or sheet header, named by its action. Its touch target is
  * at least 48 x 48 around the icon. A caller's style sizes the box itself; without one, negative
@@ -44,7 +41,7 @@ export function IconAction({ icon, label, onPress, size = 24, color = 'white', s
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isHeld = useRef(false);
   const [isTooltipShown, setIsTooltipShown] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [anchor, setAnchor] = useState<TooltipAnchor | null>(null);
 
   useEffect(() => {
     tooltipPlatform.setHoverTitle(target.current, label);
@@ -93,46 +90,27 @@ export function IconAction({ icon, label, onPress, size = 24, color = 'white', s
       </Pressable>
       {isTooltipShown ? (
         <Portal>
-          <TooltipBubble label={label} anchor={anchor} />
+          <TooltipBubble
+            anchor={anchor}
+            place={belowControl}
+            style={styles.bubble}
+            testID="icon-tooltip"
+          >
+            <Text style={styles.bubbleText} numberOfLines={1} accessibilityLiveRegion="polite">
+              {label}
+            </Text>
+          </TooltipBubble>
         </Portal>
       ) : null}
     </>
   );
 }
 
-const margin = 8;
-
 // Below the control (the title bars sit at the top of the screen), centred on it and kept on
-// screen; hidden until the control's place and its own width are known.
-function TooltipBubble({ label, anchor }: { label: string; anchor: Anchor | null }) {
-  const window = useAppWindow();
-  const [width, setWidth] = useState<number | null>(null);
-  // The anchor is measured in the browser window; the bubble is drawn in the app's area.
-  const centre = anchor ? anchor.x - window.left + anchor.width / 2 : window.width / 2;
-  const left =
-    width === null
-      ? margin
-      : Math.max(margin, Math.min(centre - width / 2, window.width - width - margin));
-  return (
-    <View
-      pointerEvents="none"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[
-        styles.bubble,
-        {
-          left,
-          top: anchor ? anchor.y + anchor.height + 4 : 0,
-          opacity: width === null || anchor === null ? 0 : 1,
-        },
-      ]}
-      testID="icon-tooltip"
-    >
-      <Text style={styles.bubbleText} numberOfLines={1} accessibilityLiveRegion="polite">
-        {label}
-      </Text>
-    </View>
-  );
-}
+// screen.
+const belowControl = (anchor: TooltipAnchor | null) => ({
+  top: anchor ? anchor.y + anchor.height + 4 : 0,
+});
 
 function bareTarget(size: number): StyleProp<ViewStyle> {
   const inset = Math.max(0, (minTouchTarget - size) / 2);

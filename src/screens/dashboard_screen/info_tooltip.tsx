@@ -3,15 +3,14 @@
 // An empty note shows nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { brandGreen } from '../../theme/theme';
-import { useAppWindow } from '../../components/phone_column';
+import type { AppWindow } from '../../components/phone_column';
+import { TooltipBubble, tooltipMargin, type TooltipAnchor } from '../../components/tooltip_bubble';
 
 export const tooltipMs = 3000;
-
-type Anchor = { x: number; y: number; width: number };
 
 type Props = {
   note: string;
@@ -25,7 +24,7 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
   const button = useRef<ViewInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [isOpen, setIsOpen] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [anchor, setAnchor] = useState<TooltipAnchor | null>(null);
 
   useEffect(
     () => () => {
@@ -43,7 +42,7 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
       timer.current = null;
       setIsOpen(false);
     }, tooltipMs);
-    button.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 
   return (
@@ -60,7 +59,11 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
       </Pressable>
       {isOpen ? (
         <Portal>
-          <Bubble note={note} anchor={anchor} />
+          <TooltipBubble anchor={anchor} place={aboveButton} style={styles.bubble}>
+            <Text style={styles.text} role="tooltip" accessibilityLiveRegion="polite">
+              {note}
+            </Text>
+          </TooltipBubble>
         </Portal>
       ) : null}
     </>
@@ -68,7 +71,6 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
 }
 
 const gap = 6;
-const margin = 8;
 
 /** The smallest pointer target of an information button (the web has no hit slop). */
 export const infoTargetSize = 24;
@@ -81,35 +83,12 @@ function targetStyle(size: number) {
   return [styles.button, { margin: -inset }];
 }
 
-function Bubble({ note, anchor }: { note: string; anchor: Anchor | null }) {
-  const window = useAppWindow();
-  const [width, setWidth] = useState<number | null>(null);
-  // The anchor is measured in the browser window; the bubble is drawn in the app's area.
-  const centre = anchor ? anchor.x - window.left + anchor.width / 2 : window.width / 2;
-  const left =
-    width === null
-      ? margin
-      : Math.max(margin, Math.min(centre - width / 2, window.width - width - margin));
-  return (
-    <View
-      pointerEvents="none"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[
-        styles.bubble,
-        {
-          left,
-          bottom: anchor ? window.height - anchor.y + gap : window.height / 2,
-          maxWidth: window.width - 2 * margin,
-          // Hidden for the one frame before its own width is known.
-          opacity: width === null || anchor === null ? 0 : 1,
-        },
-      ]}
-    >
-      <Text style={styles.text} role="tooltip" accessibilityLiveRegion="polite">
-        {note}
-      </Text>
-    </View>
-  );
+// Above the button, with room for the note to wrap inside the app's area.
+function aboveButton(anchor: TooltipAnchor | null, window: AppWindow) {
+  return {
+    bottom: anchor ? window.height - anchor.y + gap : window.height / 2,
+    maxWidth: window.width - 2 * tooltipMargin,
+  };
 }
 
 const styles = StyleSheet.create({
