@@ -23,6 +23,18 @@ const indicatorSize = 40;
 
 type Drag = { x: number; y: number; isPulling: boolean };
 
+/** Adds `listener` to `target` and returns what takes it off again. */
+function listen<K extends keyof HTMLElementEventMap>(
+  target: HTMLElement | Window,
+  type: K,
+  listener: (event: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  const handler = listener as EventListener;
+  target.addEventListener(type, handler, options);
+  return () => target.removeEventListener(type, handler);
+}
+
 export function PullRefreshArea({ onPull, isRefreshing, isAtTop, children }: PullRefreshAreaProps) {
   const area = useRef<ComponentRef<typeof View>>(null);
   const [distance, setDistance] = useState(0);
@@ -107,28 +119,19 @@ export function PullRefreshArea({ onPull, isRefreshing, isAtTop, children }: Pul
       // Once it is a pull, the page itself must not scroll or bounce.
       if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('dragstart', onDragStart);
-    node.addEventListener('selectstart', onSelectStart);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    return () => {
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('dragstart', onDragStart);
-      node.removeEventListener('selectstart', onSelectStart);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-    };
+    const stops = [
+      listen(node, 'pointerdown', onPointerDown),
+      listen(node, 'dragstart', onDragStart),
+      listen(node, 'selectstart', onSelectStart),
+      listen(window, 'pointermove', onPointerMove),
+      listen(window, 'pointerup', onPointerUp),
+      listen(window, 'pointercancel', onPointerUp),
+      listen(node, 'touchstart', onTouchStart, { passive: true }),
+      listen(node, 'touchmove', onTouchMove, { passive: false }),
+      listen(node, 'touchend', end),
+      listen(node, 'touchcancel', end),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, []);
 
   const offset = isRefreshing ? pullThreshold : distance;

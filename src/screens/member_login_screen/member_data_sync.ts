@@ -2,19 +2,20 @@
 // complaints and bills the dashboard shows, cached on the device. It never fails: what goes
 // wrong is written to the console and leaves empty caches.
 import {
+  type Endpoint,
   member_bills_api,
   member_complaints_api,
   member_pending_notifications_api,
   member_update_token_api,
 } from '../../config';
-import type { HttpResponse } from '../../platform/http';
+import type { HttpEntries, HttpResponse } from '../../platform/http';
 import type { PushClient } from '../../platform/push/types';
 import { systemClock, type Clock } from '../../utils/dates';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { forgetFetched, recordFetched } from '../../utils/freshness';
 import { isJsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
-import { outcomeError, request, type RequestOutcome } from '../../utils/request';
+import { outcomeError, request, type RequestLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { syncLog } from './member_login_log';
 
@@ -90,40 +91,23 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
       if (response.status !== 200) syncLog.tokenRefused(response.status);
     }
 
+    // The lists are GETs alike but for their address, their query and their console lines.
+    const fetchList = async (url: Endpoint, log: RequestLog, query: HttpEntries = []) =>
+      arrived(await request({ url, auth, query, timeoutMs, log }));
+
     syncLog.fetchingNotifications();
-    arrived(
-      await request({
-        url: member_pending_notifications_api,
-        auth,
-        timeoutMs,
-        log: syncLog.notificationsRequest,
-      }),
-    );
+    await fetchList(member_pending_notifications_api, syncLog.notificationsRequest);
 
     syncLog.fetchingComplaints();
-    const complaints = arrived(
-      await request({
-        url: member_complaints_api,
-        auth,
-        query: [
-          ['file_ref_number', fileRef],
-          ['record_ref_number', recRef],
-        ],
-        timeoutMs,
-        log: syncLog.complaintsRequest,
-      }),
-    );
+    const complaints = await fetchList(member_complaints_api, syncLog.complaintsRequest, [
+      ['file_ref_number', fileRef],
+      ['record_ref_number', recRef],
+    ]);
 
     syncLog.fetchingBills();
-    const bills = arrived(
-      await request({
-        url: member_bills_api,
-        auth,
-        query: [['file_ref_number', fileRef]],
-        timeoutMs,
-        log: syncLog.billsRequest,
-      }),
-    );
+    const bills = await fetchList(member_bills_api, syncLog.billsRequest, [
+      ['file_ref_number', fileRef],
+    ]);
 
     await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
   } catch (error) {
