@@ -65,6 +65,30 @@ export function InfoPageFrame({
   );
 }
 
+/**
+ * An information page of the Settings tab: its data loaded by `useInfoPage`, the progress circle
+ * until there is some, then what `children` draws of the view `toView` makes of it.
+ */
+export function InfoPageScreen<T>({
+  title,
+  page,
+  toView,
+  children,
+}: {
+  title: string;
+  page: InfoPage;
+  toView: (data: JsonObject) => T;
+  children: (view: T) => ReactNode;
+}) {
+  const data = useInfoPage(page);
+  const view = data ? toView(data) : undefined;
+  return (
+    <InfoPageFrame title={title} isLoading={view === undefined}>
+      {view !== undefined ? children(view) : null}
+    </InfoPageFrame>
+  );
+}
+
 export function PageTitle({ children }: { children: ReactNode }) {
   return (
     <Text style={styles.pageTitle} accessibilityRole="header">
@@ -86,6 +110,16 @@ export function SectionHeading({ children }: { children: string }) {
 
 export function BodyText({ children }: { children: ReactNode }) {
   return <Text style={styles.body}>{children}</Text>;
+}
+
+/** A heading and its text, or nothing when the page has no such text. */
+export function OptionalSection({ heading, text }: { heading: string; text: string | undefined }) {
+  return text !== undefined ? (
+    <>
+      <SectionHeading>{heading}</SectionHeading>
+      <BodyText>{text}</BodyText>
+    </>
+  ) : null;
 }
 
 export const pageStyles = StyleSheet.create({

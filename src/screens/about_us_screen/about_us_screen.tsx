@@ -7,35 +7,23 @@ import { brandGreen } from '../../theme/theme';
 import { aboutPage, aboutView } from './about_us_screen_model';
 import {
   BodyText,
-  InfoPageFrame,
+  InfoPageScreen,
+  OptionalSection,
   PageTitle,
   pageStyles,
   SectionHeading,
-  useInfoPage,
 } from '../../components/info_page_frame';
 import { callPhone, sendEmail } from '../../utils/info_page';
 
 export function AboutUsScreen() {
-  const data = useInfoPage(aboutPage);
-  const view = data ? aboutView(data) : undefined;
   return (
-    <InfoPageFrame title="About Us" isLoading={view === undefined}>
-      {view ? (
+    <InfoPageScreen title="About Us" page={aboutPage} toView={aboutView}>
+      {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>
           <BodyText>{view.description}</BodyText>
-          {view.mission !== undefined ? (
-            <>
-              <SectionHeading>Our Mission</SectionHeading>
-              <BodyText>{view.mission}</BodyText>
-            </>
-          ) : null}
-          {view.vision !== undefined ? (
-            <>
-              <SectionHeading>Our Vision</SectionHeading>
-              <BodyText>{view.vision}</BodyText>
-            </>
-          ) : null}
+          <OptionalSection heading="Our Mission" text={view.mission} />
+          <OptionalSection heading="Our Vision" text={view.vision} />
           {view.coreValues ? (
             <>
               <SectionHeading>Core Values</SectionHeading>
@@ -64,8 +52,8 @@ export function AboutUsScreen() {
             </>
           ) : null}
         </>
-      ) : null}
-    </InfoPageFrame>
+      )}
+    </InfoPageScreen>
   );
 }
 

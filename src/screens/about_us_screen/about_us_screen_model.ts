@@ -1,16 +1,8 @@
 // The About page: what it fetches and caches, and what it shows of the about data.
 import { aboutApi } from '../../config';
-import type { Dialogs } from '../../components/dialogs';
 import type { JsonObject } from '../../utils/json_answer';
-import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import {
-  fetchInfoPage,
-  listField,
-  objectField,
-  textField,
-  type InfoPage,
-} from '../../utils/info_page';
+import { listField, objectField, textField, type InfoPage } from '../../utils/info_page';
 
 export const aboutPage: InfoPage = {
   cacheKey: StoreKeys.aboutUsData,
@@ -18,10 +10,6 @@ export const aboutPage: InfoPage = {
   errorLabel: 'Error fetching About Us details: ',
   logsSuccess: true,
 };
-
-export function fetchAboutUs(deps: { store: LocalStore; dialogs?: Dialogs }) {
-  return fetchInfoPage(aboutPage, deps);
-}
 
 export type AboutView = {
   title: string;

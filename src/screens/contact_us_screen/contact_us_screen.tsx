@@ -6,11 +6,10 @@ import { openUrl } from '../../platform/url_launcher';
 import { contactPage, contactView, type ContactLine } from './contact_us_screen_model';
 import {
   BodyText,
-  InfoPageFrame,
+  InfoPageScreen,
   PageTitle,
   pageStyles,
   SectionHeading,
-  useInfoPage,
 } from '../../components/info_page_frame';
 import { _launchUrl, callPhone, sendEmail } from '../../utils/info_page';
 
@@ -23,11 +22,9 @@ const socialIcons = {
 const socialNames = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' } as const;
 
 export function ContactUsScreen() {
-  const data = useInfoPage(contactPage);
-  const view = data ? contactView(data) : undefined;
   return (
-    <InfoPageFrame title="Contact Us" isLoading={view === undefined}>
-      {view ? (
+    <InfoPageScreen title="Contact Us" page={contactPage} toView={contactView}>
+      {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>
           <SectionHeading>OFFICE HOURS</SectionHeading>
@@ -67,8 +64,8 @@ export function ContactUsScreen() {
             </View>
           ) : null}
         </>
-      ) : null}
-    </InfoPageFrame>
+      )}
+    </InfoPageScreen>
   );
 }
 

@@ -1,20 +1,14 @@
 // The Contact page: what it fetches and caches, and what it shows of the contact data.
 import { contactApi } from '../../config';
-import type { Dialogs } from '../../components/dialogs';
 import type { JsonObject } from '../../utils/json_answer';
-import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import { fetchInfoPage, objectField, textField, type InfoPage } from '../../utils/info_page';
+import { objectField, textField, type InfoPage } from '../../utils/info_page';
 
 export const contactPage: InfoPage = {
   cacheKey: StoreKeys.contactUsData,
   url: contactApi,
   errorLabel: 'Error fetching Contact details: ',
 };
-
-export function fetchContactUs(deps: { store: LocalStore; dialogs?: Dialogs }) {
-  return fetchInfoPage(contactPage, deps);
-}
 
 /** One tappable line: its label, what it shows, and the value a tap hands over (if any). */
 export type ContactLine = { label: string; shown: string; value?: string };

@@ -3,19 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   BodyText,
-  InfoPageFrame,
+  InfoPageScreen,
+  OptionalSection,
   PageTitle,
   SectionHeading,
-  useInfoPage,
 } from '../../components/info_page_frame';
 import { termsPage, termsView } from './terms_conditions_screen_model';
 
 export function TermsConditionsScreen() {
-  const data = useInfoPage(termsPage);
-  const view = data ? termsView(data) : undefined;
   return (
-    <InfoPageFrame title="Terms & Conditions" isLoading={view === undefined}>
-      {view ? (
+    <InfoPageScreen title="Terms & Conditions" page={termsPage} toView={termsView}>
+      {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>
           <BodyText>{view.description}</BodyText>
@@ -25,15 +23,10 @@ export function TermsConditionsScreen() {
               <BodyText>{section.content}</BodyText>
             </View>
           ))}
-          {view.lastUpdated !== undefined ? (
-            <>
-              <SectionHeading>Last Updated</SectionHeading>
-              <BodyText>{view.lastUpdated}</BodyText>
-            </>
-          ) : null}
+          <OptionalSection heading="Last Updated" text={view.lastUpdated} />
         </>
-      ) : null}
-    </InfoPageFrame>
+      )}
+    </InfoPageScreen>
   );
 }
 

@@ -1,20 +1,14 @@
 // The Terms page: what it fetches and caches, and what it shows of the terms data.
 import { termandconApi } from '../../config';
-import type { Dialogs } from '../../components/dialogs';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
-import type { LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
-import { fetchInfoPage, listField, textField, type InfoPage } from '../../utils/info_page';
+import { listField, textField, type InfoPage } from '../../utils/info_page';
 
 export const termsPage: InfoPage = {
   cacheKey: StoreKeys.termsConditionsData,
   url: termandconApi,
   errorLabel: 'Error fetching Terms & Conditions: ',
 };
-
-export function fetchTermsConditions(deps: { store: LocalStore; dialogs?: Dialogs }) {
-  return fetchInfoPage(termsPage, deps);
-}
 
 export type TermsView = {
   title: string;
