@@ -1,6 +1,7 @@
 import { refusedOrigin, type Reply } from './loopback_server';
+import { eventually } from './eventually';
+import { messageDialogsForEachTest } from './recording_dialogs';
 import { staffSessionForEachTest } from './staff_session';
-import type { Dialogs } from '../src/components/dialogs';
 import { overrideOriginsForTests } from '../src/config';
 import {
   failNextLaunches,
@@ -31,17 +32,10 @@ const pages: Array<[string, InfoPage, string, string]> = [
   ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
 ];
 
-let shownDialogs: string[];
-const dialogs = {
-  showMessageDialog: async (options: { title: string; message: string }) => {
-    shownDialogs.push(`${options.title}: ${options.message}`);
-    return 'ok';
-  },
-} as unknown as Dialogs;
+const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-7' });
 beforeEach(() => {
-  shownDialogs = [];
   resetFakeLauncher();
 });
 
@@ -224,16 +218,3 @@ describe('taps', () => {
     },
   );
 });
-
-async function eventually(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
-}

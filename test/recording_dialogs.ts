@@ -31,3 +31,27 @@ export function recordingDialogs(
     },
   };
 }
+
+/**
+ * A dialog host that answers every message dialog "ok" and records it in `shown` as
+ * "<title>: <message>".
+ */
+export function messageDialogs(): { dialogs: Dialogs; shown: string[] } {
+  const shown: string[] = [];
+  const dialogs = {
+    showMessageDialog: async (options: { title: string; message: string }) => {
+      shown.push(`${options.title}: ${options.message}`);
+      return 'ok';
+    },
+  } as unknown as Dialogs;
+  return { dialogs, shown };
+}
+
+/** The same dialog host for a whole test file, its `shown` emptied before each test. */
+export function messageDialogsForEachTest(): { dialogs: Dialogs; shown: string[] } {
+  const recorded = messageDialogs();
+  beforeEach(() => {
+    recorded.shown.length = 0;
+  });
+  return recorded;
+}

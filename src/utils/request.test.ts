@@ -6,7 +6,7 @@ import {
 } from '../../test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
 import { installRealFetch } from '../../test/real_fetch';
-import type { Dialogs } from '../components/dialogs';
+import { messageDialogs } from '../../test/recording_dialogs';
 import {
   changepassApi,
   member_bills_api,
@@ -274,21 +274,10 @@ describe('outcomes', () => {
 });
 
 describe('a staff 401', () => {
-  function sessionDialogs() {
-    const shown: string[] = [];
-    const dialogs = {
-      showMessageDialog: jest.fn(async (options: { title: string; message: string }) => {
-        shown.push(`${options.title}: ${options.message}`);
-        return 'ok';
-      }),
-    } as unknown as Dialogs;
-    return { shown, dialogs };
-  }
-
   test('runs the session-expired handling: store cleared, dialog, sign-in', async () => {
     const clearAndPush = jest.spyOn(routes, 'clearAndPush').mockImplementation(() => {});
     server.reply(changePassPath, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { shown, dialogs } = sessionDialogs();
+    const { shown, dialogs } = messageDialogs();
     const outcome = await request({
       method: 'POST',
       url: changepassApi,
@@ -308,7 +297,7 @@ describe('a staff 401', () => {
 
   test('"report" only reports it: the store and the screen stay', async () => {
     server.reply(statsPath, { status: 401, body: 'Unauthorized' });
-    const { shown, dialogs } = sessionDialogs();
+    const { shown, dialogs } = messageDialogs();
     const outcome = await request({
       url: statsapi,
       auth: 'staff',

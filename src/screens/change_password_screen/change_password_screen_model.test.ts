@@ -1,6 +1,7 @@
 import { refusedOrigin, type Reply } from '../../../test/loopback_server';
+import { eventually } from '../../../test/eventually';
+import { messageDialogsForEachTest } from '../../../test/recording_dialogs';
 import { staffSessionForEachTest } from '../../../test/staff_session';
-import type { Dialogs } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
@@ -13,18 +14,9 @@ import {
 const path = '/vantel-mobile/web/api/mobileapi/changepasswordapi';
 const session = JSON.stringify({ access_token: 'staff-token-42', name: 'Sana' });
 
-let shownDialogs: string[];
-const dialogs = {
-  showMessageDialog: async (options: { title: string; message: string }) => {
-    shownDialogs.push(`${options.title}: ${options.message}`);
-    return 'ok';
-  },
-} as unknown as Dialogs;
+const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-42', record: session });
-beforeEach(() => {
-  shownDialogs = [];
-});
 
 function fields(current: string, next: string, confirm: string): PasswordFields {
   return { current, next, confirm };
@@ -172,8 +164,8 @@ describe('the answers', () => {
     staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'unauthorized' });
     const store = await openStore();
-    await waitForExpect(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
-    await waitForExpect(() =>
+    await eventually(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
+    await eventually(() =>
       expect(shownDialogs).toEqual([
         'Session Expired: Your token has expired. Please log in again.',
       ]),
@@ -194,16 +186,3 @@ describe('the answers', () => {
     expect(staff.server.requests).toHaveLength(0);
   });
 });
-
-async function waitForExpect(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
-}

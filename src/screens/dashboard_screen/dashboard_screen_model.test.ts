@@ -1,6 +1,6 @@
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
+import { messageDialogsForEachTest } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
-import type { Dialogs } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { decodeKeepingNumberText } from '../../utils/figures';
@@ -61,13 +61,7 @@ function fullData(overrides: Partial<Record<string, JsonObject>> = {}): JsonObje
 
 let server: ScriptedServer;
 let lines: string[];
-let shownDialogs: string[];
-const dialogs = {
-  showMessageDialog: async (options: { title: string; message: string }) => {
-    shownDialogs.push(`${options.title}: ${options.message}`);
-    return 'ok';
-  },
-} as unknown as Dialogs;
+const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
 
 // The tab as it applies what happens to it: every state it went through, and requests made the
 // way the tab makes them (the flags at once, the answer folded in when it arrives). It starts
@@ -112,7 +106,6 @@ beforeEach(async () => {
   await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-token-77' }));
   await store.setString(StoreKeys.fileRefNumber, 'VT-1001');
   lines = [];
-  shownDialogs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => {
     lines.push(line);
   });

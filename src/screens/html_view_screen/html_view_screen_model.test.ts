@@ -3,8 +3,8 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../../../test/loopback_server';
+import { messageDialogsForEachTest } from '../../../test/recording_dialogs';
 import { installRealFetch } from '../../../test/real_fetch';
-import type { Dialogs } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
@@ -27,14 +27,8 @@ installRealFetch();
 const pagePath = '/vantel-mobile/web/api/mobileapi/staticdashboardapi';
 
 let server: ScriptedServer;
-let shownDialogs: string[];
 let lines: string[];
-const dialogs = {
-  showMessageDialog: async (options: { title: string; message: string }) => {
-    shownDialogs.push(`${options.title}: ${options.message}`);
-    return 'ok';
-  },
-} as unknown as Dialogs;
+const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
 
 // The page as the screen applies what happens to it: every state it went through, and fetches
 // made the way the screen makes them (the flags at once, the outcome when it arrives).
@@ -62,7 +56,6 @@ beforeEach(async () => {
   resetStoreForTests(fakeStorage());
   const store = await openStore();
   await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-token-9' }));
-  shownDialogs = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => {
     lines.push(line);

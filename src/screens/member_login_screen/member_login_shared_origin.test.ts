@@ -3,7 +3,7 @@
 import { sharedOrigin } from '../../../test/shared_origin_settings';
 import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
 import { installRealFetch } from '../../../test/real_fetch';
-import type { Dialogs } from '../../components/dialogs';
+import { messageDialogs } from '../../../test/recording_dialogs';
 import {
   memberServerOrigin,
   overrideOriginsForTests,
@@ -66,13 +66,7 @@ test('a staff 401 on the same origin still ends the staff session', async () => 
     status: 401,
     body: { message: 'Unauthenticated.' },
   });
-  const shown: string[] = [];
-  const dialogs = {
-    showMessageDialog: jest.fn(async (options: { title: string; message: string }) => {
-      shown.push(`${options.title}: ${options.message}`);
-      return 'ok';
-    }),
-  } as unknown as Dialogs;
+  const { dialogs, shown } = messageDialogs();
   const outcome = await request({ url: statsapi, auth: 'staff', store, dialogs });
   expect(outcome.kind).toBe('unauthorized');
   await new Promise((resolve) => setTimeout(resolve, 50));
