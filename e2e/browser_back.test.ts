@@ -9,7 +9,6 @@ import {
   journey,
   openStaffHome,
   openStaffTab,
-  requireApp,
   withDemo,
 } from './harness';
 
@@ -26,7 +25,6 @@ async function expectTab(page: Page, name: string) {
 }
 
 journey('Back from a drill-down returns to Stats; Back at Home stays in the app', async (j) => {
-  requireApp();
   await openStaffHome(j.page, SUPER_ADMIN);
 
   await j.page.getByRole('tab', { name: 'Stats' }).click();
@@ -57,7 +55,6 @@ journey('Back from a drill-down returns to Stats; Back at Home stays in the app'
 });
 
 journey('Back from a page pushed in Settings returns to Settings', async (j) => {
-  requireApp();
   await openStaffTab(j.page, SUPER_ADMIN, 'Settings');
   await j.page.getByRole('button', { name: 'Update Password' }).click();
   await j.page.getByLabel('Current Password', { exact: true }).waitFor();

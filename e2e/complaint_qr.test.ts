@@ -27,7 +27,6 @@ const demo = withDemo();
 journey(
   'a member files a complaint; opening the screen again shows the 24-hour limit',
   async ({ page, screenshot: shot }) => {
-    requireApp();
     await openMemberDashboard(page, MEMBERS[2]);
     await page
       .getByText(/Create\s+Complaint/)
@@ -83,7 +82,6 @@ journey(
 );
 
 journey('the scanner asks for the camera first', async ({ page, screenshot: shot }) => {
-  requireApp();
   await openMemberDashboard(page, MEMBERS[1]);
   await page.getByText('Scan Bill').first().click();
   await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });

@@ -9,7 +9,6 @@ import {
   journey,
   openMemberDashboard,
   openStaffHome,
-  requireApp,
   withDemo,
 } from './harness';
 
@@ -26,7 +25,6 @@ async function columnBox(page: Page) {
 }
 
 journey('a wide window keeps the phone column: Home, Stats and Bills', async (j) => {
-  requireApp();
   await j.page.setViewportSize(desk);
   await openStaffHome(j.page, SUPER_ADMIN);
   const column = await columnBox(j.page);
@@ -49,7 +47,6 @@ journey('a wide window keeps the phone column: Home, Stats and Bills', async (j)
 });
 
 journey('a phone-wide window has no column', async (j) => {
-  requireApp();
   await j.goto('/');
   await j.page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
   assert.equal(await j.page.getByTestId('phone-column').count(), 0);
@@ -58,7 +55,6 @@ journey('a phone-wide window has no column', async (j) => {
 journey(
   'Escape closes a dialog as a tap outside does; Enter in its last field searches',
   async (j) => {
-    requireApp();
     await j.page.setViewportSize(desk);
     await openMemberDashboard(j.page, MEMBER);
     await j.screenshot('desk member dashboard');

@@ -9,7 +9,6 @@ import {
   journey,
   openMemberDashboard,
   passesAxe,
-  requireApp,
   setFault,
   withDemo,
 } from './harness';
@@ -58,7 +57,6 @@ const cardColor = (page: Page) =>
   page.getByTestId('dues-card').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 journey('an unpaid bill past its due day shows its balance and "Overdue"', async (j) => {
-  requireApp();
   const bill = newestBill(nadia.file_ref_number);
   assert.notEqual(bill.status.toLowerCase(), 'paid');
   // The browser's clock a week past the due day (the demo dates its bills from today).
@@ -97,7 +95,6 @@ journey('an unpaid bill past its due day shows its balance and "Overdue"', async
 });
 
 journey('a paid newest bill is green and never overdue', async (j) => {
-  requireApp();
   const bill = newestBill(omar.file_ref_number);
   await openMemberDashboard(j.page, omar);
   await j.page.getByTestId('dues-card').waitFor();
@@ -107,7 +104,6 @@ journey('a paid newest bill is green and never overdue', async (j) => {
 });
 
 journey('no bills: "No bills yet", and the card still opens My Bills', async (j) => {
-  requireApp();
   await setFault({
     endpoint: 'member_bills_api',
     kind: 'status',
@@ -123,7 +119,6 @@ journey('no bills: "No bills yet", and the card still opens My Bills', async (j)
 });
 
 journey('My Complaints says when its list was fetched, and when it could not be', async (j) => {
-  requireApp();
   await j.page.clock.setFixedTime(new Date(2026, 5, 1, 8, 30, 0));
   await openMemberDashboard(j.page, nadia);
   // The screen refreshes as it opens; the second refresh finds no connection.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, journey, loginMember, requireApp, signInStaff, withDemo } from './harness';
+import { ADMIN, journey, loginMember, signInStaff, withDemo } from './harness';
 
 // The system's largest font scale (200 %) on a 360-wide phone. The web build has no font
 // scale of its own, so every text is drawn at twice its size here, as the device's font scale
@@ -59,7 +59,6 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
 journey(
   'at 200 % text the member dashboard cards and header keep every line in their box',
   async ({ page, screenshot }) => {
-    requireApp();
     await page.setViewportSize({ width: 360, height: 780 });
     await loginMember(page);
     await page.getByText('My Bills', { exact: true }).waitFor({ timeout: 15_000 });
@@ -74,7 +73,6 @@ journey(
 journey(
   'at 200 % text the staff Home card and the Stats header card keep every line in their box',
   async ({ page, screenshot }) => {
-    requireApp();
     await page.setViewportSize({ width: 360, height: 780 });
     await signInStaff(page, ADMIN);
     await page

@@ -74,10 +74,12 @@ type State = {
   server?: RunningServer;
   browser?: Browser;
   tmpDir?: string;
+  /** The file's journeys use the app's web build. */
+  needsApp: boolean;
   webOk: boolean;
   webLog: string;
 };
-const state: State = { webOk: false, webLog: '' };
+const state: State = { needsApp: false, webOk: false, webLog: '' };
 
 export function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -152,6 +154,7 @@ function slug(text: string): string {
 export function withDemo(options: { app?: boolean } = {}): { server(): RunningServer } {
   const needsApp = options.app ?? true;
   before(async () => {
+    state.needsApp = needsApp;
     if (needsApp) {
       // The journeys' build carries the test-only push entry (window.__vantelPush).
       const build = await buildWebApp(E2E_PORT, (chunk) => {
@@ -238,8 +241,9 @@ async function keepEvidence(j: Journey, name: string): Promise<void> {
 }
 
 /**
- * One journey: a fresh browser context and page, the faults reset before it, and on failure a screenshot
- * and the console lines under test-results/failures/<name>/.
+ * One journey: the app's web build required (unless the file's demo serves no app), a fresh browser
+ * context and page, the faults reset before it, and on failure a screenshot and the console lines
+ * under test-results/failures/<name>/.
  */
 export function journey(
   name: string,
@@ -247,6 +251,8 @@ export function journey(
   options: { timeout?: number } = {},
 ): void {
   void test(name, { timeout: options.timeout ?? 60_000 }, async () => {
+    // A journey of the app fails at once, with the build log, when there is no app to open.
+    if (state.needsApp) requireApp();
     await resetFaults();
     const j = await openPage();
     try {

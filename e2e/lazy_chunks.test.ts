@@ -13,7 +13,6 @@ import {
   journey,
   loginMember,
   openMemberDashboard,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -40,7 +39,6 @@ function recordScripts(page: Page): string[] {
 journey(
   'the member login opens without the lazy chunks; the scanner fetches its own',
   async ({ page, screenshot }) => {
-    requireApp();
     const scripts = recordScripts(page);
     await page.goto(`${ORIGIN}/`);
     const fcp = await page.evaluate(
@@ -75,7 +73,6 @@ journey(
 );
 
 journey('the staff sign-in from a cold page fetches the staff portal chunk', async ({ page }) => {
-  requireApp();
   const scripts = recordScripts(page);
   await page.goto(`${ORIGIN}/staff`);
   await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 15_000 });
@@ -92,7 +89,6 @@ journey('the staff sign-in from a cold page fetches the staff portal chunk', asy
 journey(
   'a staff chunk the server fails shows the Error dialog; Retry loads it',
   async ({ page, screenshot }) => {
-    requireApp();
     let refusals = 0;
     await page.route(/\/staff_portal-[0-9a-f]+\.js$/, async (route) => {
       refusals += 1;
@@ -125,7 +121,6 @@ journey(
 journey(
   'a member chunk the server fails after the login shows the Error dialog; Retry opens the dashboard',
   async ({ page, screenshot }) => {
-    requireApp();
     const chunk = /\/member_portal-[0-9a-f]+\.js$/;
     await page.route(chunk, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }),

@@ -10,7 +10,6 @@ import {
   journey,
   openMemberDashboard,
   passesAxe,
-  requireApp,
   setFault,
   withDemo,
 } from './harness';
@@ -29,7 +28,6 @@ const red = 'rgb(255, 205, 210)';
 journey(
   'My Bills lists the bills coloured by status and opens a bill slip',
   async ({ page, screenshot }) => {
-    requireApp();
     await openMemberDashboard(page);
     await page.getByText('My Bills', { exact: true }).click();
     await page.getByText('Total Amount', { exact: true }).waitFor();
@@ -90,7 +88,6 @@ journey(
 journey(
   'a refresh that brings no bills shows the empty row; a failed one keeps the rows in red',
   async ({ page, screenshot }) => {
-    requireApp();
     await openMemberDashboard(page);
     await page.getByText('My Bills', { exact: true }).click();
     await page.getByTestId('bills-table-row-0').waitFor();
@@ -117,7 +114,6 @@ journey(
 journey(
   'a resolved complaint marked closed stays closed after going back and in again',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const resolvedIds = () =>
       (
@@ -183,7 +179,6 @@ journey(
 );
 
 journey('a member without complaints sees the empty row', async ({ page, screenshot }) => {
-  requireApp();
   await openMemberDashboard(page, MEMBERS[2]);
   await page.getByText('My Complaints', { exact: true }).click();
   await assertEmptyRowWhole(page, 'No complaints found!', 'Ticket Number');
@@ -196,7 +191,6 @@ journey('a member without complaints sees the empty row', async ({ page, screens
 journey(
   'bill search by address and by reference opens the bills found',
   async ({ page, screenshot }) => {
-    requireApp();
     const other = MEMBERS[1];
     // The bills come newest first; the first row's slip tells whose bills they are.
     const newest = demo

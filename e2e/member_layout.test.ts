@@ -55,7 +55,6 @@ function assertSameBox(actual: Box, expected: Box, what: string) {
 journey(
   'the splash artwork is scaled to cover the whole screen, the logo centred',
   async ({ page, goto }) => {
-    requireApp();
     await goto('/');
     await page.getByTestId('splash').waitFor();
     await page.waitForTimeout(300);
@@ -78,7 +77,6 @@ journey(
 );
 
 journey('the dashboard Scan Bill card has no border', async ({ page }) => {
-  requireApp();
   await openMemberDashboard(page, MEMBERS[0]);
   const card = page.getByRole('button', { name: 'Scan Bill' });
   const border = await card.evaluate((e) => getComputedStyle(e).borderTopWidth);
@@ -89,7 +87,6 @@ journey('the dashboard Scan Bill card has no border', async ({ page }) => {
 });
 
 journey('the complaints heading row is as high as the rows, 48', async ({ page }) => {
-  requireApp();
   await openMemberDashboard(page, MEMBERS[0]);
   await page.getByText('My Complaints', { exact: true }).click();
   await page.getByText('Your Complaints').waitFor({ timeout: 15_000 });
@@ -100,7 +97,6 @@ journey('the complaints heading row is as high as the rows, 48', async ({ page }
 });
 
 journey('the scanner title bar artwork is stretched to cover the bar', async ({ page }) => {
-  requireApp();
   await openMemberDashboard(page, MEMBERS[0]);
   await page.getByText('Scan Bill').first().click();
   await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });

@@ -8,7 +8,6 @@ import {
   loginMember,
   openMemberDashboard,
   passesAxe,
-  requireApp,
   setFault,
   withDemo,
 } from './harness';
@@ -25,7 +24,6 @@ function leaks(lines: string[], secrets: string[]): string[] {
 journey(
   'a member logs in, sees their name and numbers, logs out and lands on the login',
   async ({ page, consoleLines, screenshot }) => {
-    requireApp();
     // Typed in lower case: the dashboard shows what the backend answered.
     await loginMember(page, {
       file_ref_number: MEMBER.file_ref_number.toLowerCase(),
@@ -84,7 +82,6 @@ journey(
 journey(
   'a wrong pair shows "Login Failed" and keeps the typed numbers',
   async ({ page, screenshot }) => {
-    requireApp();
     await loginMember(page, {
       file_ref_number: MEMBERS[1].file_ref_number,
       record_ref_number: 'RR-0000',
@@ -104,7 +101,6 @@ journey(
 );
 
 journey('the login screen and its empty-fields dialog', async ({ page, screenshot }) => {
-  requireApp();
   await page.goto('about:blank');
   await loginMember(page, { file_ref_number: '', record_ref_number: '' });
   await page.getByText('Empty Fields').waitFor({ timeout: 15_000 });
@@ -115,7 +111,6 @@ journey('the login screen and its empty-fields dialog', async ({ page, screensho
 });
 
 journey('a login answered with an HTML error page shows the "Error" dialog', async ({ page }) => {
-  requireApp();
   await setFault({ endpoint: 'member_login_api', kind: 'html', status: 500 });
   await loginMember(page, MEMBERS[2]);
   await page
@@ -126,7 +121,6 @@ journey('a login answered with an HTML error page shows the "Error" dialog', asy
 journey(
   'a logout answered with text that is not JSON keeps the member logged in',
   async ({ page }) => {
-    requireApp();
     await openMemberDashboard(page, MEMBERS[2]);
     await page.getByText(MEMBERS[2].owner_name).waitFor();
     await setFault({ endpoint: 'member_logout_api', kind: 'not_json' });
@@ -143,7 +137,6 @@ journey(
 journey(
   'the login button is busy while the login runs and a second click sends nothing',
   async ({ page, screenshot }) => {
-    requireApp();
     const omar = MEMBERS[1];
     const tokens = () =>
       (
@@ -170,7 +163,6 @@ journey(
 journey(
   'long member texts stay on one line each in the dashboard header',
   async ({ page, screenshot }) => {
-    requireApp();
     const long = {
       file_ref_number: 'VT-2024-ANNEX-000123456789',
       record_ref_number: 'RR-2024-ANNEX-000987654321',

@@ -8,7 +8,6 @@ import {
   eventually,
   journey,
   openMemberDashboard,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -40,7 +39,6 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 journey('pulling My Bills down refreshes it, with the refresh console lines', async (j) => {
-  requireApp();
   await openMemberDashboard(j.page, MEMBER);
   await j.page.getByRole('button', { name: 'My Bills' }).click();
   await j.page.getByTestId('bills-table-row-0').waitFor();
@@ -67,7 +65,6 @@ journey('pulling My Bills down refreshes it, with the refresh console lines', as
 });
 
 journey('pulling the staff Bills and the amount changes down fetches them again', async (j) => {
-  requireApp();
   await signInStaff(j.page, ADMIN);
   const tab = j.page.getByRole('tab', { name: 'Bills' });
   await tab.waitFor({ timeout: 15_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, journey, openStaffHome, passesAxe, requireApp, withDemo } from './harness';
+import { eventually, journey, openStaffHome, passesAxe, withDemo } from './harness';
 
 // The web build has no push service: these journeys play messages in through the test-only
 // entry of the journeys' build (window.__vantelPush) and read the root stack's routes.
@@ -45,7 +45,6 @@ async function signedInStaff(page: Page): Promise<void> {
 journey(
   'staff: an "AC_01" message shows its cleaned title and a tap opens the amount changes',
   async ({ page, screenshot, consoleLines }) => {
-    requireApp();
     await signedInStaff(page);
     await receive(page, {
       notification: { title: 'AC_01 Rate changed for VT-1002', body: 'Water charges', android: {} },
@@ -77,7 +76,6 @@ journey(
 journey(
   'staff: an opened "DC_01" notification opens the discount codes once',
   async ({ page, screenshot }) => {
-    requireApp();
     await signedInStaff(page);
     const before = await routes(page);
     await open(page, {
@@ -98,7 +96,6 @@ journey(
 journey(
   'no staff session: a tap on a notification starts the member portal afresh',
   async ({ page, goto, screenshot }) => {
-    requireApp();
     await goto('/');
     await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
     await pushReady(page);
@@ -123,7 +120,6 @@ journey(
 );
 
 journey('a data-only message shows nothing', async ({ page, goto }) => {
-  requireApp();
   await goto('/');
   await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
   await pushReady(page);

@@ -11,7 +11,6 @@ import {
   loginMember,
   openStaffTab,
   passesAxe,
-  requireApp,
   setFault,
   withDemo,
 } from './harness';
@@ -66,7 +65,6 @@ async function slipShown(page: Page): Promise<void> {
 journey(
   "a member's Share opens the print dialog for that slip alone",
   async ({ page, context, screenshot }) => {
-    requireApp();
     await recordPrints(context);
     const bill = demo
       .server()
@@ -104,7 +102,6 @@ journey(
 journey(
   'a staff slip that fails to load gives the red message and prints nothing; the next Share prints it',
   async ({ page, context, screenshot }) => {
-    requireApp();
     await recordPrints(context);
     await openStaffTab(page, ADMIN, 'Bills');
     await page.getByRole('button', { name: 'View Bill' }).first().click();

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { journey, passesAxe, requireApp, withDemo } from './harness';
+import { journey, passesAxe, withDemo } from './harness';
 
 withDemo();
 
 journey(
   'the splash hands over to the member login after about three seconds',
   async ({ page, goto }) => {
-    requireApp();
     const started = Date.now();
     await goto('/');
     const heading = page.getByText('Login to Your Account');
@@ -27,7 +26,6 @@ journey(
 journey(
   'a storage that will not open is one error screen with its text, and Retry goes on',
   async ({ page, context, goto, screenshot, consoleLines }) => {
-    requireApp();
     // The page's storage refuses to be read until the journey mends it.
     await context.addInitScript(() => {
       const w = window as unknown as { isStorageBroken?: boolean };

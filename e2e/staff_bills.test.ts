@@ -11,7 +11,6 @@ import {
   journey,
   openStaffTab,
   passesAxe,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -100,7 +99,6 @@ async function stripPages(page: Page): Promise<string[]> {
 journey(
   'a tap on the discount figure lists the discounted bills of the day, adding up to the figure',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const today = formatDate(new Date());
     const daily = dailyFigures(db, { from: today, to: today });
@@ -165,7 +163,6 @@ journey(
 journey(
   'the Bills tab pages through every bill, finds an address and opens a bill slip',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number };
     const pages = Math.ceil(n / BILLS_PAGE_SIZE);
@@ -261,7 +258,6 @@ journey(
 journey(
   'a reference nobody has shows the empty state; Clear Filters brings every bill back',
   async ({ page, screenshot }) => {
-    requireApp();
     await openBillsTab(page);
     await page.getByRole('button', { name: 'View Bill' }).first().waitFor();
     await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -10,7 +10,6 @@ import {
   journey,
   openStaffHome,
   passesAxe,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -63,7 +62,6 @@ function inTodayWindow(c: Complaint, now: Date): boolean {
 journey(
   'the complaints tab searches and narrows to a date window',
   async ({ page, screenshot }) => {
-    requireApp();
     const complaints = await openComplaintsTab(page);
     assert.ok(complaints.length > 20, 'the demo society has complaints');
     await page.getByTestId('staff-header-card-bar').getByText(ADMIN.name).waitFor();
@@ -134,7 +132,6 @@ journey(
 journey(
   'a desk account gets Access Denied: a tap outside keeps the screen, OK leaves it',
   async ({ page, screenshot }) => {
-    requireApp();
     await openStaffHome(page, DESK);
 
     await page.getByRole('button', { name: 'Amount Changed' }).click();
@@ -164,7 +161,6 @@ journey(
 journey(
   'the admin reads the amount changes and copies a discount code',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     await openStaffHome(page, ADMIN);
 
@@ -207,7 +203,6 @@ journey(
 journey(
   'with 50,000 complaints a keystroke in Search Item shows the narrowed table quickly',
   async ({ page }) => {
-    requireApp();
     const db = demo.server().db;
     const member = db.prepare('SELECT * FROM members ORDER BY id LIMIT 1').get() as Record<
       string,

@@ -8,7 +8,6 @@ import {
   eventually,
   journey,
   passesAxe,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -43,7 +42,6 @@ function storedToken(page: Page): Promise<string> {
 journey(
   'a staff member changes the password, logs out from Settings and signs in with the new one',
   async ({ page, consoleLines, screenshot }) => {
-    requireApp();
     const newPassword = 'Fresh#Pass2026';
     await signInStaff(page, DESK);
     await openSettings(page);
@@ -124,7 +122,6 @@ journey(
 journey(
   'the About, Contact and Terms pages load, then show from the cache with the network cut',
   async ({ page, context, consoleLines, screenshot }) => {
-    requireApp();
     // Record what the app hands to the system instead of leaving the page.
     await context.addInitScript(() => {
       const opened: Array<[string, string]> = [];

@@ -9,7 +9,6 @@ import {
   journey,
   openStaffHome,
   passesAxe,
-  requireApp,
   signInStaff,
   withDemo,
 } from './harness';
@@ -19,7 +18,6 @@ withDemo();
 journey(
   'the super-admin signs in at /staff, sees no phone line and logs out from Home',
   async ({ page, context, screenshot }) => {
-    requireApp();
     await signInStaff(page, SUPER_ADMIN);
     const card = page.getByTestId('staff-header-card-home');
     await card.getByText(SUPER_ADMIN.name).waitFor({ timeout: 15_000 });
@@ -67,7 +65,6 @@ journey(
 journey(
   'the admin sees phone and address; the tiles and the bar switch tabs',
   async ({ page, screenshot }) => {
-    requireApp();
     await signInStaff(page, ADMIN);
     const card = page.getByTestId('staff-header-card-home');
     await card.getByText(ADMIN.phone).waitFor({ timeout: 15_000 });
@@ -90,7 +87,6 @@ journey(
 );
 
 journey('a wrong password shows "Sign In Failed" and keeps what was typed', async ({ page }) => {
-  requireApp();
   await signInStaff(page, { email: ADMIN.email, password: 'not the password' });
   await page.getByText('Please check your credentials and try again.').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'OK' }).click();
@@ -100,7 +96,6 @@ journey('a wrong password shows "Sign In Failed" and keeps what was typed', asyn
 journey(
   'on a 360-wide phone the bar and the card keep every label whole',
   async ({ page, screenshot }) => {
-    requireApp();
     await page.setViewportSize({ width: 360, height: 780 });
     await signInStaff(page, ADMIN);
     await page.getByTestId('staff-header-card-home').getByText(ADMIN.phone).waitFor({
@@ -137,7 +132,6 @@ journey(
 journey(
   'the short-lived session is ended by the shell at the second minute check',
   async ({ page }) => {
-    requireApp();
     // The page's clock runs on its own from here; the minutes are jumped over below.
     await page.clock.install();
     await openStaffHome(page, SHORT_LIVED);

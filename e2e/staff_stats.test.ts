@@ -9,7 +9,6 @@ import {
   journey,
   openStaffTab,
   passesAxe,
-  requireApp,
   setFault,
   signInStaff,
   withDemo,
@@ -35,7 +34,6 @@ function queryOf(url: string): Array<[string, string]> {
 journey(
   'the Stats tab shows the daily and monthly figures of the bills, and a tap on the collection lists them',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const now = new Date();
     const today = formatDate(now);
@@ -105,7 +103,6 @@ journey(
 journey(
   'the drill-down cards and the adjustment strip respond everywhere, at least 48 high',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const today = formatDate(new Date());
     const daily = dailyFigures(db, { from: today, to: today });
@@ -151,7 +148,6 @@ journey(
 journey(
   'the title-bar icons name themselves on hover',
   async ({ page }) => {
-    requireApp();
     await openStatsTab(page);
     const titleOf = (name: string) =>
       page.getByRole('button', { name, exact: true }).first().getAttribute('title');
@@ -171,7 +167,6 @@ journey(
 journey(
   'a date range and a month picked on the Stats tab load their figures',
   async ({ page, screenshot }) => {
-    requireApp();
     const db = demo.server().db;
     const now = new Date();
     await openStatsTab(page);
@@ -241,7 +236,6 @@ journey(
 journey(
   'the statistics page opens from the title bar, in a sandboxed frame; a failure offers Retry',
   async ({ page, screenshot }) => {
-    requireApp();
     await openStatsTab(page);
     await setFault({ endpoint: 'staticDashboardApi', kind: 'status', status: 500 });
     await page.getByRole('button', { name: 'HTML View' }).click();
@@ -279,7 +273,6 @@ journey(
 journey(
   'a 401 on the Stats tab ends the session: the dialog, then the staff sign-in',
   async ({ page }) => {
-    requireApp();
     await signInStaff(page, ADMIN);
     await page.getByRole('tab', { name: 'Stats' }).waitFor({ timeout: 15_000 });
     await setFault({ endpoint: 'statsapi', kind: 'status', status: 401 });

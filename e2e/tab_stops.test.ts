@@ -8,7 +8,6 @@ import {
   journey,
   openMemberDashboard,
   openStaffTab,
-  requireApp,
   withDemo,
 } from './harness';
 
@@ -63,7 +62,6 @@ async function assertNamedStops(page: Page, where: string): Promise<Stop[]> {
 }
 
 journey('member login: the two fields and the button, the field icons left out', async (j) => {
-  requireApp();
   await j.goto('/');
   await j.page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
   const stops = await assertNamedStops(j.page, 'the member login');
@@ -73,7 +71,6 @@ journey('member login: the two fields and the button, the field icons left out',
 });
 
 journey('My Complaints: every detail button is named, also without a detail', async (j) => {
-  requireApp();
   await openMemberDashboard(j.page, MEMBER);
   await j.page.getByRole('button', { name: 'My Complaints' }).click();
   await j.page.getByTestId('complaints-table-row-0').waitFor({ timeout: 15_000 });
@@ -82,7 +79,6 @@ journey('My Complaints: every detail button is named, also without a detail', as
 });
 
 journey('staff Complaints: the search field without a second "Search" stop', async (j) => {
-  requireApp();
   await openStaffTab(j.page, SUPER_ADMIN, 'Complaints');
   await j.page.getByLabel('Search Item').waitFor({ timeout: 15_000 });
   const stops = await assertNamedStops(j.page, 'the staff Complaints');

@@ -7,7 +7,6 @@ import {
   journey,
   openMemberDashboard,
   passesAxe,
-  requireApp,
   withDemo,
 } from './harness';
 
@@ -17,7 +16,6 @@ import {
 withDemo();
 
 journey('without a camera, a typed code is judged official or unofficial', async (j) => {
-  requireApp();
   await openMemberDashboard(j.page, MEMBERS[1]);
   await j.page.getByText('Scan Bill').first().click();
   await j.page.getByText('Camera Permission is Required').waitFor({ timeout: 15_000 });
