@@ -12,7 +12,7 @@ import { buildWebApp } from './harness';
 // dealt to the groups by the durations measured in durations.json, longest first, each to the group
 // that would end soonest, so that no group waits long for another.
 //
-//   npm run test:e2e                          # every journey file, E2E_GROUPS groups (default 4 on 8 cores)
+//   npm run test:e2e                          # every journey file, E2E_GROUPS groups (default 4 on 8 cores, 6 on 12 or more)
 //   npm run test:e2e -- e2e/splash.test.ts    # some files only
 //   npm run test:e2e -- --groups 2 --record   # write the durations measured into durations.json
 
@@ -83,12 +83,12 @@ async function runGroup(index: number, group: Group, port: number): Promise<Grou
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     options: {
-      // Each group drives a browser and a backend at once: half the cores each, four at most.
+      // Each group drives a browser and a backend at once: half the cores, six at most.
       groups: {
         type: 'string',
         default:
           process.env.E2E_GROUPS ??
-          String(Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
+          String(Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)))),
       },
       record: { type: 'boolean', default: false },
     },
