@@ -19,7 +19,7 @@ export const dashboardLog = {
     },
   }),
   noSession: () => logLine('No token found in local store'),
-  refused: (body: string) => logLine('Failed to fetch dashboard data: ' + body),
+  refused: (body: string) => logBody('Failed to fetch dashboard data: ', body),
   failed: (message: string) => logLine('Error fetching dashboard data: ' + message),
   /** A daily answer: its marker line, then today's cash collection as the server wrote it. */
   daily: () => logLine('responseData11'),

@@ -349,6 +349,11 @@ describe('failures clear both flags and only write to the console', () => {
       'Failed to fetch dashboard data: {"status":false,"message":"bad month"}',
     ],
     [
+      'a 403 whose body carries a session field',
+      { status: 403, body: { status: false, message: 'denied', session_id: 'abc123' } },
+      'Failed to fetch dashboard data: {"status":false,"message":"denied","session_id":"***"}',
+    ],
+    [
       'a 200 that is not JSON',
       { status: 200, body: 'oops' },
       expect.stringMatching(/^Error fetching dashboard data: /),
