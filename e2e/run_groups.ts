@@ -51,7 +51,7 @@ function runFile(file: string, env: NodeJS.ProcessEnv): Promise<{ ok: boolean; o
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', path.join('e2e', file)],
+      ['--import', 'tsx', '--test', '--test-reporter=tap', path.join('e2e', file)],
       { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
