@@ -173,8 +173,11 @@ export function withDemo(options: { app?: boolean } = {}): { server(): RunningSe
       memberOrigin: ORIGIN,
       webDir: WEB_DIR,
       testFaults: true,
-      // Every journey signs in from this one address: far more than a person would.
+      // Every journey signs in and searches bills from this one address, with the same few
+      // accounts: far more than a person would.
       loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+      loginAccountRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+      billSearchRateLimit: { max: 100_000, timeWindowMs: 60_000 },
     });
     state.browser = await launchBrowser();
   });

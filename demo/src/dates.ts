@@ -16,6 +16,12 @@ export function formatDateTime(d: Date): string {
   return `${formatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** The local time of a `formatDateTime` text ("yyyy-MM-dd HH:mm:ss"). */
+export function parseDateTime(text: string): Date {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number);
+  return new Date(y, mo - 1, d, h, mi, s);
+}
+
 export function addDays(d: Date, days: number): Date {
   const r = new Date(
     d.getFullYear(),

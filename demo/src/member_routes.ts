@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, newToken } from './auth';
-import { formatDateTime, monthLabel } from './dates';
+import { formatDateTime, monthLabel, parseDateTime } from './dates';
 import type { Db, MemberRow } from './db';
 import { MEMBER_API } from './endpoints';
 import { fail, field, missing, requiredMessage } from './http_util';
@@ -84,6 +84,41 @@ function memberComplaint(c: ComplaintRow): Record<string, unknown> {
   };
 }
 
+/** One complaint per member in this time. */
+export const COMPLAINT_INTERVAL_MS = 24 * 3600_000;
+
+export function complaintLimitMessage(waitMs: number): string {
+  const minutes = Math.ceil(waitMs / 60_000);
+  const hours = Math.floor(minutes / 60);
+  return `You have already submitted a complaint. Please wait for ${hours} hours and ${minutes % 60} minutes before submitting another complaint.`;
+}
+
+// The longest text each field of a complaint may hold, in characters. Longer fields are
+// refused whole: a complaint is shown in lists to every member of staff, so one member's
+// megabyte of text must not fill them.
+export const COMPLAINT_FIELD_LIMITS: ReadonlyArray<readonly [string, string, number]> = [
+  ['department', 'department', 100],
+  ['name', 'name', 100],
+  ['phone', 'phone number', 15],
+  ['block', 'block', 50],
+  ['street', 'street', 50],
+  ['property_number', 'property number', 50],
+  ['floor', 'floor', 50],
+  ['unit', 'unit', 50],
+  ['reference_number', 'reference number', 50],
+  ['detail', 'complaint details', 2000],
+];
+
+/** The refusal of the first field that is longer than its limit, or undefined. */
+function overlongField(body: unknown): string | undefined {
+  for (const [name, label, max] of COMPLAINT_FIELD_LIMITS) {
+    const value = field(body, name);
+    if (typeof value === 'string' && [...value].length > max)
+      return `The ${label} may be at most ${max} characters long.`;
+  }
+  return undefined;
+}
+
 const UNAUTHENTICATED = { authentication: 'Invalid or expired access token. Please log in again.' };
 
 export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
@@ -108,6 +143,12 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
   const memberComplaints = db.prepare(
     `SELECT ${MEMBER_COMPLAINT_COLUMNS} FROM complaints WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
   );
+  const lastComplaint = db.prepare(
+    'SELECT created_at FROM complaints WHERE member_id = ? ORDER BY created_at DESC LIMIT 1',
+  );
+  // How long the member still has to wait before the next complaint; 0 or less when not at all.
+  const complaintWaitMs = (last: { created_at: string } | undefined): number =>
+    last ? parseDateTime(last.created_at).getTime() + COMPLAINT_INTERVAL_MS - now().getTime() : 0;
 
   app.post(`${MEMBER_API}/login`, async (request, reply) => {
     const absent = missing(request.body, ['file_ref_number', 'record_ref_number']);
@@ -215,6 +256,8 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
     const b = request.body;
     const absent = missing(b, ['department', 'phone', 'detail', 'reference_number']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
+    const tooLong = overlongField(b);
+    if (tooLong) return fail(reply, 422, tooLong);
     const m = request.member!;
     const department = (field(b, 'department') as string).trim();
     const known = db.prepare('SELECT name FROM departments WHERE name = ?').get(department);
@@ -227,9 +270,18 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
       return fail(reply, 422, 'Please provide more detailed description.');
     if (normaliseRef(field(b, 'reference_number') as string) !== m.file_ref_number)
       return fail(reply, 422, 'The reference number does not belong to the logged-in member.');
-    const text = (name: string, fallback: string): string => {
+    // The app keeps the 24-hour rule on the device; the server keeps it for the member, so
+    // another device or a script cannot file a second complaint either.
+    const waitMs = complaintWaitMs(lastComplaint.get(m.id) as { created_at: string } | undefined);
+    if (waitMs > 0) {
+      reply.header('retry-after', Math.ceil(waitMs / 1000));
+      return fail(reply, 429, complaintLimitMessage(waitMs));
+    }
+    // Who filed it comes from the account, never from the form: a member cannot file a
+    // complaint under another member's name or address.
+    const text = (name: string): string => {
       const v = field(b, name);
-      return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+      return typeof v === 'string' ? v.trim() : '';
     };
     const created = now();
     const id = db.transaction(() => {
@@ -243,13 +295,13 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
           m.id,
           `new-${created.getTime()}-${Math.random()}`,
           department,
-          text('name', m.owner_name),
+          m.owner_name,
           phone,
-          text('block', m.block),
-          text('street', m.street),
-          text('floor', ''),
-          text('unit', ''),
-          text('property_number', m.property_number),
+          m.block,
+          m.street,
+          text('floor'),
+          text('unit'),
+          m.property_number,
           m.file_ref_number,
           detail,
           formatDateTime(created),

@@ -473,7 +473,7 @@ function seedComplaints(db: Db, rng: Rng, members: MemberRow[], now: Date, today
       department: 'Horticulture',
       detail: null,
       status: 'pending',
-      created: ago(1, 23, 0),
+      created: ago(2, 9, 0),
     },
     {
       member: omar,

@@ -1,6 +1,5 @@
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +10,8 @@ import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
 import { newFaultKey, registerFaults } from './faults';
 import { registerMemberRoutes } from './member_routes';
 import { hashSeed } from './prng';
+import type { RateLimit } from './rate_limits';
+import { DEFAULT_RATE_LIMITS, registerRateLimits } from './rate_limits';
 import { seedFixture, seedSociety } from './seed';
 import { billSlip, notFoundSlip } from './slip';
 import { registerStaffRoutes } from './staff_routes';
@@ -36,19 +37,22 @@ export type ServerOptions = {
   /** One line per request (method, path without query, status, time). */
   logRequests?: boolean;
   /**
-   * Sign-in attempts allowed per client address and login route in each window (default 20
+   * Sign-in attempts allowed per client address and login route in each window (default 100
    * a minute). The browser journeys sign in from one address all run long and raise it.
    */
   loginRateLimit?: RateLimit;
-  /**
-   * Password changes allowed per staff account and, apart from that, per client address in each
-   * window (default 10 in 15 minutes each).
-   */
+  /** Failed sign-ins allowed per account and login route (default 10 in 15 minutes). */
+  loginAccountRateLimit?: RateLimit;
+  /** Password changes allowed per staff account (default 10 in 15 minutes). */
   passwordChangeRateLimit?: RateLimit;
+  /** Password changes allowed per client address, whatever the account (default 100 in 15 minutes). */
+  passwordChangeAddressRateLimit?: RateLimit;
+  /** Searches for other members' bills allowed per member (default 30 an hour). */
+  billSearchRateLimit?: RateLimit;
   now?: () => Date;
 };
 
-export type RateLimit = { max: number; timeWindowMs: number };
+export type { RateLimit } from './rate_limits';
 
 export type RunningServer = {
   app: FastifyInstance;
@@ -151,92 +155,6 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
   });
 }
 
-export const DEFAULT_LOGIN_RATE_LIMIT: RateLimit = { max: 20, timeWindowMs: 60_000 };
-export const DEFAULT_PASSWORD_CHANGE_RATE_LIMIT: RateLimit = { max: 10, timeWindowMs: 15 * 60_000 };
-
-const LOGIN_ROUTES = [`${MEMBER_API}/login`, `${STAFF_API}/login`];
-const PASSWORD_CHANGE_ROUTE = `${STAFF_API}/changepasswordapi`;
-
-type LimitError = Error & { statusCode: number };
-
-function tooMany(what: string, after: string): LimitError {
-  return Object.assign(new Error(`Too many ${what} attempts. Please try again in ${after}.`), {
-    statusCode: 429,
-  });
-}
-
-/** "1 minute", "15 minutes", "30 seconds": the wording of the sign-in limit's answer. */
-export function formatDuration(seconds: number): string {
-  const [amount, unit] =
-    seconds < 60
-      ? [seconds, 'second']
-      : seconds < 3600
-        ? [Math.round(seconds / 60), 'minute']
-        : [Math.round(seconds / 3600), 'hour'];
-  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
-}
-
-function isRoute(route: RouteOptions, url: string): boolean {
-  const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return methods.includes('POST') && route.url === url;
-}
-
-// Guessing reference numbers or passwords is slowed down on both login routes and on the
-// password change, whose current password could be guessed with a stolen token. The limits are
-// put on the routes here, as they are added, so the route files stay as they are; a client past
-// one gets a 429 with the usual JSON "message", a Retry-After header and the X-RateLimit-* headers.
-async function registerRateLimits(
-  app: FastifyInstance,
-  login: RateLimit,
-  passwordChange: RateLimit,
-): Promise<void> {
-  // Added before the plugin, whose own onRoute hook reads the limits set here.
-  app.addHook('onRoute', (route) => {
-    if (LOGIN_ROUTES.some((url) => isRoute(route, url))) {
-      route.config = {
-        ...(route.config as object),
-        rateLimit: { max: login.max, timeWindow: login.timeWindowMs },
-      } as typeof route.config;
-    } else if (isRoute(route, PASSWORD_CHANGE_ROUTE)) {
-      // After the route's own sign-in check, which tells whose account it is.
-      const own = route.preHandler ?? [];
-      route.preHandler = [...(Array.isArray(own) ? own : [own]), limitPasswordChange];
-    }
-  });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => tooMany('login', context.after),
-  });
-  const limiter = (key: (request: FastifyRequest) => string) =>
-    app.createRateLimit({
-      max: passwordChange.max,
-      timeWindow: passwordChange.timeWindowMs,
-      keyGenerator: key,
-    });
-  // Two counts: one per account (many addresses guessing one password) and one per address (one
-  // address going through accounts). The account is known once the token was checked.
-  const perAddress = limiter((request) => request.ip);
-  const perAccount = limiter((request) => String(request.staff?.id));
-  const limitPasswordChange = async (request: FastifyRequest, reply: FastifyReply) => {
-    type Count = Extract<Awaited<ReturnType<typeof perAddress>>, { isAllowed: false }>;
-    let tightest: Count | undefined;
-    for (const count of [perAddress, perAccount]) {
-      const result = await count(request);
-      if (result.isAllowed) continue;
-      if (!tightest || result.remaining < tightest.remaining) tightest = result;
-      // An address past its limit does not use up the account's tries.
-      if (result.isExceeded) break;
-    }
-    if (!tightest) return;
-    reply.header('x-ratelimit-limit', tightest.max);
-    reply.header('x-ratelimit-remaining', tightest.remaining);
-    reply.header('x-ratelimit-reset', tightest.ttlInSeconds);
-    if (!tightest.isExceeded) return;
-    reply.header('retry-after', tightest.ttlInSeconds);
-    throw tooMany('password change', formatDuration(tightest.ttlInSeconds));
-  };
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
   const db = openDb(options.dbPath);
@@ -249,16 +167,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({ logger: false });
   // The app and both backends share this one origin, so no CORS is registered: a page of another
   // site can neither read an answer nor send a preflighted request.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // No answer of either backend and no bill slip is kept by a browser's or a proxy's cache:
+    // they carry reference numbers, phones and slip keys, and outlive the session there.
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
   await app.register(formbody);
-  await registerRateLimits(
-    app,
-    options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
-    options.passwordChangeRateLimit ?? DEFAULT_PASSWORD_CHANGE_RATE_LIMIT,
-  );
+  await registerRateLimits(app, {
+    loginPerAddress: options.loginRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAddress,
+    loginPerAccount: options.loginAccountRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAccount,
+    passwordChangePerAccount:
+      options.passwordChangeRateLimit ?? DEFAULT_RATE_LIMITS.passwordChangePerAccount,
+    passwordChangePerAddress:
+      options.passwordChangeAddressRateLimit ?? DEFAULT_RATE_LIMITS.passwordChangePerAddress,
+    billSearchesPerMember: options.billSearchRateLimit ?? DEFAULT_RATE_LIMITS.billSearchesPerMember,
+  });
   app.setErrorHandler(async (error: { statusCode?: number; message: string }, _request, reply) => {
     const code =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,18 +11,26 @@ export const STAFF = '/vantel-mobile/web/api/mobileapi';
 
 export type TestServer = RunningServer & { dir: string; dbPath: string; stop(): Promise<void> };
 
+const plenty = { max: 100_000, timeWindowMs: 60_000 };
+export const UNLIMITED = {
+  loginRateLimit: plenty,
+  loginAccountRateLimit: plenty,
+  passwordChangeRateLimit: plenty,
+  passwordChangeAddressRateLimit: plenty,
+  billSearchRateLimit: plenty,
+} satisfies Partial<ServerOptions>;
+
 /** A server on a free port over a fresh database in a temporary folder. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = options.dbPath
     ? path.dirname(options.dbPath)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-test-'));
   const dbPath = options.dbPath ?? path.join(dir, 'demo.sqlite');
-  // Tests sign in and change passwords far more often than a person; the rate-limit tests set
-  // their own limits.
+  // Tests sign in, change passwords and search bills far more often than a person; the
+  // rate-limit tests set their own limits.
   const server = await startServer({
     port: 0,
-    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
-    passwordChangeRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+    ...UNLIMITED,
     ...options,
     dbPath,
   });
@@ -84,4 +93,36 @@ export async function staffToken(
   const a = await call(origin, 'POST', `${STAFF}/login`, { form: { email, password } });
   if (a.status !== 200) throw new Error(`staff login failed: ${a.status}`);
   return a.json.data.access_token as string;
+}
+
+/** A request sent from the loopback address `from`, as a second machine on the network would. */
+export function send(
+  origin: string,
+  from: string,
+  pathname: string,
+  options: { token?: string; form?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: any }> {
+  const body = new URLSearchParams(options.form ?? {}).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${origin}${pathname}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(text) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

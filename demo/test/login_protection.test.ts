@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { TestServer } from './helpers';
-import { MEMBER, STAFF, call, startTestServer } from './helpers';
+import { MEMBER, STAFF, call, send, startTestServer } from './helpers';
 
 const staffLogin = (s: TestServer, email: string, password = 'Wrong#Pass1') =>
   call(s.origin, 'POST', `${STAFF}/login`, { form: { email, password } });
@@ -84,23 +84,90 @@ void describe('login rate limit', () => {
   });
 });
 
-void describe('default login limit', () => {
+void describe('login limit per account', () => {
   let s: TestServer;
   before(async () => {
-    // The server's own default, as `npm run demo` runs it.
-    s = await startTestServer({ loginRateLimit: undefined });
+    s = await startTestServer({ loginAccountRateLimit: { max: 3, timeWindowMs: 60_000 } });
   });
   after(async () => s.stop());
 
-  void test('twenty attempts a minute, then 429', async () => {
+  // Each try from another loopback address, as from machines all over the network.
+  const memberFrom = (from: string, file: string, record: string) =>
+    send(s.origin, from, `${MEMBER}/login`, {
+      form: { file_ref_number: file, record_ref_number: record },
+    });
+  const staffFrom = (from: string, email: string, password: string) =>
+    send(s.origin, from, `${STAFF}/login`, { form: { email, password } });
+
+  void test('a File Ref No. with three wrong Record Ref Nos. is refused from any address, the right one too', async () => {
+    for (const [i, from] of ['127.0.0.2', '127.0.0.3', '127.0.0.4'].entries()) {
+      const wrong = await memberFrom(from, 'vt-1001', `RR-900${i}`);
+      assert.deepEqual([wrong.status, wrong.json.status], [200, false]);
+    }
+    const limited = await memberFrom('127.0.0.5', 'VT-1001', 'RR-5001');
+    assert.equal(limited.status, 429);
+    assert.match(
+      limited.json.message,
+      /^Too many login attempts\. Please try again in 1 minute\.$/,
+    );
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    // Another member is not held up.
+    const other = await memberFrom('127.0.0.5', 'VT-1002', 'RR-5002');
+    assert.deepEqual([other.status, other.json.status], [200, true]);
+  });
+
+  void test('staff: three wrong passwords for one e-mail, in any case, refuse the fourth try', async () => {
+    for (const [i, email] of [
+      'admin@vantel.test',
+      'ADMIN@vantel.test',
+      ' admin@VANTEL.test',
+    ].entries())
+      assert.equal((await staffFrom(`127.0.0.1${i}`, email, 'Wrong#Pass1')).status, 401);
+    const limited = await staffFrom('127.0.0.14', 'admin@vantel.test', 'Demo@1234');
+    assert.equal(limited.status, 429);
+    assert.equal((await staffFrom('127.0.0.14', 'desk@vantel.test', 'Demo@1234')).status, 200);
+  });
+
+  void test('successful logins are not counted', async () => {
+    for (let i = 0; i < 6; i++) {
+      const ok = await memberFrom('127.0.0.20', 'VT-1003', 'RR-5003');
+      assert.deepEqual([ok.status, ok.json.status], [200, true]);
+      assert.equal((await staffFrom('127.0.0.20', 'desk@vantel.test', 'Demo@1234')).status, 200);
+    }
+  });
+});
+
+void describe('default login limits', () => {
+  let s: TestServer;
+  before(async () => {
+    // The server's own defaults, as `npm run demo` runs it.
+    s = await startTestServer({ loginRateLimit: undefined, loginAccountRateLimit: undefined });
+  });
+  after(async () => s.stop());
+
+  void test('an office behind one address: a hundred attempts a minute, then 429', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < 101; i++) {
       const res = await call(s.origin, 'POST', `${MEMBER}/login`, {
-        form: { file_ref_number: 'VT-0000', record_ref_number: 'RR-0000' },
+        form: { file_ref_number: `VT-${2000 + i}`, record_ref_number: 'RR-0000' },
       });
       statuses.push(res.status);
     }
-    assert.ok(statuses.slice(0, 20).every((code) => code !== 429));
-    assert.equal(statuses[20], 429);
+    assert.ok(statuses.slice(0, 100).every((code) => code !== 429));
+    assert.equal(statuses[100], 429);
+  });
+
+  void test('one account: ten failed attempts in fifteen minutes, then 429', async () => {
+    const statuses: number[] = [];
+    let message = '';
+    for (let i = 0; i < 11; i++) {
+      const res = await send(s.origin, `127.0.0.${30 + i}`, `${MEMBER}/login`, {
+        form: { file_ref_number: 'VT-1002', record_ref_number: `RR-${i}` },
+      });
+      statuses.push(res.status);
+      message = res.json.message as string;
+    }
+    assert.deepEqual(statuses, [...Array<number>(10).fill(200), 429]);
+    assert.equal(message, 'Too many login attempts. Please try again in 15 minutes.');
   });
 });

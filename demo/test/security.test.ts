@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,43 +9,11 @@ import { after, before, describe, test } from 'node:test';
 import { openDb } from '../src/db';
 import { APP_PAGE_POLICY, SLIP_PAGE_POLICY } from '../src/server';
 import type { TestServer } from './helpers';
-import { MEMBER, STAFF, call, memberToken, staffToken, startTestServer } from './helpers';
+import { MEMBER, STAFF, call, memberToken, send, staffToken, startTestServer } from './helpers';
 
 const KEY = /^[0-9a-f]{32}$/;
 const SLIP = '/web/site/printbillslip';
 const STAFF_SLIP = '/vantel-mobile/web/site/printbillslip';
-
-/** A request sent from the loopback address `from`, as a second machine on the network would. */
-function send(
-  origin: string,
-  from: string,
-  pathname: string,
-  options: { token?: string; form?: Record<string, string> } = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: any }> {
-  const body = new URLSearchParams(options.form ?? {}).toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${origin}${pathname}`,
-      {
-        method: 'POST',
-        localAddress: from,
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(text) }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -229,6 +197,47 @@ void describe('one origin: no CORS, framing and sniffing refused', () => {
     assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
   });
 
+  void test('no answer of the backends and no slip may be stored by a cache', async () => {
+    const token = await memberToken(s.origin, 'VT-1001', 'RR-5001');
+    const staff = await staffToken(s.origin, 'admin@vantel.test');
+    const answers: [string, Promise<{ status: number; headers: Headers }>][] = [
+      [
+        'member login',
+        call(s.origin, 'POST', `${MEMBER}/login`, {
+          form: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+        }),
+      ],
+      [
+        'member complaints',
+        call(s.origin, 'GET', `${MEMBER}/getcomplaintapi`, {
+          token,
+          query: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+        }),
+      ],
+      [
+        'member bills',
+        call(s.origin, 'GET', `${MEMBER}/getbillingapi`, {
+          token,
+          query: { file_ref_number: 'VT-1001' },
+        }),
+      ],
+      ['a refusal (422)', call(s.origin, 'GET', `${MEMBER}/getbillingapi`, { token })],
+      ['no token (401)', call(s.origin, 'GET', `${MEMBER}/departmentapi`)],
+      ['staff complaints', call(s.origin, 'GET', `${STAFF}/complaintapi`, { token: staff })],
+      ['staff bills', call(s.origin, 'GET', `${STAFF}/getallbillingapi`, { token: staff })],
+      ['an unknown API path (404)', call(s.origin, 'GET', `${MEMBER}/nothing`)],
+      ['a slip', call(s.origin, 'GET', slip)],
+      ['a staff slip', call(s.origin, 'GET', slip.replace(SLIP, STAFF_SLIP))],
+      ['a slip of no bill (404)', call(s.origin, 'GET', `${SLIP}?k=${'0'.repeat(32)}`)],
+      ['a slip link that is no key (400)', call(s.origin, 'GET', `${SLIP}?k=`)],
+    ];
+    for (const [label, answer] of answers) {
+      const { status, headers } = await answer;
+      assert.ok(status > 0, label);
+      assert.equal(headers.get('cache-control'), 'no-store', label);
+    }
+  });
+
   void test('every answer says nosniff', async () => {
     for (const pathname of ['/', '/app.js', slip, `${MEMBER}/departmentapi`, `${MEMBER}/nothing`]) {
       const res = await fetch(`${s.origin}${pathname}`);
@@ -245,6 +254,7 @@ void describe('password change limit', () => {
     s = await startTestServer({
       loginRateLimit: { max: 3, timeWindowMs: 60_000 },
       passwordChangeRateLimit: { max: 3, timeWindowMs: 60_000 },
+      passwordChangeAddressRateLimit: { max: 3, timeWindowMs: 60_000 },
     });
   });
   after(async () => s.stop());
@@ -300,7 +310,7 @@ void describe('password change limit', () => {
     await staffToken(origin(), 'admin@vantel.test', 'Demo@1234');
   });
 
-  void test('one address: the fourth account it tries is refused', async () => {
+  void test('one address past its ceiling: the fourth account it tries is refused', async () => {
     const tokens = [];
     for (const email of ['superadmin@vantel.test', 'desk@vantel.test', 'shortlived@vantel.test'])
       tokens.push(await signIn('127.0.0.30', email));
@@ -317,18 +327,40 @@ void describe('default password change limit', () => {
   let s: TestServer;
   before(async () => {
     // The server's own default, as `npm run demo` runs it.
-    s = await startTestServer({ passwordChangeRateLimit: undefined });
+    s = await startTestServer({
+      passwordChangeRateLimit: undefined,
+      passwordChangeAddressRateLimit: undefined,
+    });
   });
   after(async () => s.stop());
+
+  const wrongTry = (token: string) =>
+    call(s.origin, 'POST', `${STAFF}/changepasswordapi`, {
+      token,
+      form: { current_password: 'wrong', new_password: 'Secret99', confirm_password: 'Secret99' },
+    });
+
+  void test("one colleague's ten wrong tries leave another's first try, from the same address", async () => {
+    const desk = await staffToken(s.origin, 'desk@vantel.test');
+    const admin = await staffToken(s.origin, 'superadmin@vantel.test');
+    for (let i = 0; i < 10; i++) assert.equal((await wrongTry(desk)).status, 422);
+    assert.equal((await wrongTry(desk)).status, 429);
+    const first = await call(s.origin, 'POST', `${STAFF}/changepasswordapi`, {
+      token: admin,
+      form: {
+        current_password: 'Demo@1234',
+        new_password: 'Secret99',
+        confirm_password: 'Secret99',
+      },
+    });
+    assert.deepEqual([first.status, first.json.status], [200, true]);
+  });
 
   void test('ten tries in fifteen minutes, then 429', async () => {
     const token = await staffToken(s.origin, 'admin@vantel.test');
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) {
-      const res = await call(s.origin, 'POST', `${STAFF}/changepasswordapi`, {
-        token,
-        form: { current_password: 'wrong', new_password: 'Secret99', confirm_password: 'Secret99' },
-      });
+      const res = await wrongTry(token);
       statuses.push(res.status);
       if (i === 10)
         assert.equal(
