@@ -17,6 +17,7 @@ import {
   httpPostForm,
   isConnectionFailure,
 } from '.';
+import type * as HttpClient from '.';
 
 installRealFetch();
 
@@ -70,6 +71,18 @@ describe('http client against a loopback server', () => {
     expect(req.headers).toContainEqual(['authorization', 'Bearer t0k']);
   });
 
+  test('on the device every request tells the HTTP cache not to keep or give its answer', async () => {
+    server.reply('/bills', { body: { status: true } });
+    server.reply('/add', { body: { status: true } });
+    await httpGet(server.origin + '/bills', { query: [['file_ref_number', 'FR-1']] });
+    await httpPostForm(server.origin + '/add', [['detail', 'x']]);
+    const [get, post] = server.requests;
+    for (const req of [get, post])
+      expect(req.headers).toContainEqual(['cache-control', 'no-store']);
+    // The address is sent as built, with no cache-busting parameter added.
+    expect(get.url).toBe('/bills?file_ref_number=FR-1');
+  });
+
   test('a refused connection is a connection failure', async () => {
     const origin = await refusedOrigin();
     await expect(httpGet(origin + '/x')).rejects.toBeInstanceOf(HttpConnectionError);
@@ -86,6 +99,30 @@ describe('http client against a loopback server', () => {
       HttpTimeoutError,
     );
   });
+});
+
+test('the web build asks the browser to keep nothing in its cache, without a header of its own', async () => {
+  const g = globalThis as Record<string, unknown>;
+  const savedFetch = g.fetch;
+  const inits: RequestInit[] = [];
+  g.fetch = async (_url: string, init: RequestInit) => {
+    inits.push(init);
+    return new Response('{}', { status: 200 });
+  };
+  try {
+    let web: typeof HttpClient | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./no_store', () => jest.requireActual('./no_store.web'));
+      web = jest.requireActual<typeof HttpClient>('.');
+    });
+    await web!.httpGet('http://127.0.0.1:1/x', { headers: [['Authorization', 'Bearer t']] });
+    await web!.httpPostForm('http://127.0.0.1:1/y', [['a', 'b']]);
+    expect(inits.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
+    expect(inits[0].headers).toEqual({ Authorization: 'Bearer t' });
+  } finally {
+    g.fetch = savedFetch;
+    jest.dontMock('./no_store');
+  }
 });
 
 test.each([

@@ -1,6 +1,9 @@
 // The HTTP client: the platform's own fetch (the device's, the browser's, or undici's in
 // tests), reduced to what the screens need: status, response headers and body text, with
-// a connection failure and a time limit told apart from every other error.
+// a connection failure and a time limit told apart from every other error. No request is
+// answered from or kept in an HTTP cache (no_store.ts, no_store.web.ts).
+
+import { noStoreHeaders, noStoreInit } from './no_store';
 
 export type HttpEntries = ReadonlyArray<readonly [string, string]>;
 
@@ -159,13 +162,14 @@ async function send(
         }, options.timeoutMs)
       : undefined;
   const headers: Record<string, string> = {};
-  for (const [k, v] of options.headers ?? []) headers[k] = v;
+  for (const [k, v] of [...(options.headers ?? []), ...noStoreHeaders]) headers[k] = v;
   try {
     const response = await fetch(withQuery(url, options.query), {
       method,
       headers,
       body,
       signal: controller?.signal,
+      ...noStoreInit,
     });
     const responseHeaders: Array<[string, string]> = [];
     response.headers.forEach((value, key) => {
