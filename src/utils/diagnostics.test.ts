@@ -1,6 +1,7 @@
 import {
   addKnownSecrets,
   addSecretFieldNames,
+  billAnswerSecretFields,
   logBanner,
   logBody,
   logClosingBanner,
@@ -277,5 +278,162 @@ describe('a line longer than the bound', () => {
     }
     expectNoCanary();
     for (const line of lines) expect(line).not.toMatch(/CANARY|ACCESS-TOKEN/);
+  });
+});
+
+describe('secrets in the forms servers write them', () => {
+  test.each([
+    // Authorization-like headers: the scheme word stays, the credential goes, whatever the scheme.
+    ['a Token scheme', 'Authorization: Token abc123def', 'Authorization: Token ***'],
+    ['a lower-case token scheme', 'authorization: token abc123def', 'authorization: token ***'],
+    ['a Basic scheme', 'Authorization: Basic dXNlcjpwdw==', 'Authorization: Basic ***'],
+    ['a BEARER scheme', 'Authorization: BEARER abc.def.ghi', 'Authorization: BEARER ***'],
+    [
+      'a Digest scheme with its fields',
+      'Authorization: Digest username="u", realm="r", response="6629fae49393a053"',
+      'Authorization: Digest ***',
+    ],
+    ['an unknown scheme', 'Authorization: Custom abc123', 'Authorization: ***'],
+    [
+      'a proxy credential',
+      'Proxy-Authorization: Basic dXNlcjpwdw==',
+      'Proxy-Authorization: Basic ***',
+    ],
+    [
+      'a cookie header with several pairs',
+      'Cookie: theme=dark; laravel_session=abc123',
+      'Cookie: ***',
+    ],
+    // Dictionaries and dumps
+    [
+      "PHP's print_r",
+      'Array\n(\n    [password] => hunter 22;x\n    [name] => Ali\n)',
+      'Array\n(\n    [password] => ***\n    [name] => Ali\n)',
+    ],
+    [
+      "PHP's var_export",
+      "array ( 'password' => 'hunter22', 'name' => 'Ali' )",
+      "array ( 'password' => '***', 'name' => 'Ali' )",
+    ],
+    ['a double-quoted PHP key', '"access_token" => "abc123"', '"access_token" => "***"'],
+    [
+      "Python's dict",
+      "{'password': 'hunter22', 'email': 'a@b.c'}",
+      "{'password': '***', 'email': 'a@b.c'}",
+    ],
+    [
+      'JSON escaped into HTML',
+      '<pre>{&quot;access_token&quot;:&quot;abc123&quot;,&quot;id&quot;:1}</pre>',
+      '<pre>{&quot;access_token&quot;:&quot;***&quot;,&quot;id&quot;:1}</pre>',
+    ],
+    [
+      'JSON escaped with numeric quotes',
+      '{&#34;password&#34;: &#34;hunter22&#34;}',
+      '{&#34;password&#34;: &#34;***&#34;}',
+    ],
+    [
+      'a secret in a table row',
+      '<tr><th>Password</th><td>hunter22</td></tr><tr><th>Name</th><td>Ali</td></tr>',
+      '<tr><th>Password</th><td>***</td></tr><tr><th>Name</th><td>Ali</td></tr>',
+    ],
+    [
+      'a secret in a table of cells only',
+      '<td>access_token</td> <td>abc123</td>',
+      '<td>access_token</td> <td>***</td>',
+    ],
+    [
+      'a secret in a definition list',
+      '<dl><dt>password:</dt><dd>hunter22</dd><dt>role</dt><dd>desk</dd></dl>',
+      '<dl><dt>password:</dt><dd>***</dd><dt>role</dt><dd>desk</dd></dl>',
+    ],
+    // A loose value goes to the end of its value, not to the first space or semicolon.
+    [
+      'a value with spaces and semicolons',
+      'password: correct horse; battery staple\nnext line',
+      'password: ***\nnext line',
+    ],
+    [
+      'a value up to the next pair',
+      'password: two words, email: a@b.c',
+      'password: ***, email: a@b.c',
+    ],
+    ['a form value with a semicolon', 'password=ab;cd&x=1', 'password=***&x=1'],
+    [
+      'a header line inside a JSON text field',
+      '{"note":"Authorization: Token abc123","b":"x"}',
+      '{"note":"Authorization: Token ***","b":"x"}',
+    ],
+  ])('%s', (_name, text, shown) => {
+    logBody('Response: ', text);
+    expect(lines).toEqual([`Response: ${shown}`]);
+  });
+
+  test('a lone Authorization header line is masked however it is written', () => {
+    logLine('Authorization: Token abc123def');
+    logLine('  Authorization = digest username="u", response="abc"');
+    expect(lines).toEqual(['Authorization: Token ***', '  Authorization = digest ***']);
+  });
+
+  test('a header map keeps the scheme word of any scheme', () => {
+    logEntries([
+      ['Authorization', 'Token abc123'],
+      ['Authorization', 'digest username="u"'],
+      ['Authorization', 'abc123'],
+    ]);
+    expect(lines).toEqual([
+      '  Authorization: Token ***',
+      '  Authorization: digest ***',
+      '  Authorization: ***',
+    ]);
+  });
+
+  test.each([
+    ['percent-encoded', 'tok/en+1 2', 'a?t=tok%2Fen%2B1%202'],
+    ['percent-encoded in lower case', 'tok/en+1 2', 'a?t=tok%2fen%2b1%202'],
+    ['form-encoded', 'tok/en+1 2', 'a=tok%2Fen%2B1+2'],
+    ['escaped in JSON', 'tok"en\\1', '{"note":"x tok\\"en\\\\1 y"}'],
+    ['with an escaped slash', 'tok/en/1', '{"note":"x tok\\/en\\/1 y"}'],
+    ['escaped in HTML', 'tok&en<1>', '<p>tok&amp;en&lt;1&gt;</p>'],
+    ['with an HTML apostrophe', "tok'en1", '<p>tok&#39;en1 or tok&#039;en1</p>'],
+    ['with a non-ASCII letter escaped', 'tok\u00e9n1', '{"note":"tok\\u00e9n1"}'],
+  ])('a known secret %s is scrubbed too', (_name, secret, text) => {
+    addKnownSecrets(secret);
+    logLine(text);
+    expect(lines[0]).not.toMatch(/tok/);
+  });
+});
+
+describe('slip keys', () => {
+  test.each([
+    [
+      'a slip address',
+      'https://m.example/web/site/printbillslip?k=f647f9e6a1b2c3d4e5f60718293a4b5c',
+      'https://m.example/web/site/printbillslip?k=***',
+    ],
+    [
+      'a staff slip address with a further parameter',
+      'https://s.example/vantel-mobile/web/site/printbillslip?x=1&k=f647f9e6&y=2',
+      'https://s.example/vantel-mobile/web/site/printbillslip?x=1&k=***&y=2',
+    ],
+    [
+      'a forged slip address',
+      'https://evil.example//printbillslip?k=abc',
+      'https://evil.example//printbillslip?k=***',
+    ],
+  ])('%s keeps its key out of the console', (_name, address, shown) => {
+    logUrl('Scanned QR code: ', address);
+    logLine(`Loading ${address} now`);
+    expect(lines).toEqual([`Scanned QR code: ${shown}`, `Loading ${shown} now`]);
+  });
+
+  test('the "id" of a bills answer is the slip key and is masked where a bills answer is logged', () => {
+    const answer = JSON.stringify({
+      status: true,
+      data: { billing_details: [{ id: 'f647f9e6a1b2c3d4', status: 'paid', total_amount: 100 }] },
+    });
+    logBody('Bills Response: ', answer, billAnswerSecretFields);
+    expect(lines).toEqual([
+      'Bills Response: {"status":true,"data":{"billing_details":[{"id":"***","status":"paid","total_amount":100}]}}',
+    ]);
   });
 });

@@ -44,6 +44,7 @@ const secretFieldNames = new Set([
 // by a word of time ("token_expired_at", "token_expiration") only tells when a token ends,
 // and stays readable.
 const secretWordParts = [
+  'authorization',
   'token',
   'secret',
   'password',
@@ -121,6 +122,12 @@ export function addSecretFieldNames(...names: string[]): void {
   nameVerdicts.clear();
 }
 
+/**
+ * Further secret fields of a bills answer: a bill's "id" is its slip key, and a slip opens by
+ * its key without a login.
+ */
+export const billAnswerSecretFields: readonly string[] = ['id'];
+
 export function isSecretField(name: string, extra: readonly string[] = []): boolean {
   if (isSecretName(name)) return true;
   if (extra.length === 0) return false;
@@ -139,14 +146,62 @@ let longestKnownSecret = 0;
 // by-value net only takes values of a useful length; the by-name masking covers the rest.
 const minScrubLength = 4;
 
+function htmlEscaped(text: string, apostrophe: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, apostrophe);
+}
+
+function percentEncoded(text: string): string[] {
+  let upper: string;
+  try {
+    upper = encodeURIComponent(text);
+  } catch {
+    return []; // a lone surrogate has no encoding
+  }
+  const lower = upper.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase());
+  // Form encoding writes a space as "+"; some encoders leave "!'()*" alone, others do not.
+  const strict = upper.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return [upper, lower, upper.replace(/%20/g, '+'), strict];
+}
+
+/**
+ * A secret as it may stand in an answer or an address besides its own form: percent-encoded
+ * (either case of hex digits, a space as "+"), escaped in JSON text (also "\/" and "\uXXXX"
+ * as PHP writes them) and escaped in HTML.
+ */
+function writtenForms(secret: string): string[] {
+  const json = JSON.stringify(secret).slice(1, -1);
+  const jsonAscii = json.replace(
+    /[\u007f-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+  const forms = [
+    secret,
+    ...percentEncoded(secret),
+    json,
+    json.replace(/\//g, '\\/'),
+    jsonAscii,
+    htmlEscaped(secret, '&#39;'),
+    htmlEscaped(secret, '&#039;'),
+    htmlEscaped(secret, '&#x27;'),
+  ];
+  return [...new Set(forms)];
+}
+
 /** Values (tokens, reference numbers) to scrub from every console line from now on. */
 export function addKnownSecrets(...values: unknown[]): void {
   for (const value of values) {
     if (typeof value !== 'string') continue;
     const secret = value.trim();
     if (secret.length < minScrubLength || knownSecretValues.has(secret)) continue;
-    knownSecretValues.add(secret);
-    longestKnownSecret = Math.max(longestKnownSecret, secret.length);
+    for (const form of writtenForms(secret)) {
+      knownSecretValues.add(form);
+      longestKnownSecret = Math.max(longestKnownSecret, form.length);
+    }
     knownSecretsPattern = null;
   }
 }
@@ -169,15 +224,53 @@ function knownSecrets(): RegExp | null {
 }
 
 // Credentials written after an authorisation scheme word anywhere in a line ("Bearer abc",
-// "basic dXNlcjpwdw=="), whether or not the line names the header. The word "Token" itself is
-// the placeholder of a fixed line ("Headers: Bearer Token + ...") and no credential.
-const schemeCredential = /\b(Bearer|Basic)(\s+)([A-Za-z0-9\-._~+/]+=*)/gi;
+// "basic dXNlcjpwdw==", "Digest username=..."), whether or not the line names the header. The
+// word "Token" itself is the placeholder of a fixed line ("Headers: Bearer Token + ...") and no
+// credential; as a scheme of its own ("Token abc") it is known only after a header's name, since
+// the word starts many ordinary lines ("Token Update Request Body: ...").
+const schemeCredential =
+  /\b(Bearer|Basic|Digest)(\s+)([A-Za-z0-9\-._~+/]*[A-Za-z0-9][A-Za-z0-9\-._~+/]*=*)/gi;
 const schemePlaceholder = 'Token';
+
+/** The scheme words of an Authorization header whose credential follows them, in any case. */
+const authorizationScheme =
+  /^(Bearer|Basic|Digest|Token|Negotiate|NTLM|HOBA|Mutual|DPoP|AWS4-HMAC-SHA256)(\s+)/i;
+
+// Headers whose whole value is a credential, whatever follows a comma or a semicolon in it
+// (Digest's fields, a cookie's further pairs).
+const wholeValueFields = /^(?:proxy-)?authori[sz]ation$|^(?:set-)?cookie$/i;
+
+// "Authorization: Token abc, ..." in any line: everything after the scheme word to the end of
+// the value (the line, or a quote or bracket that closes it; quoted parts such as Digest's
+// fields belong to it) is the credential. A value masked already is left as it is.
+const authorizationHeader =
+  /\b((?:proxy-)?authori[sz]ation)(\s*[:=]\s*)((?:[^\s"'<>}\]]|"[^"\r\n]*")(?:[^\r\n"'<>}\]]|"[^"\r\n]*")*)/gi;
+
+// The key of a bill slip address ("printbillslip?k=..."), which opens the slip without a login.
+const slipKey = /(printbillslip\?(?:[^\s#"'<>]*&)?k=)([^&#\s"'<>]+)/gi;
+
+function maskedCredential(value: string): string {
+  const scheme = authorizationScheme.exec(value);
+  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+}
 
 function scrubKnownValues(text: string): string {
   const known = knownSecrets();
-  const out = known !== null && text.length >= minScrubLength ? text.replace(known, MASK) : text;
-  if (!/bearer|basic/i.test(out)) return out;
+  let out = known !== null && text.length >= minScrubLength ? text.replace(known, MASK) : text;
+  if (/printbillslip/i.test(out)) out = out.replace(slipKey, `$1${MASK}`);
+  if (/authori[sz]ation/i.test(out)) {
+    out = out.replace(
+      authorizationHeader,
+      (whole: string, name: string, separator: string, value: string) => {
+        const scheme = authorizationScheme.exec(value);
+        const credential = scheme ? value.slice(scheme[0].length) : value;
+        return credential.startsWith(MASK)
+          ? whole
+          : `${name}${separator}${maskedCredential(value)}`;
+      },
+    );
+  }
+  if (!/bearer|basic|digest/i.test(out)) return out;
   return out.replace(
     schemeCredential,
     (whole: string, scheme: string, gap: string, word: string) =>
@@ -233,10 +326,8 @@ function textOf(value: unknown): string {
 /** A header, form field or query value as it may be shown. */
 export function maskFieldValue(key: string, value: unknown, extra: readonly string[] = []): string {
   if (!isSecretField(key, extra)) return scrubKnownValues(textOf(value));
-  const text = textOf(value);
   // Keep the scheme word of an Authorization header so the line still says what was sent.
-  const scheme = /^(Bearer|Basic)\s/i.exec(text);
-  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+  return maskedCredential(textOf(value));
 }
 
 function entriesOf(map: Entries): Array<readonly [string, unknown]> {
@@ -249,33 +340,76 @@ export function formatMap(map: Entries, extra: readonly string[] = []): string {
   return `{${parts.join(', ')}}`;
 }
 
-// Text that is not JSON (an HTML error page, a truncated answer) may still carry
-// `"key": "value"`, `key=value` or `key: value` pairs. One pattern finds every pair; only
-// those whose key is secret are masked. After a pair that is not secret the search goes on
-// from the next character, so a pair inside its value ("note: password=x") is still found.
-const loosePair =
-  /("([^"\\\n]{1,100})"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)|\b([A-Za-z_][\w-]*)=([^&\s"'<]*)|\b([A-Za-z_][\w-]*)(\s*:\s*)(Bearer\s+)?([^\s,;"'<}]+)/gi;
+// Text that is not JSON (an HTML error page, a server's debug dump, a truncated answer) may
+// still carry key/value pairs, in the forms servers write them:
+//   "key": "value"   'key': 'value'   "key" => "value"   (JSON-like, Python and PHP dictionaries)
+//   [key] => value                                         (PHP's print_r, to the end of the line)
+//   &quot;key&quot;: &quot;value&quot;                    (JSON escaped into an HTML page)
+//   <th>key</th><td>value   <dt>key</dt><dd>value          (a table row or a definition)
+//   key=value                                              (form and query text, to "&" or a space)
+//   key: value   key => value                              (header and log lines)
+// One pattern finds every pair; only those whose key is secret are masked, each to the end of
+// its value: a quoted value to its closing quote, a header-like value to the end of the line
+// or to the next "key:" or "key=" after a comma or semicolon (a Cookie or Authorization value
+// to the end of the line). After a pair that is not secret the search goes on from the next
+// character, so a pair inside its value ("note: password=x") is still found.
+const looseKey = '[A-Za-z_][\\w.-]*';
+const quotedKey = (quote: string) => `${quote}([^${quote}\\\\\\n]{1,100})${quote}`;
+const doubleQuoted = '"(?:[^"\\\\]|\\\\.)*"?';
+const singleQuoted = "'(?:[^'\\\\]|\\\\.)*'?";
+const bareValue = '[^,}\\]\\s]+';
+const headerValue = `[^\\s<>"'}\\]][^\\r\\n<>"}\\]]*?(?=\\s*[,;&]\\s*${looseKey}\\s*[:=]|[\\r\\n<>"}\\]]|$)`;
+const looseForms = [
+  // 1-2: a double-quoted key
+  `(${quotedKey('"')}\\s*(?::|=>)\\s*)(?:${doubleQuoted}|${singleQuoted}|${bareValue})`,
+  // 3-4: a single-quoted key
+  `(${quotedKey("'")}\\s*(?::|=>)\\s*)(?:${doubleQuoted}|${singleQuoted}|${bareValue})`,
+  // 5-6: print_r
+  `(\\[(${looseKey})\\]\\s*=>[ \\t]*)[^\\r\\n]*`,
+  // 7-9: HTML-escaped JSON, the quote written as &quot; &#34; or &#x22;
+  `((&quot;|&#0*34;|&#x0*22;)([^&<\\n]{1,100})\\8\\s*:\\s*)(?:\\8.*?(?:\\8|$)|[^,}\\]\\s&<]+)`,
+  // 10-12: a table cell or a definition term, then the value's cell
+  `(<(th|td|dt)\\b[^>]*>\\s*([^<]{1,100}?)\\s*:?\\s*</\\11>\\s*<(?:td|dd)\\b[^>]*>)[^<]*`,
+  // 13-14: key=value
+  `(\\b(${looseKey})=(?!>))[^&\\s"'<]*`,
+  // 15-16: key: value, key => value
+  `(\\b(${looseKey})\\s*(?::|=>)\\s*)(?:${doubleQuoted}|${singleQuoted}|${headerValue})`,
+];
+const loosePair = new RegExp(looseForms.join('|'), 'gi');
+const loosePairKeyGroups = [2, 4, 6, 9, 12, 14, 16];
+const loosePairPrefixGroups = [1, 3, 5, 7, 10, 13, 15];
 
 function maskLooseText(text: string, extra: readonly string[]): string {
-  if (!text.includes(':') && !text.includes('=')) return text;
+  if (!text.includes(':') && !text.includes('=') && !text.includes('</')) return text;
   const pairs = loosePair;
   pairs.lastIndex = 0;
   let out = '';
   let copied = 0;
   for (let m = pairs.exec(text); m !== null; m = pairs.exec(text)) {
-    const key = m[2] ?? m[4] ?? m[6];
+    const form = loosePairKeyGroups.findIndex((group) => m![group] !== undefined);
+    const key = m[loosePairKeyGroups[form]];
     if (!isSecretField(key, extra)) {
       pairs.lastIndex = m.index + 1;
       continue;
     }
-    const masked =
-      m[2] !== undefined
-        ? `${m[1]}"${MASK}"`
-        : m[4] !== undefined
-          ? `${m[4]}=${MASK}`
-          : `${m[6]}${m[7]}${m[8] ?? ''}${MASK}`;
+    const prefix = m[loosePairPrefixGroups[form]];
+    let end = m.index + m[0].length;
+    const value = m[0].slice(prefix.length);
+    let masked: string;
+    if (form === loosePairKeyGroups.length - 1 && wholeValueFields.test(key)) {
+      // A credential header: the whole rest of its line.
+      const lineEnd = text.slice(m.index + prefix.length).search(/[\r\n<]/);
+      end = lineEnd < 0 ? text.length : m.index + prefix.length + lineEnd;
+      masked = prefix + maskedCredential(text.slice(m.index + prefix.length, end));
+    } else if (form === loosePairKeyGroups.length - 1 && !/^["']/.test(value)) {
+      masked = prefix + maskedCredential(value);
+    } else {
+      const quote = /^(?:"|'|&quot;|&#0*34;|&#x0*22;)/i.exec(value)?.[0];
+      masked = quote && form !== 2 ? `${prefix}${quote}${MASK}${quote}` : prefix + MASK;
+    }
     out += text.slice(copied, m.index) + masked;
-    copied = m.index + m[0].length;
+    copied = end;
+    pairs.lastIndex = end;
   }
   return copied === 0 ? text : out + text.slice(copied);
 }

@@ -164,8 +164,11 @@ export function outcomeError(outcome: RequestOutcome): unknown {
   return 'error' in outcome ? outcome.error : new Error(`the request ended as ${outcome.kind}`);
 }
 
-/** The common log block: request details, then response details. */
-export function standardLog(): RequestLog {
+/**
+ * The common log block: request details, then response details. `secretFields` are masked in
+ * the body besides the usual ones.
+ */
+export function standardLog(secretFields: readonly string[] = []): RequestLog {
   return {
     request(sent) {
       logLine('\nRequest Details:');
@@ -176,7 +179,7 @@ export function standardLog(): RequestLog {
     response(response) {
       logLine('\nResponse Details:');
       logValue('Status Code: ', response.status);
-      logBody('Body: ', response.body);
+      logBody('Body: ', response.body, secretFields);
     },
   };
 }
@@ -186,7 +189,10 @@ export function standardLog(): RequestLog {
  * form as "<name> Request Body: " when there is one, then "<name> Response Status: " (when
  * asked for) and "<name> Response: " with the body.
  */
-export function namedLog(name: string, { showsStatus = false } = {}): RequestLog {
+export function namedLog(
+  name: string,
+  { showsStatus = false, secretFields = [] as readonly string[] } = {},
+): RequestLog {
   return {
     request(sent) {
       logUrl(`${name} Request URL: `, sent.url);
@@ -195,7 +201,7 @@ export function namedLog(name: string, { showsStatus = false } = {}): RequestLog
     },
     response(response) {
       if (showsStatus) logValue(`${name} Response Status: `, response.status);
-      logBody(`${name} Response: `, response.body);
+      logBody(`${name} Response: `, response.body, secretFields);
     },
   };
 }

@@ -131,6 +131,19 @@ describe('the search against the member backend', () => {
     expect(lines.join('\n')).not.toMatch(/search-token-1|VT-1001/);
   });
 
+  test("another member's bill keys found by an address search stay out of the console", async () => {
+    const key = 'f647f9e6a1b2c3d4e5f60718293a4b5c';
+    server.reply(path, {
+      body: { status: true, data: { billing_details: [{ id: key, status: 'paid' }] } },
+    });
+    await search(inputs('', '41', '7', 'B'));
+    expect(opened).toEqual([[{ id: key, status: 'paid' }]]);
+    expect(lines).toContain(
+      'Response Body: {"status":true,"data":{"billing_details":[{"id":"***","status":"paid"}]}}',
+    );
+    expect(lines.join('\n')).not.toContain(key);
+  });
+
   test('bills found open the bills screen with them, after the progress closed', async () => {
     const bills = [{ id: 1 }, { id: 2 }, { id: 3 }];
     server.reply(path, { body: { status: true, data: { billing_details: bills } } });

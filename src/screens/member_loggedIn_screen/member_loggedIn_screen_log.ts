@@ -2,6 +2,7 @@
 // bill search of its dialog.
 import type { HttpEntries } from '../../platform/http';
 import {
+  billAnswerSecretFields,
   logBanner,
   logClosingBanner,
   logEntries,
@@ -43,6 +44,7 @@ export const billSearchLog = {
     headers: '\nRequest Headers:',
     response: '\nAPI Response:',
     body: 'Response Body: ',
+    secretFields: billAnswerSecretFields,
   }),
   found: (count: number) => logLine(`Navigated to MemberBills with ${count} results`),
   failed: (error: unknown) => logError('Error in searchBills: ', error),

@@ -74,6 +74,21 @@ describe('_fetchMemberData', () => {
     }
   });
 
+  test("the bills' keys, which open their slips, stay out of the console", async () => {
+    await seedStore();
+    const key = 'f647f9e6a1b2c3d4e5f60718293a4b5c';
+    const bills = [{ id: key, billing_month: 'Jan 2025', status: 'paid' }];
+    script({ body: { status: true } }, { body: { status: true, data: [] } }, okComplaints, {
+      body: { status: true, data: { billing_details: bills } },
+    });
+    await _fetchMemberData('tok-1', { store, push: push(null) });
+    expect(JSON.parse(store.getString('fetchedBills') ?? '')).toEqual(bills);
+    expect(consoleLines()).toContain(
+      'Bills Response: {"status":true,"data":{"billing_details":[{"id":"***","billing_month":"Jan 2025","status":"paid"}]}}',
+    );
+    expect(consoleText()).not.toContain(key);
+  });
+
   type Row = [string, string | null, Reply, Reply, Reply, Reply, string, string, number];
   const unchangedC = '["old complaint"]';
   const unchangedB = '["old bill"]';

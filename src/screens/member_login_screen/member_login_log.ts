@@ -3,6 +3,7 @@
 import type { HttpResponse } from '../../platform/http';
 import {
   addKnownSecrets,
+  billAnswerSecretFields,
   errorKind,
   logBanner,
   logBody,
@@ -92,7 +93,7 @@ export const syncLog = {
   fetchingComplaints: () => logLine('\nFetching Complaints:'),
   complaintsRequest: namedLog('Complaints'),
   fetchingBills: () => logLine('\nFetching Bills:'),
-  billsRequest: namedLog('Bills'),
+  billsRequest: namedLog('Bills', { secretFields: billAnswerSecretFields }),
   failedStatus(complaints: number, bills: number) {
     logLine('Error fetching data');
     logValue('Complaints status code: ', complaints);

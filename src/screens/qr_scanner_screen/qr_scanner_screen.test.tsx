@@ -74,13 +74,17 @@ test('a refused permission keeps the permission view; Grant Permission asks agai
   expect(screen.getByTestId('camera-view')).toBeTruthy();
 });
 
+const maskedKey = (address: string) => address.replace(/k=[^&]*/, 'k=***');
+
 test('a bill slip address is an official bill and its page loads in the sheet', async () => {
   await openScanner();
   expect(scan(slip)).toBe(true);
   expect(screen.getByText('Official Bill')).toBeTruthy();
   expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
   expect(screen.queryByText('Unofficial Bill')).toBeNull();
-  expect(lines).toContain(`Scanned QR code: ${slip}`);
+  // The slip's key opens it without a login: the console shows the address without it.
+  expect(lines).toContain(`Scanned QR code: ${maskedKey(slip)}`);
+  expect(lines.join('\n')).not.toContain('K42');
 });
 
 test('the official page stays on the member origin: links elsewhere and other schemes are refused', async () => {
@@ -202,6 +206,7 @@ describe('without a camera', () => {
     fireEvent.changeText(screen.getByTestId('typed-code'), code);
     fireEvent(screen.getByTestId('typed-code'), 'submitEditing');
     expect(await screen.findByText(verdict)).toBeTruthy();
-    expect(lines).toContain('Scanned QR code: ' + code.trim());
+    expect(lines).toContain('Scanned QR code: ' + maskedKey(code.trim()));
+    expect(lines.join('\n')).not.toContain('K42');
   });
 });

@@ -1,7 +1,7 @@
 // Judging a scanned bill code: an address on the member backend's own origin is an
 // official bill; anything else is not. The verdict rests on the text alone.
 import { memberServerOrigin } from '../../config';
-import { logValue } from '../../utils/diagnostics';
+import { logUrl } from '../../utils/diagnostics';
 import { judgeBillCode } from '../../utils/official_bill';
 
 export type ResultSheet = { kind: 'official'; address: string } | { kind: 'unofficial' };
@@ -34,7 +34,8 @@ export function _processScannerData(
   text: string,
   origin: string = memberServerOrigin,
 ): ResultSheet {
-  logValue('Scanned QR code: ', text);
+  // A slip address carries its bill's key, which opens the slip without a login.
+  logUrl('Scanned QR code: ', text);
   const verdict = judgeBillCode(text, origin);
   return verdict.isOfficial
     ? { kind: 'official', address: verdict.address }

@@ -1,5 +1,6 @@
 // The Bills tab's console lines: one block per page load, the File Reference Number masked.
 import {
+  billAnswerSecretFields,
   logBanner,
   logBody,
   logClosingBanner,
@@ -11,8 +12,9 @@ import {
 } from '../../utils/diagnostics';
 import type { RequestLog } from '../../utils/request';
 
-// The reference a staff member searches by is a member's File Reference Number.
-const maskedFields = ['ref_num'];
+// The reference a staff member searches by is a member's File Reference Number; a bill's "id"
+// is its slip key.
+const maskedFields = ['ref_num', ...billAnswerSecretFields];
 
 function closedWith(line: string, body: string): void {
   logLine(line);
