@@ -27,7 +27,9 @@ export const staffLoginCookie = setting(
 export const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
 export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
 
-export const memberBillSlipUrl = memberServerOrigin + '/web/site/printbillslip?k=';
+/** The member bill-slip page on `memberServerOrigin`; its query is the bill's key, "k". */
+export const memberBillSlipPath = '/web/site/printbillslip';
+export const memberBillSlipUrl = memberServerOrigin + memberBillSlipPath + '?k=';
 export const staffBillSlipUrl = staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=';
 
 /** Which backend answers an endpoint: a 401 ends a staff session only when it is the staff one. */

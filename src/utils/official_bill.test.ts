@@ -1,5 +1,5 @@
 import { memberBillSlipUrl, staffBillSlipUrl } from '../config';
-import { judgeBillCode } from './official_bill';
+import { judgeBillCode, unofficialReasons } from './official_bill';
 
 const origin = 'https://members.vantel.example';
 const slip = origin + '/web/site/printbillslip?k=';
@@ -7,28 +7,27 @@ const slip = origin + '/web/site/printbillslip?k=';
 describe('official bill codes', () => {
   test.each([
     ['the bill slip page', slip + 'AB12cd', slip + 'AB12cd'],
-    ['exactly the origin', origin, origin + '/'],
-    ['the origin with a slash', origin + '/', origin + '/'],
-    ['another page of the origin', origin + '/web/site/index#top', origin + '/web/site/index#top'],
     ['an upper-case host', 'https://MEMBERS.Vantel.EXAMPLE/web/site/printbillslip?k=1', slip + '1'],
-    ['an upper-case scheme', 'HTTPS://members.vantel.example/x', origin + '/x'],
-    ['the default port written out', 'https://members.vantel.example:443/x', origin + '/x'],
-    ['a key with encoded characters', slip + 'a%2Fb%20c', slip + 'a%2Fb%20c'],
     [
-      'a query that names another host',
-      origin + '/go?to=https://evil.example',
-      origin + '/go?to=https://evil.example',
+      'an upper-case scheme',
+      'HTTPS://members.vantel.example/web/site/printbillslip?k=1',
+      slip + '1',
     ],
-    ['a path holding an "@"', origin + '/a@evil.example', origin + '/a@evil.example'],
+    [
+      'the default port written out',
+      'https://members.vantel.example:443/web/site/printbillslip?k=1',
+      slip + '1',
+    ],
+    ['a key with encoded characters', slip + 'a%2Fb%20c', slip + 'a%2Fb%20c'],
+    ['a key that names another host', slip + 'https://evil.example', slip + 'https://evil.example'],
+    ['a key holding an "@"', slip + 'a@evil.example', slip + 'a@evil.example'],
     // What a printer or a scanner adds around the address, which every parser strips.
     ['a trailing CR LF', slip + 'AB12\r\n', slip + 'AB12'],
     ['a leading space', ' ' + slip + 'AB12', slip + 'AB12'],
     ['a trailing tab and spaces', slip + 'AB12\t  ', slip + 'AB12'],
     // After the authority, characters every parser percent-encodes the same way.
     ['a space in the query', slip + 'AB 12', slip + 'AB%2012'],
-    ['a space in the path', origin + '/bill slip', origin + '/bill%20slip'],
     ['an Arabic key', slip + '\u0628\u0644', slip + '%D8%A8%D9%84'],
-    ['an accented letter in the fragment', origin + '/x#fr\u00e9', origin + '/x#fr%C3%A9'],
     ['quotes and angle brackets in the query', slip + '\'"<>', slip + '%27%22%3C%3E'],
     ['a no-break space in the query', slip + 'A\u00a0B', slip + 'A%C2%A0B'],
   ])('%s is official', (_name, text, address) => {
@@ -94,7 +93,65 @@ describe('unofficial codes', () => {
     ['only the scheme', 'https://'],
     ['a zero-width space in the host', 'https://members\u200b.vantel.example/x'],
   ])('%s is unofficial', (_name, text) => {
-    expect(judgeBillCode(text, origin)).toEqual({ isOfficial: false });
+    expect(judgeBillCode(text, origin)).toMatchObject({ isOfficial: false });
+  });
+});
+
+// Addresses on the member origin that are no bill slip: the origin serves them, but a forged
+// bill must not get the green tick for them.
+describe('addresses on the origin that are no bill', () => {
+  const { notTheSlipPage, noBillKey } = unofficialReasons;
+  test.each([
+    ['exactly the origin', origin, notTheSlipPage],
+    ['the origin with a slash', origin + '/', notTheSlipPage],
+    ['another page of the origin', origin + '/web/site/index#top', notTheSlipPage],
+    ['a path that reads as another host', origin + '//evil.example/pay-here', notTheSlipPage],
+    [
+      'another host after the slip path',
+      origin + '//evil.example/web/site/printbillslip?k=1',
+      notTheSlipPage,
+    ],
+    ['a query that names another host', origin + '/go?to=https://evil.example', notTheSlipPage],
+    ['a path holding an "@"', origin + '/a@evil.example', notTheSlipPage],
+    ['a space in the path', origin + '/bill slip', notTheSlipPage],
+    ['an accented letter in the fragment', origin + '/x#fr\u00e9', notTheSlipPage],
+    [
+      'the slip path with a trailing slash',
+      origin + '/web/site/printbillslip/?k=1',
+      notTheSlipPage,
+    ],
+    ['the slip path in another case', origin + '/web/site/PrintBillSlip?k=1', notTheSlipPage],
+    ['the slip path percent-encoded', origin + '/web/site/%70rintbillslip?k=1', notTheSlipPage],
+    ['a path inside the slip path', origin + '/web/site/printbillslip/../x?k=1', notTheSlipPage],
+    ['the staff slip page', origin + '/vantel-mobile/web/site/printbillslip?k=1', notTheSlipPage],
+    ['the slip page with an empty key', slip, noBillKey],
+    ['the slip page without a query', origin + '/web/site/printbillslip', noBillKey],
+    ['the slip page with an empty query', origin + '/web/site/printbillslip?', noBillKey],
+    ['another parameter instead of the key', origin + '/web/site/printbillslip?id=1', noBillKey],
+    ['the key given twice', slip + '1&k=2', noBillKey],
+    ['a further parameter', slip + '1&pay=here', noBillKey],
+    ['a key in another case', origin + '/web/site/printbillslip?K=1', noBillKey],
+    ['a fragment after the key', slip + '1#pay', noBillKey],
+    ['an empty fragment after the key', slip + '1#', noBillKey],
+  ])('%s is unofficial: %s', (_name, text, reason) => {
+    expect(judgeBillCode(text, origin)).toEqual({ isOfficial: false, reason });
+  });
+
+  test.each([
+    ['plain text', 'Bill 2024-05 paid', unofficialReasons.notAnAddress],
+    ['a scheme-relative address', '//members.vantel.example/x', unofficialReasons.notAnAddress],
+    [
+      'another host',
+      'https://evil.example/web/site/printbillslip?k=1',
+      unofficialReasons.otherOrigin,
+    ],
+    [
+      'a user name on the right host',
+      'https://u@members.vantel.example/web/site/printbillslip?k=1',
+      unofficialReasons.notAnAddress,
+    ],
+  ])('%s is unofficial: %s', (_name, text, reason) => {
+    expect(judgeBillCode(text, origin)).toEqual({ isOfficial: false, reason });
   });
 });
 

@@ -1,6 +1,9 @@
-// Whether a scanned bill QR text is an address on the member backend's own origin, which is
-// what makes a bill official. A user trusts a bill on this verdict, so anything unusual is
-// unofficial.
+// Whether a scanned bill QR text is the address of a bill slip on the member backend's own
+// origin, which is what makes a bill official. A user trusts a bill on this verdict, so
+// anything unusual is unofficial: another page of the origin (its front page, a path such as
+// "//evil.example/pay-here" that the origin serves as something else) is no bill, and neither
+// is the slip page without a key. The verdict still rests on the text alone: a key that no
+// bill has is official here, and the slip page then says that no bill was found.
 //
 // The global URL is a WHATWG parser on every platform we run on (whatwg-url-minimum, which
 // Expo installs on the device and under Jest; the browser's own on the web build). They
@@ -17,12 +20,22 @@
 //   fine: every parser percent-encodes those alike. Control characters (which parsers drop
 //   silently), a backslash (WHATWG reads it as "/", older parsers do not) and broken UTF-16
 //   stay refused.
-// Then scheme, host (without regard to case) and port must equal the origin's, and the
-// page opened is the parser's own serialisation of the address that was judged.
+// Then scheme, host (without regard to case) and port must equal the origin's, the path must be
+// the slip page's and the query exactly one non-empty "k" (no fragment), and the page opened is
+// the parser's own serialisation of the address that was judged.
 
-import { memberServerOrigin } from '../config';
+import { memberBillSlipPath, memberServerOrigin } from '../config';
 
-export type BillVerdict = { isOfficial: true; address: string } | { isOfficial: false };
+/** An unofficial verdict says why, for the console. */
+export type BillVerdict =
+  { isOfficial: true; address: string } | { isOfficial: false; reason: string };
+
+export const unofficialReasons = {
+  notAnAddress: 'the code is not a web address of the form the app accepts',
+  otherOrigin: "the address is not on the member backend's origin",
+  notTheSlipPage: 'the address is not the bill slip page',
+  noBillKey: 'the address names no bill (the slip page needs exactly one non-empty "k")',
+} as const;
 
 const printableAscii = /^[\x21-\x7e]+$/;
 const schemeAndAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
@@ -65,16 +78,29 @@ function parseStrict(scanned: string): URL | undefined {
   return parse(text);
 }
 
+function names(url: URL): string[] {
+  const keys: string[] = [];
+  url.searchParams.forEach((_value, key) => keys.push(key));
+  return keys;
+}
+
 /** The verdict on one scanned text; `origin` defaults to the member backend's. */
 export function judgeBillCode(text: string, origin: string = memberServerOrigin): BillVerdict {
+  const unofficial = (reason: string): BillVerdict => ({ isOfficial: false, reason });
   const expected = parseStrict(origin);
   const scanned = parseStrict(text);
-  if (!expected || !scanned) return { isOfficial: false };
-  const isOfficial =
+  if (!expected || !scanned) return unofficial(unofficialReasons.notAnAddress);
+  const isOnOrigin =
     scanned.protocol === expected.protocol &&
     scanned.hostname.toLowerCase() === expected.hostname.toLowerCase() &&
     scanned.port === expected.port &&
     scanned.username === '' &&
     scanned.password === '';
-  return isOfficial ? { isOfficial: true, address: scanned.href } : { isOfficial: false };
+  if (!isOnOrigin) return unofficial(unofficialReasons.otherOrigin);
+  if (scanned.pathname !== memberBillSlipPath) return unofficial(unofficialReasons.notTheSlipPage);
+  const keys = names(scanned);
+  const hasOneKey =
+    keys.length === 1 && keys[0] === 'k' && scanned.searchParams.get('k') !== '' && !scanned.hash;
+  if (!hasOneKey || scanned.href.endsWith('#')) return unofficial(unofficialReasons.noBillKey);
+  return { isOfficial: true, address: scanned.href };
 }

@@ -74,7 +74,7 @@ test('a refused permission keeps the permission view; Grant Permission asks agai
   expect(screen.getByTestId('camera-view')).toBeTruthy();
 });
 
-const maskedKey = (address: string) => address.replace(/k=[^&]*/, 'k=***');
+const maskedKey = (address: string) => address.replace(/k=[^&]+/, 'k=***');
 
 test('a bill slip address is an official bill and its page loads in the sheet', async () => {
   await openScanner();
@@ -199,6 +199,8 @@ describe('without a camera', () => {
     [`  ${slip}  `, 'Official Bill'],
     ['https://evil.example/web/site/printbillslip?k=K42', 'Unofficial Bill'],
     ['just text', 'Unofficial Bill'],
+    [origin + '//evil.example/pay-here', 'Unofficial Bill'],
+    [origin + '/web/site/printbillslip?k=', 'Unofficial Bill'],
   ])('a typed code %p is judged as a scanned one: %s', async (code, verdict) => {
     fakeCamera.defaultAnswer = 'denied';
     renderWithDialogs(<QrScannerScreen origin={origin} />);
@@ -208,5 +210,7 @@ describe('without a camera', () => {
     expect(await screen.findByText(verdict)).toBeTruthy();
     expect(lines).toContain('Scanned QR code: ' + maskedKey(code.trim()));
     expect(lines.join('\n')).not.toContain('K42');
+    // An unofficial verdict says why.
+    if (verdict === 'Unofficial Bill') expect(lines.join('\n')).toMatch(/Unofficial bill: the /);
   });
 });

@@ -1,7 +1,8 @@
-// Judging a scanned bill code: an address on the member backend's own origin is an
-// official bill; anything else is not. The verdict rests on the text alone.
+// Judging a scanned bill code: the bill slip page on the member backend's own origin, with a
+// bill's key, is an official bill; anything else is not, and the console says why. The
+// verdict rests on the text alone.
 import { memberServerOrigin } from '../../config';
-import { logUrl } from '../../utils/diagnostics';
+import { logLine, logUrl } from '../../utils/diagnostics';
 import { judgeBillCode } from '../../utils/official_bill';
 
 export type ResultSheet = { kind: 'official'; address: string } | { kind: 'unofficial' };
@@ -37,7 +38,7 @@ export function _processScannerData(
   // A slip address carries its bill's key, which opens the slip without a login.
   logUrl('Scanned QR code: ', text);
   const verdict = judgeBillCode(text, origin);
-  return verdict.isOfficial
-    ? { kind: 'official', address: verdict.address }
-    : { kind: 'unofficial' };
+  if (verdict.isOfficial) return { kind: 'official', address: verdict.address };
+  logLine('Unofficial bill: ' + verdict.reason);
+  return { kind: 'unofficial' };
 }
