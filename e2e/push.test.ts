@@ -119,6 +119,26 @@ journey(
   },
 );
 
+journey(
+  'after a staff logout a tapped notification opens no staff screen',
+  async ({ page, screenshot }) => {
+    await signedInStaff(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    // The logout leaves "super_admin" behind; only the session record tells who is signed in.
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('super_admin')), 'true');
+    await open(page, {
+      notification: { title: 'DC_01 New code for VT-1001', android: {} },
+      data: { type: 'discount' },
+    });
+    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await routes(page), ['MemberLoginScreen']);
+    assert.equal(await page.getByText('Discount Codes').count(), 0);
+    await screenshot('push after staff logout');
+  },
+);
+
 journey('a data-only message shows nothing', async ({ page, goto }) => {
   await goto('/');
   await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });

@@ -67,9 +67,16 @@ async function play(event: () => void) {
   });
 }
 
-async function staffSession(isStaff: boolean | undefined) {
+/**
+ * A signed-in staff user has a session record and the flag; "logged out" is what a staff logout
+ * leaves (the flag, no record); false is a member's device.
+ */
+async function staffSession(isStaff: boolean | 'logged out' | undefined) {
   const store = await openStore();
-  if (isStaff !== undefined) await store.setBool(StoreKeys.superAdmin, isStaff);
+  if (isStaff === undefined) return;
+  await store.setBool(StoreKeys.superAdmin, isStaff !== false);
+  if (isStaff === true)
+    await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-tok-1' }));
 }
 
 async function started(options: FakePushOptions = {}): Promise<FakePush> {
@@ -294,6 +301,7 @@ describe('taps and navigation', () => {
   test.each([
     ['no staff flag', undefined],
     ['a member session', false],
+    ['a staff logout, which leaves the flag', 'logged out' as const],
   ])('with %s a tap clears the stack to a fresh splash', async (_case, flag) => {
     await mountStack();
     await staffSession(flag);

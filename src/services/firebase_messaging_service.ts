@@ -24,6 +24,7 @@ import {
 } from '../utils/dates';
 import { addKnownSecrets, logError, logLine, MASK } from '../utils/diagnostics';
 import { openStore } from '../utils/local_store';
+import { staffAccessToken } from '../utils/request';
 import { StoreKeys } from '../utils/store_keys';
 import {
   _cleanNotificationTitle,
@@ -202,8 +203,9 @@ export class FirebaseMessagingService {
   }
 
   /**
-   * Opens the screen of a notification of `type`: for a staff session its screen on top of
-   * whatever is shown. Without one the staff screens are not for this user: the stack is
+   * Opens the screen of a notification of `type`: for a staff session (a session record stored
+   * under "tokenData"; "super_admin" outlives a staff logout) its screen on top of whatever is
+   * shown. Without one the staff screens are not for this user: the stack is
    * cleared to a fresh splash, which leads a stored member back to the dashboard and anyone
    * else to the member login. `source` is the opened message, when there is one.
    */
@@ -211,7 +213,7 @@ export class FirebaseMessagingService {
     if (!navigatorKey.isReady()) return;
     try {
       const store = await openStore();
-      const isStaff = store.getBool(StoreKeys.superAdmin) === true;
+      const isStaff = staffAccessToken(store) !== undefined;
       const route = isStaff ? staffRouteFor(type) : '/';
       if (source && this.wasTaken(source, route)) return;
       if (isStaff) push(route);
