@@ -73,9 +73,10 @@ test.each([
 test.each([
   ['staff', staffBillSlipUrl],
   ['member', memberBillSlipUrl],
-])('the %s slip stays on its own server', (_who, base) => {
+])('the %s slip stays on its own server and runs no script', (_who, base) => {
   renderWithDialogs(<BillSlipSheet url={base + '7'} onClose={() => {}} />);
   const view = screen.getByTestId('bill-slip-web');
+  expect(view.props.javaScriptEnabled).toBe(false);
   const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
   expect(view.props.source).toEqual({ uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/) });
   expect(loads(server.origin + '/web/site/printbillslip?k=8')).toBe(true);

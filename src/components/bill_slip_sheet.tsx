@@ -112,6 +112,7 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
         testID="bill-slip-web"
         source={source}
         allowedOrigin={slipOrigin}
+        runsScripts={false}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         style={styles.web}

@@ -1,6 +1,7 @@
-// The embedded web view on the device: react-native-webview with scripts on, remote
-// debugging as the start-up switch set it, and every navigation after the first load judged
-// by the view's allowed origin (navigation.ts).
+// The embedded web view on the device: react-native-webview with scripts on only where the
+// page needs them, remote debugging as the start-up switch set it, and every navigation after
+// the first load judged by the view's allowed origin (navigation.ts). What the library on
+// Android does not let that judgement stop is in the README's security notes.
 import { WebView } from 'react-native-webview';
 
 import { webContentsDebuggingEnabled } from './debugging';
@@ -17,6 +18,7 @@ export function EmbeddedWebView({
   onLoadEnd,
   onLoadError,
   allowedOrigin,
+  runsScripts,
   style,
   testID,
 }: EmbeddedWebViewProps) {
@@ -29,7 +31,7 @@ export function EmbeddedWebView({
   return (
     <WebView
       source={source}
-      javaScriptEnabled
+      javaScriptEnabled={runsScripts}
       webviewDebuggingEnabled={webContentsDebuggingEnabled()}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}

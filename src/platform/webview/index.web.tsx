@@ -1,5 +1,6 @@
 // The embedded web view on the web build: a sandboxed <iframe> (src or srcDoc). Scripts run
-// but never with the app's origin, since the tokens sit in this page's localStorage.
+// only where the page needs them, and never with the app's origin, since the tokens sit in
+// this page's localStorage.
 // Without allow-top-navigation and allow-popups nothing framed can leave the frame or open a
 // window; `allowedOrigin` cannot be enforced inside the frame itself (a page cannot watch
 // or veto its frame's navigations), so on the web it rests on the sandbox alone.
@@ -15,6 +16,7 @@ export function EmbeddedWebView({
   onLoadStart,
   onLoadEnd,
   onLoadError,
+  runsScripts,
   style,
   testID,
 }: EmbeddedWebViewProps) {
@@ -35,7 +37,7 @@ export function EmbeddedWebView({
         title="web content"
         src={uri}
         srcDoc={html}
-        sandbox="allow-scripts"
+        sandbox={runsScripts ? 'allow-scripts' : ''}
         onLoad={() => onLoadEnd?.()}
         onError={() => onLoadError?.()}
         style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}

@@ -16,6 +16,12 @@ export type EmbeddedWebViewProps = {
    * HTML text the app was given: it navigates nowhere at all. Every view says which.
    */
   allowedOrigin: string | null;
+  /**
+   * Whether the page's scripts run. A bill slip is a static page and runs none, so a page
+   * that is not the slip it claims to be can do nothing in it; the statistics page needs its
+   * own. Every view says which.
+   */
+  runsScripts: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -6,17 +6,29 @@ import { isNavigationAllowed, webOriginOf } from './navigation';
 
 afterEach(() => setWebContentsDebuggingEnabled(false));
 
-test('the device view runs scripts and takes the debugging switch set at start-up', () => {
+test.each([true, false])('the device view runs scripts only when asked (%p)', (runsScripts) => {
+  render(
+    <EmbeddedWebView
+      testID="web"
+      source={{ uri: 'https://example.test/slip?k=1' }}
+      allowedOrigin="https://example.test"
+      runsScripts={runsScripts}
+    />,
+  );
+  expect(screen.getByTestId('web').props.javaScriptEnabled).toBe(runsScripts);
+});
+
+test('the device view takes the debugging switch set at start-up', () => {
   setWebContentsDebuggingEnabled(true);
   render(
     <EmbeddedWebView
       testID="web"
       source={{ uri: 'https://example.test/slip?k=1' }}
       allowedOrigin="https://example.test"
+      runsScripts
     />,
   );
   const view = screen.getByTestId('web');
-  expect(view.props.javaScriptEnabled).toBe(true);
   expect(view.props.webviewDebuggingEnabled).toBe(true);
   expect(view.props.source).toEqual({ uri: 'https://example.test/slip?k=1' });
 });
@@ -28,6 +40,7 @@ test('the device view loads HTML text and reports a page that failed to load', (
       testID="web"
       source={{ html: '<p>hi</p>' }}
       allowedOrigin={null}
+      runsScripts
       onLoadError={onLoadError}
     />,
   );
@@ -46,6 +59,7 @@ describe('where a view may go', () => {
         testID="web"
         source={allowedOrigin === null ? { html: '<p>stats</p>' } : { uri: origin + '/slip?k=1' }}
         allowedOrigin={allowedOrigin}
+        runsScripts={allowedOrigin === null}
       />,
     );
     return screen.getByTestId('web');

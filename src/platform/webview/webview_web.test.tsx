@@ -13,6 +13,7 @@ describe('the web build frame', () => {
     const { rerender } = render(
       <WebFrame
         allowedOrigin={null}
+        runsScripts
         source={{ uri: '/slip?k=1' }}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
@@ -25,6 +26,7 @@ describe('the web build frame', () => {
     rerender(
       <WebFrame
         allowedOrigin={null}
+        runsScripts
         source={{ uri: '/slip?k=1' }}
         onLoadStart={() => onLoadStart()}
         onLoadEnd={onLoadEnd}
@@ -34,10 +36,26 @@ describe('the web build frame', () => {
     fireEvent(frame(), 'load');
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
     rerender(
-      <WebFrame allowedOrigin={null} source={{ html: '<p>hi</p>' }} onLoadStart={onLoadStart} />,
+      <WebFrame
+        allowedOrigin={null}
+        runsScripts
+        source={{ html: '<p>hi</p>' }}
+        onLoadStart={onLoadStart}
+      />,
     );
     expect(frame().props.srcDoc).toBe('<p>hi</p>');
     expect(frame().props.src).toBeUndefined();
     expect(onLoadStart).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page that runs no script gets a sandbox without scripts', () => {
+    render(
+      <WebFrame
+        allowedOrigin="https://m.example"
+        runsScripts={false}
+        source={{ uri: '/slip?k=1' }}
+      />,
+    );
+    expect(frame().props.sandbox).toBe('');
   });
 });

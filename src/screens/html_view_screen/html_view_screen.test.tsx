@@ -48,6 +48,8 @@ test('loading cover first, then the page in the web view with "Refresh content";
   expect(screen.queryByText('Loading statistics...')).toBeNull();
   // The page's links go nowhere, not even to the staff server.
   const loads = (url: string) => page.props.onShouldStartLoadWithRequest({ url }) as boolean;
+  // The statistics page keeps its scripts, and its rule: it goes nowhere.
+  expect(page.props.javaScriptEnabled).toBe(true);
   expect(loads(server.origin + '/')).toBe(false);
   expect(loads('intent://x#Intent;end')).toBe(false);
 

@@ -91,6 +91,7 @@ export function HtmlViewScreen(_props: Props) {
                 // The page is the server's HTML text: it has no address to stay on, and its
                 // links go nowhere.
                 allowedOrigin={null}
+                runsScripts
                 onLoadStart={onLoadStart}
                 onLoadEnd={onLoadEnd}
                 onLoadError={onLoadError}

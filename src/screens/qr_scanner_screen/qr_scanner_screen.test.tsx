@@ -91,6 +91,7 @@ test('the official page stays on the member origin: links elsewhere and other sc
   await openScanner();
   scan(slip);
   const view = screen.getByTestId('bill-page-view');
+  expect(view.props.javaScriptEnabled).toBe(false);
   const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
   expect(loads(origin + '/web/site/printbillslip?k=K43')).toBe(true);
   expect(loads('https://evil.example/web/site/printbillslip?k=K42')).toBe(false);

@@ -216,6 +216,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
             <EmbeddedWebView
               source={{ uri: sheet.address }}
               allowedOrigin={origin}
+              runsScripts={false}
               style={styles.webView}
               testID="bill-page"
             />
