@@ -9,8 +9,12 @@
 //   npx tsx scripts/check_android_manifest.ts <android>  checks an android folder made already
 //
 // Prebuild runs offline in seconds; the checkout is left as it was. Gradle's manifest merge
-// (which adds the libraries' own manifests) cannot run here, so what the libraries declare is
-// held in check by the removals below, which the merge honours.
+// cannot run here, so the check merges what it can see itself: the app's manifest with the
+// manifest of every module in node_modules that autolinking builds into the app (each
+// android/src/main/AndroidManifest.xml of the app's dependencies and theirs), honouring the
+// app's removals as the merge does. A permission one of our own dependencies adds therefore
+// fails here too. What Maven libraries bring at Gradle's merge (Firebase, AndroidX) stays
+// out of sight and is named in the README.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -56,6 +60,93 @@ function names(nodes: Node[], attribute = 'android:name'): string[] {
   return nodes.map((n) => n.$?.[attribute] ?? '');
 }
 
+// The module a merged entry came from, kept on the entry for the problem's text.
+const fromAttribute = 'vantel:from';
+
+export type ModuleManifest = { name: string; manifest: AndroidManifest };
+
+/**
+ * The app's manifest with the permissions of the modules' manifests added, as Gradle's merge
+ * adds them: an entry the app removes (tools:node="remove") stays out, one the app asks for
+ * already is not added twice. Everything else of the modules' manifests is left aside.
+ */
+export function mergeModuleManifests(
+  app: AndroidManifest,
+  modules: readonly ModuleManifest[],
+): AndroidManifest {
+  const root = app.manifest as unknown as Node;
+  const own = [...children(root, 'uses-permission'), ...children(root, 'uses-permission-sdk-23')];
+  const present = new Set(names(own));
+  const merged: Record<string, Node[]> = {
+    'uses-permission': [...children(root, 'uses-permission')],
+    'uses-permission-sdk-23': [...children(root, 'uses-permission-sdk-23')],
+  };
+  for (const module of modules) {
+    const moduleRoot = module.manifest.manifest as unknown as Node;
+    for (const kind of ['uses-permission', 'uses-permission-sdk-23'] as const) {
+      for (const entry of children(moduleRoot, kind)) {
+        const name = entry.$?.['android:name'];
+        if (!name || present.has(name)) continue;
+        present.add(name);
+        merged[kind].push({ ...entry, $: { ...entry.$, [fromAttribute]: module.name } });
+      }
+    }
+  }
+  return { ...app, manifest: { ...app.manifest, ...merged } } as AndroidManifest;
+}
+
+function packageDir(name: string, from: string): string | undefined {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', name);
+    if (fs.existsSync(path.join(candidate, 'package.json'))) return fs.realpathSync(candidate);
+    if (path.dirname(dir) === dir) return undefined;
+  }
+}
+
+/**
+ * The Android manifests of the modules autolinking builds into the app: every package among
+ * the project's dependencies, and theirs, that has android/src/main/AndroidManifest.xml.
+ */
+export function autolinkedModuleManifestFiles(
+  projectRoot: string,
+): Array<{ name: string; file: string }> {
+  const dependencies = (dir: string): string[] => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+      optionalDependencies?: Record<string, string>;
+    };
+    return Object.keys({ ...pkg.dependencies, ...pkg.optionalDependencies });
+  };
+  const seen = new Map<string, string>();
+  const queue = dependencies(projectRoot).map((name) => ({ name, from: projectRoot }));
+  while (queue.length > 0) {
+    const { name, from } = queue.shift()!;
+    const dir = packageDir(name, from);
+    if (dir === undefined || seen.has(dir)) continue;
+    seen.set(dir, name);
+    for (const next of dependencies(dir)) queue.push({ name: next, from: dir });
+  }
+  return [...seen]
+    .map(([dir, name]) => ({ name, file: path.join(dir, 'android/src/main/AndroidManifest.xml') }))
+    .filter(({ file }) => fs.existsSync(file))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** The problems of the app's manifest merged with its autolinked modules' manifests. */
+export async function mergedManifestProblems(
+  projectRoot: string,
+  appManifestFile: string,
+): Promise<string[]> {
+  const read = (file: string) => AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const modules = await Promise.all(
+    autolinkedModuleManifestFiles(projectRoot).map(async ({ name, file }) => ({
+      name,
+      manifest: await read(file),
+    })),
+  );
+  return manifestProblems(mergeModuleManifests(await read(appManifestFile), modules));
+}
+
 /** What is wrong with the manifest; empty when nothing is. */
 export function manifestProblems(manifest: AndroidManifest): string[] {
   const problems: string[] = [];
@@ -65,12 +156,18 @@ export function manifestProblems(manifest: AndroidManifest): string[] {
     ...children(root, 'uses-permission-sdk-23'),
   ];
   const isRemoval = (n: Node) => n.$?.['tools:node'] === 'remove';
-  const asked = new Set(names(entries.filter((n) => !isRemoval(n))));
+  const askedBy = new Map(
+    entries
+      .filter((n) => !isRemoval(n))
+      .map((n) => [n.$?.['android:name'] ?? '', n.$?.[fromAttribute]]),
+  );
+  const asked = new Set(askedBy.keys());
   const removed = new Set(names(entries.filter(isRemoval)));
 
-  for (const permission of asked) {
+  for (const [permission, from] of askedBy) {
     if (!(permission in neededPermissions)) {
-      problems.push(`asks for ${permission}, which the app does not need`);
+      const source = from === undefined ? '' : ` (from ${from})`;
+      problems.push(`asks for ${permission}${source}, which the app does not need`);
     }
   }
   for (const permission of Object.keys(neededPermissions)) {
@@ -136,15 +233,16 @@ async function main(): Promise<void> {
   try {
     const android = given ?? made!.android;
     const file = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
-    const problems = manifestProblems(await AndroidConfig.Manifest.readAndroidManifestAsync(file));
+    const problems = await mergedManifestProblems(path.dirname(path.resolve(android)), file);
     if (problems.length > 0) {
-      console.error(`The Android manifest (${file}):`);
+      console.error(`The Android manifest (${file}) merged with the autolinked modules':`);
       for (const problem of problems) console.error('  - ' + problem);
       process.exitCode = 1;
       return;
     }
     console.log(
-      'Android manifest checked: permissions ' + Object.keys(neededPermissions).join(', '),
+      'Android manifest checked, merged with the autolinked modules: permissions ' +
+        Object.keys(neededPermissions).join(', '),
     );
   } finally {
     if (made) fs.rmSync(made.dir, { recursive: true, force: true });
