@@ -283,6 +283,31 @@ describe('submitting a complaint', () => {
       'Department closed',
     ],
     [
+      "the server's 24-hour limit (429)",
+      {
+        status: 429,
+        body: {
+          status: false,
+          message:
+            'You have already submitted a complaint. Please wait for 22 hours and 30 minutes before submitting another complaint.',
+        },
+      },
+      'Submission Failed',
+      'You have already submitted a complaint. Please wait for 22 hours and 30 minutes before submitting another complaint.',
+    ],
+    [
+      'a field the server finds too long (422)',
+      {
+        status: 422,
+        body: {
+          status: false,
+          message: 'The complaint details may be at most 2000 characters long.',
+        },
+      },
+      'Submission Failed',
+      'The complaint details may be at most 2000 characters long.',
+    ],
+    [
       'a 500 without a message',
       { status: 500, body: { status: false } },
       'Submission Failed',
