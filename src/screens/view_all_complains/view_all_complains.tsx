@@ -166,6 +166,29 @@ export function ViewAllComplains(_props: StaffTabProps) {
     [dateWindow],
   );
 
+  // A keystroke first draws the field alone; the table is drawn again when its rows follow.
+  const shown = state.shown;
+  const table = useMemo(
+    () => (
+      <View style={styles.table}>
+        <WideTable
+          testID="complaints-table"
+          columns={columns}
+          rows={shown}
+          rowColor={rowColor}
+          keyOf={keyOf}
+          emptyCell={emptyCell}
+          emptySpan={emptySpan}
+          // Every keystroke may change every drawn row: keep one screen above and below.
+          windowSize={3}
+          onRefresh={onPullRefresh}
+          isLoading={isReloading}
+        />
+      </View>
+    ),
+    [shown, keyOf, onPullRefresh, isReloading],
+  );
+
   return (
     <View style={styles.screen} testID="view-all-complains">
       <StaffTitleBar title={texts.title} />
@@ -218,21 +241,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             />
           </View>
           {chips}
-          <View style={styles.table}>
-            <WideTable
-              testID="complaints-table"
-              columns={columns}
-              rows={state.shown}
-              rowColor={rowColor}
-              keyOf={keyOf}
-              emptyCell={emptyCell}
-              emptySpan={emptySpan}
-              // Every keystroke may change every drawn row: keep one screen above and below.
-              windowSize={3}
-              onRefresh={onPullRefresh}
-              isLoading={isReloading}
-            />
-          </View>
+          {table}
         </View>
       )}
     </View>

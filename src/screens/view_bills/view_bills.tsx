@@ -233,6 +233,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   );
 }
 
+const searchInputTestID = (field: keyof SearchInputs) => `bills-search-${field}`;
+
 /** The search dialog with its own inputs, empty as it opens. */
 function BillsSearchDialog({
   onDismiss,
@@ -244,12 +246,17 @@ function BillsSearchDialog({
   onSearch: (typed: SearchInputs) => void;
 }) {
   const [typed, setTyped] = useState<SearchInputs>(emptySearchInputs);
+  const onChange = useCallback(
+    (field: keyof SearchInputs, text: string) =>
+      setTyped((current) => ({ ...current, [field]: text })),
+    [],
+  );
   return (
     <BillSearchFormDialog
       testID="bills-search-dialog"
-      inputTestID={(field) => `bills-search-${field}`}
+      inputTestID={searchInputTestID}
       inputs={typed}
-      onChange={(field, text) => setTyped((current) => ({ ...current, [field]: text }))}
+      onChange={onChange}
       onDismiss={() => onDismiss(typed)}
       onCancel={onCancel}
       onSearch={() => onSearch(typed)}
