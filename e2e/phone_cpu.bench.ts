@@ -9,6 +9,7 @@
 // The shown complaints are checked against a plain filter of the same answer after each word.
 // Not a journey (the journeys run e2e/*.test.ts); run it with
 //   E2E_PORT=9600 npm run bench:phone
+// (BENCH_PROFILE=1 adds the functions that took the most of the 4x open).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,7 @@ import { startServer, type RunningServer } from '../demo/src/server';
 import { ensureWebBuild, REPO_ROOT } from '../demo/src/web_build';
 import {
   E2E_PORT,
+  MEMBER,
   ORIGIN,
   SUPER_ADMIN,
   findChromium,
@@ -134,6 +136,29 @@ async function typeAndTime(
   } satisfies KeyFigures;
 }
 
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** The functions with the most self time in a CPU profile of the page, one line each. */
+function topFunctions(profile: Profile, count = 15): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfMs = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`
+      : '?';
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...selfMs.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
 async function throttledPage(browser: Browser, rate: number): Promise<Page> {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript(observe);
@@ -144,7 +169,14 @@ async function throttledPage(browser: Browser, rate: number): Promise<Page> {
   return page;
 }
 
-type ComplaintsFigures = { openMs: number; longestTask: number; keys: KeyFigures; exact: boolean };
+type ComplaintsFigures = {
+  openMs: number;
+  longestTask: number;
+  /** Every task over 50 ms from the tap until the table is there, longest first. */
+  tasks: number[];
+  keys: KeyFigures;
+  exact: boolean;
+};
 
 async function complaintsRun(
   browser: Browser,
@@ -160,15 +192,33 @@ async function complaintsRun(
       once: true,
     });
   });
+  // BENCH_PROFILE=1: where the open's time goes, at 4x.
+  const cdp =
+    process.env.BENCH_PROFILE === '1' && rate === 4
+      ? await page.context().newCDPSession(page)
+      : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.getByRole('tab', { name: 'Complaints' }).click();
   await page.locator('[data-testid="complaints-table-row-0"]').waitFor({ timeout: 120_000 });
   const shownAt = await page.evaluate(() => performance.now());
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    process.stdout.write(topFunctions(profile).join('\n') + '\n');
+  }
   await page.waitForTimeout(1000);
-  const { tapped, longest } = await page.evaluate(() => {
+  const { tapped, longest, tasks } = await page.evaluate(() => {
     const w = window as unknown as PageMarks;
     const tappedAt = w.__tappedAt ?? 0;
     const during = w.__longTasks.filter((t) => t.start + t.duration >= tappedAt);
-    return { tapped: tappedAt, longest: Math.max(0, ...during.map((t) => t.duration)) };
+    return {
+      tapped: tappedAt,
+      longest: Math.max(0, ...during.map((t) => t.duration)),
+      tasks: during.map((t) => Math.round(t.duration)).sort((a, b) => b - a),
+    };
   });
   // The answer as the page gets it, for the plain filter.
   const complaints = server.db
@@ -200,7 +250,13 @@ async function complaintsRun(
     },
   );
   await page.context().close();
-  return { openMs: Math.round(shownAt - tapped), longestTask: Math.round(longest), keys, exact };
+  return {
+    openMs: Math.round(shownAt - tapped),
+    longestTask: Math.round(longest),
+    tasks,
+    keys,
+    exact,
+  };
 }
 
 async function billsRun(browser: Browser, rate: number): Promise<KeyFigures> {
@@ -212,6 +268,124 @@ async function billsRun(browser: Browser, rate: number): Promise<KeyFigures> {
   const keys = await typeAndTime(page, ['VT-1001', 'VT-12']);
   await page.context().close();
   return keys;
+}
+
+type OpenMarks = { __tappedAt?: number; __shownAt?: number; __check?: () => void };
+
+/**
+ * From a tap on `button` to the first frame in which `shown` is there, on the page's clock.
+ */
+async function timeTap(page: Page, button: () => Promise<void>, shown: string): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as OpenMarks;
+    w.__tappedAt = undefined;
+    w.__shownAt = undefined;
+    // A property, not a local function: the page gets this function's source as it stands.
+    w.__check = () => {
+      if (document.querySelector(selector)) w.__shownAt = performance.now();
+      else if (w.__check) requestAnimationFrame(w.__check);
+    };
+    addEventListener(
+      'pointerdown',
+      () => {
+        w.__tappedAt = performance.now();
+        if (w.__check) requestAnimationFrame(w.__check);
+      },
+      { capture: true, once: true },
+    );
+  }, shown);
+  await button();
+  await page.waitForFunction(() => (window as unknown as OpenMarks).__shownAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as OpenMarks;
+    return Math.round((w.__shownAt ?? NaN) - (w.__tappedAt ?? NaN));
+  });
+}
+
+type Flow = {
+  name: string;
+  path: string;
+  /** Fills the form in and returns the tap that sends it. */
+  fill(page: Page): Promise<() => Promise<void>>;
+  shown: string;
+  logOut(page: Page): Promise<void>;
+};
+
+const flows: Flow[] = [
+  {
+    name: 'login -> bill card',
+    path: '/',
+    async fill(page) {
+      const file = page.getByPlaceholder('Enter File Ref No.');
+      await file.waitFor({ state: 'visible', timeout: 30_000 });
+      await file.fill(MEMBER.file_ref_number);
+      await page.getByPlaceholder('Enter Record Ref No.').fill(MEMBER.record_ref_number);
+      return () => page.getByText('Login to Member Portal').click();
+    },
+    shown: '[data-testid="member-header"]',
+    async logOut(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByText('Yes', { exact: true }).click();
+      await page.getByText('Login to Your Account').waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'staff sign-in -> Home',
+    path: '/staff',
+    async fill(page) {
+      const email = page.getByLabel('Email', { exact: true });
+      await email.waitFor({ state: 'visible', timeout: 30_000 });
+      await email.fill(SUPER_ADMIN.email);
+      await page.getByLabel('Password', { exact: true }).fill(SUPER_ADMIN.password);
+      return () => page.getByRole('button', { name: 'SIGN IN' }).click();
+    },
+    shown: '[data-testid="staff-header-card-home"]',
+    async logOut(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
+    },
+  },
+];
+
+const rounds = 3;
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/** Cold: the first open in a fresh page (its chunk not loaded yet); warm: again after logout. */
+async function coldAndWarm(browser: Browser, flow: Flow, rate: number) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}${flow.path}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    cold.push(await timeTap(page, await flow.fill(page), flow.shown));
+    await flow.logOut(page);
+    warm.push(await timeTap(page, await flow.fill(page), flow.shown));
+    await context.close();
+  }
+  return { cold: median(cold), warm: median(warm), coldAll: cold, warmAll: warm };
+}
+
+/** The longest task from the start of loading `/` until the member login is there. */
+async function startUpTask(browser: Browser, rate: number): Promise<number> {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript(observe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(`${ORIGIN}/`);
+  await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 60_000 });
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as PageMarks).__longTasks.map((t) => t.duration)),
+  );
+  await context.close();
+  return Math.round(longest);
 }
 
 const line = (k: KeyFigures) =>
@@ -243,20 +417,36 @@ async function main(): Promise<void> {
     const out: string[] = [
       `Staff portal at 412 x 915, ${complaintCount.toLocaleString('en-US')} complaints`,
     ];
-    for (const rate of [4, 6]) {
+    // BENCH_ONLY=complaints,bills,opens,start-up runs some of the parts.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const runs = (part: string) => !only || only.includes(part);
+    for (const rate of runs('complaints') ? [4, 6] : []) {
       const c = await complaintsRun(browser, server, rate);
       const taskGoal =
         rate === 4 ? ` (goal <= 200 ms: ${c.longestTask <= 200 ? 'OK' : 'OVER'})` : '';
       out.push(
-        `  ${rate}x CPU  complaints open: ${c.openMs} ms to the first row, longest task ${c.longestTask} ms${taskGoal}`,
+        `  ${rate}x CPU  complaints open: ${c.openMs} ms to the first row, longest task ${c.longestTask} ms${taskGoal}; tasks over 50 ms: ${c.tasks.join(', ') || 'none'}`,
         `  ${rate}x CPU  complaints keystroke: ${line(c.keys)}${rate === 6 ? ` (goal p95 <= 100 ms: ${c.keys.p95 <= 100 ? 'OK' : 'OVER'})` : ''}; rows as a plain filter: ${c.exact ? 'yes' : 'NO'}`,
       );
       process.stdout.write(out.slice(-2).join('\n') + '\n');
     }
-    const bills = await billsRun(browser, 6);
-    out.push(
-      `  6x CPU  bills search keystroke: ${line(bills)} (goal p95 <= 100 ms: ${bills.p95 <= 100 ? 'OK' : 'OVER'})`,
-    );
+    if (runs('bills')) {
+      const bills = await billsRun(browser, 6);
+      out.push(
+        `  6x CPU  bills search keystroke: ${line(bills)} (goal p95 <= 100 ms: ${bills.p95 <= 100 ? 'OK' : 'OVER'})`,
+      );
+    }
+    for (const flow of runs('opens') ? flows : []) {
+      const t = await coldAndWarm(browser, flow, 4);
+      const gap = t.cold - t.warm;
+      out.push(
+        `  4x CPU  ${flow.name}: cold ${t.cold} ms, warm ${t.warm} ms, cold - warm ${gap} ms (goal <= 50 ms: ${gap <= 50 ? 'OK' : 'OVER'}); cold ${t.coldAll.join(', ')}, warm ${t.warmAll.join(', ')}`,
+      );
+      process.stdout.write(out[out.length - 1] + '\n');
+    }
+    if (runs('start-up')) {
+      out.push(`  4x CPU  start-up of /: longest task ${await startUpTask(browser, 4)} ms`);
+    }
     process.stdout.write('\n' + out.join('\n') + '\n');
   } finally {
     await browser.close();
