@@ -1,10 +1,14 @@
 module.exports = function (api) {
-  // The web build takes each Paper control from its own module, so its first load carries
-  // only the controls the app draws (see the plugin). The device's one bundle and the tests
-  // load Paper whole, as its package resolves there.
-  const isWeb = api.caller((caller) => caller?.platform === 'web');
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: isWeb ? ['./scripts/paper_imports.js'] : [],
-  };
+  // Both builds take each Paper control from its own module, so the web build's first load
+  // carries only the controls the app draws, and the device runs only those at start-up (see
+  // the plugin). On the device Paper's index resolves to its sources, so the controls are
+  // taken from there too. The tests load Paper whole.
+  const platform = api.caller((caller) => caller?.platform);
+  const plugins =
+    platform === 'web'
+      ? ['./scripts/paper_imports.js']
+      : platform
+        ? [['./scripts/paper_imports.js', { sources: true }]]
+        : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

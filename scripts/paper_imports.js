@@ -13,8 +13,13 @@ const extraPaths = {
   MD3LightTheme: { path: 'lib/module/styles/themes/v3/LightTheme', name: 'MD3LightTheme' },
 };
 
-module.exports = function paperImports({ types: t }) {
+// `sources: true` names Paper's TypeScript sources (src/) instead of its ES modules
+// (lib/module/), for a bundle in which Paper's index resolves to its sources, as the device's
+// does: the controls and the index then share one copy of each module (one theme context).
+module.exports = function paperImports({ types: t }, { sources = false } = {}) {
   const whereIs = (name) => paper.mappings[name] ?? extraPaths[name];
+  const modulePath = (place) =>
+    sources ? place.path.replace(/^lib\/module\//, 'src/') : place.path;
   return {
     visitor: {
       ImportDeclaration(path) {
@@ -35,7 +40,10 @@ module.exports = function paperImports({ types: t }) {
               : place.name === '*'
                 ? t.importNamespaceSpecifier(local)
                 : t.importSpecifier(local, t.identifier(place.name));
-          return t.importDeclaration([specifier], t.stringLiteral(`${paper.name}/${place.path}`));
+          return t.importDeclaration(
+            [specifier],
+            t.stringLiteral(`${paper.name}/${modulePath(place)}`),
+          );
         });
         if (rest.length > 0) imports.push(t.importDeclaration(rest, t.stringLiteral(paper.name)));
         path.replaceWithMultiple(imports);

@@ -1,5 +1,6 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -133,7 +134,7 @@ function registerSlips(app: FastifyInstance, db: Db, memberOrigin: () => string)
 
 function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
   const root = webDir ? path.resolve(webDir) : undefined;
-  app.setNotFoundHandler(async (request, reply) => {
+  const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
     if (isApiPath(urlPath) || (request.method !== 'GET' && request.method !== 'HEAD'))
       return reply.code(404).send({ status: false, message: 'Not found.' });
@@ -152,7 +153,27 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
       file = path.join(root, 'index.html');
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     return reply.type(type).send(fs.createReadStream(file));
+  };
+  // A route of its own for the app's files, so that they pass through the compression as the
+  // backends' answers do (the not-found handler runs without the routes' hooks).
+  app.get('/*', serveApp);
+  app.setNotFoundHandler(serveApp);
+}
+
+// Answers and the app's files go out compressed (brotli or gzip, as the client accepts) once
+// they pass 1 kB: the web build's main bundle is about a quarter of its size on the wire. Every
+// answer says that it varies with Accept-Encoding, the small and uncompressed ones too, so a
+// cache between never hands a compressed copy to a client that did not ask for one.
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const vary = reply.getHeader('Vary');
+    const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
+    if (!values.some((value) => /accept-encoding/i.test(value))) {
+      reply.header('Vary', [...values, 'accept-encoding'].join(', '));
+    }
+    return payload;
   });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -174,6 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  await registerCompression(app);
   await app.register(formbody);
   await registerRateLimits(app, {
     loginPerAddress: options.loginRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAddress,

@@ -2,7 +2,7 @@
 // reference input, OR, the address inputs, Cancel and Search. What the buttons and a tap
 // outside do is the screen's own business.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
@@ -41,19 +41,14 @@ export function BillSearchFormDialog({
   onSearch,
 }: Props) {
   const input = (field: keyof BillSearchInputs, hint: string, hasError: boolean) => (
-    <TextInput
-      // Enter in the last field searches, as the Search button does.
-      onSubmitEditing={field === 'block' ? onSearch : undefined}
-      returnKeyType={field === 'block' ? 'search' : 'next'}
-      mode="outlined"
-      dense
-      placeholder={hint}
-      accessibilityLabel={hint}
+    <SearchField
+      field={field}
+      hint={hint}
       value={inputs[field]}
-      onChangeText={(text) => onChange(field, text)}
-      outlineColor={hasError ? errorBorder : grey}
-      activeOutlineColor={hasError ? errorBorder : brandGreen}
-      style={styles.input}
+      hasError={hasError}
+      onChange={onChange}
+      // Enter in the last field searches, as the Search button does.
+      onSubmit={field === 'block' ? onSearch : undefined}
       testID={inputTestID(field)}
     />
   );
@@ -103,6 +98,45 @@ export function BillSearchFormDialog({
     </Portal>
   );
 }
+
+type SearchFieldProps = {
+  field: keyof BillSearchInputs;
+  hint: string;
+  value: string;
+  hasError: boolean;
+  onChange: (field: keyof BillSearchInputs, text: string) => void;
+  onSubmit?: () => void;
+  testID: string;
+};
+
+// A keystroke draws its own field again and leaves the other three as they are (when the
+// screen hands over the same `onChange` each time).
+const SearchField = memo(function SearchField({
+  field,
+  hint,
+  value,
+  hasError,
+  onChange,
+  onSubmit,
+  testID,
+}: SearchFieldProps) {
+  return (
+    <TextInput
+      onSubmitEditing={onSubmit}
+      returnKeyType={field === 'block' ? 'search' : 'next'}
+      mode="outlined"
+      dense
+      placeholder={hint}
+      accessibilityLabel={hint}
+      value={value}
+      onChangeText={(text) => onChange(field, text)}
+      outlineColor={hasError ? errorBorder : grey}
+      activeOutlineColor={hasError ? errorBorder : brandGreen}
+      style={styles.input}
+      testID={testID}
+    />
+  );
+});
 
 function SectionLabel({
   icon,

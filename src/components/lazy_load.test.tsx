@@ -54,6 +54,38 @@ test('the progress circle shows while the part loads, then the part with its pro
   expect(fetches).toHaveLength(1);
 });
 
+test('a part that is already there is drawn in the first render, never the circle', async () => {
+  const loadingRenders = jest.fn();
+  function CountedLoading() {
+    loadingRenders();
+    return null;
+  }
+  // Loaded by this lazy component before, and handed over by the portal's chunk.
+  const { load, fetches } = controlledLoader();
+  const Fetched = lazyComponent(load, { part: 'Test part', loading: CountedLoading });
+  renderWithDialogs(<Fetched greeting="First" />);
+  await settle(() => fetches[0].resolve());
+  screen.unmount();
+  loadingRenders.mockClear();
+
+  const portal = { Part } as { Part?: typeof Part };
+  const Handed = lazyComponent<PartProps>(() => Promise.reject(new Error('never fetched')), {
+    part: 'Portal screen',
+    loading: CountedLoading,
+    loadedPart: () => portal.Part,
+  });
+  for (const [Lazy, greeting] of [
+    [Fetched, 'Again'],
+    [Handed, 'Handed over'],
+  ] as const) {
+    renderWithDialogs(<Lazy greeting={greeting} />);
+    expect(screen.getByText(greeting)).toBeTruthy();
+    screen.unmount();
+  }
+  expect(loadingRenders).not.toHaveBeenCalled();
+  expect(fetches).toHaveLength(1);
+});
+
 test('a failed fetch shows the Error dialog; Retry fetches afresh and shows the part', async () => {
   const { load, fetches } = controlledLoader();
   const Lazy = lazyComponent(load, { part: 'Test part' });

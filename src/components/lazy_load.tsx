@@ -7,8 +7,8 @@
 // A chunk that cannot be fetched (no connection, a server error) shows the "Error" dialog with
 // "Retry"; a dismissed dialog leaves a retry button in place, and a retry fetches the chunk
 // afresh (the loader drops a failed fetch, so nothing stale is kept).
-import type { ComponentType, ReactNode } from 'react';
-import { Component, lazy, Suspense, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandGreen } from '../theme/theme';
@@ -69,25 +69,12 @@ type LazyOptions<P> = {
    * instead of leaving a retry button in place (usually the part's own close callback).
    */
   onGiveUp?: (props: P) => void;
+  /**
+   * The part when it is already there without a fetch of its own (a screen of a portal whose
+   * chunk another screen loaded): it is then drawn in the first render.
+   */
+  loadedPart?: () => ComponentType<P> | undefined;
 };
-
-type BoundaryProps = { children: ReactNode; onFailed: (error: ChunkLoadError) => ReactNode };
-
-class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
-  state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    // Only a chunk that did not arrive is handled here; anything else goes further up.
-    if (!(error instanceof ChunkLoadError)) throw error;
-    return this.props.onFailed(error);
-  }
-}
 
 function LoadFailed({
   error,
@@ -149,37 +136,56 @@ function LoadFailed({
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  { part, loading: Loading = LoadingPlace, onGiveUp }: LazyOptions<P>,
+  { part, loading: Loading = LoadingPlace, onGiveUp, loadedPart }: LazyOptions<P>,
 ): ComponentType<P> {
-  // One lazy component for every place that draws the part, so once it has loaded a new
-  // screen shows it at once. A failed fetch is replaced by a fresh one at once: the place
-  // that saw the failure waits for its retry, and the next place to open tries again.
-  const fetchPart = (): Promise<{ default: ComponentType<P> }> =>
-    load().catch((reason: unknown) => {
-      Part = lazy(fetchPart);
-      throw new ChunkLoadError(part, reason);
-    });
-  let Part = lazy(fetchPart);
+  // One fetch for every place that draws the part; once it has arrived, every place draws the
+  // part itself in its first render. No suspension: React would hold the arrived part back for
+  // a while after the progress circle showed, and a part already there would still suspend
+  // once. A failed fetch is dropped, so the next attempt fetches afresh.
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchPart = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (module) => (loaded = module.default),
+      (reason: unknown) => {
+        pending = null;
+        throw new ChunkLoadError(part, reason);
+      },
+    ));
 
   function LazyPart(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => setAttempt((n) => n + 1);
-    return (
-      <ChunkBoundary
-        key={attempt}
-        onFailed={(error) => (
-          <LoadFailed
-            error={error}
-            onRetry={retry}
-            onGiveUp={onGiveUp ? () => onGiveUp(props) : undefined}
-          />
-        )}
-      >
-        <Suspense fallback={<Loading />}>
-          <Part {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    const [failure, setFailure] = useState<ChunkLoadError | null>(null);
+    const [, setArrived] = useState<ComponentType<P> | null>(null);
+    loaded ??= loadedPart?.() ?? null;
+    const isWaiting = loaded === null && failure === null;
+    useEffect(() => {
+      if (!isWaiting) return;
+      let isCurrent = true;
+      fetchPart().then(
+        (arrived) => {
+          if (isCurrent) setArrived(() => arrived);
+        },
+        (error: unknown) => {
+          if (isCurrent) setFailure(error as ChunkLoadError);
+        },
+      );
+      return () => {
+        isCurrent = false;
+      };
+    }, [isWaiting]);
+
+    if (failure) {
+      return (
+        <LoadFailed
+          error={failure}
+          onRetry={() => setFailure(null)}
+          onGiveUp={onGiveUp ? () => onGiveUp(props) : undefined}
+        />
+      );
+    }
+    if (loaded === null) return <Loading />;
+    const Part = loaded;
+    return <Part {...props} />;
   }
   LazyPart.displayName = `Lazy(${part})`;
   return LazyPart;

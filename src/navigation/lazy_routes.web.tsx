@@ -21,12 +21,15 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
   part: string,
 ): <K extends keyof Screens>(name: K) => Screens[K] {
   const screens = new Map<keyof Screens, ComponentType<object>>();
+  // Once the chunk is there, a screen of it not yet shown is drawn in its first render.
+  let portal: Screens | undefined;
+  const loadPortal = () => load().then((all) => (portal = all));
   return (name) => {
     let screen = screens.get(name);
     if (!screen) {
       screen = lazyComponent<object>(
-        () => load().then((all) => ({ default: all[name] as ComponentType<object> })),
-        { part },
+        () => loadPortal().then((all) => ({ default: all[name] as ComponentType<object> })),
+        { part, loadedPart: () => portal?.[name] as ComponentType<object> | undefined },
       );
       screens.set(name, screen);
     }

@@ -1,7 +1,15 @@
 // The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
 // device by free text or by a date window. It only reads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -30,8 +38,8 @@ import {
   dateChips,
   fetchComplaints,
   getCorrectColor,
-  indexComplaints,
   initialComplaintsState,
+  prepareComplaintIndex,
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
@@ -78,10 +86,13 @@ export function ViewAllComplains(_props: StaffTabProps) {
     () =>
       guard
         .track(() => fetchComplaints({ dialogs }))
-        .then((outcome) => {
+        .then(async (outcome) => {
           if (!guard.isMounted()) return;
           if (outcome.kind === 'loaded') {
-            dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
+            // Prepared in slices between frames: tens of thousands of complaints would
+            // otherwise hold the screen still for a second or more on a phone.
+            const index = await prepareComplaintIndex(outcome.complaints);
+            if (guard.isMounted()) dispatch({ type: 'loaded', index });
           } else {
             dispatch({ type: 'load_ended' });
           }
@@ -104,7 +115,12 @@ export function ViewAllComplains(_props: StaffTabProps) {
     });
   }, [guard, loadComplaints]);
 
-  const onChangeSearch = useCallback((text: string) => dispatch({ type: 'search', text }), []);
+  // The field shows each keystroke at once; the rows follow as a transition, which a further
+  // keystroke interrupts, so typing never waits for the table to be drawn again.
+  const onChangeSearch = useCallback((text: string) => {
+    dispatch({ type: 'typed', text });
+    startTransition(() => dispatch({ type: 'search', text }));
+  }, []);
   const resetFilters = () => {
     dispatch({ type: 'reset' });
     searchInput.current?.blur();
@@ -113,9 +129,8 @@ export function ViewAllComplains(_props: StaffTabProps) {
 
   const keyOf = useMemo(() => {
     // Rows keep their place among all complaints as their key, so a narrowed table reuses rows.
-    const position = new Map<JsonObject, number>();
-    state.index.complaints.forEach((c, i) => position.set(c, i));
-    return (c: JsonObject, i: number) => String(position.get(c) ?? `shown-${i}`);
+    const { positions } = state.index;
+    return (c: JsonObject, i: number) => String(positions.get(c) ?? `shown-${i}`);
   }, [state.index]);
 
   // A keystroke redraws the search input and the table; the card and the chips stay as drawn.
@@ -149,6 +164,29 @@ export function ViewAllComplains(_props: StaffTabProps) {
       </ScrollView>
     ),
     [dateWindow],
+  );
+
+  // A keystroke first draws the field alone; the table is drawn again when its rows follow.
+  const shown = state.shown;
+  const table = useMemo(
+    () => (
+      <View style={styles.table}>
+        <WideTable
+          testID="complaints-table"
+          columns={columns}
+          rows={shown}
+          rowColor={rowColor}
+          keyOf={keyOf}
+          emptyCell={emptyCell}
+          emptySpan={emptySpan}
+          // Every keystroke may change every drawn row: keep one screen above and below.
+          windowSize={3}
+          onRefresh={onPullRefresh}
+          isLoading={isReloading}
+        />
+      </View>
+    ),
+    [shown, keyOf, onPullRefresh, isReloading],
   );
 
   return (
@@ -203,21 +241,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             />
           </View>
           {chips}
-          <View style={styles.table}>
-            <WideTable
-              testID="complaints-table"
-              columns={columns}
-              rows={state.shown}
-              rowColor={rowColor}
-              keyOf={keyOf}
-              emptyCell={emptyCell}
-              emptySpan={emptySpan}
-              // Every keystroke may change every drawn row: keep one screen above and below.
-              windowSize={3}
-              onRefresh={onPullRefresh}
-              isLoading={isReloading}
-            />
-          </View>
+          {table}
         </View>
       )}
     </View>

@@ -11,6 +11,7 @@ import {
   filterComplaints,
   getCorrectColor,
   indexComplaints,
+  prepareComplaintIndex,
   initialComplaintsState,
   resetFilters,
   type ComplaintsState,
@@ -260,6 +261,57 @@ describe('date windows', () => {
     [5, false],
   ])('created_at %p has a day: %p', (createdAt, hasDay) => {
     expect(Number.isNaN(createdDay(createdAt))).toBe(!hasDay);
+  });
+
+  test('complaints of one date share its day, whatever their times; each text keeps its own', () => {
+    // Same date, different tails, in an order where a text that is no date comes after one
+    // that is, and the other way round: the day cache must never hand either to the other.
+    const texts: JsonObject[string][] = [
+      '2024-05-01 10:20:30',
+      '2024-05-01T23:59:59',
+      '2024-05-01',
+      '2024-05-01T10:20\n30',
+      '2024-05-01x',
+      '2024-05-01 garbage',
+      '2024-05-0',
+      '2024-02-30 10:00:00',
+      '2024-02-30',
+      '2024-05-01\t10:00',
+      '2024-05-02T',
+      ' 2024-05-01',
+      '',
+      null,
+      7,
+    ];
+    const index = indexComplaints(texts.map((created_at, i) => complaint(i, { created_at })));
+    expect([...index.days]).toEqual(texts.map(createdDay));
+    expect(index.days[0]).toBe(new Date(2024, 4, 1).getTime());
+  });
+
+  test('prepared in slices between frames, the index is the one prepared at once', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) =>
+      complaint(i, {
+        created_at: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 0${i % 10}:00:00`,
+        name: i % 7 === 0 ? null : `Name ${i}`,
+      }),
+    );
+    // A clock that moves 1 ms a reading: every slice is cut short after a few complaints.
+    let clock = 0;
+    const yields = jest.fn(() => Promise.resolve());
+    const sliced = await prepareComplaintIndex(many, {
+      now: () => (clock += 1),
+      yieldToFrame: yields,
+      sliceMs: 1,
+    });
+    const atOnce = indexComplaints(many);
+    expect(sliced.texts).toEqual(atOnce.texts);
+    expect([...sliced.days]).toEqual([...atOnce.days]);
+    expect([...sliced.positions]).toEqual([...atOnce.positions]);
+    expect(yields.mock.calls.length).toBeGreaterThan(5);
+    // A short list is one slice, with no wait at all.
+    yields.mockClear();
+    await prepareComplaintIndex(many.slice(0, 20), { yieldToFrame: yields });
+    expect(yields).not.toHaveBeenCalled();
   });
 
   test('tapping the selected chip shows all again; one chip at a time', () => {

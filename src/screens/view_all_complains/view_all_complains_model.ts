@@ -88,6 +88,8 @@ export type ComplaintIndex = {
   readonly texts: readonly string[];
   /** Each complaint's creation day as local midnight in ms, NaN when it has none. */
   readonly days: Float64Array;
+  /** Each complaint's place among all of them: a narrowed table keys its rows by it. */
+  readonly positions: ReadonlyMap<JsonObject, number>;
 };
 
 // Between two values of one complaint, so that a search never matches across a boundary. A
@@ -119,20 +121,98 @@ export function createdDay(createdAt: unknown): number {
   return date.getTime();
 }
 
+const lineBreak = /[\n\r\u2028\u2029]/;
+
+/**
+ * The date part that decides `createdDay` of a text, when the rest cannot change it: the first
+ * ten characters of "yyyy-MM-dd" or "yyyy-MM-ddT…" (a time on one line) up to the first space.
+ * Null when the whole text has to be read.
+ */
+function dayKeyOf(createdAt: string): string | null {
+  const space = createdAt.indexOf(' ');
+  const head = space < 0 ? createdAt : createdAt.slice(0, space);
+  if (head.length === 10) return head;
+  if (head.length > 10 && head[10] === 'T' && !lineBreak.test(head)) return head.slice(0, 10);
+  return null;
+}
+
+/** Works out the index a little at a time; `step` returns false once it is complete. */
+function complaintIndexer(complaints: readonly JsonObject[]) {
+  // Complaints of one day share its date; its midnight is worked out once (a society's
+  // complaints fall on a few hundred days, whatever their times).
+  const dayOfDate = new Map<string, number>();
+  const dayOf = (createdAt: unknown): number => {
+    if (typeof createdAt !== 'string') return NaN;
+    const key = dayKeyOf(createdAt);
+    if (key === null) return createdDay(createdAt);
+    let day = dayOfDate.get(key);
+    if (day === undefined) {
+      day = createdDay(key);
+      dayOfDate.set(key, day);
+    }
+    return day;
+  };
+  const texts: string[] = new Array<string>(complaints.length);
+  const days = new Float64Array(complaints.length);
+  const positions = new Map<JsonObject, number>();
+  let next = 0;
+  return {
+    /** Prepares up to `count` more complaints. */
+    step(count: number): boolean {
+      const end = Math.min(complaints.length, next + count);
+      for (let i = next; i < end; i++) {
+        const complaint = complaints[i];
+        texts[i] = searchTextOf(complaint);
+        days[i] = dayOf(complaint.created_at);
+        positions.set(complaint, i);
+      }
+      next = end;
+      return next < complaints.length;
+    },
+    index: (): ComplaintIndex => ({ complaints, texts, days, positions }),
+  };
+}
+
 // A large society sends tens of thousands of complaints and the search runs on every
 // keystroke, so each complaint's text and day are worked out once, when the answer arrives.
 export function indexComplaints(complaints: readonly JsonObject[]): ComplaintIndex {
-  // Complaints of one day share its text; its midnight is worked out once.
-  const dayOfText = new Map<unknown, number>();
-  const days = Float64Array.from(complaints, ({ created_at: createdAt }) => {
-    let day = dayOfText.get(createdAt);
-    if (day === undefined) {
-      day = createdDay(createdAt);
-      if (typeof createdAt === 'string') dayOfText.set(createdAt, day);
-    }
-    return day;
-  });
-  return { complaints, texts: complaints.map(searchTextOf), days };
+  const indexer = complaintIndexer(complaints);
+  indexer.step(complaints.length);
+  return indexer.index();
+}
+
+export type PrepareDeps = {
+  /** Resolves when the screen may draw a frame before the next slice. */
+  yieldToFrame?: () => Promise<void>;
+  /** A clock in ms, to keep each slice short. */
+  now?: () => number;
+  /** How long one slice may run, in ms. */
+  sliceMs?: number;
+};
+
+const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `indexComplaints` in slices of a few milliseconds, yielding between them so that the
+ * screen keeps drawing frames and taking taps while tens of thousands of complaints are
+ * prepared. The result is the same as `indexComplaints`'s.
+ */
+export async function prepareComplaintIndex(
+  complaints: readonly JsonObject[],
+  { yieldToFrame = defaultYield, now = Date.now, sliceMs = 8 }: PrepareDeps = {},
+): Promise<ComplaintIndex> {
+  const indexer = complaintIndexer(complaints);
+  // Slices grow or shrink to fill their time: a slow phone does fewer complaints in each.
+  let count = 200;
+  for (;;) {
+    const started = now();
+    const hasMore = indexer.step(count);
+    if (!hasMore) return indexer.index();
+    const took = now() - started;
+    if (took < sliceMs / 2) count *= 2;
+    else if (took > sliceMs && count > 50) count = Math.ceil(count / 2);
+    await yieldToFrame();
+  }
 }
 
 export const emptyIndex: ComplaintIndex = indexComplaints([]);
@@ -210,6 +290,8 @@ export type ComplaintsAction =
   /** The fetched complaints, prepared for searching (`indexComplaints`). */
   | { type: 'loaded'; index: ComplaintIndex }
   | { type: 'load_ended' }
+  /** What the search field shows, before the rows follow it (`search`). */
+  | { type: 'typed'; text: string }
   | { type: 'search'; text: string }
   | { type: 'chip'; label: DateChip; now: Date }
   | { type: 'reset' };
@@ -252,6 +334,8 @@ export function complaintsReducer(
       };
     case 'load_ended':
       return { ...state, isLoading: false };
+    case 'typed':
+      return { ...state, searchText: action.text };
     case 'search':
       return {
         ...state,

@@ -10,6 +10,20 @@ import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { ViewBills } from './view_bills';
 
+// Counts how often the tab draws its header card: a keystroke in the search dialog must not
+// draw the tab again.
+const mockHeaderCardRenders = jest.fn();
+jest.mock('../../components/staff_header_card', () => {
+  const actual = jest.requireActual('../../components/staff_header_card');
+  return {
+    ...actual,
+    StaffHeaderCard: (props: object) => {
+      mockHeaderCardRenders();
+      return actual.StaffHeaderCard(props);
+    },
+  };
+});
+
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const slipPath = '/vantel-mobile/web/site/printbillslip?k=';
 
@@ -260,6 +274,25 @@ describe('the search dialog', () => {
       ['type', 'discount'],
       ['ref_num', 'VT-1001'],
       ['block', 'C'],
+    ]);
+  });
+
+  test('typing in the dialog draws the dialog only, never the tab behind it', async () => {
+    session.server.replyAlways(path, answer([paidBill], 1));
+    renderTab();
+    await tableShown();
+    const dialog = await openSearch();
+    mockHeaderCardRenders.mockClear();
+    for (const text of ['4', '41', '41A']) {
+      fireEvent.changeText(dialog.getByLabelText('Property Number'), text);
+    }
+    expect(dialog.getByLabelText('Property Number').props.value).toBe('41A');
+    expect(mockHeaderCardRenders).not.toHaveBeenCalled();
+    fireEvent.press(dialog.getByText('Search'));
+    await requestCount(2);
+    expect(queries()[1]).toEqual([
+      ['page', '1'],
+      ['property', '41A'],
     ]);
   });
 

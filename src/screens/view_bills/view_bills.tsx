@@ -1,7 +1,7 @@
 // The staff Bills tab: every bill of the society one server page at a time, the dashboard's
 // drill-down with its figure, the search by reference or address and the bill slip.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillSearchFormDialog } from '../../components/bill_search_form';
@@ -75,29 +75,38 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     [guard],
   );
 
-  const loadPage = (page: number, args: BillsQueryArgs = {}) => {
-    setBills((state) => ({ ...state, isLoading: true }));
-    sendLoad(page, args);
-  };
+  const loadPage = useCallback(
+    (page: number, args: BillsQueryArgs = {}) => {
+      setBills((state) => ({ ...state, isLoading: true }));
+      sendLoad(page, args);
+    },
+    [sendLoad],
+  );
 
   useEffect(() => {
     sendLoad(1, _applyFilters(billFilter).args);
   }, [billFilter, sendLoad]);
 
-  const loadFromStrip = (page: number) => {
-    loadPage(page, stripArgs(filterState, inputs));
-  };
+  // The handlers handed to the table and the strip keep their identity from one render to the
+  // next, so neither is drawn again for a change that is not theirs.
+  const loadFromStrip = useCallback(
+    (page: number) => loadPage(page, stripArgs(filterState, inputs)),
+    [filterState, inputs, loadPage],
+  );
 
   const _showSearchDialog = () => {
     setInputs(emptySearchInputs);
     setIsSearchOpen(true);
   };
 
-  const onSearch = () => {
+  // The dialog keeps what is typed in it, so a keystroke draws the dialog and nothing else;
+  // the screen takes the inputs when the dialog closes.
+  const onSearch = (typed: SearchInputs) => {
+    setInputs(typed);
     setIsSearchOpen(false);
     // The totals and dates go; the drill-down's type stays for the strip's later pages.
     setFilterState({ type: filterState.type });
-    const args = searchArgs(inputs);
+    const args = searchArgs(typed);
     if (args) loadPage(1, args);
   };
 
@@ -108,11 +117,11 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   // Every filter goes, the drill-down's type included: the strip's next pages are pages of
   // all bills, as page 1 is.
-  const _clearFilters = () => {
+  const _clearFilters = useCallback(() => {
     setFilterState(noFilterState);
     setInputs(emptySearchInputs);
     loadPage(1);
-  };
+  }, [loadPage]);
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
@@ -203,13 +212,12 @@ export function ViewBills({ billFilter }: StaffTabProps) {
         </View>
       </View>
       {isSearchOpen ? (
-        <BillSearchFormDialog
-          testID="bills-search-dialog"
-          inputTestID={(field) => `bills-search-${field}`}
-          inputs={inputs}
-          onChange={(field, text) => setInputs((current) => ({ ...current, [field]: text }))}
+        <BillsSearchDialog
           // A tap outside closes the dialog and keeps what was typed.
-          onDismiss={() => setIsSearchOpen(false)}
+          onDismiss={(typed) => {
+            setInputs(typed);
+            setIsSearchOpen(false);
+          }}
           onCancel={onCancel}
           onSearch={onSearch}
         />
@@ -225,6 +233,37 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   );
 }
 
+const searchInputTestID = (field: keyof SearchInputs) => `bills-search-${field}`;
+
+/** The search dialog with its own inputs, empty as it opens. */
+function BillsSearchDialog({
+  onDismiss,
+  onCancel,
+  onSearch,
+}: {
+  onDismiss: (typed: SearchInputs) => void;
+  onCancel: () => void;
+  onSearch: (typed: SearchInputs) => void;
+}) {
+  const [typed, setTyped] = useState<SearchInputs>(emptySearchInputs);
+  const onChange = useCallback(
+    (field: keyof SearchInputs, text: string) =>
+      setTyped((current) => ({ ...current, [field]: text })),
+    [],
+  );
+  return (
+    <BillSearchFormDialog
+      testID="bills-search-dialog"
+      inputTestID={searchInputTestID}
+      inputs={typed}
+      onChange={onChange}
+      onDismiss={() => onDismiss(typed)}
+      onCancel={onCancel}
+      onSearch={() => onSearch(typed)}
+    />
+  );
+}
+
 function stripKey(entry: StripEntry): string {
   return entry.kind === 'page' ? `page-${entry.page}` : `${entry.kind}-${entry.page}`;
 }
@@ -235,7 +274,14 @@ function currentPageMark(isCurrent: boolean): object {
   return isCurrent ? { 'aria-current': 'page' } : {};
 }
 
-function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number) => void }) {
+// Drawn again only when its entry or the strip's handler changes.
+const StripItem = memo(function StripItem({
+  entry,
+  onLoad,
+}: {
+  entry: StripEntry;
+  onLoad: (page: number) => void;
+}) {
   switch (entry.kind) {
     case 'previous':
     case 'next': {
@@ -276,7 +322,7 @@ function StripItem({ entry, onLoad }: { entry: StripEntry; onLoad: (page: number
         </Pressable>
       );
   }
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

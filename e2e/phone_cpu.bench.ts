@@ -1,0 +1,461 @@
+// The staff portal on a mid-range phone: the web build (412 x 915) in Chromium with its CPU
+// slowed 4x and 6x (CDP's CPU throttling), against the demo backend.
+//  - Opening the Complaints tab with 50,000 complaints: from the tap to the first row drawn,
+//    and the longest task the page ran meanwhile (goal: none over 200 ms at 4x).
+//  - A search keystroke in the Complaints tab and in the Bills tab's search dialog: each key's
+//    interaction as the page's Event Timing sees it, from the key to the next frame painted
+//    (median, p95, longest; goal p95 <= 100 ms at 6x). Keys under 16 ms are not reported by
+//    the browser and count as 16 ms.
+// The shown complaints are checked against a plain filter of the same answer after each word.
+// Not a journey (the journeys run e2e/*.test.ts); run it with
+//   E2E_PORT=9600 npm run bench:phone
+// (BENCH_PROFILE=1 adds the functions that took the most of the 4x open).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../demo/src/server';
+import { ensureWebBuild, REPO_ROOT } from '../demo/src/web_build';
+import {
+  E2E_PORT,
+  MEMBER,
+  ORIGIN,
+  SUPER_ADMIN,
+  findChromium,
+  openStaffHome,
+  phoneContext,
+} from './harness';
+
+const complaintCount = 50_000;
+const webDir = path.join(
+  REPO_ROOT,
+  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
+);
+
+function seedComplaints(server: RunningServer, count: number): void {
+  const db = server.db;
+  const member = db.prepare('SELECT * FROM members LIMIT 1').get() as Record<string, unknown>;
+  const insert = db.prepare(
+    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
+      unit, property_number, reference_number, detail, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?)`,
+  );
+  const statuses = ['pending', 'resolved', 're-opened', 'closed'];
+  const names = ['Nadia Qureshi', 'Omar Siddiqui', 'Hina Baig', 'Bilal Ahmed', 'Sana Malik'];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const month = String(1 + (i % 12)).padStart(2, '0');
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      insert.run(
+        member.id,
+        `TKT-2024${month}${day}-${String(i + 1).padStart(5, '0')}`,
+        ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
+        names[i % names.length],
+        `0300${String(i * 7919)
+          .padStart(7, '0')
+          .slice(-7)}`,
+        String.fromCharCode(65 + (i % 6)),
+        String(1 + (i % 40)),
+        String(1 + (i % 400)),
+        `VT-${1000 + (i % 400)}`,
+        `Complaint ${i + 1}: water leaking from the kitchen ceiling`,
+        statuses[i % statuses.length],
+        `2024-${month}-${day} ${String(i % 24).padStart(2, '0')}:15:00`,
+      );
+    }
+  })();
+}
+
+type PageMarks = {
+  __longTasks: Array<{ start: number; duration: number }>;
+  __interactions: Map<number, number>;
+  __tappedAt?: number;
+};
+
+// Long tasks and key interactions, from the page's own observers.
+function observe(): void {
+  const w = window as unknown as PageMarks;
+  w.__longTasks = [];
+  w.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (!e.interactionId) continue;
+      w.__interactions.set(
+        e.interactionId,
+        Math.max(w.__interactions.get(e.interactionId) ?? 0, e.duration),
+      );
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+type KeyFigures = { median: number; p95: number; max: number; keys: number; over100: number };
+
+/** Types `words` into the focused field, letter by letter and back, and reads each key's time. */
+async function typeAndTime(
+  page: Page,
+  words: string[],
+  afterWord?: (word: string) => Promise<void>,
+) {
+  await page.evaluate(() => (window as unknown as PageMarks).__interactions.clear());
+  let keys = 0;
+  for (const word of words) {
+    for (const letter of word) {
+      await page.keyboard.type(letter);
+      keys++;
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(600);
+    await afterWord?.(word);
+    for (let i = 0; i < word.length; i++) {
+      await page.keyboard.press('Backspace');
+      keys++;
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(600);
+  }
+  const measured = await page.evaluate(() => [
+    ...(window as unknown as PageMarks).__interactions.values(),
+  ]);
+  const times = [...measured, ...Array<number>(Math.max(0, keys - measured.length)).fill(16)].sort(
+    (a, b) => a - b,
+  );
+  return {
+    median: quantile(times, 0.5),
+    p95: quantile(times, 0.95),
+    max: times[times.length - 1],
+    keys,
+    over100: times.filter((t) => t > 100).length,
+  } satisfies KeyFigures;
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** The functions with the most self time in a CPU profile of the page, one line each. */
+function topFunctions(profile: Profile, count = 15): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfMs = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`
+      : '?';
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...selfMs.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript(observe);
+  const page = await context.newPage();
+  await openStaffHome(page, SUPER_ADMIN);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+type ComplaintsFigures = {
+  openMs: number;
+  longestTask: number;
+  /** Every task over 50 ms from the tap until the table is there, longest first. */
+  tasks: number[];
+  keys: KeyFigures;
+  exact: boolean;
+};
+
+async function complaintsRun(
+  browser: Browser,
+  server: RunningServer,
+  rate: number,
+): Promise<ComplaintsFigures> {
+  const page = await throttledPage(browser, rate);
+  await page.evaluate(() => {
+    const w = window as unknown as PageMarks;
+    w.__longTasks.length = 0;
+    addEventListener('pointerdown', () => (w.__tappedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  // BENCH_PROFILE=1: where the open's time goes, at 4x.
+  const cdp =
+    process.env.BENCH_PROFILE === '1' && rate === 4
+      ? await page.context().newCDPSession(page)
+      : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.getByRole('tab', { name: 'Complaints' }).click();
+  await page.locator('[data-testid="complaints-table-row-0"]').waitFor({ timeout: 120_000 });
+  const shownAt = await page.evaluate(() => performance.now());
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    process.stdout.write(topFunctions(profile).join('\n') + '\n');
+  }
+  await page.waitForTimeout(1000);
+  const { tapped, longest, tasks } = await page.evaluate(() => {
+    const w = window as unknown as PageMarks;
+    const tappedAt = w.__tappedAt ?? 0;
+    const during = w.__longTasks.filter((t) => t.start + t.duration >= tappedAt);
+    return {
+      tapped: tappedAt,
+      longest: Math.max(0, ...during.map((t) => t.duration)),
+      tasks: during.map((t) => Math.round(t.duration)).sort((a, b) => b - a),
+    };
+  });
+  // The answer as the page gets it, for the plain filter.
+  const complaints = server.db
+    .prepare(
+      `SELECT id, ticket_number, department, name, phone, street, block, floor, unit, property_number,
+        reference_number, detail, status, created_at FROM complaints ORDER BY created_at DESC, id DESC`,
+    )
+    .all() as Array<Record<string, unknown>>;
+  let exact = true;
+  await page.getByLabel('Search Item', { exact: true }).click();
+  const keys = await typeAndTime(
+    page,
+    ['pending', 'Hina', 'VT-1123', 'TKT-202405'],
+    async (word) => {
+      const needle = word.toLowerCase();
+      const expected = complaints.filter((c) =>
+        Object.values(c).some((v) =>
+          String(v ?? '')
+            .toLowerCase()
+            .includes(needle),
+        ),
+      );
+      const firstRow = await page
+        .locator('[data-testid="complaints-table-row-0"]')
+        .textContent({ timeout: 30_000 })
+        .catch(() => null);
+      if (expected.length > 0 && !firstRow?.startsWith(`${String(expected[0].id)}TKT`))
+        exact = false;
+    },
+  );
+  await page.context().close();
+  return {
+    openMs: Math.round(shownAt - tapped),
+    longestTask: Math.round(longest),
+    tasks,
+    keys,
+    exact,
+  };
+}
+
+async function billsRun(browser: Browser, rate: number): Promise<KeyFigures> {
+  const page = await throttledPage(browser, rate);
+  await page.getByRole('tab', { name: 'Bills' }).click();
+  await page.locator('[data-testid="staff-bills-table-row-0"]').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByLabel('Enter reference number', { exact: true }).click();
+  const keys = await typeAndTime(page, ['VT-1001', 'VT-12']);
+  await page.context().close();
+  return keys;
+}
+
+type OpenMarks = { __tappedAt?: number; __shownAt?: number; __check?: () => void };
+
+/**
+ * From a tap on `button` to the first frame in which `shown` is there, on the page's clock.
+ */
+async function timeTap(page: Page, button: () => Promise<void>, shown: string): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as OpenMarks;
+    w.__tappedAt = undefined;
+    w.__shownAt = undefined;
+    // A property, not a local function: the page gets this function's source as it stands.
+    w.__check = () => {
+      if (document.querySelector(selector)) w.__shownAt = performance.now();
+      else if (w.__check) requestAnimationFrame(w.__check);
+    };
+    addEventListener(
+      'pointerdown',
+      () => {
+        w.__tappedAt = performance.now();
+        if (w.__check) requestAnimationFrame(w.__check);
+      },
+      { capture: true, once: true },
+    );
+  }, shown);
+  await button();
+  await page.waitForFunction(() => (window as unknown as OpenMarks).__shownAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as OpenMarks;
+    return Math.round((w.__shownAt ?? NaN) - (w.__tappedAt ?? NaN));
+  });
+}
+
+type Flow = {
+  name: string;
+  path: string;
+  /** Fills the form in and returns the tap that sends it. */
+  fill(page: Page): Promise<() => Promise<void>>;
+  shown: string;
+  logOut(page: Page): Promise<void>;
+};
+
+const flows: Flow[] = [
+  {
+    name: 'login -> bill card',
+    path: '/',
+    async fill(page) {
+      const file = page.getByPlaceholder('Enter File Ref No.');
+      await file.waitFor({ state: 'visible', timeout: 30_000 });
+      await file.fill(MEMBER.file_ref_number);
+      await page.getByPlaceholder('Enter Record Ref No.').fill(MEMBER.record_ref_number);
+      return () => page.getByText('Login to Member Portal').click();
+    },
+    shown: '[data-testid="member-header"]',
+    async logOut(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByText('Yes', { exact: true }).click();
+      await page.getByText('Login to Your Account').waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'staff sign-in -> Home',
+    path: '/staff',
+    async fill(page) {
+      const email = page.getByLabel('Email', { exact: true });
+      await email.waitFor({ state: 'visible', timeout: 30_000 });
+      await email.fill(SUPER_ADMIN.email);
+      await page.getByLabel('Password', { exact: true }).fill(SUPER_ADMIN.password);
+      return () => page.getByRole('button', { name: 'SIGN IN' }).click();
+    },
+    shown: '[data-testid="staff-header-card-home"]',
+    async logOut(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
+    },
+  },
+];
+
+const rounds = 3;
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/** Cold: the first open in a fresh page (its chunk not loaded yet); warm: again after logout. */
+async function coldAndWarm(browser: Browser, flow: Flow, rate: number) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}${flow.path}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    cold.push(await timeTap(page, await flow.fill(page), flow.shown));
+    await flow.logOut(page);
+    warm.push(await timeTap(page, await flow.fill(page), flow.shown));
+    await context.close();
+  }
+  return { cold: median(cold), warm: median(warm), coldAll: cold, warmAll: warm };
+}
+
+/** The longest task from the start of loading `/` until the member login is there. */
+async function startUpTask(browser: Browser, rate: number): Promise<number> {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript(observe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(`${ORIGIN}/`);
+  await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 60_000 });
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as PageMarks).__longTasks.map((t) => t.duration)),
+  );
+  await context.close();
+  return Math.round(longest);
+}
+
+const line = (k: KeyFigures) =>
+  `median ${Math.round(k.median)} ms, p95 ${Math.round(k.p95)} ms, longest ${Math.round(k.max)} ms (${k.over100} of ${k.keys} keys over 100 ms)`;
+
+async function main(): Promise<void> {
+  const build = await ensureWebBuild(webDir, ORIGIN, () => undefined, { e2e: true });
+  if (!build.ok) throw new Error(`the web build failed:\n${build.log.slice(-3000)}`);
+  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-bench-'));
+  const server = await startServer({
+    dbPath: path.join(tmpDir, 'demo.sqlite'),
+    port: E2E_PORT,
+    memberOrigin: ORIGIN,
+    webDir,
+    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+  });
+  seedComplaints(server, complaintCount);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const out: string[] = [
+      `Staff portal at 412 x 915, ${complaintCount.toLocaleString('en-US')} complaints`,
+    ];
+    // BENCH_ONLY=complaints,bills,opens,start-up runs some of the parts.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const runs = (part: string) => !only || only.includes(part);
+    for (const rate of runs('complaints') ? [4, 6] : []) {
+      const c = await complaintsRun(browser, server, rate);
+      const taskGoal =
+        rate === 4 ? ` (goal <= 200 ms: ${c.longestTask <= 200 ? 'OK' : 'OVER'})` : '';
+      out.push(
+        `  ${rate}x CPU  complaints open: ${c.openMs} ms to the first row, longest task ${c.longestTask} ms${taskGoal}; tasks over 50 ms: ${c.tasks.join(', ') || 'none'}`,
+        `  ${rate}x CPU  complaints keystroke: ${line(c.keys)}${rate === 6 ? ` (goal p95 <= 100 ms: ${c.keys.p95 <= 100 ? 'OK' : 'OVER'})` : ''}; rows as a plain filter: ${c.exact ? 'yes' : 'NO'}`,
+      );
+      process.stdout.write(out.slice(-2).join('\n') + '\n');
+    }
+    if (runs('bills')) {
+      const bills = await billsRun(browser, 6);
+      out.push(
+        `  6x CPU  bills search keystroke: ${line(bills)} (goal p95 <= 100 ms: ${bills.p95 <= 100 ? 'OK' : 'OVER'})`,
+      );
+    }
+    for (const flow of runs('opens') ? flows : []) {
+      const t = await coldAndWarm(browser, flow, 4);
+      const gap = t.cold - t.warm;
+      out.push(
+        `  4x CPU  ${flow.name}: cold ${t.cold} ms, warm ${t.warm} ms, cold - warm ${gap} ms (goal <= 50 ms: ${gap <= 50 ? 'OK' : 'OVER'}); cold ${t.coldAll.join(', ')}, warm ${t.warmAll.join(', ')}`,
+      );
+      process.stdout.write(out[out.length - 1] + '\n');
+    }
+    if (runs('start-up')) {
+      out.push(`  4x CPU  start-up of /: longest task ${await startUpTask(browser, 4)} ms`);
+    }
+    process.stdout.write('\n' + out.join('\n') + '\n');
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
