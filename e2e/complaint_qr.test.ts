@@ -157,7 +157,13 @@ void test(
       await page.getByText('Scan Bill').first().click();
       await page.getByText('Scan the QR Code on your Bill to verify').waitFor({ timeout: 15_000 });
       await page.getByText('Official Bill', { exact: true }).waitFor({ timeout: 45_000 });
-      assert.ok(lines.includes(`Scanned QR code: ${slipAddress}`), lines.join('\n'));
+      // The slip's key opens it without a login: the console shows the address without it.
+      const key = new URL(slipAddress).searchParams.get('k')!;
+      assert.ok(
+        lines.includes(`Scanned QR code: ${slipAddress.replace(key, '***')}`),
+        lines.join('\n'),
+      );
+      assert.ok(!lines.some((line) => line.includes(key)), 'the slip key reached the console');
       // The decoder came from the app's own origin, nothing from elsewhere.
       assert.ok(
         requests.some((url) => url === `${ORIGIN}/zxing_reader.wasm`),

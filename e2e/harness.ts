@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { DEMO_MEMBERS, DEMO_STAFF } from '../demo/src/accounts';
@@ -426,4 +426,51 @@ export async function assertEmptyRowWhole(page: Page, message: string, firstColu
   const heading = await page.getByText(firstColumn, { exact: true }).first().boundingBox();
   assert.ok(box && heading, 'message and heading are drawn');
   assert.ok(Math.abs(box.x - heading.x) <= 2, `"${message}" starts in the ${firstColumn} column`);
+}
+
+export type SeenAnswer = { url: string; status: number; body: string };
+
+/**
+ * The answer to the next request of the page whose address `matches`, read on its way to the
+ * page while `action` runs. The backends answer with `Cache-Control: no-store`, and Chromium
+ * keeps no copy of such a body for `response.json()` to read afterwards.
+ */
+export async function nextAnswer(
+  page: Page,
+  matches: (url: string) => boolean,
+  action: () => Promise<void>,
+  timeoutMs = 30_000,
+): Promise<SeenAnswer> {
+  let seen: (answer: SeenAnswer) => void = () => {};
+  const answer = new Promise<SeenAnswer>((resolve) => (seen = resolve));
+  let isTaken = false;
+  const handler = async (route: Route) => {
+    if (isTaken) return route.fallback();
+    isTaken = true;
+    const response = await route.fetch();
+    const body = await response.text();
+    seen({ url: route.request().url(), status: response.status(), body });
+    // The body is handed on as read (decoded), so its encoding and length headers go.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(
+        ([name]) => name !== 'content-encoding' && name !== 'content-length',
+      ),
+    );
+    await route.fulfill({ status: response.status(), headers, body });
+  };
+  const routed = (url: URL) => matches(url.href);
+  await page.route(routed, handler);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await action();
+    return await Promise.race([
+      answer,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await page.unroute(routed, handler);
+  }
 }

@@ -69,7 +69,8 @@ journey(
       await frame.getAttribute('src'),
       `${demo.server().origin}/web/site/printbillslip?k=${bills[0].bill_key}`,
     );
-    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+    // A slip is a static page: its frame runs no script.
+    assert.equal(await frame.getAttribute('sandbox'), '');
     await page
       .frameLocator('iframe')
       .getByRole('heading', { name: 'Vantel Housing Society' })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatDate } from '../demo/src/dates';
 import { BILLS_PAGE_SIZE } from '../demo/src/staff_routes';
@@ -9,6 +9,7 @@ import {
   ORIGIN,
   eventually,
   journey,
+  nextAnswer,
   openStaffTab,
   passesAxe,
   signInStaff,
@@ -63,14 +64,11 @@ async function nextBillsAnswer(
   page: Page,
   action: () => Promise<void>,
 ): Promise<{ query: Array<[string, string]>; status: number; answer: BillsAnswer | null }> {
-  const waiting = page.waitForResponse((r: Response) => r.url().includes(billsPath));
-  await action();
-  const response = await waiting;
-  const status = response.status();
+  const { url, status, body } = await nextAnswer(page, (u) => u.includes(billsPath), action);
   return {
-    query: queryOf(response.url()),
+    query: queryOf(url),
     status,
-    answer: status === 200 ? ((await response.json()) as BillsAnswer) : null,
+    answer: status === 200 ? (JSON.parse(body) as BillsAnswer) : null,
   };
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatDate, formatDateTime } from '../demo/src/dates';
 import {
@@ -8,6 +8,7 @@ import {
   DESK,
   eventually,
   journey,
+  nextAnswer,
   openStaffHome,
   passesAxe,
   signInStaff,
@@ -25,12 +26,13 @@ async function openComplaintsTab(page: Page, staff = ADMIN): Promise<Complaint[]
   await signInStaff(page, staff);
   const tab = page.getByRole('tab', { name: 'Complaints' });
   await tab.waitFor({ timeout: 15_000 });
-  const answer = page.waitForResponse((r: Response) => r.url().includes(complaintsPath), {
-    timeout: 60_000,
-  });
-  await tab.click();
-  const response = await answer;
-  const body = (await response.json()) as { data: { complaints: Complaint[] } };
+  const answer = await nextAnswer(
+    page,
+    (url) => url.includes(complaintsPath),
+    () => tab.click(),
+    60_000,
+  );
+  const body = JSON.parse(answer.body) as { data: { complaints: Complaint[] } };
   await page.getByTestId('complaints-table').waitFor({ timeout: 60_000 });
   return body.data.complaints;
 }

@@ -359,6 +359,11 @@ describe('secrets in the forms servers write them', () => {
     ],
     ['a form value with a semicolon', 'password=ab;cd&x=1', 'password=***&x=1'],
     [
+      'a table row inside a JSON text field',
+      '{"html":"<tr><th>Password</th><td>hunter22</td></tr>"}',
+      '{"html":"<tr><th>Password</th><td>***</td></tr>"}',
+    ],
+    [
       'a header line inside a JSON text field',
       '{"note":"Authorization: Token abc123","b":"x"}',
       '{"note":"Authorization: Token ***","b":"x"}',

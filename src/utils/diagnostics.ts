@@ -498,7 +498,7 @@ function valueEnd(src: string, at: number): number {
 
 // A string value is looked into only when it could hold JSON or a key/value pair.
 function maskStringToken(raw: string, extra: readonly string[]): string {
-  if (!/[:={[]/.test(raw)) return raw;
+  if (!/[:={[<]/.test(raw)) return raw;
   const text = stringText(raw);
   if (text === null) return raw;
   const masked = maskTextField(text, extra);

@@ -201,7 +201,8 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
   const web = screen.getByTestId('bill-slip-web');
   expect(web.props.source).toEqual({ uri: server.origin + slipPath + '42' });
-  expect(web.props.javaScriptEnabled).toBe(true);
+  // A slip is a static page: it runs no script.
+  expect(web.props.javaScriptEnabled).toBe(false);
   const sheet = StyleSheet.flatten(screen.getByTestId('bill-slip-body').props.style);
   expect(sheet.height).toBeCloseTo(1334 * 0.85);
   expect(within(screen.getByTestId('bill-slip')).getByText('View Bill')).toBeTruthy();
