@@ -35,7 +35,10 @@ const webDir = path.join(
 
 function seedComplaints(server: RunningServer, count: number): void {
   const db = server.db;
-  const member = db.prepare('SELECT * FROM members LIMIT 1').get() as Record<string, unknown>;
+  // Not the member whose login is timed: her own sync would fetch them all.
+  const member = db
+    .prepare('SELECT * FROM members WHERE file_ref_number != ? LIMIT 1')
+    .get(MEMBER.file_ref_number) as Record<string, unknown>;
   const insert = db.prepare(
     `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
       unit, property_number, reference_number, detail, status, created_at)
