@@ -401,30 +401,34 @@ type PageScore = { lcp: number; score?: number; how: string };
  */
 async function mobileLoad(browser: Browser, pagePath: string): Promise<PageScore> {
   const bin = process.env.LIGHTHOUSE_BIN ?? 'lighthouse';
+  // The report goes to a file: written to a pipe, the run did not end here.
+  const reportPath = path.join(os.tmpdir(), `vantel-lighthouse-${process.pid}.json`);
   const run = spawnSync(
     bin,
     [
       `${ORIGIN}${pagePath}`,
       '--only-categories=performance',
       '--output=json',
+      `--output-path=${reportPath}`,
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run',
     ],
     {
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
+      stdio: 'ignore',
+      timeout: 300_000,
       env: { ...process.env, CHROME_PATH: findChromium() },
     },
   );
-  if (run.status === 0) {
-    const report = JSON.parse(run.stdout) as {
+  if (run.status === 0 && fs.existsSync(reportPath)) {
+    const report = JSON.parse(fs.readFileSync(reportPath, 'utf8')) as {
       categories: { performance: { score: number } };
       audits: Record<string, { numericValue?: number }>;
     };
+    fs.rmSync(reportPath, { force: true });
     return {
       lcp: Math.round(report.audits['largest-contentful-paint'].numericValue ?? NaN),
       score: Math.round(report.categories.performance.score * 100),
-      how: 'Lighthouse mobile',
+      how: `Lighthouse mobile, TBT ${Math.round(report.audits['total-blocking-time'].numericValue ?? NaN)} ms`,
     };
   }
   const context = await browser.newContext(phoneContext);
