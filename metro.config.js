@@ -52,14 +52,12 @@ function writeUsedMaterialGlyphs() {
 
 const usedMaterialGlyphs = process.env.NODE_ENV === 'production' ? writeUsedMaterialGlyphs() : null;
 
-// On the device a module runs only when one of its names is first used (inline requires):
-// start-up then runs what the splash and the member login draw, not every module their
-// imports name. The web build keeps its imports as they are (its start-up work is cut by its
-// chunks instead).
+// A module runs only when one of its names is first used (inline requires): start-up then
+// runs what the splash and the member login draw, not every module their imports name. On the
+// web build it cuts the first load's one long evaluation as well.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

@@ -10,6 +10,7 @@
 // Not a journey (the journeys run e2e/*.test.ts); run it with
 //   E2E_PORT=9600 npm run bench:phone
 // (BENCH_PROFILE=1 adds the functions that took the most of the 4x open).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,7 +36,10 @@ const webDir = path.join(
 
 function seedComplaints(server: RunningServer, count: number): void {
   const db = server.db;
-  const member = db.prepare('SELECT * FROM members LIMIT 1').get() as Record<string, unknown>;
+  // Not the member whose login is timed: her own sync would fetch them all.
+  const member = db
+    .prepare('SELECT * FROM members WHERE file_ref_number != ? LIMIT 1')
+    .get(MEMBER.file_ref_number) as Record<string, unknown>;
   const insert = db.prepare(
     `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
       unit, property_number, reference_number, detail, status, created_at)
@@ -388,6 +392,71 @@ async function startUpTask(browser: Browser, rate: number): Promise<number> {
   return Math.round(longest);
 }
 
+type PageScore = { lcp: number; score?: number; how: string };
+
+/**
+ * Lighthouse's mobile run of `pagePath` (its default: a phone, 150 ms / 1.6 Mbps, 4x CPU, all
+ * simulated) when a Lighthouse command is at hand (`LIGHTHOUSE_BIN`, or `lighthouse` on the
+ * PATH); otherwise the page's own LCP under the same throttling applied for real through CDP.
+ */
+async function mobileLoad(browser: Browser, pagePath: string): Promise<PageScore> {
+  const bin = process.env.LIGHTHOUSE_BIN ?? 'lighthouse';
+  // The report goes to a file: written to a pipe, the run did not end here.
+  const reportPath = path.join(os.tmpdir(), `vantel-lighthouse-${process.pid}.json`);
+  const run = spawnSync(
+    bin,
+    [
+      `${ORIGIN}${pagePath}`,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${reportPath}`,
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run',
+    ],
+    {
+      stdio: 'ignore',
+      timeout: 300_000,
+      env: { ...process.env, CHROME_PATH: findChromium() },
+    },
+  );
+  if (run.status === 0 && fs.existsSync(reportPath)) {
+    const report = JSON.parse(fs.readFileSync(reportPath, 'utf8')) as {
+      categories: { performance: { score: number } };
+      audits: Record<string, { numericValue?: number }>;
+    };
+    fs.rmSync(reportPath, { force: true });
+    return {
+      lcp: Math.round(report.audits['largest-contentful-paint'].numericValue ?? NaN),
+      score: Math.round(report.categories.performance.score * 100),
+      how: `Lighthouse mobile, TBT ${Math.round(report.audits['total-blocking-time'].numericValue ?? NaN)} ms`,
+    };
+  }
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${ORIGIN}${pagePath}`, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForTimeout(pagePath === '/' ? 4000 : 2000);
+  const lcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1].startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return { lcp: Math.round(lcp), how: "the page's LCP, 150 ms / 1.6 Mbps and 4x CPU through CDP" };
+}
+
 const line = (k: KeyFigures) =>
   `median ${Math.round(k.median)} ms, p95 ${Math.round(k.p95)} ms, longest ${Math.round(k.max)} ms (${k.over100} of ${k.keys} keys over 100 ms)`;
 
@@ -417,7 +486,7 @@ async function main(): Promise<void> {
     const out: string[] = [
       `Staff portal at 412 x 915, ${complaintCount.toLocaleString('en-US')} complaints`,
     ];
-    // BENCH_ONLY=complaints,bills,opens,start-up runs some of the parts.
+    // BENCH_ONLY=complaints,bills,opens,lighthouse,start-up runs some of the parts.
     const only = process.env.BENCH_ONLY?.split(',');
     const runs = (part: string) => !only || only.includes(part);
     for (const rate of runs('complaints') ? [4, 6] : []) {
@@ -443,6 +512,13 @@ async function main(): Promise<void> {
         `  4x CPU  ${flow.name}: cold ${t.cold} ms, warm ${t.warm} ms, cold - warm ${gap} ms (goal <= 50 ms: ${gap <= 50 ? 'OK' : 'OVER'}); cold ${t.coldAll.join(', ')}, warm ${t.warmAll.join(', ')}`,
       );
       process.stdout.write(out[out.length - 1] + '\n');
+    }
+    for (const pagePath of runs('lighthouse') ? ['/', '/staff'] : []) {
+      const m = await mobileLoad(browser, pagePath);
+      const score = m.score === undefined ? '' : `, score ${m.score} (goal >= 90)`;
+      out.push(
+        `  mobile load of ${pagePath}: LCP ${m.lcp} ms (goal <= 2500 ms: ${m.lcp <= 2500 ? 'OK' : 'OVER'})${score}; ${m.how}`,
+      );
     }
     if (runs('start-up')) {
       out.push(`  4x CPU  start-up of /: longest task ${await startUpTask(browser, 4)} ms`);

@@ -52,6 +52,9 @@ export const memberPortal = portal<MemberPortal>(
   () => (require('./member_portal') as typeof MemberPortalModule).memberScreens,
 );
 
+/** The member screens are in the bundle already: nothing to fetch ahead. */
+export function preloadMemberPortal(): void {}
+
 export const billScanner = onFirstUse<object>(
   () =>
     (require('../screens/qr_scanner_screen/qr_scanner_screen') as typeof ScannerModule)

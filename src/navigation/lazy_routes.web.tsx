@@ -19,12 +19,21 @@ type MemberPortal = typeof MemberPortalModule.memberScreens;
 function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
   load: () => Promise<Screens>,
   part: string,
-): <K extends keyof Screens>(name: K) => Screens[K] {
+): (<K extends keyof Screens>(name: K) => Screens[K]) & { preload: () => void } {
   const screens = new Map<keyof Screens, ComponentType<object>>();
   // Once the chunk is there, a screen of it not yet shown is drawn in its first render.
   let portal: Screens | undefined;
-  const loadPortal = () => load().then((all) => (portal = all));
-  return (name) => {
+  // One fetch at a time; a failed one is dropped, so the next asks afresh.
+  let pending: Promise<Screens> | undefined;
+  const loadPortal = () =>
+    (pending ??= load().then(
+      (all) => (portal = all),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const screenOf = <K extends keyof Screens>(name: K): Screens[K] => {
     let screen = screens.get(name);
     if (!screen) {
       screen = lazyComponent<object>(
@@ -36,6 +45,9 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
     // The lazy screen passes its props through unchanged: it takes what the screen takes.
     return screen as unknown as Screens[typeof name];
   };
+  // A failed fetch here says nothing: the screen's own fetch shows the failure when it opens.
+  const preload = () => void loadPortal().catch(() => undefined);
+  return Object.assign(screenOf, { preload });
 }
 
 /** A screen of the staff portal by its name in `staffScreens`, loaded with the portal's chunk. */
@@ -49,6 +61,14 @@ export const memberPortal = lazyPortal<MemberPortal>(
   () => import('./member_portal').then((m) => m.memberScreens),
   'Member portal',
 );
+
+/**
+ * Starts fetching the member screens after the login while the login is on its way, so the
+ * dashboard need not wait for its chunk once the login succeeds.
+ */
+export function preloadMemberPortal(): void {
+  memberPortal.preload();
+}
 
 export const billScanner = lazyComponent<object>(
   () =>

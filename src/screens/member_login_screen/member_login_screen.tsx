@@ -9,6 +9,7 @@ import { BusyButton } from '../../components/busy_button';
 import { useDialogs } from '../../components/dialogs';
 import { LabelledInput } from '../../components/labelled_input';
 import { useScreenGuard } from '../../components/use_screen_guard';
+import { preloadMemberPortal } from '../../navigation/lazy_routes';
 import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
 import { replace } from '../../routes';
@@ -48,7 +49,10 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
     // A second press before the disabled button is drawn starts nothing.
     void guard.exclusive(async () => {
       const isFilled = isLoginFilled(fileRef, recordRef);
-      if (isFilled) setIsLoggingIn(true);
+      if (isFilled) {
+        setIsLoggingIn(true);
+        preloadMemberPortal();
+      }
       const store = appStore();
       const outcome = await loginMember(fileRef, recordRef, {
         store,

@@ -4,7 +4,13 @@
 // Not part of the test run (Jest only picks up *.test files); run it with
 //   npx jest --testMatch '**/view_all_complains.bench.ts' --testPathIgnorePatterns '^$'
 // (BENCH_DETAIL=1 adds one line per keystroke).
-import { filterComplaints, indexComplaints } from './view_all_complains_model';
+import {
+  filterComplaints,
+  indexComplaints,
+  prepareComplaintIndex,
+  searchComplaints,
+  type SearchResult,
+} from './view_all_complains_model';
 import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 const count = 50_000;
@@ -106,18 +112,43 @@ function measure(run: Run, rounds: number, detail?: string[]): number[] {
   return times.sort((a, b) => a - b);
 }
 
-test('search 50,000 complaints per keystroke', () => {
+test('search 50,000 complaints per keystroke', async () => {
   const built = now();
   const index = indexComplaints(complaints);
   const buildMs = now() - built;
 
-  // The screen's filter finds exactly what the naive filter finds, keystroke by keystroke.
+  // Prepared in slices, as the screen does: the same index, and no slice long.
+  const slices: number[] = [];
+  let sliceStarted = now();
+  const sliced = await prepareComplaintIndex(complaints, {
+    now,
+    yieldToFrame: async () => {
+      slices.push(now() - sliceStarted);
+      await Promise.resolve();
+      sliceStarted = now();
+    },
+  });
+  expect(sliced.texts).toEqual(index.texts);
+  expect([...sliced.days]).toEqual([...index.days]);
+
+  // The screen's filter finds exactly what the naive filter finds, keystroke by keystroke,
+  // on its own and from the searches before it, as the screen's keystrokes go.
+  let earlier: SearchResult[] = [];
   for (const query of keystrokes) {
-    expect(filterComplaints(index, query)).toEqual(naiveFilter(complaints, query));
+    const expected = naiveFilter(complaints, query);
+    expect(filterComplaints(index, query)).toEqual(expected);
+    const result = searchComplaints(index, query, earlier);
+    expect(result.rows).toEqual(expected);
+    earlier = [result, ...earlier].slice(0, 24);
   }
 
   const detail: string[] = [];
   const filtered = measure((q) => filterComplaints(index, q), 10, detail);
+  let kept: SearchResult[] = [];
+  const chained = measure((q) => {
+    const result = searchComplaints(index, q, kept);
+    kept = [result, ...kept.filter((r) => r !== result)].slice(0, 24);
+  }, 10);
   const naive = measure((q) => naiveFilter(complaints, q), 2);
 
   const line = (name: string, t: number[]) =>
@@ -125,8 +156,9 @@ test('search 50,000 complaints per keystroke', () => {
   process.stdout.write(
     `Complaints search, ${count.toLocaleString('en-US')} complaints, ${keystrokes.length} keystrokes a session (goal ${goalMs} ms):\n` +
       `${line('filter:', filtered)}\n` +
+      `${line('chained:', chained)}\n` +
       `${line('naive: ', naive)}\n` +
-      `  preparing the texts, once per fetch: ${buildMs.toFixed(1)} ms\n` +
+      `  preparing the texts, once per fetch: ${buildMs.toFixed(1)} ms at once; in ${slices.length + 1} slices, the longest ${Math.max(0, ...slices).toFixed(1)} ms\n` +
       (process.env.BENCH_DETAIL ? detail.join('\n') + '\n' : ''),
   );
   expect(quantile(filtered, 0.5)).toBeLessThan(goalMs);

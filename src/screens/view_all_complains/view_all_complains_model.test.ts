@@ -187,12 +187,17 @@ describe('text search', () => {
         Object.values(c).some((v) => String(v).toLowerCase().includes(q.toLowerCase())),
       );
     let text = '';
+    // The screen's way too: each keystroke's search starts from the ones before it.
+    let state = complaintsReducer(initialComplaintsState, { type: 'loaded', index: big });
     for (let step = 0; step < 600; step++) {
       const r = random();
       if (r < 0.55 || text === '') text += 'abc1'[Math.floor(random() * 4)];
       else if (r < 0.85) text = text.slice(0, -1);
       else text = text.slice(1); // an edit at the start: not an extension
-      expect(filterComplaints(big, text)).toEqual(text === '' ? many : naive(text));
+      const expected = text === '' ? many : naive(text);
+      expect(filterComplaints(big, text)).toEqual(expected);
+      state = complaintsReducer(state, { type: 'search', text });
+      expect(state.shown).toEqual(expected);
     }
   });
 });

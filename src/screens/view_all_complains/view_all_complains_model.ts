@@ -217,18 +217,62 @@ export async function prepareComplaintIndex(
 
 export const emptyIndex: ComplaintIndex = indexComplaints([]);
 
+/** One search's result: the places of the complaints it found, and the complaints. */
+export type SearchResult = {
+  readonly index: ComplaintIndex;
+  readonly needle: string;
+  readonly places: Int32Array;
+  readonly rows: readonly JsonObject[];
+};
+
+/**
+ * The complaints for which at least one value, as lower-cased text, contains the lower-cased
+ * `query` (a plain substring test, no trimming), with their places; all of them for an empty
+ * query. A complaint that holds a text holds every part of it, so when an earlier result's
+ * text is part of this one only that result's complaints are tested again (typing a word
+ * letter by letter tests fewer and fewer); the same text again is that result.
+ */
+export function searchComplaints(
+  index: ComplaintIndex,
+  query: string,
+  earlier: readonly SearchResult[] = [],
+): SearchResult {
+  const needle = query.toLowerCase();
+  const acrossValues = needle.includes(valueSeparator);
+  let from: SearchResult | undefined;
+  for (const result of earlier) {
+    if (result.index !== index || acrossValues || !needle.includes(result.needle)) continue;
+    if (result.needle === needle) return result;
+    if (!from || result.places.length < from.places.length) from = result;
+  }
+  const { texts, complaints } = index;
+  const holds = acrossValues
+    ? (text: string) => text.split(valueSeparator).some((value) => value.includes(needle))
+    : (text: string) => text.includes(needle);
+  const found: number[] = [];
+  if (from) {
+    for (const place of from.places) if (holds(texts[place])) found.push(place);
+  } else if (needle === '') {
+    for (let i = 0; i < complaints.length; i++) found.push(i);
+  } else {
+    for (let i = 0; i < complaints.length; i++) if (holds(texts[i])) found.push(i);
+  }
+  const places = Int32Array.from(found);
+  const rows = needle === '' ? complaints : found.map((place) => complaints[place]);
+  return { index, needle, places, rows };
+}
+
 /**
  * The complaints for which at least one value, as lower-cased text, contains the lower-cased
  * `query` (a plain substring test, no trimming); all of them for an empty query.
  */
 export function filterComplaints(index: ComplaintIndex, query: string): readonly JsonObject[] {
   if (query === '') return index.complaints;
-  const needle = query.toLowerCase();
-  const holds = needle.includes(valueSeparator)
-    ? (text: string) => text.split(valueSeparator).some((value) => value.includes(needle))
-    : (text: string) => text.includes(needle);
-  return index.complaints.filter((_, i) => holds(index.texts[i]));
+  return searchComplaints(index, query).rows;
 }
+
+// The searches kept for the next keystrokes: enough for a word typed and deleted again.
+const keptSearches = 24;
 
 /**
  * The complaints created within whole local calendar days: from the day of `start` (its
@@ -276,6 +320,8 @@ export type ComplaintsState = {
   shown: readonly JsonObject[];
   searchText: string;
   dateWindow: DateWindow;
+  /** The latest searches of this list, newest first, for the next keystrokes. */
+  searches: readonly SearchResult[];
 };
 
 export const initialComplaintsState: ComplaintsState = {
@@ -284,6 +330,7 @@ export const initialComplaintsState: ComplaintsState = {
   shown: [],
   searchText: '',
   dateWindow: 'All',
+  searches: [],
 };
 
 export type ComplaintsAction =
@@ -331,17 +378,21 @@ export function complaintsReducer(
         index: action.index,
         shown: action.index.complaints,
         isLoading: false,
+        searches: [],
       };
     case 'load_ended':
       return { ...state, isLoading: false };
     case 'typed':
       return { ...state, searchText: action.text };
-    case 'search':
+    case 'search': {
+      const result = searchComplaints(state.index, action.text, state.searches);
       return {
         ...state,
         searchText: action.text,
-        shown: filterComplaints(state.index, action.text),
+        shown: action.text === '' ? state.index.complaints : result.rows,
+        searches: [result, ...state.searches.filter((s) => s !== result)].slice(0, keptSearches),
       };
+    }
     case 'chip':
       return tapChip(state, action.label, action.now);
     case 'reset':
