@@ -79,7 +79,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
       guard
         .track(() => fetchComplaints({ dialogs }))
         .then((outcome) => {
-          if (!guard.isMounted()) return;
+          if (!guard.isMounted() || outcome.kind === 'session_ended') return;
           if (outcome.kind === 'loaded') {
             dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
           } else {
