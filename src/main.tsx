@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomButton } from './components/custom_button';
 import { DialogHost } from './components/dialogs';
+import { ErrorBoundary } from './components/error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { SheetHost } from './components/sheet_host';
 import { checkSettings, type SettingProblem } from './config';
@@ -134,7 +135,14 @@ function Root() {
   if (current.kind === 'store_failed') {
     return <StoreErrorScreen message={current.message} onRetry={current.retry} />;
   }
-  if (current.kind === 'ready') return <MyApp />;
+  if (current.kind === 'ready') {
+    // Above every portal's own error screen: a fault anywhere else in the app.
+    return (
+      <ErrorBoundary scope="app">
+        <MyApp />
+      </ErrorBoundary>
+    );
+  }
   // Until the start-up steps are done: the splash colour, nothing else.
   return <View style={styles.starting} />;
 }
