@@ -255,6 +255,9 @@ async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | n
   if (auth === 'none') return null;
   if (typeof auth === 'object') return auth.token;
   const store = options.store ?? appStore();
+  // Another tab of the web build may have logged out a moment ago: the token is taken as
+  // the storage holds it now (a change there ends this tab's session too).
+  store.reread(auth === 'member' ? StoreKeys.accessToken : StoreKeys.tokenData);
   if (auth === 'member') return memberAccessToken(store);
   const token = staffAccessToken(store);
   if (token === undefined) throw new NoStaffSession();
@@ -322,9 +325,11 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
   try {
     token = await tokenFor(options.auth, options);
   } catch (error) {
+    if (hasEnded()) return { kind: 'session_ended' };
     if (error instanceof NoStaffSession) return { kind: 'no_session' };
     return { kind: 'failed', error };
   }
+  if (hasEnded()) return { kind: 'session_ended' };
   if (token) addKnownSecrets(token);
 
   const endpoint = endpointUrl(options.url);
