@@ -53,6 +53,7 @@ export type FaultSpec = {
   kind: FaultKind;
   /** Status for "status", "html" (default 500) and "not_json" (default 200). */
   status?: number;
+  /** How long "delay" waits; with another kind, how long its answer is held back first. */
   delayMs?: number;
   /** Body to send instead of the default one. */
   body?: string;

@@ -90,6 +90,8 @@ export function registerFaults(app: FastifyInstance, key: string): void {
     const fault = faults[index];
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(index, 1);
+    // Any fault may come late: a 401 that arrives after a logout and a new sign-in.
+    if (fault.kind !== 'delay' && fault.delayMs > 0) await sleep(fault.delayMs);
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.delayMs);
@@ -158,7 +160,7 @@ export function registerFaults(app: FastifyInstance, key: string): void {
         .code(422)
         .send({ status: false, message: '"status" must be an HTTP status code.' });
     const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
-    if (kind === 'delay' && (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000))
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000)
       return reply
         .code(422)
         .send({ status: false, message: '"delayMs" must be between 0 and 120000.' });

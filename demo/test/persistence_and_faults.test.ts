@@ -164,6 +164,11 @@ void describe('fault switch', () => {
     assert.equal((await login()).status, 200);
     assert.ok(Date.now() - t0 >= 290);
 
+    await arm({ endpoint: 'member_login_api', kind: 'status', status: 401, delayMs: 300 });
+    const t1 = Date.now();
+    assert.equal((await login()).status, 401);
+    assert.ok(Date.now() - t1 >= 290);
+
     await arm({ endpoint: 'member_login_api', kind: 'drop' });
     await assert.rejects(login(), TypeError);
 
