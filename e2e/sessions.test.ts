@@ -9,7 +9,6 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
-  loginMember,
   openMemberDashboard,
   openStaffHome,
   setFault,
@@ -66,13 +65,17 @@ for (const list of [
       await openMemberDashboard(page, nadia);
       await page.getByText(list.menu, { exact: true }).click();
       await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
-      await setFault({ endpoint: list.endpoint, kind: 'delay', delayMs: lateMs });
+      await setFault({ endpoint: list.endpoint, kind: 'late', delayMs: lateMs });
       const asked = Date.now();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('button', { name: 'Back' }).first().click();
       await logoutMember(page);
-      await loginMember(page, hina);
+      // Hina logs in on the same page: no reload, so Nadia's request is still on its way.
+      await page.getByPlaceholder('Enter File Ref No.').fill(hina.file_ref_number);
+      await page.getByPlaceholder('Enter Record Ref No.').fill(hina.record_ref_number);
+      await page.getByText('Login to Member Portal').click();
       await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+      assert.ok(Date.now() < asked + lateMs, "Hina's login was done before Nadia's answer");
       // Nadia's answer comes back, and a moment more for a write to reach the storage.
       await page.waitForTimeout(Math.max(0, asked + lateMs - Date.now()) + 1_500);
 
