@@ -136,4 +136,12 @@ describe('staff', () => {
       expect(staff.server.requests).toHaveLength(1);
     }
   });
+
+  test('an expiry left behind by a logout ends nothing when no session is stored', async () => {
+    await store.remove(StoreKeys.tokenData);
+    await store.setString(StoreKeys.tokenExpiration, formatLocalIso(new Date(Date.now() - 60_000)));
+    expect(await request({ url: statsapi, auth: 'staff', store })).toEqual({ kind: 'no_session' });
+    expect(store.has(StoreKeys.tokenExpiration)).toBe(true);
+    expect(staff.lines).not.toContain('Staff session expired: signed out');
+  });
 });

@@ -316,7 +316,9 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     } catch (error) {
       return { kind: 'failed', error };
     }
-    if (staffSessionHasExpired(store)) {
+    // Only a stored session expires: a logout leaves the last expiry time behind, and a
+    // member reading an information page has no staff session to end.
+    if (store.has(StoreKeys.tokenData) && staffSessionHasExpired(store)) {
       await expireStaffSession({ store });
       return { kind: 'session_ended' };
     }
