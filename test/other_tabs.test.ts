@@ -9,7 +9,7 @@ import { LocalStore } from '../src/utils/local_store';
 import { request } from '../src/utils/request';
 import { currentSession, isCurrentSession, startSession } from '../src/utils/session';
 import { followOtherTabs } from '../src/utils/session_tabs';
-import { StoreKeys } from '../src/utils/store_keys';
+import { StoreKeys, type StoreKey } from '../src/utils/store_keys';
 
 installRealFetch();
 
@@ -39,7 +39,8 @@ beforeEach(async () => {
   for (const [key, value] of [
     [StoreKeys.accessToken, 'nadia-token'],
     [StoreKeys.ownerName, 'Nadia'],
-    [StoreKeys.tokenData, '{"access_token":"staff-token"}'],
+    [StoreKeys.fileRefNumber, 'VT-1001'],
+    [StoreKeys.tokenData, '{"access_token":"staff-token","email":"Farah@x"}'],
   ] as const) {
     await store.setString(key, value);
     shared.set(key, JSON.stringify(value));
@@ -53,22 +54,33 @@ afterEach(async () => {
   await server.close();
 });
 
+const record = (email: string, token: string) =>
+  JSON.stringify(JSON.stringify({ access_token: token, email }));
+
 test.each([
-  ['a member logout', StoreKeys.accessToken, null, ['member']],
-  ['a staff logout', StoreKeys.tokenData, null, ['staff']],
-  ['another member logging in', StoreKeys.accessToken, '"hina-token"', ['member']],
-  ['the whole storage cleared (a 401)', null, null, ['member', 'staff']],
-  ['a cache written', StoreKeys.fetchedBills, '"[]"', [] as string[]],
-])('%s in another tab ends here: %p', (_name, key, raw, portals) => {
-  const member = currentSession('member');
-  const staff = currentSession('staff');
-  emit({ key, raw });
-  expect(ended).toEqual(portals);
-  expect(isCurrentSession(member)).toBe(!portals.includes('member'));
-  expect(isCurrentSession(staff)).toBe(!portals.includes('staff'));
-  if (key !== null) expect(store.getString(key)).toBe(raw === null ? undefined : JSON.parse(raw));
-  else expect(store.has(StoreKeys.ownerName)).toBe(false);
-});
+  // what the other tab did, the key and its new raw value, sessions ended here, portals left
+  ['a member logout', StoreKeys.accessToken, null, ['member'], ['member']],
+  ['a staff logout', StoreKeys.tokenData, null, ['staff'], ['staff']],
+  ['the whole storage cleared (a 401)', null, null, ['member', 'staff'], ['member', 'staff']],
+  ['a new member token', StoreKeys.accessToken, '"hina-token"', ['member'], []],
+  ['another member logging in', StoreKeys.fileRefNumber, '"VT-1003"', ['member'], ['member']],
+  ['the same staff signing in', StoreKeys.tokenData, record('farah@x', 's2'), ['staff'], []],
+  ['another staff signing in', StoreKeys.tokenData, record('bilal@x', 's3'), ['staff'], ['staff']],
+  ['a cache written', StoreKeys.fetchedBills, '"[]"', [], []],
+] as Array<[string, string | null, string | null, string[], string[]]>)(
+  '%s in another tab',
+  (_name, key, raw, endedHere, left) => {
+    const member = currentSession('member');
+    const staff = currentSession('staff');
+    emit({ key, raw });
+    expect(ended).toEqual(left);
+    expect(isCurrentSession(member)).toBe(!endedHere.includes('member'));
+    expect(isCurrentSession(staff)).toBe(!endedHere.includes('staff'));
+    if (key !== null) {
+      expect(store.getString(key as StoreKey)).toBe(raw === null ? undefined : JSON.parse(raw));
+    } else expect(store.has(StoreKeys.ownerName)).toBe(false);
+  },
+);
 
 test('a login in another tab while this one has none ends nothing', async () => {
   await store.remove(StoreKeys.accessToken);
