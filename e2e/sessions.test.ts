@@ -12,6 +12,7 @@ import {
   openMemberDashboard,
   openStaffHome,
   setFault,
+  signInStaff,
   withDemo,
 } from './harness';
 
@@ -219,6 +220,39 @@ journey(
     await eventually(async () =>
       assert.ok((await page.getByTestId('bills-table-row-0').count()) > 0),
     );
+  },
+  { timeout: 90_000 },
+);
+
+journey(
+  'staff tabs: a second sign-in of the same person renews the token in both, a logout ends both',
+  async ({ page, context }) => {
+    await openStaffHome(page, SUPER_ADMIN);
+    const first = await page.evaluate(() => window.localStorage.getItem('protected:tokenData'));
+    const other = await context.newPage();
+    await signInStaff(other, SUPER_ADMIN);
+    await other.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    const second = await other.evaluate(() => window.localStorage.getItem('protected:tokenData'));
+    assert.notEqual(second, first);
+    const token = (JSON.parse(JSON.parse(second ?? '""') as string) as { access_token: string })
+      .access_token;
+
+    // The first tab stays, and asks with the token the storage holds now.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const authorization = request.headers().authorization;
+      if (authorization) sent.push(authorization);
+    });
+    await page.getByRole('tab', { name: 'Complaints' }).click();
+    await eventually(() => assert.ok(sent.length > 0));
+    assert.deepEqual([...new Set(sent)], ['Bearer ' + token]);
+
+    await other.getByRole('tab', { name: 'Home' }).click();
+    await other.getByRole('button', { name: 'Logout' }).click();
+    await other.getByText('Do you want to Logout?').waitFor();
+    await other.getByText('Yes', { exact: true }).click();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('Session Expired').count(), 0);
   },
   { timeout: 90_000 },
 );
