@@ -46,13 +46,14 @@ export const DESK = DEMO_STAFF[2];
 /** Token expires 90 seconds after sign-in. */
 export const SHORT_LIVED = DEMO_STAFF[3];
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop';
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop';
 export type FaultSpec = {
   /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
   endpoint: string;
   kind: FaultKind;
   /** Status for "status", "html" (default 500) and "not_json" (default 200). */
   status?: number;
+  /** How long "delay" waits and "late" holds the answer; with another kind, how long first. */
   delayMs?: number;
   /** Body to send instead of the default one. */
   body?: string;

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomButton } from './components/custom_button';
 import { DialogHost } from './components/dialogs';
+import { ErrorBoundary } from './components/error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { SheetHost } from './components/sheet_host';
 import { checkSettings, type SettingProblem } from './config';
@@ -30,6 +31,7 @@ import { paperSettings } from './components/paper_icon';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
 import { logLine } from './utils/diagnostics';
 import { failureText, openStore, type LocalStore } from './utils/local_store';
+import { followOtherTabs } from './utils/session_tabs';
 
 export const appTitle = 'Vantel Member';
 
@@ -134,7 +136,14 @@ function Root() {
   if (current.kind === 'store_failed') {
     return <StoreErrorScreen message={current.message} onRetry={current.retry} />;
   }
-  if (current.kind === 'ready') return <MyApp />;
+  if (current.kind === 'ready') {
+    // Above every portal's own error screen: a fault anywhere else in the app.
+    return (
+      <ErrorBoundary scope="app">
+        <MyApp />
+      </ErrorBoundary>
+    );
+  }
   // Until the start-up steps are done: the splash colour, nothing else.
   return <View style={styles.starting} />;
 }
@@ -151,11 +160,10 @@ export type StartupDeps = {
 // Every screen and service reads and writes the store, so it is opened before any of them
 // runs (the first open loads every value; screens then take it as a plain value). When it
 // will not open, the error screen stays until a Retry opens it.
-async function openStoreUntilOpen(open: () => Promise<LocalStore>): Promise<void> {
+async function openStoreUntilOpen(open: () => Promise<LocalStore>): Promise<LocalStore> {
   for (;;) {
     try {
-      await open();
-      return;
+      return await open();
     } catch (error) {
       logLine(`Local store could not be opened: ${failureText(error)}`);
       handOverPageSplash(false);
@@ -236,7 +244,9 @@ export async function main(
   }
 
   // The local store, before anything that reads or writes it.
-  await openStoreUntilOpen(deps.openStore ?? openStore);
+  const store = await openStoreUntilOpen(deps.openStore ?? openStore);
+  // The web build's other tabs: a logout there ends this tab's session of that portal.
+  followOtherTabs(store);
 
   // 2. Web view debugging only in debug builds.
   setWebContentsDebuggingEnabled(deps.isDebugBuild);

@@ -42,7 +42,7 @@ function isJsonBody(request: FastifyRequest): boolean {
   return /^application\/json\s*(;|$)/i.test(type);
 }
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop';
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop';
 
 export type Fault = {
   path: string;
@@ -53,7 +53,7 @@ export type Fault = {
   remaining: number;
 };
 
-const KINDS: readonly FaultKind[] = ['status', 'html', 'not_json', 'delay', 'drop'];
+const KINDS: readonly FaultKind[] = ['status', 'html', 'not_json', 'delay', 'late', 'drop'];
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -65,6 +65,14 @@ function sleep(ms: number): Promise<void> {
 
 export function registerFaults(app: FastifyInstance, key: string): void {
   const faults: Fault[] = [];
+  // Requests whose answer, once the handler has made it, is held back ("late").
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
+
+  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const ms = lateAnswers.get(request);
+    if (ms !== undefined) await sleep(ms);
+    return payload;
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -90,9 +98,18 @@ export function registerFaults(app: FastifyInstance, key: string): void {
     const fault = faults[index];
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(index, 1);
+    // Any fault may come late: a 401 that arrives after a logout and a new sign-in.
+    if (fault.kind !== 'delay' && fault.kind !== 'late' && fault.delayMs > 0) {
+      await sleep(fault.delayMs);
+    }
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.delayMs);
+        return;
+      case 'late':
+        // The handler answers as it would at once (before a logout revokes the token), and
+        // the answer reaches the app only `delayMs` later.
+        lateAnswers.set(request, fault.delayMs);
         return;
       case 'drop':
         request.raw.socket.destroy();
@@ -158,7 +175,7 @@ export function registerFaults(app: FastifyInstance, key: string): void {
         .code(422)
         .send({ status: false, message: '"status" must be an HTTP status code.' });
     const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
-    if (kind === 'delay' && (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000))
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000)
       return reply
         .code(422)
         .send({ status: false, message: '"delayMs" must be between 0 and 120000.' });

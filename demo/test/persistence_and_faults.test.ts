@@ -164,6 +164,23 @@ void describe('fault switch', () => {
     assert.equal((await login()).status, 200);
     assert.ok(Date.now() - t0 >= 290);
 
+    await arm({ endpoint: 'member_login_api', kind: 'status', status: 401, delayMs: 300 });
+    const t1 = Date.now();
+    assert.equal((await login()).status, 401);
+    assert.ok(Date.now() - t1 >= 290);
+
+    // "late": the login is made (a token issued) at once, its answer sent 300 ms later.
+    const tokens = () =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM member_tokens').get() as { n: number }).n;
+    const before = tokens();
+    await arm({ endpoint: 'member_login_api', kind: 'late', delayMs: 300 });
+    const t2 = Date.now();
+    const made = login();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(tokens(), before + 1);
+    assert.equal((await made).status, 200);
+    assert.ok(Date.now() - t2 >= 290);
+
     await arm({ endpoint: 'member_login_api', kind: 'drop' });
     await assert.rejects(login(), TypeError);
 

@@ -116,7 +116,7 @@ export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<Recor
       guard
         .track(() => fetchList({ dialogs }))
         .then(async (outcome) => {
-          if (!guard.isMounted()) return;
+          if (!guard.isMounted() || outcome.kind === 'session_ended') return;
           setShown({
             isLoading: false,
             isReloading: false,

@@ -4,6 +4,7 @@
 // for; MyApp reaches it through the lazy routes in lazy_routes.web.tsx.
 import type { ComponentProps } from 'react';
 
+import { withErrorBoundary } from '../components/error_boundary';
 import { AmountChangedScreen } from '../screens/amount_changed_screen/amount_changed_screen';
 import { DiscountCodesScreen } from '../screens/discount_codes_screen/discount_codes_screen';
 import { HtmlViewScreen } from '../screens/html_view_screen/html_view_screen';
@@ -18,11 +19,15 @@ export function StaffShell(props: ShellProps) {
   return <MainScreen {...props} tabs={staffTabs} />;
 }
 
-/** The portal's screens that the root stack shows. */
+/**
+ * The portal's screens that the root stack shows; those after the sign-in each inside the
+ * staff error screen (Retry, or Log out to the sign-in) so a render fault never leaves a
+ * blank page.
+ */
 export const staffScreens = {
   WelcomeSigninScreenWidget,
-  StaffShell,
-  HtmlViewScreen,
-  DiscountCodesScreen,
-  AmountChangedScreen,
+  StaffShell: withErrorBoundary(StaffShell, 'staff'),
+  HtmlViewScreen: withErrorBoundary(HtmlViewScreen, 'staff'),
+  DiscountCodesScreen: withErrorBoundary(DiscountCodesScreen, 'staff'),
+  AmountChangedScreen: withErrorBoundary(AmountChangedScreen, 'staff'),
 };

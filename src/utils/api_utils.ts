@@ -3,6 +3,7 @@ import { dialogs, type Dialogs } from '../components/dialogs';
 import { clearAndPush } from '../routes';
 import { logLine } from './diagnostics';
 import { appStore } from './local_store';
+import { endSession } from './session';
 import { forgetSessionFiles } from './session_end';
 
 export const sessionExpiredTitle = 'Session Expired';
@@ -16,6 +17,9 @@ export const sessionExpiredMessage = 'Your token has expired. Please log in agai
 export async function handleUnauthorizedResponse(
   screen: { dialogs?: Dialogs } = {},
 ): Promise<void> {
+  // The whole store goes, so both portals' sessions end: their late answers are dropped.
+  endSession('staff');
+  endSession('member');
   await appStore().clear();
   void forgetSessionFiles();
   logLine('Session expired: local store cleared');

@@ -78,6 +78,9 @@ export async function fetchInfoPage(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
+    case 'session_ended':
+      // The answer of a session that has ended: the cache stays as it is.
+      return { kind: 'kept' };
     case 'no_session':
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.

@@ -43,3 +43,12 @@ export function jsonText(value: unknown): string {
   }
   return String(value);
 }
+
+/**
+ * The entries of a list that are JSON objects, in order. A bills or complaints list may hold
+ * a stray null, text or number: such an entry is no record and is dropped wherever a list is
+ * read (an answer, the cache), so one bad entry never costs the others or the screen.
+ */
+export function objectEntries(list: readonly unknown[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}

@@ -7,7 +7,7 @@ import type { StorageBackend, StorageBackends } from '../platform/storage/types'
 import { addKnownSecrets, isSecretField, logLine } from './diagnostics';
 import { movedToProtectedKeys, protectedKeys, StoreKeys, type StoreKey } from './store_keys';
 
-type Value = string | boolean;
+export type Value = string | boolean;
 
 // Values are saved as JSON so that a boolean comes back a boolean after a restart.
 function encode(value: Value): string {
@@ -26,6 +26,10 @@ function decode(raw: string): Value | undefined {
 export class LocalStore {
   private readonly values = new Map<string, Value>();
   private saving: Promise<void> = Promise.resolve();
+
+  private readonly elsewhereListeners = new Set<
+    (key: StoreKey, before: Value | undefined) => void
+  >();
 
   private constructor(private readonly backends: StorageBackends) {}
 
@@ -57,7 +61,47 @@ export class LocalStore {
       if (value !== undefined) store.values.set(key, value);
     }
     store.registerStoredSecrets();
+    backends.watchElsewhere?.((change) => store.takeChangeFromElsewhere(change.key, change.raw));
     return store;
+  }
+
+  /**
+   * Listens to the changes another tab of the web build makes, one key at a time with the
+   * value held before. Memory already follows the change when `listener` runs.
+   */
+  onChangedElsewhere(listener: (key: StoreKey, before: Value | undefined) => void): () => void {
+    this.elsewhereListeners.add(listener);
+    return () => this.elsewhereListeners.delete(listener);
+  }
+
+  /**
+   * Where the storage is shared with other tabs: takes `key`'s value as the storage holds it
+   * right now, so a token another tab removed a moment ago is not sent. Nothing elsewhere.
+   */
+  reread(key: StoreKey): void {
+    const raw = this.backends.readNow?.(key, isProtected(key));
+    if (raw === undefined) return;
+    this.takeChangeFromElsewhere(key, raw);
+  }
+
+  // Another tab wrote or removed a key: memory follows, nothing is saved again (the storage
+  // already holds it). Only the app's own keys are taken.
+  private takeChangeFromElsewhere(key: string | null, raw: string | null): void {
+    if (key === null) {
+      // Everything was cleared at once.
+      for (const held of [...this.values.keys()]) this.takeChangeFromElsewhere(held, null);
+      return;
+    }
+    if (!isStoreKey(key)) return;
+    const before = this.values.get(key);
+    const value = raw === null ? undefined : decode(raw);
+    if (value === before) return;
+    if (value === undefined) this.values.delete(key);
+    else {
+      this.values.set(key, value);
+      this.registerSecret(key, value);
+    }
+    for (const listener of this.elsewhereListeners) listener(key, before);
   }
 
   getString(key: StoreKey): string | undefined {
@@ -169,6 +213,12 @@ export class LocalStore {
 
 function isProtected(key: string): boolean {
   return (protectedKeys as readonly string[]).includes(key);
+}
+
+const storeKeys = new Set<string>(Object.values(StoreKeys));
+
+function isStoreKey(key: string): key is StoreKey {
+  return storeKeys.has(key);
 }
 
 function isMovedToProtected(key: string): boolean {

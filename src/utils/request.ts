@@ -13,6 +13,10 @@
 //   no_connection  the request never reached the server
 //   timed_out      no answer within the time limit
 //   no_session     a staff request with no staff session in the store (nothing was sent)
+//   session_ended  the session the request was sent for ended before its answer came (a
+//                  logout, the expiry, another login): the caller writes and shows nothing.
+//                  Also a staff request whose stored expiry has passed: nothing was sent
+//                  and the expiry logout is already running
 //   failed         anything else (the store would not open, an unexpected error)
 
 import { endpointUrl, type Endpoint } from '../config';
@@ -40,6 +44,8 @@ import {
 } from './diagnostics';
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
 import { appStore, type LocalStore } from './local_store';
+import { currentSession, isCurrentSession, type Portal, type Session } from './session';
+import { expireStaffSession, staffSessionHasExpired } from './staff_logout';
 import { StoreKeys } from './store_keys';
 
 export type Method = 'GET' | 'POST';
@@ -108,6 +114,11 @@ export type RequestOptions = {
   onUnauthorized?: 'handle' | 'report';
   /** The dialogs the session-expired handling uses (tests pass a recording one). */
   dialogs?: Dialogs;
+  /**
+   * The session whose answer this is; by default the portal of `auth` ("member", "staff"),
+   * none for the others. A request with a caller's token right after a login names it.
+   */
+  session?: Portal | 'none';
 };
 
 export type RequestOutcome =
@@ -131,6 +142,7 @@ export type RequestOutcome =
   | { kind: 'no_connection'; error: HttpConnectionError }
   | { kind: 'timed_out'; error: HttpTimeoutError }
   | { kind: 'no_session' }
+  | { kind: 'session_ended' }
   | { kind: 'failed'; error: unknown };
 
 export type OutcomeKind = RequestOutcome['kind'];
@@ -249,6 +261,9 @@ async function tokenFor(auth: Auth, options: RequestOptions): Promise<string | n
   if (auth === 'none') return null;
   if (typeof auth === 'object') return auth.token;
   const store = options.store ?? appStore();
+  // Another tab of the web build may have logged out a moment ago: the token is taken as
+  // the storage holds it now (a change there ends this tab's session too).
+  store.reread(auth === 'member' ? StoreKeys.accessToken : StoreKeys.tokenData);
   if (auth === 'member') return memberAccessToken(store);
   const token = staffAccessToken(store);
   if (token === undefined) throw new NoStaffSession();
@@ -284,16 +299,45 @@ export function judgeAnswer(
   return { kind: 'ok', answer };
 }
 
+function sessionOf(options: RequestOptions): Session | undefined {
+  const portal =
+    options.session ??
+    (options.auth === 'member' || options.auth === 'staff' ? options.auth : 'none');
+  return portal === 'none' ? undefined : currentSession(portal);
+}
+
 /** Sends one backend request and reports its outcome; it never throws. */
 export async function request(options: RequestOptions): Promise<RequestOutcome> {
+  const session = sessionOf(options);
+  // An answer (or a failure) of a session that has ended since belongs to nobody: it is
+  // judged as soon as it arrives, before anything (the 401 handling) acts on it.
+  const hasEnded = () => session !== undefined && !isCurrentSession(session);
   const method = options.method ?? 'GET';
+  if (options.auth === 'staff') {
+    // A token past its stored expiry is never sent: the expiry logout happens now, as the
+    // shell's minute check would do it.
+    let store: LocalStore;
+    try {
+      store = options.store ?? appStore();
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    // Only a stored session expires: a logout leaves the last expiry time behind, and a
+    // member reading an information page has no staff session to end.
+    if (store.has(StoreKeys.tokenData) && staffSessionHasExpired(store)) {
+      await expireStaffSession({ store });
+      return { kind: 'session_ended' };
+    }
+  }
   let token: string | null;
   try {
     token = await tokenFor(options.auth, options);
   } catch (error) {
+    if (hasEnded()) return { kind: 'session_ended' };
     if (error instanceof NoStaffSession) return { kind: 'no_session' };
     return { kind: 'failed', error };
   }
+  if (hasEnded()) return { kind: 'session_ended' };
   if (token) addKnownSecrets(token);
 
   const endpoint = endpointUrl(options.url);
@@ -319,6 +363,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
         : await httpGet(endpoint, { headers, query, timeoutMs });
     options.log?.response?.(response, sent);
   } catch (error) {
+    if (hasEnded()) return { kind: 'session_ended' };
     if (error instanceof HttpConnectionError) return { kind: 'no_connection', error };
     if (error instanceof HttpTimeoutError) return { kind: 'timed_out', error };
     if (error instanceof HttpAnswerTooLargeError) {
@@ -326,6 +371,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     }
     return { kind: 'failed', error };
   }
+  if (hasEnded()) return { kind: 'session_ended' };
 
   // Only the staff backend's 401 ends a session; member calls treat it as any refusal. The
   // endpoint says which backend it is: both may share one origin.

@@ -11,7 +11,7 @@ import type { Dialogs } from '../components/dialogs';
 import type { Endpoint } from '../config';
 import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
-import { type JsonObject, jsonText } from './json_answer';
+import { type JsonObject, jsonText, objectEntries } from './json_answer';
 import { appStore, type LocalStore } from './local_store';
 import { request, type RequestLog } from './request';
 import { StoreKeys } from './store_keys';
@@ -54,9 +54,12 @@ export function isRecord(value: unknown): value is JsonObject {
   );
 }
 
-/** A list of records, or undefined when `value` is not a list or holds anything else. */
+/**
+ * The records of a list (an entry that is not one, such as null or text, is dropped), or
+ * undefined when `value` is not a list.
+ */
 export function recordListOf(value: unknown): JsonObject[] | undefined {
-  return Array.isArray(value) && value.every(isRecord) ? value : undefined;
+  return Array.isArray(value) ? objectEntries(value) : undefined;
 }
 
 /** A decoded list written out as JSON text (for the console, which masks it). */
@@ -70,6 +73,8 @@ export type RecordListOutcome =
   | { kind: 'denied'; message: string }
   /** A 401: the session-expired handling is already running. */
   | { kind: 'unauthorized' }
+  /** The answer of a staff session that has ended since: the screen changes nothing. */
+  | { kind: 'session_ended' }
   /** Anything else; the console says what. */
   | { kind: 'failed' };
 
@@ -177,6 +182,8 @@ export async function fetchRecordList(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
+    case 'session_ended':
+      return { kind: 'session_ended' };
     case 'no_session':
       return failed(new RecordListFailure('the stored staff session holds no access token'));
     case 'no_connection':

@@ -3,7 +3,7 @@
 // localStorage under their own prefix. The web build is for development and demos; the
 // device build keeps tokens in the secure store.
 import { asyncStorageBackend } from './async_storage_backend';
-import type { StorageBackend, StorageBackends } from './types';
+import type { ChangeElsewhere, StorageBackend, StorageBackends } from './types';
 
 export type { StorageBackend, StorageBackends } from './types';
 
@@ -31,9 +31,26 @@ function localStorageBackend(): StorageBackend {
   };
 }
 
+// Every tab of the app shares the page's localStorage, and a tab hears the changes of the
+// others through the "storage" event (never its own). AsyncStorage keeps plain keys there
+// under their own names, the protected ones carry the prefix.
+function watchOtherTabs(listener: (change: ChangeElsewhere) => void): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null) listener({ key: null, raw: null });
+    else if (event.key.startsWith(prefix)) {
+      listener({ key: event.key.slice(prefix.length), raw: event.newValue });
+    } else listener({ key: event.key, raw: event.newValue });
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
 export function platformStorage(): StorageBackends {
   const plain = asyncStorageBackend();
   return {
+    watchElsewhere: watchOtherTabs,
+    readNow: (key, isProtected) => window.localStorage.getItem(isProtected ? prefix + key : key),
     // AsyncStorage on the web is localStorage too: keep the protected entries out of its listing.
     plain: {
       ...plain,

@@ -69,6 +69,7 @@ export function ChangePasswordScreen() {
         dialogs.showMessage(outcome.message, 'error', passwordMessageOptions);
         return;
       case 'unauthorized':
+      case 'session_ended':
         return;
     }
   }

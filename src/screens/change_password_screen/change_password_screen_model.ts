@@ -50,6 +50,8 @@ export type ChangeOutcome =
   | { kind: 'refused'; message: string }
   /** 401: the session-expired handling is under way. */
   | { kind: 'unauthorized' }
+  /** The staff session ended while the change was on its way: nothing to show. */
+  | { kind: 'session_ended' }
   | { kind: 'error'; message: string };
 
 /** Validates, then sends the trimmed texts. */
@@ -100,6 +102,8 @@ export async function _changePassword(
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
+    case 'session_ended':
+      return { kind: 'session_ended' };
     case 'no_session':
       // No staff session to send with: nothing goes out, and the button must not stay busy.
       return { kind: 'error', message: passwordChangeErrorMessage };

@@ -287,6 +287,9 @@ export async function fetchDashboardDetails(
     case 'unauthorized':
       // The session-expired dialog is already on its way.
       return failed;
+    case 'session_ended':
+      // The tab that asked has gone with its session.
+      return failed;
     case 'refused':
       dashboardLog.refused(outcome.response.body);
       return failed;

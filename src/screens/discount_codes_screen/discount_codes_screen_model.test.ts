@@ -87,11 +87,6 @@ test.each<[string, Reply, string]>([
     'Error fetching discount codes: ',
   ],
   [
-    'a list of texts',
-    { body: { data: { discount_codes: ['A'] } } },
-    'Error fetching discount codes: "discount_codes" is absent or not a list of records',
-  ],
-  [
     'a 500',
     { status: 500, body: { code: 'SECRET-1', message: 'down' } },
     'Failed to fetch data: {"code":"***","message":"down"}',
@@ -102,6 +97,11 @@ test.each<[string, Reply, string]>([
   expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
   expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
   expect(session.lines.join('\n')).not.toContain('SECRET-1');
+});
+
+test('entries that are not records (text, null, a number) are dropped, the others load', async () => {
+  session.server.reply(path, { body: { data: { discount_codes: ['A', null, 3, { code: 'X' }] } } });
+  expect(await fetchDiscountCodes()).toEqual({ kind: 'loaded', records: [{ code: 'X' }] });
 });
 
 test('without a stored session nothing is asked', async () => {

@@ -156,7 +156,9 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string> {
       return pageOf(outcome.answer);
     case 'no_session':
     case 'unauthorized':
-      // On 401 the session-expired handling is already running.
+    case 'session_ended':
+      // On 401 the session-expired handling is already running; an ended session has taken
+      // the shell away.
       throw new HtmlFetchFailure('auth_error');
     case 'timed_out':
       throw new HtmlFetchFailure('timeout');

@@ -1,11 +1,12 @@
 // The staff shell's decisions: which tab shows with which bill filter, and the session's
 // end once its expiry time has passed.
 import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../routes';
-import { microsOf, parseLocalIso, systemClock, type Clock } from '../../utils/dates';
+import type { Clock } from '../../utils/dates';
 import { logLine } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
-import { forgetSessionFiles } from '../../utils/session_end';
-import { StoreKeys } from '../../utils/store_keys';
+import { expireStaffSession, staffSessionHasExpired } from '../../utils/staff_logout';
+
+export { expiryLogoutKeys } from '../../utils/staff_logout';
 
 /** How often the shell looks at the session's expiry time. */
 export const expiryCheckPeriodMs = 60_000;
@@ -28,13 +29,6 @@ export function _navigateToTab(
   return { selected: index, billFilter: filter };
 }
 
-/** The keys an expired session loses, removed in this order. */
-export const expiryLogoutKeys = [
-  StoreKeys.tokenData,
-  StoreKeys.tokenExpiration,
-  StoreKeys.superAdmin,
-] as const;
-
 export type ExpiryDeps = {
   store: LocalStore;
   clock?: Clock;
@@ -45,28 +39,13 @@ export type ExpiryDeps = {
 };
 
 /** Ends the staff session: the three keys one after another, then the sign-in. */
-export async function _handleLogout(deps: ExpiryDeps): Promise<void> {
-  const store = deps.store;
-  for (const key of expiryLogoutKeys) await store.remove(key);
-  void forgetSessionFiles();
-  logLine('Staff session expired: signed out');
-  if (deps.isMounted()) deps.openSignIn();
+export function _handleLogout(deps: ExpiryDeps): Promise<void> {
+  return expireStaffSession(deps);
 }
 
 /** Logs out when the stored expiry time lies strictly before now. Reports whether it did. */
 export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> {
-  const store = deps.store;
-  const stored = store.getString(StoreKeys.tokenExpiration);
-  if (stored === undefined) return false;
-  const expiry = parseLocalIso(stored);
-  if (expiry === undefined) {
-    // Sign-in only stores times it could read; anything else is left alone rather than
-    // ending a session on a value nobody can interpret.
-    logLine(`Token expiration not readable: "${stored}"`);
-    return false;
-  }
-  const now = microsOf((deps.clock ?? systemClock)());
-  if (now <= expiry) return false;
+  if (!staffSessionHasExpired(deps.store, deps.clock)) return false;
   await _handleLogout(deps);
   return true;
 }

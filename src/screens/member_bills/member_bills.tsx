@@ -45,6 +45,7 @@ export function MemberBills({ route }: Props) {
     });
     if (run.kind === 'skipped' || !guard.isMounted()) return;
     const outcome = run.value;
+    if (outcome.kind === 'session_ended') return;
     if (outcome.kind === 'refreshed') {
       setBills(outcome.bills);
       setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });

@@ -5,7 +5,7 @@ import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import { isJsonObject, objectEntries, type JsonObject } from '../../utils/json_answer';
 import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { refreshLog } from './member_bills_log';
@@ -22,25 +22,25 @@ const defaultReason = 'Failed to refresh data';
 export type RefreshBillsOutcome =
   | { kind: 'refreshed'; bills: JsonObject[]; fetchedAt: Micros }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
-  | { kind: 'failed'; isOffline: boolean };
+  | { kind: 'failed'; isOffline: boolean }
+  /** The member who asked has logged out since: nothing was stored, nothing is shown. */
+  | { kind: 'session_ended' };
 
 /** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
 export function billsFromParams(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject);
+  return objectEntries(value);
 }
 
 class RefreshFailure extends Error {}
 
-/** The answer's "data"."billing_details": a list of bill records, or a failure. */
+/** The bill records of the answer's "data"."billing_details" (entries that are not are dropped). */
 function billingDetailsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RefreshFailure('the answer has no "data" object');
   const details = data.billing_details;
-  if (!Array.isArray(details) || !details.every(isJsonObject)) {
-    throw new RefreshFailure('"billing_details" is not a list of bills');
-  }
-  return details;
+  if (!Array.isArray(details)) throw new RefreshFailure('"billing_details" is not a list of bills');
+  return objectEntries(details);
 }
 
 export type RefreshBillsDeps = {
@@ -72,6 +72,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
       timeoutMs: deps.timeoutMs,
       log: refreshLog.request,
     });
+    if (outcome.kind === 'session_ended') return outcome;
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new RefreshFailure(defaultReason);
     }

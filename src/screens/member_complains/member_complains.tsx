@@ -54,7 +54,7 @@ export function MemberComplains({ route }: Props) {
 
   const applyRefresh = useCallback(
     (outcome: RefreshComplaintsOutcome) => {
-      if (!guard.isMounted()) return;
+      if (!guard.isMounted() || outcome.kind === 'session_ended') return;
       if (outcome.kind === 'refreshed') {
         setComplaints(outcome.complaints);
         setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });

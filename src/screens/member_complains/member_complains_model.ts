@@ -6,7 +6,13 @@ import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
 import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { isJsonObject, shownMessage, type JsonObject, jsonText } from '../../utils/json_answer';
+import {
+  isJsonObject,
+  jsonText,
+  objectEntries,
+  shownMessage,
+  type JsonObject,
+} from '../../utils/json_answer';
 import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { refreshLog, updateStatusLog } from './member_complains_log';
@@ -60,7 +66,7 @@ export function isResolved(status: unknown): boolean {
 
 /** A list handed to the screen; anything but a list of objects shows as empty. */
 export function complaintsFromParams(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  return Array.isArray(value) ? objectEntries(value) : [];
 }
 
 class Failure extends Error {}
@@ -68,7 +74,9 @@ class Failure extends Error {}
 export type RefreshComplaintsOutcome =
   | { kind: 'refreshed'; complaints: JsonObject[]; fetchedAt: Micros }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
-  | { kind: 'failed'; isOffline: boolean };
+  | { kind: 'failed'; isOffline: boolean }
+  /** The member who asked has logged out since: nothing was stored, nothing is shown. */
+  | { kind: 'session_ended' };
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
@@ -105,6 +113,7 @@ export async function refreshComplaints(
       timeoutMs: deps.timeoutMs,
       log: refreshLog.request,
     });
+    if (outcome.kind === 'session_ended') return outcome;
     if ('response' in outcome && outcome.response.status !== 200) throw new Failure(refreshReason);
     if (outcome.kind === 'refused') throw new Failure(outcome.message);
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
@@ -113,10 +122,9 @@ export async function refreshComplaints(
     isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
-    const data = outcome.answer.data;
-    if (!Array.isArray(data) || !data.every(isJsonObject)) {
+    if (!Array.isArray(outcome.answer.data))
       throw new Failure('"data" is not a list of complaints');
-    }
+    const data = objectEntries(outcome.answer.data);
     await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
     const now = (deps.clock ?? systemClock)();
     await recordFetched(store, StoreKeys.fetchedComplaints, now);
@@ -140,7 +148,7 @@ export type UpdateStatusDeps = {
   isMounted?: () => boolean;
 };
 
-export type UpdateStatusOutcome = { kind: 'updated' | 'failed' };
+export type UpdateStatusOutcome = { kind: 'updated' | 'failed' | 'session_ended' };
 
 // The text after the first "Exception: " of an error's description, up to a further one.
 function exceptionText(description: string): string | undefined {
@@ -180,6 +188,7 @@ export async function updateComplaintStatus(
     });
     // The indicator lives above every screen, so it is closed even when this one has gone.
     progress.close();
+    if (outcome.kind === 'session_ended') return outcome;
 
     let body: JsonObject;
     if (outcome.kind === 'ok' || outcome.kind === 'refused') body = outcome.answer;

@@ -4,8 +4,9 @@ import type { Dialogs } from '../../components/dialogs';
 import type { Micros } from '../../utils/dates';
 import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
-import { shownMessage, type JsonObject } from '../../utils/json_answer';
+import { objectEntries, shownMessage, type JsonObject } from '../../utils/json_answer';
 import { outcomeError, request } from '../../utils/request';
+import { endSession } from '../../utils/session';
 import { forgetSessionFiles } from '../../utils/session_end';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../utils/store_keys';
 import { cacheLog, logoutLog } from './member_loggedIn_screen_log';
@@ -32,13 +33,16 @@ export const emptyMember: MemberInfo = {
   recordNumber: '',
 };
 
-/** A cached list; absent, empty or unreadable text is an empty list. */
+/**
+ * A cached list; absent, empty or unreadable text is an empty list, and an entry that is
+ * not a record (null, text, a number) is left out.
+ */
 function cachedList(store: LocalStore, key: StoreKey): JsonObject[] {
   const text = store.getString(key);
   if (text === undefined || text === '') return [];
   try {
     const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return value as JsonObject[];
+    if (Array.isArray(value)) return objectEntries(value);
     cacheLog.notAList(key);
   } catch {
     cacheLog.notJson(key);
@@ -91,6 +95,7 @@ export type LogoutDeps = {
 export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_session' };
 
 function removeMemberKeys(store: LocalStore): void {
+  endSession('member');
   for (const key of memberLogoutKeys) void store.remove(key);
   void forgetSessionFiles();
   logoutLog.cleared();

@@ -13,7 +13,7 @@ import type { PushClient } from '../../platform/push/types';
 import { systemClock, type Clock } from '../../utils/dates';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { forgetFetched, recordFetched } from '../../utils/freshness';
-import { isJsonObject } from '../../utils/json_answer';
+import { isJsonObject, objectEntries } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { outcomeError, request, type RequestLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
@@ -36,11 +36,19 @@ function statusOf(answer: unknown): unknown {
   return isJsonObject(answer) ? answer.status : undefined;
 }
 
-/** The records array under `value`, [] when absent or null; anything else is an error. */
+/**
+ * The records under `value`, [] when absent or null; anything but a list is an error. An
+ * entry that is not a record (null, text, a number) is dropped.
+ */
 function recordsOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
-  return value;
+  return objectEntries(value);
+}
+
+/** The member the sync runs for has logged out (or another has logged in) meanwhile. */
+class SessionEnded extends Error {
+  override name = 'SessionEnded';
 }
 
 // The sync reads each answer itself: any answer that arrived goes on, and a request that got
@@ -49,6 +57,7 @@ type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
 
 function arrived(outcome: RequestOutcome): Arrived {
   if ('response' in outcome) return outcome;
+  if (outcome.kind === 'session_ended') throw new SessionEnded('the session ended');
   throw outcomeError(outcome);
 }
 
@@ -68,6 +77,8 @@ function decodedBody(outcome: Arrived): unknown {
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
   const { store, timeoutMs } = deps;
   const auth = { token: accessToken };
+  // The answers belong to the member session the login has just started.
+  const session = 'member' as const;
   syncLog.opened();
   try {
     addKnownSecrets(accessToken);
@@ -83,6 +94,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
           method: 'POST',
           url: member_update_token_api,
           auth,
+          session,
           form: [['token', fcmToken]],
           timeoutMs,
           log: syncLog.tokenRequest,
@@ -93,7 +105,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
 
     // The lists are GETs alike but for their address, their query and their console lines.
     const fetchList = async (url: Endpoint, log: RequestLog, query: HttpEntries = []) =>
-      arrived(await request({ url, auth, query, timeoutMs, log }));
+      arrived(await request({ url, auth, session, query, timeoutMs, log }));
 
     syncLog.fetchingNotifications();
     await fetchList(member_pending_notifications_api, syncLog.notificationsRequest);
@@ -112,6 +124,11 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
   } catch (error) {
     syncLog.failed(error);
+    if (error instanceof SessionEnded) {
+      // Another member's store now: nothing of this sync is written to it.
+      syncLog.closed();
+      return;
+    }
     void store.setString(StoreKeys.fetchedComplaints, '[]');
     void store.setString(StoreKeys.fetchedBills, '[]');
     // Those empty lists never came from the backend: no fetch time goes with them.

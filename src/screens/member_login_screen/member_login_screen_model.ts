@@ -7,6 +7,7 @@ import { addKnownSecrets } from '../../utils/diagnostics';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../utils/json_answer';
 import { formContentType, request, type RequestOutcome } from '../../utils/request';
+import { startSession } from '../../utils/session';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 import { loginLog } from './member_login_log';
 
@@ -196,6 +197,8 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
       loginLog.loggedIn();
       // Every field is checked before the first write, so a broken record stores nothing.
       const member = readMemberRecord(outcome.answer.data);
+      // A new session: answers still on their way for an earlier member are dropped.
+      startSession('member');
       saveMember(deps.store, member);
       await deps.fetchMemberData(member.accessToken);
       loginLog.openingDashboard();
@@ -238,6 +241,7 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
       return unexpectedLoginError(outcome.error);
     case 'unauthorized':
     case 'no_session':
+    case 'session_ended':
       return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`));
     case 'failed':
       return unexpectedLoginError(outcome.error);

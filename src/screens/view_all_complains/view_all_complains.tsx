@@ -87,7 +87,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
       guard
         .track(() => fetchComplaints({ dialogs }))
         .then(async (outcome) => {
-          if (!guard.isMounted()) return;
+          if (!guard.isMounted() || outcome.kind === 'session_ended') return;
           if (outcome.kind === 'loaded') {
             // Prepared in slices between frames: tens of thousands of complaints would
             // otherwise hold the screen still for a second or more on a phone.

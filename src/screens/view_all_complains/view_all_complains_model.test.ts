@@ -82,17 +82,18 @@ describe('fetching', () => {
       { body: { data: { complaints: { id: 1 } } } },
       'Error fetching complaints: "complaints" is not a list of complaints',
     ],
-    [
-      'a list holding a number',
-      { body: { data: { complaints: [complaint(1), 7] } } },
-      'Error fetching complaints: "complaints" is not a list of complaints',
-    ],
     ['a dropped connection', { drop: true }, 'Error fetching complaints: '],
   ])('%s fails with a console line only', async (_name, reply, line) => {
     session.server.reply(path, reply);
     expect(await fetchComplaints()).toEqual({ kind: 'failed' });
     expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
     expect(session.lines).not.toContain('Success');
+  });
+
+  test('entries that are not complaints (a number, null, text) are dropped', async () => {
+    session.server.reply(path, { body: { data: { complaints: [complaint(1), 7, null, 'x'] } } });
+    const outcome = await fetchComplaints();
+    expect(outcome).toEqual({ kind: 'loaded', complaints: [complaint(1)] });
   });
 
   test('without a staff session nothing is asked and the load ends', async () => {

@@ -3,7 +3,7 @@
 // recomputes the shown rows from all complaints by its own rule.
 import { complaintsApi } from '../../config';
 import { logLine } from '../../utils/diagnostics';
-import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../utils/json_answer';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -25,6 +25,8 @@ export type FetchComplaintsOutcome =
   | { kind: 'loaded'; complaints: JsonObject[] }
   /** A 401: the session-expired handling is already running. */
   | { kind: 'unauthorized' }
+  /** The answer of a staff session that has ended since: the tab changes nothing. */
+  | { kind: 'session_ended' }
   /** Anything else; the console says what. */
   | { kind: 'failed' };
 
@@ -34,10 +36,9 @@ function complaintsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
   const list = data.complaints;
-  if (!Array.isArray(list) || !list.every(isJsonObject)) {
-    throw new RecordListFailure('"complaints" is not a list of complaints');
-  }
-  return list;
+  if (!Array.isArray(list)) throw new RecordListFailure('"complaints" is not a list of complaints');
+  // An entry that is not a complaint (null, text) is dropped; the others still show.
+  return objectEntries(list);
 }
 
 /**
@@ -71,6 +72,7 @@ export async function fetchComplaints(
     case 'loaded':
       return { kind: 'loaded', complaints: outcome.records };
     case 'unauthorized':
+    case 'session_ended':
       return outcome;
     case 'denied': // never: a 403 is not read here
     case 'failed':

@@ -269,7 +269,6 @@ describe('the answers', () => {
     ['a body that is not JSON', { body: 'oops, not json' }],
     ['a list where an object belongs', { body: '[1, 2]' }],
     ['"billing_details" not a list', { body: page({ id: 1 } as never, 1) }],
-    ['a bill that is not an object', { body: page([1, 2] as never, 1) }],
     ['"total_pages" as text', { body: page([bill(1)], '3') }],
     ['"total_pages" a fraction', { body: page([bill(1)], 2.5) }],
     ['a dropped connection', { drop: true as const }],
@@ -280,6 +279,16 @@ describe('the answers', () => {
     expect(at).toBeGreaterThanOrEqual(0);
     expect(session.lines[at + 1]).toMatch(/^Exception: /);
     expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
+  });
+
+  test('entries that are not bills (a number, null, text) are dropped, the others show', async () => {
+    session.server.reply(path, { body: page([1, bill(1), null, 'x'] as never, 1) });
+    expect(await fetchBillingDetails(1)).toEqual({
+      kind: 'loaded',
+      rows: [bill(1)],
+      pageCount: 1,
+      page: 1,
+    });
   });
 
   test('401: the session-expired handling clears the store and tells the person', async () => {

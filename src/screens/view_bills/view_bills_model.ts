@@ -8,7 +8,7 @@ import type { BillFilter } from '../../routes';
 import { brandGreen } from '../../theme/theme';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../utils/bill_search_form';
 import { addKnownSecrets } from '../../utils/diagnostics';
-import { isJsonObject, type JsonObject, jsonText } from '../../utils/json_answer';
+import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request, type RequestOutcome } from '../../utils/request';
 import { billsLog } from './view_bills_log';
@@ -109,15 +109,13 @@ function pageOf(answer: Record<string, unknown>): { rows: JsonObject[]; pageCoun
   const data = isJsonObject(answer.data) ? answer.data : {};
   const details = data.billing_details ?? [];
   if (!Array.isArray(details)) throw new BadBillsAnswer('"billing_details" is not a list');
-  if (!details.every(isJsonObject)) {
-    throw new BadBillsAnswer('"billing_details" holds an entry that is not a bill');
-  }
   const pagination = isJsonObject(data.pagination) ? data.pagination : {};
   const pages = pagination.total_pages ?? 0;
   if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 0) {
     throw new BadBillsAnswer('"total_pages" is not a whole number');
   }
-  return { rows: details, pageCount: pages };
+  // An entry that is not a bill (null, text) is dropped; the others still show.
+  return { rows: objectEntries(details), pageCount: pages };
 }
 
 function judge(outcome: RequestOutcome, page: number): BillsOutcome {
@@ -153,6 +151,9 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
     }
     case 'no_session':
       return { kind: 'no_session' };
+    case 'session_ended':
+      // The answer of an ended session: the tab that asked has gone with it.
+      return { kind: 'kept' };
     case 'no_connection':
     case 'timed_out':
     case 'failed':

@@ -9,6 +9,7 @@ import { addKnownSecrets } from '../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
+import { startSession } from '../../utils/session';
 import { StoreKeys, type StoreKey } from '../../utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
@@ -138,6 +139,7 @@ export async function updateFcmToken(
     method: 'POST',
     url: updatetokenapi,
     auth: { token: accessToken },
+    session: 'staff',
     form: [['token', fcmToken]],
     timeoutMs: deps.timeoutMs,
     // A 401 starts the session-expired handling; the sign-in goes on without waiting for it.
@@ -161,6 +163,7 @@ export async function updateFcmToken(
       signInLog.tokenFailed(outcome.error);
       return;
     case 'no_session':
+    case 'session_ended':
       return;
   }
 }
@@ -241,6 +244,7 @@ async function sendSignIn(
     case 'failed':
       throw outcome.error;
     case 'no_session':
+    case 'session_ended':
       throw new SignInAnswerError('no token');
     case 'ok':
       break;
@@ -252,6 +256,8 @@ async function sendSignIn(
   signInLog.signedIn(answer, data);
 
   const store = deps.store;
+  // A new session: whatever the sessions before it still have on their way is dropped.
+  startSession('staff');
   await storeSession(store, data);
   const record = data as JsonObject;
   const accessToken = typeof record.access_token === 'string' ? record.access_token : '';

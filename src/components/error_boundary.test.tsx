@@ -1,0 +1,63 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeStorage } from '../platform/storage/fake';
+import { openStore, resetStoreForTests, type LocalStore } from '../utils/local_store';
+import { StoreKeys } from '../utils/store_keys';
+import { ErrorBoundary, errorScreenTexts, type ErrorScope } from './error_boundary';
+
+let failing = true;
+function Dashboard() {
+  if (failing) throw new Error("Cannot read properties of null (reading 'generated')");
+  return <Text>Member Dashboard</Text>;
+}
+
+let store: LocalStore;
+beforeEach(async () => {
+  failing = true;
+  resetStoreForTests(fakeStorage());
+  store = await openStore();
+  await store.setString(StoreKeys.accessToken, 'member-token');
+  await store.setString(StoreKeys.fileRefNumber, 'VT-1001');
+  await store.setString(StoreKeys.fetchedBills, '[null]');
+  await store.setString(StoreKeys.tokenData, '{"access_token":"staff-token"}');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // React reports the caught render fault on the console as well.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderBoundary(scope: ErrorScope, onLoggedOut = jest.fn()) {
+  render(
+    <ErrorBoundary scope={scope} onLoggedOut={onLoggedOut}>
+      <Dashboard />
+    </ErrorBoundary>,
+  );
+  return onLoggedOut;
+}
+
+test('a throwing child shows the error screen with its text, and Retry builds it afresh', () => {
+  renderBoundary('member');
+  expect(screen.getByText(errorScreenTexts.title)).toBeTruthy();
+  expect(screen.getByText("Cannot read properties of null (reading 'generated')")).toBeTruthy();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.retry }));
+  expect(screen.getByText('Member Dashboard')).toBeTruthy();
+});
+
+test.each([
+  [
+    'member',
+    [StoreKeys.accessToken, StoreKeys.fileRefNumber, StoreKeys.fetchedBills],
+    [StoreKeys.tokenData],
+  ],
+  ['staff', [StoreKeys.tokenData], [StoreKeys.accessToken, StoreKeys.fileRefNumber]],
+  ['app', [StoreKeys.accessToken, StoreKeys.fetchedBills, StoreKeys.tokenData], []],
+] as const)('Log out on the %s error screen ends its stored session', async (scope, gone, kept) => {
+  const onLoggedOut = renderBoundary(scope);
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.logOut }));
+  await waitFor(() => expect(onLoggedOut).toHaveBeenCalledWith(scope));
+  for (const key of gone) expect(store.has(key)).toBe(false);
+  for (const key of kept) expect(store.has(key)).toBe(true);
+});

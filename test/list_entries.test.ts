@@ -1,0 +1,80 @@
+// Entries of a bills or complaints list that are not records (null, text, a number) are
+// dropped wherever a list is read: the login's data sync, every refresh and the cache.
+import { memberServerForEachTest } from './member_server';
+import { refreshBills } from '../src/screens/member_bills/member_bills_model';
+import { refreshComplaints } from '../src/screens/member_complains/member_complains_model';
+import { duesOf } from '../src/screens/member_loggedIn_screen/dues_model';
+import { readCachedLists } from '../src/screens/member_loggedIn_screen/member_loggedIn_screen_model';
+import { _fetchMemberData } from '../src/screens/member_login_screen/member_data_sync';
+import { StoreKeys } from '../src/utils/store_keys';
+
+const member = memberServerForEachTest();
+
+const billsPath = '/web/api/memberapi/getbillingapi';
+const complaintsPath = '/web/api/memberapi/getcomplaintapi';
+const pendingPath = '/web/api/memberapi/pendingnotificationapi';
+
+const bill = {
+  id: 7,
+  generated: '2026-12-01',
+  due_date: '2026-12-15',
+  balance: 17700,
+  status: 'unpaid',
+};
+const complaint = { id: 3, status: 'pending' };
+const stray = [null, 'x', 3, true, [1]];
+
+const cached = (key: typeof StoreKeys.fetchedBills | typeof StoreKeys.fetchedComplaints) =>
+  JSON.parse(member.store.getString(key) ?? 'null') as unknown;
+
+test.each([
+  [
+    "the login's data sync",
+    async () => {
+      member.server.reply(pendingPath, { body: { status: true } });
+      member.server.reply(complaintsPath, { body: { status: true, data: [...stray, complaint] } });
+      member.server.reply(billsPath, {
+        body: { status: true, data: { billing_details: [...stray, bill] } },
+      });
+      await _fetchMemberData('t', { store: member.store, push: { getToken: async () => null } });
+    },
+    { bills: [bill], complaints: [complaint] },
+  ],
+  [
+    'the My Bills refresh',
+    async () => {
+      member.server.reply(billsPath, {
+        body: { status: true, data: { billing_details: [null, bill, 'x'] } },
+      });
+      expect(await refreshBills({ store: member.store })).toMatchObject({ bills: [bill] });
+    },
+    { bills: [bill], complaints: null },
+  ],
+  [
+    'the My Complaints refresh',
+    async () => {
+      member.server.reply(complaintsPath, { body: { status: true, data: [3, complaint, null] } });
+      expect(await refreshComplaints({ store: member.store })).toMatchObject({
+        complaints: [complaint],
+      });
+    },
+    { bills: null, complaints: [complaint] },
+  ],
+])('%s caches only the records', async (_name, run, expected) => {
+  await run();
+  expect(cached(StoreKeys.fetchedBills)).toEqual(expected.bills);
+  expect(cached(StoreKeys.fetchedComplaints)).toEqual(expected.complaints);
+});
+
+test('a cache holding stray entries reads as its records, and the dues card shows the bill', async () => {
+  await member.store.setString(StoreKeys.fetchedBills, JSON.stringify([...stray, bill]));
+  await member.store.setString(StoreKeys.fetchedComplaints, JSON.stringify([null, complaint]));
+  const lists = readCachedLists(member.store);
+  expect(lists.bills).toEqual([bill]);
+  expect(lists.complaints).toEqual([complaint]);
+  expect(duesOf(lists.bills, new Date(2026, 11, 20))).toMatchObject({
+    kind: 'bill',
+    balance: 'Rs. 17,700',
+    isOverdue: true,
+  });
+});
