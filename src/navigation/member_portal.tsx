@@ -3,15 +3,31 @@
 // tables and pull to refresh they share. On the web build this module and everything only it
 // needs are one chunk, so the splash and the member login never wait for it; MyApp reaches it
 // through the lazy routes in lazy_routes.web.tsx.
+import type { ComponentType, ReactElement } from 'react';
+
+import { useMemberSessionGuard } from '../components/use_member_session';
 import { CreateComplainScreen } from '../screens/create_complain_screen/create_complain_screen';
 import { MemberBills } from '../screens/member_bills/member_bills';
 import { MemberComplains } from '../screens/member_complains/member_complains';
 import { MemberLoggedinScreen } from '../screens/member_loggedIn_screen/member_loggedIn_screen';
 
+// Each screen draws only while a member is stored: a history entry of an ended session
+// (Forward after a logout on the web build) shows nothing and opens the member login.
+function whileLoggedIn<P extends object>(
+  Screen: ComponentType<P>,
+): (props: P) => ReactElement | null {
+  function MemberOnly(props: P) {
+    const isLoggedIn = useMemberSessionGuard();
+    return isLoggedIn ? <Screen {...props} /> : null;
+  }
+  MemberOnly.displayName = `MemberOnly(${Screen.displayName ?? Screen.name})`;
+  return MemberOnly;
+}
+
 /** The portal's screens that the root stack shows. */
 export const memberScreens = {
-  MemberLoggedinScreen,
-  MemberBills,
-  MemberComplains,
-  CreateComplainScreen,
+  MemberLoggedinScreen: whileLoggedIn(MemberLoggedinScreen),
+  MemberBills: whileLoggedIn(MemberBills),
+  MemberComplains: whileLoggedIn(MemberComplains),
+  CreateComplainScreen: whileLoggedIn(CreateComplainScreen),
 };

@@ -8,7 +8,8 @@ import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { paperTheme } from '../../theme/theme';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { appStore, openStore, resetStoreForTests } from '../../utils/local_store';
+import { resetMemberLists } from '../../utils/member_lists';
 import { StoreKeys } from '../../utils/store_keys';
 import { MemberBills } from './member_bills';
 import type { JsonObject } from '../../utils/json_answer';
@@ -38,8 +39,11 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderBills(bills: JsonObject[]) {
-  const route = { key: 'bills', name: 'MemberBills' as const, params: { bills } };
+// The screen reads the member's bills from the list in memory, which starts from the cache.
+function renderBills(bills: JsonObject[] | undefined) {
+  if (bills) void appStore().setString(StoreKeys.fetchedBills, JSON.stringify(bills));
+  resetMemberLists();
+  const route = { key: 'bills', name: 'MemberBills' as const, params: undefined };
   const view = render(
     <PaperProvider theme={paperTheme}>
       <MemberBills route={route} navigation={{} as never} />
@@ -173,8 +177,29 @@ test.each([
   const snackbar = screen.UNSAFE_getByProps({ visible: true, duration: 4000 });
   expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#D32F2F');
   expect(message).toBeTruthy();
-  expect(storage.plain.data.has('fetchedBills')).toBe(false);
+  // The cache is as it was, and the header says why the rows are the old ones.
+  expect(storage.plain.data.get('fetchedBills')).toBe(
+    JSON.stringify(JSON.stringify([{ id: 1, bill_type: 'Kept' }])),
+  );
+  expect(screen.getByTestId('load-notice')).toHaveTextContent(/^Could not refresh: .+Retry$/);
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
+});
+
+test('bills that never arrived say "Not loaded yet", not "No bills found!"', async () => {
+  server.reply(path, { drop: true });
+  renderBills([]);
+  // The login's data sync failed: no cache at all.
+  await act(async () => {
+    await appStore().remove(StoreKeys.fetchedBills);
+    resetMemberLists();
+  });
+  screen.unmount();
+  renderBills(undefined);
+  expect(screen.getByText('Not loaded yet. Tap Refresh to load your bills.')).toBeTruthy();
+  expect(screen.getByText('Not loaded yet')).toBeTruthy();
+  expect(screen.queryByText('No bills found!')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
 });
 
 test('a refresh answered after the screen closed changes nothing on screen but is cached', async () => {

@@ -4,10 +4,11 @@ import { member_complaints_api, member_update_complaint_status_api } from '../..
 import type { Dialogs } from '../../components/dialogs';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
-import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject, jsonText } from '../../utils/json_answer';
-import { outcomeError, request } from '../../utils/request';
+import { failureReason, loadTexts, type LoadFailure } from '../../utils/list_loader';
+import { saveMemberList } from '../../utils/member_lists';
+import { outcomeError, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { refreshLog, updateStatusLog } from './member_complains_log';
 
@@ -23,6 +24,8 @@ export const complaintMessageOperations = {
 export const complaintsTexts = {
   title: 'Your Complaints',
   refreshFailed: 'Failed to refresh data. Please try again.',
+  notSaved: 'The complaints could not be saved on this device.',
+  howToLoad: 'Tap Refresh to load your complaints.',
   empty: 'No complaints found!',
   markClosed: 'Mark Closed',
   detailTitle: 'Complaint Detail',
@@ -58,17 +61,21 @@ export function isResolved(status: unknown): boolean {
   return jsonText(status).toLowerCase() === 'resolved';
 }
 
-/** A list handed to the screen; anything but a list of objects shows as empty. */
-export function complaintsFromParams(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
 class Failure extends Error {}
 
 export type RefreshComplaintsOutcome =
-  | { kind: 'refreshed'; complaints: JsonObject[]; fetchedAt: Micros }
+  /**
+   * `isSaved`: the device holds the list and its fetch time; when not, `fetchedAt` is
+   * undefined (the list is shown, but no time is claimed for it).
+   */
+  | {
+      kind: 'refreshed';
+      complaints: JsonObject[];
+      fetchedAt: Micros | undefined;
+      isSaved: boolean;
+    }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
-  | { kind: 'failed'; isOffline: boolean };
+  | ({ kind: 'failed' } & LoadFailure);
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
@@ -86,7 +93,7 @@ export async function refreshComplaints(
   deps: RefreshComplaintsDeps,
 ): Promise<RefreshComplaintsOutcome> {
   refreshLog.opened();
-  let isOffline = false;
+  let answered: RequestOutcome | undefined;
   try {
     const store = deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
@@ -105,26 +112,35 @@ export async function refreshComplaints(
       timeoutMs: deps.timeoutMs,
       log: refreshLog.request,
     });
+    answered = outcome;
     if ('response' in outcome && outcome.response.status !== 200) throw new Failure(refreshReason);
     if (outcome.kind === 'refused') throw new Failure(outcome.message);
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new Failure('the answer is not a JSON object');
     }
-    isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const data = outcome.answer.data;
     if (!Array.isArray(data) || !data.every(isJsonObject)) {
       throw new Failure('"data" is not a list of complaints');
     }
-    await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
     const now = (deps.clock ?? systemClock)();
-    await recordFetched(store, StoreKeys.fetchedComplaints, now);
+    const saved = await saveMemberList(store, 'complaints', data, now);
     refreshLog.refreshed();
-    return { kind: 'refreshed', complaints: data, fetchedAt: microsOf(now) };
+    const isSaved = saved.kind === 'saved';
+    return {
+      kind: 'refreshed',
+      complaints: data,
+      fetchedAt: isSaved ? microsOf(now) : undefined,
+      isSaved,
+    };
   } catch (error) {
     refreshLog.failed(error instanceof Failure ? error.message : error);
-    return { kind: 'failed', isOffline };
+    const failure =
+      answered === undefined || answered.kind === 'ok'
+        ? { reason: loadTexts.unreadable, isOffline: false }
+        : failureReason(answered);
+    return { kind: 'failed', ...failure };
   } finally {
     refreshLog.closed();
   }

@@ -1,6 +1,7 @@
 // The member data sync after a login: the FCM token, the pending notifications, then the
 // complaints and bills the dashboard shows, cached on the device. It never fails: what goes
-// wrong is written to the console and leaves empty caches.
+// wrong is written to the console and leaves the caches absent, so the screens say "Not
+// loaded yet" rather than show an empty list the member does not have.
 import {
   type Endpoint,
   member_bills_api,
@@ -12,9 +13,10 @@ import type { HttpEntries, HttpResponse } from '../../platform/http';
 import type { PushClient } from '../../platform/push/types';
 import { systemClock, type Clock } from '../../utils/dates';
 import { addKnownSecrets } from '../../utils/diagnostics';
-import { forgetFetched, recordFetched } from '../../utils/freshness';
-import { isJsonObject } from '../../utils/json_answer';
+import { forgetFetched } from '../../utils/freshness';
+import { isJsonObject, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
+import { resetMemberLists, saveMemberList } from '../../utils/member_lists';
 import { outcomeError, request, type RequestLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { syncLog } from './member_login_log';
@@ -68,6 +70,15 @@ function decodedBody(outcome: Arrived): unknown {
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
   const { store, timeoutMs } = deps;
   const auth = { token: accessToken };
+  // What the app held in memory belongs to no one now; the lists are read afresh from the
+  // store once the sync has written it.
+  resetMemberLists();
+  // Caches from before this login are not this member's lists: until the sync writes them,
+  // the lists have not been loaded.
+  for (const cache of [StoreKeys.fetchedComplaints, StoreKeys.fetchedBills] as const) {
+    void store.remove(cache);
+    void forgetFetched(store, cache);
+  }
   syncLog.opened();
   try {
     addKnownSecrets(accessToken);
@@ -112,12 +123,10 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
     await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
   } catch (error) {
     syncLog.failed(error);
-    void store.setString(StoreKeys.fetchedComplaints, '[]');
-    void store.setString(StoreKeys.fetchedBills, '[]');
-    // Those empty lists never came from the backend: no fetch time goes with them.
-    void forgetFetched(store, StoreKeys.fetchedComplaints);
-    void forgetFetched(store, StoreKeys.fetchedBills);
+    // A list that did not arrive is not an empty list: it stays absent (the complaints, when
+    // they were cached before the bills failed, stay cached).
   }
+  resetMemberLists();
   syncLog.closed();
 }
 
@@ -141,14 +150,12 @@ async function cacheAnswers(
     isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
     'complaints "data"',
   );
-  await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
-  await recordFetched(store, StoreKeys.fetchedComplaints, now);
-  // The complaints are cached by now; a broken bills answer still ends in the error path,
-  // which empties both caches.
+  await saveMemberList(store, 'complaints', complaintList as JsonObject[], now);
+  // The complaints are cached by now; a broken bills answer ends in the error path, which
+  // leaves the bills not loaded.
   const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
   if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
   const billList = recordsOf(billsData.billing_details, '"billing_details"');
-  await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
-  await recordFetched(store, StoreKeys.fetchedBills, now);
+  await saveMemberList(store, 'bills', billList as JsonObject[], now);
   syncLog.saved(complaintList.length, billList.length);
 }
