@@ -1,7 +1,7 @@
 // The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
 // device by free text or by a date window. It only reads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -16,9 +16,11 @@ import { TextInput } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
+import { LoadNotice } from '../../components/load_notice';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { StaffTitleBar } from '../../components/staff_title_bar';
 import { textColumn } from '../../components/table_columns';
+import { useListState, useOwnListLoader } from '../../components/use_list_loader';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import type { StaffTabProps } from '../../routes';
@@ -32,10 +34,13 @@ import {
   getCorrectColor,
   indexComplaints,
   initialComplaintsState,
+  type ComplaintIndex,
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
+import { microsOf } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
+import { loadTexts, type LoadResult } from '../../utils/list_loader';
 
 const grey = '#757575';
 
@@ -57,12 +62,15 @@ const rowColor = (c: JsonObject) => getCorrectColor(c.status);
 // too narrow for it.
 const emptySpan = (index: number) => (index === 0 ? columns.length : 1);
 
-function emptyCell(_column: WideTableColumn<JsonObject>, index: number) {
-  return index === 0 ? (
-    <Text numberOfLines={1} style={styles.emptyText}>
-      {texts.empty}
-    </Text>
-  ) : null;
+// "No complaints found!" only once a list arrived; a list that never did says so.
+function emptyCellFor(hasList: boolean) {
+  return function emptyCell(_column: WideTableColumn<JsonObject>, index: number) {
+    return index === 0 ? (
+      <Text numberOfLines={1} style={styles.emptyText}>
+        {hasList ? texts.empty : loadTexts.notLoaded}
+      </Text>
+    ) : null;
+  };
 }
 
 export function ViewAllComplains(_props: StaffTabProps) {
@@ -71,38 +79,55 @@ export function ViewAllComplains(_props: StaffTabProps) {
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
   const searchInput = useRef<TextInputInstance>(null);
+  const loader = useOwnListLoader<ComplaintIndex>();
+  const list = useListState(loader);
 
   // The list is fetched as the tab is shown (the shell builds the tab anew each time), and
-  // again when it is pulled down.
+  // again when it is pulled down or Retry is tapped. The answer is narrowed by the search or
+  // date window on screen when it lands, also one chosen while it was out; a failure keeps
+  // the rows and says why.
   const loadComplaints = useCallback(
     () =>
       guard
-        .track(() => fetchComplaints({ dialogs }))
-        .then((outcome) => {
+        .track(() =>
+          loader.load(async (): Promise<LoadResult<ComplaintIndex>> => {
+            const outcome = await fetchComplaints({ dialogs });
+            if (outcome.kind === 'loaded') {
+              return {
+                kind: 'loaded',
+                value: indexComplaints(outcome.complaints),
+                at: microsOf(new Date()),
+              };
+            }
+            if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome.failure };
+            return {
+              kind: 'failed',
+              failure: { reason: 'The session has ended', isOffline: false },
+            };
+          }),
+        )
+        .then((result) => {
           if (!guard.isMounted()) return;
-          if (outcome.kind === 'loaded') {
-            dispatch({ type: 'loaded', index: indexComplaints(outcome.complaints) });
+          if (result.kind === 'loaded') {
+            dispatch({ type: 'loaded', index: result.value, now: new Date() });
           } else {
             dispatch({ type: 'load_ended' });
           }
         }),
-    [dialogs, guard],
+    [dialogs, guard, loader],
   );
   useEffect(() => {
     void loadComplaints();
   }, [loadComplaints]);
 
-  // A pull clears the filters as the refresh icon does, and since that alone asks the server
-  // nothing, it also fetches the list afresh; the rows stay on screen meanwhile.
-  const [isReloading, setIsReloading] = useState(false);
+  // A pull reloads what is on screen: the search and the date window stay as they are.
+  const isReloading = !state.isLoading && list.isLoading;
   const onPullRefresh = useCallback(() => {
     if (guard.isBusy()) return;
-    dispatch({ type: 'reset' });
-    setIsReloading(true);
-    void loadComplaints().then(() => {
-      if (guard.isMounted()) setIsReloading(false);
-    });
+    void loadComplaints();
   }, [guard, loadComplaints]);
+  const hasList = list.loaded !== undefined;
+  const emptyCell = useMemo(() => emptyCellFor(hasList), [hasList]);
 
   const onChangeSearch = useCallback((text: string) => dispatch({ type: 'search', text }), []);
   const resetFilters = () => {
@@ -203,6 +228,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             />
           </View>
           {chips}
+          <LoadNotice state={list} onRetry={onPullRefresh} />
           <View style={styles.table}>
             <WideTable
               testID="complaints-table"
