@@ -42,7 +42,7 @@ function isJsonBody(request: FastifyRequest): boolean {
   return /^application\/json\s*(;|$)/i.test(type);
 }
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop';
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'drop' | 'lose_answer';
 
 export type Fault = {
   path: string;
@@ -53,7 +53,13 @@ export type Fault = {
   remaining: number;
 };
 
-const KINDS: readonly FaultKind[] = ['status', 'html', 'not_json', 'delay', 'drop'];
+const KINDS: readonly FaultKind[] = ['status', 'html', 'not_json', 'delay', 'drop', 'lose_answer'];
+
+// Requests whose answer is lost: the handler runs (and stores what it stores), then the
+// connection is closed instead of the answer being sent, as a reset line or a time limit
+// does to an app after the server has done its work.
+// The value: how long the handler's answer is held before the connection closes.
+const answerLost = new WeakMap<FastifyRequest, number>();
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -97,6 +103,9 @@ export function registerFaults(app: FastifyInstance, key: string): void {
       case 'drop':
         request.raw.socket.destroy();
         return reply.hijack();
+      case 'lose_answer':
+        answerLost.set(request, fault.delayMs);
+        return;
       case 'html':
         return reply
           .code(fault.status)
@@ -119,6 +128,15 @@ export function registerFaults(app: FastifyInstance, key: string): void {
               JSON.stringify({ status: false, message: `Injected failure (${fault.status})` }),
           );
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const holdMs = answerLost.get(request);
+    if (holdMs === undefined) return payload;
+    // Optionally after `delayMs`, so that the app may already have given up waiting.
+    if (holdMs > 0) await sleep(holdMs);
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   app.get('/__faults', async () => ({ faults }));
@@ -158,7 +176,10 @@ export function registerFaults(app: FastifyInstance, key: string): void {
         .code(422)
         .send({ status: false, message: '"status" must be an HTTP status code.' });
     const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
-    if (kind === 'delay' && (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000))
+    if (
+      (kind === 'delay' || kind === 'lose_answer') &&
+      (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000)
+    )
       return reply
         .code(422)
         .send({ status: false, message: '"delayMs" must be between 0 and 120000.' });
