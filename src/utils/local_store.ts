@@ -107,6 +107,26 @@ export class LocalStore {
     });
   }
 
+  /**
+   * Reads `key` again from the device: another tab of the web build, or another screen's
+   * process, may have written it since this store was loaded. A device that cannot be read
+   * leaves the value in memory as it was.
+   */
+  async reread(key: StoreKey): Promise<void> {
+    await this.saving;
+    let stored: Array<[string, string]>;
+    try {
+      stored = await this.backendFor(key).loadAll();
+    } catch (error) {
+      logLine(`Local store: "${key}" could not be read again (${String(error)})`);
+      return;
+    }
+    const raw = stored.find(([stored]) => stored === key)?.[1];
+    const value = raw === undefined ? undefined : decode(raw);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
   /** Resolves when every save started so far has finished. */
   flush(): Promise<void> {
     return this.saving;
