@@ -250,12 +250,20 @@ describe('closing a complaint', () => {
       { drop: true },
       'Failed to update complaint status. Please try again.',
     ],
-  ])('%s: no refresh, the progress closed once, then the red text', async (_name, reply, text) => {
-    server.reply(updatePath, reply);
-    expect(await update()).toEqual({ kind: 'failed' });
-    expect(events).toEqual(['progress Updating Status...', 'progress closed', `error ${text}`]);
-    expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
-  });
+  ])(
+    '%s: the progress closed once, the list refreshed, then the red text',
+    async (_name, reply, text) => {
+      server.reply(updatePath, reply);
+      expect(await update()).toEqual({ kind: 'failed' });
+      expect(events).toEqual([
+        'progress Updating Status...',
+        'progress closed',
+        'refresh',
+        `error ${text}`,
+      ]);
+      expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
+    },
+  );
 
   test('a backend that never answers ends the progress with the red text after the time limit', async () => {
     server.reply(updatePath, { delayMs: 2000, body: { status: true } });
@@ -271,6 +279,7 @@ describe('closing a complaint', () => {
     expect(events).toEqual([
       'progress Updating Status...',
       'progress closed',
+      'refresh',
       'error Failed to update complaint status. Please try again.',
     ]);
   });

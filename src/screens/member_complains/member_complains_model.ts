@@ -150,7 +150,10 @@ export type UpdateStatusDeps = {
   store: LocalStore;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
-  /** The screen's refresh; waited for after the server accepted the change. */
+  /**
+   * The screen's refresh; waited for after the server answered, whatever it said, and after
+   * an answer that was lost, so that the row shows the server's state.
+   */
   refresh: () => Promise<void>;
   /** False once the screen has gone: no message is shown then. */
   isMounted?: () => boolean;
@@ -224,6 +227,9 @@ export async function updateComplaintStatus(
   } catch (error) {
     updateStatusLog.failed(error instanceof Failure ? error.message : error);
     progress.close();
+    // The change may have been made (its answer lost) or the row may be stale (closed
+    // elsewhere): the list is asked for again before the failure is told.
+    if (isMounted()) await deps.refresh();
     if (isMounted()) {
       const text =
         error instanceof Failure
