@@ -55,7 +55,7 @@ journey(
     assert.equal(await j.page.getByText('No bills yet').count(), 0);
     await j.screenshot('dashboard bills not loaded');
 
-    await j.page.getByRole('button', { name: 'My Bills' }).click();
+    await j.page.getByRole('button', { name: 'My Bills', exact: true }).click();
     await j.page.getByText('Not loaded yet. Tap Refresh to load your bills.').waitFor();
     assert.equal(await j.page.getByText('No bills found!').count(), 0);
     await j.screenshot('my bills not loaded');
@@ -72,7 +72,7 @@ journey(
 
 journey('after a logout, Forward shows nothing of the ended session', async (j) => {
   await openMemberDashboard(j.page, omar);
-  await j.page.getByRole('button', { name: 'My Bills' }).click();
+  await j.page.getByRole('button', { name: 'My Bills', exact: true }).click();
   await j.page.getByTestId('bills-table-row-0').waitFor();
   // The history entries hold no rows of the member.
   const state = await j.page.evaluate(() => JSON.stringify(window.history.state));
@@ -169,7 +169,7 @@ journey('a complaint whose answer and lookup are both lost may have been receive
 
 journey('a Mark Closed whose answer is lost shows the row as the server holds it', async (j) => {
   await openMemberDashboard(j.page, nadia);
-  await j.page.getByRole('button', { name: 'My Complaints' }).click();
+  await j.page.getByRole('button', { name: 'My Complaints', exact: true }).click();
   await j.page.getByLabel('Refresh').waitFor({ timeout: 15_000 });
   const closeButtons = j.page.getByRole('button', { name: 'Mark Closed' });
   const before = await closeButtons.count();

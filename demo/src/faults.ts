@@ -135,7 +135,16 @@ export function registerFaults(app: FastifyInstance, key: string): void {
     if (holdMs === undefined) return payload;
     // Optionally after `delayMs`, so that the app may already have given up waiting.
     if (holdMs > 0) await sleep(holdMs);
-    reply.raw.socket?.destroy();
+    // The answer starts, then the line breaks: a browser does not send again a request whose
+    // answer had begun (it does resend one whose reused connection closed before any byte).
+    const socket = reply.raw.socket;
+    if (socket && !socket.destroyed) {
+      socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 65536\r\n' +
+          'Connection: close\r\n\r\n{"status":',
+      );
+      setTimeout(() => socket.destroy(), 200).unref();
+    }
     return payload;
   });
 

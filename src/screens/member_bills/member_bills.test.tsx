@@ -252,3 +252,26 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   expect(screen.queryByTestId('bill-slip')).toBeNull();
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
 });
+
+// A save that fails used to be swallowed, and "Updated just now" was written beside a list
+// the device never kept. Now the store reports it: the rows show, no time is claimed for
+// them, and the member is told.
+test('a refresh whose save fails shows the rows, claims no time and says it was not saved', async () => {
+  const fresh = { id: 7, bill_type: 'Fresh' };
+  server.reply(path, { body: { status: true, data: { billing_details: [fresh] } } });
+  renderBills([{ id: 1, bill_type: 'Kept' }]);
+  await act(async () => appStore().flush());
+  const setItem = storage.plain.setItem.bind(storage.plain);
+  storage.plain.setItem = (key, value) =>
+    key === StoreKeys.fetchedBills
+      ? Promise.reject(new Error('quota exceeded'))
+      : setItem(key, value);
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('The bills could not be saved on this device.')).toBeTruthy();
+  expect(screen.getByText('Fresh')).toBeTruthy();
+  expect(screen.queryByText(/^Updated /)).toBeNull();
+  expect(storage.plain.data.has(StoreKeys.fetchedBillsAt)).toBe(false);
+  expect(storage.plain.data.get(StoreKeys.fetchedBills)).toBe(
+    JSON.stringify(JSON.stringify([{ id: 1, bill_type: 'Kept' }])),
+  );
+});
