@@ -156,7 +156,7 @@ journey('a complaint whose answer and lookup are both lost may have been receive
   await j.page.getByPlaceholder('Enter phone number').fill('03001234567');
   await j.page.getByPlaceholder('Enter your complaint details here').fill('Water seeps in.');
   await setFault({ endpoint: 'member_add_complaint_api', kind: 'lose_answer' });
-  await setFault({ endpoint: 'member_complaints_api', kind: 'drop' });
+  await setFault({ endpoint: 'member_complaints_api', kind: 'status', status: 503 });
   await j.page.getByText('SUBMIT', { exact: true }).click();
   await j.page.getByText('Submission Not Confirmed').waitFor({ timeout: 15_000 });
   await j.page
