@@ -46,7 +46,7 @@ export const DESK = DEMO_STAFF[2];
 /** Token expires 90 seconds after sign-in. */
 export const SHORT_LIVED = DEMO_STAFF[3];
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop';
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop' | 'lose_answer';
 export type FaultSpec = {
   /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
   endpoint: string;

@@ -52,7 +52,11 @@ describe('the staff link while the app runs', () => {
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/" component={Screen} />
           <Stack.Screen name="MemberLoggedinScreen" component={Screen} />
-          <Stack.Screen name="MemberBills" component={Screen} initialParams={{ bills: [] }} />
+          <Stack.Screen
+            name="MemberBills"
+            component={Screen}
+            initialParams={{ source: 'search' }}
+          />
           <Stack.Screen name="WelcomeSigninScreenWidget" component={Screen} />
           <Stack.Screen name="MainScreen" component={Screen} />
         </Stack.Navigator>

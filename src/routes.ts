@@ -6,17 +6,18 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { JsonObject } from './utils/json_answer';
-
 export type RootStackParamList = {
   '/': undefined;
   '/discount_codes': undefined;
   '/amount_change': undefined;
   MemberLoginScreen: undefined;
   MemberLoggedinScreen: undefined;
-  /** `fetchedAt`: when the list handed in was fetched (the dashboard's cache), if known. */
-  MemberBills: { bills: JsonObject[]; fetchedAt?: number };
-  MemberComplains: { complaints: JsonObject[]; fetchedAt?: number };
+  /**
+   * The rows come from the member's lists in memory, never from here: "search" shows the
+   * last bill search's results until a refresh, otherwise the member's bills.
+   */
+  MemberBills: { source: 'search' } | undefined;
+  MemberComplains: undefined;
   CreateComplainScreen: undefined;
   QrScannerScreen: undefined;
   WelcomeSigninScreenWidget: undefined;

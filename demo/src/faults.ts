@@ -42,7 +42,7 @@ function isJsonBody(request: FastifyRequest): boolean {
   return /^application\/json\s*(;|$)/i.test(type);
 }
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop';
+export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop' | 'lose_answer';
 
 export type Fault = {
   path: string;
@@ -53,7 +53,21 @@ export type Fault = {
   remaining: number;
 };
 
-const KINDS: readonly FaultKind[] = ['status', 'html', 'not_json', 'delay', 'late', 'drop'];
+const KINDS: readonly FaultKind[] = [
+  'status',
+  'html',
+  'not_json',
+  'delay',
+  'late',
+  'drop',
+  'lose_answer',
+];
+
+// Requests whose answer is lost: the handler runs (and stores what it stores), then the
+// connection is closed instead of the answer being sent, as a reset line or a time limit
+// does to an app after the server has done its work.
+// The value: how long the handler's answer is held before the connection closes.
+const answerLost = new WeakMap<FastifyRequest, number>();
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -99,7 +113,9 @@ export function registerFaults(app: FastifyInstance, key: string): void {
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(index, 1);
     // Any fault may come late: a 401 that arrives after a logout and a new sign-in.
-    if (fault.kind !== 'delay' && fault.kind !== 'late' && fault.delayMs > 0) {
+    const holdsItsOwnDelay =
+      fault.kind === 'delay' || fault.kind === 'late' || fault.kind === 'lose_answer';
+    if (!holdsItsOwnDelay && fault.delayMs > 0) {
       await sleep(fault.delayMs);
     }
     switch (fault.kind) {
@@ -114,6 +130,9 @@ export function registerFaults(app: FastifyInstance, key: string): void {
       case 'drop':
         request.raw.socket.destroy();
         return reply.hijack();
+      case 'lose_answer':
+        answerLost.set(request, fault.delayMs);
+        return;
       case 'html':
         return reply
           .code(fault.status)
@@ -136,6 +155,24 @@ export function registerFaults(app: FastifyInstance, key: string): void {
               JSON.stringify({ status: false, message: `Injected failure (${fault.status})` }),
           );
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const holdMs = answerLost.get(request);
+    if (holdMs === undefined) return payload;
+    // Optionally after `delayMs`, so that the app may already have given up waiting.
+    if (holdMs > 0) await sleep(holdMs);
+    // The answer starts, then the line breaks: a browser does not send again a request whose
+    // answer had begun (it does resend one whose reused connection closed before any byte).
+    const socket = reply.raw.socket;
+    if (socket && !socket.destroyed) {
+      socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 65536\r\n' +
+          'Connection: close\r\n\r\n{"status":',
+      );
+      setTimeout(() => socket.destroy(), 200).unref();
+    }
+    return payload;
   });
 
   app.get('/__faults', async () => ({ faults }));

@@ -192,6 +192,45 @@ void describe('fault switch', () => {
     assert.equal((await login()).status, 200);
   });
 
+  void test('a lost answer: the endpoint runs and stores, the caller gets no answer', async () => {
+    const token = await memberToken(s.origin, 'VT-1001', 'RR-5001');
+    const count = () =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+    const before = count();
+    assert.equal(await arm({ endpoint: 'member_add_complaint_api', kind: 'lose_answer' }), 200);
+    const detail = 'Lost answer: the stair light flickers.';
+    await assert.rejects(
+      call(s.origin, 'POST', `${MEMBER}/addcomplaintapi`, {
+        token,
+        form: {
+          department: 'Electrical',
+          name: 'Nadia Qureshi',
+          phone: '03005550101',
+          block: 'A',
+          street: '3',
+          property_number: '12',
+          floor: '',
+          unit: '',
+          reference_number: 'VT-1001',
+          detail,
+        },
+      }),
+      TypeError,
+    );
+    assert.equal(count(), before + 1);
+    const list = await call(s.origin, 'GET', `${MEMBER}/getcomplaintapi`, {
+      token,
+      query: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+    });
+    assert.equal(list.json.data[0].detail, detail);
+    // Once only: the next call is answered.
+    const again = await call(s.origin, 'GET', `${MEMBER}/getcomplaintapi`, {
+      token,
+      query: { file_ref_number: 'VT-1001', record_ref_number: 'RR-5001' },
+    });
+    assert.equal(again.status, 200);
+  });
+
   void test('a page of another origin cannot arm it: a form post is refused', async () => {
     // What a web page open in the browser can send without a preflight.
     const res = await fetch(`${s.origin}/__faults`, {

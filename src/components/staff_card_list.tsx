@@ -1,8 +1,9 @@
 // The frame of the staff screens that list records as cards (amount changes, discount codes):
 // the staff title bar with its back arrow, a brand-green progress circle while loading, then
 // the scrolling cards and, always under them, a full-width "Back" bar. An empty list shows
-// nothing of its own. Also the card itself and its pieces, so both lists look alike, and the
-// fetch as the screen opens with its "Access Denied" ending, run again by a pull.
+// nothing of its own; a failed load says so above the cards kept from before, with Retry.
+// Also the card itself and its pieces, so both lists look alike, and the fetch as the screen
+// opens with its "Access Denied" ending, run again by a pull.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../routes';
 import { brandGreen } from '../theme/theme';
+import { microsOf } from '../utils/dates';
 import type { JsonObject } from '../utils/json_answer';
+import type { ListState, LoadResult } from '../utils/list_loader';
 import {
   showAccessDenied,
   type RecordListDeps,
@@ -24,8 +27,10 @@ import {
 } from '../utils/staff_record_lists';
 import { useDialogs } from './dialogs';
 import { FooterBar } from './footer_bar';
+import { LoadNotice } from './load_notice';
 import { PullRefreshArea, pullRefreshControl, usePulledRefresh } from './pull_to_refresh';
 import { StaffTitleBar } from './staff_title_bar';
+import { useListState, useOwnListLoader } from './use_list_loader';
 import { useScreenGuard } from './use_screen_guard';
 
 export const cardGrey = '#757575';
@@ -42,6 +47,8 @@ type Props<T> = {
   onRefresh?: () => void;
   /** That fetch is under way (the cards stay meanwhile). */
   isRefreshing?: boolean;
+  /** The list's load: a failure is said above the cards, with Retry. */
+  listState?: ListState<unknown>;
   testID?: string;
 };
 
@@ -54,6 +61,7 @@ export function StaffCardList<T>({
   onBack,
   onRefresh,
   isRefreshing = false,
+  listState,
   testID,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
@@ -69,6 +77,7 @@ export function StaffCardList<T>({
         </View>
       ) : (
         <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+          {listState ? <LoadNotice state={listState} onRetry={onRefresh} /> : null}
           <PullRefreshArea {...pull} isAtTop={isAtTop}>
             {/* Focusable, so the cards (plain text) can be scrolled from the keyboard too. */}
             <FlatList
@@ -95,48 +104,70 @@ export function StaffCardList<T>({
 /**
  * Fetches the screen's list once, as it opens (opening it again fetches again). A 403 shows
  * "Access Denied": "OK" closes the dialog, then the screen; a tap outside only the dialog.
- * `fetchList` must keep its identity (a model's function).
+ * A failed fetch keeps the cards shown before and says why. `fetchList` must keep its
+ * identity (a model's function).
  */
 export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<RecordListOutcome>): {
   isLoading: boolean;
   records: JsonObject[];
-  /** Fetches the list again (a pull), keeping the cards shown until the answer. */
+  /** Fetches the list again (a pull, Retry), keeping the cards shown until the answer. */
   reload: () => void;
   isReloading: boolean;
+  listState: ListState<JsonObject[]>;
 } {
   const guard = useScreenGuard();
   const dialogs = useDialogs();
-  const [shown, setShown] = useState({
-    isLoading: true,
-    isReloading: false,
-    records: [] as JsonObject[],
-  });
+  const loader = useOwnListLoader<JsonObject[]>();
+  const listState = useListState(loader);
+  const [hasAnswered, setHasAnswered] = useState(false);
   const load = useCallback(
     () =>
       guard
-        .track(() => fetchList({ dialogs }))
-        .then(async (outcome) => {
-          if (!guard.isMounted() || outcome.kind === 'session_ended') return;
-          setShown({
-            isLoading: false,
-            isReloading: false,
-            records: outcome.kind === 'loaded' ? outcome.records : [],
+        .track(async () => {
+          let outcome: RecordListOutcome | undefined;
+          await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
+            outcome = await fetchList({ dialogs });
+            switch (outcome.kind) {
+              case 'loaded':
+                return { kind: 'loaded', value: outcome.records, at: microsOf(new Date()) };
+              case 'denied':
+                return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
+              case 'unauthorized':
+                return {
+                  kind: 'failed',
+                  failure: { reason: 'The session has ended', isOffline: false },
+                };
+              case 'failed':
+                return { kind: 'failed', failure: outcome.failure };
+              case 'session_ended':
+                return { kind: 'dropped' };
+            }
           });
-          if (outcome.kind !== 'denied') return;
+          return outcome;
+        })
+        .then(async (outcome) => {
+          if (!guard.isMounted() || outcome?.kind === 'session_ended') return;
+          setHasAnswered(true);
+          if (outcome?.kind !== 'denied') return;
           const choice = await showAccessDenied(dialogs, outcome.message);
           if (choice === 'leave' && guard.isMounted()) pop();
         }),
-    [dialogs, guard, fetchList],
+    [dialogs, guard, fetchList, loader],
   );
   useEffect(() => {
     void load();
   }, [load]);
   const reload = useCallback(() => {
     if (guard.isBusy()) return;
-    setShown((state) => ({ ...state, isReloading: true }));
     void load();
   }, [guard, load]);
-  return { ...shown, reload };
+  return {
+    isLoading: !hasAnswered,
+    isReloading: hasAnswered && listState.isLoading,
+    records: listState.loaded?.value ?? [],
+    reload,
+    listState,
+  };
 }
 
 /** One record's card: white, slightly raised, rounded. */

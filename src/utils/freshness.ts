@@ -10,7 +10,7 @@ import {
   parseLocalIso,
   type Micros,
 } from './dates';
-import type { LocalStore } from './local_store';
+import type { LocalStore, SaveResult } from './local_store';
 import { StoreKeys } from './store_keys';
 
 /** The member caches whose age the app keeps, and the key that holds it. */
@@ -22,12 +22,16 @@ export const fetchedAtKeys = {
 export type TimedCache = keyof typeof fetchedAtKeys;
 
 /** Records that `cache` was just written with a list fresh from the backend. */
-export function recordFetched(store: LocalStore, cache: TimedCache, now: Date): Promise<void> {
+export function recordFetched(
+  store: LocalStore,
+  cache: TimedCache,
+  now: Date,
+): Promise<SaveResult> {
   return store.setString(fetchedAtKeys[cache], formatLocalIso(now));
 }
 
 /** Forgets when `cache` was fetched (its content no longer came from the backend). */
-export function forgetFetched(store: LocalStore, cache: TimedCache): Promise<void> {
+export function forgetFetched(store: LocalStore, cache: TimedCache): Promise<SaveResult> {
   return store.remove(fetchedAtKeys[cache]);
 }
 

@@ -201,15 +201,20 @@ describe('local store', () => {
     expect(reloaded.getBool(StoreKeys.ownerName)).toBeUndefined();
   });
 
-  test('a failed save is logged, never rejected, and later saves still run', async () => {
+  test('a failed save is logged and reported, never rejected, and later saves still run', async () => {
     const backends = fakeStorage();
     const store = await LocalStore.load(backends);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     backends.plain.setItem = () => Promise.reject(new Error('disk full'));
-    await expect(store.setString(StoreKeys.ownerName, 'A')).resolves.toBeUndefined();
+    await expect(store.setString(StoreKeys.ownerName, 'A')).resolves.toEqual({
+      kind: 'not_saved',
+      error: new Error('disk full'),
+    });
     expect(store.getString(StoreKeys.ownerName)).toBe('A');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
-    await store.setString(StoreKeys.accessToken, 'still saved');
+    await expect(store.setString(StoreKeys.accessToken, 'still saved')).resolves.toEqual({
+      kind: 'saved',
+    });
     expect(backends.protected.data.get(StoreKeys.accessToken)).toBe('"still saved"');
     log.mockRestore();
   });

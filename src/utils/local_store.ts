@@ -9,6 +9,14 @@ import { movedToProtectedKeys, protectedKeys, StoreKeys, type StoreKey } from '.
 
 export type Value = string | boolean;
 
+/**
+ * How a save to the device ended. The value is readable from memory either way; a caller
+ * that must know the device holds it (a list and then its fetch time) waits and looks.
+ */
+export type SaveResult = { kind: 'saved' } | { kind: 'not_saved'; error: unknown };
+
+const saved: SaveResult = { kind: 'saved' };
+
 // Values are saved as JSON so that a boolean comes back a boolean after a restart.
 function encode(value: Value): string {
   return JSON.stringify(value);
@@ -78,10 +86,11 @@ export class LocalStore {
    * Where the storage is shared with other tabs: takes `key`'s value as the storage holds it
    * right now, so a token another tab removed a moment ago is not sent. Nothing elsewhere.
    */
-  reread(key: StoreKey): void {
+  reread(key: StoreKey): boolean {
     const raw = this.backends.readNow?.(key, isProtected(key));
-    if (raw === undefined) return;
+    if (raw === undefined) return false;
     this.takeChangeFromElsewhere(key, raw);
+    return true;
   }
 
   // Another tab wrote or removed a key: memory follows, nothing is saved again (the storage
@@ -118,21 +127,21 @@ export class LocalStore {
     return this.values.has(key);
   }
 
-  setString(key: StoreKey, value: string): Promise<void> {
+  setString(key: StoreKey, value: string): Promise<SaveResult> {
     return this.write(key, value);
   }
 
-  setBool(key: StoreKey, value: boolean): Promise<void> {
+  setBool(key: StoreKey, value: boolean): Promise<SaveResult> {
     return this.write(key, value);
   }
 
-  remove(key: StoreKey): Promise<void> {
+  remove(key: StoreKey): Promise<SaveResult> {
     this.values.delete(key);
     return this.persist(() => this.backendFor(key).removeItem(key));
   }
 
   /** Removes every key, plain and protected alike. */
-  clear(): Promise<void> {
+  clear(): Promise<SaveResult> {
     const keys = new Set<string>([...this.values.keys(), ...protectedKeys]);
     this.values.clear();
     return this.persist(async () => {
@@ -143,12 +152,33 @@ export class LocalStore {
     });
   }
 
+  /**
+   * Reads `key` again from the device: another tab of the web build, or another screen's
+   * process, may have written it since this store was loaded. A device that cannot be read
+   * leaves the value in memory as it was.
+   */
+  async rereadFromDevice(key: StoreKey): Promise<void> {
+    await this.saving;
+    if (this.reread(key)) return;
+    let stored: Array<[string, string]>;
+    try {
+      stored = await this.backendFor(key).loadAll();
+    } catch (error) {
+      logLine(`Local store: "${key}" could not be read again (${String(error)})`);
+      return;
+    }
+    const raw = stored.find(([stored]) => stored === key)?.[1];
+    const value = raw === undefined ? undefined : decode(raw);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
   /** Resolves when every save started so far has finished. */
   flush(): Promise<void> {
     return this.saving;
   }
 
-  private write(key: StoreKey, value: Value): Promise<void> {
+  private write(key: StoreKey, value: Value): Promise<SaveResult> {
     this.values.set(key, value);
     this.registerSecret(key, value);
     const raw = encode(value);
@@ -201,13 +231,18 @@ export class LocalStore {
 
   // Saves run one after another in the order they were asked for, so that a write
   // followed by a removal of the same key ends removed on the device too. A failed save is
-  // logged and does not reject: most callers do not wait for their saves, and the value
-  // stays readable from memory for the rest of the run either way.
-  private persist(save: () => Promise<void>): Promise<void> {
-    this.saving = this.saving.then(save).catch((error: unknown) => {
-      logLine(`Local store: a value could not be saved (${String(error)})`);
-    });
-    return this.saving;
+  // logged and reported in the result, never as a rejection: most callers do not wait for
+  // their saves, and the value stays readable from memory for the rest of the run either way.
+  private persist(save: () => Promise<void>): Promise<SaveResult> {
+    const result = this.saving.then(save).then(
+      () => saved,
+      (error: unknown): SaveResult => {
+        logLine(`Local store: a value could not be saved (${String(error)})`);
+        return { kind: 'not_saved', error };
+      },
+    );
+    this.saving = result.then(() => undefined);
+    return result;
   }
 }
 

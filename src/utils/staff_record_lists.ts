@@ -12,6 +12,7 @@ import type { Endpoint } from '../config';
 import { addKnownSecrets, logBody, logLine } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
 import { type JsonObject, jsonText, objectEntries } from './json_answer';
+import { failureReason, loadTexts, type LoadFailure } from './list_loader';
 import { appStore, type LocalStore } from './local_store';
 import { request, type RequestLog } from './request';
 import { StoreKeys } from './store_keys';
@@ -75,8 +76,8 @@ export type RecordListOutcome =
   | { kind: 'unauthorized' }
   /** The answer of a staff session that has ended since: the screen changes nothing. */
   | { kind: 'session_ended' }
-  /** Anything else; the console says what. */
-  | { kind: 'failed' };
+  /** Anything else; the console says what, `failure` what the screen says. */
+  | { kind: 'failed'; failure: LoadFailure };
 
 /** An answer that cannot be read; its message goes to the console. */
 export class RecordListFailure extends Error {}
@@ -126,14 +127,15 @@ export async function fetchRecordList(
   list: RecordList,
   deps: RecordListDeps = {},
 ): Promise<RecordListOutcome> {
-  const failed = (error: unknown): RecordListOutcome => {
+  const unreadable: LoadFailure = { reason: loadTexts.unreadable, isOffline: false };
+  const failed = (error: unknown, failure: LoadFailure = unreadable): RecordListOutcome => {
     logBody(list.errorLabel, describe(error), list.secretFields);
-    return { kind: 'failed' };
+    return { kind: 'failed', failure };
   };
   const store = deps.store ?? appStore();
   if (store.getString(StoreKeys.tokenData) === undefined) {
     logLine('No token found in local store');
-    return { kind: 'failed' };
+    return { kind: 'failed', failure: { reason: 'Not signed in', isOffline: false } };
   }
 
   const deniable = list.deniable ?? true;
@@ -170,25 +172,30 @@ export async function fetchRecordList(
       }
     case 'refused': {
       // Other refusals were logged with their body as they arrived.
-      if (!deniable || outcome.status !== 403) return { kind: 'failed' };
+      if (!deniable || outcome.status !== 403) {
+        return { kind: 'failed', failure: failureReason(outcome) };
+      }
       const message = accessDeniedMessage(outcome.answer);
       if (message === undefined) return failed(new RecordListFailure('"message" is not text'));
       return { kind: 'denied', message };
     }
     case 'bad_answer': {
       const status = outcome.response.status;
-      if (!read.includes(status)) return { kind: 'failed' };
-      return failed(outcome.error);
+      if (!read.includes(status)) return { kind: 'failed', failure: failureReason(outcome) };
+      return failed(outcome.error, failureReason(outcome));
     }
     case 'unauthorized':
       return { kind: 'unauthorized' };
     case 'session_ended':
       return { kind: 'session_ended' };
     case 'no_session':
-      return failed(new RecordListFailure('the stored staff session holds no access token'));
+      return failed(
+        new RecordListFailure('the stored staff session holds no access token'),
+        failureReason(outcome),
+      );
     case 'no_connection':
     case 'timed_out':
     case 'failed':
-      return failed(outcome.error);
+      return failed(outcome.error, failureReason(outcome));
   }
 }

@@ -128,6 +128,9 @@ test('the web build asks the browser to keep nothing in its cache, without a hea
 test.each([
   [new TypeError('Network request failed'), true],
   [new TypeError('Failed to fetch'), true],
+  // Chromium, when the line breaks after the answer began.
+  [new TypeError('network error'), true],
+  [Object.assign(new TypeError('terminated'), { cause: { code: 'UND_ERR_SOCKET' } }), true],
   [Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }), true],
   [Object.assign(new TypeError('fetch failed'), { cause: { code: 'ERR_INVALID_URL' } }), false],
   [new SyntaxError('Unexpected token <'), false],

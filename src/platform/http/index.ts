@@ -117,15 +117,16 @@ function causeCode(error: unknown): string | undefined {
 
 /**
  * Whether a fetch failure means "no connection". The device says TypeError("Network request
- * failed"), browsers TypeError("Failed to fetch" / "NetworkError ..." / "Load failed"), and
- * undici TypeError("fetch failed") with a socket error code as its cause.
+ * failed"), browsers TypeError("Failed to fetch" / "NetworkError ..." / "Load failed", and
+ * Chromium "network error" for an answer whose connection broke after it began), and undici
+ * TypeError("fetch failed" / "terminated") with a socket error code as its cause.
  */
 export function isConnectionFailure(error: unknown): boolean {
   if (error instanceof HttpConnectionError) return true;
   if (!(error instanceof TypeError)) return false;
   const code = causeCode(error);
   if (code) return connectionCodes.has(code);
-  return /network request failed|failed to fetch|networkerror|load failed|fetch failed/i.test(
+  return /network request failed|failed to fetch|network ?error|load failed|fetch failed/i.test(
     error.message,
   );
 }

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
 
 import { staffSessionForEachTest } from '../../../test/staff_session';
 import { renderWithDialogs } from '../../../test/render';
@@ -107,4 +109,27 @@ test('without a stored session the indicator goes and the list stays empty', asy
   renderWithDialogs(<AmountChangedScreen />);
   await screen.findByText('Back');
   expect(session.server.requests).toHaveLength(0);
+});
+
+// A failed pull used to empty the list silently; the cards now stay, with the reason and
+// Retry above them.
+test('a failed pull keeps the cards and says why; Retry loads again', async () => {
+  const answer = (name: string) => ({
+    body: { status: true, data: { amount_changes: [{ owner_name: name }] } },
+  });
+  session.server.reply(path, answer('Omar Siddiqui'), { status: 502, body: 'Bad Gateway' });
+  renderWithDialogs(<AmountChangedScreen />);
+  await loaded();
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    (list.props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh(),
+  );
+  expect(await screen.findByText('Could not refresh: The server answered 502')).toBeTruthy();
+  expect(screen.getByText('Omar Siddiqui')).toBeTruthy();
+
+  session.server.reply(path, answer('Hina Baig'));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Hina Baig')).toBeTruthy();
+  expect(screen.queryByTestId('load-notice')).toBeNull();
+  expect(session.server.requests).toHaveLength(3);
 });

@@ -22,7 +22,8 @@ import {
 } from './amount_changed_screen_model';
 
 export function AmountChangedScreen() {
-  const { isLoading, records, reload, isReloading } = useRecordList(fetchAmountChangedRecords);
+  const { isLoading, records, reload, isReloading, listState } =
+    useRecordList(fetchAmountChangedRecords);
 
   return (
     <StaffCardList
@@ -31,6 +32,7 @@ export function AmountChangedScreen() {
       isLoading={isLoading}
       onRefresh={reload}
       isRefreshing={isReloading}
+      listState={listState}
       loadingLabel="Loading amount changes"
       records={records}
       renderCard={(record, index) => <AmountChangeCard record={record} index={index} />}

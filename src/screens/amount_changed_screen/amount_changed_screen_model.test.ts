@@ -5,6 +5,12 @@ import { openStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
 
+// A failed load says why in words the screen shows.
+const failedLoad = {
+  kind: 'failed',
+  failure: { reason: expect.any(String), isOffline: expect.any(Boolean) },
+};
+
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';
 const token = 'staff-token-3141';
 
@@ -133,20 +139,20 @@ test.each<[string, Reply, string]>([
   ],
 ])('%s fails with console lines only', async (_name, reply, line) => {
   session.server.reply(path, reply);
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
+  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
   expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
 });
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
+  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines).toEqual(['No token found in local store']);
 });
 
 test('a session record that is not JSON is an error of the fetch', async () => {
   await (await openStore()).setString(StoreKeys.tokenData, 'not json');
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'failed' });
+  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines.some((l) => l.startsWith('Error fetching amount changed records: '))).toBe(
     true,

@@ -133,6 +133,12 @@ describe('sending', () => {
 describe('the answers', () => {
   const typed = fields('Demo@1234', 'secret99', 'secret99');
   const error = { kind: 'error', message: 'An error occurred while changing password' };
+  // Without an answer the change may have been made: the person is told so, not "an error".
+  const unconfirmed = {
+    kind: 'error',
+    message:
+      'No answer came back: your password may have changed. If the current one no longer works, sign in with the new one next time.',
+  };
 
   test.each<[string, Reply, object]>([
     ['200: changed, the body is not read', { body: { status: false } }, { kind: 'changed' }],
@@ -154,7 +160,7 @@ describe('the answers', () => {
     ],
     ['500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, error],
     ['422 whose "message" is a number', { status: 422, body: { message: 42 } }, error],
-    ['a dropped connection', { drop: true }, error],
+    ['a dropped connection', { drop: true }, unconfirmed],
   ])('%s', async (_name, reply, expected) => {
     staff.server.reply(path, reply);
     expect(await _changePassword(typed, { dialogs })).toEqual(expected);
@@ -172,9 +178,9 @@ describe('the answers', () => {
     );
   });
 
-  test('no server at all: the error text', async () => {
+  test('no server at all: the change may have been made', async () => {
     overrideOriginsForTests({ staff: await refusedOrigin() });
-    expect(await _changePassword(typed, { dialogs })).toEqual(error);
+    expect(await _changePassword(typed, { dialogs })).toEqual(unconfirmed);
   });
 
   test('no staff session stored: nothing is sent and the error text ends the busy state', async () => {

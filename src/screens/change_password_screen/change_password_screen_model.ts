@@ -11,6 +11,9 @@ export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;
 export const passwordChangedMessage = 'Password changed successfully';
 export const passwordChangeFailedMessage = 'Failed to change password';
 export const passwordChangeErrorMessage = 'An error occurred while changing password';
+/** No answer came back: the server may have made the change before the line broke. */
+export const passwordChangeUnconfirmedMessage =
+  'No answer came back: your password may have changed. If the current one no longer works, sign in with the new one next time.';
 
 /** Each try's message replaces the last one's: a success never waits behind a stale refusal. */
 export const passwordMessageOptions = { operation: 'change-password' } as const;
@@ -109,6 +112,7 @@ export async function _changePassword(
       return { kind: 'error', message: passwordChangeErrorMessage };
     case 'no_connection':
     case 'timed_out':
+      return { kind: 'error', message: passwordChangeUnconfirmedMessage };
     case 'failed':
       return { kind: 'error', message: passwordChangeErrorMessage };
   }

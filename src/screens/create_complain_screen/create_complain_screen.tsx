@@ -135,13 +135,18 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       );
       if (run.kind === 'skipped') return;
       const outcome = run.value;
-      if (outcome.kind === 'accepted') isAllowedNow.current = false;
+      if (outcome.kind !== 'failed') isAllowedNow.current = false;
       if (!guard.isMounted()) return;
       if (outcome.kind === 'accepted') {
         setIsSubmissionAllowed(false);
         setNextAllowedTime(outcome.nextAllowedTime);
         setIsSubmitting(false);
         setIsSuccessVisible(true);
+      } else if (outcome.kind === 'limited') {
+        // Filed from another tab or screen meanwhile: the limit notice takes the form's place.
+        setIsSubmissionAllowed(false);
+        setNextAllowedTime(outcome.nextAllowedTime);
+        setIsSubmitting(false);
       } else {
         setIsSubmitting(false);
         void dialogs.showErrorDialog(outcome.title, outcome.message);

@@ -7,7 +7,7 @@ import {
   logLine,
   logValue,
 } from '../../utils/diagnostics';
-import { listedLog, type RequestLog } from '../../utils/request';
+import { listedLog, standardLog, type RequestLog } from '../../utils/request';
 
 // The reference number goes out under a name of its own on this endpoint.
 const secretFields = ['reference_number'];
@@ -51,6 +51,16 @@ export const submitLog = {
   recordNotSaved: (error: unknown) =>
     logError('Last complaint submission could not be saved: ', error),
   failed: (error: unknown) => logError('Error submitting complaint: ', error),
+  limitedElsewhere: () =>
+    logLine('A complaint was submitted from this device meanwhile; nothing is sent'),
+};
+
+/** The look at My Complaints after a submission that ended without an answer. */
+export const reconcileLog = {
+  opened: () => logBanner('Checking Complaint Submission'),
+  closed: () => logClosingBanner(),
+  request: standardLog(),
+  verdict: (verdict: string) => logLine('Submitted complaint: ' + verdict),
 };
 
 export const eligibilityLog = {

@@ -16,6 +16,7 @@ import {
   _submitComplaint,
   complaintTexts,
   submissionEligibility,
+  submissionVerdict,
   validateComplaintForm,
   type ComplaintForm,
   type MemberDetails,
@@ -26,6 +27,7 @@ installRealFetch();
 
 const departmentsPath = '/web/api/memberapi/departmentapi';
 const addPath = '/web/api/memberapi/addcomplaintapi';
+const listPath = '/web/api/memberapi/getcomplaintapi';
 const now = new Date(2024, 4, 1, 12, 0, 0, 0);
 const clock = () => new Date(now.getTime());
 
@@ -368,34 +370,148 @@ describe('submitting a complaint', () => {
     expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
   });
 
-  test('a backend that never answers ends in the Error dialog and writes nothing', async () => {
-    server.reply(addPath, { body: { status: true }, delayMs: 2000 });
+  // A submission that ends without an answer may have been stored: My Complaints decides.
+  const sentComplaint = (createdAt: string, change: object = {}) => ({
+    id: 77,
+    department: 'Electrical',
+    detail: 'Lights out & sparks',
+    status: 'pending',
+    created_at: createdAt,
+    ...change,
+  });
+  const accepted = { kind: 'accepted', nextAllowedTime: microsOf(now) + 24 * microsPerHour };
+  const notFound = { kind: 'failed', title: 'Error', message: complaintTexts.submitErrorMessage };
+  const unconfirmed = {
+    kind: 'failed',
+    title: complaintTexts.unconfirmedTitle,
+    message: complaintTexts.unconfirmedMessage,
+  };
+
+  test.each<[string, { delayMs: number } | { drop: true }, object, object, boolean]>([
+    [
+      'a lost answer, the complaint in My Complaints',
+      { drop: true },
+      { body: { status: true, data: [sentComplaint('2024-05-01 12:00:05')] } },
+      accepted,
+      true,
+    ],
+    [
+      'the time limit, the complaint in My Complaints',
+      { delayMs: 2000 },
+      { body: { status: true, data: [sentComplaint('2024-05-01 12:00:01')] } },
+      accepted,
+      true,
+    ],
+    [
+      'a lost answer, only an older complaint alike',
+      { drop: true },
+      { body: { status: true, data: [sentComplaint('2024-04-29 09:00:00')] } },
+      notFound,
+      false,
+    ],
+    [
+      'the time limit, My Complaints without it',
+      { delayMs: 2000 },
+      { body: { status: true, data: [] } },
+      notFound,
+      false,
+    ],
+    [
+      'a lost answer, and My Complaints fails too',
+      { drop: true },
+      { drop: true },
+      unconfirmed,
+      false,
+    ],
+  ])('%s', async (_name, submitReply, listReply, expected, isLimited) => {
+    await store.setString(StoreKeys.fileRefNumber, 'VT-1001');
+    server.reply(addPath, { body: { status: true }, ...submitReply });
+    server.reply(listPath, listReply as never);
     const outcome = await _submitComplaint({
       store,
       clock,
       departments,
       form,
       details,
-      timeoutMs: 100,
+      timeoutMs: 300,
     });
-    expect(outcome).toEqual({
-      kind: 'failed',
-      title: 'Error',
-      message: complaintTexts.submitErrorMessage,
-    });
-    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
+    expect(outcome).toEqual(expected);
+    expect(server.requests.map((r) => r.path)).toEqual([addPath, listPath]);
+    expect(server.requests[1].query).toContainEqual(['file_ref_number', 'VT-1001']);
+    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(isLimited);
+    expect(lines).toContain('\n========== Checking Complaint Submission ==========');
   });
 
-  test('no connection shows the Error dialog and writes nothing', async () => {
+  test('no connection at all: the complaint may have been received, nothing is written', async () => {
     overrideOriginsForTests({ member: await refusedOrigin() });
-    const outcome = await submit();
-    expect(outcome).toEqual({
-      kind: 'failed',
-      title: 'Error',
-      message: complaintTexts.submitErrorMessage,
-    });
+    expect(await submit()).toEqual(unconfirmed);
     expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
     expect(lines.some((l) => l.startsWith('Error submitting complaint: '))).toBe(true);
+  });
+
+  test('a complaint filed meanwhile from another tab stops this one before it is sent', async () => {
+    // Another tab wrote the record straight to the device; this store has not seen it.
+    storage.plain.data.set(StoreKeys.lastComplaintSubmission, '"2024-05-01T11:30:00.000"');
+    expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
+    const outcome = await submit();
+    expect(outcome).toEqual({
+      kind: 'limited',
+      nextAllowedTime: microsOf(new Date(2024, 4, 1, 11, 30)) + 24 * microsPerHour,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('which complaint was sent', () => {
+  const sent = { department: 'Plumbing', detail: 'Water leaks from the roof' };
+  const startedAt = microsOf(new Date(2024, 4, 1, 12, 0, 0));
+  const c = (department: string, detail: string, created_at: unknown) => ({
+    department,
+    detail,
+    created_at,
+  });
+  test.each<[string, unknown[] | undefined, string]>([
+    ['the list did not arrive', undefined, 'unknown'],
+    ['an empty list', [], 'not_found'],
+    [
+      'created since it began',
+      [c('Plumbing', 'Water leaks from the roof', '2024-05-01 12:00:09')],
+      'found',
+    ],
+    // The server's clock may run a few minutes behind the device's.
+    [
+      'created a few minutes before, by the server clock',
+      [c('Plumbing', 'Water leaks from the roof', '2024-05-01 11:50:00')],
+      'found',
+    ],
+    [
+      'an identical one from the day before',
+      [c('Plumbing', 'Water leaks from the roof', '2024-04-30 12:00:00')],
+      'not_found',
+    ],
+    [
+      'another department',
+      [c('Security', 'Water leaks from the roof', '2024-05-01 12:00:09')],
+      'not_found',
+    ],
+    [
+      'other details',
+      [c('Plumbing', 'Water leaks from the wall', '2024-05-01 12:00:09')],
+      'not_found',
+    ],
+    [
+      'the details with spaces around',
+      [c('Plumbing', ' Water leaks from the roof ', '2024-05-01T12:00:09')],
+      'found',
+    ],
+    [
+      'a match without a readable time',
+      [c('Plumbing', 'Water leaks from the roof', 'yesterday')],
+      'unknown',
+    ],
+    ['entries that are not objects', [null, 'x', 3], 'not_found'],
+  ])('%s: %s', (_name, list, verdict) => {
+    expect(submissionVerdict(list, sent, startedAt)).toBe(verdict);
   });
 });
 

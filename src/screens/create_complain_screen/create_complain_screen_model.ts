@@ -1,7 +1,11 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import { member_add_complaint_api, member_departments_api } from '../../config';
+import {
+  member_add_complaint_api,
+  member_complaints_api,
+  member_departments_api,
+} from '../../config';
 import type { HttpEntries } from '../../platform/http';
 import {
   formatHoursAndMinutes,
@@ -14,10 +18,16 @@ import {
   type Micros,
 } from '../../utils/dates';
 import type { LocalStore } from '../../utils/local_store';
-import { shownMessage } from '../../utils/json_answer';
+import { isJsonObject, jsonText, shownMessage, type JsonObject } from '../../utils/json_answer';
+import { saveMemberList } from '../../utils/member_lists';
 import { outcomeError, request } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
-import { departmentsLog, eligibilityLog, submitLog } from './create_complain_screen_log';
+import {
+  departmentsLog,
+  eligibilityLog,
+  reconcileLog,
+  submitLog,
+} from './create_complain_screen_log';
 import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
 
 export const complaintTexts = {
@@ -29,6 +39,9 @@ export const complaintTexts = {
   submissionFailedMessage: 'Failed to submit complaint. Please try again.',
   submitErrorTitle: 'Error',
   submitErrorMessage: 'An error occurred while submitting your complaint. Please try again.',
+  unconfirmedTitle: 'Submission Not Confirmed',
+  unconfirmedMessage:
+    'Your complaint may have been received, but no answer came back. Please check My Complaints before sending it again.',
   successTitle: 'Success',
   successMessage:
     'Your complaint has been submitted successfully. You can submit another complaint after 24 hours.',
@@ -212,6 +225,8 @@ export function complaintFields(
 
 export type SubmitOutcome =
   | { kind: 'accepted'; nextAllowedTime: Micros }
+  /** Another screen or tab of this device submitted one meanwhile: nothing was sent. */
+  | { kind: 'limited'; nextAllowedTime: Micros }
   | { kind: 'failed'; title: string; message: string };
 
 const submitError: SubmitOutcome = {
@@ -253,13 +268,23 @@ export async function _submitComplaint({
   timeoutMs,
 }: SubmitRequest): Promise<SubmitOutcome> {
   try {
+    // Another tab or screen may have filed one since this form opened: the record is read
+    // again from the device just before sending.
+    await store.rereadFromDevice(StoreKeys.lastComplaintSubmission);
+    const eligibility = submissionEligibility(store, clock);
+    if (!eligibility.isSubmissionAllowed) {
+      submitLog.limitedElsewhere();
+      return { kind: 'limited', nextAllowedTime: eligibility.nextAllowedTime };
+    }
+    const startedAt = microsOf(clock());
+    const fields = complaintFields(departments, form, details);
     submitLog.opened();
     const outcome = await request({
       method: 'POST',
       url: member_add_complaint_api,
       auth: 'member',
       store,
-      form: complaintFields(departments, form, details),
+      form: fields,
       contentTypeFirst: true,
       requireStatusTrue: true,
       timeoutMs,
@@ -272,19 +297,108 @@ export async function _submitComplaint({
         message: refusalMessage(outcome.answer),
       };
     }
-    if (outcome.kind !== 'ok') throw outcomeError(outcome);
-    // The record is written, and its save awaited, before anything is shown, so the limit
-    // holds even if the app is closed on the success dialog.
-    const now = clock();
-    try {
-      await store.setString(StoreKeys.lastComplaintSubmission, formatLocalIso(now));
-    } catch (error) {
-      // The record stays in memory for this run; the complaint itself was accepted.
-      submitLog.recordNotSaved(error);
+    if (outcome.kind === 'no_connection' || outcome.kind === 'timed_out') {
+      // The server may have stored it before the answer was lost: ask My Complaints.
+      submitLog.failed(outcome.error);
+      const sent = { department: fieldOf(fields, 'department'), detail: form.details };
+      const verdict = await _findSubmittedComplaint(store, sent, startedAt, { clock, timeoutMs });
+      if (verdict === 'not_found') return submitError;
+      if (verdict === 'unknown') {
+        return {
+          kind: 'failed',
+          title: complaintTexts.unconfirmedTitle,
+          message: complaintTexts.unconfirmedMessage,
+        };
+      }
+    } else if (outcome.kind !== 'ok') {
+      throw outcomeError(outcome);
     }
-    return { kind: 'accepted', nextAllowedTime: microsOf(now) + microsPerDay };
+    return await accepted(store, clock);
   } catch (error) {
     submitLog.failed(error);
     return submitError;
+  }
+}
+
+// The record is written, and its save awaited, before anything is shown, so the limit holds
+// even if the app is closed on the success dialog.
+async function accepted(store: LocalStore, clock: Clock): Promise<SubmitOutcome> {
+  const now = clock();
+  const saved = await store.setString(StoreKeys.lastComplaintSubmission, formatLocalIso(now));
+  // The record stays in memory for this run; the complaint itself was accepted.
+  if (saved.kind !== 'saved') submitLog.recordNotSaved(saved.error);
+  return { kind: 'accepted', nextAllowedTime: microsOf(now) + microsPerDay };
+}
+
+function fieldOf(fields: HttpEntries, name: string): string {
+  return fields.find(([key]) => key === name)?.[1] ?? '';
+}
+
+export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
+
+// The server's clock and the device's may differ by a little; a complaint created this long
+// before the submission began still counts as the one sent.
+const clockSkewMicros = 15 * 60 * 1_000_000;
+
+/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), read as local time; undefined for anything else. */
+function createdMicros(value: unknown): Micros | undefined {
+  if (typeof value !== 'string') return undefined;
+  return parseLocalIso(value.trim().replace(' ', 'T'));
+}
+
+/**
+ * Whether `complaints` (My Complaints as the server sent it after a submission that ended
+ * without an answer) holds the complaint sent: the same department and details, created
+ * since the submission began. A match whose creation time cannot be read leaves it unknown;
+ * no list at all (that fetch failed too) is unknown.
+ */
+export function submissionVerdict(
+  complaints: readonly unknown[] | undefined,
+  sent: { department: string; detail: string },
+  startedAt: Micros,
+): SubmissionVerdict {
+  if (complaints === undefined) return 'unknown';
+  let isUnsure = false;
+  for (const complaint of complaints) {
+    if (!isJsonObject(complaint)) continue;
+    if (jsonText(complaint.department) !== sent.department) continue;
+    if (jsonText(complaint.detail).trim() !== sent.detail.trim()) continue;
+    const created = createdMicros(complaint.created_at);
+    if (created === undefined) isUnsure = true;
+    else if (created >= startedAt - clockSkewMicros) return 'found';
+  }
+  return isUnsure ? 'unknown' : 'not_found';
+}
+
+/** Fetches My Complaints and looks for the complaint sent; a fresh list is cached. */
+export async function _findSubmittedComplaint(
+  store: LocalStore,
+  sent: { department: string; detail: string },
+  startedAt: Micros,
+  { clock, timeoutMs }: { clock: Clock; timeoutMs?: number },
+): Promise<SubmissionVerdict> {
+  reconcileLog.opened();
+  try {
+    const outcome = await request({
+      url: member_complaints_api,
+      auth: 'member',
+      store,
+      query: [
+        ['file_ref_number', store.getString(StoreKeys.fileRefNumber) ?? ''],
+        ['record_ref_number', store.getString(StoreKeys.recRefNumber) ?? ''],
+      ],
+      requireStatusTrue: true,
+      timeoutMs,
+      log: reconcileLog.request,
+    });
+    const data = outcome.kind === 'ok' ? outcome.answer.data : undefined;
+    const list = Array.isArray(data) ? data : undefined;
+    if (list)
+      await saveMemberList(store, 'complaints', list.filter(isJsonObject) as JsonObject[], clock());
+    const verdict = submissionVerdict(list, sent, startedAt);
+    reconcileLog.verdict(verdict);
+    return verdict;
+  } finally {
+    reconcileLog.closed();
   }
 }

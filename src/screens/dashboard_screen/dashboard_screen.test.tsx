@@ -104,17 +104,38 @@ test('a tap on a figure drills down with a new filter each time; an "Adjustment 
   expect(onNavigateToTab.mock.calls[1][1]).not.toBe(onNavigateToTab.mock.calls[2][1]);
 });
 
-test('with no statistics at all every figure shows "0" and nothing drills down', async () => {
-  await (await openStore()).remove(StoreKeys.tokenData);
+// "0" is what the server sent (no statistics at all), never what a failure leaves behind.
+test('an answer with no statistics shows every figure as "0" and nothing drills down', async () => {
+  server.reply(statsPath, { body: { status: true, data: null } });
   const onNavigateToTab = renderTab();
-  await screen.findByText('Daily Statistics');
+  await screen.findByTestId('figure-COLLECTION');
   expect(screen.getByTestId('figure-COLLECTION')).toHaveTextContent('0');
   expect(screen.getByTestId('figure-REMAINING AMOUNT')).toHaveTextContent('0');
   fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
   fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
   expect(onNavigateToTab).not.toHaveBeenCalled();
-  expect(server.requests).toHaveLength(0);
+  expect(screen.queryByTestId('load-notice')).toBeNull();
 });
+
+test.each([
+  ['no stored session', null, 'Could not load: Not signed in', 0],
+  ['status 500', 500, 'Could not load: The server answered 500', 1],
+] as const)(
+  '%s: the failure is said with Retry, no figure shows "0"',
+  async (_n, fault, text, sent) => {
+    if (fault === null) await (await openStore()).remove(StoreKeys.tokenData);
+    else server.reply(statsPath, { status: fault, body: '<h1>down</h1>' });
+    renderTab();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('figure-COLLECTION')).toBeNull();
+    expect(server.requests).toHaveLength(sent);
+    if (fault === null) return;
+    server.reply(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('figure-COLLECTION')).toHaveTextContent('15000'));
+    expect(screen.queryByTestId('load-notice')).toBeNull();
+  },
+);
 
 test('the month dialog on 10 May: the current year greys out June to December; May loads its month', async () => {
   const year = new Date().getFullYear();

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction, minTouchTarget } from '../../components/icon_action';
+import { LoadNotice } from '../../components/load_notice';
 import { lazyComponent, progressDialogWhileLoading } from '../../components/lazy_load';
 import { StaffHeaderCard } from '../../components/staff_header_card';
 import { StaffTitleBar, titleBarActionStyle } from '../../components/staff_title_bar';
@@ -111,6 +112,8 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
 
   const drillDown = (kind: DrillDown) => _drillDown(kind, state, onNavigateToTab);
   const isFullLoading = state.isDailyLoading && state.isMonthlyLoading;
+  // Figures that never arrived are not drawn as "0": the failure is said instead.
+  const hasFigures = !(state.statistics === null && state.loadFailure);
 
   return (
     <View style={styles.screen}>
@@ -138,6 +141,18 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           <StaffHeaderCard form="bar" profile={profile} />
+          {state.loadFailure ? (
+            <LoadNotice
+              state={{
+                isLoading: false,
+                loaded: hasFigures ? { value: state.statistics, at: undefined } : undefined,
+                failure: state.loadFailure.failure,
+              }}
+              onRetry={() => {
+                if (state.loadFailure) request(state, state.loadFailure.type);
+              }}
+            />
+          ) : null}
           <View style={styles.blocks}>
             <BlockHeading
               title={dashboardTexts.daily}
@@ -148,9 +163,9 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
             />
             {state.isDailyLoading ? (
               <Spinner />
-            ) : (
+            ) : hasFigures ? (
               <DailyBlock statistics={state.statistics} onDrillDown={drillDown} />
-            )}
+            ) : null}
             <BlockHeading
               title={dashboardTexts.monthly}
               icon="calendar-today"
@@ -158,7 +173,11 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
               chipLabel="Select month"
               onChip={_selectMonth}
             />
-            {state.isMonthlyLoading ? <Spinner /> : <MonthlyBlock statistics={state.statistics} />}
+            {state.isMonthlyLoading ? (
+              <Spinner />
+            ) : hasFigures ? (
+              <MonthlyBlock statistics={state.statistics} />
+            ) : null}
           </View>
         </ScrollView>
       )}

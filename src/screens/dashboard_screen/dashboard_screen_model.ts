@@ -8,6 +8,7 @@ import { StaffTabs, type BillFilter, type NavigateToTab } from '../../routes';
 import { formatYearMonth, formatYearMonthDay } from '../../utils/dates';
 import { decodeKeepingNumberText, figureText } from '../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../utils/json_answer';
+import { failureReason, loadTexts, type LoadFailure } from '../../utils/list_loader';
 import type { LocalStore } from '../../utils/local_store';
 import { request } from '../../utils/request';
 import { dashboardLog } from './dashboard_screen_log';
@@ -34,6 +35,11 @@ export type DashboardState = DashboardFilters & {
    * time, so that the tab writes its console line once).
    */
   foldFailure: { message: string } | null;
+  /**
+   * Why the last request brought nothing (and of which kind, for Retry): the figures shown
+   * before stay, and figures that never arrived are not shown as "0".
+   */
+  loadFailure?: { failure: LoadFailure; type: StatisticsRequestType };
 };
 
 export type DashboardDeps = {
@@ -46,7 +52,7 @@ export type DashboardDeps = {
  * map, or an answer whose fields of its kind are copied into the map shown when it arrives.
  */
 export type StatisticsAnswer =
-  | { kind: 'failed' }
+  | { kind: 'failed'; failure: LoadFailure }
   | { kind: 'full'; statistics: JsonObject | null }
   | { kind: 'partial'; data: unknown };
 
@@ -277,7 +283,13 @@ export async function fetchDashboardDetails(
     log: dashboardLog.request(type),
   });
 
-  const failed: StatisticsAnswer = { kind: 'failed' };
+  const failed: StatisticsAnswer = {
+    kind: 'failed',
+    failure:
+      outcome.kind === 'ok'
+        ? { reason: loadTexts.unreadable, isOffline: false }
+        : failureReason(outcome),
+  };
   switch (outcome.kind) {
     case 'ok':
       break;
@@ -328,8 +340,11 @@ function folded(
   type: StatisticsRequestType,
   answer: StatisticsAnswer,
 ): DashboardState {
-  // A load that fails clears both flags; the figures shown stay.
-  if (answer.kind === 'failed') return clearBoth(state);
+  // A load that fails clears both flags and says why; the figures shown stay.
+  if (answer.kind === 'failed') {
+    return { ...clearBoth(state), loadFailure: { failure: answer.failure, type } };
+  }
+  state = { ...state, loadFailure: undefined };
   if (answer.kind === 'full') return { ...clearBoth(state), statistics: answer.statistics };
   if (state.statistics === null) return loadingFlags(state, type, false);
   const merged = (type === 1 ? mergeDaily : mergeMonthly)(state.statistics, answer.data);

@@ -29,7 +29,7 @@ const discountRed = '#F44336';
 
 export function DiscountCodesScreen() {
   const dialogs = useDialogs();
-  const { isLoading, records, reload, isReloading } = useRecordList(fetchDiscountCodes);
+  const { isLoading, records, reload, isReloading, listState } = useRecordList(fetchDiscountCodes);
 
   const onCopy = (record: JsonObject) => {
     void copyCode(record, { clipboard: platformClipboard, dialogs });
@@ -42,6 +42,7 @@ export function DiscountCodesScreen() {
       isLoading={isLoading}
       onRefresh={reload}
       isRefreshing={isReloading}
+      listState={listState}
       loadingLabel="Loading discount codes"
       records={records}
       renderCard={(record, index) => (

@@ -11,6 +11,12 @@ import {
   type Badge,
 } from './discount_codes_screen_model';
 
+// A failed load says why in words the screen shows.
+const failedLoad = {
+  kind: 'failed',
+  failure: { reason: expect.any(String), isOffline: expect.any(Boolean) },
+};
+
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';
 const token = 'staff-token-2718';
 
@@ -56,7 +62,7 @@ test('asks with the bearer token and the JSON content type; the blocks mask code
 
 test('a 200 whose "data" lacks "discount_codes" ends in the error path', async () => {
   session.server.reply(path, { body: { status: true, data: {} } });
-  expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
+  expect(await fetchDiscountCodes()).toEqual(failedLoad);
   expect(session.lines).toContain(
     'Error fetching discount codes: "discount_codes" is absent or not a list of records',
   );
@@ -94,7 +100,7 @@ test.each<[string, Reply, string]>([
   ['a dropped connection', { drop: true }, 'Error fetching discount codes: HttpConnectionError'],
 ])('%s fails with console lines only', async (_name, reply, line) => {
   session.server.reply(path, reply);
-  expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
+  expect(await fetchDiscountCodes()).toEqual(failedLoad);
   expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
   expect(session.lines.join('\n')).not.toContain('SECRET-1');
 });
@@ -106,7 +112,7 @@ test('entries that are not records (text, null, a number) are dropped, the other
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  expect(await fetchDiscountCodes()).toEqual({ kind: 'failed' });
+  expect(await fetchDiscountCodes()).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines).toEqual(['No token found in local store']);
 });

@@ -8,7 +8,8 @@ import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { paperTheme } from '../../theme/theme';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { appStore, openStore, resetStoreForTests } from '../../utils/local_store';
+import { resetMemberLists } from '../../utils/member_lists';
 import { StoreKeys } from '../../utils/store_keys';
 import { MemberBills } from './member_bills';
 import type { JsonObject } from '../../utils/json_answer';
@@ -38,8 +39,11 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderBills(bills: JsonObject[]) {
-  const route = { key: 'bills', name: 'MemberBills' as const, params: { bills } };
+// The screen reads the member's bills from the list in memory, which starts from the cache.
+function renderBills(bills: JsonObject[] | undefined) {
+  if (bills) void appStore().setString(StoreKeys.fetchedBills, JSON.stringify(bills));
+  resetMemberLists();
+  const route = { key: 'bills', name: 'MemberBills' as const, params: undefined };
   const view = render(
     <PaperProvider theme={paperTheme}>
       <MemberBills route={route} navigation={{} as never} />
@@ -173,8 +177,29 @@ test.each([
   const snackbar = screen.UNSAFE_getByProps({ visible: true, duration: 4000 });
   expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#D32F2F');
   expect(message).toBeTruthy();
-  expect(storage.plain.data.has('fetchedBills')).toBe(false);
+  // The cache is as it was, and the header says why the rows are the old ones.
+  expect(storage.plain.data.get('fetchedBills')).toBe(
+    JSON.stringify(JSON.stringify([{ id: 1, bill_type: 'Kept' }])),
+  );
+  expect(screen.getByTestId('load-notice')).toHaveTextContent(/^Could not refresh: .+Retry$/);
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
+});
+
+test('bills that never arrived say "Not loaded yet", not "No bills found!"', async () => {
+  server.reply(path, { drop: true });
+  renderBills([]);
+  // The login's data sync failed: no cache at all.
+  await act(async () => {
+    await appStore().remove(StoreKeys.fetchedBills);
+    resetMemberLists();
+  });
+  screen.unmount();
+  renderBills(undefined);
+  expect(screen.getByText('Not loaded yet. Tap Refresh to load your bills.')).toBeTruthy();
+  expect(screen.getByText('Not loaded yet')).toBeTruthy();
+  expect(screen.queryByText('No bills found!')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
 });
 
 test('a refresh answered after the screen closed changes nothing on screen but is cached', async () => {
@@ -227,4 +252,27 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByTestId('bill-slip')).toBeNull();
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
+});
+
+// A save that fails used to be swallowed, and "Updated just now" was written beside a list
+// the device never kept. Now the store reports it: the rows show, no time is claimed for
+// them, and the member is told.
+test('a refresh whose save fails shows the rows, claims no time and says it was not saved', async () => {
+  const fresh = { id: 7, bill_type: 'Fresh' };
+  server.reply(path, { body: { status: true, data: { billing_details: [fresh] } } });
+  renderBills([{ id: 1, bill_type: 'Kept' }]);
+  await act(async () => appStore().flush());
+  const setItem = storage.plain.setItem.bind(storage.plain);
+  storage.plain.setItem = (key, value) =>
+    key === StoreKeys.fetchedBills
+      ? Promise.reject(new Error('quota exceeded'))
+      : setItem(key, value);
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('The bills could not be saved on this device.')).toBeTruthy();
+  expect(screen.getByText('Fresh')).toBeTruthy();
+  expect(screen.queryByText(/^Updated /)).toBeNull();
+  expect(storage.plain.data.has(StoreKeys.fetchedBillsAt)).toBe(false);
+  expect(storage.plain.data.get(StoreKeys.fetchedBills)).toBe(
+    JSON.stringify(JSON.stringify([{ id: 1, bill_type: 'Kept' }])),
+  );
 });

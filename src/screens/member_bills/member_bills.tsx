@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { useDialogs } from '../../components/dialogs';
 import { FreshnessLine } from '../../components/freshness_line';
+import { LoadNotice } from '../../components/load_notice';
 import {
   amountColumn,
   billChargeColumns,
@@ -16,45 +17,55 @@ import {
   viewBillColumn,
 } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
+import { useListState } from '../../components/use_list_loader';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import { pop, type RootStackParamList } from '../../routes';
+import { loadTexts } from '../../utils/list_loader';
 import { appStore } from '../../utils/local_store';
-import { billSlipUrl, billsFromParams, billsTexts, refreshBills } from './member_bills_model';
+import { lastBillSearchResults, memberList, noteStored } from '../../utils/member_lists';
+import { billSlipUrl, billsTexts, refreshBills } from './member_bills_model';
 import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
 export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
-  const [bills, setBills] = useState<JsonObject[]>(() => billsFromParams(route.params?.bills));
-  const [isLoading, setIsLoading] = useState(false);
-  const [freshness, setFreshness] = useState(() => ({
-    fetchedAt: route.params?.fetchedAt,
-    isOffline: false,
-  }));
+  const [loader] = useState(() => memberList(appStore(), 'bills'));
+  const list = useListState(loader);
+  // Opened from bill search: its results until a refresh brings all of the member's bills.
+  const [searchResults, setSearchResults] = useState(() =>
+    route.params?.source === 'search' ? lastBillSearchResults() : undefined,
+  );
+  const bills: readonly JsonObject[] = searchResults ?? list.loaded?.value ?? [];
+  const isLoading = list.isLoading;
   const [slipId, setSlipId] = useState<string | null>(null);
 
   const guard = useScreenGuard();
 
   // Two taps in one frame reach the handler before the spinner replaces the action.
   const _refreshData = useCallback(async () => {
-    const run = await guard.exclusive(async () => {
-      setIsLoading(true);
-      return refreshBills({ store: appStore() });
-    });
+    const run = await guard.exclusive(() =>
+      loader.load(async () => {
+        const outcome = await refreshBills({ store: appStore() });
+        // The member who asked has logged out since: nothing of it is shown.
+        if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+        if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+        noteStored(appStore(), 'bills');
+        if (guard.isMounted()) {
+          setSearchResults(undefined);
+          if (!outcome.isSaved) {
+            dialogs.showMessage(billsTexts.notSaved, 'error', { operation: 'save-bills' });
+          }
+        }
+        return { kind: 'loaded', value: outcome.bills, at: outcome.fetchedAt };
+      }),
+    );
     if (run.kind === 'skipped' || !guard.isMounted()) return;
-    const outcome = run.value;
-    if (outcome.kind === 'session_ended') return;
-    if (outcome.kind === 'refreshed') {
-      setBills(outcome.bills);
-      setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });
-    } else {
-      setFreshness((shown) => ({ ...shown, isOffline: outcome.isOffline }));
+    if (run.value.kind === 'failed') {
       dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
     }
-    setIsLoading(false);
-  }, [dialogs, guard]);
+  }, [dialogs, guard, loader]);
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
@@ -75,10 +86,14 @@ export function MemberBills({ route }: Props) {
     [_showBillBottomSheet],
   );
 
+  // "No bills found!" only for a list that arrived empty; one that never arrived says so.
+  const hasList = searchResults !== undefined || list.loaded !== undefined;
   const emptyCell = useCallback(
     (_column: WideTableColumn<JsonObject>, index: number) =>
-      index === 0 ? <Text style={styles.emptyText}>{billsTexts.empty}</Text> : null,
-    [],
+      index === 0 ? (
+        <Text style={styles.emptyText}>{hasList ? billsTexts.empty : loadTexts.notLoaded}</Text>
+      ) : null,
+    [hasList],
   );
 
   return (
@@ -88,7 +103,22 @@ export function MemberBills({ route }: Props) {
       isLoading={isLoading}
       onRefresh={() => void _refreshData()}
       onBack={pop}
-      subtitle={<FreshnessLine fetchedAt={freshness.fetchedAt} isOffline={freshness.isOffline} />}
+      subtitle={
+        <>
+          <FreshnessLine
+            fetchedAt={searchResults ? undefined : list.loaded?.at}
+            isOffline={list.failure?.isOffline ?? false}
+          />
+          <LoadNotice
+            state={
+              searchResults ? { ...list, loaded: { value: searchResults, at: undefined } } : list
+            }
+            tone="light"
+            howToLoad={billsTexts.howToLoad}
+            onRetry={() => void _refreshData()}
+          />
+        </>
+      }
       overlay={
         slipId !== null ? (
           <BillSlipSheet

@@ -48,7 +48,12 @@ async function refresh(timeoutMs?: number) {
 test('a refresh asks for the member file with the bearer token and caches the answer as received', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: bills } } });
   const outcome = await refresh();
-  expect(outcome).toEqual({ kind: 'refreshed', bills, fetchedAt: fetchedNow.getTime() * 1000 });
+  expect(outcome).toEqual({
+    kind: 'refreshed',
+    bills,
+    fetchedAt: fetchedNow.getTime() * 1000,
+    isSaved: true,
+  });
   const [req] = server.requests;
   expect(req.method).toBe('GET');
   expect(req.query).toEqual([['file_ref_number', 'VT-1001/B']]);
@@ -80,6 +85,19 @@ test('without a stored session the request still goes out, with empty values', a
   expect(req.headers).toContainEqual(['authorization', 'Bearer']);
 });
 
+// What the screen says after "Could not refresh: ", by case.
+const shownReasons: Record<string, string> = {
+  'status 500 with HTML': 'The server answered 500',
+  '"status" false with a message': 'Member not found',
+  '"status" false without a message': 'Failed to refresh data',
+  '"status" false with a blank message': 'Failed to refresh data',
+  '"status" the text true': 'Failed to refresh data',
+  'a body that is not JSON': 'The answer could not be read',
+  'no "data"': 'The answer could not be read',
+  '"billing_details" not a list': 'The answer could not be read',
+  'a dropped connection': 'No connection',
+};
+
 test.each([
   ['status 500 with HTML', { status: 500, body: '<html>oops</html>' }, 'Failed to refresh data'],
   [
@@ -106,11 +124,11 @@ test.each([
     'not a list',
   ],
   ['a dropped connection', { drop: true } as const, 'HttpConnectionError'],
-])('%s: a failure that leaves the cache alone', async (_name, reply, reason) => {
+])('%s: a failure that leaves the cache alone', async (name, reply, reason) => {
   server.reply(path, reply);
   // Only a connection that could not be had counts as offline.
   const isOffline = 'drop' in reply;
-  expect(await refresh()).toEqual({ kind: 'failed', isOffline });
+  expect(await refresh()).toEqual({ kind: 'failed', isOffline, reason: shownReasons[name] });
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
   expect(storage.plain.data.has('fetchedBills_at')).toBe(false);
   const failure = lines.find((l) => l.startsWith('Error refreshing bills: '));
@@ -121,7 +139,11 @@ test.each([
 test('a server that never answers ends the refresh as a failure at the time limit', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: [] } }, delayMs: 3000 });
   const started = Date.now();
-  expect(await refresh(200)).toEqual({ kind: 'failed', isOffline: false });
+  expect(await refresh(200)).toEqual({
+    kind: 'failed',
+    isOffline: false,
+    reason: 'The server did not answer in time',
+  });
   expect(Date.now() - started).toBeLessThan(2000);
   expect(lines.find((l) => l.startsWith('Error refreshing bills: '))).toContain('HttpTimeoutError');
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[{"id":9}]'));
@@ -138,7 +160,11 @@ test('the refresh waits at most the shared 60 s by default', async () => {
     await jest.advanceTimersByTimeAsync(59_000);
     expect(isSettled).toBe(false);
     await jest.advanceTimersByTimeAsync(1_000);
-    await expect(outcome).resolves.toEqual({ kind: 'failed', isOffline: false });
+    await expect(outcome).resolves.toEqual({
+      kind: 'failed',
+      isOffline: false,
+      reason: 'The server did not answer in time',
+    });
   } finally {
     jest.useRealTimers();
   }

@@ -3,16 +3,19 @@
 import { member_bills_api, memberBillSlipUrl } from '../../config';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
-import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { isJsonObject, objectEntries, type JsonObject } from '../../utils/json_answer';
-import { outcomeError, request } from '../../utils/request';
+import { failureReason, loadTexts, type LoadFailure } from '../../utils/list_loader';
+import { saveMemberList } from '../../utils/member_lists';
+import { outcomeError, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { refreshLog } from './member_bills_log';
 
 export const billsTexts = {
   title: 'Bills',
   refreshFailed: 'Failed to refresh data. Please try again.',
+  notSaved: 'The bills could not be saved on this device.',
+  howToLoad: 'Tap Refresh to load your bills.',
   empty: 'No bills found!',
   viewBill: 'View Bill',
 } as const;
@@ -20,17 +23,15 @@ export const billsTexts = {
 const defaultReason = 'Failed to refresh data';
 
 export type RefreshBillsOutcome =
-  | { kind: 'refreshed'; bills: JsonObject[]; fetchedAt: Micros }
+  /**
+   * `isSaved`: the device holds the list and its fetch time; when not, `fetchedAt` is
+   * undefined (the list is shown, but no time is claimed for it).
+   */
+  | { kind: 'refreshed'; bills: JsonObject[]; fetchedAt: Micros | undefined; isSaved: boolean }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
-  | { kind: 'failed'; isOffline: boolean }
+  | ({ kind: 'failed' } & LoadFailure)
   /** The member who asked has logged out since: nothing was stored, nothing is shown. */
   | { kind: 'session_ended' };
-
-/** A list handed to the screen by its opener; anything but a list of objects shows as empty. */
-export function billsFromParams(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return objectEntries(value);
-}
 
 class RefreshFailure extends Error {}
 
@@ -57,7 +58,7 @@ export type RefreshBillsDeps = {
  */
 export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
   refreshLog.opened();
-  let isOffline = false;
+  let answered: RequestOutcome | undefined;
   try {
     const store = deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
@@ -73,6 +74,7 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
       log: refreshLog.request,
     });
     if (outcome.kind === 'session_ended') return outcome;
+    answered = outcome;
     if ('response' in outcome && outcome.response.status !== 200) {
       throw new RefreshFailure(defaultReason);
     }
@@ -80,18 +82,21 @@ export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBills
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new RefreshFailure('the answer is not a JSON object');
     }
-    isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     const bills = billingDetailsOf(outcome.answer);
-    await store.setString(StoreKeys.fetchedBills, JSON.stringify(bills));
     const now = (deps.clock ?? systemClock)();
-    await recordFetched(store, StoreKeys.fetchedBills, now);
+    const saved = await saveMemberList(store, 'bills', bills, now);
     refreshLog.refreshed(bills.length);
-    return { kind: 'refreshed', bills, fetchedAt: microsOf(now) };
+    const isSaved = saved.kind === 'saved';
+    return { kind: 'refreshed', bills, fetchedAt: isSaved ? microsOf(now) : undefined, isSaved };
   } catch (error) {
     refreshLog.failed(error instanceof RefreshFailure ? error.message : error);
-    return { kind: 'failed', isOffline };
+    const failure =
+      answered === undefined || answered.kind === 'ok'
+        ? { reason: loadTexts.unreadable, isOffline: false }
+        : failureReason(answered);
+    return { kind: 'failed', ...failure };
   } finally {
     refreshLog.closed();
   }

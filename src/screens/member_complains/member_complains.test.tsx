@@ -8,7 +8,8 @@ import { DialogHost, resetDialogsForTests } from '../../components/dialogs';
 import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { paperTheme } from '../../theme/theme';
-import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { appStore, openStore, resetStoreForTests } from '../../utils/local_store';
+import { resetMemberLists } from '../../utils/member_lists';
 import { StoreKeys } from '../../utils/store_keys';
 import { MemberComplains } from './member_complains';
 import type { JsonObject } from '../../utils/json_answer';
@@ -50,11 +51,14 @@ function complaint(id: number, status: string, extra: JsonObject = {}): JsonObje
   };
 }
 
+// The screen reads the member's complaints from the list in memory, which starts from the
+// cache.
 function app(complaints: JsonObject[]) {
-  const route = { key: 'c', name: 'MemberComplains' as const, params: { complaints } };
+  void appStore().setString(StoreKeys.fetchedComplaints, JSON.stringify(complaints));
+  resetMemberLists();
   return (
     <PaperProvider theme={paperTheme}>
-      <MemberComplains route={route} navigation={{} as never} />
+      <MemberComplains />
       <DialogHost />
     </PaperProvider>
   );
@@ -158,7 +162,10 @@ test('a failed refresh keeps the rows and says so in red', async () => {
   renderComplaints([complaint(1, 'pending')]);
   expect(await screen.findByText('Failed to refresh data. Please try again.')).toBeTruthy();
   expect(screen.getByText('TCK-1')).toBeTruthy();
-  expect(storage.plain.data.has('fetchedComplaints')).toBe(false);
+  expect(JSON.parse(JSON.parse(storage.plain.data.get('fetchedComplaints') ?? '""'))).toEqual([
+    expect.objectContaining({ ticket_number: 'TCK-1' }),
+  ]);
+  expect(screen.getByTestId('load-notice')).toHaveTextContent(/^Could not refresh: /);
 });
 
 test('the detail cell opens the whole text; a complaint without detail shows an empty cell', async () => {

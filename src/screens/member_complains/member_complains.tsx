@@ -1,13 +1,14 @@
 // The member's complaints: a wide table tinted by status, the full detail in a dialog, and
 // "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
 import { FreshnessLine } from '../../components/freshness_line';
+import { LoadNotice } from '../../components/load_notice';
+import { useListState } from '../../components/use_list_loader';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import {
   defaultRowHeight,
@@ -15,14 +16,15 @@ import {
   WideTable,
   type WideTableColumn,
 } from '../../components/wide_table';
-import { pop, type RootStackParamList } from '../../routes';
+import { pop } from '../../routes';
 import { brandGreen } from '../../theme/theme';
+import { loadTexts, type LoadResult } from '../../utils/list_loader';
 import { appStore } from '../../utils/local_store';
+import { memberList, noteStored } from '../../utils/member_lists';
 import { textColumn } from '../../components/table_columns';
 import { TableScreenFrame } from '../../components/table_screen_frame';
 import {
   complaintMessageOperations,
-  complaintsFromParams,
   complaintsTexts,
   getCorrectColor,
   isResolved,
@@ -32,54 +34,59 @@ import {
 } from './member_complains_model';
 import { type JsonObject, jsonText } from '../../utils/json_answer';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MemberComplains'>;
-
 type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
 
 const grey = '#757575';
 
-export function MemberComplains({ route }: Props) {
+export function MemberComplains() {
   const dialogs = useDialogs();
-  const [complaints, setComplaints] = useState<JsonObject[]>(() =>
-    complaintsFromParams(route.params?.complaints),
-  );
+  const [loader] = useState(() => memberList(appStore(), 'complaints'));
+  const list = useListState(loader);
+  const complaints = list.loaded?.value ?? [];
   // The refresh starts as the screen opens, so the action spins from the first frame.
-  const [isLoading, setIsLoading] = useState(true);
+  const [hasStarted, setHasStarted] = useState(false);
+  const isLoading = list.isLoading || !hasStarted;
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
-  const [freshness, setFreshness] = useState(() => ({
-    fetchedAt: route.params?.fetchedAt,
-    isOffline: false,
-  }));
   const guard = useScreenGuard();
 
   const applyRefresh = useCallback(
     (outcome: RefreshComplaintsOutcome) => {
       if (!guard.isMounted() || outcome.kind === 'session_ended') return;
       if (outcome.kind === 'refreshed') {
-        setComplaints(outcome.complaints);
-        setFreshness({ fetchedAt: outcome.fetchedAt, isOffline: false });
+        if (!outcome.isSaved) {
+          dialogs.showMessage(complaintsTexts.notSaved, 'error', { operation: 'save-complaints' });
+        }
       } else {
-        setFreshness((shown) => ({ ...shown, isOffline: outcome.isOffline }));
         dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
           operation: complaintMessageOperations.refresh,
         });
       }
-      setIsLoading(false);
     },
     [dialogs, guard],
   );
 
   // Every refresh counts as under way. The refresh action ignores taps while one runs (two
   // taps in one frame reach it before the spinner replaces it); the one after a status
-  // update does not ask.
+  // update joins a running one, whose answer it then waits for.
   const loadComplaints = useCallback(
-    () => guard.track(() => refreshComplaints({ store: appStore() })),
-    [guard],
+    () =>
+      guard.track(async () => {
+        let outcome: RefreshComplaintsOutcome | undefined;
+        const result = await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
+          outcome = await refreshComplaints({ store: appStore() });
+          if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+          if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+          noteStored(appStore(), 'complaints');
+          return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
+        });
+        return { outcome, result };
+      }),
+    [guard, loader],
   );
 
   const _refreshData = useCallback(async () => {
-    setIsLoading(true);
-    applyRefresh(await loadComplaints());
+    const { outcome } = await loadComplaints();
+    if (outcome) applyRefresh(outcome);
   }, [applyRefresh, loadComplaints]);
 
   const onRefreshAction = () => {
@@ -89,8 +96,8 @@ export function MemberComplains({ route }: Props) {
   // The refresh runs once on opening, its flag already set by the initial state (the two
   // callbacks keep their identity for the screen's life).
   useEffect(() => {
-    void loadComplaints().then(applyRefresh);
-  }, [loadComplaints, applyRefresh]);
+    void _refreshData().then(() => setHasStarted(true));
+  }, [_refreshData]);
 
   const _updateComplaintStatus = useCallback(
     async (id: string) => {
@@ -160,16 +167,18 @@ export function MemberComplains({ route }: Props) {
   }, [hasResolved, _showUpdateConfirmation]);
 
   const rowColor = useCallback((c: JsonObject) => getCorrectColor(c.status), []);
+  // "No complaints found!" only for a list that arrived empty.
+  const hasList = list.loaded !== undefined;
   const _buildEmptyStateRow = useCallback(
     (_column: WideTableColumn<JsonObject>, index: number) =>
       index === 1 ? (
         <Text numberOfLines={1} style={styles.emptyText}>
-          {complaintsTexts.empty}
+          {hasList ? complaintsTexts.empty : loadTexts.notLoaded}
         </Text>
       ) : (
         <Text style={styles.dash}>-</Text>
       ),
-    [],
+    [hasList],
   );
 
   const closeDialog = () => setOpenDialog(null);
@@ -181,7 +190,17 @@ export function MemberComplains({ route }: Props) {
       isLoading={isLoading}
       onRefresh={onRefreshAction}
       onBack={pop}
-      subtitle={<FreshnessLine fetchedAt={freshness.fetchedAt} isOffline={freshness.isOffline} />}
+      subtitle={
+        <>
+          <FreshnessLine fetchedAt={list.loaded?.at} isOffline={list.failure?.isOffline ?? false} />
+          <LoadNotice
+            state={list}
+            tone="light"
+            howToLoad={complaintsTexts.howToLoad}
+            onRetry={onRefreshAction}
+          />
+        </>
+      }
     >
       <WideTable
         testID="complaints-table"

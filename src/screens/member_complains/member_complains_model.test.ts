@@ -81,7 +81,11 @@ describe('refresh', () => {
   test('a server that never answers ends the refresh as a failure at the time limit', async () => {
     server.reply(listPath, { body: { status: true, data: [] }, delayMs: 3000 });
     const started = Date.now();
-    expect(await refresh(200)).toEqual({ kind: 'failed', isOffline: false });
+    expect(await refresh(200)).toEqual({
+      kind: 'failed',
+      isOffline: false,
+      reason: 'The server did not answer in time',
+    });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
       'HttpTimeoutError',
@@ -96,6 +100,7 @@ describe('refresh', () => {
       kind: 'refreshed',
       complaints: data,
       fetchedAt: fetchedNow.getTime() * 1000,
+      isSaved: true,
     });
     expect(storage.plain.data.get('fetchedComplaints_at')).toBe(
       JSON.stringify('2026-12-20T09:05:30.250'),
@@ -124,16 +129,41 @@ describe('refresh', () => {
     expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[]'));
   });
 
-  test.each<[string, Reply, string]>([
-    ['status 404', { status: 404, body: { status: true, data: [] } }, 'Failed to refresh data'],
-    ['"status" false', { body: { status: false, message: 'Unknown member' } }, 'Unknown member'],
-    ['"status" false, no message', { body: { status: false } }, 'Failed to refresh data'],
-    ['not JSON', { body: '<html>502</html>' }, 'SyntaxError'],
-    ['"data" not a list', { body: { status: true, data: { id: 1 } } }, 'not a list'],
-    ['a dropped connection', { drop: true }, 'HttpConnectionError'],
-  ])('%s fails and leaves the cache alone', async (_name, reply, reason) => {
+  // The last column: what the screen says after "Could not refresh: ".
+  test.each<[string, Reply, string, string]>([
+    [
+      'status 404',
+      { status: 404, body: { status: true, data: [] } },
+      'Failed to refresh data',
+      'The server answered 404',
+    ],
+    [
+      '"status" false',
+      { body: { status: false, message: 'Unknown member' } },
+      'Unknown member',
+      'Unknown member',
+    ],
+    [
+      '"status" false, no message',
+      { body: { status: false } },
+      'Failed to refresh data',
+      'Failed to refresh data',
+    ],
+    ['not JSON', { body: '<html>502</html>' }, 'SyntaxError', 'The answer could not be read'],
+    [
+      '"data" not a list',
+      { body: { status: true, data: { id: 1 } } },
+      'not a list',
+      'The answer could not be read',
+    ],
+    ['a dropped connection', { drop: true }, 'HttpConnectionError', 'No connection'],
+  ])('%s fails and leaves the cache alone', async (_name, reply, reason, shown) => {
     server.reply(listPath, reply);
-    expect(await refresh()).toEqual({ kind: 'failed', isOffline: 'drop' in reply });
+    expect(await refresh()).toEqual({
+      kind: 'failed',
+      isOffline: 'drop' in reply,
+      reason: shown,
+    });
     expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[{"id":1}]'));
     expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(reason);
     expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
@@ -220,12 +250,20 @@ describe('closing a complaint', () => {
       { drop: true },
       'Failed to update complaint status. Please try again.',
     ],
-  ])('%s: no refresh, the progress closed once, then the red text', async (_name, reply, text) => {
-    server.reply(updatePath, reply);
-    expect(await update()).toEqual({ kind: 'failed' });
-    expect(events).toEqual(['progress Updating Status...', 'progress closed', `error ${text}`]);
-    expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
-  });
+  ])(
+    '%s: the progress closed once, the list refreshed, then the red text',
+    async (_name, reply, text) => {
+      server.reply(updatePath, reply);
+      expect(await update()).toEqual({ kind: 'failed' });
+      expect(events).toEqual([
+        'progress Updating Status...',
+        'progress closed',
+        'refresh',
+        `error ${text}`,
+      ]);
+      expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
+    },
+  );
 
   test('a backend that never answers ends the progress with the red text after the time limit', async () => {
     server.reply(updatePath, { delayMs: 2000, body: { status: true } });
@@ -241,6 +279,7 @@ describe('closing a complaint', () => {
     expect(events).toEqual([
       'progress Updating Status...',
       'progress closed',
+      'refresh',
       'error Failed to update complaint status. Please try again.',
     ]);
   });

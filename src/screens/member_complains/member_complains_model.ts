@@ -4,7 +4,6 @@ import { member_complaints_api, member_update_complaint_status_api } from '../..
 import type { Dialogs } from '../../components/dialogs';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../utils/dates';
-import { recordFetched } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import {
   isJsonObject,
@@ -13,7 +12,9 @@ import {
   shownMessage,
   type JsonObject,
 } from '../../utils/json_answer';
-import { outcomeError, request } from '../../utils/request';
+import { failureReason, loadTexts, type LoadFailure } from '../../utils/list_loader';
+import { saveMemberList } from '../../utils/member_lists';
+import { outcomeError, request, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { refreshLog, updateStatusLog } from './member_complains_log';
 
@@ -29,6 +30,8 @@ export const complaintMessageOperations = {
 export const complaintsTexts = {
   title: 'Your Complaints',
   refreshFailed: 'Failed to refresh data. Please try again.',
+  notSaved: 'The complaints could not be saved on this device.',
+  howToLoad: 'Tap Refresh to load your complaints.',
   empty: 'No complaints found!',
   markClosed: 'Mark Closed',
   detailTitle: 'Complaint Detail',
@@ -64,17 +67,21 @@ export function isResolved(status: unknown): boolean {
   return jsonText(status).toLowerCase() === 'resolved';
 }
 
-/** A list handed to the screen; anything but a list of objects shows as empty. */
-export function complaintsFromParams(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? objectEntries(value) : [];
-}
-
 class Failure extends Error {}
 
 export type RefreshComplaintsOutcome =
-  | { kind: 'refreshed'; complaints: JsonObject[]; fetchedAt: Micros }
+  /**
+   * `isSaved`: the device holds the list and its fetch time; when not, `fetchedAt` is
+   * undefined (the list is shown, but no time is claimed for it).
+   */
+  | {
+      kind: 'refreshed';
+      complaints: JsonObject[];
+      fetchedAt: Micros | undefined;
+      isSaved: boolean;
+    }
   /** `isOffline`: no connection was to be had (the list on screen is then the saved one). */
-  | { kind: 'failed'; isOffline: boolean }
+  | ({ kind: 'failed' } & LoadFailure)
   /** The member who asked has logged out since: nothing was stored, nothing is shown. */
   | { kind: 'session_ended' };
 
@@ -94,7 +101,7 @@ export async function refreshComplaints(
   deps: RefreshComplaintsDeps,
 ): Promise<RefreshComplaintsOutcome> {
   refreshLog.opened();
-  let isOffline = false;
+  let answered: RequestOutcome | undefined;
   try {
     const store = deps.store;
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
@@ -114,25 +121,34 @@ export async function refreshComplaints(
       log: refreshLog.request,
     });
     if (outcome.kind === 'session_ended') return outcome;
+    answered = outcome;
     if ('response' in outcome && outcome.response.status !== 200) throw new Failure(refreshReason);
     if (outcome.kind === 'refused') throw new Failure(outcome.message);
     if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
       throw new Failure('the answer is not a JSON object');
     }
-    isOffline = outcome.kind === 'no_connection';
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
     if (!Array.isArray(outcome.answer.data))
       throw new Failure('"data" is not a list of complaints');
     const data = objectEntries(outcome.answer.data);
-    await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(data));
     const now = (deps.clock ?? systemClock)();
-    await recordFetched(store, StoreKeys.fetchedComplaints, now);
+    const saved = await saveMemberList(store, 'complaints', data, now);
     refreshLog.refreshed();
-    return { kind: 'refreshed', complaints: data, fetchedAt: microsOf(now) };
+    const isSaved = saved.kind === 'saved';
+    return {
+      kind: 'refreshed',
+      complaints: data,
+      fetchedAt: isSaved ? microsOf(now) : undefined,
+      isSaved,
+    };
   } catch (error) {
     refreshLog.failed(error instanceof Failure ? error.message : error);
-    return { kind: 'failed', isOffline };
+    const failure =
+      answered === undefined || answered.kind === 'ok'
+        ? { reason: loadTexts.unreadable, isOffline: false }
+        : failureReason(answered);
+    return { kind: 'failed', ...failure };
   } finally {
     refreshLog.closed();
   }
@@ -142,7 +158,10 @@ export type UpdateStatusDeps = {
   store: LocalStore;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
-  /** The screen's refresh; waited for after the server accepted the change. */
+  /**
+   * The screen's refresh; waited for after the server answered, whatever it said, and after
+   * an answer that was lost, so that the row shows the server's state.
+   */
   refresh: () => Promise<void>;
   /** False once the screen has gone: no message is shown then. */
   isMounted?: () => boolean;
@@ -217,6 +236,9 @@ export async function updateComplaintStatus(
   } catch (error) {
     updateStatusLog.failed(error instanceof Failure ? error.message : error);
     progress.close();
+    // The change may have been made (its answer lost) or the row may be stale (closed
+    // elsewhere): the list is asked for again before the failure is told.
+    if (isMounted()) await deps.refresh();
     if (isMounted()) {
       const text =
         error instanceof Failure

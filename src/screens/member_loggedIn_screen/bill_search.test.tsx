@@ -9,6 +9,7 @@ import { fakeStorage } from '../../platform/storage/fake';
 import * as routes from '../../routes';
 import { paperTheme } from '../../theme/theme';
 import { openStore, resetStoreForTests } from '../../utils/local_store';
+import { lastBillSearchResults } from '../../utils/member_lists';
 import { StoreKeys } from '../../utils/store_keys';
 import { BillSearchDialog } from './bill_search';
 
@@ -94,7 +95,9 @@ test('a typed reference clears every mark; the search then closes the dialog and
   expect(redInputs()).toEqual([]);
   fireEvent.press(screen.getByText('Search'));
   expect(onClose).toHaveBeenCalledTimes(1);
-  await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { bills }));
+  // The results wait in memory; navigation carries only where they come from.
+  await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { source: 'search' }));
+  expect(lastBillSearchResults()).toEqual(bills);
   expect(server.requests[0].query).toEqual([['file_ref_number', 'VT-1001']]);
 });
 

@@ -8,6 +8,7 @@ import { useScreenGuard } from '../../components/use_screen_guard';
 import { push } from '../../routes';
 import { billSearchFormTexts } from '../../utils/bill_search_form';
 import { appStore } from '../../utils/local_store';
+import { setBillSearchResults } from '../../utils/member_lists';
 import {
   afterAddressChange,
   afterReferenceChange,
@@ -49,7 +50,10 @@ export function BillSearchDialog({ visible, onClose }: Props) {
       await searchBills(criteria, {
         store: appStore(),
         dialogs,
-        openBills: (bills: JsonObject[]) => push('MemberBills', { bills }),
+        openBills: (bills: JsonObject[]) => {
+          setBillSearchResults(bills);
+          push('MemberBills', { source: 'search' });
+        },
         isMounted: guard.isMounted,
       });
     },

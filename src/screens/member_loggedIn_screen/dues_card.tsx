@@ -15,18 +15,23 @@ import type { JsonObject } from '../../utils/json_answer';
 export const duesTexts = {
   title: 'Current bill',
   none: 'No bills yet',
+  notLoaded: 'Not loaded yet. Open My Bills and tap Refresh.',
+  loading: 'Loading…',
   balance: 'Balance',
   due: 'Due ',
   overdue: 'Overdue',
 } as const;
 
 type Props = {
-  bills: readonly JsonObject[];
+  /** Undefined while the member's bills have never arrived. */
+  bills: readonly JsonObject[] | undefined;
   fetchedAt: Micros | undefined;
+  /** The bills are being fetched (My Bills' refresh). */
+  isLoading?: boolean;
   onPress: () => void;
 };
 
-export function DuesCard({ bills, fetchedAt, onPress }: Props) {
+export function DuesCard({ bills, fetchedAt, isLoading = false, onPress }: Props) {
   const now = useNow();
   const dues = duesOf(bills, now);
   return (
@@ -52,7 +57,11 @@ export function DuesCard({ bills, fetchedAt, onPress }: Props) {
         ) : null}
         <MaterialIcons name="chevron-right" size={24} color="#424242" aria-hidden />
       </View>
-      {dues.kind === 'none' ? (
+      {dues.kind === 'not_loaded' ? (
+        <Text style={styles.none} testID="dues-not-loaded">
+          {isLoading ? duesTexts.loading : duesTexts.notLoaded}
+        </Text>
+      ) : dues.kind === 'none' ? (
         <Text style={styles.none} testID="dues-none">
           {duesTexts.none}
         </Text>

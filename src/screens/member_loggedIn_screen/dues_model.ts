@@ -91,6 +91,8 @@ export function isOverdue(bill: JsonObject, now: Date): boolean {
 }
 
 export type Dues =
+  /** The bills never arrived on this device (the login's data sync failed). */
+  | { kind: 'not_loaded' }
   | { kind: 'none' }
   | {
       kind: 'bill';
@@ -102,7 +104,9 @@ export type Dues =
       isOverdue: boolean;
     };
 
-export function duesOf(bills: readonly JsonObject[], now: Date): Dues {
+/** `bills` undefined: the list never arrived, which is not the same as no bills. */
+export function duesOf(bills: readonly JsonObject[] | undefined, now: Date): Dues {
+  if (bills === undefined) return { kind: 'not_loaded' };
   const bill = newestBill(bills);
   if (!bill) return { kind: 'none' };
   return {

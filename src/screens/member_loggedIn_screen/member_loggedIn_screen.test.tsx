@@ -1,8 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -15,7 +12,8 @@ import { overrideOriginsForTests } from '../../config';
 import { fakeStorage } from '../../platform/storage/fake';
 import { navigatorKey, pop, type RootStackParamList } from '../../routes';
 import { paperTheme } from '../../theme/theme';
-import { openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import { appStore, openStore, resetStoreForTests, type LocalStore } from '../../utils/local_store';
+import { memberList, resetMemberLists } from '../../utils/member_lists';
 import { MemberLoggedinScreen } from './member_loggedIn_screen';
 
 installRealFetch();
@@ -43,11 +41,14 @@ jest.mock('./bill_search', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Complaints({ route }: NativeStackScreenProps<RootStackParamList, 'MemberComplains'>) {
-  return <Text>{`complaints screen with ${route.params.complaints.length}`}</Text>;
+// Stand-ins that show what the real screens read: the member's lists in memory.
+function Complaints() {
+  const count = memberList(appStore(), 'complaints').getState().loaded?.value.length;
+  return <Text>{`complaints screen with ${count}`}</Text>;
 }
-function Bills({ route }: NativeStackScreenProps<RootStackParamList, 'MemberBills'>) {
-  return <Text>{`bills screen with ${route.params.bills.length}`}</Text>;
+function Bills() {
+  const count = memberList(appStore(), 'bills').getState().loaded?.value.length;
+  return <Text>{`bills screen with ${count}`}</Text>;
 }
 function Named({ route }: { route: { name: string } }) {
   return (
@@ -66,6 +67,7 @@ beforeEach(async () => {
   resetStoreForTests(fakeStorage());
   resetDialogsForTests();
   store = await openStore();
+  resetMemberLists();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -139,26 +141,42 @@ test('missing keys show empty texts after the labels', async () => {
   expect(screen.getByTestId('member-record-no')).toHaveTextContent('Record No: ', { exact: true });
 });
 
-test('"My Complaints" re-reads the caches when its screen closes; "My Bills" does not', async () => {
+// Nothing of a member travels in navigation: the screens read the lists in memory, and the
+// dashboard reads the caches again whenever it regains focus, after either screen.
+test('the dashboard re-reads the caches whenever it regains focus; the screens get no rows', async () => {
   await seedMember();
   await renderDashboard();
   fireEvent.press(screen.getByText('My Complaints'));
   expect(await screen.findByText('complaints screen with 1')).toBeOnTheScreen();
+  expect(navigatorKey.getCurrentRoute()?.params).toBeUndefined();
   // A complaint was closed there and the caches refreshed.
   await store.setString('fetchedComplaints', '[{"id":1},{"id":2},{"id":3}]');
   await store.setString('fetchedBills', '[]');
   await goBack();
+  expect(screen.getByText('No bills yet')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('My Bills'));
   expect(await screen.findByText('bills screen with 0')).toBeOnTheScreen();
-  // Back from the bills: nothing is read again.
-  await store.setString('fetchedBills', '[{"id":1},{"id":2},{"id":3},{"id":4}]');
+  expect(navigatorKey.getCurrentRoute()?.params).toBeUndefined();
+  // Back from the bills: the card follows what the store now holds.
+  await store.setString('fetchedBills', '[{"id":1,"balance":17700,"generated":"2026-12-01"}]');
   await store.setString('fetchedComplaints', '[]');
   await goBack();
+  expect(screen.getByTestId('dues-balance')).toHaveTextContent('Rs. 17,700');
   fireEvent.press(screen.getByText('My Complaints'));
-  expect(await screen.findByText('complaints screen with 3')).toBeOnTheScreen();
+  expect(await screen.findByText('complaints screen with 0')).toBeOnTheScreen();
   await goBack();
   fireEvent.press(screen.getByText('My Bills'));
-  expect(await screen.findByText('bills screen with 4')).toBeOnTheScreen();
+  expect(await screen.findByText('bills screen with 1')).toBeOnTheScreen();
+});
+
+test('a bills cache that never arrived is "Not loaded yet", not "No bills yet"', async () => {
+  await seedMember();
+  await store.remove('fetchedBills');
+  await renderDashboard();
+  expect(screen.getByTestId('dues-not-loaded')).toHaveTextContent(
+    'Not loaded yet. Open My Bills and tap Refresh.',
+  );
+  expect(screen.queryByText('No bills yet')).not.toBeOnTheScreen();
 });
 
 test('"Create Complaint", "Scan Bill" and "Search Bill" lead where they should', async () => {

@@ -15,18 +15,19 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
+import { useListState } from '../../components/use_list_loader';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { clearAndPush, push } from '../../routes';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { appStore } from '../../utils/local_store';
+import { memberList, rereadMemberLists } from '../../utils/member_lists';
 import { BillSearchDialog } from './bill_search';
 import { DuesCard } from './dues_card';
 import {
   logoutTexts,
-  readCachedLists,
+  logCachedLists,
   readMember,
   removeMember as logoutMember,
-  type CachedLists,
   type MemberInfo,
 } from './member_loggedIn_screen_model';
 
@@ -43,11 +44,13 @@ const gradientStyle = (
 export function MemberLoggedinScreen() {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const [lists, setLists] = useState<CachedLists>(() => readCachedLists(appStore()));
+  // The lists live in the member's loaders: a refresh in My Bills or My Complaints shows
+  // here as soon as it lands, and the caches are read again whenever this screen regains
+  // focus (no request), so the card always follows what the store holds.
+  const [billsLoader] = useState(() => memberList(appStore(), 'bills'));
+  const bills = useListState(billsLoader);
   const [member, setMember] = useState<MemberInfo>(() => readMember(appStore()));
   const [isSearchVisible, setIsSearchVisible] = useState(false);
-  // Set while the complaints screen opened from here is on top of the stack.
-  const [isAwaitingComplaintsReturn, setIsAwaitingComplaintsReturn] = useState(false);
   const guard = useScreenGuard();
   // At the largest system font sizes the file and record numbers take a line each, so that
   // neither label is cut; at the usual sizes they share one line.
@@ -57,29 +60,18 @@ export function MemberLoggedinScreen() {
 
   const initSharedPref = useCallback(() => {
     RetrieveMember();
-    setLists(readCachedLists(appStore()));
+    rereadMemberLists(appStore());
+    logCachedLists(appStore());
   }, [RetrieveMember]);
 
-  // A complaint closed on the complaints screen shows here next time: the caches are read
-  // again when this screen regains focus after it. The bills screen changes nothing here.
   useEffect(() => {
-    if (!isAwaitingComplaintsReturn) return undefined;
-    return navigation.addListener('focus', () => {
-      setIsAwaitingComplaintsReturn(false);
-      initSharedPref();
-    });
-  }, [isAwaitingComplaintsReturn, navigation, initSharedPref]);
+    logCachedLists(appStore());
+    return navigation.addListener('focus', initSharedPref);
+  }, [navigation, initSharedPref]);
 
-  const openComplaints = () => {
-    push('MemberComplains', {
-      complaints: lists.complaints,
-      fetchedAt: lists.complaintsFetchedAt,
-    });
-    setIsAwaitingComplaintsReturn(true);
-  };
+  const openComplaints = () => push('MemberComplains');
 
-  const openBills = () =>
-    push('MemberBills', { bills: lists.bills, fetchedAt: lists.billsFetchedAt });
+  const openBills = () => push('MemberBills', undefined);
 
   const removeMember = async () => {
     await logoutMember({
@@ -183,7 +175,12 @@ export function MemberLoggedinScreen() {
         </View>
 
         <View style={styles.menu}>
-          <DuesCard bills={lists.bills} fetchedAt={lists.billsFetchedAt} onPress={openBills} />
+          <DuesCard
+            bills={bills.loaded?.value}
+            fetchedAt={bills.loaded?.at}
+            isLoading={bills.isLoading}
+            onPress={openBills}
+          />
           <View style={styles.menuRow}>
             {_buildMenuCard('article', openComplaints, 'My Complaints')}
             {_buildMenuCard('receipt-long', openBills, 'My Bills')}

@@ -5,6 +5,7 @@ import type { Micros } from '../../utils/dates';
 import { fetchedAt } from '../../utils/freshness';
 import type { LocalStore } from '../../utils/local_store';
 import { objectEntries, shownMessage, type JsonObject } from '../../utils/json_answer';
+import { resetMemberLists } from '../../utils/member_lists';
 import { outcomeError, request } from '../../utils/request';
 import { endSession } from '../../utils/session';
 import { forgetSessionFiles } from '../../utils/session_end';
@@ -62,6 +63,11 @@ export function readCachedLists(store: LocalStore): CachedLists {
   return lists;
 }
 
+/** The dashboard's data block: how many entries each cache holds (absent counts as 0). */
+export function logCachedLists(store: LocalStore): void {
+  readCachedLists(store);
+}
+
 /** The member shown in the header; a missing key is empty text. */
 export function readMember(store: LocalStore): MemberInfo {
   const text = (key: StoreKey) => store.getString(key) ?? '';
@@ -97,6 +103,7 @@ export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_se
 function removeMemberKeys(store: LocalStore): void {
   endSession('member');
   for (const key of memberLogoutKeys) void store.remove(key);
+  resetMemberLists();
   void forgetSessionFiles();
   logoutLog.cleared();
 }

@@ -89,9 +89,22 @@ describe('_fetchMemberData', () => {
     expect(consoleText()).not.toContain(key);
   });
 
-  type Row = [string, string | null, Reply, Reply, Reply, Reply, string, string, number];
-  const unchangedC = '["old complaint"]';
-  const unchangedB = '["old bill"]';
+  // A cache that did not arrive is absent: "Not loaded yet" on screen, never an empty list.
+  // Caches from before the login never stand in for this member's lists.
+  type Row = [
+    string,
+    string | null,
+    Reply,
+    Reply,
+    Reply,
+    Reply,
+    string | undefined,
+    string | undefined,
+    number,
+  ];
+  const unchangedC = undefined;
+  const unchangedB = undefined;
+  const cachedComplaints = JSON.stringify(complaintsList);
   const rows: Row[] = [
     [
       'both answers 200 with "status" true',
@@ -188,8 +201,8 @@ describe('_fetchMemberData', () => {
       {},
       okComplaints,
       { body: { status: true } },
-      '[]',
-      '[]',
+      cachedComplaints,
+      undefined,
       3,
     ],
     [
@@ -199,11 +212,21 @@ describe('_fetchMemberData', () => {
       {},
       okComplaints,
       { body: { status: true, data: [] } },
-      '[]',
-      '[]',
+      cachedComplaints,
+      undefined,
       3,
     ],
-    ['complaints body not JSON', null, {}, {}, { body: '<html>' }, okBills, '[]', '[]', 3],
+    [
+      'complaints body not JSON',
+      null,
+      {},
+      {},
+      { body: '<html>' },
+      okBills,
+      undefined,
+      undefined,
+      3,
+    ],
     [
       'complaints "data" an object',
       null,
@@ -211,8 +234,8 @@ describe('_fetchMemberData', () => {
       {},
       { body: { status: true, data: { a: 1 } } },
       okBills,
-      '[]',
-      '[]',
+      undefined,
+      undefined,
       3,
     ],
     [
@@ -222,8 +245,8 @@ describe('_fetchMemberData', () => {
       { drop: true },
       okComplaints,
       okBills,
-      '[]',
-      '[]',
+      undefined,
+      undefined,
       1,
     ],
   ];
@@ -243,33 +266,28 @@ describe('_fetchMemberData', () => {
       expect(server.requests).toHaveLength(requestCount);
       expect(store.getString('fetchedComplaints')).toBe(expectC);
       expect(store.getString('fetchedBills')).toBe(expectB);
-      // Each cache's fetch time follows it: new with a fetched list, kept with an unchanged
-      // one, gone with the "[]" of a failed sync.
-      const expectedAt = (expected: string, unchanged: string) => {
-        if (expected === unchanged) return earlier;
-        // "[]" is a fetched list only in the one case whose answers hold no lists.
-        const isFetched = expected !== '[]' || _case.startsWith('complaints "data" null');
-        return isFetched ? '2026-12-20T09:05:30.250' : undefined;
-      };
-      expect(store.getString(StoreKeys.fetchedComplaintsAt)).toBe(expectedAt(expectC, unchangedC));
-      expect(store.getString(StoreKeys.fetchedBillsAt)).toBe(expectedAt(expectB, unchangedB));
+      // Each cache's fetch time follows it: new with a fetched list, gone with an absent one.
+      const expectedAt = (expected: string | undefined) =>
+        expected === undefined ? undefined : '2026-12-20T09:05:30.250';
+      expect(store.getString(StoreKeys.fetchedComplaintsAt)).toBe(expectedAt(expectC));
+      expect(store.getString(StoreKeys.fetchedBillsAt)).toBe(expectedAt(expectB));
       expect(consoleText()).toMatch(/={42}\n$/);
     },
   );
 
-  test('a failing FCM token lookup sends nothing and leaves "[]"', async () => {
+  test('a failing FCM token lookup sends nothing and leaves both lists not loaded', async () => {
     await seedStore();
     await _fetchMemberData('tok-1', {
       store,
       push: { getToken: () => Promise.reject(new Error('messaging unavailable')) },
     });
     expect(server.requests).toHaveLength(0);
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
+    expect(store.has('fetchedComplaints')).toBe(false);
+    expect(store.has('fetchedBills')).toBe(false);
     expect(consoleText()).toContain('Error in _fetchMemberData: Error: messaging unavailable');
   });
 
-  test('a request that never answers ends the sync with "[]" in both caches', async () => {
+  test('a request that never answers ends the sync with both lists not loaded', async () => {
     await seedStore();
     server.reply(pendingPath, { body: {}, delayMs: 2000 });
     await _fetchMemberData('tok-1', {
@@ -278,19 +296,19 @@ describe('_fetchMemberData', () => {
       timeoutMs: 100,
     });
     expect(server.requests.map((r) => r.path)).toEqual([pendingPath]);
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
+    expect(store.has('fetchedComplaints')).toBe(false);
+    expect(store.has('fetchedBills')).toBe(false);
   });
 
-  test('no server at all: "[]" in both caches', async () => {
+  test('no server at all: both lists not loaded', async () => {
     await seedStore();
     overrideOriginsForTests({ member: await refusedOrigin() });
     await _fetchMemberData('tok-1', {
       store,
       push: push(null),
     });
-    expect(store.getString('fetchedComplaints')).toBe('[]');
-    expect(store.getString('fetchedBills')).toBe('[]');
+    expect(store.has('fetchedComplaints')).toBe(false);
+    expect(store.has('fetchedBills')).toBe(false);
   });
 
   test('absent reference numbers go out as empty values', async () => {

@@ -1,6 +1,7 @@
 // The member data sync after a login: the FCM token, the pending notifications, then the
 // complaints and bills the dashboard shows, cached on the device. It never fails: what goes
-// wrong is written to the console and leaves empty caches.
+// wrong is written to the console and leaves the caches absent, so the screens say "Not
+// loaded yet" rather than show an empty list the member does not have.
 import {
   type Endpoint,
   member_bills_api,
@@ -12,9 +13,10 @@ import type { HttpEntries, HttpResponse } from '../../platform/http';
 import type { PushClient } from '../../platform/push/types';
 import { systemClock, type Clock } from '../../utils/dates';
 import { addKnownSecrets } from '../../utils/diagnostics';
-import { forgetFetched, recordFetched } from '../../utils/freshness';
-import { isJsonObject, objectEntries } from '../../utils/json_answer';
+import { forgetFetched } from '../../utils/freshness';
+import { isJsonObject, objectEntries, type JsonObject } from '../../utils/json_answer';
 import type { LocalStore } from '../../utils/local_store';
+import { resetMemberLists, saveMemberList } from '../../utils/member_lists';
 import { outcomeError, request, type RequestLog, type RequestOutcome } from '../../utils/request';
 import { StoreKeys } from '../../utils/store_keys';
 import { syncLog } from './member_login_log';
@@ -40,7 +42,7 @@ function statusOf(answer: unknown): unknown {
  * The records under `value`, [] when absent or null; anything but a list is an error. An
  * entry that is not a record (null, text, a number) is dropped.
  */
-function recordsOf(value: unknown, what: string): unknown[] {
+function recordsOf(value: unknown, what: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
   return objectEntries(value);
@@ -79,6 +81,15 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
   const auth = { token: accessToken };
   // The answers belong to the member session the login has just started.
   const session = 'member' as const;
+  // What the app held in memory belongs to no one now; the lists are read afresh from the
+  // store once the sync has written it.
+  resetMemberLists();
+  // Caches from before this login are not this member's lists: until the sync writes them,
+  // the lists have not been loaded.
+  for (const cache of [StoreKeys.fetchedComplaints, StoreKeys.fetchedBills] as const) {
+    void store.remove(cache);
+    void forgetFetched(store, cache);
+  }
   syncLog.opened();
   try {
     addKnownSecrets(accessToken);
@@ -129,12 +140,10 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
       syncLog.closed();
       return;
     }
-    void store.setString(StoreKeys.fetchedComplaints, '[]');
-    void store.setString(StoreKeys.fetchedBills, '[]');
-    // Those empty lists never came from the backend: no fetch time goes with them.
-    void forgetFetched(store, StoreKeys.fetchedComplaints);
-    void forgetFetched(store, StoreKeys.fetchedBills);
+    // A list that did not arrive is not an empty list: it stays absent (the complaints, when
+    // they were cached before the bills failed, stay cached).
   }
+  resetMemberLists();
   syncLog.closed();
 }
 
@@ -158,14 +167,12 @@ async function cacheAnswers(
     isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
     'complaints "data"',
   );
-  await store.setString(StoreKeys.fetchedComplaints, JSON.stringify(complaintList));
-  await recordFetched(store, StoreKeys.fetchedComplaints, now);
-  // The complaints are cached by now; a broken bills answer still ends in the error path,
-  // which empties both caches.
+  await saveMemberList(store, 'complaints', complaintList, now);
+  // The complaints are cached by now; a broken bills answer ends in the error path, which
+  // leaves the bills not loaded.
   const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
   if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
   const billList = recordsOf(billsData.billing_details, '"billing_details"');
-  await store.setString(StoreKeys.fetchedBills, JSON.stringify(billList));
-  await recordFetched(store, StoreKeys.fetchedBills, now);
+  await saveMemberList(store, 'bills', billList, now);
   syncLog.saved(complaintList.length, billList.length);
 }

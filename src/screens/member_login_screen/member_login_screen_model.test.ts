@@ -437,8 +437,8 @@ describe('login and sync together', () => {
 
 describe('a failing sync after a good login', () => {
   test.each<[string, Reply, string | undefined]>([
-    // A broken connection mid-sync empties both caches.
-    ['the pending-notifications connection drops', { drop: true }, '[]'],
+    // A broken connection mid-sync leaves both lists not loaded (no cache), not empty.
+    ['the pending-notifications connection drops', { drop: true }, undefined],
     // A refused fetch leaves the caches as they were (nothing was cached before this login).
     ['the bills fetch answers 500', { status: 500, body: '<html>down</html>' }, undefined],
   ])('%s: the dashboard still opens, no dialog', async (_case, failing, cached) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { staffSessionForEachTest } from '../../../test/staff_session';
 import { renderWithDialogs } from '../../../test/render';
@@ -133,18 +134,58 @@ test('search narrows on every change; a chip stays lit beside it; reset clears b
   expect(session.server.requests).toHaveLength(1);
 });
 
-test('a failed load shows the empty table, and reset does not try again', async () => {
+// A failed load is a failure, never "No complaints found!" (which is kept for a list the
+// server sent empty); Clear Filters still asks nothing, Retry asks again.
+test('a failed load says so with Retry; reset does not try again', async () => {
   session.server.reply(path, { status: 500, body: '<h1>Server Error</h1>' });
   await renderTab();
-  expect(screen.getByText('No complaints found!')).toBeTruthy();
+  expect(screen.getByText('Could not load: The server answered 500')).toBeTruthy();
+  expect(screen.queryByText('No complaints found!')).toBeNull();
+  expect(screen.getByText('Not loaded yet')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
-  expect(screen.getByText('No complaints found!')).toBeTruthy();
   expect(session.server.requests).toHaveLength(1);
+  session.server.reply(path, { body: { status: true, data: { complaints: [] } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('No complaints found!')).toBeTruthy();
+  expect(screen.queryByTestId('load-notice')).toBeNull();
+  expect(session.server.requests).toHaveLength(2);
 });
 
-test('without a staff session nothing is asked and the empty table shows', async () => {
+// The pull as the table's refresh control delivers it.
+const pull = () =>
+  (
+    screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+      onRefresh: () => void;
+    }>
+  ).props.onRefresh();
+
+// A pull reloads what is on screen: a chip or search chosen while the answer is out narrows
+// the new list; a failed pull keeps the rows and says why.
+test('a pull keeps the date window and the search; a failed pull keeps the rows', async () => {
+  session.server.reply(path, { body: { status: true, data: { complaints } } });
+  await renderTab();
+  const fresh = [...complaints, { id: 10, ticket_number: 'TKT-0010', created_at: today() }];
+  session.server.reply(path, { body: { status: true, data: { complaints: fresh } }, delayMs: 150 });
+  act(() => pull());
+  fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+  expect(shownIds()).toEqual(['7']);
+  await waitFor(() => expect(shownIds()).toEqual(['7', '10']));
+  expect(chipColor('Today')).toBe('#4CAF50');
+
+  fireEvent.changeText(screen.getByLabelText('Search Item'), 'TKT-001');
+  expect(shownIds()).toEqual(['10']);
+  session.server.reply(path, { drop: true });
+  act(() => pull());
+  expect(await screen.findByText('Could not refresh: No connection')).toBeTruthy();
+  expect(shownIds()).toEqual(['10']);
+  expect(screen.getByDisplayValue('TKT-001')).toBeTruthy();
+  expect(session.server.requests).toHaveLength(3);
+});
+
+test('without a staff session nothing is asked and the table says the list is not loaded', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   await renderTab();
-  expect(screen.getByText('No complaints found!')).toBeTruthy();
+  expect(screen.getByText('Could not load: Not signed in')).toBeTruthy();
+  expect(screen.queryByText('No complaints found!')).toBeNull();
   expect(session.server.requests).toHaveLength(0);
 });

@@ -1,15 +1,7 @@
 // The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
 // device by free text or by a date window. It only reads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -24,9 +16,11 @@ import { TextInput } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
+import { LoadNotice } from '../../components/load_notice';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { StaffTitleBar } from '../../components/staff_title_bar';
 import { textColumn } from '../../components/table_columns';
+import { useListState, useOwnListLoader } from '../../components/use_list_loader';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../components/wide_table';
 import type { StaffTabProps } from '../../routes';
@@ -40,10 +34,13 @@ import {
   getCorrectColor,
   initialComplaintsState,
   prepareComplaintIndex,
+  type ComplaintIndex,
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
+import { microsOf } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
+import { loadTexts, type LoadResult } from '../../utils/list_loader';
 
 const grey = '#757575';
 
@@ -65,12 +62,15 @@ const rowColor = (c: JsonObject) => getCorrectColor(c.status);
 // too narrow for it.
 const emptySpan = (index: number) => (index === 0 ? columns.length : 1);
 
-function emptyCell(_column: WideTableColumn<JsonObject>, index: number) {
-  return index === 0 ? (
-    <Text numberOfLines={1} style={styles.emptyText}>
-      {texts.empty}
-    </Text>
-  ) : null;
+// "No complaints found!" only once a list arrived; a list that never did says so.
+function emptyCellFor(hasList: boolean) {
+  return function emptyCell(_column: WideTableColumn<JsonObject>, index: number) {
+    return index === 0 ? (
+      <Text numberOfLines={1} style={styles.emptyText}>
+        {hasList ? texts.empty : loadTexts.notLoaded}
+      </Text>
+    ) : null;
+  };
 }
 
 export function ViewAllComplains(_props: StaffTabProps) {
@@ -79,41 +79,56 @@ export function ViewAllComplains(_props: StaffTabProps) {
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
   const searchInput = useRef<TextInputInstance>(null);
+  const loader = useOwnListLoader<ComplaintIndex>();
+  const list = useListState(loader);
 
   // The list is fetched as the tab is shown (the shell builds the tab anew each time), and
-  // again when it is pulled down.
+  // again when it is pulled down or Retry is tapped. The answer is narrowed by the search or
+  // date window on screen when it lands, also one chosen while it was out; a failure keeps
+  // the rows and says why.
   const loadComplaints = useCallback(
     () =>
       guard
-        .track(() => fetchComplaints({ dialogs }))
-        .then(async (outcome) => {
-          if (!guard.isMounted() || outcome.kind === 'session_ended') return;
-          if (outcome.kind === 'loaded') {
-            // Prepared in slices between frames: tens of thousands of complaints would
-            // otherwise hold the screen still for a second or more on a phone.
-            const index = await prepareComplaintIndex(outcome.complaints);
-            if (guard.isMounted()) dispatch({ type: 'loaded', index });
+        .track(() =>
+          loader.load(async (): Promise<LoadResult<ComplaintIndex>> => {
+            const outcome = await fetchComplaints({ dialogs });
+            if (outcome.kind === 'loaded') {
+              // Prepared in slices between frames: tens of thousands of complaints would
+              // otherwise hold the screen still for a second or more on a phone.
+              const index = await prepareComplaintIndex(outcome.complaints);
+              return { kind: 'loaded', value: index, at: microsOf(new Date()) };
+            }
+            if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome.failure };
+            // The staff session that asked has ended since: nothing of it is shown.
+            if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+            return {
+              kind: 'failed',
+              failure: { reason: 'The session has ended', isOffline: false },
+            };
+          }),
+        )
+        .then((result) => {
+          if (!guard.isMounted() || result.kind === 'dropped') return;
+          if (result.kind === 'loaded') {
+            dispatch({ type: 'loaded', index: result.value, now: new Date() });
           } else {
             dispatch({ type: 'load_ended' });
           }
         }),
-    [dialogs, guard],
+    [dialogs, guard, loader],
   );
   useEffect(() => {
     void loadComplaints();
   }, [loadComplaints]);
 
-  // A pull clears the filters as the refresh icon does, and since that alone asks the server
-  // nothing, it also fetches the list afresh; the rows stay on screen meanwhile.
-  const [isReloading, setIsReloading] = useState(false);
+  // A pull reloads what is on screen: the search and the date window stay as they are.
+  const isReloading = !state.isLoading && list.isLoading;
   const onPullRefresh = useCallback(() => {
     if (guard.isBusy()) return;
-    dispatch({ type: 'reset' });
-    setIsReloading(true);
-    void loadComplaints().then(() => {
-      if (guard.isMounted()) setIsReloading(false);
-    });
+    void loadComplaints();
   }, [guard, loadComplaints]);
+  const hasList = list.loaded !== undefined;
+  const emptyCell = useMemo(() => emptyCellFor(hasList), [hasList]);
 
   // The field shows each keystroke at once; the rows follow as a transition, which a further
   // keystroke interrupts, so typing never waits for the table to be drawn again.
@@ -186,7 +201,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
         />
       </View>
     ),
-    [shown, keyOf, onPullRefresh, isReloading],
+    [shown, keyOf, emptyCell, onPullRefresh, isReloading],
   );
 
   return (
@@ -241,6 +256,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             />
           </View>
           {chips}
+          <LoadNotice state={list} onRetry={onPullRefresh} />
           {table}
         </View>
       )}

@@ -18,6 +18,12 @@ import {
 } from './view_all_complains_model';
 import type { JsonObject } from '../../utils/json_answer';
 
+// A failed load says why in words the screen shows.
+const failedLoad = {
+  kind: 'failed',
+  failure: { reason: expect.any(String), isOffline: expect.any(Boolean) },
+};
+
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';
 const token = 'staff-token-8812';
 
@@ -85,7 +91,7 @@ describe('fetching', () => {
     ['a dropped connection', { drop: true }, 'Error fetching complaints: '],
   ])('%s fails with a console line only', async (_name, reply, line) => {
     session.server.reply(path, reply);
-    expect(await fetchComplaints()).toEqual({ kind: 'failed' });
+    expect(await fetchComplaints()).toEqual(failedLoad);
     expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
     expect(session.lines).not.toContain('Success');
   });
@@ -98,14 +104,14 @@ describe('fetching', () => {
 
   test('without a staff session nothing is asked and the load ends', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
-    expect(await fetchComplaints()).toEqual({ kind: 'failed' });
+    expect(await fetchComplaints()).toEqual(failedLoad);
     expect(session.server.requests).toHaveLength(0);
     expect(session.lines).toContain('No token found in local store');
   });
 
   test('a session record without a usable token is an error of the fetch', async () => {
     await (await openStore()).setString(StoreKeys.tokenData, '{"access_token": 5}');
-    expect(await fetchComplaints()).toEqual({ kind: 'failed' });
+    expect(await fetchComplaints()).toEqual(failedLoad);
     expect(session.server.requests).toHaveLength(0);
     expect(session.lines.some((l) => l.startsWith('Error fetching complaints: '))).toBe(true);
   });

@@ -4,6 +4,7 @@
 import { complaintsApi } from '../../config';
 import { logLine } from '../../utils/diagnostics';
 import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../utils/json_answer';
+import type { LoadFailure } from '../../utils/list_loader';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -27,8 +28,8 @@ export type FetchComplaintsOutcome =
   | { kind: 'unauthorized' }
   /** The answer of a staff session that has ended since: the tab changes nothing. */
   | { kind: 'session_ended' }
-  /** Anything else; the console says what. */
-  | { kind: 'failed' };
+  /** Anything else; the console says what, `failure` what the screen says. */
+  | { kind: 'failed'; failure: LoadFailure };
 
 export type FetchComplaintsDeps = RecordListDeps;
 
@@ -75,8 +76,9 @@ export async function fetchComplaints(
     case 'session_ended':
       return outcome;
     case 'denied': // never: a 403 is not read here
+      return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
     case 'failed':
-      return { kind: 'failed' };
+      return outcome;
   }
 }
 
@@ -322,6 +324,8 @@ export type ComplaintsState = {
   shown: readonly JsonObject[];
   searchText: string;
   dateWindow: DateWindow;
+  /** Which rule made the shown rows, so that a reload narrows the new list the same way. */
+  shownBy: 'all' | 'search' | 'chip';
   /** The latest searches of this list, newest first, for the next keystrokes. */
   searches: readonly SearchResult[];
 };
@@ -332,12 +336,16 @@ export const initialComplaintsState: ComplaintsState = {
   shown: [],
   searchText: '',
   dateWindow: 'All',
+  shownBy: 'all',
   searches: [],
 };
 
 export type ComplaintsAction =
-  /** The fetched complaints, prepared for searching (`indexComplaints`). */
-  | { type: 'loaded'; index: ComplaintIndex }
+  /**
+   * The fetched complaints, prepared for searching (`indexComplaints`), narrowed by the
+   * search or date window on screen (a chip's window reaches back from `now`).
+   */
+  | { type: 'loaded'; index: ComplaintIndex; now?: Date }
   | { type: 'load_ended' }
   /** What the search field shows, before the rows follow it (`search`). */
   | { type: 'typed'; text: string }
@@ -348,15 +356,31 @@ export type ComplaintsAction =
 /** The shown rows after a chip tap: its window, or all again when it was the selected one. */
 function tapChip(state: ComplaintsState, label: DateChip, now: Date): ComplaintsState {
   if (state.dateWindow === label) {
-    return { ...state, dateWindow: 'All', shown: state.index.complaints };
+    return { ...state, dateWindow: 'All', shown: state.index.complaints, shownBy: 'all' };
   }
-  const days = dateChips.find((c) => c.label === label)?.days ?? 0;
-  const start = new Date(now.getTime() - days * dayMs);
   return {
     ...state,
     dateWindow: label,
-    shown: filterByDateRange(state.index, start, now),
+    shown: chipWindow(state.index, label, now),
+    shownBy: 'chip',
   };
+}
+
+function chipWindow(index: ComplaintIndex, label: DateChip, now: Date): readonly JsonObject[] {
+  const days = dateChips.find((c) => c.label === label)?.days ?? 0;
+  const start = new Date(now.getTime() - days * dayMs);
+  return filterByDateRange(index, start, now);
+}
+
+/** A new list narrowed by the rule that made the rows on screen. */
+function reloaded(state: ComplaintsState, index: ComplaintIndex, now: Date): ComplaintsState {
+  const next = { ...state, index, isLoading: false, searches: [] };
+  if (state.shownBy === 'search')
+    return { ...next, shown: filterComplaints(index, state.searchText) };
+  if (state.shownBy === 'chip' && state.dateWindow !== 'All') {
+    return { ...next, shown: chipWindow(index, state.dateWindow, now) };
+  }
+  return { ...next, shown: index.complaints };
 }
 
 /** Clears the search text and the date window and shows all complaints; nothing is fetched. */
@@ -366,6 +390,7 @@ export function resetFilters(state: ComplaintsState): ComplaintsState {
     searchText: '',
     dateWindow: 'All',
     shown: state.index.complaints,
+    shownBy: 'all',
   };
 }
 
@@ -375,13 +400,7 @@ export function complaintsReducer(
 ): ComplaintsState {
   switch (action.type) {
     case 'loaded':
-      return {
-        ...state,
-        index: action.index,
-        shown: action.index.complaints,
-        isLoading: false,
-        searches: [],
-      };
+      return reloaded(state, action.index, action.now ?? new Date());
     case 'load_ended':
       return { ...state, isLoading: false };
     case 'typed':
@@ -392,6 +411,7 @@ export function complaintsReducer(
         ...state,
         searchText: action.text,
         shown: action.text === '' ? state.index.complaints : result.rows,
+        shownBy: 'search',
         searches: [result, ...state.searches.filter((s) => s !== result)].slice(0, keptSearches),
       };
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { renderWithDialogs } from '../../../test/render';
 import { staffSessionForEachTest } from '../../../test/staff_session';
@@ -365,10 +366,11 @@ test('"Clear Filters" after a drill-down and a search: page 1 of all bills, no b
   expect(queries()[2]).toEqual([['page', '2']]);
 });
 
-test('without a stored staff session nothing is sent and the empty state shows', async () => {
+test('without a stored staff session nothing is sent and the tab says it could not load', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   renderTab();
-  expect(await screen.findByText('No bills found')).toBeTruthy();
+  expect(await screen.findByText('Could not load: Not signed in')).toBeTruthy();
+  expect(screen.queryByText('No bills found')).toBeNull();
   expect(screen.queryByTestId('bills-loading')).toBeNull();
   expect(session.server.requests).toHaveLength(0);
 });
@@ -404,4 +406,53 @@ test('401: the spinner goes and the session-expired dialog takes over', async ()
   expect(await screen.findByText('Your token has expired. Please log in again.')).toBeTruthy();
   expect(screen.queryByTestId('bills-loading')).toBeNull();
   expect((await openStore()).getString(StoreKeys.tokenData)).toBeUndefined();
+});
+
+// The pull as the table's refresh control delivers it.
+function pull() {
+  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+    onRefresh: () => void;
+  }>;
+  act(() => control.props.onRefresh());
+}
+
+// A pull used to run Clear Filters: the drill-down's banner went and page 1 of every bill
+// came. It now asks again for what is on screen, and a failed pull keeps the rows.
+test('a pull after a drill-down asks for the same page and filter; a failed one keeps the rows', async () => {
+  session.server.reply(
+    path,
+    answer([paidBill], 10),
+    answer([unpaidBill], 10),
+    answer([paidBill, unpaidBill], 10),
+    { status: 503, body: 'Service Unavailable' },
+  );
+  renderTab(discountFilter());
+  await tableShown();
+  fireEvent.press(screen.getByLabelText('2'));
+  await requestCount(2);
+  await waitFor(() => expect(screen.getByText('Omar Siddiqui')).toBeTruthy());
+  pull();
+  await requestCount(3);
+  expect(queries()[2]).toEqual(queries()[1]);
+  expect(queries()[2]).toContainEqual(['type', 'discount']);
+  expect(queries()[2]).toContainEqual(['page', '2']);
+  await waitFor(() => expect(screen.getByText('Nadia Qureshi')).toBeTruthy());
+  expect(screen.getByTestId('bills-totals-banner')).toHaveTextContent(/Total Discount: Rs\. 1500/);
+
+  pull();
+  expect(await screen.findByText('Could not refresh: The server answered 503')).toBeTruthy();
+  expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
+  expect(screen.getByText('Omar Siddiqui')).toBeTruthy();
+  expect(stripLabels()).toContain('[2]');
+});
+
+test('a first load that fails says so with Retry, never "No bills found"', async () => {
+  session.server.reply(path, { drop: true }, answer([paidBill], 1));
+  renderTab();
+  expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
+  expect(screen.queryByText('No bills found')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await tableShown();
+  expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
+  expect(queries()[1]).toEqual([['page', '1']]);
 });

@@ -1,12 +1,13 @@
 // The staff Bills tab: every bill of the society one server page at a time, the dashboard's
 // drill-down with its figure, the search by reference or address and the bill slip.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillSearchFormDialog } from '../../components/bill_search_form';
 import { BillSlipSheet } from '../../components/lazy_bill_slip_sheet';
 import { IconAction } from '../../components/icon_action';
+import { LoadNotice } from '../../components/load_notice';
 import { StaffHeaderCard, useStaffProfile } from '../../components/staff_header_card';
 import { titleBarActionStyle, StaffTitleBar } from '../../components/staff_title_bar';
 import {
@@ -65,11 +66,17 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   }
 
   // Loads run side by side (the strip and the search stay usable meanwhile); each answer is
-  // applied as it arrives, so the last to arrive decides what is shown.
+  // applied as it arrives, so the last to arrive decides what is shown. The last page asked
+  // for, with its filters and search, is what a pull or Retry asks for again.
+  const lastQuery = useRef<{ page: number; args: BillsQueryArgs }>({ page: 1, args: {} });
+  const [isPulling, setIsPulling] = useState(false);
   const sendLoad = useCallback(
-    (page: number, args: BillsQueryArgs) => {
+    (page: number, args: BillsQueryArgs, onEnd?: () => void) => {
+      lastQuery.current = { page, args };
       void fetchBillingDetails(page, args).then((outcome) => {
-        if (guard.isMounted()) setBills((state) => afterOutcome(state, outcome));
+        if (!guard.isMounted()) return;
+        setBills((state) => afterOutcome(state, outcome));
+        onEnd?.();
       });
     },
     [guard],
@@ -123,6 +130,16 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     loadPage(1);
   }, [loadPage]);
 
+  // A pull reloads what is on screen: the same page, drill-down, dates and search; the rows
+  // stay meanwhile, and a failure keeps them.
+  const onPull = () => {
+    if (isPulling) return;
+    setIsPulling(true);
+    sendLoad(lastQuery.current.page, lastQuery.current.args, () => setIsPulling(false));
+  };
+
+  const onRetry = () => loadPage(lastQuery.current.page, lastQuery.current.args);
+
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
   const columns = useMemo<WideTableColumn<JsonObject>[]>(
@@ -165,6 +182,12 @@ export function ViewBills({ billFilter }: StaffTabProps) {
               testID="bills-loading"
             />
           </View>
+        ) : bills.rows.length === 0 && bills.failure ? (
+          // Nothing arrived: a failure, never "No bills found".
+          <View style={styles.centre} testID="bills-failed">
+            <MaterialIcons name="error-outline" size={64} color="#B71C1C" />
+            <LoadNotice state={{ isLoading: false, failure: bills.failure }} onRetry={onRetry} />
+          </View>
         ) : bills.rows.length === 0 ? (
           <View style={styles.centre} testID="bills-empty">
             <MaterialIcons name="search-off" size={64} color="#9E9E9E" />
@@ -172,14 +195,26 @@ export function ViewBills({ billFilter }: StaffTabProps) {
             <Text style={styles.emptyHint}>{texts.tryAgain}</Text>
           </View>
         ) : (
-          <WideTable
-            testID="staff-bills-table"
-            columns={columns}
-            rows={bills.rows}
-            rowColor={billRowColor}
-            onRefresh={_clearFilters}
-            isLoading={bills.isLoading}
-          />
+          <>
+            {bills.failure ? (
+              <LoadNotice
+                state={{
+                  isLoading: isPulling,
+                  loaded: { value: bills.rows, at: undefined },
+                  failure: bills.failure,
+                }}
+                onRetry={onRetry}
+              />
+            ) : null}
+            <WideTable
+              testID="staff-bills-table"
+              columns={columns}
+              rows={bills.rows}
+              rowColor={billRowColor}
+              onRefresh={onPull}
+              isLoading={isPulling}
+            />
+          </>
         )}
       </View>
       <View style={styles.bottom}>

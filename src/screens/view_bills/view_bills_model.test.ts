@@ -251,7 +251,10 @@ describe('the answers', () => {
     [422, { status: false, message: 'page must be a whole number of at least 1.' }],
   ])('%i: what was shown stays; the status is on the console', async (status, body) => {
     session.server.reply(path, { status, body });
-    expect(await fetchBillingDetails(2)).toEqual({ kind: 'kept' });
+    expect(await fetchBillingDetails(2)).toEqual({
+      kind: 'kept',
+      failure: { reason: `The server answered ${status}`, isOffline: false },
+    });
     expect(session.lines).toContain('Error: Status Code ' + status);
     expect(session.lines[session.lines.length - 1]).toBe('='.repeat(42) + '\n');
   });
@@ -265,21 +268,25 @@ describe('the answers', () => {
     expect(session.lines.join('\n')).not.toContain('VT-1234');
   });
 
+  const unreadable = { reason: 'The answer could not be read', isOffline: false };
   test.each([
-    ['a body that is not JSON', { body: 'oops, not json' }],
-    ['a list where an object belongs', { body: '[1, 2]' }],
-    ['"billing_details" not a list', { body: page({ id: 1 } as never, 1) }],
-    ['"total_pages" as text', { body: page([bill(1)], '3') }],
-    ['"total_pages" a fraction', { body: page([bill(1)], 2.5) }],
-    ['a dropped connection', { drop: true as const }],
-  ])('%s: what was shown stays; the exception is on the console', async (_label, reply) => {
-    session.server.reply(path, reply);
-    expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept' });
-    const at = session.lines.indexOf('\nError in fetchBillingDetails:');
-    expect(at).toBeGreaterThanOrEqual(0);
-    expect(session.lines[at + 1]).toMatch(/^Exception: /);
-    expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
-  });
+    ['a body that is not JSON', { body: 'oops, not json' }, unreadable],
+    ['a list where an object belongs', { body: '[1, 2]' }, unreadable],
+    ['"billing_details" not a list', { body: page({ id: 1 } as never, 1) }, unreadable],
+    ['"total_pages" as text', { body: page([bill(1)], '3') }, unreadable],
+    ['"total_pages" a fraction', { body: page([bill(1)], 2.5) }, unreadable],
+    ['a dropped connection', { drop: true as const }, { reason: 'No connection', isOffline: true }],
+  ])(
+    '%s: what was shown stays; the exception is on the console',
+    async (_label, reply, failure) => {
+      session.server.reply(path, reply);
+      expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept', failure });
+      const at = session.lines.indexOf('\nError in fetchBillingDetails:');
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(session.lines[at + 1]).toMatch(/^Exception: /);
+      expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
+    },
+  );
 
   test('entries that are not bills (a number, null, text) are dropped, the others show', async () => {
     session.server.reply(path, { body: page([1, bill(1), null, 'x'] as never, 1) });
@@ -319,18 +326,30 @@ describe('the answers', () => {
 describe('what the table does with an outcome', () => {
   const shown = { isLoading: true, rows: [bill(1)], currentPage: 4, pageCount: 9 };
 
-  test.each<[string, BillsOutcome, object[], number, number]>([
-    ['a page', { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 2 }, [bill(2)], 2, 3],
-    ['no records', { kind: 'no_records' }, [], 1, 0],
-    ['no session', { kind: 'no_session' }, [], 1, 0],
-    ['a failure', { kind: 'kept' }, [bill(1)], 4, 9],
-    ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9],
-  ])('%s', (_label, outcome, rows, currentPage, pageCount) => {
-    expect(afterOutcome(shown, outcome)).toEqual({
+  const offline = { reason: 'No connection', isOffline: true };
+  const notSignedIn = { reason: 'Not signed in', isOffline: false };
+  // A failure keeps the rows and says why; only an answer clears what it said.
+  test.each<[string, BillsOutcome, object[], number, number, object | undefined]>([
+    [
+      'a page',
+      { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 2 },
+      [bill(2)],
+      2,
+      3,
+      undefined,
+    ],
+    ['no records', { kind: 'no_records' }, [], 1, 0, undefined],
+    ['no session', { kind: 'no_session' }, [], 1, 0, notSignedIn],
+    ['a failure', { kind: 'kept', failure: offline }, [bill(1)], 4, 9, offline],
+    ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9, undefined],
+  ])('%s', (_label, outcome, rows, currentPage, pageCount, failure) => {
+    const after = afterOutcome({ ...shown, failure: offline }, outcome);
+    expect(after).toEqual({
       isLoading: false,
       rows,
       currentPage,
       pageCount,
+      ...(failure || outcome.kind === 'unauthorized' ? { failure: failure ?? offline } : {}),
     });
   });
 

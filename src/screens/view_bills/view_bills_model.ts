@@ -9,6 +9,7 @@ import { brandGreen } from '../../theme/theme';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../utils/bill_search_form';
 import { addKnownSecrets } from '../../utils/diagnostics';
 import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../utils/json_answer';
+import { failureReason, loadTexts, type LoadFailure } from '../../utils/list_loader';
 import type { LocalStore } from '../../utils/local_store';
 import { request, type RequestOutcome } from '../../utils/request';
 import { billsLog } from './view_bills_log';
@@ -62,6 +63,8 @@ export type BillsState = {
   currentPage: number;
   /** 0 once the server said it has no records. */
   pageCount: number;
+  /** Why the last load gave nothing to show; the rows on screen are the ones before it. */
+  failure?: LoadFailure;
 };
 
 export const initialBillsState: BillsState = {
@@ -94,10 +97,12 @@ export type BillsOutcome =
   | { kind: 'loaded'; rows: JsonObject[]; pageCount: number; page: number }
   /** The server has nothing for the request: the empty state, no pages. */
   | { kind: 'no_records' }
-  /** Nothing usable came back: what was on screen stays, only the spinner goes. */
-  | { kind: 'kept' }
+  /** Nothing usable came back: what was on screen stays, the spinner goes, `failure` says why. */
+  | { kind: 'kept'; failure: LoadFailure }
   /** The session has ended; the session-expired handling has taken over. */
   | { kind: 'unauthorized' }
+  /** The answer of a staff session that has ended since: nothing changes. */
+  | { kind: 'session_ended' }
   /** No staff session is stored: nothing was sent. */
   | { kind: 'no_session' };
 
@@ -126,7 +131,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
         loaded = pageOf(outcome.answer);
       } catch (error) {
         billsLog.failed(error);
-        return { kind: 'kept' };
+        return { kind: 'kept', failure: { reason: loadTexts.unreadable, isOffline: false } };
       }
       billsLog.loaded(loaded.rows.length, loaded.pageCount);
       return { kind: 'loaded', ...loaded, page };
@@ -144,21 +149,21 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
       }
       if (status !== 200) {
         billsLog.failedStatus(status, body);
-        return { kind: 'kept' };
+        return { kind: 'kept', failure: failureReason(outcome) };
       }
       billsLog.failed(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
-      return { kind: 'kept' };
+      return { kind: 'kept', failure: failureReason(outcome) };
     }
     case 'no_session':
       return { kind: 'no_session' };
     case 'session_ended':
       // The answer of an ended session: the tab that asked has gone with it.
-      return { kind: 'kept' };
+      return { kind: 'session_ended' };
     case 'no_connection':
     case 'timed_out':
     case 'failed':
       billsLog.failed(outcome.error);
-      return { kind: 'kept' };
+      return { kind: 'kept', failure: failureReason(outcome) };
   }
 }
 
@@ -198,14 +203,24 @@ export function afterOutcome(state: BillsState, outcome: BillsOutcome): BillsSta
         pageCount: outcome.pageCount,
         currentPage: outcome.page,
       };
-    // Without a stored session there is nothing to wait for: the empty state, not a spinner
-    // that never ends.
     case 'no_records':
-    case 'no_session':
       return { isLoading: false, rows: [], pageCount: 0, currentPage: 1 };
+    // Without a stored session there is nothing to wait for and nothing to show: said as a
+    // failure, not as an empty list nor as a spinner that never ends.
+    case 'no_session':
+      return {
+        isLoading: false,
+        rows: [],
+        pageCount: 0,
+        currentPage: 1,
+        failure: { reason: 'Not signed in', isOffline: false },
+      };
     case 'kept':
+      return { ...state, isLoading: false, failure: outcome.failure };
     case 'unauthorized':
       return { ...state, isLoading: false };
+    case 'session_ended':
+      return state;
   }
 }
 

@@ -1,0 +1,15 @@
+// A screen's view of a list loader: redrawn whenever the loader's state changes.
+import { useState, useSyncExternalStore } from 'react';
+
+import { ListLoader, type ListState, type Loaded } from '../utils/list_loader';
+
+/** The state of `loader`, kept current. */
+export function useListState<T>(loader: ListLoader<T>): ListState<T> {
+  return useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+}
+
+/** A loader of the screen's own (a staff tab is built anew each time it is shown). */
+export function useOwnListLoader<T>(loaded?: Loaded<T>): ListLoader<T> {
+  const [loader] = useState(() => new ListLoader<T>(loaded));
+  return loader;
+}

@@ -1,0 +1,153 @@
+import {
+  afterLoad,
+  ListLoader,
+  listView,
+  loadNoticeText,
+  type ListState,
+  type LoadResult,
+} from './list_loader';
+import { HttpAnswerTooLargeError, HttpConnectionError, HttpTimeoutError } from '../platform/http';
+import { failureReason } from './list_loader';
+import type { RequestOutcome } from './request';
+
+type Rows = string[];
+
+const offline = { reason: 'No connection', isOffline: true };
+const earlier = { value: ['a'], at: 1 };
+
+// Each state a list can be in, what the screen draws for it and what its notice says.
+test.each<[string, ListState<Rows>, ReturnType<typeof listView>, string | null]>([
+  ['never asked', { isLoading: false }, 'not_loaded', 'Not loaded yet. Tap Refresh.'],
+  ['first request running', { isLoading: true }, 'first_load', null],
+  [
+    'first request failed',
+    { isLoading: false, failure: offline },
+    'load_failed',
+    'Could not load: No connection',
+  ],
+  ['arrived empty', { isLoading: false, loaded: { value: [], at: 1 } }, 'shown', null],
+  ['arrived with rows', { isLoading: false, loaded: earlier }, 'shown', null],
+  [
+    'refresh failed over rows',
+    { isLoading: false, loaded: earlier, failure: offline },
+    'shown',
+    'Could not refresh: No connection',
+  ],
+  // While a retry runs the old failure is not repeated.
+  [
+    'retry running over rows',
+    { isLoading: true, loaded: earlier, failure: offline },
+    'shown',
+    null,
+  ],
+])('%s', (_name, state, view, notice) => {
+  expect(listView(state)).toBe(view);
+  expect(loadNoticeText(state, 'Tap Refresh.')).toBe(notice);
+});
+
+test.each<[string, ListState<Rows>, LoadResult<Rows>, ListState<Rows>]>([
+  [
+    'a list replaces the rows and clears the failure',
+    { isLoading: true, loaded: earlier, failure: offline },
+    { kind: 'loaded', value: [], at: 2 },
+    { isLoading: false, loaded: { value: [], at: 2 } },
+  ],
+  [
+    'a failure keeps the rows',
+    { isLoading: true, loaded: earlier },
+    { kind: 'failed', failure: offline },
+    { isLoading: false, loaded: earlier, failure: offline },
+  ],
+  [
+    'a dropped answer changes nothing but the spinner',
+    { isLoading: true, loaded: earlier },
+    { kind: 'dropped' },
+    { isLoading: false, loaded: earlier },
+  ],
+])('after a load: %s', (_name, before, result, after) => {
+  expect(afterLoad(before, result)).toEqual(after);
+});
+
+test('a load asked for while one runs joins it; a reset drops the late answer', async () => {
+  const loader = new ListLoader<Rows>();
+  let answer!: (result: LoadResult<Rows>) => void;
+  const fetch = jest.fn(() => new Promise<LoadResult<Rows>>((resolve) => (answer = resolve)));
+  const first = loader.load(fetch);
+  const second = loader.load(fetch);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(loader.getState().isLoading).toBe(true);
+  answer({ kind: 'loaded', value: ['x'], at: 5 });
+  expect(await first).toEqual(await second);
+  expect(loader.getState().loaded).toEqual({ value: ['x'], at: 5 });
+
+  const late = loader.load(fetch);
+  loader.reset();
+  answer({ kind: 'loaded', value: ['someone else'], at: 6 });
+  expect(await late).toEqual({ kind: 'dropped' });
+  expect(loader.getState()).toEqual({ isLoading: false });
+});
+
+test('a fetch that throws is a failure with its text, the rows kept', async () => {
+  const loader = new ListLoader<Rows>(earlier);
+  await loader.load(() => Promise.reject(new Error('store would not open')));
+  expect(loader.getState()).toEqual({
+    isLoading: false,
+    loaded: earlier,
+    failure: { reason: 'store would not open', isOffline: false },
+  });
+});
+
+const response = (status: number) => ({ status, headers: [], body: '' });
+
+// What a person reads for each way a request can fail to give a list.
+test.each<[string, RequestOutcome, string, boolean]>([
+  [
+    'no connection',
+    { kind: 'no_connection', error: new HttpConnectionError('x') },
+    'No connection',
+    true,
+  ],
+  [
+    'time limit',
+    { kind: 'timed_out', error: new HttpTimeoutError('x') },
+    'The server did not answer in time',
+    false,
+  ],
+  [
+    'an answer over the size cap',
+    {
+      kind: 'bad_answer',
+      error: new HttpAnswerTooLargeError(response(200)),
+      response: response(200),
+    },
+    'The answer is too large to show',
+    false,
+  ],
+  [
+    'HTML at 200',
+    { kind: 'bad_answer', error: new SyntaxError('x'), response: response(200) },
+    'The answer could not be read',
+    false,
+  ],
+  [
+    'HTML at 502',
+    { kind: 'bad_answer', error: new SyntaxError('x'), response: response(502) },
+    'The server answered 502',
+    false,
+  ],
+  [
+    'a refusal at 200',
+    { kind: 'refused', message: 'No member', status: 200, answer: {}, response: response(200) },
+    'No member',
+    false,
+  ],
+  [
+    'a refusal at 403',
+    { kind: 'refused', message: 'Forbidden', status: 403, answer: {}, response: response(403) },
+    'The server answered 403',
+    false,
+  ],
+  ['no staff session', { kind: 'no_session' }, 'Not signed in', false],
+])('%s', (_name, outcome, reason, isOffline) => {
+  expect(failureReason(outcome)).toEqual({ reason, isOffline });
+});

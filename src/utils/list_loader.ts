@@ -1,0 +1,195 @@
+// One way to load a list, for every list screen of both portals. A list is in one of three
+// states, never two: not loaded yet, loaded at a time (possibly empty), or a failed load over
+// the last good data (which may be none). The loader holds the last good data with its time,
+// whether a request is running, and the last failure; screens draw those and decide nothing.
+import { HttpAnswerTooLargeError } from '../platform/http';
+import type { Micros } from './dates';
+import type { RequestOutcome } from './request';
+
+export type LoadFailure = {
+  /** What went wrong, in words a person reads ("No connection"). */
+  reason: string;
+  /** No connection was to be had. */
+  isOffline: boolean;
+};
+
+export type Loaded<T> = {
+  value: T;
+  /** When it was fetched; unknown for a list saved by an earlier version. */
+  at: Micros | undefined;
+};
+
+export type ListState<T> = {
+  /** The last good data; undefined until a list arrived. */
+  loaded?: Loaded<T>;
+  isLoading: boolean;
+  /** The last load's failure; the next success clears it. */
+  failure?: LoadFailure;
+};
+
+export type LoadResult<T> =
+  | { kind: 'loaded'; value: T; at: Micros | undefined }
+  | { kind: 'failed'; failure: LoadFailure }
+  /** Nothing to show of it (the session ended, the screen's 401 handling took over). */
+  | { kind: 'dropped' };
+
+/** What a screen draws for a list. */
+export type ListView =
+  /** Never arrived and nothing is running: "Not loaded yet" (with how to load). */
+  | 'not_loaded'
+  /** Never arrived and the first request is running. */
+  | 'first_load'
+  /** Never arrived and the last request failed: the failure with Retry. */
+  | 'load_failed'
+  /** Data to show (rows or an empty list), possibly with a failed refresh over it. */
+  | 'shown';
+
+export function listView<T>(state: ListState<T>): ListView {
+  if (state.loaded) return 'shown';
+  if (state.isLoading) return 'first_load';
+  return state.failure ? 'load_failed' : 'not_loaded';
+}
+
+export const loadTexts = {
+  notLoaded: 'Not loaded yet',
+  refreshFailedPrefix: 'Could not refresh: ',
+  loadFailedPrefix: 'Could not load: ',
+  retry: 'Retry',
+  noConnection: 'No connection',
+  timedOut: 'The server did not answer in time',
+  tooLarge: 'The answer is too large to show',
+  unreadable: 'The answer could not be read',
+  failed: 'Something went wrong',
+} as const;
+
+/** The reason a person reads for a request that did not give a usable list. */
+export function failureReason(outcome: RequestOutcome): LoadFailure {
+  const failure = (reason: string, isOffline = false): LoadFailure => ({ reason, isOffline });
+  switch (outcome.kind) {
+    case 'no_connection':
+      return failure(loadTexts.noConnection, true);
+    case 'timed_out':
+      return failure(loadTexts.timedOut);
+    case 'refused':
+      return failure(
+        outcome.status === 200 ? outcome.message : `The server answered ${outcome.status}`,
+      );
+    case 'bad_answer':
+      if (outcome.error instanceof HttpAnswerTooLargeError) return failure(loadTexts.tooLarge);
+      if (outcome.response.status !== 200) {
+        return failure(`The server answered ${outcome.response.status}`);
+      }
+      return failure(loadTexts.unreadable);
+    case 'unauthorized':
+    case 'session_ended':
+      return failure('The session has ended');
+    case 'no_session':
+      return failure('Not signed in');
+    case 'ok':
+      return failure(loadTexts.unreadable);
+    case 'failed':
+      return failure(loadTexts.failed);
+  }
+}
+
+/**
+ * The state after a load ended: a list replaces the last good data and clears the failure;
+ * a failure keeps the data and says why.
+ */
+export function afterLoad<T>(state: ListState<T>, result: LoadResult<T>): ListState<T> {
+  switch (result.kind) {
+    case 'loaded':
+      return { loaded: { value: result.value, at: result.at }, isLoading: false };
+    case 'failed':
+      return { ...state, isLoading: false, failure: result.failure };
+    case 'dropped':
+      return { ...state, isLoading: false };
+  }
+}
+
+/**
+ * Holds one list's state and its running request. A load asked for while one runs joins it
+ * (one request at a time per list). `reset` (a logout, a new login) forgets everything, and
+ * an answer to a request sent before it changes nothing.
+ */
+export class ListLoader<T> {
+  private state: ListState<T>;
+  private readonly listeners = new Set<() => void>();
+  private running: Promise<LoadResult<T>> | undefined;
+  private generation = 0;
+
+  constructor(loaded?: Loaded<T>) {
+    this.state = { loaded, isLoading: false };
+  }
+
+  getState = (): ListState<T> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isLoading(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** Runs `fetch` unless a load is running already; resolves with that load's result. */
+  load(fetch: () => Promise<LoadResult<T>>): Promise<LoadResult<T>> {
+    if (this.running) return this.running;
+    const generation = this.generation;
+    this.set({ ...this.state, isLoading: true });
+    const running = fetch()
+      .catch((error: unknown): LoadResult<T> => ({
+        kind: 'failed',
+        failure: {
+          reason: error instanceof Error ? error.message : String(error),
+          isOffline: false,
+        },
+      }))
+      .then((result) => {
+        if (generation !== this.generation) return { kind: 'dropped' } as const;
+        this.running = undefined;
+        this.set(afterLoad(this.state, result));
+        return result;
+      });
+    this.running = running;
+    return running;
+  }
+
+  /** Takes data that arrived another way (read again from the store) as the last good data. */
+  replaceLoaded(loaded: Loaded<T> | undefined): void {
+    if (loaded === this.state.loaded) return;
+    this.set({ ...this.state, loaded });
+  }
+
+  /** Forgets the data, the failure and the running request (its answer is dropped). */
+  reset(loaded?: Loaded<T>): void {
+    this.generation += 1;
+    this.running = undefined;
+    this.set({ loaded, isLoading: false });
+  }
+
+  private set(state: ListState<T>): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * What a list screen says about its load ("Not loaded yet" with `howToLoad`, a failure over
+ * kept rows or in place of rows), or null when the list is shown as it is.
+ */
+export function loadNoticeText<T>(state: ListState<T>, howToLoad?: string): string | null {
+  switch (listView(state)) {
+    case 'not_loaded':
+      return howToLoad ? `${loadTexts.notLoaded}. ${howToLoad}` : loadTexts.notLoaded;
+    case 'first_load':
+      return null;
+    case 'load_failed':
+      return loadTexts.loadFailedPrefix + (state.failure?.reason ?? loadTexts.failed);
+    case 'shown':
+      return state.failure && !state.isLoading
+        ? loadTexts.refreshFailedPrefix + state.failure.reason
+        : null;
+  }
+}
