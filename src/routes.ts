@@ -6,6 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { startHistoryAfresh } from './platform/back_history';
 import type { JsonObject } from './utils/json_answer';
 
 export type RootStackParamList = {
@@ -82,6 +83,8 @@ export function clearAndPush<R extends RouteName>(
   ...params: Params<R> extends undefined ? [] : [Params<R>]
 ): void {
   if (navigatorKey.isReady()) {
+    // What was before is over: Back from here never leads into it.
+    startHistoryAfresh();
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
     );
