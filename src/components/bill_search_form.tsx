@@ -4,9 +4,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { brandGreen } from '../theme/theme';
+import { TextField } from './text_field';
 import {
   billSearchFormTexts as texts,
   noBillSearchMarks,
@@ -41,10 +42,11 @@ export function BillSearchFormDialog({
   onSearch,
 }: Props) {
   const input = (field: keyof BillSearchInputs, hint: string, hasError: boolean) => (
-    <TextInput
-      // Enter in the last field searches, as the Search button does.
-      onSubmitEditing={field === 'block' ? onSearch : undefined}
-      returnKeyType={field === 'block' ? 'search' : 'next'}
+    <TextField
+      // Enter in any field searches, as the Search button does (a browser's form submits the
+      // same way).
+      onSubmitEditing={onSearch}
+      returnKeyType="search"
       mode="outlined"
       dense
       placeholder={hint}

@@ -36,6 +36,7 @@ import {
   unselectedChipColor,
 } from './view_all_complains_model';
 import type { JsonObject } from '../../utils/json_answer';
+import { TextField } from '../../components/text_field';
 
 const grey = '#757575';
 
@@ -167,7 +168,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
         <View style={styles.body}>
           {headerCard}
           <View style={styles.searchRow}>
-            <TextInput
+            <TextField
               ref={searchInput}
               mode="outlined"
               label={texts.search}
