@@ -92,6 +92,12 @@ journey(
     await j.screenshot('complaint details in urdu');
 
     await details.fill('The street light is broken.');
+    // A multi-line field keeps Enter for a new line: nothing is submitted.
+    await details.press('End');
+    await details.press('Enter');
+    await details.pressSequentially('Since Monday.');
+    assert.equal(await details.inputValue(), 'The street light is broken.\nSince Monday.');
+    assert.equal(await page.getByText('Please select a department').count(), 0);
     const english = await alignment(details);
     assert.equal(english.direction, 'ltr');
     assert.ok(['start', 'left'].includes(english.textAlign), `aligned ${english.textAlign}`);
