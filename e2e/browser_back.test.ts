@@ -226,3 +226,15 @@ journey('Settings, About Us, then Stats: one Back comes back to Settings', async
   await back(page);
   await expectTab(page, 'Home');
 });
+
+journey('after a reload one Back leaves the app, as after a restart', async (j) => {
+  const { page } = j;
+  await page.goto('about:blank');
+  await openMemberDashboard(page);
+  await page.getByText('My Bills', { exact: true }).click();
+  await page.getByText('Total Amount', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+  await back(page);
+  await eventually(async () => assert.equal(page.url(), 'about:blank'));
+});

@@ -245,9 +245,13 @@ export const installBackHistory: InstallBackHistory = () => {
   const history = window.history;
   original = { pushState: history.pushState, replaceState: history.replaceState, go: history.go };
 
-  depth = 0;
-  entries[0] = { id: stateOf().id };
-  original.replaceState.call(history, stamped(history.state, 0), '', window.location.href);
+  // After a reload the entry keeps its place, and what came before is the app's last run:
+  // the app starts afresh, as a restart does on a phone.
+  const stamp = stateOf()[stampKey];
+  depth = typeof stamp === 'number' && stamp >= 0 ? stamp : 0;
+  base = depth;
+  entries[depth] = { id: stateOf().id };
+  original.replaceState.call(history, stamped(history.state, depth), '', window.location.href);
 
   history.pushState = function (data: unknown, _unused: string, url?: string | URL | null) {
     pushEntry(data, url);
