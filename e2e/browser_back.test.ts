@@ -238,3 +238,47 @@ journey('after a reload one Back leaves the app, as after a restart', async (j) 
   await back(page);
   await eventually(async () => assert.equal(page.url(), 'about:blank'));
 });
+
+journey(
+  'in the staff tabs Back closes the dialog, sheet or picker first, then the tab',
+  async (j) => {
+    const { page } = j;
+    await openStaffHome(page, SUPER_ADMIN);
+
+    // The range picker and the month dialog on Stats.
+    await page.getByRole('tab', { name: 'Stats' }).click();
+    await page.getByRole('button', { name: 'Select date range: Today' }).click();
+    await page.getByText('Select period').waitFor();
+    await back(page);
+    await isGone(page, 'Select period');
+    await expectTab(page, 'Stats');
+    await page.getByRole('button', { name: /^Select month: / }).click();
+    await page.getByText('Select Month').waitFor();
+    await back(page);
+    await isGone(page, 'Select Month');
+    await expectTab(page, 'Stats');
+
+    // Search Bills and a bill slip on Bills.
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const dialog = page.getByTestId('bills-search-dialog');
+    await dialog.getByText('Search Bills').waitFor();
+    await back(page);
+    await eventually(async () => assert.equal(await dialog.count(), 0));
+    await expectTab(page, 'Bills');
+    await page.getByRole('button', { name: 'View Bill' }).first().click();
+    await page.getByTestId('bill-slip').waitFor();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('progress-dialog').count(), 0),
+    );
+    await back(page);
+    await eventually(async () => assert.equal(await page.getByTestId('bill-slip').count(), 0));
+    await expectTab(page, 'Bills');
+
+    // Then the tabs, one Back each.
+    await back(page);
+    await expectTab(page, 'Stats');
+    await back(page);
+    await expectTab(page, 'Home');
+  },
+);

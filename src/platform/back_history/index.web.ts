@@ -12,7 +12,7 @@
 // Every popstate listener of the page (the navigation library's included) is wrapped once,
 // when the app starts, so that whichever listener the browser calls first, the app decides
 // the event once and the library hears it only when it is the library's business.
-import { modalBackdrops, pressTopBackdrop } from './modal_backdrops';
+import { closeTopModal, openModals } from './open_modals';
 import type { BackStep, CreateBackHistory, InstallBackHistory, StartHistoryAfresh } from './types';
 
 export type { BackHistory, BackStep } from './types';
@@ -48,7 +48,7 @@ let libraryMoves = 0;
 let libraryMovesUntil = 0;
 /** Set while the app moves on over skipped entries: where the user's Back started. */
 let skippingFrom: number | undefined;
-/** Backdrops pressed by Back whose dialog has not gone yet. */
+/** Dialogs Back closed that have not gone from the page yet. */
 const closing = new Set<HTMLElement>();
 
 let original: {
@@ -124,7 +124,7 @@ function onBack(from: number, at: number): boolean {
     for (const layer of above) {
       if (isKept) break;
       if (layer.kind === 'modal') {
-        const result = pressTopBackdrop();
+        const result = closeTopModal();
         if (result === 'kept') isKept = true;
         else {
           if (result !== 'none') checkPressed(result);
@@ -206,12 +206,12 @@ function decideOnce(event: Event): boolean {
   return decision;
 }
 
-// Dialogs and sheets open and close as the page's backdrops come and go; each open one has
-// an entry, so that Back has something to take back. A backdrop that Back pressed counts as
-// closed while its dialog fades out.
+// Dialogs and sheets open and close as they come and go in the page; each open one has
+// an entry, so that Back has something to take back. One that Back closed counts as closed
+// while it fades out.
 function syncModals() {
   for (const el of closing) if (!el.isConnected) closing.delete(el);
-  const count = modalBackdrops().filter((el) => !closing.has(el)).length;
+  const count = openModals().filter((el) => !closing.has(el)).length;
   const open = [...layers.values()].filter((l) => l.kind === 'modal').sort((a, b) => a.at - b.at);
   for (let n = open.length; n < count; n++) openLayer('modal');
   for (let n = open.length; n > count; n--) closeLayer(open[n - 1] as Layer);
@@ -230,11 +230,11 @@ function watchModals() {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-/** A backdrop pressed a second ago that is still there did not close its dialog. */
-function checkPressed(backdrop: HTMLElement) {
-  closing.add(backdrop);
+/** A dialog Back closed a second ago that is still there did not close. */
+function checkPressed(modal: HTMLElement) {
+  closing.add(modal);
   setTimeout(() => {
-    closing.delete(backdrop);
+    closing.delete(modal);
     syncModals();
   }, 1000);
 }
