@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, journey, loginMember, signInStaff, withDemo } from './harness';
+import { ADMIN, MEMBER, journey, loginMember, signInStaff, withDemo } from './harness';
 
 // The system's largest font scale (200 %) on a 360-wide phone. The web build has no font
 // scale of its own, so every text is drawn at twice its size here, as the device's font scale
@@ -11,7 +11,7 @@ import { ADMIN, journey, loginMember, signInStaff, withDemo } from './harness';
 // side are not counted: one-line values end in an ellipsis by design, and the labels of the
 // bottom bar and the dashboard cards shrink to fit on the device (adjustsFontSizeToFit), which
 // the web build does not do.
-withDemo();
+const demo = withDemo();
 
 async function scaleText(page: Page, factor: number): Promise<void> {
   await page.evaluate((f) => {
@@ -91,5 +91,80 @@ journey(
     await screenshot('font 200 staff stats');
     const stats = await cutTexts(page, '[data-testid="staff-header-card-bar"]');
     assert.deepEqual({ home, stats }, { home: [], stats: [] });
+  },
+);
+
+/**
+ * The texts with these test ids that are not shown whole: cut with an ellipsis, sticking out of
+ * `box`, or (with `oneLine`) broken over lines.
+ */
+async function notWhole(page: Page, box: string, ids: string[], oneLine: string[] = []) {
+  return page.evaluate(
+    ({ box, ids, oneLine }) => {
+      const outer = document.querySelector(`[data-testid="${box}"]`)!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const id of ids) {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (!el) {
+          out.push(`${id}: missing`);
+          continue;
+        }
+        const r = el.getBoundingClientRect();
+        if (el.scrollWidth > el.clientWidth + 1) out.push(`${id}: cut`);
+        if (r.right > outer.right + 1 || r.left < outer.left - 1) out.push(`${id}: outside`);
+        if (oneLine.includes(id)) {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set(Array.from(range.getClientRects()).map((l) => Math.round(l.top)));
+          if (lines.size > 1) out.push(`${id}: broken over ${lines.size} lines`);
+        }
+      }
+      return out;
+    },
+    { box, ids, oneLine },
+  );
+}
+
+journey(
+  'at 200 % text, at 320 and at 280 px the Overdue badge, the balance and the numbers are whole',
+  async ({ page, screenshot }) => {
+    const newest = (
+      demo
+        .server()
+        .db.prepare(
+          `SELECT b.generated, b.due_date FROM bills b JOIN members m ON m.id = b.member_id
+           WHERE m.file_ref_number = ?`,
+        )
+        .all(MEMBER.file_ref_number) as Array<{ generated: string; due_date: string }>
+    ).reduce((a, b) => (b.generated > a.generated ? b : a));
+    // A week past the newest bill's due day: the card says "Overdue".
+    const [y, m, d] = newest.due_date.split('-').map(Number);
+    await page.clock.setFixedTime(new Date(y, m - 1, d + 7, 10, 0, 0));
+    await page.setViewportSize({ width: 320, height: 780 });
+    await loginMember(page);
+    await page.getByTestId('dues-overdue').waitFor({ timeout: 15_000 });
+
+    const numbers = ['member-file-no', 'member-record-no'];
+    const card = ['dues-overdue', 'dues-balance'];
+    const at320 = await notWhole(page, 'member-header', numbers);
+    await screenshot('member dashboard 320');
+    await scaleText(page, 2);
+    await page.waitForTimeout(300);
+    await screenshot('font 200 member dashboard 320');
+    const at320Large = [
+      ...(await notWhole(page, 'member-header', numbers)),
+      ...(await notWhole(page, 'dues-card', card, ['dues-overdue'])),
+    ];
+    await page.setViewportSize({ width: 280, height: 780 });
+    await page.waitForTimeout(300);
+    await screenshot('font 200 member dashboard 280');
+    const at280Large = [
+      ...(await notWhole(page, 'member-header', numbers)),
+      ...(await notWhole(page, 'dues-card', card, ['dues-overdue'])),
+    ];
+    assert.deepEqual(
+      { at320, at320Large, at280Large },
+      { at320: [], at320Large: [], at280Large: [] },
+    );
   },
 );

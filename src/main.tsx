@@ -17,6 +17,7 @@ import { checkSettings, type SettingProblem } from './config';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
 import { localNotifications, pushClient } from './platform/push';
 import type { LocalNotifications, PushClient } from './platform/push/types';
+import { installBackHistory } from './platform/back_history';
 import { handOverPageSplash } from './platform/page_splash';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
@@ -232,6 +233,9 @@ export async function main(
   // as soon as the bundle has loaded) and shows MyApp when the steps below are done.
   deps.register(Root);
   declareUsEnglish();
+  // Before the navigation container exists, so that Back is the app's to decide from the
+  // first screen on.
+  installBackHistory();
 
   const problems = (deps.checkSettings ?? checkSettings)();
   if (problems.length > 0) {

@@ -6,6 +6,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { startHistoryAfresh } from './platform/back_history';
+
 export type RootStackParamList = {
   '/': undefined;
   '/discount_codes': undefined;
@@ -83,6 +85,8 @@ export function clearAndPush<R extends RouteName>(
   ...params: Params<R> extends undefined ? [] : [Params<R>]
 ): void {
   if (navigatorKey.isReady()) {
+    // What was before is over: Back from here never leads into it.
+    startHistoryAfresh();
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
     );

@@ -2,11 +2,12 @@
 // reference input, OR, the address inputs, Cancel and Search. What the buttons and a tap
 // outside do is the screen's own business.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { brandGreen } from '../theme/theme';
+import { TextField } from './text_field';
 import {
   billSearchFormTexts as texts,
   noBillSearchMarks,
@@ -40,6 +41,13 @@ export function BillSearchFormDialog({
   onCancel,
   onSearch,
 }: Props) {
+  // One handler for every field's Enter that keeps its identity, so a keystroke still draws
+  // only its own field again.
+  const latestOnSearch = useRef(onSearch);
+  useEffect(() => {
+    latestOnSearch.current = onSearch;
+  }, [onSearch]);
+  const submit = useCallback(() => latestOnSearch.current(), []);
   const input = (field: keyof BillSearchInputs, hint: string, hasError: boolean) => (
     <SearchField
       field={field}
@@ -47,8 +55,9 @@ export function BillSearchFormDialog({
       value={inputs[field]}
       hasError={hasError}
       onChange={onChange}
-      // Enter in the last field searches, as the Search button does.
-      onSubmit={field === 'block' ? onSearch : undefined}
+      // Enter in any field searches, as the Search button does (a browser's form submits the
+      // same way).
+      onSubmit={submit}
       testID={inputTestID(field)}
     />
   );
@@ -105,7 +114,7 @@ type SearchFieldProps = {
   value: string;
   hasError: boolean;
   onChange: (field: keyof BillSearchInputs, text: string) => void;
-  onSubmit?: () => void;
+  onSubmit: () => void;
   testID: string;
 };
 
@@ -121,9 +130,9 @@ const SearchField = memo(function SearchField({
   testID,
 }: SearchFieldProps) {
   return (
-    <TextInput
+    <TextField
       onSubmitEditing={onSubmit}
-      returnKeyType={field === 'block' ? 'search' : 'next'}
+      returnKeyType="search"
       mode="outlined"
       dense
       placeholder={hint}

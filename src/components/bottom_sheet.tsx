@@ -110,6 +110,8 @@ function OpenSheet({
         importantForAccessibility="no"
         focusable={false}
         onPress={isDismissable ? onClose : undefined}
+        // Marked, so that Escape and the browser's Back leave a sheet that must be answered.
+        disabled={!isDismissable}
         testID={testID ? `${testID}-scrim` : undefined}
       />
       <View

@@ -3,9 +3,11 @@
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import type { TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { brandGreen } from '../theme/theme';
+import { TextField } from './text_field';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'style'> & {
   label: string;
@@ -19,7 +21,7 @@ export function LabelledInput({ label, labelStyle, labelVariant, ...input }: Pro
       <Text variant={labelVariant} style={labelStyle}>
         {label}
       </Text>
-      <TextInput
+      <TextField
         mode="outlined"
         accessibilityLabel={label}
         autoCapitalize="none"

@@ -16,6 +16,7 @@ import {
   type PasswordFields,
 } from './change_password_screen_model';
 import { PageTitleBar } from '../../components/info_page_frame';
+import { TextField } from '../../components/text_field';
 
 const fieldLabels: Record<keyof PasswordFields, string> = {
   current: 'Current Password',
@@ -80,7 +81,7 @@ export function ChangePasswordScreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {(Object.keys(fieldLabels) as Array<keyof PasswordFields>).map((name) => (
           <View key={name} style={styles.field}>
-            <TextInput
+            <TextField
               mode="outlined"
               label={fieldLabels[name]}
               accessibilityLabel={fieldLabels[name]}

@@ -9,7 +9,6 @@ import {
   HelperText,
   Portal,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +21,7 @@ import { IconAction } from '../../components/icon_action';
 import { brandGreen, withOpacity } from '../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../utils/dates';
 import { appStore, type LocalStore } from '../../utils/local_store';
+import { TextField } from '../../components/text_field';
 import {
   _fetchDepartments,
   _formatTimeRemaining,
@@ -227,7 +227,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
             </HelperText>
 
             <Text style={styles.label}>Phone</Text>
-            <TextInput
+            <TextField
               mode="outlined"
               placeholder="Enter phone number"
               keyboardType="phone-pad"
@@ -244,7 +244,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
             </HelperText>
 
             <Text style={styles.label}>Complaint Details</Text>
-            <TextInput
+            <TextField
               mode="outlined"
               placeholder="Enter your complaint details here"
               multiline

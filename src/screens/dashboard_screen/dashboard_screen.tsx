@@ -38,7 +38,7 @@ import {
   type StatisticsRequestType,
   type YearMonth,
 } from './dashboard_screen_model';
-import { InfoTooltip } from './info_tooltip';
+import { closeInfoNotes, InfoTooltip } from './info_tooltip';
 import { MonthDialog } from './month_dialog';
 
 // The picker library loads on first use; "Cancel" on a failed load closes the picker.
@@ -139,7 +139,11 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
       {isFullLoading ? (
         <Spinner fill />
       ) : (
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView
+          contentContainerStyle={styles.column}
+          onScroll={closeInfoNotes}
+          scrollEventThrottle={100}
+        >
           <StaffHeaderCard form="bar" profile={profile} />
           {state.loadFailure ? (
             <LoadNotice

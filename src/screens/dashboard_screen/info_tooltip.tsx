@@ -1,8 +1,9 @@
 // The information button of a figure: a tap shows its note above the button on a brand-green
 // box, and the note closes by itself after 3 seconds (a new tap starts the 3 seconds again).
-// An empty note shows nothing.
+// An empty note shows nothing. One note shows at a time: a tap on another button closes the
+// one shown, and so does a scroll of the page (the note would stay where its button was).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -11,6 +12,14 @@ import type { AppWindow } from '../../components/phone_column';
 import { TooltipBubble, tooltipMargin, type TooltipAnchor } from '../../components/tooltip_bubble';
 
 export const tooltipMs = 3000;
+
+/** The note shown, if any: whose it is and how it closes. */
+let shownNote: { owner: object; close: () => void } | null = null;
+
+/** Closes the note shown (the page under it scrolled). */
+export function closeInfoNotes(): void {
+  shownNote?.close();
+}
 
 type Props = {
   note: string;
@@ -26,22 +35,30 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<TooltipAnchor | null>(null);
 
+  const [owner] = useState(() => ({}));
+  const close = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setIsOpen(false);
+    if (shownNote?.owner === owner) shownNote = null;
+  }, [owner]);
+
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      if (shownNote?.owner === owner) shownNote = null;
     },
-    [],
+    [owner],
   );
 
   const open = () => {
     // An empty note has nothing to show: no empty box appears.
     if (note === '') return;
+    if (shownNote?.owner !== owner) shownNote?.close();
+    shownNote = { owner, close };
     if (timer.current) clearTimeout(timer.current);
     setIsOpen(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setIsOpen(false);
-    }, tooltipMs);
+    timer.current = setTimeout(close, tooltipMs);
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 

@@ -51,7 +51,8 @@ export function DuesCard({ bills, fetchedAt, isLoading = false, onPress }: Props
         <MaterialIcons name="account-balance-wallet" size={22} color={brandGreen} aria-hidden />
         <Text style={styles.title}>{duesTexts.title}</Text>
         {dues.kind === 'bill' && dues.isOverdue ? (
-          <Text style={styles.overdue} testID="dues-overdue">
+          // Never broken inside the word: the badge moves under the title when the row is full.
+          <Text style={styles.overdue} numberOfLines={1} testID="dues-overdue">
             {duesTexts.overdue}
           </Text>
         ) : null}
@@ -69,12 +70,9 @@ export function DuesCard({ bills, fetchedAt, isLoading = false, onPress }: Props
         <View style={styles.figures}>
           <View style={styles.balanceBox}>
             <Text style={styles.caption}>{duesTexts.balance}</Text>
-            <Text
-              style={styles.balance}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="dues-balance"
-            >
+            {/* Wraps rather than cut: at large text or in a narrow window the amount goes on
+                a second line. */}
+            <Text style={styles.balance} testID="dues-balance">
               {dues.balance}
             </Text>
           </View>
@@ -113,8 +111,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#1B1B1B' },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: '#1B1B1B' },
   overdue: {
     color: 'white',
     backgroundColor: unpaidStatusTextColor,
@@ -124,13 +122,21 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     overflow: 'hidden',
+    flexShrink: 0,
   },
   none: { fontSize: 16, color: '#424242' },
-  figures: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  balanceBox: { flex: 1, minWidth: 0 },
+  // The due date and status go under the balance when both do not fit side by side.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    columnGap: 12,
+    rowGap: 4,
+  },
+  balanceBox: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   caption: { fontSize: 13, color: '#424242' },
   balance: { fontSize: 26, fontWeight: 'bold', color: '#1B1B1B' },
-  sideBox: { alignItems: 'flex-end', flexShrink: 1, gap: 2 },
+  sideBox: { alignItems: 'flex-end', flexGrow: 1, flexShrink: 1, gap: 2 },
   detail: { fontSize: 14, color: '#1B1B1B' },
   status: { fontSize: 14, fontWeight: 'bold', color: '#1B1B1B', textTransform: 'capitalize' },
   freshness: { color: '#424242', textAlign: 'left', opacity: 1 },

@@ -157,16 +157,18 @@ export function MemberLoggedinScreen() {
                 {member.addressLine}
               </Text>
             </View>
+            {/* The numbers are the member's own: never cut. Side by side where they fit,
+                else each on its line, wrapping within it when even that is too narrow. */}
             <View style={[styles.infoRow, isLargeText && styles.infoColumn]}>
               <View style={[styles.infoLine, !isLargeText && styles.infoHalf]}>
                 <MaterialIcons name="description" size={18} color="white" />
-                <Text numberOfLines={1} style={styles.infoText} testID="member-file-no">
+                <Text style={styles.infoText} testID="member-file-no">
                   {'File No: ' + member.fileNumber}
                 </Text>
               </View>
               <View style={[styles.infoLine, !isLargeText && styles.infoHalf]}>
                 <MaterialIcons name="numbers" size={18} color="white" />
-                <Text numberOfLines={1} style={styles.infoText} testID="member-record-no">
+                <Text style={styles.infoText} testID="member-record-no">
                   {'Record No: ' + member.recordNumber}
                 </Text>
               </View>
@@ -237,10 +239,10 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.3)',
     gap: 10,
   },
-  infoRow: { flexDirection: 'row', gap: 12 },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 10 },
   infoColumn: { flexDirection: 'column', gap: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoHalf: { flex: 1, minWidth: 0 },
+  infoHalf: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   infoText: { color: 'white', flexShrink: 1, fontSize: 14 },
   menu: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
   menuRow: { flexDirection: 'row', gap: 14 },

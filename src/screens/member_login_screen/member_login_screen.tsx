@@ -104,7 +104,9 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             onChangeText={setFileRef}
             placeholder="Enter File Ref No."
             left={fieldIcon('description')}
-            returnKeyType="next"
+            // Enter in either field logs in, as a browser's form submits.
+            returnKeyType="go"
+            onSubmitEditing={onLoginPress}
           />
 
           <LabelledInput

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -23,6 +23,7 @@ import { useAppWindow } from '../../components/phone_column';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { brandGreen } from '../../theme/theme';
 import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
+import { TextField } from '../../components/text_field';
 
 type Props = {
   /** Tests judge against another origin. */
@@ -163,7 +164,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
             ) : null}
           </View>
           <View style={styles.typedRow}>
-            <TextInput
+            <TextField
               mode="outlined"
               dense
               label={scannerTexts.typeCode}

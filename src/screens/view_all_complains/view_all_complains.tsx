@@ -41,6 +41,7 @@ import {
 import { microsOf } from '../../utils/dates';
 import type { JsonObject } from '../../utils/json_answer';
 import { loadTexts, type LoadResult } from '../../utils/list_loader';
+import { TextField } from '../../components/text_field';
 
 const grey = '#757575';
 
@@ -220,7 +221,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
         <View style={styles.body}>
           {headerCard}
           <View style={styles.searchRow}>
-            <TextInput
+            <TextField
               ref={searchInput}
               mode="outlined"
               label={texts.search}

@@ -8,6 +8,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { BusyButton } from '../../components/busy_button';
 import { CoverBackground } from '../../components/cover_background';
 import { useDialogs } from '../../components/dialogs';
+import { emailKeyboard } from '../../platform/email_keyboard';
 import { LabelledInput } from '../../components/labelled_input';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { replace } from '../../routes';
@@ -65,10 +66,12 @@ export function WelcomeSigninScreenWidget() {
           labelStyle={styles.label}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoComplete="email"
           textContentType="emailAddress"
-          returnKeyType="next"
+          // Enter in either field signs in, as a browser's form submits.
+          returnKeyType="go"
+          onSubmitEditing={onSignInPress}
         />
 
         <LabelledInput
