@@ -169,17 +169,23 @@ void describe('fault switch', () => {
     assert.equal((await login()).status, 401);
     assert.ok(Date.now() - t1 >= 290);
 
-    // "late": the login is made (a token issued) at once, its answer sent 300 ms later.
+    // "late": the login is made (a token issued) at once, its answer sent a second later.
     const tokens = () =>
       (s.db.prepare('SELECT COUNT(*) AS n FROM member_tokens').get() as { n: number }).n;
     const before = tokens();
-    await arm({ endpoint: 'member_login_api', kind: 'late', delayMs: 300 });
+    await arm({ endpoint: 'member_login_api', kind: 'late', delayMs: 1000 });
     const t2 = Date.now();
-    const made = login();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    let answered = false;
+    const made = login().finally(() => {
+      answered = true;
+    });
+    while (tokens() === before && Date.now() - t2 < 900) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     assert.equal(tokens(), before + 1);
+    assert.equal(answered, false);
     assert.equal((await made).status, 200);
-    assert.ok(Date.now() - t2 >= 290);
+    assert.ok(Date.now() - t2 >= 990);
 
     await arm({ endpoint: 'member_login_api', kind: 'drop' });
     await assert.rejects(login(), TypeError);
