@@ -316,9 +316,12 @@ journey(
     const shown = await shownIds();
     if (inWindow.size === 0) await j.page.getByText('No complaints found!').waitFor();
     else for (const id of shown) assert.ok(inWindow.has(id), `complaint ${id} is not of today`);
+    // The selected chip's green.
     assert.equal(
-      await j.page.getByRole('button', { name: 'Today' }).getAttribute('aria-selected'),
-      'true',
+      await j.page
+        .getByRole('button', { name: 'Today' })
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(76, 175, 80)',
     );
   },
 );
