@@ -258,3 +258,97 @@ journey('the Stats tab says a failed load failed instead of showing "0"', async 
   await j.page.getByRole('button', { name: 'Retry' }).click();
   await j.page.getByTestId('figure-COLLECTION').waitFor({ timeout: 15_000 });
 });
+
+journey(
+  'a pull on staff Complaints keeps a search and a date window chosen while it is out',
+  async (j) => {
+    const complaintsPath = '/vantel-mobile/web/api/mobileapi/complaintapi';
+    const answered = () =>
+      j.page.waitForResponse((r) => r.url().includes(complaintsPath), { timeout: 30_000 });
+    const first = answered();
+    await openStaffTab(j.page, ADMIN, 'Complaints');
+    const body = (await (await first).json()) as {
+      data: { complaints: Array<{ id: number; ticket_number: string; created_at: string }> };
+    };
+    const complaints = body.data.complaints;
+    await j.page.getByTestId('complaints-table-row-0').waitFor({ timeout: 30_000 });
+    const shownIds = () =>
+      j.page
+        .locator('[data-testid^="complaints-table-row-"]')
+        .evaluateAll((rows) =>
+          rows.map((row) => (row as HTMLElement).innerText.split(/\s*\n\s*|\t/)[0].trim()),
+        );
+
+    // A search typed while the answer is out narrows the new list.
+    const one = complaints[5];
+    await setFault({ endpoint: 'complaintsApi', kind: 'delay', delayMs: 1500 });
+    let reloaded = answered();
+    await pull(j.page, 'complaints-table');
+    await j.page.getByLabel('Search Item', { exact: true }).fill(one.ticket_number);
+    await reloaded;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(await shownIds(), [String(one.id)]);
+    assert.equal(
+      await j.page.getByLabel('Search Item', { exact: true }).inputValue(),
+      one.ticket_number,
+    );
+
+    // So does a date window: every row shown is of the window, the chip stays lit.
+    await j.page.getByRole('button', { name: 'Clear Filters' }).click();
+    await setFault({ endpoint: 'complaintsApi', kind: 'delay', delayMs: 1500 });
+    reloaded = answered();
+    await pull(j.page, 'complaints-table');
+    await j.page.getByRole('button', { name: 'Today' }).click();
+    await reloaded;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const now = new Date();
+    const from = day(new Date(now.getTime() - 24 * 60 * 60 * 1000));
+    const inWindow = new Set(
+      complaints
+        .filter((c) => {
+          const d = String(c.created_at).split(' ')[0];
+          return d >= from && d <= day(now);
+        })
+        .map((c) => String(c.id)),
+    );
+    const shown = await shownIds();
+    if (inWindow.size === 0) await j.page.getByText('No complaints found!').waitFor();
+    else for (const id of shown) assert.ok(inWindow.has(id), `complaint ${id} is not of today`);
+    // The selected chip's green.
+    assert.equal(
+      await j.page
+        .getByRole('button', { name: 'Today' })
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(76, 175, 80)',
+    );
+  },
+);
+
+journey('a pull on staff Bills after a search asks for the same search', async (j) => {
+  await openStaffTab(j.page, ADMIN, 'Bills');
+  await j.page.getByTestId('staff-bills-table-row-0').waitFor({ timeout: 15_000 });
+  const home = demo
+    .server()
+    .db.prepare("SELECT block, property_number FROM members WHERE file_ref_number = 'VT-1001'")
+    .get() as { block: string; property_number: string };
+  const urls = recordRequests(j.page, '/getallbillingapi');
+  await j.page.getByRole('button', { name: 'Search', exact: true }).click();
+  const dialog = j.page.getByTestId('bills-search-dialog');
+  await dialog.getByLabel('Property Number').fill(home.property_number);
+  await dialog.getByLabel('Block').fill(home.block);
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  await eventually(() => assert.equal(urls.length, 1));
+  await j.page.getByTestId('staff-bills-table-row-0').waitFor();
+  const rowsBefore = await j.page.locator('[data-testid^="staff-bills-table-row-"]').count();
+
+  await pull(j.page, 'staff-bills-table');
+  await eventually(() => assert.equal(urls.length, 2));
+  assert.equal(urls[1], urls[0]);
+  assert.equal(new URL(urls[1]).searchParams.get('block'), home.block);
+  await eventually(async () =>
+    assert.equal(await j.page.getByTestId('pull-refresh-indicator').count(), 0),
+  );
+  assert.equal(await j.page.locator('[data-testid^="staff-bills-table-row-"]').count(), rowsBefore);
+});
