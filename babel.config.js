@@ -3,7 +3,8 @@ module.exports = function (api) {
   // carries only the controls the app draws, and the device runs only those at start-up (see
   // the plugin). On the device Paper's index resolves to its sources, so the controls are
   // taken from there too. The tests load Paper whole.
-  const platform = api.caller((caller) => caller?.platform);
+  // Only Metro's builds: the tests' transform names a platform too.
+  const platform = api.caller((caller) => (caller?.bundler === 'metro' ? caller.platform : null));
   const plugins =
     platform === 'web'
       ? ['./scripts/paper_imports.js']

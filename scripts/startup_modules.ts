@@ -42,6 +42,9 @@ function exportAndroid(): string {
   return path.join(dir, bundle);
 }
 
+/** Where the stand-in host queues React Native's microtasks (set for each count). */
+let nativeMicrotask: (fn: () => void) => void = queueMicrotask;
+
 /** Anything at all: callable, constructible, every property another stand-in. */
 function standIn(name: string): unknown {
   const cache = new Map<PropertyKey, unknown>();
@@ -62,11 +65,15 @@ function standIn(name: string): unknown {
     },
     has: () => true,
     // The device storage answers at once, with no error and nothing stored, as on a first
-    // start; every other call gets a stand-in.
+    // start; microtasks run; every other call gets a stand-in.
     apply: (_t, _this, args: unknown[]) => {
       const callback = args.find((a): a is (...r: unknown[]) => void => typeof a === 'function');
       if (callback && /\.(multiGet|multiSet|multiRemove|getAllKeys|clear)$/.test(name)) {
         queueMicrotask(() => callback(null, []));
+      } else if (callback && name.endsWith('.queueMicrotask')) {
+        // React Native's own microtask queue: its promises settle through it (here as a
+        // zero-delay timer, so a task that keeps queueing more cannot hold the count up).
+        nativeMicrotask(callback);
       }
       return standIn(`${name}()`);
     },
@@ -91,13 +98,15 @@ export async function countStartupModules(bundlePath: string): Promise<StartupCo
   let defined = 0;
   let firstFailure: string | undefined;
   const callable = new Map<string, () => unknown>();
-  // Start-up's own waits run (a store opening, a zero-delay timer); the splash's 3 seconds
-  // and the periodic checks never do.
-  const timers: Array<() => void> = [];
+  // Start-up's own waits run, the shortest first (a store opening, a zero-delay timer, the
+  // messaging service's time limit); the periodic checks never do. The splash's 3 seconds run
+  // too, once the first screen is there: what they open comes with the first load anyway.
+  const timers: Array<{ fn: () => void; ms: number }> = [];
   const later = (fn: () => void, ms = 0) => {
-    if (typeof fn === 'function' && ms < 3000) timers.push(fn);
+    if (typeof fn === 'function') timers.push({ fn, ms: Number(ms) || 0 });
     return timers.length;
   };
+  nativeMicrotask = (fn) => later(fn);
   const sandbox: Record<string, unknown> = {
     // BENCH_DEBUG=1 shows what the app writes to its console while it starts.
     console: process.env.BENCH_DEBUG
@@ -187,9 +196,13 @@ export async function countStartupModules(bundlePath: string): Promise<StartupCo
   }
   // The asynchronous part of start-up, up to the first screen: promises settle, short timers
   // fire, until nothing more is waiting.
-  for (let round = 0; round < 50; round++) {
+  // Something on the stand-in host may queue work for ever: a few seconds are enough.
+  const deadline = Date.now() + 5000;
+  for (let round = 0; round < 100_000; round++) {
     await new Promise((resolve) => setImmediate(resolve));
-    const due = timers.splice(0);
+    if (Date.now() > deadline) break;
+    timers.sort((a, b) => a.ms - b.ms);
+    const due = timers.splice(0).map((t) => t.fn);
     if (due.length === 0 && round > 5) break;
     for (const fn of due) {
       try {
