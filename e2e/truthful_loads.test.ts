@@ -91,6 +91,36 @@ journey('after a logout, Forward shows nothing of the ended session', async (j) 
   assert.equal(await j.page.getByText('Member Dashboard').count(), 0);
   assert.equal(await j.page.getByText(omar.owner_name).count(), 0);
   await j.screenshot('forward after logout');
+  // Back as well: nothing of the member on any entry.
+  for (let i = 0; i < 3; i++) {
+    await j.page.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (new URL(j.page.url()).origin !== new URL(demo.server().origin).origin) break;
+    assert.equal(await j.page.getByText(omar.owner_name).count(), 0);
+    assert.equal(await j.page.getByTestId('bills-table-row-0').count(), 0);
+  }
+});
+
+journey('a pull on staff Bills after a Stats drill-down keeps the drill-down', async (j) => {
+  await openStaffHome(j.page, ADMIN);
+  await j.page.getByRole('tab', { name: 'Stats' }).click();
+  await j.page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
+  const urls = recordRequests(j.page, '/getallbillingapi');
+  await j.page.getByTestId('drill-down-COLLECTION').click();
+  await j.page.getByTestId('bills-totals-banner').waitFor({ timeout: 15_000 });
+  await eventually(() => assert.equal(urls.length, 1));
+  await j.page.getByTestId('staff-bills-table-row-0').waitFor({ timeout: 15_000 });
+  const banner = await j.page.getByTestId('bills-totals-banner').textContent();
+
+  await pull(j.page, 'staff-bills-table');
+  await eventually(() => assert.equal(urls.length, 2));
+  assert.equal(urls[1], urls[0]);
+  assert.ok(new URL(urls[1]).searchParams.has('collection_date_from'));
+  await eventually(async () =>
+    assert.equal(await j.page.getByTestId('pull-refresh-indicator').count(), 0),
+  );
+  assert.equal(await j.page.getByTestId('bills-totals-banner').textContent(), banner);
+  await j.page.getByTestId('staff-bills-table-row-0').waitFor();
 });
 
 journey(
