@@ -13,6 +13,7 @@ import {
   openStaffTab,
   setFault,
   withDemo,
+  nextAnswer,
 } from './harness';
 
 // What the app shows is what it knows: a list that never arrived is "not loaded", never an
@@ -295,9 +296,12 @@ journey(
     const complaintsPath = '/vantel-mobile/web/api/mobileapi/complaintapi';
     const answered = () =>
       j.page.waitForResponse((r) => r.url().includes(complaintsPath), { timeout: 30_000 });
-    const first = answered();
-    await openStaffTab(j.page, ADMIN, 'Complaints');
-    const body = (await (await first).json()) as {
+    const first = await nextAnswer(
+      j.page,
+      (url) => url.includes(complaintsPath),
+      () => openStaffTab(j.page, ADMIN, 'Complaints'),
+    );
+    const body = JSON.parse(first.body) as {
       data: { complaints: Array<{ id: number; ticket_number: string; created_at: string }> };
     };
     const complaints = body.data.complaints;
