@@ -59,6 +59,13 @@ journey(
     await j.page.getByRole('button', { name: 'My Bills', exact: true }).click();
     await j.page.getByText('Not loaded yet. Tap Refresh to load your bills.').waitFor();
     assert.equal(await j.page.getByText('No bills found!').count(), 0);
+    // The empty row's text is whole, not cut at the narrow first column.
+    const emptyRow = j.page.getByTestId('bills-table').getByText('Not loaded yet', { exact: true });
+    const cut = await emptyRow.evaluate((el) => {
+      const cell = el.parentElement ?? el;
+      return el.scrollWidth > el.clientWidth + 1 || el.scrollWidth > cell.clientWidth + 1;
+    });
+    assert.equal(cut, false);
     await j.screenshot('my bills not loaded');
 
     await j.page.getByRole('button', { name: 'Refresh' }).click();

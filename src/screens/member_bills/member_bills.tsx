@@ -29,6 +29,10 @@ import { type JsonObject, jsonText } from '../../utils/json_answer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
+// The empty row's text starts in the first column and takes the next two as well: the Action
+// column alone is too narrow for "No bills found!".
+const emptySpan = (index: number) => (index === 0 ? 3 : 1);
+
 export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
   const [loader] = useState(() => memberList(appStore(), 'bills'));
@@ -135,6 +139,7 @@ export function MemberBills({ route }: Props) {
         rows={bills}
         rowColor={billRowColor}
         emptyCell={emptyCell}
+        emptySpan={emptySpan}
         onRefresh={() => void _refreshData()}
         isLoading={isLoading}
       />
