@@ -52,12 +52,15 @@ function writeUsedMaterialGlyphs() {
 
 const usedMaterialGlyphs = process.env.NODE_ENV === 'production' ? writeUsedMaterialGlyphs() : null;
 
-// A module runs only when one of its names is first used (inline requires): start-up then
-// runs what the splash and the member login draw, not every module their imports name. On the
-// web build it cuts the first load's one long evaluation as well.
+// On the device a module runs only when one of its names is first used (inline requires):
+// start-up then runs what the splash and the member login draw, not every module their
+// imports name. The web build keeps its imports as they are: there its first load is cut by
+// chunks instead, and with inline requires each first open of a portal paid for the modules
+// deferred to it (staff sign-in to Home, cold against warm, went from 126 to 230 ms at 4x).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

@@ -10,7 +10,7 @@
 // Not a journey (the journeys run e2e/*.test.ts); run it with
 //   E2E_PORT=9600 npm run bench:phone
 // (BENCH_PROFILE=1 adds the functions that took the most of the 4x open).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -403,7 +403,8 @@ async function mobileLoad(browser: Browser, pagePath: string): Promise<PageScore
   const bin = process.env.LIGHTHOUSE_BIN ?? 'lighthouse';
   // The report goes to a file: written to a pipe, the run did not end here.
   const reportPath = path.join(os.tmpdir(), `vantel-lighthouse-${process.pid}.json`);
-  const run = spawnSync(
+  // Not spawnSync: the demo backend answering Lighthouse's page runs in this very process.
+  const child = spawn(
     bin,
     [
       `${ORIGIN}${pagePath}`,
@@ -419,7 +420,11 @@ async function mobileLoad(browser: Browser, pagePath: string): Promise<PageScore
       env: { ...process.env, CHROME_PATH: findChromium() },
     },
   );
-  if (run.status === 0 && fs.existsSync(reportPath)) {
+  const status = await new Promise<number | null>((resolve) => {
+    child.on('error', () => resolve(null));
+    child.on('exit', (code) => resolve(code));
+  });
+  if (status === 0 && fs.existsSync(reportPath)) {
     const report = JSON.parse(fs.readFileSync(reportPath, 'utf8')) as {
       categories: { performance: { score: number } };
       audits: Record<string, { numericValue?: number }>;

@@ -66,11 +66,17 @@ export function MainScreen({ tabs }: MainScreenProps) {
   const shellRef = useRef(shell);
   const backHistory = useRef<BackHistory | null>(null);
   useEffect(() => {
-    const history = createBackHistory(() => navigatorKey.canGoBack());
-    backHistory.current = history;
+    // Set up once the navigation library has written the shell's own history entry (its
+    // effects run after this one, in the same commit), so the floor lies above that entry.
+    let history: BackHistory | null = null;
+    const timer = setTimeout(() => {
+      history = createBackHistory(() => navigatorKey.canGoBack());
+      backHistory.current = history;
+    }, 0);
     return () => {
+      clearTimeout(timer);
       backHistory.current = null;
-      history.dispose();
+      history?.dispose();
     };
   }, []);
   const show = useCallback((next: ShellState) => {
