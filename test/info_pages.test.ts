@@ -12,8 +12,8 @@ import {
 import type { JsonObject } from '../src/utils/json_answer';
 import { openStore } from '../src/utils/local_store';
 import { StoreKeys } from '../src/utils/store_keys';
-import { aboutPage } from '../src/screens/about_us_screen/about_us_screen_model';
-import { contactPage } from '../src/screens/contact_us_screen/contact_us_screen_model';
+import { aboutPage } from '../src/screens/info/about_us_screen/about_us_screen_model';
+import { contactPage } from '../src/screens/info/contact_us_screen/contact_us_screen_model';
 import {
   _launchUrl,
   callPhone,
@@ -22,8 +22,8 @@ import {
   sendEmail,
   telAddress,
   type InfoPage,
-} from '../src/utils/info_page';
-import { termsPage } from '../src/screens/terms_conditions_screen/terms_conditions_screen_model';
+} from '../src/screens/info/shared/info_page';
+import { termsPage } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen_model';
 
 const api = '/vantel-mobile/web/api/mobileapi';
 const pages: Array<[string, InfoPage, string, string]> = [

@@ -3,10 +3,10 @@
 import { messageDialogs } from './recording_dialogs';
 import { staffSessionForEachTest } from './staff_session';
 import { overrideOriginsForTests, statsapi } from '../src/config';
-import { refreshBills } from '../src/screens/member_bills/member_bills_model';
-import { refreshComplaints } from '../src/screens/member_complains/member_complains_model';
-import { _fetchMemberData } from '../src/screens/member_login_screen/member_data_sync';
-import { fetchComplaints } from '../src/screens/view_all_complains/view_all_complains_model';
+import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
+import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
+import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
+import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
 import { formatLocalIso } from '../src/utils/dates';
 import { openStore, type LocalStore } from '../src/utils/local_store';
 import { request } from '../src/utils/request';

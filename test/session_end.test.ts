@@ -2,11 +2,11 @@
 import type { Dialogs } from '../src/components/dialogs';
 import { discards, resetFakeSlipKeeper } from '../src/platform/share_slip/fake';
 import { fakeStorage } from '../src/platform/storage/fake';
-import { _handleLogout } from '../src/screens/main_screen/main_screen_model';
-import { removeMember } from '../src/screens/member_loggedIn_screen/member_loggedIn_screen_model';
+import { _handleLogout } from '../src/screens/staff/main_screen/main_screen_model';
+import { removeMember } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
 import { handleUnauthorizedResponse } from '../src/utils/api_utils';
 import { LocalStore, resetStoreForTests } from '../src/utils/local_store';
-import { removeAdmin } from '../src/utils/staff_logout';
+import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { StoreKeys } from '../src/utils/store_keys';
 import { recordingDialogs } from './recording_dialogs';
 

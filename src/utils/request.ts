@@ -45,7 +45,7 @@ import {
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
 import { appStore, type LocalStore } from './local_store';
 import { currentSession, isCurrentSession, type Portal, type Session } from './session';
-import { expireStaffSession, staffSessionHasExpired } from './staff_logout';
+import { expireStaffSession, staffSessionHasExpired } from '../screens/staff/shared/staff_logout';
 import { StoreKeys } from './store_keys';
 
 export type Method = 'GET' | 'POST';

@@ -1,0 +1,410 @@
+// The complaint form, or the notice of the 24-hour limit while it runs.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomButton } from '../../../components/custom_button';
+import { useDialogs } from '../../../components/dialogs';
+import { useScreenGuard } from '../../../components/use_screen_guard';
+import { pop } from '../../../routes';
+import { IconAction } from '../../../components/icon_action';
+import { brandGreen, withOpacity } from '../../../theme/theme';
+import { systemClock, type Clock, type Micros } from '../../../utils/dates';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { TextField } from '../../../components/text_field';
+import {
+  _fetchDepartments,
+  _formatTimeRemaining,
+  _loadReferenceNumber,
+  _loadUserData,
+  _submitComplaint,
+  addressText,
+  complaintTexts,
+  isFormValid,
+  limitNoticeText,
+  submissionEligibility,
+  validateComplaintForm,
+  type Departments,
+  type FormErrors,
+  type MemberDetails,
+} from './create_complain_screen_model';
+
+type Props = {
+  /** Tests fix the time. */
+  clock?: Clock;
+};
+
+function _buildInfoRow(label: string, value: string, maxLines = 1) {
+  return (
+    <Text style={styles.infoRow} numberOfLines={maxLines} ellipsizeMode="tail">
+      <Text style={styles.infoLabel}>{label + ': '}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </Text>
+  );
+}
+
+export function CreateComplainScreen({ clock = systemClock }: Props) {
+  const dialogs = useDialogs();
+  const insets = useSafeAreaInsets();
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSubmissionAllowed, setIsSubmissionAllowed] = useState(true);
+  const [nextAllowedTime, setNextAllowedTime] = useState<Micros | undefined>(undefined);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [departments, setDepartments] = useState<Departments>([]);
+  const [selectedDepartment, setSelectedDepartment] = useState<string | undefined>(undefined);
+  const [referenceNumber] = useState(() => _loadReferenceNumber(appStore()));
+  const [user] = useState(() => _loadUserData(appStore()));
+  const [phone, setPhone] = useState('');
+  const [details, setDetails] = useState('');
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [isSuccessVisible, setIsSuccessVisible] = useState(false);
+
+  // The state flag redraws the button; the guard stops a second tap before that redraw.
+  const guard = useScreenGuard();
+  const isAllowedNow = useRef(true);
+
+  const clockRef = useRef(clock);
+
+  // Runs once, when the screen opens: the limit is decided then and not re-checked.
+  useEffect(() => {
+    const _fetchDepartmentsIntoState = async (opened: LocalStore) => {
+      const outcome = await _fetchDepartments(opened);
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'loaded') {
+        setDepartments(outcome.departments);
+        setSelectedDepartment(undefined);
+        setIsLoading(false);
+      } else {
+        setIsLoading(false);
+        void dialogs.showErrorDialog(
+          complaintTexts.departmentsErrorTitle,
+          complaintTexts.departmentsErrorMessage,
+        );
+      }
+    };
+
+    const _checkSubmissionEligibility = async (opened: LocalStore) => {
+      const eligibility = submissionEligibility(opened, clockRef.current);
+      if (!guard.isMounted()) return;
+      if (eligibility.isSubmissionAllowed) {
+        isAllowedNow.current = true;
+        setIsSubmissionAllowed(true);
+        setNextAllowedTime(undefined);
+        await _fetchDepartmentsIntoState(opened);
+      } else {
+        isAllowedNow.current = false;
+        setIsSubmissionAllowed(false);
+        setNextAllowedTime(eligibility.nextAllowedTime);
+        setIsLoading(false);
+      }
+    };
+
+    void _checkSubmissionEligibility(appStore());
+  }, [dialogs, guard]);
+
+  const memberDetails: MemberDetails = { referenceNumber, ...user };
+
+  const onSubmit = useCallback(() => {
+    const form = { selectedDepartment, phone, details };
+    const found = validateComplaintForm(form);
+    setErrors(found);
+    if (!isFormValid(found)) return;
+    if (guard.isBusy() || !isAllowedNow.current) return;
+    setIsSubmitting(true);
+    void (async () => {
+      const run = await guard.exclusive(() =>
+        _submitComplaint({
+          store: appStore(),
+          clock: clockRef.current,
+          departments,
+          form,
+          details: { referenceNumber, ...user },
+        }),
+      );
+      if (run.kind === 'skipped') return;
+      const outcome = run.value;
+      if (outcome.kind !== 'failed') isAllowedNow.current = false;
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'accepted') {
+        setIsSubmissionAllowed(false);
+        setNextAllowedTime(outcome.nextAllowedTime);
+        setIsSubmitting(false);
+        setIsSuccessVisible(true);
+      } else if (outcome.kind === 'limited') {
+        // Filed from another tab or screen meanwhile: the limit notice takes the form's place.
+        setIsSubmissionAllowed(false);
+        setNextAllowedTime(outcome.nextAllowedTime);
+        setIsSubmitting(false);
+      } else {
+        setIsSubmitting(false);
+        void dialogs.showErrorDialog(outcome.title, outcome.message);
+      }
+    })();
+  }, [selectedDepartment, phone, details, departments, referenceNumber, user, dialogs, guard]);
+
+  const selectedName = departments.find(([key]) => key === selectedDepartment)?.[1];
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={brandGreen} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+          <IconAction icon="arrow-back" label="Back" onPress={pop} size={26} style={styles.back} />
+          <View style={styles.headerRow}>
+            <View style={styles.headerIcon}>
+              <MaterialIcons name="add-comment" size={28} color="white" />
+            </View>
+            <Text style={styles.headerTitle}>{complaintTexts.title}</Text>
+          </View>
+        </View>
+
+        {isSubmissionAllowed ? (
+          <View style={styles.form}>
+            <View style={styles.detailsBox}>
+              <Text style={styles.detailsIntro}>{complaintTexts.detailsIntro}</Text>
+              {_buildInfoRow('Name', memberDetails.name)}
+              {_buildInfoRow('Address', addressText(memberDetails), 2)}
+              {_buildInfoRow('Reference Number', memberDetails.referenceNumber)}
+            </View>
+
+            <Text style={styles.label}>Department</Text>
+            <Pressable
+              onPress={() => setIsPickerOpen((open) => !open)}
+              accessibilityRole="button"
+              // The name holds what the field shows, so a screen reader reads the choice too.
+              accessibilityLabel={`Department, ${selectedName ?? 'Select a department'}`}
+              accessibilityState={{ expanded: isPickerOpen }}
+              style={[styles.picker, errors.department ? styles.pickerError : null]}
+              testID="department-picker"
+            >
+              <Text style={selectedName === undefined ? styles.pickerHint : styles.pickerValue}>
+                {selectedName ?? 'Select a department'}
+              </Text>
+              <MaterialIcons
+                name={isPickerOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+                size={24}
+                color="#616161"
+              />
+            </Pressable>
+            {isPickerOpen ? (
+              <View style={styles.pickerList} accessibilityRole="menu">
+                {departments.map(([key, name]) => (
+                  <TouchableRipple
+                    key={key}
+                    accessibilityRole="menuitem"
+                    onPress={() => {
+                      setSelectedDepartment(key);
+                      setIsPickerOpen(false);
+                    }}
+                    style={styles.pickerItem}
+                  >
+                    <Text style={styles.pickerValue}>{name}</Text>
+                  </TouchableRipple>
+                ))}
+              </View>
+            ) : null}
+            <HelperText type="error" visible={errors.department !== undefined}>
+              {errors.department ?? ''}
+            </HelperText>
+
+            <Text style={styles.label}>Phone</Text>
+            <TextField
+              mode="outlined"
+              placeholder="Enter phone number"
+              keyboardType="phone-pad"
+              value={phone}
+              onChangeText={setPhone}
+              error={errors.phone !== undefined}
+              outlineColor="#BDBDBD"
+              activeOutlineColor={brandGreen}
+              accessibilityLabel="Phone"
+              style={styles.input}
+            />
+            <HelperText type="error" visible={errors.phone !== undefined}>
+              {errors.phone ?? ''}
+            </HelperText>
+
+            <Text style={styles.label}>Complaint Details</Text>
+            <TextField
+              mode="outlined"
+              placeholder="Enter your complaint details here"
+              multiline
+              numberOfLines={5}
+              value={details}
+              onChangeText={setDetails}
+              error={errors.details !== undefined}
+              outlineColor="#BDBDBD"
+              activeOutlineColor={brandGreen}
+              accessibilityLabel="Complaint Details"
+              style={[styles.input, styles.detailsInput]}
+            />
+            <HelperText type="error" visible={errors.details !== undefined}>
+              {errors.details ?? ''}
+            </HelperText>
+
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                onPress={pop}
+                buttonColor="#E0E0E0"
+                textColor="#212121"
+                style={styles.cancel}
+                contentStyle={styles.cancelContent}
+                labelStyle={styles.cancelLabel}
+              >
+                CANCEL
+              </Button>
+              <View style={styles.submit}>
+                <CustomButton
+                  label={isSubmitting ? 'SUBMITTING...' : 'SUBMIT'}
+                  onPress={isSubmitting ? undefined : onSubmit}
+                />
+              </View>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.notice}>
+            <MaterialIcons name="timer" size={96} color="#9E9E9E" />
+            <Text style={styles.noticeTitle}>{complaintTexts.limitTitle}</Text>
+            <Text style={styles.noticeText}>
+              {limitNoticeText(_formatTimeRemaining(nextAllowedTime, clock))}
+            </Text>
+            <CustomButton label="GO BACK" onPress={pop} />
+          </View>
+        )}
+      </ScrollView>
+
+      {isSuccessVisible ? (
+        <Portal>
+          <Dialog
+            visible
+            dismissable={false}
+            dismissableBackButton={false}
+            // White: the brand-green OK falls short of 4.5:1 on the theme's tinted surface.
+            style={styles.successDialog}
+            testID="success-dialog"
+          >
+            <View style={styles.successTitle}>
+              <MaterialIcons name="check-circle" size={28} color={brandGreen} />
+              <Text variant="headlineSmall">{complaintTexts.successTitle}</Text>
+            </View>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{complaintTexts.successMessage}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                textColor={brandGreen}
+                onPress={() => {
+                  setIsSuccessVisible(false);
+                  pop();
+                }}
+              >
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  successDialog: { backgroundColor: 'white' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: 'white' },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  header: {
+    minHeight: 150,
+    backgroundColor: brandGreen,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  back: { width: 40, height: 40, justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 8 },
+  headerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: 'white', fontWeight: 'bold', fontSize: 24 },
+  form: { padding: 20 },
+  detailsBox: {
+    backgroundColor: '#FAFAFA',
+    borderColor: withOpacity(brandGreen, 0.3),
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    gap: 6,
+    marginBottom: 20,
+  },
+  detailsIntro: { color: '#616161', fontWeight: '500', marginBottom: 4 },
+  infoRow: { fontSize: 14 },
+  infoLabel: { color: '#757575', fontWeight: '500' },
+  infoValue: { color: '#424242', fontWeight: '600' },
+  label: { fontWeight: '600', fontSize: 15, color: '#424242', marginBottom: 6 },
+  picker: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pickerError: { borderColor: '#B3261E' },
+  pickerHint: { color: '#757575', fontSize: 16 },
+  pickerValue: { color: '#212121', fontSize: 16 },
+  pickerList: {
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 4,
+    marginTop: 4,
+    backgroundColor: 'white',
+    elevation: 2,
+  },
+  pickerItem: { paddingHorizontal: 14, paddingVertical: 12 },
+  input: { backgroundColor: 'white' },
+  detailsInput: { minHeight: 120 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignItems: 'center' },
+  cancel: { flex: 2, height: 52, borderRadius: 2, justifyContent: 'center' },
+  cancelContent: { height: 52 },
+  cancelLabel: { fontSize: 16 },
+  submit: { flex: 3 },
+  notice: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 48, gap: 16 },
+  noticeTitle: { color: brandGreen, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  noticeText: { color: '#616161', textAlign: 'center', fontSize: 16, lineHeight: 24 },
+  successTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,98 @@
+// The staff logout that the Home and Settings tabs both offer: one question, then only the
+// session record goes ("super_admin", the expiry and the profile stay until the next sign-in
+// overwrites them) and the staff sign-in becomes the only screen, so back cannot return into
+// the staff portal.
+import type { Dialogs } from '../../../components/dialogs';
+import { clearAndPush } from '../../../routes';
+import { microsOf, parseLocalIso, systemClock, type Clock } from '../../../utils/dates';
+import { logLine } from '../../../utils/diagnostics';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { endSession } from '../../../utils/session';
+import { forgetSessionFiles } from '../../../utils/session_end';
+import { StoreKeys } from '../../../utils/store_keys';
+
+export const logoutDialog = {
+  title: 'Logout!',
+  message: 'Do you want to Logout?',
+} as const;
+
+export type RemoveAdminDeps = {
+  store?: LocalStore;
+  /** Opens the staff sign-in as the only screen (the dialog and the shell go with the rest). */
+  openSignIn?: () => void;
+};
+
+/**
+ * Ends the staff session. Reads see the removal at once; saving it to the device finishes in
+ * the background.
+ */
+export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
+  endSession('staff');
+  void (deps.store ?? appStore()).remove(StoreKeys.tokenData);
+  logLine('Admin Cleared');
+  void forgetSessionFiles();
+  (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
+}
+
+/** The logout question: "Yes" logs out, "No" (or a tap outside) leaves everything. */
+export async function _showDialog(
+  dialogs: Pick<Dialogs, 'showMessageDialog'>,
+  deps: RemoveAdminDeps = {},
+): Promise<boolean> {
+  const answer = await dialogs.showMessageDialog({
+    title: logoutDialog.title,
+    message: logoutDialog.message,
+    buttons: [
+      { label: 'No', value: 'no' },
+      { label: 'Yes', value: 'yes' },
+    ],
+    isDismissable: true,
+  });
+  if (answer !== 'yes') return false;
+  await removeAdmin(deps);
+  return true;
+}
+
+/** The keys an expired session loses, removed in this order. */
+export const expiryLogoutKeys = [
+  StoreKeys.tokenData,
+  StoreKeys.tokenExpiration,
+  StoreKeys.superAdmin,
+] as const;
+
+/**
+ * Whether the stored expiry time ("token_expiration") lies strictly before now. A value
+ * nobody can read never ends a session (sign-in only stores times it could read).
+ */
+export function staffSessionHasExpired(store: LocalStore, clock: Clock = systemClock): boolean {
+  const stored = store.getString(StoreKeys.tokenExpiration);
+  if (stored === undefined) return false;
+  const expiry = parseLocalIso(stored);
+  if (expiry === undefined) {
+    logLine(`Token expiration not readable: "${stored}"`);
+    return false;
+  }
+  return microsOf(clock()) > expiry;
+}
+
+export type ExpireStaffSessionDeps = {
+  store?: LocalStore;
+  /** Whether the screen that noticed the expiry is still on screen (always, by default). */
+  isMounted?: () => boolean;
+  openSignIn?: () => void;
+};
+
+/**
+ * The expiry logout, wherever the expiry is noticed (the shell's check, a request about to
+ * be sent): the three keys one after another, then the staff sign-in as the only screen.
+ */
+export async function expireStaffSession(deps: ExpireStaffSessionDeps = {}): Promise<void> {
+  endSession('staff');
+  const store = deps.store ?? appStore();
+  for (const key of expiryLogoutKeys) await store.remove(key);
+  void forgetSessionFiles();
+  logLine('Staff session expired: signed out');
+  if (deps.isMounted?.() ?? true) {
+    (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
+  }
+}
