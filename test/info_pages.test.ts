@@ -32,7 +32,7 @@ const pages: Array<[string, InfoPage, string, string]> = [
   ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
 ];
 
-const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
+const { shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-7' });
 beforeEach(() => {
@@ -48,7 +48,7 @@ async function open(page: InfoPage, isOpen = () => true) {
   const store = await openStore();
   const cached = getData(page, store);
   if (cached) shown.push(cached);
-  const outcome = await fetchInfoPage(page, { store, dialogs });
+  const outcome = await fetchInfoPage(page, { store });
   if (outcome.kind === 'fetched' && isOpen()) shown.push(outcome.data);
   return { shown, outcome };
 }

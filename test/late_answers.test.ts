@@ -86,13 +86,13 @@ test("the login's data sync writes nothing once its member has logged out", asyn
 
 describe('staff', () => {
   test('a late 401 of the first sign-in leaves the second one alone', async () => {
-    const { dialogs, shown } = messageDialogs();
+    const { shown } = messageDialogs();
     staff.server.reply(staffComplaintsPath, {
       status: 401,
       body: { message: 'Unauthenticated.' },
       ...late,
     });
-    const running = fetchComplaints({ dialogs });
+    const running = fetchComplaints();
     await new Promise((resolve) => setTimeout(resolve, 50));
     // Logout, then the second sign-in.
     endSession('staff');
@@ -106,9 +106,9 @@ describe('staff', () => {
   });
 
   test('a 401 of the current session still ends it', async () => {
-    const { dialogs, shown } = messageDialogs();
+    const { shown } = messageDialogs();
     staff.server.reply(statsPath, { status: 401, body: { message: 'Unauthenticated.' } });
-    const outcome = await request({ url: statsapi, auth: 'staff', store, dialogs });
+    const outcome = await request({ url: statsapi, auth: 'staff', store });
     expect(outcome.kind).toBe('unauthorized');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual(['Session Expired: Your token has expired. Please log in again.']);

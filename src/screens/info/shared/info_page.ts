@@ -3,7 +3,6 @@
 // Fetch failures never reach the person: the page keeps what it shows (or its progress
 // circle) and the console says why. Only a 401 leaves the page, through the session-expired
 // handling that the request helper starts.
-import type { Dialogs } from '../../../components/dialogs';
 import type { Endpoint } from '../../../config';
 import { logError, logLine, logValue } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
@@ -52,14 +51,13 @@ export function getData(page: InfoPage, store: LocalStore): JsonObject | undefin
 /** Fetches the page's current copy and caches it before reporting it. */
 export async function fetchInfoPage(
   page: InfoPage,
-  deps: { store: LocalStore; dialogs?: Dialogs },
+  deps: { store: LocalStore },
 ): Promise<FetchOutcome> {
   const outcome = await request({
     url: page.url,
     auth: 'staff',
     contentType: 'json',
     store: deps.store,
-    dialogs: deps.dialogs,
   });
   switch (outcome.kind) {
     case 'ok': {

@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { brandGreen } from '../../../theme/theme';
@@ -25,14 +24,13 @@ export function PageTitleBar({ title }: { title: string }) {
  */
 export function useInfoPage(page: InfoPage): JsonObject | undefined {
   const [data, setData] = useState<JsonObject | undefined>(() => getData(page, appStore()));
-  const dialogs = useDialogs();
   const { isMounted } = useScreenGuard();
   useEffect(() => {
-    void fetchInfoPage(page, { store: appStore(), dialogs }).then((outcome) => {
+    void fetchInfoPage(page, { store: appStore() }).then((outcome) => {
       // A copy that arrives after the page was closed is cached but not shown.
       if (outcome.kind === 'fetched' && isMounted()) setData(outcome.data);
     });
-  }, [page, dialogs, isMounted]);
+  }, [page, isMounted]);
   return data;
 }
 

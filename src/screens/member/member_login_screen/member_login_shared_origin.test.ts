@@ -66,8 +66,8 @@ test('a staff 401 on the same origin still ends the staff session', async () => 
     status: 401,
     body: { message: 'Unauthenticated.' },
   });
-  const { dialogs, shown } = messageDialogs();
-  const outcome = await request({ url: statsapi, auth: 'staff', store, dialogs });
+  const { shown } = messageDialogs();
+  const outcome = await request({ url: statsapi, auth: 'staff', store });
   expect(outcome.kind).toBe('unauthorized');
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(shown).toEqual(['Session Expired: Your token has expired. Please log in again.']);

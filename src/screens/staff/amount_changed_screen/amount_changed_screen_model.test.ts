@@ -4,6 +4,7 @@ import type { Dialogs } from '../../../components/dialogs';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
+import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
 // A failed load says why in words the screen shows.
 const failedLoad = {
@@ -168,7 +169,8 @@ test('a 401 hands over to the session-expired handling', async () => {
       return undefined;
     },
   } as unknown as Dialogs;
-  expect(await fetchAmountChangedRecords({ dialogs })).toEqual({ kind: 'unauthorized' });
+  registerSessionExpiredDialogs(dialogs);
+  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'unauthorized' });
   await new Promise((r) => setTimeout(r, 50));
   expect(shown).toEqual(['Session Expired']);
   expect((await openStore()).getString(StoreKeys.tokenData)).toBeUndefined();

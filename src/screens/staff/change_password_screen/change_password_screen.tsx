@@ -38,7 +38,6 @@ export function ChangePasswordScreen() {
   async function onPress() {
     const run = await guard.exclusive(() =>
       _changePassword(fields, {
-        dialogs,
         onSending: () => {
           setErrors({});
           setIsLoading(true);

@@ -14,7 +14,7 @@ import {
 const path = '/vantel-mobile/web/api/mobileapi/changepasswordapi';
 const session = JSON.stringify({ access_token: 'staff-token-42', name: 'Sana' });
 
-const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
+const { shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-42', record: session });
 
@@ -73,7 +73,7 @@ describe('the checks when the button is pressed', () => {
     ['six spaces as the new password', fields('Demo@1234', '      ', '      ')],
   ])('a failed check (%s) sends nothing', async (_case, typed) => {
     const onSending = jest.fn();
-    const outcome = await _changePassword(typed, { dialogs, onSending });
+    const outcome = await _changePassword(typed, { onSending });
     expect(outcome.kind).toBe('invalid');
     expect(onSending).not.toHaveBeenCalled();
     expect(staff.server.requests).toHaveLength(0);
@@ -103,7 +103,7 @@ describe('sending', () => {
   ])('%s', async (_name, typed, form) => {
     staff.server.reply(path, { body: { status: true, message: 'Password changed successfully.' } });
     const onSending = jest.fn();
-    expect(await _changePassword(typed, { dialogs, onSending })).toEqual({ kind: 'changed' });
+    expect(await _changePassword(typed, { onSending })).toEqual({ kind: 'changed' });
     expect(onSending).toHaveBeenCalledTimes(1);
     const [req] = staff.server.requests;
     expect(req.method).toBe('POST');
@@ -119,7 +119,7 @@ describe('sending', () => {
       status: 422,
       body: { message: 'The current password is incorrect.' },
     });
-    await _changePassword(fields('Demo@1234', 'secret99', 'secret99'), { dialogs });
+    await _changePassword(fields('Demo@1234', 'secret99', 'secret99'));
     const everything = [
       ...staff.lines,
       ...staff.storage.plain.data.values(),
@@ -163,12 +163,12 @@ describe('the answers', () => {
     ['a dropped connection', { drop: true }, unconfirmed],
   ])('%s', async (_name, reply, expected) => {
     staff.server.reply(path, reply);
-    expect(await _changePassword(typed, { dialogs })).toEqual(expected);
+    expect(await _changePassword(typed)).toEqual(expected);
   });
 
   test('401 ends the session: the store is cleared and "Session Expired" shows', async () => {
     staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await _changePassword(typed, { dialogs })).toEqual({ kind: 'unauthorized' });
+    expect(await _changePassword(typed)).toEqual({ kind: 'unauthorized' });
     const store = await openStore();
     await eventually(() => expect(store.has(StoreKeys.tokenData)).toBe(false));
     await eventually(() =>
@@ -180,14 +180,14 @@ describe('the answers', () => {
 
   test('no server at all: the change may have been made', async () => {
     overrideOriginsForTests({ staff: await refusedOrigin() });
-    expect(await _changePassword(typed, { dialogs })).toEqual(unconfirmed);
+    expect(await _changePassword(typed)).toEqual(unconfirmed);
   });
 
   test('no staff session stored: nothing is sent and the error text ends the busy state', async () => {
     const store = await openStore();
     await store.remove(StoreKeys.tokenData);
     const onSending = jest.fn();
-    expect(await _changePassword(typed, { dialogs, onSending })).toEqual(error);
+    expect(await _changePassword(typed, { onSending })).toEqual(error);
     expect(onSending).toHaveBeenCalledTimes(1);
     expect(staff.server.requests).toHaveLength(0);
   });

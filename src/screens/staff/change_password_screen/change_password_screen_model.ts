@@ -1,7 +1,6 @@
 // The staff password change: the checks made when the button is pressed, the request, and
 // what each answer means. Nothing of the passwords is logged or stored.
 import { changepassApi } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
 import type { LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 
@@ -62,7 +61,6 @@ export async function _changePassword(
   typed: PasswordFields,
   deps: {
     store?: LocalStore;
-    dialogs?: Dialogs;
     /** Runs once the checks have passed, before anything is sent (the busy button). */
     onSending?: () => void;
   } = {},
@@ -84,7 +82,6 @@ export async function _changePassword(
     ],
     fallbackMessage: passwordChangeFailedMessage,
     store: deps.store,
-    dialogs: deps.dialogs,
   });
 
   switch (outcome.kind) {

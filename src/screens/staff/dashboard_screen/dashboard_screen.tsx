@@ -5,7 +5,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
 import { IconAction, minTouchTarget } from '../../../components/icon_action';
 import { LoadNotice } from '../../../components/load_notice';
 import { lazyComponent, progressDialogWhileLoading } from '../../../components/lazy_load';
@@ -58,7 +57,6 @@ const grey = '#757575';
 
 export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   const [state, dispatch] = useReducer(dashboardReducer, systemClock(), initialDashboardState);
-  const dialogs = useDialogs();
   const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
   const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), 'N/A'));
@@ -68,11 +66,11 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   // Each answer is folded in when it arrives; one that arrives after the tab was left is not.
   const load = useCallback(
     (filters: DashboardFilters, type: StatisticsRequestType) => {
-      void fetchDashboardDetails(filters, { type }, { dialogs }).then((answer) => {
+      void fetchDashboardDetails(filters, { type }).then((answer) => {
         if (guard.isMounted()) dispatch({ kind: 'answered', type, answer });
       });
     },
-    [dialogs, guard],
+    [guard],
   );
   const request = (filters: DashboardFilters, type: StatisticsRequestType) => {
     dispatch({ kind: 'requested', type });

@@ -61,7 +61,7 @@ function fullData(overrides: Partial<Record<string, JsonObject>> = {}): JsonObje
 
 let server: ScriptedServer;
 let lines: string[];
-const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
+const { shown: shownDialogs } = messageDialogsForEachTest();
 
 // The tab as it applies what happens to it: every state it went through, and requests made the
 // way the tab makes them (the flags at once, the answer folded in when it arrives). It starts
@@ -83,7 +83,7 @@ function screenAt(now: Date) {
     get: () => state,
     async load(type: StatisticsRequestType = 0) {
       apply({ kind: 'requested', type });
-      const answer = await fetchDashboardDetails(state, { type }, { dialogs });
+      const answer = await fetchDashboardDetails(state, { type });
       apply({ kind: 'answered', type, answer });
     },
   };

@@ -2,7 +2,6 @@
 // into the figures on screen, the two loading flags, the date range and month pickers, the
 // figure and note texts, and the drill-down filter handed to the Bills tab.
 import { statsapi } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
 import { formatYearMonth, formatYearMonthDay } from '../../../utils/dates';
@@ -44,7 +43,6 @@ export type DashboardState = DashboardFilters & {
 
 export type DashboardDeps = {
   store?: LocalStore;
-  dialogs?: Dialogs;
 };
 
 /**
@@ -279,7 +277,6 @@ export async function fetchDashboardDetails(
     contentType: 'json',
     decode: decodeKeepingNumberText,
     store: deps.store,
-    dialogs: deps.dialogs,
     log: dashboardLog.request(type),
   });
 

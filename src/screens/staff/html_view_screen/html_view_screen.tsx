@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
 import { IconAction } from '../../../components/icon_action';
 import { StaffTitleBar, titleBarActionStyle } from '../../../components/staff_title_bar';
 import { EmbeddedWebView } from '../../../platform/webview';
@@ -27,7 +26,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HtmlViewScreen'>;
 
 export function HtmlViewScreen(_props: Props) {
   const [state, dispatch] = useReducer(htmlViewReducer, initialHtmlViewState);
-  const dialogs = useDialogs();
   const guard = useScreenGuard();
   // Each load of new HTML into a view that already shows a page makes a fresh view.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
@@ -36,7 +34,7 @@ export function HtmlViewScreen(_props: Props) {
   const fetchContent = useCallback(() => {
     dispatch({ kind: 'fetch_started' });
     void guard
-      .track(() => _fetchHtmlContent({ dialogs }))
+      .track(() => _fetchHtmlContent())
       .then((outcome) => {
         // An answer after the screen was closed changes nothing.
         if (!guard.isMounted()) return;
@@ -44,7 +42,7 @@ export function HtmlViewScreen(_props: Props) {
         // _reloadWebView: a refresh loads the new page into the view already showing one.
         if (outcome.kind === 'fetched' && hasWebView.current) setWebViewGeneration((n) => n + 1);
       });
-  }, [dialogs, guard]);
+  }, [guard]);
 
   useEffect(() => {
     if (!_initializeWebView()) dispatch({ kind: 'init_failed' });

@@ -28,7 +28,7 @@ const pagePath = '/vantel-mobile/web/api/mobileapi/staticdashboardapi';
 
 let server: ScriptedServer;
 let lines: string[];
-const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
+const { shown: shownDialogs } = messageDialogsForEachTest();
 
 // The page as the screen applies what happens to it: every state it went through, and fetches
 // made the way the screen makes them (the flags at once, the outcome when it arrives).
@@ -43,7 +43,7 @@ function pageFrom(initial: HtmlViewState = initialHtmlViewState) {
     history,
     apply,
     get: () => state,
-    async fetch(deps: HtmlViewDeps = { dialogs }) {
+    async fetch(deps: HtmlViewDeps = {}) {
       apply({ kind: 'fetch_started' });
       apply(await _fetchHtmlContent(deps));
     },

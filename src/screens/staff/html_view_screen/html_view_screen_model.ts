@@ -1,7 +1,6 @@
 // The statistics page's decisions: fetching the page the staff backend renders, the failure
 // kinds and the texts, icon and title a person sees for each.
 import { staticDashboardApi } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
 import { setWebContentsDebuggingEnabled } from '../../../platform/webview/debugging';
 import { isJsonObject } from '../../../utils/json_answer';
 import type { LocalStore } from '../../../utils/local_store';
@@ -66,7 +65,6 @@ export function htmlViewReducer(state: HtmlViewState, action: HtmlViewAction): H
 
 export type HtmlViewDeps = {
   store?: LocalStore;
-  dialogs?: Dialogs;
   timeoutMs?: number;
 };
 
@@ -149,7 +147,6 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string> {
     contentType: 'json',
     timeoutMs: deps.timeoutMs ?? htmlPageTimeLimitMs,
     store: deps.store,
-    dialogs: deps.dialogs,
   });
   switch (outcome.kind) {
     case 'ok':

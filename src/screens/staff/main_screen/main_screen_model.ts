@@ -4,9 +4,9 @@ import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../../routes'
 import type { Clock } from '../../../utils/dates';
 import { logLine } from '../../../utils/diagnostics';
 import type { LocalStore } from '../../../utils/local_store';
-import { expireStaffSession, staffSessionHasExpired } from '../shared/staff_logout';
+import { expireStaffSession, staffSessionHasExpired } from '../../../utils/api_utils';
 
-export { expiryLogoutKeys } from '../shared/staff_logout';
+export { expiryLogoutKeys } from '../../../utils/api_utils';
 
 /** How often the shell looks at the session's expiry time. */
 export const expiryCheckPeriodMs = 60_000;

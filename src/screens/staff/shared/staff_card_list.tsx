@@ -111,7 +111,7 @@ export function StaffCardList<T>({
  * A failed fetch keeps the cards shown before and says why. `fetchList` must keep its
  * identity (a model's function).
  */
-export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<RecordListOutcome>): {
+export function useRecordList(fetchList: (deps?: RecordListDeps) => Promise<RecordListOutcome>): {
   isLoading: boolean;
   records: JsonObject[];
   /** Fetches the list again (a pull, Retry), keeping the cards shown until the answer. */
@@ -130,7 +130,7 @@ export function useRecordList(fetchList: (deps: RecordListDeps) => Promise<Recor
         .track(async () => {
           let outcome: RecordListOutcome | undefined;
           await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
-            outcome = await fetchList({ dialogs });
+            outcome = await fetchList();
             switch (outcome.kind) {
               case 'loaded':
                 return { kind: 'loaded', value: outcome.records, at: microsOf(new Date()) };

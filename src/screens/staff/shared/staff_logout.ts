@@ -4,7 +4,6 @@
 // the staff portal.
 import type { Dialogs } from '../../../components/dialogs';
 import { clearAndPush } from '../../../routes';
-import { microsOf, parseLocalIso, systemClock, type Clock } from '../../../utils/dates';
 import { logLine } from '../../../utils/diagnostics';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { endSession } from '../../../utils/session';
@@ -51,48 +50,4 @@ export async function _showDialog(
   if (answer !== 'yes') return false;
   await removeAdmin(deps);
   return true;
-}
-
-/** The keys an expired session loses, removed in this order. */
-export const expiryLogoutKeys = [
-  StoreKeys.tokenData,
-  StoreKeys.tokenExpiration,
-  StoreKeys.superAdmin,
-] as const;
-
-/**
- * Whether the stored expiry time ("token_expiration") lies strictly before now. A value
- * nobody can read never ends a session (sign-in only stores times it could read).
- */
-export function staffSessionHasExpired(store: LocalStore, clock: Clock = systemClock): boolean {
-  const stored = store.getString(StoreKeys.tokenExpiration);
-  if (stored === undefined) return false;
-  const expiry = parseLocalIso(stored);
-  if (expiry === undefined) {
-    logLine(`Token expiration not readable: "${stored}"`);
-    return false;
-  }
-  return microsOf(clock()) > expiry;
-}
-
-export type ExpireStaffSessionDeps = {
-  store?: LocalStore;
-  /** Whether the screen that noticed the expiry is still on screen (always, by default). */
-  isMounted?: () => boolean;
-  openSignIn?: () => void;
-};
-
-/**
- * The expiry logout, wherever the expiry is noticed (the shell's check, a request about to
- * be sent): the three keys one after another, then the staff sign-in as the only screen.
- */
-export async function expireStaffSession(deps: ExpireStaffSessionDeps = {}): Promise<void> {
-  endSession('staff');
-  const store = deps.store ?? appStore();
-  for (const key of expiryLogoutKeys) await store.remove(key);
-  void forgetSessionFiles();
-  logLine('Staff session expired: signed out');
-  if (deps.isMounted?.() ?? true) {
-    (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
-  }
 }

@@ -85,8 +85,6 @@ export class RecordListFailure extends Error {}
 export type RecordListDeps = {
   /** The app's store by default. */
   store?: LocalStore;
-  /** The dialogs the session-expired handling uses. */
-  dialogs?: Dialogs;
 };
 
 export type RecordList = {
@@ -147,7 +145,6 @@ export async function fetchRecordList(
     contentType: list.contentType ?? 'json',
     decode: list.decode ?? decodeKeepingNumberText,
     store,
-    dialogs: deps.dialogs,
     log: {
       request: list.log.request,
       response(response, sent) {

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useDialogs } from '../../../components/dialogs';
 import { IconAction } from '../../../components/icon_action';
 import { LoadNotice } from '../../../components/load_notice';
 import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
@@ -76,7 +75,6 @@ function emptyCellFor(hasList: boolean) {
 
 export function ViewAllComplains(_props: StaffTabProps) {
   const guard = useScreenGuard();
-  const dialogs = useDialogs();
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
   const searchInput = useRef<TextInputInstance>(null);
@@ -92,7 +90,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
       guard
         .track(() =>
           loader.load(async (): Promise<LoadResult<ComplaintIndex>> => {
-            const outcome = await fetchComplaints({ dialogs });
+            const outcome = await fetchComplaints();
             if (outcome.kind === 'loaded') {
               // Prepared in slices between frames: tens of thousands of complaints would
               // otherwise hold the screen still for a second or more on a phone.
@@ -116,7 +114,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             dispatch({ type: 'load_ended' });
           }
         }),
-    [dialogs, guard, loader],
+    [guard, loader],
   );
   useEffect(() => {
     void loadComplaints();

@@ -17,6 +17,7 @@ import {
   type ComplaintsState,
 } from './view_all_complains_model';
 import type { JsonObject } from '../../../utils/json_answer';
+import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
 // A failed load says why in words the screen shows.
 const failedLoad = {
@@ -37,6 +38,7 @@ function sessionDialogs() {
       return undefined;
     },
   } as unknown as Dialogs;
+  registerSessionExpiredDialogs(dialogs);
   return { dialogs, shown };
 }
 
@@ -119,8 +121,8 @@ describe('fetching', () => {
   test('a 401 hands over to the session-expired handling', async () => {
     await (await openStore()).setString(StoreKeys.fileRefNumber, 'VT-1001');
     session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { dialogs, shown } = sessionDialogs();
-    expect(await fetchComplaints({ dialogs })).toEqual({ kind: 'unauthorized' });
+    const { shown } = sessionDialogs();
+    expect(await fetchComplaints()).toEqual({ kind: 'unauthorized' });
     await new Promise((r) => setTimeout(r, 50));
     expect(shown).toEqual(['Session Expired']);
     expect((await openStore()).getString(StoreKeys.fileRefNumber)).toBeUndefined();

@@ -19,6 +19,7 @@ import {
   type BillsQueryArgs,
   type StripEntry,
 } from './view_bills_model';
+import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const token = 'staff-token-4711';
@@ -44,6 +45,7 @@ function sessionDialogs() {
       return undefined;
     },
   } as unknown as Dialogs;
+  registerSessionExpiredDialogs(dialogs);
   return { dialogs, shown };
 }
 
@@ -300,8 +302,8 @@ describe('the answers', () => {
 
   test('401: the session-expired handling clears the store and tells the person', async () => {
     session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { dialogs, shown } = sessionDialogs();
-    expect(await fetchBillingDetails(1, {}, { dialogs })).toEqual({ kind: 'unauthorized' });
+    const { shown } = sessionDialogs();
+    expect(await fetchBillingDetails(1, {})).toEqual({ kind: 'unauthorized' });
     expect(session.lines).toContain('Error: Unauthorized (401)');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual(['Session Expired']);

@@ -2,7 +2,6 @@
 // screen, the page strip, the totals banner of a dashboard drill-down, the search dialog's
 // outcome and what each cell of a staff bill row shows.
 import { billsapi, staffBillSlipUrl } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
 import type { HttpEntries } from '../../../platform/http';
 import type { BillFilter } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
@@ -169,8 +168,6 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
 
 export type FetchBillsDeps = {
   store?: LocalStore;
-  /** The dialogs of the session-expired handling (tests pass a recording one). */
-  dialogs?: Dialogs;
 };
 
 /** Loads one page of bills and reports what it does to the table; it never throws. */
@@ -187,7 +184,6 @@ export async function fetchBillingDetails(
     query: billsQuery(page, args),
     contentType: 'json',
     store: deps.store,
-    dialogs: deps.dialogs,
     log: billsLog.request,
   });
   return judge(outcome, page);

@@ -18,6 +18,7 @@ import {
   type SignInDeps,
   type SignInOutcome,
 } from './welcome_signIn_screen_model';
+import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
 installRealFetch();
 
@@ -45,6 +46,7 @@ const sessionDialogs = {
     return 'ok';
   },
 } as unknown as Dialogs;
+registerSessionExpiredDialogs(sessionDialogs);
 
 beforeEach(async () => {
   server = await startScriptedServer();
@@ -70,7 +72,6 @@ function deps(overrides: { store?: LocalStore } = {}) {
     showErrorDialog: (title: string, message: string) => events.push(`dialog ${title}: ${message}`),
     openShell: () => events.push('shell'),
     setLoading: (value: boolean) => events.push(`loading ${value}`),
-    dialogs: sessionDialogs,
     timeoutMs: 2000,
   };
 }

@@ -3,7 +3,6 @@
 
 import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
 import { prepareRequestCookie } from '../../../platform/cookies';
-import type { Dialogs } from '../../../components/dialogs';
 import { formatLocalIso, microsPerMilli, parseLocalIso } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
@@ -56,8 +55,6 @@ export function isSignInFilled(email: string, password: string): boolean {
 export type SignInDeps = {
   /** The store; the sign-in waits for it to open rather than skip the session writes. */
   store: LocalStore;
-  /** The dialogs the session-expired handling uses (tests pass a recording one). */
-  dialogs?: Dialogs;
   /** Time limit of each request (tests shorten it). */
   timeoutMs?: number;
 };
@@ -130,7 +127,7 @@ async function storeSession(store: LocalStore, data: unknown): Promise<void> {
 export async function updateFcmToken(
   accessToken: string,
   store: LocalStore,
-  deps: Pick<SignInDeps, 'dialogs' | 'timeoutMs'>,
+  deps: Pick<SignInDeps, 'timeoutMs'>,
 ): Promise<void> {
   const fcmToken = store.getString(StoreKeys.fcmToken);
   if (fcmToken === undefined) return;
@@ -144,7 +141,6 @@ export async function updateFcmToken(
     timeoutMs: deps.timeoutMs,
     // A 401 starts the session-expired handling; the sign-in goes on without waiting for it.
     onUnauthorized: 'handle',
-    dialogs: deps.dialogs,
   });
   switch (outcome.kind) {
     case 'unauthorized':
