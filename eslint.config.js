@@ -70,6 +70,20 @@ const noOtherScreen = {
   message: 'This folder never imports a screen unit: the units reach it, not the other way.',
 };
 
+// A view (and a shared control) gets what it shows from its model or its portal's hook: it never
+// fetches the store itself.
+const noStoreInViews = {
+  regex: '(^|/)utils/local_store$',
+  importNames: ['appStore', 'openStore'],
+  message: "A view never fetches the store: its model's operations use the app's store by default.",
+};
+const noComponents = {
+  regex: '(^|/)components(/|$)',
+  message: 'utils/ never imports components/: register what it needs at start-up instead.',
+};
+
+const viewIgnores = ['**/*.test.tsx', '**/*.bench.tsx'];
+
 function screenRules(patterns) {
   return { 'no-restricted-imports': restrictedImports({ native: true, patterns }) };
 }
@@ -114,7 +128,26 @@ module.exports = defineConfig([
   // Layers: the shared code never reaches into a screen, and a screen reaches other screens
   // only through the routes.
   {
-    files: ['src/utils/**', 'src/components/**'],
+    files: ['src/utils/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        native: true,
+        patterns: [noScreens, noComponents],
+      }),
+    },
+  },
+  {
+    files: ['src/components/**'],
+    ignores: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        native: true,
+        patterns: [noScreens, noStoreInViews],
+      }),
+    },
+  },
+  {
+    files: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
     rules: { 'no-restricted-imports': restrictedImports({ native: true, patterns: [noScreens] }) },
   },
   {
@@ -126,12 +159,39 @@ module.exports = defineConfig([
     rules: screenRules([noOtherScreen]),
   },
   {
+    files: ['src/screens/bills/**/*.tsx', 'src/screens/splash_screen/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([noOtherScreen, noStoreInViews]),
+  },
+  {
     files: ['src/screens/member/**'],
     rules: screenRules([noSiblingUnit, noStaffFromMember, noOtherPortal, noScreensAgain]),
   },
   {
+    files: ['src/screens/member/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noStaffFromMember,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
+    ]),
+  },
+  {
     files: ['src/screens/staff/**'],
     rules: screenRules([noSiblingUnit, noMemberFromStaff, noOtherPortal, noScreensAgain]),
+  },
+  {
+    files: ['src/screens/staff/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noMemberFromStaff,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
+    ]),
   },
   {
     files: ['src/screens/info/**'],
@@ -141,6 +201,18 @@ module.exports = defineConfig([
       noMemberFromStaff,
       noOtherPortal,
       noScreensAgain,
+    ]),
+  },
+  {
+    files: ['src/screens/info/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noStaffFromMember,
+      noMemberFromStaff,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
     ]),
   },
 ]);

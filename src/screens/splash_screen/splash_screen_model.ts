@@ -1,5 +1,5 @@
 import { logLine } from '../../utils/diagnostics';
-import type { LocalStore } from '../../utils/local_store';
+import { openStore as openAppStore, type LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const splashDurationMs = 3000;
@@ -24,7 +24,7 @@ export function decideFirstScreen(store: LocalStore): FirstScreen {
  * `onDecided` is not called when `isCancelled()` says the splash has gone meanwhile.
  */
 export function runSplash(
-  openStore: () => Promise<LocalStore>,
+  openStore: () => Promise<LocalStore> = openAppStore,
   onDecided: (screen: FirstScreen) => void,
   isCancelled: () => boolean,
 ): () => void {

@@ -6,7 +6,7 @@
 import type { Endpoint } from '../../../config';
 import { logError, logLine, logValue } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { mailtoAddress } from '../../../platform/url_launcher/mailto';
@@ -31,7 +31,7 @@ export type FetchOutcome =
   | { kind: 'unauthorized' };
 
 /** The cached copy, when the cache holds a JSON object; printed either way. */
-export function getData(page: InfoPage, store: LocalStore): JsonObject | undefined {
+export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObject | undefined {
   const raw = store.getString(page.cacheKey);
   let data: JsonObject | undefined;
   if (raw !== undefined) {
@@ -51,13 +51,13 @@ export function getData(page: InfoPage, store: LocalStore): JsonObject | undefin
 /** Fetches the page's current copy and caches it before reporting it. */
 export async function fetchInfoPage(
   page: InfoPage,
-  deps: { store: LocalStore },
+  deps: { store?: LocalStore } = {},
 ): Promise<FetchOutcome> {
   const outcome = await request({
     url: page.url,
     auth: 'staff',
     contentType: 'json',
-    store: deps.store,
+    store: deps.store ?? appStore(),
   });
   switch (outcome.kind) {
     case 'ok': {
@@ -67,7 +67,7 @@ export async function fetchInfoPage(
         return { kind: 'kept' };
       }
       // The copy is saved on the device before it is shown.
-      await deps.store.setString(page.cacheKey, JSON.stringify(data));
+      await (deps.store ?? appStore()).setString(page.cacheKey, JSON.stringify(data));
       if (page.logsSuccess) {
         logLine('Success');
         logValue('', data);
@@ -82,7 +82,7 @@ export async function fetchInfoPage(
     case 'no_session':
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.
-      if (deps.store.has(StoreKeys.tokenData)) {
+      if ((deps.store ?? appStore()).has(StoreKeys.tokenData)) {
         logError(page.errorLabel, new Error('the stored staff session holds no access token'));
       }
       return { kind: 'kept' };

@@ -9,7 +9,6 @@ import { StaffTitleBar } from '../../../components/staff_title_bar';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { brandGreen } from '../../../theme/theme';
 import type { JsonObject } from '../../../utils/json_answer';
-import { appStore } from '../../../utils/local_store';
 import { fetchInfoPage, getData, type InfoPage } from './info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
@@ -23,10 +22,10 @@ export function PageTitleBar({ title }: { title: string }) {
  * read before the request goes out, so the fetched copy is the one that stays.
  */
 export function useInfoPage(page: InfoPage): JsonObject | undefined {
-  const [data, setData] = useState<JsonObject | undefined>(() => getData(page, appStore()));
+  const [data, setData] = useState<JsonObject | undefined>(() => getData(page));
   const { isMounted } = useScreenGuard();
   useEffect(() => {
-    void fetchInfoPage(page, { store: appStore() }).then((outcome) => {
+    void fetchInfoPage(page).then((outcome) => {
       // A copy that arrives after the page was closed is cached but not shown.
       if (outcome.kind === 'fetched' && isMounted()) setData(outcome.data);
     });

@@ -20,7 +20,6 @@ import { pop } from '../../../routes';
 import { IconAction } from '../../../components/icon_action';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../../utils/dates';
-import { appStore, type LocalStore } from '../../../utils/local_store';
 import { TextField } from '../../../components/text_field';
 import {
   _fetchDepartments,
@@ -32,7 +31,7 @@ import {
   complaintTexts,
   isFormValid,
   limitNoticeText,
-  submissionEligibility,
+  currentEligibility,
   validateComplaintForm,
   type Departments,
   type FormErrors,
@@ -63,8 +62,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [departments, setDepartments] = useState<Departments>([]);
   const [selectedDepartment, setSelectedDepartment] = useState<string | undefined>(undefined);
-  const [referenceNumber] = useState(() => _loadReferenceNumber(appStore()));
-  const [user] = useState(() => _loadUserData(appStore()));
+  const [referenceNumber] = useState(() => _loadReferenceNumber());
+  const [user] = useState(() => _loadUserData());
   const [phone, setPhone] = useState('');
   const [details, setDetails] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
@@ -79,8 +78,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
 
   // Runs once, when the screen opens: the limit is decided then and not re-checked.
   useEffect(() => {
-    const _fetchDepartmentsIntoState = async (opened: LocalStore) => {
-      const outcome = await _fetchDepartments(opened);
+    const _fetchDepartmentsIntoState = async () => {
+      const outcome = await _fetchDepartments();
       if (!guard.isMounted()) return;
       if (outcome.kind === 'loaded') {
         setDepartments(outcome.departments);
@@ -95,14 +94,14 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       }
     };
 
-    const _checkSubmissionEligibility = async (opened: LocalStore) => {
-      const eligibility = submissionEligibility(opened, clockRef.current);
+    const _checkSubmissionEligibility = async () => {
+      const eligibility = currentEligibility(clockRef.current);
       if (!guard.isMounted()) return;
       if (eligibility.isSubmissionAllowed) {
         isAllowedNow.current = true;
         setIsSubmissionAllowed(true);
         setNextAllowedTime(undefined);
-        await _fetchDepartmentsIntoState(opened);
+        await _fetchDepartmentsIntoState();
       } else {
         isAllowedNow.current = false;
         setIsSubmissionAllowed(false);
@@ -111,7 +110,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       }
     };
 
-    void _checkSubmissionEligibility(appStore());
+    void _checkSubmissionEligibility();
   }, [dialogs, guard]);
 
   const memberDetails: MemberDetails = { referenceNumber, ...user };
@@ -126,7 +125,6 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
     void (async () => {
       const run = await guard.exclusive(() =>
         _submitComplaint({
-          store: appStore(),
           clock: clockRef.current,
           departments,
           form,

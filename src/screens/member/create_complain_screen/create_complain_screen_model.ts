@@ -17,7 +17,7 @@ import {
   type Clock,
   type Micros,
 } from '../../../utils/dates';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, jsonText, shownMessage, type JsonObject } from '../../../utils/json_answer';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request } from '../../../utils/request';
@@ -66,11 +66,13 @@ export type MemberDetails = {
   propertyNumber: string;
 };
 
-export function _loadReferenceNumber(store: LocalStore): string {
+export function _loadReferenceNumber(store: LocalStore = appStore()): string {
   return store.getString(StoreKeys.fileRefNumber) ?? '';
 }
 
-export function _loadUserData(store: LocalStore): Omit<MemberDetails, 'referenceNumber'> {
+export function _loadUserData(
+  store: LocalStore = appStore(),
+): Omit<MemberDetails, 'referenceNumber'> {
   return {
     name: store.getString(StoreKeys.ownerName) ?? '',
     block: store.getString(StoreKeys.userBlock) ?? '',
@@ -92,6 +94,11 @@ export type Eligibility =
  * cannot be read as a time limits nothing (a broken record must not lock the form for
  * good); it is replaced by the next accepted complaint.
  */
+/** `submissionEligibility` in the app's store. */
+export function currentEligibility(clock: Clock): Eligibility {
+  return submissionEligibility(appStore(), clock);
+}
+
 export function submissionEligibility(store: LocalStore, clock: Clock): Eligibility {
   const stored = store.getString(StoreKeys.lastComplaintSubmission);
   if (stored === undefined) return { isSubmissionAllowed: true };
@@ -142,7 +149,7 @@ function departmentsOf(root: OrderedJson): Departments {
 }
 
 export async function _fetchDepartments(
-  store: LocalStore,
+  store: LocalStore = appStore(),
   timeoutMs?: number,
 ): Promise<DepartmentsOutcome> {
   try {
@@ -250,7 +257,8 @@ function refusalMessage(root: unknown): string {
 }
 
 export type SubmitRequest = {
-  store: LocalStore;
+  /** The app's store by default. */
+  store?: LocalStore;
   clock: Clock;
   departments: Departments;
   form: ComplaintForm;
@@ -260,7 +268,7 @@ export type SubmitRequest = {
 };
 
 export async function _submitComplaint({
-  store,
+  store = appStore(),
   clock,
   departments,
   form,

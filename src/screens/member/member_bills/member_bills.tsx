@@ -22,8 +22,7 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 import { WideTable, type WideTableColumn } from '../../../components/wide_table';
 import { pop, type RootStackParamList } from '../../../routes';
 import { loadTexts } from '../../../utils/list_loader';
-import { appStore } from '../../../utils/local_store';
-import { lastBillSearchResults, memberList, noteStored } from '../shared/member_lists';
+import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
 import { billSlipUrl, billsTexts, refreshBills } from './member_bills_model';
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
@@ -31,7 +30,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
 export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
-  const [loader] = useState(() => memberList(appStore(), 'bills'));
+  const [loader] = useState(() => memberListOf('bills'));
   const list = useListState(loader);
   // Opened from bill search: its results until a refresh brings all of the member's bills.
   const [searchResults, setSearchResults] = useState(() =>
@@ -47,11 +46,11 @@ export function MemberBills({ route }: Props) {
   const _refreshData = useCallback(async () => {
     const run = await guard.exclusive(() =>
       loader.load(async () => {
-        const outcome = await refreshBills({ store: appStore() });
+        const outcome = await refreshBills();
         // The member who asked has logged out since: nothing of it is shown.
         if (outcome.kind === 'session_ended') return { kind: 'dropped' };
         if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-        noteStored(appStore(), 'bills');
+        noteListStored('bills');
         if (guard.isMounted()) {
           setSearchResults(undefined);
           if (!outcome.isSaved) {

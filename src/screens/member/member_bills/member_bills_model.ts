@@ -3,7 +3,7 @@
 import { member_bills_api, memberBillSlipUrl } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, objectEntries, type JsonObject } from '../../../utils/json_answer';
 import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
 import { saveMemberList } from '../shared/member_lists';
@@ -46,7 +46,7 @@ function billingDetailsOf(answer: JsonObject): JsonObject[] {
 
 export type RefreshBillsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
-  store: LocalStore;
+  store?: LocalStore;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
   clock?: Clock;
@@ -56,11 +56,11 @@ export type RefreshBillsDeps = {
  * Reloads the member's bills and caches them under "fetchedBills" (the write is finished
  * before this resolves). Failures are logged here; the screen only shows the red message.
  */
-export async function refreshBills(deps: RefreshBillsDeps): Promise<RefreshBillsOutcome> {
+export async function refreshBills(deps: RefreshBillsDeps = {}): Promise<RefreshBillsOutcome> {
   refreshLog.opened();
   let answered: RequestOutcome | undefined;
   try {
-    const store = deps.store;
+    const store = deps.store ?? appStore();
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     addKnownSecrets(fileRef);
     const outcome = await request({

@@ -19,8 +19,7 @@ import {
 import { pop } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { loadTexts, type LoadResult } from '../../../utils/list_loader';
-import { appStore } from '../../../utils/local_store';
-import { memberList, noteStored } from '../shared/member_lists';
+import { memberListOf, noteListStored } from '../shared/member_lists';
 import { textColumn } from '../../bills/table_columns';
 import { TableScreenFrame } from '../shared/table_screen_frame';
 import {
@@ -40,7 +39,7 @@ const grey = '#757575';
 
 export function MemberComplains() {
   const dialogs = useDialogs();
-  const [loader] = useState(() => memberList(appStore(), 'complaints'));
+  const [loader] = useState(() => memberListOf('complaints'));
   const list = useListState(loader);
   const complaints = list.loaded?.value ?? [];
   // The refresh starts as the screen opens, so the action spins from the first frame.
@@ -73,10 +72,10 @@ export function MemberComplains() {
       guard.track(async () => {
         let outcome: RefreshComplaintsOutcome | undefined;
         const result = await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
-          outcome = await refreshComplaints({ store: appStore() });
+          outcome = await refreshComplaints();
           if (outcome.kind === 'session_ended') return { kind: 'dropped' };
           if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-          noteStored(appStore(), 'complaints');
+          noteListStored('complaints');
           return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
         });
         return { outcome, result };
@@ -102,7 +101,6 @@ export function MemberComplains() {
   const _updateComplaintStatus = useCallback(
     async (id: string) => {
       await updateComplaintStatus(id, {
-        store: appStore(),
         dialogs,
         refresh: _refreshData,
         isMounted: guard.isMounted,

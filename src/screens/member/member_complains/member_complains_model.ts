@@ -4,7 +4,7 @@ import { member_complaints_api, member_update_complaint_status_api } from '../..
 import type { Dialogs } from '../../../components/dialogs';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import {
   isJsonObject,
   jsonText,
@@ -87,7 +87,7 @@ export type RefreshComplaintsOutcome =
 
 export type RefreshComplaintsDeps = {
   /** The local store, or its opening (a store that fails to open fails the refresh). */
-  store: LocalStore;
+  store?: LocalStore;
   /** Time limit of the refresh (tests shorten it). */
   timeoutMs?: number;
   clock?: Clock;
@@ -98,12 +98,12 @@ export type RefreshComplaintsDeps = {
  * this resolves). Failures are logged here; the screen only shows the red message.
  */
 export async function refreshComplaints(
-  deps: RefreshComplaintsDeps,
+  deps: RefreshComplaintsDeps = {},
 ): Promise<RefreshComplaintsOutcome> {
   refreshLog.opened();
   let answered: RequestOutcome | undefined;
   try {
-    const store = deps.store;
+    const store = deps.store ?? appStore();
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
     const recordRef = store.getString(StoreKeys.recRefNumber) ?? '';
     addKnownSecrets(fileRef, recordRef);
@@ -155,7 +155,7 @@ export async function refreshComplaints(
 }
 
 export type UpdateStatusDeps = {
-  store: LocalStore;
+  store?: LocalStore;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /**
@@ -196,7 +196,7 @@ export async function updateComplaintStatus(
       method: 'POST',
       url: member_update_complaint_status_api,
       auth: 'member',
-      store: deps.store,
+      store: deps.store ?? appStore(),
       form: [
         ['status', 'closed'],
         ['complaint_id', id],

@@ -7,7 +7,6 @@ import { useDialogs } from '../../../components/dialogs';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { push } from '../../../routes';
 import { billSearchFormTexts } from '../../bills/bill_search_form_model';
-import { appStore } from '../../../utils/local_store';
 import { setBillSearchResults } from '../shared/member_lists';
 import {
   afterAddressChange,
@@ -48,7 +47,6 @@ export function BillSearchDialog({ visible, onClose }: Props) {
   const _searchBills = useCallback(
     async (criteria: SearchInputs) => {
       await searchBills(criteria, {
-        store: appStore(),
         dialogs,
         openBills: (bills: JsonObject[]) => {
           setBillSearchResults(bills);

@@ -10,7 +10,7 @@ import {
   type BillSearchInputs,
   type BillSearchMarks,
 } from '../../bills/bill_search_form_model';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, shownMessage, type JsonObject } from '../../../utils/json_answer';
 import { outcomeError, request } from '../../../utils/request';
 import { billSearchLog } from './member_loggedIn_screen_log';
@@ -75,7 +75,7 @@ export type SearchOutcome = { kind: 'found' | 'no_results' | 'refused' | 'failed
 
 export type SearchDeps = {
   /** The local store, or its opening (a store that fails to open is an error of the search). */
-  store: LocalStore;
+  store?: LocalStore;
   timeoutMs?: number;
   dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
   /** Opens the bills screen with the bills found. */
@@ -97,7 +97,7 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
     const query = searchQuery(inputs);
     billSearchLog.opened(query);
 
-    const store = deps.store;
+    const store = deps.store ?? appStore();
     const outcome = await request({
       url: member_bills_api,
       auth: 'member',

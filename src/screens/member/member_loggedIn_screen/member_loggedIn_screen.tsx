@@ -19,8 +19,7 @@ import { useListState } from '../../../components/use_list_loader';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { clearAndPush, push } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
-import { appStore } from '../../../utils/local_store';
-import { memberList, rereadMemberLists } from '../shared/member_lists';
+import { memberListOf, rereadMemberLists } from '../shared/member_lists';
 import { BillSearchDialog } from './bill_search';
 import { DuesCard } from './dues_card';
 import {
@@ -47,25 +46,25 @@ export function MemberLoggedinScreen() {
   // The lists live in the member's loaders: a refresh in My Bills or My Complaints shows
   // here as soon as it lands, and the caches are read again whenever this screen regains
   // focus (no request), so the card always follows what the store holds.
-  const [billsLoader] = useState(() => memberList(appStore(), 'bills'));
+  const [billsLoader] = useState(() => memberListOf('bills'));
   const bills = useListState(billsLoader);
-  const [member, setMember] = useState<MemberInfo>(() => readMember(appStore()));
+  const [member, setMember] = useState<MemberInfo>(() => readMember());
   const [isSearchVisible, setIsSearchVisible] = useState(false);
   const guard = useScreenGuard();
   // At the largest system font sizes the file and record numbers take a line each, so that
   // neither label is cut; at the usual sizes they share one line.
   const isLargeText = useWindowDimensions().fontScale >= 1.5;
 
-  const RetrieveMember = useCallback(() => setMember(readMember(appStore())), []);
+  const RetrieveMember = useCallback(() => setMember(readMember()), []);
 
   const initSharedPref = useCallback(() => {
     RetrieveMember();
-    rereadMemberLists(appStore());
-    logCachedLists(appStore());
+    rereadMemberLists();
+    logCachedLists();
   }, [RetrieveMember]);
 
   useEffect(() => {
-    logCachedLists(appStore());
+    logCachedLists();
     return navigation.addListener('focus', initSharedPref);
   }, [navigation, initSharedPref]);
 
@@ -75,7 +74,6 @@ export function MemberLoggedinScreen() {
 
   const removeMember = async () => {
     await logoutMember({
-      store: appStore(),
       dialogs,
       openLogin: () => clearAndPush('MemberLoginScreen'),
       isMounted: guard.isMounted,

@@ -3,7 +3,7 @@ import { member_logout_api } from '../../../config';
 import type { Dialogs } from '../../../components/dialogs';
 import type { Micros } from '../../../utils/dates';
 import { fetchedAt } from '../shared/freshness';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { objectEntries, shownMessage, type JsonObject } from '../../../utils/json_answer';
 import { resetMemberLists } from '../shared/member_lists';
 import { outcomeError, request } from '../../../utils/request';
@@ -64,12 +64,12 @@ export function readCachedLists(store: LocalStore): CachedLists {
 }
 
 /** The dashboard's data block: how many entries each cache holds (absent counts as 0). */
-export function logCachedLists(store: LocalStore): void {
+export function logCachedLists(store: LocalStore = appStore()): void {
   readCachedLists(store);
 }
 
 /** The member shown in the header; a missing key is empty text. */
-export function readMember(store: LocalStore): MemberInfo {
+export function readMember(store: LocalStore = appStore()): MemberInfo {
   const text = (key: StoreKey) => store.getString(key) ?? '';
   return {
     memberName: text(StoreKeys.ownerName),
@@ -88,7 +88,7 @@ export const logoutTexts = {
 } as const;
 
 export type LogoutDeps = {
-  store: LocalStore;
+  store?: LocalStore;
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /** Clears the stack and opens the member login. */
   openLogin: () => void;
@@ -110,7 +110,7 @@ function removeMemberKeys(store: LocalStore): void {
 
 /** The member logout: the store is cleared only once the backend has confirmed it. */
 export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
-  const { store, dialogs } = deps;
+  const { store = appStore(), dialogs } = deps;
   const isMounted = deps.isMounted ?? (() => true);
   const progress = dialogs.showProgress(logoutTexts.progress);
   const message = (text: string) => {

@@ -15,7 +15,7 @@ import { systemClock, type Clock } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { forgetFetched } from '../shared/freshness';
 import { isJsonObject, objectEntries, type JsonObject } from '../../../utils/json_answer';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { resetMemberLists, saveMemberList } from '../shared/member_lists';
 import {
   outcomeError,
@@ -27,7 +27,7 @@ import { StoreKeys } from '../../../utils/store_keys';
 import { syncLog } from './member_login_log';
 
 export type SyncDeps = {
-  store: LocalStore;
+  store?: LocalStore;
   push: Pick<PushClient, 'getToken'>;
   /** Time limit of each sync request (tests shorten it). */
   timeoutMs?: number;
@@ -82,7 +82,7 @@ function decodedBody(outcome: Arrived): unknown {
  * one request after another; caches "fetchedComplaints" and "fetchedBills". Never throws.
  */
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
-  const { store, timeoutMs } = deps;
+  const { store = appStore(), timeoutMs } = deps;
   const auth = { token: accessToken };
   // The answers belong to the member session the login has just started.
   const session = 'member' as const;

@@ -14,7 +14,6 @@ import { pushClient } from '../../../platform/push';
 import type { PushClient } from '../../../platform/push/types';
 import { replace } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { appStore } from '../../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
 import { isLoginFilled, loginMember } from './member_login_screen_model';
 
@@ -53,10 +52,8 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
         setIsLoggingIn(true);
         preloadMemberPortal();
       }
-      const store = appStore();
       const outcome = await loginMember(fileRef, recordRef, {
-        store,
-        fetchMemberData: (token) => _fetchMemberData(token, { store, push }),
+        fetchMemberData: (token) => _fetchMemberData(token, { push }),
       });
       if (!guard.isMounted()) return;
       if (isFilled) setIsLoggingIn(false);

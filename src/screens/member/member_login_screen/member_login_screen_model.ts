@@ -4,7 +4,7 @@
 
 import { member_login_api } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../../utils/json_answer';
 import { formContentType, request, type RequestOutcome } from '../../../utils/request';
 import { startSession } from '../../../utils/session';
@@ -85,7 +85,7 @@ export function httpFailureMessage(answer: Json): string {
 }
 
 export type LoginDeps = {
-  store: LocalStore;
+  store?: LocalStore;
   /** Runs the data sync with the answer's token; it never fails. */
   fetchMemberData: (accessToken: string) => Promise<void>;
   /** Time limit of the login request (tests shorten it). */
@@ -177,7 +177,7 @@ async function sendLogin(
       ],
       requireStatusTrue: true,
       timeoutMs: deps.timeoutMs,
-      store: deps.store,
+      store: deps.store ?? appStore(),
       log: loginLog.request,
     });
     return await afterLoginAnswer(outcome, deps);
@@ -199,7 +199,7 @@ async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promi
       const member = readMemberRecord(outcome.answer.data);
       // A new session: answers still on their way for an earlier member are dropped.
       startSession('member');
-      saveMember(deps.store, member);
+      saveMember(deps.store ?? appStore(), member);
       await deps.fetchMemberData(member.accessToken);
       loginLog.openingDashboard();
       return { kind: 'logged_in' };

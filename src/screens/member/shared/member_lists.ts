@@ -6,7 +6,7 @@ import { fetchedAt, recordFetched, type TimedCache } from './freshness';
 import { logLine } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { ListLoader, type Loaded } from '../../../utils/list_loader';
-import type { LocalStore, SaveResult } from '../../../utils/local_store';
+import { appStore, type LocalStore, type SaveResult } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 
 export type MemberListName = 'bills' | 'complaints';
@@ -73,11 +73,16 @@ export function memberList(store: LocalStore, name: MemberListName): ListLoader<
   return holder.loader;
 }
 
+/** The app's loader of one list (the screens' way to `memberList`). */
+export function memberListOf(name: MemberListName): ListLoader<JsonObject[]> {
+  return memberList(appStore(), name);
+}
+
 /**
  * Reads both caches again (the dashboard regaining focus): a list the store holds anew
  * replaces the one in memory; one that did not change keeps its identity (no redraw).
  */
-export function rereadMemberLists(store: LocalStore): void {
+export function rereadMemberLists(store: LocalStore = appStore()): void {
   for (const name of Object.keys(cacheKeys) as MemberListName[]) {
     const loader = memberList(store, name);
     const holder = holders.get(name);
@@ -92,6 +97,11 @@ export function rereadMemberLists(store: LocalStore): void {
 export function noteStored(store: LocalStore, name: MemberListName): void {
   const holder = holders.get(name);
   if (holder) holder.storedText = store.getString(cacheKeys[name]);
+}
+
+/** `noteStored` for the app's store. */
+export function noteListStored(name: MemberListName): void {
+  noteStored(appStore(), name);
 }
 
 let billSearchResults: JsonObject[] | undefined;

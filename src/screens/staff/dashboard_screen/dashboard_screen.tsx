@@ -14,8 +14,7 @@ import { push, type StaffTabProps } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import { systemClock } from '../../../utils/dates';
 import type { JsonObject } from '../../../utils/json_answer';
-import { appStore } from '../../../utils/local_store';
-import { readStaffProfile, type StaffProfile } from '../shared/staff_profile';
+import { signedInStaffProfile, type StaffProfile } from '../shared/staff_profile';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { dashboardLog } from './dashboard_screen_log';
 import {
@@ -59,7 +58,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   const [state, dispatch] = useReducer(dashboardReducer, systemClock(), initialDashboardState);
   const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
-  const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), 'N/A'));
+  const [profile] = useState<StaffProfile>(() => signedInStaffProfile('N/A'));
   const [rangePicker, setRangePicker] = useState<DateRange | null>(null);
   const [monthDialogOpenedAt, setMonthDialogOpenedAt] = useState<Date | null>(null);
 

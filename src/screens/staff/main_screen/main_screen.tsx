@@ -19,7 +19,6 @@ import {
   type StaffTabIndex,
 } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { appStore } from '../../../utils/local_store';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import {
   _navigateToTab,
@@ -54,7 +53,6 @@ export function MainScreen({ tabs }: MainScreenProps) {
   useEffect(
     () =>
       _startTokenExpirationCheck({
-        store: appStore(),
         isMounted: guard.isMounted,
         openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
       }),

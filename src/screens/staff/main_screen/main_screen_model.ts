@@ -3,7 +3,7 @@
 import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../../routes';
 import type { Clock } from '../../../utils/dates';
 import { logLine } from '../../../utils/diagnostics';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { expireStaffSession, staffSessionHasExpired } from '../../../utils/api_utils';
 
 export { expiryLogoutKeys } from '../../../utils/api_utils';
@@ -30,7 +30,8 @@ export function _navigateToTab(
 }
 
 export type ExpiryDeps = {
-  store: LocalStore;
+  /** The app's store by default. */
+  store?: LocalStore;
   clock?: Clock;
   /** Whether the shell is still on screen. */
   isMounted: () => boolean;
@@ -45,7 +46,7 @@ export function _handleLogout(deps: ExpiryDeps): Promise<void> {
 
 /** Logs out when the stored expiry time lies strictly before now. Reports whether it did. */
 export async function _checkTokenExpiration(deps: ExpiryDeps): Promise<boolean> {
-  if (!staffSessionHasExpired(deps.store, deps.clock)) return false;
+  if (!staffSessionHasExpired(deps.store ?? appStore(), deps.clock)) return false;
   await _handleLogout(deps);
   return true;
 }

@@ -10,7 +10,6 @@ import { useAppWindow } from '../../../components/phone_column';
 import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { logLine } from '../../../utils/diagnostics';
-import { appStore } from '../../../utils/local_store';
 import { _showDialog, firstName } from './profile_screen_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -60,7 +59,6 @@ export function ProfileScreen(props: StaffTabProps) {
 
   const onLogoutPress = () => {
     _showDialog(dialogs, {
-      store: appStore(),
       openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
     }).catch((error: unknown) => logLine(`Logout failed: ${String(error)}`));
   };

@@ -5,8 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CoverBackground } from '../../../components/cover_background';
 import type { StaffProfile } from './staff_profile';
-import { appStore } from '../../../utils/local_store';
-import { readStaffProfile, showsContactLines } from './staff_profile';
+import { showsContactLines, signedInStaffProfile } from './staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };
 
@@ -73,7 +72,7 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
  * stored values with `fallback` for absent keys.
  */
 export function useStaffProfile(fallback: '' | 'N/A'): StaffProfile {
-  const [profile] = useState<StaffProfile>(() => readStaffProfile(appStore(), fallback));
+  const [profile] = useState<StaffProfile>(() => signedInStaffProfile(fallback));
   return profile;
 }
 

@@ -1,5 +1,5 @@
 // The staff profile the header card shows, as staff sign-in stored it.
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 
 export type StaffProfile = {
@@ -28,4 +28,9 @@ export function readStaffProfile(store: LocalStore, fallback: '' | 'N/A'): Staff
 /** Phone and address are shown for every role but exactly "super-admin". */
 export function showsContactLines(role: string): boolean {
   return role !== 'super-admin';
+}
+
+/** The signed-in staff member's profile as the app's store holds it. */
+export function signedInStaffProfile(fallback: '' | 'N/A'): StaffProfile {
+  return readStaffProfile(appStore(), fallback);
 }

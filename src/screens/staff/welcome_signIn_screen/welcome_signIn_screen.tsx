@@ -13,7 +13,6 @@ import { LabelledInput } from '../../../components/labelled_input';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { replace } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { appStore } from '../../../utils/local_store';
 import { checkLastMember, isSignInFilled, signInUser } from './welcome_signIn_screen_model';
 
 export function WelcomeSigninScreenWidget() {
@@ -30,7 +29,7 @@ export function WelcomeSigninScreenWidget() {
     void guard.exclusive(async () => {
       const isFilled = isSignInFilled(email, password);
       if (isFilled) setIsLoading(true);
-      const outcome = await signInUser(email, password, { store: appStore() });
+      const outcome = await signInUser(email, password);
       if (!guard.isMounted()) return;
       if (outcome.kind === 'signed_in') replace('MainScreen');
       else void showErrorDialog(outcome.dialog.title, outcome.dialog.message);
@@ -39,7 +38,7 @@ export function WelcomeSigninScreenWidget() {
   };
 
   const onMemberPress = () => {
-    if (!guard.isBusy()) replace(checkLastMember(appStore()));
+    if (!guard.isBusy()) replace(checkLastMember());
   };
 
   return (

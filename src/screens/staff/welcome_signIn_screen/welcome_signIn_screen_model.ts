@@ -6,7 +6,7 @@ import { prepareRequestCookie } from '../../../platform/cookies';
 import { formatLocalIso, microsPerMilli, parseLocalIso } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import type { LocalStore } from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { startSession } from '../../../utils/session';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
@@ -54,7 +54,7 @@ export function isSignInFilled(email: string, password: string): boolean {
 
 export type SignInDeps = {
   /** The store; the sign-in waits for it to open rather than skip the session writes. */
-  store: LocalStore;
+  store?: LocalStore;
   /** Time limit of each request (tests shorten it). */
   timeoutMs?: number;
 };
@@ -168,7 +168,7 @@ export async function updateFcmToken(
 export async function signInUser(
   email: string,
   password: string,
-  deps: SignInDeps,
+  deps: SignInDeps = {},
 ): Promise<SignInOutcome> {
   if (!isSignInFilled(email, password)) {
     return notSignedIn(
@@ -196,7 +196,7 @@ function errorText(error: unknown): string {
 async function sendSignIn(
   email: string,
   password: string,
-  deps: SignInDeps,
+  deps: SignInDeps = {},
 ): Promise<SignInOutcome> {
   addKnownSecrets(password);
   const outcome = await request({
@@ -251,7 +251,7 @@ async function sendSignIn(
   if (isJsonObject(data)) addKnownSecrets(data.access_token);
   signInLog.signedIn(answer, data);
 
-  const store = deps.store;
+  const store = deps.store ?? appStore();
   // A new session: whatever the sessions before it still have on their way is dropped.
   startSession('staff');
   await storeSession(store, data);
@@ -278,7 +278,9 @@ function isJsonText(body: string): boolean {
 /**
  * "Sign In as Member": the member dashboard when a member is still signed in, else the login.
  */
-export function checkLastMember(store: LocalStore): 'MemberLoggedinScreen' | 'MemberLoginScreen' {
+export function checkLastMember(
+  store: LocalStore = appStore(),
+): 'MemberLoggedinScreen' | 'MemberLoginScreen' {
   const isActive = store.has(StoreKeys.fileRefNumber) && store.has(StoreKeys.recRefNumber);
   signInLog.lastMember(isActive);
   return isActive ? 'MemberLoggedinScreen' : 'MemberLoginScreen';
