@@ -3,10 +3,12 @@
 // refresh that found no connection "Offline: showing the list from 14:05").
 import {
   formatLocalIso,
+  isSameDay,
   microsOf,
   microsPerDay,
   microsPerHour,
   microsPerMinute,
+  monthNames,
   parseLocalIso,
   type Micros,
 } from '../../../utils/dates';
@@ -41,26 +43,11 @@ export function fetchedAt(store: LocalStore, cache: TimedCache): Micros | undefi
   return text === undefined ? undefined : parseLocalIso(text);
 }
 
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 // Written by hand: the device's JavaScript engine has only a partial Intl.
 function dayText(date: Date): string {
-  return `${date.getDate()} ${monthNames[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthNames[date.getMonth()].slice(0, 3)} ${date.getFullYear()}`;
 }
 
 function clockText(date: Date): string {
@@ -90,10 +77,7 @@ export function updatedText(fetched: Micros, now: Date): string {
  */
 export function offlineText(fetched: Micros, now: Date): string {
   const then = dateOf(fetched);
-  const isToday =
-    then.getFullYear() === now.getFullYear() &&
-    then.getMonth() === now.getMonth() &&
-    then.getDate() === now.getDate();
+  const isToday = isSameDay(then, now);
   const time = isToday ? clockText(then) : `${dayText(then)}, ${clockText(then)}`;
   return 'Offline: showing the list from ' + time;
 }

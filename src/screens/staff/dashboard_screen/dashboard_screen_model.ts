@@ -4,7 +4,7 @@
 import { statsapi } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
-import { formatYearMonth, formatYearMonthDay } from '../../../utils/dates';
+import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
 import { decodeKeepingNumberText, figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
@@ -77,21 +77,6 @@ export const dashboardTexts = {
   selectMonth: 'Select Month',
 } as const;
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 /** The earliest and latest days the range picker offers, and the first year of the month dialog. */
 export const firstPickableDay = () => new Date(2000, 0, 1);
 export const lastPickableDay = () => new Date(2101, 0, 1);
@@ -124,14 +109,6 @@ export function initialDashboardState(now: Date): DashboardState {
     isMonthlyLoading: true,
     foldFailure: null,
   };
-}
-
-export function isSameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** The date-range chip: "Today", or "yyyy-MM-dd to yyyy-MM-dd". */

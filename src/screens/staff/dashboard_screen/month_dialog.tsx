@@ -10,9 +10,9 @@ import {
   dashboardTexts,
   isMonthEnabled,
   monthDialogYears,
-  monthNames,
   type YearMonth,
 } from './dashboard_screen_model';
+import { monthNames } from '../../../utils/dates';
 
 type Props = {
   visible: boolean;
