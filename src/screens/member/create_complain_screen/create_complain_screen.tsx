@@ -1,16 +1,8 @@
 // The complaint form, or the notice of the 24-hour limit while it runs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../components/custom_button';
@@ -21,16 +13,16 @@ import { IconAction } from '../../../components/icon_action';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import { systemClock, type Clock, type Micros } from '../../../utils/dates';
 import { TextField } from '../../../components/text_field';
+import { DepartmentPicker } from './department_picker';
+import { LimitNotice } from './limit_notice';
 import {
   _fetchDepartments,
-  _formatTimeRemaining,
   _loadReferenceNumber,
   _loadUserData,
   _submitComplaint,
   addressText,
   complaintTexts,
   isFormValid,
-  limitNoticeText,
   currentEligibility,
   validateComplaintForm,
   type Departments,
@@ -185,41 +177,17 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
             </View>
 
             <Text style={styles.label}>Department</Text>
-            <Pressable
-              onPress={() => setIsPickerOpen((open) => !open)}
-              accessibilityRole="button"
-              // The name holds what the field shows, so a screen reader reads the choice too.
-              accessibilityLabel={`Department, ${selectedName ?? 'Select a department'}`}
-              accessibilityState={{ expanded: isPickerOpen }}
-              style={[styles.picker, errors.department ? styles.pickerError : null]}
-              testID="department-picker"
-            >
-              <Text style={selectedName === undefined ? styles.pickerHint : styles.pickerValue}>
-                {selectedName ?? 'Select a department'}
-              </Text>
-              <MaterialIcons
-                name={isPickerOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-                size={24}
-                color="#616161"
-              />
-            </Pressable>
-            {isPickerOpen ? (
-              <View style={styles.pickerList} accessibilityRole="menu">
-                {departments.map(([key, name]) => (
-                  <TouchableRipple
-                    key={key}
-                    accessibilityRole="menuitem"
-                    onPress={() => {
-                      setSelectedDepartment(key);
-                      setIsPickerOpen(false);
-                    }}
-                    style={styles.pickerItem}
-                  >
-                    <Text style={styles.pickerValue}>{name}</Text>
-                  </TouchableRipple>
-                ))}
-              </View>
-            ) : null}
+            <DepartmentPicker
+              departments={departments}
+              selectedName={selectedName}
+              hasError={errors.department !== undefined}
+              isOpen={isPickerOpen}
+              onToggle={() => setIsPickerOpen((open) => !open)}
+              onSelect={(key) => {
+                setSelectedDepartment(key);
+                setIsPickerOpen(false);
+              }}
+            />
             <HelperText type="error" visible={errors.department !== undefined}>
               {errors.department ?? ''}
             </HelperText>
@@ -280,14 +248,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
             </View>
           </View>
         ) : (
-          <View style={styles.notice}>
-            <MaterialIcons name="timer" size={96} color="#9E9E9E" />
-            <Text style={styles.noticeTitle}>{complaintTexts.limitTitle}</Text>
-            <Text style={styles.noticeText}>
-              {limitNoticeText(_formatTimeRemaining(nextAllowedTime, clock))}
-            </Text>
-            <CustomButton label="GO BACK" onPress={pop} />
-          </View>
+          <LimitNotice nextAllowedTime={nextAllowedTime} clock={clock} />
         )}
       </ScrollView>
 
@@ -365,28 +326,6 @@ const styles = StyleSheet.create({
   infoLabel: { color: '#757575', fontWeight: '500' },
   infoValue: { color: '#424242', fontWeight: '600' },
   label: { fontWeight: '600', fontSize: 15, color: '#424242', marginBottom: 6 },
-  picker: {
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  pickerError: { borderColor: '#B3261E' },
-  pickerHint: { color: '#757575', fontSize: 16 },
-  pickerValue: { color: '#212121', fontSize: 16 },
-  pickerList: {
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    borderRadius: 4,
-    marginTop: 4,
-    backgroundColor: 'white',
-    elevation: 2,
-  },
-  pickerItem: { paddingHorizontal: 14, paddingVertical: 12 },
   input: { backgroundColor: 'white' },
   detailsInput: { minHeight: 120 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignItems: 'center' },
@@ -394,9 +333,6 @@ const styles = StyleSheet.create({
   cancelContent: { height: 52 },
   cancelLabel: { fontSize: 16 },
   submit: { flex: 3 },
-  notice: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 48, gap: 16 },
-  noticeTitle: { color: brandGreen, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
-  noticeText: { color: '#616161', textAlign: 'center', fontSize: 16, lineHeight: 24 },
   successTitle: {
     flexDirection: 'row',
     alignItems: 'center',
