@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../components/custom_button';
@@ -60,7 +60,6 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
   const [details, setDetails] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
   const [isPickerOpen, setIsPickerOpen] = useState(false);
-  const [isSuccessVisible, setIsSuccessVisible] = useState(false);
 
   // The state flag redraws the button; the guard stops a second tap before that redraw.
   const guard = useScreenGuard();
@@ -131,7 +130,16 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
         setIsSubmissionAllowed(false);
         setNextAllowedTime(outcome.nextAllowedTime);
         setIsSubmitting(false);
-        setIsSuccessVisible(true);
+        void dialogs
+          .showMessageDialog({
+            title: complaintTexts.successTitle,
+            message: complaintTexts.successMessage,
+            buttons: [{ label: 'OK', value: 'ok' }],
+            icon: { name: 'check-circle', color: brandGreen },
+          })
+          .then(() => {
+            if (guard.isMounted()) pop();
+          });
       } else if (outcome.kind === 'limited') {
         // Filed from another tab or screen meanwhile: the limit notice takes the form's place.
         setIsSubmissionAllowed(false);
@@ -251,44 +259,11 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
           <LimitNotice nextAllowedTime={nextAllowedTime} clock={clock} />
         )}
       </ScrollView>
-
-      {isSuccessVisible ? (
-        <Portal>
-          <Dialog
-            visible
-            dismissable={false}
-            dismissableBackButton={false}
-            // White: the brand-green OK falls short of 4.5:1 on the theme's tinted surface.
-            style={styles.successDialog}
-            testID="success-dialog"
-          >
-            <View style={styles.successTitle}>
-              <MaterialIcons name="check-circle" size={28} color={brandGreen} />
-              <Text variant="headlineSmall">{complaintTexts.successTitle}</Text>
-            </View>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{complaintTexts.successMessage}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                textColor={brandGreen}
-                onPress={() => {
-                  setIsSuccessVisible(false);
-                  pop();
-                }}
-              >
-                OK
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  successDialog: { backgroundColor: 'white' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   screen: { flex: 1, backgroundColor: 'white' },
   scroll: { flexGrow: 1, paddingBottom: 24 },
@@ -333,12 +308,4 @@ const styles = StyleSheet.create({
   cancelContent: { height: 52 },
   cancelLabel: { fontSize: 16 },
   submit: { flex: 3 },
-  successTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    marginBottom: 8,
-  },
 });
