@@ -1,4 +1,4 @@
-import { logLine } from '../../utils/diagnostics';
+import { splashLog } from './splash_screen_log';
 import { openStore as openAppStore, type LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 
@@ -11,11 +11,11 @@ export type FirstScreen = 'MemberLoggedinScreen' | 'MemberLoginScreen';
  * does not change it, and an empty reference number still counts as present.
  */
 export function decideFirstScreen(store: LocalStore): FirstScreen {
-  logLine('Member');
+  splashLog.deciding();
   const hasMember =
     store.getString(StoreKeys.fileRefNumber) !== undefined &&
     store.getString(StoreKeys.recRefNumber) !== undefined;
-  logLine(hasMember ? 'Last Member Active!!!!' : 'No Last Member');
+  splashLog.decided(hasMember);
   return hasMember ? 'MemberLoggedinScreen' : 'MemberLoginScreen';
 }
 

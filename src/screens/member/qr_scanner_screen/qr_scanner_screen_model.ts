@@ -2,7 +2,7 @@
 // bill's key, is an official bill; anything else is not, and the console says why. The
 // verdict rests on the text alone.
 import { memberServerOrigin } from '../../../config';
-import { logLine, logUrl } from '../../../utils/diagnostics';
+import { scanLog } from './qr_scanner_screen_log';
 import { judgeBillCode } from './official_bill';
 
 export type ResultSheet = { kind: 'official'; address: string } | { kind: 'unofficial' };
@@ -35,10 +35,9 @@ export function _processScannerData(
   text: string,
   origin: string = memberServerOrigin,
 ): ResultSheet {
-  // A slip address carries its bill's key, which opens the slip without a login.
-  logUrl('Scanned QR code: ', text);
+  scanLog.scanned(text);
   const verdict = judgeBillCode(text, origin);
   if (verdict.isOfficial) return { kind: 'official', address: verdict.address };
-  logLine('Unofficial bill: ' + verdict.reason);
+  scanLog.unofficial(verdict.reason);
   return { kind: 'unofficial' };
 }

@@ -1,7 +1,6 @@
 // The amount-change screen's decisions: fetching the records once as it opens, and what a
 // record's card shows.
 import { amountChangedApi } from '../../../config';
-import { logBody, logUrl } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject, jsonText } from '../../../utils/json_answer';
 import {
   fetchRecordList,
@@ -10,6 +9,7 @@ import {
   type RecordListDeps,
   type RecordListOutcome,
 } from '../shared/staff_record_lists';
+import { amountChangedLog } from './amount_changed_screen_log';
 
 export const amountChangedTexts = {
   title: 'Amount Changed',
@@ -40,14 +40,8 @@ export function fetchAmountChangedRecords(deps: RecordListDeps = {}): Promise<Re
       secretFields: amountChangeSecretFields,
       errorLabel: 'Error fetching amount changed records: ',
       log: {
-        request(sent) {
-          logUrl('Amount Changed API: ', sent.url);
-        },
-        response(response) {
-          if (response.status === 200) {
-            logBody('Amount Changed Raw Response: ', response.body, amountChangeSecretFields);
-          }
-        },
+        request: (sent) => amountChangedLog.request(sent.url),
+        response: (response) => amountChangedLog.response(response, amountChangeSecretFields),
       },
       recordsOf,
     },

@@ -3,7 +3,6 @@
 import type { Dialogs } from '../../../components/dialogs';
 import { discountApi } from '../../../config';
 import type { Clipboard } from '../../../platform/clipboard/types';
-import { logBanner, logBody, logLine, logValue } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject, jsonText } from '../../../utils/json_answer';
 import {
   fetchRecordList,
@@ -13,6 +12,7 @@ import {
   type RecordListDeps,
   type RecordListOutcome,
 } from '../shared/staff_record_lists';
+import { discountCodesLog } from './discount_codes_screen_log';
 
 export const discountCodesTexts = {
   title: 'Discount Codes',
@@ -32,8 +32,7 @@ export const copiedMessageMs = 2000;
 
 /** The code itself and the file it belongs to: never written to the console. */
 export const discountCodeSecretFields: readonly string[] = ['code', 'file_id'];
-
-const closingLine = '='.repeat(46) + '\n';
+const codesLog = discountCodesLog(discountCodeSecretFields);
 
 // The codes of a 200 answer: "data"."discount_codes", which must be there.
 function codesOf(answer: JsonObject): JsonObject[] {
@@ -53,20 +52,9 @@ export function fetchDiscountCodes(deps: RecordListDeps = {}): Promise<RecordLis
       url: discountApi,
       secretFields: discountCodeSecretFields,
       errorLabel: 'Error fetching discount codes: ',
-      log: {
-        response(response) {
-          logBanner('Discount Codes API Response');
-          logValue('Status Code: ', response.status);
-          logBody('Raw Response: ', response.body, discountCodeSecretFields);
-          logLine(closingLine);
-        },
-      },
+      log: { response: (response) => codesLog.response(response) },
       recordsOf: codesOf,
-      onLoaded(records) {
-        logLine('Decoded Response Data:');
-        logBody('Discount Codes: ', listText(records), discountCodeSecretFields);
-        logLine(closingLine);
-      },
+      onLoaded: (records) => codesLog.decoded(listText(records)),
     },
     deps,
   );
@@ -136,7 +124,7 @@ export async function copyCode(record: JsonObject, deps: CopyDeps): Promise<'cop
     await deps.clipboard.setText(jsonText(record.code));
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    logBody('Error copying the discount code: ', text, discountCodeSecretFields);
+    codesLog.copyFailed(text);
     deps.dialogs.showMessage(discountCodesTexts.copyFailed, 'error', { operation: copyOperation });
     return 'failed';
   }

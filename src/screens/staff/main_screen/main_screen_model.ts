@@ -2,7 +2,7 @@
 // end once its expiry time has passed.
 import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../../routes';
 import type { Clock } from '../../../utils/dates';
-import { logLine } from '../../../utils/diagnostics';
+import { shellLog } from './main_screen_log';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { expireStaffSession, staffSessionHasExpired } from '../../../utils/api_utils';
 
@@ -70,7 +70,7 @@ export function _startTokenExpirationCheck(
     try {
       if (await _checkTokenExpiration(deps)) stop();
     } catch (error) {
-      logLine(`Token expiration check failed: ${String(error)}`);
+      shellLog.checkFailed(error);
     }
   };
   void (async () => {

@@ -2,7 +2,7 @@
 // narrowing it on the device by free text or by a date window. The two do not combine: each
 // recomputes the shown rows from all complaints by its own rule.
 import { complaintsApi } from '../../../config';
-import { logLine } from '../../../utils/diagnostics';
+import { complaintsLog } from './view_all_complains_log';
 import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
 import type { LoadFailure } from '../../../utils/list_loader';
 import {
@@ -59,13 +59,9 @@ export async function fetchComplaints(
       secretFields: [],
       errorLabel: 'Error fetching complaints: ',
       log: {},
-      logFailedStatus(response) {
-        logLine('Failed to load complaints. Status code: ' + response.status);
-      },
+      logFailedStatus: (response) => complaintsLog.failedStatus(response.status),
       recordsOf: complaintsOf,
-      onLoaded() {
-        logLine('Success');
-      },
+      onLoaded: () => complaintsLog.loaded(),
     },
     deps,
   );
