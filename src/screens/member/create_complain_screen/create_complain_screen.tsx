@@ -1,6 +1,6 @@
 // The complaint form, or the notice of the 24-hour limit while it runs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 import { pop } from '../../../routes';
 import { IconAction } from '../../../components/icon_action';
 import { brandGreen, withOpacity } from '../../../theme/theme';
-import { systemClock, type Clock, type Micros } from '../../../utils/dates';
+import { systemClock, type Clock } from '../../../utils/dates';
 import { TextField } from '../../../components/text_field';
 import { DepartmentPicker } from './department_picker';
 import { LimitNotice } from './limit_notice';
@@ -21,12 +21,12 @@ import {
   _loadUserData,
   _submitComplaint,
   addressText,
+  complaintFormReducer,
   complaintTexts,
   isFormValid,
   currentEligibility,
+  initialComplaintForm,
   validateComplaintForm,
-  type Departments,
-  type FormErrors,
   type MemberDetails,
 } from './create_complain_screen_model';
 
@@ -48,18 +48,21 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
   const dialogs = useDialogs();
   const insets = useSafeAreaInsets();
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSubmissionAllowed, setIsSubmissionAllowed] = useState(true);
-  const [nextAllowedTime, setNextAllowedTime] = useState<Micros | undefined>(undefined);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [departments, setDepartments] = useState<Departments>([]);
-  const [selectedDepartment, setSelectedDepartment] = useState<string | undefined>(undefined);
+  const [state, dispatch] = useReducer(complaintFormReducer, initialComplaintForm);
+  const {
+    isLoading,
+    isSubmissionAllowed,
+    nextAllowedTime,
+    isSubmitting,
+    departments,
+    selectedDepartment,
+    phone,
+    details,
+    errors,
+    isPickerOpen,
+  } = state;
   const [referenceNumber] = useState(() => _loadReferenceNumber());
   const [user] = useState(() => _loadUserData());
-  const [phone, setPhone] = useState('');
-  const [details, setDetails] = useState('');
-  const [errors, setErrors] = useState<FormErrors>({});
-  const [isPickerOpen, setIsPickerOpen] = useState(false);
 
   // The state flag redraws the button; the guard stops a second tap before that redraw.
   const guard = useScreenGuard();
@@ -72,12 +75,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
     const _fetchDepartmentsIntoState = async () => {
       const outcome = await _fetchDepartments();
       if (!guard.isMounted()) return;
-      if (outcome.kind === 'loaded') {
-        setDepartments(outcome.departments);
-        setSelectedDepartment(undefined);
-        setIsLoading(false);
-      } else {
-        setIsLoading(false);
+      dispatch({ type: 'departments', outcome });
+      if (outcome.kind === 'failed') {
         void dialogs.showErrorDialog(
           complaintTexts.departmentsErrorTitle,
           complaintTexts.departmentsErrorMessage,
@@ -88,17 +87,9 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
     const _checkSubmissionEligibility = async () => {
       const eligibility = currentEligibility(clockRef.current);
       if (!guard.isMounted()) return;
-      if (eligibility.isSubmissionAllowed) {
-        isAllowedNow.current = true;
-        setIsSubmissionAllowed(true);
-        setNextAllowedTime(undefined);
-        await _fetchDepartmentsIntoState();
-      } else {
-        isAllowedNow.current = false;
-        setIsSubmissionAllowed(false);
-        setNextAllowedTime(eligibility.nextAllowedTime);
-        setIsLoading(false);
-      }
+      isAllowedNow.current = eligibility.isSubmissionAllowed;
+      dispatch({ type: 'eligibility', eligibility });
+      if (eligibility.isSubmissionAllowed) await _fetchDepartmentsIntoState();
     };
 
     void _checkSubmissionEligibility();
@@ -109,10 +100,10 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
   const onSubmit = useCallback(() => {
     const form = { selectedDepartment, phone, details };
     const found = validateComplaintForm(form);
-    setErrors(found);
+    dispatch({ type: 'validated', errors: found });
     if (!isFormValid(found)) return;
     if (guard.isBusy() || !isAllowedNow.current) return;
-    setIsSubmitting(true);
+    dispatch({ type: 'submitStarted' });
     void (async () => {
       const run = await guard.exclusive(() =>
         _submitComplaint({
@@ -126,10 +117,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       const outcome = run.value;
       if (outcome.kind !== 'failed') isAllowedNow.current = false;
       if (!guard.isMounted()) return;
+      dispatch({ type: 'submitted', outcome });
       if (outcome.kind === 'accepted') {
-        setIsSubmissionAllowed(false);
-        setNextAllowedTime(outcome.nextAllowedTime);
-        setIsSubmitting(false);
         void dialogs
           .showMessageDialog({
             title: complaintTexts.successTitle,
@@ -140,13 +129,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
           .then(() => {
             if (guard.isMounted()) pop();
           });
-      } else if (outcome.kind === 'limited') {
-        // Filed from another tab or screen meanwhile: the limit notice takes the form's place.
-        setIsSubmissionAllowed(false);
-        setNextAllowedTime(outcome.nextAllowedTime);
-        setIsSubmitting(false);
-      } else {
-        setIsSubmitting(false);
+      } else if (outcome.kind === 'failed') {
         void dialogs.showErrorDialog(outcome.title, outcome.message);
       }
     })();
@@ -190,11 +173,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
               selectedName={selectedName}
               hasError={errors.department !== undefined}
               isOpen={isPickerOpen}
-              onToggle={() => setIsPickerOpen((open) => !open)}
-              onSelect={(key) => {
-                setSelectedDepartment(key);
-                setIsPickerOpen(false);
-              }}
+              onToggle={() => dispatch({ type: 'pickerToggled' })}
+              onSelect={(key) => dispatch({ type: 'departmentChosen', key })}
             />
             <HelperText type="error" visible={errors.department !== undefined}>
               {errors.department ?? ''}
@@ -206,7 +186,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
               placeholder="Enter phone number"
               keyboardType="phone-pad"
               value={phone}
-              onChangeText={setPhone}
+              onChangeText={(value) => dispatch({ type: 'typed', field: 'phone', value })}
               error={errors.phone !== undefined}
               outlineColor="#BDBDBD"
               activeOutlineColor={brandGreen}
@@ -224,7 +204,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
               multiline
               numberOfLines={5}
               value={details}
-              onChangeText={setDetails}
+              onChangeText={(value) => dispatch({ type: 'typed', field: 'details', value })}
               error={errors.details !== undefined}
               outlineColor="#BDBDBD"
               activeOutlineColor={brandGreen}

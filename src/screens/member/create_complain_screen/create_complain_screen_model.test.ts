@@ -20,6 +20,10 @@ import {
   validateComplaintForm,
   type ComplaintForm,
   type MemberDetails,
+  complaintFormReducer,
+  initialComplaintForm,
+  type ComplaintFormAction,
+  type ComplaintFormState,
 } from './create_complain_screen_model';
 import { parseOrderedJson } from './ordered_json';
 
@@ -528,5 +532,61 @@ describe('the ordered JSON reader', () => {
 
   test.each(['', '{', '{"a":}', '<html>', '[1,]'])('%p is not JSON', (text) => {
     expect(() => parseOrderedJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('what the complaint screen shows after each outcome', () => {
+  const later = 1_700_000_000_000_000;
+  const departments = [['1', 'Water']] as const;
+  test.each<[string, ComplaintFormAction[], Partial<ComplaintFormState>]>([
+    [
+      'the limit holds: the notice at once, no departments asked for',
+      [
+        {
+          type: 'eligibility',
+          eligibility: { isSubmissionAllowed: false, nextAllowedTime: later },
+        },
+      ],
+      { isLoading: false, isSubmissionAllowed: false, nextAllowedTime: later },
+    ],
+    [
+      'allowed: still loading until the departments come',
+      [{ type: 'eligibility', eligibility: { isSubmissionAllowed: true } }],
+      { isLoading: true, isSubmissionAllowed: true },
+    ],
+    [
+      'departments loaded: the form, nothing picked',
+      [{ type: 'departments', outcome: { kind: 'loaded', departments } }],
+      { isLoading: false, departments, selectedDepartment: undefined },
+    ],
+    [
+      'departments failed: the form stops loading',
+      [{ type: 'departments', outcome: { kind: 'failed' } }],
+      { isLoading: false, departments: [] },
+    ],
+    [
+      'a department chosen closes the list',
+      [{ type: 'pickerToggled' }, { type: 'departmentChosen', key: '1' }],
+      { isPickerOpen: false, selectedDepartment: '1' },
+    ],
+    [
+      "accepted: the limit notice takes the form's place",
+      [
+        { type: 'submitStarted' },
+        { type: 'submitted', outcome: { kind: 'accepted', nextAllowedTime: later } },
+      ],
+      { isSubmitting: false, isSubmissionAllowed: false, nextAllowedTime: later },
+    ],
+    [
+      'failed: the form stays, the button comes back',
+      [
+        { type: 'submitStarted' },
+        { type: 'submitted', outcome: { kind: 'failed', title: 't', message: 'm' } },
+      ],
+      { isSubmitting: false, isSubmissionAllowed: true },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    const state = actions.reduce(complaintFormReducer, initialComplaintForm);
+    expect(state).toMatchObject(expected);
   });
 });

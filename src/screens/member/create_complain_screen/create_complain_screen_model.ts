@@ -410,3 +410,88 @@ export async function _findSubmittedComplaint(
     reconcileLog.closed();
   }
 }
+
+/** What the complaint screen shows, changed only by `complaintFormReducer`. */
+export type ComplaintFormState = {
+  /** The limit check, and the departments when it allows a complaint, are on their way. */
+  isLoading: boolean;
+  isSubmissionAllowed: boolean;
+  nextAllowedTime: Micros | undefined;
+  isSubmitting: boolean;
+  departments: Departments;
+  selectedDepartment: string | undefined;
+  phone: string;
+  details: string;
+  errors: FormErrors;
+  isPickerOpen: boolean;
+};
+
+export const initialComplaintForm: ComplaintFormState = {
+  isLoading: true,
+  isSubmissionAllowed: true,
+  nextAllowedTime: undefined,
+  isSubmitting: false,
+  departments: [],
+  selectedDepartment: undefined,
+  phone: '',
+  details: '',
+  errors: {},
+  isPickerOpen: false,
+};
+
+export type ComplaintFormAction =
+  | { type: 'eligibility'; eligibility: Eligibility }
+  | { type: 'departments'; outcome: DepartmentsOutcome }
+  | { type: 'typed'; field: 'phone' | 'details'; value: string }
+  | { type: 'pickerToggled' }
+  | { type: 'departmentChosen'; key: string }
+  | { type: 'validated'; errors: FormErrors }
+  | { type: 'submitStarted' }
+  | { type: 'submitted'; outcome: SubmitOutcome };
+
+export function complaintFormReducer(
+  state: ComplaintFormState,
+  action: ComplaintFormAction,
+): ComplaintFormState {
+  switch (action.type) {
+    case 'eligibility':
+      return action.eligibility.isSubmissionAllowed
+        ? { ...state, isSubmissionAllowed: true, nextAllowedTime: undefined }
+        : {
+            ...state,
+            isSubmissionAllowed: false,
+            nextAllowedTime: action.eligibility.nextAllowedTime,
+            isLoading: false,
+          };
+    case 'departments':
+      return action.outcome.kind === 'loaded'
+        ? {
+            ...state,
+            departments: action.outcome.departments,
+            selectedDepartment: undefined,
+            isLoading: false,
+          }
+        : { ...state, isLoading: false };
+    case 'typed':
+      return { ...state, [action.field]: action.value };
+    case 'pickerToggled':
+      return { ...state, isPickerOpen: !state.isPickerOpen };
+    case 'departmentChosen':
+      return { ...state, selectedDepartment: action.key, isPickerOpen: false };
+    case 'validated':
+      return { ...state, errors: action.errors };
+    case 'submitStarted':
+      return { ...state, isSubmitting: true };
+    case 'submitted':
+      // Accepted here, or filed from another tab or screen meanwhile: the limit notice takes
+      // the form's place.
+      return action.outcome.kind === 'failed'
+        ? { ...state, isSubmitting: false }
+        : {
+            ...state,
+            isSubmissionAllowed: false,
+            nextAllowedTime: action.outcome.nextAllowedTime,
+            isSubmitting: false,
+          };
+  }
+}
