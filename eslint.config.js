@@ -38,13 +38,55 @@ const noScreens = {
   message: 'Shared code (utils, components, platform) never imports a screen.',
 };
 
-// From src/screens/<folder>/: "../other/..." or "../../screens/other/..." is another screen's
-// folder.
+// The screens are grouped by portal: src/screens/{member,staff,info}/<unit>/ with the portal's
+// own parts in src/screens/<portal>/shared/, what both bills screens share in src/screens/bills/,
+// and the splash screen on its own. From a unit or a portal's shared/ folder, "../<unit>/" is a
+// sibling unit and "../../<folder>/" another portal.
+const noSiblingUnit = {
+  regex: '^\\.\\./(?!shared/)[^./][^/]*/',
+  message:
+    "A screen never imports another screen's folder: move the shared part to the portal's shared/.",
+};
+const noMemberFromStaff = {
+  regex: '^(\\.\\./)+(screens/)?member(/|$)',
+  message: 'The staff portal never imports the member portal.',
+};
+const noStaffFromMember = {
+  regex: '^(\\.\\./)+(screens/)?staff(/|$)',
+  message: 'The member portal never imports the staff portal.',
+};
+const noOtherPortal = {
+  regex: '^\\.\\./\\.\\./(?!bills/|info/shared/)[^./]',
+  message:
+    'A portal reaches another portal only through the routes; shared parts live in screens/bills/, components/ or utils/.',
+};
+const noScreensAgain = {
+  regex: '^(\\.\\./){3,}screens/',
+  message: 'Reach the screens folder through relative paths of this portal, not back through src/.',
+};
+// From src/screens/bills/ or src/screens/splash_screen/: any other folder of screens/.
 const noOtherScreen = {
   regex: '^(\\.\\./(?!\\.\\.?/)[^/]+/|(\\.\\./)+screens/)',
-  message:
-    'A screen never imports another screen folder: move the shared part to components/ or utils/.',
+  message: 'This folder never imports a screen unit: the units reach it, not the other way.',
 };
+
+// A view (and a shared control) gets what it shows from its model or its portal's hook: it never
+// fetches the store itself.
+const noStoreInViews = {
+  regex: '(^|/)utils/local_store$',
+  importNames: ['appStore', 'openStore'],
+  message: "A view never fetches the store: its model's operations use the app's store by default.",
+};
+const noComponents = {
+  regex: '(^|/)components(/|$)',
+  message: 'utils/ never imports components/: register what it needs at start-up instead.',
+};
+
+const viewIgnores = ['**/*.test.tsx', '**/*.bench.tsx'];
+
+function screenRules(patterns) {
+  return { 'no-restricted-imports': restrictedImports({ native: true, patterns }) };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -86,7 +128,26 @@ module.exports = defineConfig([
   // Layers: the shared code never reaches into a screen, and a screen reaches other screens
   // only through the routes.
   {
-    files: ['src/utils/**', 'src/components/**'],
+    files: ['src/utils/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        native: true,
+        patterns: [noScreens, noComponents],
+      }),
+    },
+  },
+  {
+    files: ['src/components/**'],
+    ignores: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        native: true,
+        patterns: [noScreens, noStoreInViews],
+      }),
+    },
+  },
+  {
+    files: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
     rules: { 'no-restricted-imports': restrictedImports({ native: true, patterns: [noScreens] }) },
   },
   {
@@ -94,9 +155,64 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports({ native: false, patterns: [noScreens] }) },
   },
   {
-    files: ['src/screens/**'],
-    rules: {
-      'no-restricted-imports': restrictedImports({ native: true, patterns: [noOtherScreen] }),
-    },
+    files: ['src/screens/bills/**', 'src/screens/splash_screen/**'],
+    rules: screenRules([noOtherScreen]),
+  },
+  {
+    files: ['src/screens/bills/**/*.tsx', 'src/screens/splash_screen/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([noOtherScreen, noStoreInViews]),
+  },
+  {
+    files: ['src/screens/member/**'],
+    rules: screenRules([noSiblingUnit, noStaffFromMember, noOtherPortal, noScreensAgain]),
+  },
+  {
+    files: ['src/screens/member/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noStaffFromMember,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
+    ]),
+  },
+  {
+    files: ['src/screens/staff/**'],
+    rules: screenRules([noSiblingUnit, noMemberFromStaff, noOtherPortal, noScreensAgain]),
+  },
+  {
+    files: ['src/screens/staff/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noMemberFromStaff,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
+    ]),
+  },
+  {
+    files: ['src/screens/info/**'],
+    rules: screenRules([
+      noSiblingUnit,
+      noStaffFromMember,
+      noMemberFromStaff,
+      noOtherPortal,
+      noScreensAgain,
+    ]),
+  },
+  {
+    files: ['src/screens/info/**/*.tsx'],
+    ignores: viewIgnores,
+    rules: screenRules([
+      noSiblingUnit,
+      noStaffFromMember,
+      noMemberFromStaff,
+      noOtherPortal,
+      noScreensAgain,
+      noStoreInViews,
+    ]),
   },
 ]);

@@ -9,7 +9,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomButton } from './components/custom_button';
-import { DialogHost } from './components/dialogs';
+import { DialogHost, dialogs } from './components/dialogs';
 import { ErrorBoundary } from './components/error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { SheetHost } from './components/sheet_host';
@@ -30,6 +30,7 @@ import {
 import { NotificationBanner } from './components/notification_banner';
 import { paperSettings } from './components/paper_icon';
 import { brandGreen, navigationTheme, paperTheme } from './theme/theme';
+import { registerSessionExpiredDialogs } from './utils/api_utils';
 import { logLine } from './utils/diagnostics';
 import { failureText, openStore, type LocalStore } from './utils/local_store';
 import { followOtherTabs } from './utils/session_tabs';
@@ -236,6 +237,8 @@ export async function main(
   // Before the navigation container exists, so that Back is the app's to decide from the
   // first screen on.
   installBackHistory();
+  // A staff 401 anywhere ends the session with the session-expired dialog of this host.
+  registerSessionExpiredDialogs(dialogs);
 
   const problems = (deps.checkSettings ?? checkSettings)();
   if (problems.length > 0) {

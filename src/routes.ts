@@ -1,4 +1,13 @@
 // The root navigation stack: its global ref, its routes and the moves the screens make.
+//
+// How a screen moves, one way for each kind of move:
+// - Between screens of the root stack (the member screens, the staff sign-in, the staff shell,
+//   the statistics page): `push`, `replace`, `clearAndPush` and `pop` below, from anywhere.
+// - Inside the Settings tab (its main list, password change and the three information pages):
+//   that tab's own navigator, `useNavigation()` in the page (`navigate`, `goBack`); Back and
+//   the title bar's arrow leave the page for the Settings list, not the shell.
+// - Between the staff shell's tabs: the shell's tab-switch callback `onNavigateToTab` (tab
+//   index and an optional bill filter), never a route.
 import type { ComponentType } from 'react';
 import {
   CommonActions,

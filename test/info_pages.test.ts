@@ -12,8 +12,8 @@ import {
 import type { JsonObject } from '../src/utils/json_answer';
 import { openStore } from '../src/utils/local_store';
 import { StoreKeys } from '../src/utils/store_keys';
-import { aboutPage } from '../src/screens/about_us_screen/about_us_screen_model';
-import { contactPage } from '../src/screens/contact_us_screen/contact_us_screen_model';
+import { aboutPage } from '../src/screens/info/about_us_screen/about_us_screen_model';
+import { contactPage } from '../src/screens/info/contact_us_screen/contact_us_screen_model';
 import {
   _launchUrl,
   callPhone,
@@ -22,8 +22,8 @@ import {
   sendEmail,
   telAddress,
   type InfoPage,
-} from '../src/utils/info_page';
-import { termsPage } from '../src/screens/terms_conditions_screen/terms_conditions_screen_model';
+} from '../src/screens/info/shared/info_page';
+import { termsPage } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen_model';
 
 const api = '/vantel-mobile/web/api/mobileapi';
 const pages: Array<[string, InfoPage, string, string]> = [
@@ -32,7 +32,7 @@ const pages: Array<[string, InfoPage, string, string]> = [
   ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
 ];
 
-const { dialogs, shown: shownDialogs } = messageDialogsForEachTest();
+const { shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-7' });
 beforeEach(() => {
@@ -48,7 +48,7 @@ async function open(page: InfoPage, isOpen = () => true) {
   const store = await openStore();
   const cached = getData(page, store);
   if (cached) shown.push(cached);
-  const outcome = await fetchInfoPage(page, { store, dialogs });
+  const outcome = await fetchInfoPage(page, { store });
   if (outcome.kind === 'fetched' && isOpen()) shown.push(outcome.data);
   return { shown, outcome };
 }

@@ -3,10 +3,10 @@
 import { messageDialogs } from './recording_dialogs';
 import { staffSessionForEachTest } from './staff_session';
 import { overrideOriginsForTests, statsapi } from '../src/config';
-import { refreshBills } from '../src/screens/member_bills/member_bills_model';
-import { refreshComplaints } from '../src/screens/member_complains/member_complains_model';
-import { _fetchMemberData } from '../src/screens/member_login_screen/member_data_sync';
-import { fetchComplaints } from '../src/screens/view_all_complains/view_all_complains_model';
+import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
+import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
+import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
+import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
 import { formatLocalIso } from '../src/utils/dates';
 import { openStore, type LocalStore } from '../src/utils/local_store';
 import { request } from '../src/utils/request';
@@ -86,13 +86,13 @@ test("the login's data sync writes nothing once its member has logged out", asyn
 
 describe('staff', () => {
   test('a late 401 of the first sign-in leaves the second one alone', async () => {
-    const { dialogs, shown } = messageDialogs();
+    const { shown } = messageDialogs();
     staff.server.reply(staffComplaintsPath, {
       status: 401,
       body: { message: 'Unauthenticated.' },
       ...late,
     });
-    const running = fetchComplaints({ dialogs });
+    const running = fetchComplaints();
     await new Promise((resolve) => setTimeout(resolve, 50));
     // Logout, then the second sign-in.
     endSession('staff');
@@ -106,9 +106,9 @@ describe('staff', () => {
   });
 
   test('a 401 of the current session still ends it', async () => {
-    const { dialogs, shown } = messageDialogs();
+    const { shown } = messageDialogs();
     staff.server.reply(statsPath, { status: 401, body: { message: 'Unauthenticated.' } });
-    const outcome = await request({ url: statsapi, auth: 'staff', store, dialogs });
+    const outcome = await request({ url: statsapi, auth: 'staff', store });
     expect(outcome.kind).toBe('unauthorized');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual(['Session Expired: Your token has expired. Please log in again.']);

@@ -1,11 +1,11 @@
 // Entries of a bills or complaints list that are not records (null, text, a number) are
 // dropped wherever a list is read: the login's data sync, every refresh and the cache.
 import { memberServerForEachTest } from './member_server';
-import { refreshBills } from '../src/screens/member_bills/member_bills_model';
-import { refreshComplaints } from '../src/screens/member_complains/member_complains_model';
-import { duesOf } from '../src/screens/member_loggedIn_screen/dues_model';
-import { readCachedLists } from '../src/screens/member_loggedIn_screen/member_loggedIn_screen_model';
-import { _fetchMemberData } from '../src/screens/member_login_screen/member_data_sync';
+import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
+import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
+import { duesOf } from '../src/screens/member/member_loggedIn_screen/dues_model';
+import { readCachedLists } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
+import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
 import { StoreKeys } from '../src/utils/store_keys';
 
 const member = memberServerForEachTest();

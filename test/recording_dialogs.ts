@@ -2,6 +2,7 @@
 // "progress <text>", "progress closed" (once), "<label><tone> <text>" for a bottom message
 // and "dialog <title>: <message>" for a failure dialog.
 import type { Dialogs, MessageTone, ProgressHandle } from '../src/components/dialogs';
+import { registerSessionExpiredDialogs } from '../src/utils/api_utils';
 
 export type RecordingDialogs = Pick<Dialogs, 'showProgress' | 'showMessage' | 'showErrorDialog'>;
 
@@ -34,7 +35,8 @@ export function recordingDialogs(
 
 /**
  * A dialog host that answers every message dialog "ok" and records it in `shown` as
- * "<title>: <message>".
+ * "<title>: <message>". It is also registered as the host of the session-expired dialog, the
+ * way start-up registers the app's dialog host.
  */
 export function messageDialogs(): { dialogs: Dialogs; shown: string[] } {
   const shown: string[] = [];
@@ -44,6 +46,7 @@ export function messageDialogs(): { dialogs: Dialogs; shown: string[] } {
       return 'ok';
     },
   } as unknown as Dialogs;
+  registerSessionExpiredDialogs(dialogs);
   return { dialogs, shown };
 }
 

@@ -3,10 +3,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost } from '../src/components/dialogs';
+import { DialogHost, dialogs } from '../src/components/dialogs';
+import { registerSessionExpiredDialogs } from '../src/utils/api_utils';
 import { paperTheme } from '../src/theme/theme';
 
 export function renderWithDialogs(ui: ReactElement) {
+  // As at start-up: the session-expired dialog is this host's.
+  registerSessionExpiredDialogs(dialogs);
   return render(
     <PaperProvider theme={paperTheme}>
       {ui}

@@ -2,11 +2,11 @@
 import type { Dialogs } from '../src/components/dialogs';
 import { discards, resetFakeSlipKeeper } from '../src/platform/share_slip/fake';
 import { fakeStorage } from '../src/platform/storage/fake';
-import { _handleLogout } from '../src/screens/main_screen/main_screen_model';
-import { removeMember } from '../src/screens/member_loggedIn_screen/member_loggedIn_screen_model';
-import { handleUnauthorizedResponse } from '../src/utils/api_utils';
+import { _handleLogout } from '../src/screens/staff/main_screen/main_screen_model';
+import { removeMember } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
+import { handleUnauthorizedResponse, registerSessionExpiredDialogs } from '../src/utils/api_utils';
 import { LocalStore, resetStoreForTests } from '../src/utils/local_store';
-import { removeAdmin } from '../src/utils/staff_logout';
+import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { StoreKeys } from '../src/utils/store_keys';
 import { recordingDialogs } from './recording_dialogs';
 
@@ -41,7 +41,13 @@ test.each([
   ],
   ['the staff logout', () => removeAdmin({ store, openSignIn: () => {} })],
   ['the staff expiry', () => _handleLogout({ store, isMounted: () => true, openSignIn: () => {} })],
-  ['the clearing after a 401', () => handleUnauthorizedResponse({ dialogs: answeredDialogs })],
+  [
+    'the clearing after a 401',
+    () => {
+      registerSessionExpiredDialogs(answeredDialogs);
+      return handleUnauthorizedResponse();
+    },
+  ],
 ])('%s deletes the kept bill slip', async (_name, endSession) => {
   expect(discards.count).toBe(0);
   await endSession();

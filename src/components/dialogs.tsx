@@ -3,7 +3,8 @@
 // renders them; screens reach it through `useDialogs()` and code outside React (the
 // session-expired handling) through `dialogs`.
 
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useSyncExternalStore, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -19,6 +20,8 @@ export type MessageDialogOptions<T extends string> = {
   buttons: ReadonlyArray<DialogButton<T>>;
   /** A tap outside (or back) closes the dialog with `undefined`. */
   isDismissable?: boolean;
+  /** An icon before the title (a confirmation's tick, a warning's sign). */
+  icon?: { name: ComponentProps<typeof MaterialIcons>['name']; color: string };
 };
 
 export type ProgressHandle = {
@@ -187,7 +190,7 @@ function useModalDialog(testID: string, label: string) {
 }
 
 function MessageDialog({ entry }: { entry: MessageEntry }) {
-  const { title, message, buttons, isDismissable } = entry.options;
+  const { title, message, buttons, isDismissable, icon } = entry.options;
   const marker = useModalDialog('dialog', title);
   return (
     <Dialog
@@ -198,7 +201,14 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       style={styles.message}
       testID="dialog"
     >
-      <Dialog.Title>{title}</Dialog.Title>
+      {icon ? (
+        <View style={styles.iconTitle}>
+          <MaterialIcons name={icon.name} size={28} color={icon.color} />
+          <Text variant="headlineSmall">{title}</Text>
+        </View>
+      ) : (
+        <Dialog.Title>{title}</Dialog.Title>
+      )}
       <Dialog.Content>
         <View ref={marker}>
           <Text variant="bodyMedium">{message}</Text>
@@ -277,6 +287,14 @@ const styles = StyleSheet.create({
   // White, as the progress box is: brand-green button labels on the theme's tinted surface fall
   // short of 4.5:1.
   message: { backgroundColor: 'white' },
+  iconTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    marginBottom: 8,
+  },
   progress: { backgroundColor: 'white', borderRadius: 16, alignSelf: 'center', minWidth: 220 },
   progressBody: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 16 },
   progressText: { color: brandGreen, fontWeight: 'bold', fontSize: 16 },

@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { clearAndPush, navigatorKey } from '../routes';
 import { brandGreen } from '../theme/brand';
 import { logLine } from '../utils/diagnostics';
-import { appStore, failureText } from '../utils/local_store';
+import { failureText } from '../utils/local_store';
 import type { Portal } from '../utils/session';
 import { endStoredSession } from '../utils/session_end';
 
@@ -69,7 +69,7 @@ export class ErrorBoundary extends Component<Props, State> {
   private readonly logOut = async () => {
     const { scope } = this.props;
     try {
-      await endStoredSession(scope === 'app' ? 'both' : scope, appStore());
+      await endStoredSession(scope === 'app' ? 'both' : scope);
     } catch (error) {
       logLine(`Log out from the error screen failed: ${failureText(error)}`);
     }

@@ -72,7 +72,7 @@ export function preloadMemberPortal(): void {
 
 export const billScanner = lazyComponent<object>(
   () =>
-    import('../screens/qr_scanner_screen/qr_scanner_screen').then((m) => ({
+    import('../screens/member/qr_scanner_screen/qr_scanner_screen').then((m) => ({
       default: m.QrScannerScreen,
     })),
   { part: 'Bill scanner' },

@@ -114,3 +114,28 @@ export function formatHoursAndMinutes(now: Micros, until: Micros): string {
   const minutes = Math.trunc((remaining - hours * microsPerHour) / microsPerMinute);
   return `${hours} hours and ${minutes} minutes`;
 }
+
+/** The months' names, January first; the short forms are their first three letters. */
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Whether two moments fall on the same local day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}

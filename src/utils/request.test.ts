@@ -277,14 +277,13 @@ describe('a staff 401', () => {
   test('runs the session-expired handling: store cleared, dialog, sign-in', async () => {
     const clearAndPush = jest.spyOn(routes, 'clearAndPush').mockImplementation(() => {});
     server.reply(changePassPath, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { shown, dialogs } = messageDialogs();
+    const { shown } = messageDialogs();
     const outcome = await request({
       method: 'POST',
       url: changepassApi,
       auth: 'staff',
       store,
       form: [['password', 'pw-secret-1']],
-      dialogs,
     });
     expect(outcome.kind).toBe('unauthorized');
     // The handling is started, not awaited: its dialog waits for the person.
@@ -297,12 +296,11 @@ describe('a staff 401', () => {
 
   test('"report" only reports it: the store and the screen stay', async () => {
     server.reply(statsPath, { status: 401, body: 'Unauthorized' });
-    const { shown, dialogs } = messageDialogs();
+    const { shown } = messageDialogs();
     const outcome = await request({
       url: statsapi,
       auth: 'staff',
       store,
-      dialogs,
       onUnauthorized: 'report',
     });
     expect(outcome.kind).toBe('unauthorized');

@@ -31,8 +31,11 @@ import {
   type HttpEntries,
   type HttpResponse,
 } from '../platform/http';
-import { handleUnauthorizedResponse } from './api_utils';
-import type { Dialogs } from '../components/dialogs';
+import {
+  expireStaffSession,
+  handleUnauthorizedResponse,
+  staffSessionHasExpired,
+} from './api_utils';
 import {
   addKnownSecrets,
   logBody,
@@ -45,7 +48,6 @@ import {
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
 import { appStore, type LocalStore } from './local_store';
 import { currentSession, isCurrentSession, type Portal, type Session } from './session';
-import { expireStaffSession, staffSessionHasExpired } from './staff_logout';
 import { StoreKeys } from './store_keys';
 
 export type Method = 'GET' | 'POST';
@@ -112,8 +114,6 @@ export type RequestOptions = {
    * awaited: its dialog waits for the person); "report" only returns `unauthorized`.
    */
   onUnauthorized?: 'handle' | 'report';
-  /** The dialogs the session-expired handling uses (tests pass a recording one). */
-  dialogs?: Dialogs;
   /**
    * The session whose answer this is; by default the portal of `auth` ("member", "staff"),
    * none for the others. A request with a caller's token right after a login names it.
@@ -377,7 +377,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
   // endpoint says which backend it is: both may share one origin.
   if (response.status === 401 && options.url.backend === 'staff') {
     if ((options.onUnauthorized ?? 'handle') === 'handle') {
-      void handleUnauthorizedResponse({ dialogs: options.dialogs });
+      void handleUnauthorizedResponse();
     }
     return { kind: 'unauthorized', response };
   }

@@ -5,7 +5,7 @@
 // behind (the app stopped while the sheet was open).
 import { discardKeptSlip } from '../platform/share_slip';
 import { logError, logLine } from './diagnostics';
-import type { LocalStore } from './local_store';
+import { appStore, type LocalStore } from './local_store';
 import { endSession, type Portal } from './session';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from './store_keys';
 
@@ -20,7 +20,10 @@ export function forgetSessionFiles(): Promise<void> {
  * error screen's "Log out"): the member keys, or the staff session record, or both. Their
  * answers still on the way are dropped. The caller opens the portal's login.
  */
-export async function endStoredSession(portal: Portal | 'both', store: LocalStore): Promise<void> {
+export async function endStoredSession(
+  portal: Portal | 'both',
+  store: LocalStore = appStore(),
+): Promise<void> {
   const keys: StoreKey[] = [];
   if (portal !== 'staff') {
     endSession('member');

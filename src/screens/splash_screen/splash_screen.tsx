@@ -4,7 +4,6 @@ import { Image, StyleSheet } from 'react-native';
 import { CoverBackground } from '../../components/cover_background';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { replace } from '../../routes';
-import { openStore } from '../../utils/local_store';
 import { runSplash } from './splash_screen_model';
 
 export function SplashScreen() {
@@ -13,7 +12,7 @@ export function SplashScreen() {
   useEffect(
     () =>
       runSplash(
-        openStore,
+        undefined,
         (screen) => replace(screen),
         () => !guard.isMounted(),
       ),

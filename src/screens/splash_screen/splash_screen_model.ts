@@ -1,5 +1,5 @@
-import { logLine } from '../../utils/diagnostics';
-import type { LocalStore } from '../../utils/local_store';
+import { splashLog } from './splash_screen_log';
+import { openStore as openAppStore, type LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 
 export const splashDurationMs = 3000;
@@ -11,11 +11,11 @@ export type FirstScreen = 'MemberLoggedinScreen' | 'MemberLoginScreen';
  * does not change it, and an empty reference number still counts as present.
  */
 export function decideFirstScreen(store: LocalStore): FirstScreen {
-  logLine('Member');
+  splashLog.deciding();
   const hasMember =
     store.getString(StoreKeys.fileRefNumber) !== undefined &&
     store.getString(StoreKeys.recRefNumber) !== undefined;
-  logLine(hasMember ? 'Last Member Active!!!!' : 'No Last Member');
+  splashLog.decided(hasMember);
   return hasMember ? 'MemberLoggedinScreen' : 'MemberLoginScreen';
 }
 
@@ -24,7 +24,7 @@ export function decideFirstScreen(store: LocalStore): FirstScreen {
  * `onDecided` is not called when `isCancelled()` says the splash has gone meanwhile.
  */
 export function runSplash(
-  openStore: () => Promise<LocalStore>,
+  openStore: () => Promise<LocalStore> = openAppStore,
   onDecided: (screen: FirstScreen) => void,
   isCancelled: () => boolean,
 ): () => void {

@@ -1,0 +1,173 @@
+// The About, Contact and Terms pages load the same way: the copy cached on the device shows
+// at once, then one fetch from the staff backend replaces it and is cached in its place.
+// Fetch failures never reach the person: the page keeps what it shows (or its progress
+// circle) and the console says why. Only a 401 leaves the page, through the session-expired
+// handling that the request helper starts.
+import type { Endpoint } from '../../../config';
+import { logError, logLine, logValue } from '../../../utils/diagnostics';
+import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { request } from '../../../utils/request';
+import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { mailtoAddress } from '../../../platform/url_launcher/mailto';
+import type { OpenUrl } from '../../../platform/url_launcher/types';
+
+export type InfoPage = {
+  /** Where the last copy received is cached. */
+  cacheKey: StoreKey;
+  /** The configured endpoint. */
+  url: Endpoint;
+  /** The console line's start when a fetch fails, "Error fetching ...: ". */
+  errorLabel: string;
+  /** The About page also prints "Success" and the page data after a fetch. */
+  logsSuccess?: boolean;
+};
+
+export type FetchOutcome =
+  | { kind: 'fetched'; data: JsonObject }
+  /** Nothing new: no session, a refusal or a failure; the page keeps what it shows. */
+  | { kind: 'kept' }
+  /** The session ended (401); the session-expired handling is under way. */
+  | { kind: 'unauthorized' };
+
+/** The cached copy, when the cache holds a JSON object; printed either way. */
+export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObject | undefined {
+  const raw = store.getString(page.cacheKey);
+  let data: JsonObject | undefined;
+  if (raw !== undefined) {
+    try {
+      const decoded: unknown = JSON.parse(raw);
+      // A cache that is not an object (an older build, a tampered device) shows nothing;
+      // the fetch that follows replaces it.
+      if (isJsonObject(decoded)) data = decoded;
+    } catch {
+      data = undefined;
+    }
+  }
+  logValue('', data ?? null);
+  return data;
+}
+
+/** Fetches the page's current copy and caches it before reporting it. */
+export async function fetchInfoPage(
+  page: InfoPage,
+  deps: { store?: LocalStore } = {},
+): Promise<FetchOutcome> {
+  const outcome = await request({
+    url: page.url,
+    auth: 'staff',
+    contentType: 'json',
+    store: deps.store ?? appStore(),
+  });
+  switch (outcome.kind) {
+    case 'ok': {
+      const data = outcome.answer.data;
+      if (!isJsonObject(data)) {
+        logError(page.errorLabel, new Error('the answer holds no "data" object'));
+        return { kind: 'kept' };
+      }
+      // The copy is saved on the device before it is shown.
+      await (deps.store ?? appStore()).setString(page.cacheKey, JSON.stringify(data));
+      if (page.logsSuccess) {
+        logLine('Success');
+        logValue('', data);
+      }
+      return { kind: 'fetched', data };
+    }
+    case 'unauthorized':
+      return { kind: 'unauthorized' };
+    case 'session_ended':
+      // The answer of a session that has ended: the cache stays as it is.
+      return { kind: 'kept' };
+    case 'no_session':
+      // No staff session: nothing is sent. A session record without a usable token is a
+      // failure worth a console line.
+      if ((deps.store ?? appStore()).has(StoreKeys.tokenData)) {
+        logError(page.errorLabel, new Error('the stored staff session holds no access token'));
+      }
+      return { kind: 'kept' };
+    case 'refused':
+      logValue('Failed to load data. Status code: ', outcome.status);
+      return { kind: 'kept' };
+    case 'bad_answer':
+      if (outcome.response.status !== 200) {
+        logValue('Failed to load data. Status code: ', outcome.response.status);
+      } else {
+        logError(page.errorLabel, outcome.error);
+      }
+      return { kind: 'kept' };
+    case 'no_connection':
+    case 'timed_out':
+    case 'failed':
+      logError(page.errorLabel, outcome.error);
+      return { kind: 'kept' };
+  }
+}
+
+// Reading the shown fields: a value of another JSON type than the page expects counts as
+// absent, so the page shows its fallback text instead of a number or an object's text.
+
+/** A text field, or undefined when it is absent or not text. */
+export function textField(data: JsonObject | undefined, name: string): string | undefined {
+  const value = data?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An object field, or undefined when it is absent or not an object. */
+export function objectField(data: JsonObject | undefined, name: string): JsonObject | undefined {
+  const value = data?.[name];
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** A list field, or undefined when it is absent or not a list. */
+export function listField(data: JsonObject | undefined, name: string): unknown[] | undefined {
+  const value = data?.[name];
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** The address the dialler gets: only the digits and "+" of the number, in their order. */
+export function telAddress(phone: string): string {
+  return 'tel://' + phone.replace(/[^\d+]/g, '');
+}
+
+// Taps. A line whose field is absent shows "N/A" and a tap on it does nothing: there is no
+// number or address to hand over.
+
+export async function callPhone(phone: string | undefined, openUrl: OpenUrl): Promise<void> {
+  if (phone === undefined) return;
+  try {
+    await openUrl(telAddress(phone));
+  } catch (error) {
+    logError('Could not launch phone: ', error);
+  }
+}
+
+/**
+ * Starts a message to an address the server gave. Only a single plain address is opened
+ * (a query or a line break in it would write into the mail draft); any other text is a
+ * failed launch, which the person does not see.
+ */
+export async function sendEmail(email: string | undefined, openUrl: OpenUrl): Promise<void> {
+  if (email === undefined) return;
+  try {
+    const address = mailtoAddress(email);
+    if (address === undefined) throw new Error('not a single plain e-mail address');
+    await openUrl(address);
+  } catch (error) {
+    logError('Could not launch email: ', error);
+  }
+}
+
+/**
+ * Opens a social-media page outside the app. Only web addresses are opened: the address
+ * comes from the server, and on the web build a script address would run inside the app's
+ * page. Nothing is printed or shown when it cannot be opened.
+ */
+export async function _launchUrl(address: string | undefined, openUrl: OpenUrl): Promise<void> {
+  if (address === undefined || !/^https?:\/\/\S/i.test(address)) return;
+  try {
+    await openUrl(address);
+  } catch {
+    // the person sees nothing; the page stays as it is
+  }
+}

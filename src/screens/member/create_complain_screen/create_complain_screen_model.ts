@@ -1,0 +1,497 @@
+// Complaint creation: the 24-hour rule, the department list, form validation and the
+// submission with its outcomes. The view holds the state and wires these to the controls.
+
+import {
+  member_add_complaint_api,
+  member_complaints_api,
+  member_departments_api,
+} from '../../../config';
+import type { HttpEntries } from '../../../platform/http';
+import {
+  formatHoursAndMinutes,
+  formatLocalIso,
+  microsOf,
+  microsPerDay,
+  parseLocalIso,
+  wholeHoursBetween,
+  type Clock,
+  type Micros,
+} from '../../../utils/dates';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { isJsonObject, jsonText, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { saveMemberList } from '../shared/member_lists';
+import { outcomeError, request } from '../../../utils/request';
+import { StoreKeys } from '../../../utils/store_keys';
+import {
+  departmentsLog,
+  eligibilityLog,
+  reconcileLog,
+  submitLog,
+} from './create_complain_screen_log';
+import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
+
+export const complaintTexts = {
+  title: 'Create Complaint',
+  detailsIntro: 'Complaint will be submitted with following details:',
+  departmentsErrorTitle: 'Error',
+  departmentsErrorMessage: 'Failed to load departments. Please try again later.',
+  submissionFailedTitle: 'Submission Failed',
+  submissionFailedMessage: 'Failed to submit complaint. Please try again.',
+  submitErrorTitle: 'Error',
+  submitErrorMessage: 'An error occurred while submitting your complaint. Please try again.',
+  unconfirmedTitle: 'Submission Not Confirmed',
+  unconfirmedMessage:
+    'Your complaint may have been received, but no answer came back. Please check My Complaints before sending it again.',
+  successTitle: 'Success',
+  successMessage:
+    'Your complaint has been submitted successfully. You can submit another complaint after 24 hours.',
+  limitTitle: 'Complaint Submission Limit',
+  selectDepartment: 'Please select a department',
+  enterPhone: 'Please enter your phone number',
+  invalidPhone: 'Please enter a valid phone number',
+  enterDetails: 'Please enter complaint details',
+  moreDetails: 'Please provide more detailed description',
+} as const;
+
+export function limitNoticeText(remaining: string): string {
+  return `You have already submitted a complaint. Please wait for ${remaining} before submitting another complaint.`;
+}
+
+/** What the store says about the member; each value is empty text when absent. */
+export type MemberDetails = {
+  referenceNumber: string;
+  name: string;
+  block: string;
+  street: string;
+  propertyNumber: string;
+};
+
+export function _loadReferenceNumber(store: LocalStore = appStore()): string {
+  return store.getString(StoreKeys.fileRefNumber) ?? '';
+}
+
+export function _loadUserData(
+  store: LocalStore = appStore(),
+): Omit<MemberDetails, 'referenceNumber'> {
+  return {
+    name: store.getString(StoreKeys.ownerName) ?? '',
+    block: store.getString(StoreKeys.userBlock) ?? '',
+    street: store.getString(StoreKeys.userStreet) ?? '',
+    propertyNumber: store.getString(StoreKeys.userPropertyNumber) ?? '',
+  };
+}
+
+export function addressText(details: Pick<MemberDetails, 'block' | 'street' | 'propertyNumber'>) {
+  return `Block ${details.block}, Street ${details.street}, Property ${details.propertyNumber}`;
+}
+
+export type Eligibility =
+  { isSubmissionAllowed: true } | { isSubmissionAllowed: false; nextAllowedTime: Micros };
+
+/**
+ * The 24-hour rule: one complaint per device per 24 hours, counted from the stored time of
+ * the last accepted one. A stored time later than now also holds the limit. A record that
+ * cannot be read as a time limits nothing (a broken record must not lock the form for
+ * good); it is replaced by the next accepted complaint.
+ */
+/** `submissionEligibility` in the app's store. */
+export function currentEligibility(clock: Clock): Eligibility {
+  return submissionEligibility(appStore(), clock);
+}
+
+export function submissionEligibility(store: LocalStore, clock: Clock): Eligibility {
+  const stored = store.getString(StoreKeys.lastComplaintSubmission);
+  if (stored === undefined) return { isSubmissionAllowed: true };
+  const last = parseLocalIso(stored);
+  if (last === undefined) {
+    eligibilityLog.unreadable(stored);
+    return { isSubmissionAllowed: true };
+  }
+  if (wholeHoursBetween(last, microsOf(clock())) < 24) {
+    return { isSubmissionAllowed: false, nextAllowedTime: last + microsPerDay };
+  }
+  return { isSubmissionAllowed: true };
+}
+
+/** The remaining time of the limit notice, or empty text when nothing is pending. */
+export function _formatTimeRemaining(nextAllowedTime: Micros | undefined, clock: Clock): string {
+  if (nextAllowedTime === undefined) return '';
+  return formatHoursAndMinutes(microsOf(clock()), nextAllowedTime);
+}
+
+/** Department key and name, in the order the server sent them. */
+export type Departments = ReadonlyArray<readonly [string, string]>;
+
+export type DepartmentsOutcome = { kind: 'loaded'; departments: Departments } | { kind: 'failed' };
+
+// The department keys come in the order the server wrote them, which a plain decode keeps
+// only for keys that are not numbers; the ordered reading keeps every key where it stood.
+type OrderedAnswer = { ordered: OrderedJson };
+
+function decodeOrdered(body: string): OrderedAnswer {
+  try {
+    return { ordered: parseOrderedJson(body) };
+  } catch (error) {
+    throw new Error(`The answer is not JSON (${String(error)})`);
+  }
+}
+
+function departmentsOf(root: OrderedJson): Departments {
+  const data =
+    isOrderedObject(root) && member(root, 'status') === true ? member(root, 'data') : undefined;
+  const departments = isOrderedObject(data) ? member(data, 'departments') : undefined;
+  if (!isOrderedObject(departments)) throw new Error('Invalid data format');
+  return departments.members.map(([key, name]) => {
+    if (typeof name !== 'string')
+      throw new Error(`Invalid data format: department ${key} has no name`);
+    return [key, name] as const;
+  });
+}
+
+export async function _fetchDepartments(
+  store: LocalStore = appStore(),
+  timeoutMs?: number,
+): Promise<DepartmentsOutcome> {
+  try {
+    departmentsLog.opened();
+    const outcome = await request({
+      url: member_departments_api,
+      auth: 'member',
+      store,
+      timeoutMs,
+      decode: decodeOrdered,
+      log: departmentsLog.request,
+    });
+    if ('response' in outcome && outcome.response.status !== 200) {
+      throw new Error('Failed to load departments');
+    }
+    if (outcome.kind !== 'ok') throw outcomeError(outcome);
+    const departments = departmentsOf((outcome.answer as OrderedAnswer).ordered);
+    departmentsLog.loaded(departments);
+    return { kind: 'loaded', departments };
+  } catch (error) {
+    departmentsLog.failed(error);
+    return { kind: 'failed' };
+  } finally {
+    departmentsLog.closed();
+  }
+}
+
+export type ComplaintForm = {
+  /** The key of the picked department. */
+  selectedDepartment: string | undefined;
+  phone: string;
+  details: string;
+};
+
+export type FormErrors = { department?: string; phone?: string; details?: string };
+
+// Lengths are counted in characters as typed (an emoji is one), nothing trimmed.
+function lengthOf(text: string): number {
+  return Array.from(text).length;
+}
+
+export function validateComplaintForm(form: ComplaintForm): FormErrors {
+  const errors: FormErrors = {};
+  if (form.selectedDepartment === undefined) errors.department = complaintTexts.selectDepartment;
+  const phoneLength = lengthOf(form.phone);
+  if (phoneLength === 0) errors.phone = complaintTexts.enterPhone;
+  else if (phoneLength < 10 || phoneLength > 15) errors.phone = complaintTexts.invalidPhone;
+  const detailsLength = lengthOf(form.details);
+  if (detailsLength === 0) errors.details = complaintTexts.enterDetails;
+  else if (detailsLength < 10) errors.details = complaintTexts.moreDetails;
+  return errors;
+}
+
+export function isFormValid(errors: FormErrors): boolean {
+  return (
+    errors.department === undefined && errors.phone === undefined && errors.details === undefined
+  );
+}
+
+/** The form fields of the add-complaint request, in the order the backend reads them. */
+export function complaintFields(
+  departments: Departments,
+  form: ComplaintForm,
+  details: MemberDetails,
+): HttpEntries {
+  const department = departments.find(([key]) => key === form.selectedDepartment)?.[1] ?? '';
+  return [
+    ['department', department],
+    ['name', details.name],
+    ['phone', form.phone],
+    ['block', details.block],
+    ['street', details.street],
+    ['property_number', details.propertyNumber],
+    ['floor', ''],
+    ['unit', ''],
+    ['reference_number', details.referenceNumber],
+    ['detail', form.details],
+  ];
+}
+
+export type SubmitOutcome =
+  | { kind: 'accepted'; nextAllowedTime: Micros }
+  /** Another screen or tab of this device submitted one meanwhile: nothing was sent. */
+  | { kind: 'limited'; nextAllowedTime: Micros }
+  | { kind: 'failed'; title: string; message: string };
+
+const submitError: SubmitOutcome = {
+  kind: 'failed',
+  title: complaintTexts.submitErrorTitle,
+  message: complaintTexts.submitErrorMessage,
+};
+
+/**
+ * The refusal text of an answer: its "message", the fixed text when that is absent or blank;
+ * throws when the body is not a JSON object or its message is not text.
+ */
+function refusalMessage(root: unknown): string {
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) {
+    throw new Error('The answer is not a JSON object');
+  }
+  const message = (root as Record<string, unknown>).message;
+  if (message === undefined || message === null) return complaintTexts.submissionFailedMessage;
+  if (typeof message !== 'string') throw new Error('The answer\'s "message" is not text');
+  return shownMessage(message) ?? complaintTexts.submissionFailedMessage;
+}
+
+export type SubmitRequest = {
+  /** The app's store by default. */
+  store?: LocalStore;
+  clock: Clock;
+  departments: Departments;
+  form: ComplaintForm;
+  details: MemberDetails;
+  /** Time limit of the submission (tests shorten it). */
+  timeoutMs?: number;
+};
+
+export async function _submitComplaint({
+  store = appStore(),
+  clock,
+  departments,
+  form,
+  details,
+  timeoutMs,
+}: SubmitRequest): Promise<SubmitOutcome> {
+  try {
+    // Another tab or screen may have filed one since this form opened: the record is read
+    // again from the device just before sending.
+    await store.rereadFromDevice(StoreKeys.lastComplaintSubmission);
+    const eligibility = submissionEligibility(store, clock);
+    if (!eligibility.isSubmissionAllowed) {
+      submitLog.limitedElsewhere();
+      return { kind: 'limited', nextAllowedTime: eligibility.nextAllowedTime };
+    }
+    const startedAt = microsOf(clock());
+    const fields = complaintFields(departments, form, details);
+    submitLog.opened();
+    const outcome = await request({
+      method: 'POST',
+      url: member_add_complaint_api,
+      auth: 'member',
+      store,
+      form: fields,
+      contentTypeFirst: true,
+      requireStatusTrue: true,
+      timeoutMs,
+      log: submitLog.request,
+    });
+    if (outcome.kind === 'refused') {
+      return {
+        kind: 'failed',
+        title: complaintTexts.submissionFailedTitle,
+        message: refusalMessage(outcome.answer),
+      };
+    }
+    if (outcome.kind === 'no_connection' || outcome.kind === 'timed_out') {
+      // The server may have stored it before the answer was lost: ask My Complaints.
+      submitLog.failed(outcome.error);
+      const sent = { department: fieldOf(fields, 'department'), detail: form.details };
+      const verdict = await _findSubmittedComplaint(store, sent, startedAt, { clock, timeoutMs });
+      if (verdict === 'not_found') return submitError;
+      if (verdict === 'unknown') {
+        return {
+          kind: 'failed',
+          title: complaintTexts.unconfirmedTitle,
+          message: complaintTexts.unconfirmedMessage,
+        };
+      }
+    } else if (outcome.kind !== 'ok') {
+      throw outcomeError(outcome);
+    }
+    return await accepted(store, clock);
+  } catch (error) {
+    submitLog.failed(error);
+    return submitError;
+  }
+}
+
+// The record is written, and its save awaited, before anything is shown, so the limit holds
+// even if the app is closed on the success dialog.
+async function accepted(store: LocalStore, clock: Clock): Promise<SubmitOutcome> {
+  const now = clock();
+  const saved = await store.setString(StoreKeys.lastComplaintSubmission, formatLocalIso(now));
+  // The record stays in memory for this run; the complaint itself was accepted.
+  if (saved.kind !== 'saved') submitLog.recordNotSaved(saved.error);
+  return { kind: 'accepted', nextAllowedTime: microsOf(now) + microsPerDay };
+}
+
+function fieldOf(fields: HttpEntries, name: string): string {
+  return fields.find(([key]) => key === name)?.[1] ?? '';
+}
+
+export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
+
+// The server's clock and the device's may differ by a little; a complaint created this long
+// before the submission began still counts as the one sent.
+const clockSkewMicros = 15 * 60 * 1_000_000;
+
+/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), read as local time; undefined for anything else. */
+function createdMicros(value: unknown): Micros | undefined {
+  if (typeof value !== 'string') return undefined;
+  return parseLocalIso(value.trim().replace(' ', 'T'));
+}
+
+/**
+ * Whether `complaints` (My Complaints as the server sent it after a submission that ended
+ * without an answer) holds the complaint sent: the same department and details, created
+ * since the submission began. A match whose creation time cannot be read leaves it unknown;
+ * no list at all (that fetch failed too) is unknown.
+ */
+export function submissionVerdict(
+  complaints: readonly unknown[] | undefined,
+  sent: { department: string; detail: string },
+  startedAt: Micros,
+): SubmissionVerdict {
+  if (complaints === undefined) return 'unknown';
+  let isUnsure = false;
+  for (const complaint of complaints) {
+    if (!isJsonObject(complaint)) continue;
+    if (jsonText(complaint.department) !== sent.department) continue;
+    if (jsonText(complaint.detail).trim() !== sent.detail.trim()) continue;
+    const created = createdMicros(complaint.created_at);
+    if (created === undefined) isUnsure = true;
+    else if (created >= startedAt - clockSkewMicros) return 'found';
+  }
+  return isUnsure ? 'unknown' : 'not_found';
+}
+
+/** Fetches My Complaints and looks for the complaint sent; a fresh list is cached. */
+export async function _findSubmittedComplaint(
+  store: LocalStore,
+  sent: { department: string; detail: string },
+  startedAt: Micros,
+  { clock, timeoutMs }: { clock: Clock; timeoutMs?: number },
+): Promise<SubmissionVerdict> {
+  reconcileLog.opened();
+  try {
+    const outcome = await request({
+      url: member_complaints_api,
+      auth: 'member',
+      store,
+      query: [
+        ['file_ref_number', store.getString(StoreKeys.fileRefNumber) ?? ''],
+        ['record_ref_number', store.getString(StoreKeys.recRefNumber) ?? ''],
+      ],
+      requireStatusTrue: true,
+      timeoutMs,
+      log: reconcileLog.request,
+    });
+    const data = outcome.kind === 'ok' ? outcome.answer.data : undefined;
+    const list = Array.isArray(data) ? data : undefined;
+    if (list)
+      await saveMemberList(store, 'complaints', list.filter(isJsonObject) as JsonObject[], clock());
+    const verdict = submissionVerdict(list, sent, startedAt);
+    reconcileLog.verdict(verdict);
+    return verdict;
+  } finally {
+    reconcileLog.closed();
+  }
+}
+
+/** What the complaint screen shows, changed only by `complaintFormReducer`. */
+export type ComplaintFormState = {
+  /** The limit check, and the departments when it allows a complaint, are on their way. */
+  isLoading: boolean;
+  isSubmissionAllowed: boolean;
+  nextAllowedTime: Micros | undefined;
+  isSubmitting: boolean;
+  departments: Departments;
+  selectedDepartment: string | undefined;
+  phone: string;
+  details: string;
+  errors: FormErrors;
+  isPickerOpen: boolean;
+};
+
+export const initialComplaintForm: ComplaintFormState = {
+  isLoading: true,
+  isSubmissionAllowed: true,
+  nextAllowedTime: undefined,
+  isSubmitting: false,
+  departments: [],
+  selectedDepartment: undefined,
+  phone: '',
+  details: '',
+  errors: {},
+  isPickerOpen: false,
+};
+
+export type ComplaintFormAction =
+  | { type: 'eligibility'; eligibility: Eligibility }
+  | { type: 'departments'; outcome: DepartmentsOutcome }
+  | { type: 'typed'; field: 'phone' | 'details'; value: string }
+  | { type: 'pickerToggled' }
+  | { type: 'departmentChosen'; key: string }
+  | { type: 'validated'; errors: FormErrors }
+  | { type: 'submitStarted' }
+  | { type: 'submitted'; outcome: SubmitOutcome };
+
+export function complaintFormReducer(
+  state: ComplaintFormState,
+  action: ComplaintFormAction,
+): ComplaintFormState {
+  switch (action.type) {
+    case 'eligibility':
+      return action.eligibility.isSubmissionAllowed
+        ? { ...state, isSubmissionAllowed: true, nextAllowedTime: undefined }
+        : {
+            ...state,
+            isSubmissionAllowed: false,
+            nextAllowedTime: action.eligibility.nextAllowedTime,
+            isLoading: false,
+          };
+    case 'departments':
+      return action.outcome.kind === 'loaded'
+        ? {
+            ...state,
+            departments: action.outcome.departments,
+            selectedDepartment: undefined,
+            isLoading: false,
+          }
+        : { ...state, isLoading: false };
+    case 'typed':
+      return { ...state, [action.field]: action.value };
+    case 'pickerToggled':
+      return { ...state, isPickerOpen: !state.isPickerOpen };
+    case 'departmentChosen':
+      return { ...state, selectedDepartment: action.key, isPickerOpen: false };
+    case 'validated':
+      return { ...state, errors: action.errors };
+    case 'submitStarted':
+      return { ...state, isSubmitting: true };
+    case 'submitted':
+      // Accepted here, or filed from another tab or screen meanwhile: the limit notice takes
+      // the form's place.
+      return action.outcome.kind === 'failed'
+        ? { ...state, isSubmitting: false }
+        : {
+            ...state,
+            isSubmissionAllowed: false,
+            nextAllowedTime: action.outcome.nextAllowedTime,
+            isSubmitting: false,
+          };
+  }
+}

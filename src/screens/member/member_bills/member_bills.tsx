@@ -1,0 +1,152 @@
+// The member's bills: a wide table coloured by payment status, a refresh from the backend
+// and the printable bill slip in a bottom sheet.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { BillSlipSheet } from '../../bills/lazy_bill_slip_sheet';
+import { useDialogs } from '../../../components/dialogs';
+import { FreshnessLine } from '../shared/freshness_line';
+import { LoadNotice } from '../../../components/load_notice';
+import {
+  amountColumn,
+  billChargeColumns,
+  billRowColor,
+  billStatusColumn,
+  textColumn,
+  viewBillColumn,
+} from '../../bills/table_columns';
+import { TableScreenFrame } from '../shared/table_screen_frame';
+import { useListState } from '../../../components/use_list_loader';
+import { useScreenGuard } from '../../../components/use_screen_guard';
+import { WideTable, type WideTableColumn } from '../../../components/wide_table';
+import { pop, type RootStackParamList } from '../../../routes';
+import { loadTexts } from '../../../utils/list_loader';
+import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
+import { billSlipUrl, billsTexts, refreshBills } from './member_bills_model';
+import { type JsonObject, jsonText } from '../../../utils/json_answer';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
+
+// The empty row's text starts in the first column and takes the next two as well: the Action
+// column alone is too narrow for "No bills found!".
+const emptySpan = (index: number) => (index === 0 ? 3 : 1);
+
+export function MemberBills({ route }: Props) {
+  const dialogs = useDialogs();
+  const [loader] = useState(() => memberListOf('bills'));
+  const list = useListState(loader);
+  // Opened from bill search: its results until a refresh brings all of the member's bills.
+  const [searchResults, setSearchResults] = useState(() =>
+    route.params?.source === 'search' ? lastBillSearchResults() : undefined,
+  );
+  const bills: readonly JsonObject[] = searchResults ?? list.loaded?.value ?? [];
+  const isLoading = list.isLoading;
+  const [slipId, setSlipId] = useState<string | null>(null);
+
+  const guard = useScreenGuard();
+
+  // Two taps in one frame reach the handler before the spinner replaces the action.
+  const _refreshData = useCallback(async () => {
+    const run = await guard.exclusive(() =>
+      loader.load(async () => {
+        const outcome = await refreshBills();
+        // The member who asked has logged out since: nothing of it is shown.
+        if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+        if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+        noteListStored('bills');
+        if (guard.isMounted()) {
+          setSearchResults(undefined);
+          if (!outcome.isSaved) {
+            dialogs.showMessage(billsTexts.notSaved, 'error', { operation: 'save-bills' });
+          }
+        }
+        return { kind: 'loaded', value: outcome.bills, at: outcome.fetchedAt };
+      }),
+    );
+    if (run.kind === 'skipped' || !guard.isMounted()) return;
+    if (run.value.kind === 'failed') {
+      dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
+    }
+  }, [dialogs, guard, loader]);
+
+  const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
+
+  const columns = useMemo<WideTableColumn<JsonObject>[]>(
+    () => [
+      viewBillColumn(billsTexts.viewBill, _showBillBottomSheet),
+      textColumn('generated', 'Generated On', 100),
+      textColumn('due_date', 'Due Date', 100),
+      textColumn('billing_month', 'Billing Month', 100),
+      textColumn('payment_date', 'Payment Date', 100),
+      textColumn('bill_type', 'Bill Type', 100),
+      ...billChargeColumns<JsonObject>(),
+      amountColumn('late_fee', 'Late Fee', 100),
+      amountColumn('arrears', 'Arrears', 100),
+      billStatusColumn(),
+      amountColumn('balance', 'Balance', 120),
+    ],
+    [_showBillBottomSheet],
+  );
+
+  // "No bills found!" only for a list that arrived empty; one that never arrived says so.
+  const hasList = searchResults !== undefined || list.loaded !== undefined;
+  const emptyCell = useCallback(
+    (_column: WideTableColumn<JsonObject>, index: number) =>
+      index === 0 ? (
+        <Text style={styles.emptyText}>{hasList ? billsTexts.empty : loadTexts.notLoaded}</Text>
+      ) : null,
+    [hasList],
+  );
+
+  return (
+    <TableScreenFrame
+      title={billsTexts.title}
+      icon="receipt"
+      isLoading={isLoading}
+      onRefresh={() => void _refreshData()}
+      onBack={pop}
+      subtitle={
+        <>
+          <FreshnessLine
+            fetchedAt={searchResults ? undefined : list.loaded?.at}
+            isOffline={list.failure?.isOffline ?? false}
+          />
+          <LoadNotice
+            state={
+              searchResults ? { ...list, loaded: { value: searchResults, at: undefined } } : list
+            }
+            tone="light"
+            howToLoad={billsTexts.howToLoad}
+            onRetry={() => void _refreshData()}
+          />
+        </>
+      }
+      overlay={
+        slipId !== null ? (
+          <BillSlipSheet
+            url={billSlipUrl(slipId)}
+            bill={bills.find((bill) => jsonText(bill.id) === slipId)}
+            onClose={() => setSlipId(null)}
+          />
+        ) : null
+      }
+    >
+      <WideTable
+        testID="bills-table"
+        columns={columns}
+        rows={bills}
+        rowColor={billRowColor}
+        emptyCell={emptyCell}
+        emptySpan={emptySpan}
+        onRefresh={() => void _refreshData()}
+        isLoading={isLoading}
+      />
+    </TableScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Wider than its column (the cells beside it are empty); a one-line cut would hide it.
+  emptyText: { color: '#9E9E9E', fontSize: 16, width: 240 },
+});

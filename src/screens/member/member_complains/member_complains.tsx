@@ -1,0 +1,286 @@
+// The member's complaints: a wide table tinted by status, the full detail in a dialog, and
+// "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useDialogs } from '../../../components/dialogs';
+import { FreshnessLine } from '../shared/freshness_line';
+import { LoadNotice } from '../../../components/load_notice';
+import { useListState } from '../../../components/use_list_loader';
+import { useScreenGuard } from '../../../components/use_screen_guard';
+import {
+  defaultRowHeight,
+  TableButton,
+  WideTable,
+  type WideTableColumn,
+} from '../../../components/wide_table';
+import { pop } from '../../../routes';
+import { brandGreen } from '../../../theme/theme';
+import { loadTexts, type LoadResult } from '../../../utils/list_loader';
+import { memberListOf, noteListStored } from '../shared/member_lists';
+import { textColumn } from '../../bills/table_columns';
+import { TableScreenFrame } from '../shared/table_screen_frame';
+import {
+  complaintMessageOperations,
+  complaintsTexts,
+  getCorrectColor,
+  isResolved,
+  refreshComplaints,
+  type RefreshComplaintsOutcome,
+  updateComplaintStatus,
+} from './member_complains_model';
+import { type JsonObject, jsonText } from '../../../utils/json_answer';
+
+type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
+
+const grey = '#757575';
+
+export function MemberComplains() {
+  const dialogs = useDialogs();
+  const [loader] = useState(() => memberListOf('complaints'));
+  const list = useListState(loader);
+  const complaints = list.loaded?.value ?? [];
+  // The refresh starts as the screen opens, so the action spins from the first frame.
+  const [hasStarted, setHasStarted] = useState(false);
+  const isLoading = list.isLoading || !hasStarted;
+  const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
+  const guard = useScreenGuard();
+
+  const applyRefresh = useCallback(
+    (outcome: RefreshComplaintsOutcome) => {
+      if (!guard.isMounted() || outcome.kind === 'session_ended') return;
+      if (outcome.kind === 'refreshed') {
+        if (!outcome.isSaved) {
+          dialogs.showMessage(complaintsTexts.notSaved, 'error', { operation: 'save-complaints' });
+        }
+      } else {
+        dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
+          operation: complaintMessageOperations.refresh,
+        });
+      }
+    },
+    [dialogs, guard],
+  );
+
+  // Every refresh counts as under way. The refresh action ignores taps while one runs (two
+  // taps in one frame reach it before the spinner replaces it); the one after a status
+  // update joins a running one, whose answer it then waits for.
+  const loadComplaints = useCallback(
+    () =>
+      guard.track(async () => {
+        let outcome: RefreshComplaintsOutcome | undefined;
+        const result = await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
+          outcome = await refreshComplaints();
+          if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+          if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+          noteListStored('complaints');
+          return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
+        });
+        return { outcome, result };
+      }),
+    [guard, loader],
+  );
+
+  const _refreshData = useCallback(async () => {
+    const { outcome } = await loadComplaints();
+    if (outcome) applyRefresh(outcome);
+  }, [applyRefresh, loadComplaints]);
+
+  const onRefreshAction = () => {
+    if (!guard.isBusy()) void _refreshData();
+  };
+
+  // The refresh runs once on opening, its flag already set by the initial state (the two
+  // callbacks keep their identity for the screen's life).
+  useEffect(() => {
+    void _refreshData().then(() => setHasStarted(true));
+  }, [_refreshData]);
+
+  const _updateComplaintStatus = useCallback(
+    async (id: string) => {
+      await updateComplaintStatus(id, {
+        dialogs,
+        refresh: _refreshData,
+        isMounted: guard.isMounted,
+      });
+    },
+    [_refreshData, dialogs, guard],
+  );
+
+  const _showUpdateConfirmation = useCallback(
+    (id: string) => setOpenDialog({ kind: 'confirm', id }),
+    [],
+  );
+
+  const hasResolved = complaints.some((c) => isResolved(c.status));
+
+  const columns = useMemo<WideTableColumn<JsonObject>[]>(() => {
+    const list: WideTableColumn<JsonObject>[] = [
+      textColumn('id', 'ID', 50),
+      textColumn('ticket_number', 'Ticket Number', 150),
+      textColumn('department', 'Department', 120),
+      {
+        key: 'detail',
+        label: 'Detail',
+        width: 150,
+        render: (c) => (
+          <Pressable
+            onPress={() => setOpenDialog({ kind: 'detail', detail: c.detail })}
+            accessibilityRole="button"
+            // Named also when the complaint has no detail (the cell then shows only the eye).
+            accessibilityLabel={
+              jsonText(c.detail) !== '' ? `Show detail: ${jsonText(c.detail)}` : 'Show detail'
+            }
+            accessibilityHint="Shows the whole detail"
+            style={styles.detailCell}
+          >
+            <MaterialIcons name="visibility" size={16} color={brandGreen} aria-hidden />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.jsonText}>
+              {jsonText(c.detail)}
+            </Text>
+          </Pressable>
+        ),
+      },
+      textColumn('phone', 'Phone', 100),
+      textColumn('status', 'Status', 70),
+      textColumn('created_at', 'Created At', 120),
+    ];
+    if (hasResolved) {
+      list.push({
+        key: 'action',
+        label: 'Action',
+        width: 110,
+        render: (c) =>
+          isResolved(c.status) ? (
+            <TableButton
+              label={complaintsTexts.markClosed}
+              onPress={() => _showUpdateConfirmation(jsonText(c.id))}
+            />
+          ) : null,
+      });
+    }
+    return list;
+  }, [hasResolved, _showUpdateConfirmation]);
+
+  const rowColor = useCallback((c: JsonObject) => getCorrectColor(c.status), []);
+  // "No complaints found!" only for a list that arrived empty.
+  const hasList = list.loaded !== undefined;
+  const _buildEmptyStateRow = useCallback(
+    (_column: WideTableColumn<JsonObject>, index: number) =>
+      index === 1 ? (
+        <Text numberOfLines={1} style={styles.emptyText}>
+          {hasList ? complaintsTexts.empty : loadTexts.notLoaded}
+        </Text>
+      ) : (
+        <Text style={styles.dash}>-</Text>
+      ),
+    [hasList],
+  );
+
+  const closeDialog = () => setOpenDialog(null);
+
+  return (
+    <TableScreenFrame
+      title={complaintsTexts.title}
+      icon="description"
+      isLoading={isLoading}
+      onRefresh={onRefreshAction}
+      onBack={pop}
+      subtitle={
+        <>
+          <FreshnessLine fetchedAt={list.loaded?.at} isOffline={list.failure?.isOffline ?? false} />
+          <LoadNotice
+            state={list}
+            tone="light"
+            howToLoad={complaintsTexts.howToLoad}
+            onRetry={onRefreshAction}
+          />
+        </>
+      }
+    >
+      <WideTable
+        testID="complaints-table"
+        columns={columns}
+        rows={complaints}
+        // Every row of this table, the heading included, is one fixed height.
+        headingHeight={defaultRowHeight}
+        rowColor={rowColor}
+        emptyCell={_buildEmptyStateRow}
+        onRefresh={onRefreshAction}
+        isLoading={isLoading}
+      />
+      <Portal>
+        {openDialog?.kind === 'detail' ? (
+          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="detail-dialog">
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="description" size={24} color={brandGreen} />
+              <Text style={styles.dialogTitleText}>{complaintsTexts.detailTitle}</Text>
+            </View>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView>
+                <Text style={styles.dialogText}>
+                  {jsonText(openDialog.detail) !== ''
+                    ? jsonText(openDialog.detail)
+                    : complaintsTexts.noDetail}
+                </Text>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button textColor={brandGreen} onPress={closeDialog}>
+                {complaintsTexts.close}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+        {openDialog?.kind === 'confirm' ? (
+          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="confirm-dialog">
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="warning" size={24} color="#FF9800" />
+              <Text style={styles.dialogTitleText}>{complaintsTexts.confirmTitle}</Text>
+            </View>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{complaintsTexts.confirmMessage}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={grey} onPress={closeDialog}>
+                {complaintsTexts.cancel}
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={brandGreen}
+                textColor="white"
+                onPress={() => {
+                  closeDialog();
+                  void _updateComplaintStatus(openDialog.id);
+                }}
+              >
+                {complaintsTexts.update}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+    </TableScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  jsonText: { fontSize: 12, color: 'black', flexShrink: 1 },
+  detailCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  emptyText: { color: grey, fontWeight: '500', fontSize: 12, width: 240 },
+  dash: { color: grey, fontSize: 12 },
+  dialog: { backgroundColor: 'white' },
+  dialogTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  dialogTitleText: { fontSize: 20, fontWeight: 'bold', color: 'black' },
+  scrollArea: { maxHeight: 320, paddingHorizontal: 24, borderColor: 'transparent' },
+  dialogText: { fontSize: 14, color: '#212121', paddingVertical: 8 },
+});

@@ -1,0 +1,313 @@
+import {
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../../test/loopback_server';
+import { recordingDialogs } from '../../../../test/recording_dialogs';
+import { installRealFetch } from '../../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../../config';
+import { fakeStorage } from '../../../platform/storage/fake';
+import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { StoreKeys } from '../../../utils/store_keys';
+import {
+  getCorrectColor,
+  isResolved,
+  refreshComplaints,
+  updateComplaintStatus,
+} from './member_complains_model';
+
+installRealFetch();
+
+const listPath = '/web/api/memberapi/getcomplaintapi';
+const updatePath = '/web/api/memberapi/updatecomplaintstatusapi';
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof fakeStorage>;
+let lines: string[];
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
+  storage = fakeStorage();
+  resetStoreForTests(storage);
+  const store = await openStore();
+  await store.setString(StoreKeys.accessToken, 'member-token-55');
+  await store.setString(StoreKeys.fileRefNumber, 'VT-2002');
+  await store.setString(StoreKeys.recRefNumber, 'RR 7&8');
+  await store.setString(StoreKeys.fetchedComplaints, '[{"id":1}]');
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(async () => {
+  overrideOriginsForTests({});
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+test.each([
+  ['resolved', '#C8E6C9'],
+  ['re-opened', '#FFF9C4'],
+  ['pending', '#FFCDD2'],
+  ['closed', '#F5F5F5'],
+  ['Resolved', '#FFFFFF'],
+  ['PENDING', '#FFFFFF'],
+  ['in progress', '#FFFFFF'],
+  ['', '#FFFFFF'],
+  [undefined, '#FFFFFF'],
+  [3, '#FFFFFF'],
+])('status %p gives the row colour %s', (status, color) => {
+  expect(getCorrectColor(status)).toBe(color);
+});
+
+test.each([
+  ['resolved', true],
+  ['Resolved', true],
+  ['RESOLVED', true],
+  ['re-opened', false],
+  [' resolved', false],
+  [undefined, false],
+])('%p passes the resolved test: %p', (status, passes) => {
+  expect(isResolved(status)).toBe(passes);
+});
+
+describe('refresh', () => {
+  const fetchedNow = new Date(2026, 11, 20, 9, 5, 30, 250);
+  async function refresh(timeoutMs?: number) {
+    return refreshComplaints({ store: await openStore(), timeoutMs, clock: () => fetchedNow });
+  }
+
+  test('a server that never answers ends the refresh as a failure at the time limit', async () => {
+    server.reply(listPath, { body: { status: true, data: [] }, delayMs: 3000 });
+    const started = Date.now();
+    expect(await refresh(200)).toEqual({
+      kind: 'failed',
+      isOffline: false,
+      reason: 'The server did not answer in time',
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(
+      'HttpTimeoutError',
+    );
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[{"id":1}]'));
+  });
+
+  test('asks with both reference numbers in order and caches the list exactly as received', async () => {
+    const data = [{ id: 3, status: 'pending', extra: [1, 2] }];
+    server.reply(listPath, { body: { status: true, data } });
+    expect(await refresh()).toEqual({
+      kind: 'refreshed',
+      complaints: data,
+      fetchedAt: fetchedNow.getTime() * 1000,
+      isSaved: true,
+    });
+    expect(storage.plain.data.get('fetchedComplaints_at')).toBe(
+      JSON.stringify('2026-12-20T09:05:30.250'),
+    );
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.query).toEqual([
+      ['file_ref_number', 'VT-2002'],
+      ['record_ref_number', 'RR 7&8'],
+    ]);
+    expect(req.headers).toContainEqual(['authorization', 'Bearer member-token-55']);
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify(JSON.stringify(data)));
+    const log = lines.join('\n');
+    expect(log).toContain('========== Refreshing Complaints Data ==========');
+    expect(log).toContain('Successfully updated complaints data');
+    expect(log).not.toMatch(/member-token-55|VT-2002|RR%207/);
+    expect(lines).toContain(
+      `URL: ${server.origin}${listPath}?file_ref_number=***&record_ref_number=***`,
+    );
+    expect(lines).toContain('Headers: {Authorization: Bearer ***}');
+  });
+
+  test('an empty list is cached as []', async () => {
+    server.reply(listPath, { body: { status: true, data: [] } });
+    expect(await refresh()).toMatchObject({ kind: 'refreshed', complaints: [] });
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[]'));
+  });
+
+  // The last column: what the screen says after "Could not refresh: ".
+  test.each<[string, Reply, string, string]>([
+    [
+      'status 404',
+      { status: 404, body: { status: true, data: [] } },
+      'Failed to refresh data',
+      'The server answered 404',
+    ],
+    [
+      '"status" false',
+      { body: { status: false, message: 'Unknown member' } },
+      'Unknown member',
+      'Unknown member',
+    ],
+    [
+      '"status" false, no message',
+      { body: { status: false } },
+      'Failed to refresh data',
+      'Failed to refresh data',
+    ],
+    ['not JSON', { body: '<html>502</html>' }, 'SyntaxError', 'The answer could not be read'],
+    [
+      '"data" not a list',
+      { body: { status: true, data: { id: 1 } } },
+      'not a list',
+      'The answer could not be read',
+    ],
+    ['a dropped connection', { drop: true }, 'HttpConnectionError', 'No connection'],
+  ])('%s fails and leaves the cache alone', async (_name, reply, reason, shown) => {
+    server.reply(listPath, reply);
+    expect(await refresh()).toEqual({
+      kind: 'failed',
+      isOffline: 'drop' in reply,
+      reason: shown,
+    });
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[{"id":1}]'));
+    expect(lines.find((l) => l.startsWith('Error refreshing complaints: '))).toContain(reason);
+    expect(lines[lines.length - 1]).toBe('='.repeat(42) + '\n');
+  });
+});
+
+describe('closing a complaint', () => {
+  type Event = string;
+  let events: Event[];
+  const dialogs = recordingDialogs((event) => events.push(event), { messageLabel: '' });
+
+  beforeEach(() => {
+    events = [];
+  });
+
+  async function update(id = '17', isMounted = () => true) {
+    return updateComplaintStatus(id, {
+      store: await openStore(),
+      dialogs,
+      isMounted,
+      refresh: async () => {
+        events.push('refresh');
+      },
+    });
+  }
+
+  test('posts status=closed then complaint_id, refreshes, then confirms in green', async () => {
+    server.reply(updatePath, { body: { status: true, message: 'Complaint closed' } });
+    expect(await update()).toEqual({ kind: 'updated' });
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.form).toEqual([
+      ['status', 'closed'],
+      ['complaint_id', '17'],
+    ]);
+    const sent = req.headers.filter(([k]) => k === 'content-type' || k === 'authorization');
+    expect(sent).toEqual([
+      ['content-type', 'application/x-www-form-urlencoded'],
+      ['authorization', 'Bearer member-token-55'],
+    ]);
+    expect(events).toEqual([
+      'progress Updating Status...',
+      'progress closed',
+      'refresh',
+      'success Complaint closed',
+    ]);
+    expect(lines.join('\n')).not.toContain('member-token-55');
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      '401 with errors.authentication and no message',
+      { status: 401, body: { status: false, errors: { authentication: 'Token expired' } } },
+      'Token expired',
+    ],
+    [
+      '401 with a message',
+      { status: 401, body: { message: 'Go away', errors: { authentication: 'x' } } },
+      'Go away',
+    ],
+    [
+      '500 with a JSON body and no reason',
+      { status: 500, body: { status: false } },
+      'Failed to update complaint status. Please try again.',
+    ],
+    [
+      '500 with HTML',
+      { status: 500, body: '<html>oops</html>' },
+      'Failed to update complaint status. Please try again.',
+    ],
+    [
+      '200 with "status" false and no message',
+      { body: { status: false } },
+      'Failed to update complaint status',
+    ],
+    [
+      '200 with "status" false and a message',
+      { body: { status: false, message: 'Already closed' } },
+      'Already closed',
+    ],
+    ['200 not JSON', { body: 'ok' }, 'Failed to update complaint status. Please try again.'],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Failed to update complaint status. Please try again.',
+    ],
+  ])(
+    '%s: the progress closed once, the list refreshed, then the red text',
+    async (_name, reply, text) => {
+      server.reply(updatePath, reply);
+      expect(await update()).toEqual({ kind: 'failed' });
+      expect(events).toEqual([
+        'progress Updating Status...',
+        'progress closed',
+        'refresh',
+        `error ${text}`,
+      ]);
+      expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
+    },
+  );
+
+  test('a backend that never answers ends the progress with the red text after the time limit', async () => {
+    server.reply(updatePath, { delayMs: 2000, body: { status: true } });
+    const outcome = await updateComplaintStatus('17', {
+      store: await openStore(),
+      timeoutMs: 100,
+      dialogs,
+      refresh: async () => {
+        events.push('refresh');
+      },
+    });
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(events).toEqual([
+      'progress Updating Status...',
+      'progress closed',
+      'refresh',
+      'error Failed to update complaint status. Please try again.',
+    ]);
+  });
+
+  test('a refresh after the update that never answers still ends in the confirmation', async () => {
+    server.reply(updatePath, { body: { status: true, message: 'Complaint closed' } });
+    server.reply(listPath, { delayMs: 3000, body: { status: true, data: [] } });
+    const store = await openStore();
+    const outcome = await updateComplaintStatus('17', {
+      store,
+      dialogs,
+      refresh: async () => {
+        const refreshed = await refreshComplaints({ store, timeoutMs: 100 });
+        events.push(`refresh ${refreshed.kind}`);
+      },
+    });
+    expect(outcome).toEqual({ kind: 'updated' });
+    expect(events).toEqual([
+      'progress Updating Status...',
+      'progress closed',
+      'refresh failed',
+      'success Complaint closed',
+    ]);
+  });
+
+  test('after the screen has gone nothing is shown, but the progress still closes', async () => {
+    server.reply(updatePath, { body: { status: false } });
+    await update('17', () => false);
+    expect(events).toEqual(['progress Updating Status...', 'progress closed']);
+  });
+});

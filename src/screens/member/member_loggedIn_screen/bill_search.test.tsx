@@ -1,0 +1,140 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
+import { installRealFetch } from '../../../../test/real_fetch';
+import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
+import { overrideOriginsForTests } from '../../../config';
+import { fakeStorage } from '../../../platform/storage/fake';
+import * as routes from '../../../routes';
+import { paperTheme } from '../../../theme/theme';
+import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { lastBillSearchResults } from '../shared/member_lists';
+import { StoreKeys } from '../../../utils/store_keys';
+import { BillSearchDialog } from './bill_search';
+
+installRealFetch();
+
+const path = '/web/api/memberapi/getbillingapi';
+const incomplete = 'Please enter either a reference number or complete address details';
+
+let server: ScriptedServer;
+let pushSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  overrideOriginsForTests({ member: server.origin });
+  resetStoreForTests(fakeStorage());
+  const store = await openStore();
+  await store.setString(StoreKeys.accessToken, 'tok');
+  resetDialogsForTests();
+  pushSpy = jest.spyOn(routes, 'push').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  overrideOriginsForTests({});
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+// The dashboard's part: the card opens the dialog, the dialog asks to be closed.
+function Host({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <PaperProvider theme={paperTheme}>
+      <BillSearchDialog visible={visible} onClose={onClose} />
+      <DialogHost />
+    </PaperProvider>
+  );
+}
+
+function input(placeholder: string) {
+  return screen.getByPlaceholderText(placeholder);
+}
+
+/** The inputs drawn with a red border. */
+function redInputs(): string[] {
+  return screen
+    .UNSAFE_queryAllByProps({ outlineColor: '#D32F2F' })
+    .map((node) => node.props.testID as string)
+    .filter((id, i, all) => id !== undefined && all.indexOf(id) === i);
+}
+
+function type(placeholder: string, text: string) {
+  fireEvent.changeText(input(placeholder), text);
+}
+
+test('an incomplete address marks the empty input; typing there clears the mark and the message', () => {
+  const onClose = jest.fn();
+  render(<Host visible onClose={onClose} />);
+  expect(screen.getByText('Search Bills')).toBeTruthy();
+  expect(
+    screen.getByText('You can search using either Reference Number OR Address details'),
+  ).toBeTruthy();
+  type('Property Number', '12');
+  type('Street', '5');
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByText(incomplete)).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(server.requests).toHaveLength(0);
+  expect(redInputs()).toEqual(['search-Block']);
+
+  type('Block', 'B');
+  expect(screen.queryByText(incomplete)).toBeNull();
+  expect(redInputs()).toEqual([]);
+});
+
+test('a typed reference clears every mark; the search then closes the dialog and opens the bills', async () => {
+  const bills = [{ id: 4 }, { id: 5 }];
+  server.reply(path, { body: { status: true, data: { billing_details: bills } } });
+  const onClose = jest.fn();
+  render(<Host visible onClose={onClose} />);
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByText(incomplete)).toBeTruthy();
+  type('Enter reference number', 'VT-1001');
+  expect(screen.queryByText(incomplete)).toBeNull();
+  expect(redInputs()).toEqual([]);
+  fireEvent.press(screen.getByText('Search'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  // The results wait in memory; navigation carries only where they come from.
+  await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { source: 'search' }));
+  expect(lastBillSearchResults()).toEqual(bills);
+  expect(server.requests[0].query).toEqual([['file_ref_number', 'VT-1001']]);
+});
+
+test('a search with no bills shows "No Results" over the dashboard', async () => {
+  server.reply(path, { body: { status: true, data: { billing_details: [] } } });
+  const { rerender } = render(<Host visible onClose={() => {}} />);
+  type('Property Number', '1');
+  type('Street', '2');
+  type('Block', '3');
+  fireEvent.press(screen.getByText('Search'));
+  rerender(<Host visible={false} onClose={() => {}} />);
+  expect(await screen.findByText('No bills found for the provided search criteria.')).toBeTruthy();
+  expect(screen.getByText('No Results')).toBeTruthy();
+  expect(pushSpy).not.toHaveBeenCalled();
+  expect(server.requests[0].query).toEqual([
+    ['property_number', '1'],
+    ['street', '2'],
+    ['block', '3'],
+  ]);
+});
+
+test('the inputs keep their text while closed and are emptied when the dialog opens again', () => {
+  const { rerender } = render(<Host visible onClose={() => {}} />);
+  type('Street', 'Main');
+  fireEvent.press(screen.getByText('Search'));
+  rerender(<Host visible={false} onClose={() => {}} />);
+  expect(screen.queryByText('Search Bills')).toBeNull();
+  rerender(<Host visible onClose={() => {}} />);
+  expect(input('Street').props.value).toBe('');
+  expect(screen.queryByText(incomplete)).toBeNull();
+});
+
+test('"Cancel" closes the dialog without a request', () => {
+  const onClose = jest.fn();
+  render(<Host visible onClose={onClose} />);
+  type('Enter reference number', 'VT-1');
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(server.requests).toHaveLength(0);
+});

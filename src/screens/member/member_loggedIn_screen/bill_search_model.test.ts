@@ -1,0 +1,258 @@
+import {
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../../test/loopback_server';
+import { recordingDialogs } from '../../../../test/recording_dialogs';
+import { installRealFetch } from '../../../../test/real_fetch';
+import { overrideOriginsForTests } from '../../../config';
+import { fakeStorage } from '../../../platform/storage/fake';
+import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { StoreKeys } from '../../../utils/store_keys';
+import {
+  afterAddressChange,
+  afterReferenceChange,
+  checkCriteria,
+  noErrors,
+  searchBills,
+  type SearchInputs,
+} from './bill_search_model';
+import type { JsonObject } from '../../../utils/json_answer';
+
+installRealFetch();
+
+const path = '/web/api/memberapi/getbillingapi';
+const incomplete = 'Please enter either a reference number or complete address details';
+
+function inputs(reference: string, property: string, street: string, block: string): SearchInputs {
+  return { reference, property, street, block };
+}
+
+describe('criteria', () => {
+  test.each([
+    [
+      inputs('', '12', '5', ''),
+      { property: false, street: false, block: true, message: incomplete },
+    ],
+    [inputs('', '', '', ''), { property: true, street: true, block: true, message: incomplete }],
+    [
+      inputs('', '', '5', 'B'),
+      { property: true, street: false, block: false, message: incomplete },
+    ],
+    [inputs('', '12', '5', 'B'), null],
+    [inputs('VT-1', '', '', ''), null],
+    [inputs(' ', '', '', ''), null],
+    [inputs('', ' ', ' ', ' '), null],
+  ])('%p gives %p', (typed, marks) => {
+    expect(checkCriteria(typed)).toEqual(marks);
+  });
+
+  const marked = { property: true, street: true, block: true, message: incomplete };
+
+  test('typing a reference clears every mark; emptying it changes nothing', () => {
+    expect(afterReferenceChange(marked, 'V')).toEqual(noErrors);
+    expect(afterReferenceChange(marked, '')).toEqual(marked);
+  });
+
+  test('typing in an address input clears its own mark and the message, unless a reference is typed', () => {
+    expect(afterAddressChange(marked, 'block', '')).toEqual({
+      ...marked,
+      block: false,
+      message: '',
+    });
+    expect(afterAddressChange(marked, 'street', 'VT-1')).toEqual(marked);
+  });
+});
+
+describe('the search against the member backend', () => {
+  let server: ScriptedServer;
+  let events: string[];
+  let opened: JsonObject[][];
+  let lines: string[];
+
+  const dialogs = recordingDialogs((event) => events.push(event));
+
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    overrideOriginsForTests({ member: server.origin });
+    resetStoreForTests(fakeStorage());
+    const store = await openStore();
+    await store.setString(StoreKeys.accessToken, 'search-token-1');
+    events = [];
+    opened = [];
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+  });
+  afterEach(async () => {
+    overrideOriginsForTests({});
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  async function search(typed: SearchInputs, isMounted = () => true) {
+    return searchBills(typed, {
+      store: await openStore(),
+      dialogs,
+      openBills: (bills) => opened.push(bills),
+      isMounted,
+    });
+  }
+
+  test.each([
+    [
+      'a reference wins over a filled address',
+      inputs('VT-1001', '12', '5', 'B'),
+      [['file_ref_number', 'VT-1001']],
+    ],
+    ['a reference alone', inputs('VT-1001', '', '', ''), [['file_ref_number', 'VT-1001']]],
+    [
+      'a reference of one space is sent as it is',
+      inputs(' ', '', '', ''),
+      [['file_ref_number', ' ']],
+    ],
+    [
+      'the full address, in order, untrimmed',
+      inputs('', '12 A', ' 5', 'B&C'),
+      [
+        ['property_number', '12 A'],
+        ['street', ' 5'],
+        ['block', 'B&C'],
+      ],
+    ],
+  ])('%s', async (_name, typed, query) => {
+    server.reply(path, { body: { status: true, data: { billing_details: [{ id: 1 }] } } });
+    await search(typed);
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.query).toEqual(query);
+    expect(req.headers).toContainEqual(['authorization', 'Bearer search-token-1']);
+    expect(lines.join('\n')).not.toMatch(/search-token-1|VT-1001/);
+  });
+
+  test("another member's bill keys found by an address search stay out of the console", async () => {
+    const key = 'f647f9e6a1b2c3d4e5f60718293a4b5c';
+    server.reply(path, {
+      body: { status: true, data: { billing_details: [{ id: key, status: 'paid' }] } },
+    });
+    await search(inputs('', '41', '7', 'B'));
+    expect(opened).toEqual([[{ id: key, status: 'paid' }]]);
+    expect(lines).toContain(
+      'Response Body: {"status":true,"data":{"billing_details":[{"id":"***","status":"paid"}]}}',
+    );
+    expect(lines.join('\n')).not.toContain(key);
+  });
+
+  test('bills found open the bills screen with them, after the progress closed', async () => {
+    const bills = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    server.reply(path, { body: { status: true, data: { billing_details: bills } } });
+    expect(await search(inputs('VT-1', '', '', ''))).toEqual({ kind: 'found' });
+    expect(opened).toEqual([bills]);
+    expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
+    expect(lines).toContain('Navigated to MemberBills with 3 results');
+    expect(lines).toContain('\n========== Search Bills API Call ==========');
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'an empty list',
+      { body: { status: true, data: { billing_details: [] } } },
+      'No Results: No bills found for the provided search criteria.',
+    ],
+    [
+      'no billing_details',
+      { body: { status: true, data: {} } },
+      'No Results: No bills found for the provided search criteria.',
+    ],
+    [
+      'billing_details null',
+      { body: { status: true, data: { billing_details: null } } },
+      'No Results: No bills found for the provided search criteria.',
+    ],
+    [
+      '"status" false with a message',
+      { body: { status: false, message: 'No member at that address' } },
+      'Search Failed: No member at that address',
+    ],
+    [
+      '"status" false without a message',
+      { body: { status: false, message: null } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      '"status" false with an empty message',
+      { body: { status: false, message: '' } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      '"status" false with a message that is not text',
+      { body: { status: false, message: { text: 'x' } } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      'status 500',
+      { status: 500, body: { status: true, data: { billing_details: [{ id: 1 }] } } },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      'status 401 with HTML',
+      { status: 401, body: '<html>no</html>' },
+      'Search Failed: Failed to search bills. Please try again.',
+    ],
+    [
+      'a body that is not JSON',
+      { body: 'oops' },
+      'Error: An error occurred while searching. Please try again.',
+    ],
+    [
+      '"status" true and no "data"',
+      { body: { status: true } },
+      'Error: An error occurred while searching. Please try again.',
+    ],
+    [
+      'billing_details not a list',
+      { body: { status: true, data: { billing_details: 'x' } } },
+      'Error: An error occurred while searching. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Error: An error occurred while searching. Please try again.',
+    ],
+  ])('%s: the progress closes once before the dialog', async (_name, reply, dialog) => {
+    server.reply(path, reply);
+    await search(inputs('', '1', '2', '3'));
+    expect(events).toEqual(['progress Searching Bills...', 'progress closed', `dialog ${dialog}`]);
+    expect(opened).toEqual([]);
+  });
+
+  test('a backend that never answers ends in the error dialog, not an endless progress', async () => {
+    server.reply(path, { delayMs: 2000, body: { status: true, data: { billing_details: [] } } });
+    await searchBills(inputs('VT-1', '', '', ''), {
+      store: await openStore(),
+      timeoutMs: 100,
+      dialogs,
+      openBills: (bills) => opened.push(bills),
+    });
+    expect(events).toEqual([
+      'progress Searching Bills...',
+      'progress closed',
+      'dialog Error: An error occurred while searching. Please try again.',
+    ]);
+  });
+
+  test('with no token stored the request still goes out with "Bearer " and nothing after', async () => {
+    resetStoreForTests(fakeStorage());
+    server.reply(path, { body: { status: true, data: { billing_details: [] } } });
+    await search(inputs('VT-1', '', '', ''));
+    expect(server.requests[0].headers).toContainEqual(['authorization', 'Bearer']);
+  });
+
+  test('an answer after the dashboard has gone opens nothing and shows nothing', async () => {
+    server.reply(path, { body: { status: true, data: { billing_details: [{ id: 1 }] } } });
+    await search(inputs('VT-1', '', '', ''), () => false);
+    expect(opened).toEqual([]);
+    expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
+  });
+});

@@ -1,0 +1,146 @@
+// The dashboard's bill search: the criteria rules of its dialog and the request to the member
+// bills endpoint, by File Reference Number or by full address.
+import { member_bills_api } from '../../../config';
+import type { Dialogs } from '../../../components/dialogs';
+import type { HttpEntries } from '../../../platform/http';
+import {
+  emptyBillSearchInputs,
+  noBillSearchMarks,
+  type BillSearchAddressField,
+  type BillSearchInputs,
+  type BillSearchMarks,
+} from '../../bills/bill_search_form_model';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { isJsonObject, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { outcomeError, request } from '../../../utils/request';
+import { billSearchLog } from './member_loggedIn_screen_log';
+
+export const searchTexts = {
+  incomplete: 'Please enter either a reference number or complete address details',
+  progress: 'Searching Bills...',
+  noResultsTitle: 'No Results',
+  noResults: 'No bills found for the provided search criteria.',
+  failedTitle: 'Search Failed',
+  failed: 'Failed to search bills. Please try again.',
+  errorTitle: 'Error',
+  error: 'An error occurred while searching. Please try again.',
+} as const;
+
+export type SearchInputs = BillSearchInputs;
+export type AddressField = BillSearchAddressField;
+export type SearchErrors = BillSearchMarks;
+
+export const emptyInputs: SearchInputs = emptyBillSearchInputs;
+export const noErrors: SearchErrors = noBillSearchMarks;
+
+// Inputs are taken as typed: a space is content, nothing is trimmed.
+
+/** The marks "Search" sets, or null when the criteria are enough to search. */
+export function checkCriteria(inputs: SearchInputs): SearchErrors | null {
+  if (inputs.reference !== '') return null;
+  const marks = {
+    property: inputs.property === '',
+    street: inputs.street === '',
+    block: inputs.block === '',
+  };
+  if (!marks.property && !marks.street && !marks.block) return null;
+  return { ...marks, message: searchTexts.incomplete };
+}
+
+/** A typed reference clears every mark; emptied, it leaves them as they are. */
+export function afterReferenceChange(errors: SearchErrors, reference: string): SearchErrors {
+  return reference !== '' ? noErrors : errors;
+}
+
+/** Typing in an address input clears its mark and the message, while no reference is typed. */
+export function afterAddressChange(
+  errors: SearchErrors,
+  field: AddressField,
+  reference: string,
+): SearchErrors {
+  return reference === '' ? { ...errors, [field]: false, message: '' } : errors;
+}
+
+/** The query: the reference alone when typed (the address is then ignored), else the address. */
+export function searchQuery(inputs: SearchInputs): HttpEntries {
+  if (inputs.reference !== '') return [['file_ref_number', inputs.reference]];
+  return [
+    ['property_number', inputs.property],
+    ['street', inputs.street],
+    ['block', inputs.block],
+  ];
+}
+
+export type SearchOutcome = { kind: 'found' | 'no_results' | 'refused' | 'failed' };
+
+export type SearchDeps = {
+  /** The local store, or its opening (a store that fails to open is an error of the search). */
+  store?: LocalStore;
+  timeoutMs?: number;
+  dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
+  /** Opens the bills screen with the bills found. */
+  openBills: (bills: JsonObject[]) => void;
+  /** False once the dashboard has gone: nothing is then shown or opened. */
+  isMounted?: () => boolean;
+};
+
+class AnswerError extends Error {}
+
+/** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
+export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
+  const isMounted = deps.isMounted ?? (() => true);
+  const showDialog = (title: string, message: string) => {
+    if (isMounted()) void deps.dialogs.showErrorDialog(title, message);
+  };
+  const progress = deps.dialogs.showProgress(searchTexts.progress);
+  try {
+    const query = searchQuery(inputs);
+    billSearchLog.opened(query);
+
+    const store = deps.store ?? appStore();
+    const outcome = await request({
+      url: member_bills_api,
+      auth: 'member',
+      store,
+      query,
+      timeoutMs: deps.timeoutMs,
+      log: billSearchLog.request,
+    });
+    progress.close();
+
+    if ('response' in outcome && outcome.response.status !== 200) {
+      showDialog(searchTexts.failedTitle, searchTexts.failed);
+      return { kind: 'refused' };
+    }
+    if (outcome.kind !== 'ok') {
+      throw outcomeError(outcome);
+    }
+    const answer = outcome.answer;
+    if (answer.status !== true) {
+      showDialog(searchTexts.failedTitle, shownMessage(answer.message) ?? searchTexts.failed);
+      return { kind: 'refused' };
+    }
+    if (!isJsonObject(answer.data)) throw new AnswerError('"data" is not an object');
+    const details = answer.data.billing_details;
+    if (
+      details === undefined ||
+      details === null ||
+      (Array.isArray(details) && details.length === 0)
+    ) {
+      showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
+      return { kind: 'no_results' };
+    }
+    if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
+    const bills = details.filter(isJsonObject);
+    if (isMounted()) {
+      deps.openBills(bills);
+      billSearchLog.found(bills.length);
+    }
+    return { kind: 'found' };
+  } catch (error) {
+    progress.close();
+    billSearchLog.failed(error);
+    showDialog(searchTexts.errorTitle, searchTexts.error);
+    return { kind: 'failed' };
+  }
+}

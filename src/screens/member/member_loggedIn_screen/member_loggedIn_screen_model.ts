@@ -1,0 +1,180 @@
+// The member dashboard's decisions: what it reads from the store, and the member logout.
+import { member_logout_api } from '../../../config';
+import type { Dialogs } from '../../../components/dialogs';
+import type { Micros } from '../../../utils/dates';
+import { fetchedAt } from '../shared/freshness';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { objectEntries, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { resetMemberLists } from '../shared/member_lists';
+import { outcomeError, request } from '../../../utils/request';
+import { endSession } from '../../../utils/session';
+import { forgetSessionFiles } from '../../../utils/session_end';
+import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { cacheLog, logoutLog } from './member_loggedIn_screen_log';
+
+export type CachedLists = {
+  complaints: JsonObject[];
+  bills: JsonObject[];
+  /** When each list was fetched, if known. */
+  complaintsFetchedAt?: Micros;
+  billsFetchedAt?: Micros;
+};
+
+export type MemberInfo = {
+  memberName: string;
+  addressLine: string;
+  fileNumber: string;
+  recordNumber: string;
+};
+
+export const emptyMember: MemberInfo = {
+  memberName: '',
+  addressLine: '',
+  fileNumber: '',
+  recordNumber: '',
+};
+
+/**
+ * A cached list; absent, empty or unreadable text is an empty list, and an entry that is
+ * not a record (null, text, a number) is left out.
+ */
+function cachedList(store: LocalStore, key: StoreKey): JsonObject[] {
+  const text = store.getString(key);
+  if (text === undefined || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return objectEntries(value);
+    cacheLog.notAList(key);
+  } catch {
+    cacheLog.notJson(key);
+  }
+  return [];
+}
+
+/** The two cached lists, logged as the dashboard's data block. */
+export function readCachedLists(store: LocalStore): CachedLists {
+  const lists: CachedLists = {
+    complaints: cachedList(store, StoreKeys.fetchedComplaints),
+    bills: cachedList(store, StoreKeys.fetchedBills),
+    complaintsFetchedAt: fetchedAt(store, StoreKeys.fetchedComplaints),
+    billsFetchedAt: fetchedAt(store, StoreKeys.fetchedBills),
+  };
+  cacheLog.shown(lists.complaints.length, lists.bills.length);
+  return lists;
+}
+
+/** The dashboard's data block: how many entries each cache holds (absent counts as 0). */
+export function logCachedLists(store: LocalStore = appStore()): void {
+  readCachedLists(store);
+}
+
+/** The member shown in the header; a missing key is empty text. */
+export function readMember(store: LocalStore = appStore()): MemberInfo {
+  const text = (key: StoreKey) => store.getString(key) ?? '';
+  return {
+    memberName: text(StoreKeys.ownerName),
+    addressLine: `Block ${text(StoreKeys.userBlock)}, Street ${text(StoreKeys.userStreet)}, Property ${text(StoreKeys.userPropertyNumber)}`,
+    fileNumber: text(StoreKeys.fileRefNumber),
+    recordNumber: text(StoreKeys.recRefNumber),
+  };
+}
+
+export const logoutTexts = {
+  confirmTitle: 'Logout!',
+  confirmMessage: 'Do you want to Logout?',
+  progress: 'Logging out...',
+  failed: 'Logout failed. Please try again.',
+  noConnection: 'Failed to logout. Please check your connection and try again.',
+} as const;
+
+export type LogoutDeps = {
+  store?: LocalStore;
+  dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
+  /** Clears the stack and opens the member login. */
+  openLogin: () => void;
+  /** False once the dashboard has gone: the answer then changes nothing on screen. */
+  isMounted?: () => boolean;
+  /** Time limit of the logout request (tests shorten it). */
+  timeoutMs?: number;
+};
+
+export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_session' };
+
+function removeMemberKeys(store: LocalStore): void {
+  endSession('member');
+  for (const key of memberLogoutKeys) void store.remove(key);
+  resetMemberLists();
+  void forgetSessionFiles();
+  logoutLog.cleared();
+}
+
+/** The member logout: the store is cleared only once the backend has confirmed it. */
+export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
+  const { store = appStore(), dialogs } = deps;
+  const isMounted = deps.isMounted ?? (() => true);
+  const progress = dialogs.showProgress(logoutTexts.progress);
+  const message = (text: string) => {
+    if (isMounted()) dialogs.showMessage(text, 'error', { operation: 'member-logout' });
+  };
+
+  const token = store.getString(StoreKeys.accessToken);
+  if (token === undefined) {
+    // Nothing can end a server session without a token; the member still asked to leave,
+    // so the device forgets the member and the login opens.
+    progress.close();
+    logoutLog.noToken();
+    removeMemberKeys(store);
+    if (isMounted()) deps.openLogin();
+    return { kind: 'no_session' };
+  }
+
+  try {
+    logoutLog.opened();
+    const outcome = await request({
+      method: 'POST',
+      url: member_logout_api,
+      auth: { token },
+      timeoutMs: deps.timeoutMs,
+      log: logoutLog.request,
+    });
+    progress.close();
+
+    // A 401 says the server holds no session for this token (revoked, or ended elsewhere):
+    // there is nothing left to log out of, and keeping the member here would leave their
+    // name, address and bills on the device for good. Every other failure keeps them.
+    if ('response' in outcome && outcome.response.status === 401) {
+      logoutLog.sessionGone();
+      removeMemberKeys(store);
+      if (isMounted()) deps.openLogin();
+      return { kind: 'logged_out' };
+    }
+    if ('response' in outcome && outcome.response.status !== 200) {
+      message(logoutTexts.failed);
+      return { kind: 'refused' };
+    }
+    if (outcome.kind === 'ok' && outcome.answer.status === true) {
+      removeMemberKeys(store);
+      if (isMounted()) deps.openLogin();
+      return { kind: 'logged_out' };
+    }
+    if (outcome.kind === 'ok') {
+      message(shownMessage(outcome.answer.message) ?? logoutTexts.failed);
+      return { kind: 'refused' };
+    }
+    // JSON of another shape (a list) at 200 is a refusal without a message.
+    if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
+      message(logoutTexts.failed);
+      return { kind: 'refused' };
+    }
+    logoutLog.failed(outcomeError(outcome));
+    message(logoutTexts.noConnection);
+    return { kind: 'failed' };
+  } catch (error) {
+    progress.close();
+    logoutLog.failed(error);
+    message(logoutTexts.noConnection);
+    return { kind: 'failed' };
+  } finally {
+    logoutLog.closed();
+  }
+}

@@ -1,0 +1,249 @@
+// The member login: request building, answer reading and outcomes. The data sync that
+// follows a login is member_data_sync.ts; the console lines of both are member_login_log.ts.
+// The view only holds the inputs and the busy flag and wires these to the button.
+
+import { member_login_api } from '../../../config';
+import { addKnownSecrets } from '../../../utils/diagnostics';
+import { appStore, type LocalStore } from '../../../utils/local_store';
+import { isJsonObject, shownMessage } from '../../../utils/json_answer';
+import { formContentType, request, type RequestOutcome } from '../../../utils/request';
+import { startSession } from '../../../utils/session';
+import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { loginLog } from './member_login_log';
+
+export { formContentType };
+
+export const loginTexts = {
+  emptyFieldsTitle: 'Empty Fields',
+  emptyFieldsMessage: 'Please enter File Reference Number and Record Reference Number.',
+  loginFailedTitle: 'Login Failed',
+  invalidCredentials: 'Invalid credentials. Please try again.',
+  failedToLogin: 'Failed to login. Please try again.',
+  noConnectionTitle: 'No Internet Connection',
+  noConnectionMessage: 'Please check your internet connection and try again.',
+  errorTitle: 'Error',
+  errorMessage: 'An error occurred while logging in. Please try again.',
+} as const;
+
+type Json = unknown;
+
+/** A member record that is missing a field or has one of the wrong type. */
+export class MemberRecordError extends Error {
+  override name = 'MemberRecordError';
+}
+
+/** The member record of a successful login answer, every field already checked. */
+export type MemberRecord = {
+  accessToken: string;
+  userId: string;
+  ownerName: string;
+  block: string;
+  street: string;
+  propertyNumber: string;
+  fileRefNumber: string;
+  recordRefNumber: string;
+};
+
+/** Reads the "data" of a successful answer; throws MemberRecordError unless it is whole. */
+export function readMemberRecord(data: Json): MemberRecord {
+  if (!isJsonObject(data)) throw new MemberRecordError('"data" is not an object');
+  const text = (field: string): string => {
+    const value = data[field];
+    if (typeof value !== 'string') {
+      throw new MemberRecordError(
+        value === undefined ? `"${field}" is missing` : `"${field}" is not text`,
+      );
+    }
+    return value;
+  };
+  if (!('id' in data) || data.id === undefined) throw new MemberRecordError('"id" is missing');
+  const id = data.id;
+  return {
+    accessToken: text('access_token'),
+    // Any JSON value: a number becomes its decimal digits, text stays as it is.
+    userId: typeof id === 'string' ? id : JSON.stringify(id),
+    ownerName: text('owner_name'),
+    block: text('block'),
+    street: text('street'),
+    propertyNumber: text('property_number'),
+    fileRefNumber: text('file_ref_number'),
+    recordRefNumber: text('record_ref_number'),
+  };
+}
+
+/** The answer's text field `name` when it holds something to show, else undefined. */
+function shownText(answer: Json, name: string): string | undefined {
+  return isJsonObject(answer) ? shownMessage(answer[name]) : undefined;
+}
+
+/** The failure text of a non-200 answer: "message", else "errors"."authentication", else fixed. */
+export function httpFailureMessage(answer: Json): string {
+  const message = shownText(answer, 'message');
+  if (message !== undefined) return message;
+  const errors = isJsonObject(answer) ? answer.errors : undefined;
+  return shownText(errors, 'authentication') ?? loginTexts.failedToLogin;
+}
+
+export type LoginDeps = {
+  store?: LocalStore;
+  /** Runs the data sync with the answer's token; it never fails. */
+  fetchMemberData: (accessToken: string) => Promise<void>;
+  /** Time limit of the login request (tests shorten it). */
+  timeoutMs?: number;
+};
+
+// The dialog is shown and left to the member; the login ends (and the button comes back)
+// without waiting for it to be closed.
+/** The dialog a login that did not succeed shows. */
+export type LoginDialog = { title: string; message: string };
+
+/**
+ * How a login ended: logged in (the session is stored and the data sync has run; the
+ * dashboard opens next), or not, with the dialog that says why.
+ */
+export type LoginOutcome =
+  | { kind: 'logged_in' }
+  | { kind: 'empty_fields' | 'refused' | 'no_connection' | 'failed'; dialog: LoginDialog };
+
+type NotLoggedIn = Exclude<LoginOutcome['kind'], 'logged_in'>;
+
+function notLoggedIn(kind: NotLoggedIn, title: string, message: string): LoginOutcome {
+  return { kind, dialog: { title, message } };
+}
+
+/** Whether both numbers were typed, so that the login is sent (and the button shows busy). */
+export function isLoginFilled(fileRef: string, recordRef: string): boolean {
+  return fileRef !== '' && recordRef !== '';
+}
+
+/** Saves the member session keys in their fixed order, logging each one masked. */
+function saveMember(store: LocalStore, member: MemberRecord): void {
+  const writes: Array<[StoreKey, string]> = [
+    [StoreKeys.accessToken, member.accessToken],
+    [StoreKeys.userId, member.userId],
+    [StoreKeys.ownerName, member.ownerName],
+    [StoreKeys.userBlock, member.block],
+    [StoreKeys.userStreet, member.street],
+    [StoreKeys.userPropertyNumber, member.propertyNumber],
+    [StoreKeys.fileRefNumber, member.fileRefNumber],
+    [StoreKeys.recRefNumber, member.recordRefNumber],
+  ];
+  for (const [key, value] of writes) {
+    // Reads see the value at once; the save to the device finishes in the background.
+    void store.setString(key, value);
+    loginLog.saved(key, value);
+  }
+  void store.setBool(StoreKeys.superAdmin, false);
+  loginLog.saved(StoreKeys.superAdmin, false);
+}
+
+/** The member login. `fileRef` and `recordRef` are sent exactly as typed. */
+export async function loginMember(
+  fileRef: string,
+  recordRef: string,
+  deps: LoginDeps,
+): Promise<LoginOutcome> {
+  try {
+    if (!isLoginFilled(fileRef, recordRef)) {
+      loginLog.emptyFields();
+      return notLoggedIn(
+        'empty_fields',
+        loginTexts.emptyFieldsTitle,
+        loginTexts.emptyFieldsMessage,
+      );
+    }
+    // The typed numbers may come back inside a message or an error page.
+    addKnownSecrets(fileRef, recordRef);
+    return await sendLogin(fileRef, recordRef, deps);
+  } finally {
+    loginLog.closed();
+  }
+}
+
+async function sendLogin(
+  fileRef: string,
+  recordRef: string,
+  deps: LoginDeps,
+): Promise<LoginOutcome> {
+  try {
+    loginLog.opened();
+    const outcome = await request({
+      method: 'POST',
+      url: member_login_api,
+      auth: 'none',
+      form: [
+        ['file_ref_number', fileRef],
+        ['record_ref_number', recordRef],
+      ],
+      requireStatusTrue: true,
+      timeoutMs: deps.timeoutMs,
+      store: deps.store ?? appStore(),
+      log: loginLog.request,
+    });
+    return await afterLoginAnswer(outcome, deps);
+  } catch (error) {
+    return unexpectedLoginError(error);
+  }
+}
+
+function unexpectedLoginError(error: unknown): LoginOutcome {
+  loginLog.unexpected(error);
+  return notLoggedIn('failed', loginTexts.errorTitle, loginTexts.errorMessage);
+}
+
+async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promise<LoginOutcome> {
+  switch (outcome.kind) {
+    case 'ok': {
+      loginLog.loggedIn();
+      // Every field is checked before the first write, so a broken record stores nothing.
+      const member = readMemberRecord(outcome.answer.data);
+      // A new session: answers still on their way for an earlier member are dropped.
+      startSession('member');
+      saveMember(deps.store ?? appStore(), member);
+      await deps.fetchMemberData(member.accessToken);
+      loginLog.openingDashboard();
+      return { kind: 'logged_in' };
+    }
+    case 'refused':
+      if (outcome.status !== 200) {
+        return notLoggedIn(
+          'refused',
+          loginTexts.loginFailedTitle,
+          httpFailureMessage(outcome.answer),
+        );
+      }
+      // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
+      loginLog.refused(outcome.answer.message);
+      return notLoggedIn(
+        'refused',
+        loginTexts.loginFailedTitle,
+        shownMessage(outcome.answer.message) ?? loginTexts.invalidCredentials,
+      );
+    case 'bad_answer':
+      // A refusal whose body is JSON of another shape (a list) still reads as a refusal; a
+      // 200 answer that is not an object is as unreadable as one that is not JSON.
+      if (outcome.response.status !== 200 && 'decoded' in outcome) {
+        return notLoggedIn(
+          'refused',
+          loginTexts.loginFailedTitle,
+          httpFailureMessage(outcome.decoded),
+        );
+      }
+      return unexpectedLoginError(outcome.error);
+    case 'no_connection':
+      loginLog.noConnection(outcome.error);
+      return notLoggedIn(
+        'no_connection',
+        loginTexts.noConnectionTitle,
+        loginTexts.noConnectionMessage,
+      );
+    case 'timed_out':
+      return unexpectedLoginError(outcome.error);
+    case 'unauthorized':
+    case 'no_session':
+    case 'session_ended':
+      return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`));
+    case 'failed':
+      return unexpectedLoginError(outcome.error);
+  }
+}

@@ -1,0 +1,126 @@
+// The member's two lists (bills, complaints) while the app runs: one loader each, filled from
+// the store's cache when first asked for and by every refresh, and forgotten at a logout and
+// a login. Screens read their rows here, never from navigation, so a history entry holds
+// nothing of a member. A cache that is absent has never arrived: "Not loaded yet", not empty.
+import { fetchedAt, recordFetched, type TimedCache } from './freshness';
+import { logLine } from '../../../utils/diagnostics';
+import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
+import { ListLoader, type Loaded } from '../../../utils/list_loader';
+import { appStore, type LocalStore, type SaveResult } from '../../../utils/local_store';
+import { StoreKeys } from '../../../utils/store_keys';
+
+export type MemberListName = 'bills' | 'complaints';
+
+const cacheKeys: Record<MemberListName, TimedCache> = {
+  bills: StoreKeys.fetchedBills,
+  complaints: StoreKeys.fetchedComplaints,
+};
+
+/**
+ * The cached list as the store holds it: undefined when it never arrived (absent, or text
+ * that is not a JSON list); entries that are not objects are left out.
+ */
+export function storedList(
+  store: LocalStore,
+  name: MemberListName,
+): Loaded<JsonObject[]> | undefined {
+  const key = cacheKeys[name];
+  const text = store.getString(key);
+  if (text === undefined || text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    logLine(`Cached ${key} is not JSON; the list is not loaded`);
+    return undefined;
+  }
+  if (!Array.isArray(value)) {
+    logLine(`Cached ${key} is not a list; the list is not loaded`);
+    return undefined;
+  }
+  return { value: value.filter(isJsonObject), at: fetchedAt(store, key) };
+}
+
+/**
+ * Caches a list fresh from the backend, then its fetch time: the time only once the list is
+ * on the device, so "Updated just now" never stands beside a list that was not saved.
+ */
+export async function saveMemberList(
+  store: LocalStore,
+  name: MemberListName,
+  list: readonly JsonObject[],
+  now: Date,
+): Promise<SaveResult> {
+  const written = await store.setString(cacheKeys[name], JSON.stringify(list));
+  if (written.kind !== 'saved') return written;
+  return recordFetched(store, cacheKeys[name], now);
+}
+
+type Holder = { loader: ListLoader<JsonObject[]>; storedText: string | undefined };
+
+const holders = new Map<MemberListName, Holder>();
+
+/** The loader of one list, filled from the store the first time it is asked for. */
+export function memberList(store: LocalStore, name: MemberListName): ListLoader<JsonObject[]> {
+  let holder = holders.get(name);
+  if (!holder) {
+    holder = {
+      loader: new ListLoader(storedList(store, name)),
+      storedText: store.getString(cacheKeys[name]),
+    };
+    holders.set(name, holder);
+  }
+  return holder.loader;
+}
+
+/** The app's loader of one list (the screens' way to `memberList`). */
+export function memberListOf(name: MemberListName): ListLoader<JsonObject[]> {
+  return memberList(appStore(), name);
+}
+
+/**
+ * Reads both caches again (the dashboard regaining focus): a list the store holds anew
+ * replaces the one in memory; one that did not change keeps its identity (no redraw).
+ */
+export function rereadMemberLists(store: LocalStore = appStore()): void {
+  for (const name of Object.keys(cacheKeys) as MemberListName[]) {
+    const loader = memberList(store, name);
+    const holder = holders.get(name);
+    const text = store.getString(cacheKeys[name]);
+    if (!holder || holder.storedText === text) continue;
+    holder.storedText = text;
+    loader.replaceLoaded(storedList(store, name));
+  }
+}
+
+/** Records that `name`'s loader now holds what the store holds (after a refresh saved it). */
+export function noteStored(store: LocalStore, name: MemberListName): void {
+  const holder = holders.get(name);
+  if (holder) holder.storedText = store.getString(cacheKeys[name]);
+}
+
+/** `noteStored` for the app's store. */
+export function noteListStored(name: MemberListName): void {
+  noteStored(appStore(), name);
+}
+
+let billSearchResults: JsonObject[] | undefined;
+
+/** The bills the last bill search found, shown by My Bills until its first refresh. */
+export function setBillSearchResults(bills: JsonObject[]): void {
+  billSearchResults = bills;
+}
+
+export function lastBillSearchResults(): JsonObject[] | undefined {
+  return billSearchResults;
+}
+
+/**
+ * Forgets both lists and the search results (a logout, a login): an answer to a request sent
+ * before then changes nothing here.
+ */
+export function resetMemberLists(): void {
+  for (const holder of holders.values()) holder.loader.reset();
+  holders.clear();
+  billSearchResults = undefined;
+}

@@ -1,0 +1,116 @@
+// The staff password change: the checks made when the button is pressed, the request, and
+// what each answer means. Nothing of the passwords is logged or stored.
+import { changepassApi } from '../../../config';
+import type { LocalStore } from '../../../utils/local_store';
+import { request } from '../../../utils/request';
+
+export type PasswordFields = { current: string; next: string; confirm: string };
+export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;
+
+export const passwordChangedMessage = 'Password changed successfully';
+export const passwordChangeFailedMessage = 'Failed to change password';
+export const passwordChangeErrorMessage = 'An error occurred while changing password';
+/** No answer came back: the server may have made the change before the line broke. */
+export const passwordChangeUnconfirmedMessage =
+  'No answer came back: your password may have changed. If the current one no longer works, sign in with the new one next time.';
+
+/** Each try's message replaces the last one's: a success never waits behind a stale refusal. */
+export const passwordMessageOptions = { operation: 'change-password' } as const;
+
+/** The texts as they are sent: without white space at either end. */
+export function sentPasswordFields(fields: PasswordFields): PasswordFields {
+  return {
+    current: fields.current.trim(),
+    next: fields.next.trim(),
+    confirm: fields.confirm.trim(),
+  };
+}
+
+/**
+ * The checks, on the texts as they will be sent: a password of spaces is an empty one, and
+ * "      x" is one character long, not seven. New and confirm are not compared: the backend
+ * judges the confirmation.
+ */
+export function validatePasswordFields(typed: PasswordFields): PasswordErrors {
+  const fields = sentPasswordFields(typed);
+  const errors: PasswordErrors = {};
+  if (fields.current === '') errors.current = 'Please enter your current password';
+  if (fields.next === '') errors.next = 'Please enter a new password';
+  else if (fields.next.length < 6) errors.next = 'Password must be at least 6 characters';
+  if (fields.confirm === '') errors.confirm = 'Please confirm your new password';
+  return errors;
+}
+
+export function hasErrors(errors: PasswordErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+export type ChangeOutcome =
+  | { kind: 'invalid'; errors: PasswordErrors }
+  | { kind: 'changed' }
+  /** The backend said no; the screen stays with the typed texts. */
+  | { kind: 'refused'; message: string }
+  /** 401: the session-expired handling is under way. */
+  | { kind: 'unauthorized' }
+  /** The staff session ended while the change was on its way: nothing to show. */
+  | { kind: 'session_ended' }
+  | { kind: 'error'; message: string };
+
+/** Validates, then sends the trimmed texts. */
+export async function _changePassword(
+  typed: PasswordFields,
+  deps: {
+    store?: LocalStore;
+    /** Runs once the checks have passed, before anything is sent (the busy button). */
+    onSending?: () => void;
+  } = {},
+): Promise<ChangeOutcome> {
+  const errors = validatePasswordFields(typed);
+  if (hasErrors(errors)) return { kind: 'invalid', errors };
+  const fields = sentPasswordFields(typed);
+  deps.onSending?.();
+
+  const outcome = await request({
+    method: 'POST',
+    url: changepassApi,
+    auth: 'staff',
+    contentType: 'form',
+    form: [
+      ['current_password', fields.current],
+      ['new_password', fields.next],
+      ['confirm_password', fields.confirm],
+    ],
+    fallbackMessage: passwordChangeFailedMessage,
+    store: deps.store,
+  });
+
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'changed' };
+    case 'bad_answer':
+      // A 200 is a success whatever its body says; only a refusal's body is read.
+      return outcome.response.status === 200
+        ? { kind: 'changed' }
+        : { kind: 'error', message: passwordChangeErrorMessage };
+    case 'refused': {
+      const message = outcome.answer.message;
+      // A "message" that is there but not text is an answer the app cannot read.
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        return { kind: 'error', message: passwordChangeErrorMessage };
+      }
+      return { kind: 'refused', message: outcome.message };
+    }
+    case 'unauthorized':
+      return { kind: 'unauthorized' };
+    case 'session_ended':
+      return { kind: 'session_ended' };
+    case 'no_session':
+      // No staff session to send with: nothing goes out, and the button must not stay busy.
+      return { kind: 'error', message: passwordChangeErrorMessage };
+    case 'no_connection':
+    case 'timed_out':
+      return { kind: 'error', message: passwordChangeUnconfirmedMessage };
+    case 'failed':
+      return { kind: 'error', message: passwordChangeErrorMessage };
+  }
+}

@@ -1,0 +1,412 @@
+// The Stats tab's decisions: the three kinds of statistics request, how an answer is folded
+// into the figures on screen, the two loading flags, the date range and month pickers, the
+// figure and note texts, and the drill-down filter handed to the Bills tab.
+import { statsapi } from '../../../config';
+import type { HttpEntries } from '../../../platform/http';
+import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
+import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
+import { decodeKeepingNumberText, figureText } from '../../../utils/figures';
+import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
+import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import type { LocalStore } from '../../../utils/local_store';
+import { request } from '../../../utils/request';
+import { dashboardLog } from './dashboard_screen_log';
+
+/** 0 full, 1 daily, 2 monthly. */
+export type StatisticsRequestType = 0 | 1 | 2;
+
+export type DateRange = { start: Date; end: Date };
+/** `month` runs from 1 to 12. */
+export type YearMonth = { year: number; month: number };
+
+/** What the daily and monthly requests ask for. */
+export type DashboardFilters = { dateRange: DateRange; month: YearMonth };
+
+export type DashboardState = DashboardFilters & {
+  /** The "data" of the last full answer, partly overwritten by daily and monthly answers. */
+  statistics: JsonObject | null;
+  /** A full or daily request is under way. */
+  isDailyLoading: boolean;
+  /** A full or monthly request is under way. */
+  isMonthlyLoading: boolean;
+  /**
+   * Why the last daily or monthly answer could be folded in only in part (a new object each
+   * time, so that the tab writes its console line once).
+   */
+  foldFailure: { message: string } | null;
+  /**
+   * Why the last request brought nothing (and of which kind, for Retry): the figures shown
+   * before stay, and figures that never arrived are not shown as "0".
+   */
+  loadFailure?: { failure: LoadFailure; type: StatisticsRequestType };
+};
+
+export type DashboardDeps = {
+  store?: LocalStore;
+};
+
+/**
+ * What a statistics request brought: nothing to fold in (the console says why), a whole new
+ * map, or an answer whose fields of its kind are copied into the map shown when it arrives.
+ */
+export type StatisticsAnswer =
+  | { kind: 'failed'; failure: LoadFailure }
+  | { kind: 'full'; statistics: JsonObject | null }
+  | { kind: 'partial'; data: unknown };
+
+/**
+ * How the tab's state changes. Requests overlap, so each answer is folded into the state of
+ * the moment it arrives, not the one its request started from.
+ */
+export type DashboardAction =
+  | { kind: 'requested'; type: StatisticsRequestType }
+  | { kind: 'answered'; type: StatisticsRequestType; answer: StatisticsAnswer }
+  | { kind: 'range_picked'; range: DateRange }
+  | { kind: 'month_picked'; month: YearMonth }
+  | { kind: 'filters_cleared'; now: Date };
+
+export const dashboardTexts = {
+  title: 'Statistics',
+  htmlView: 'HTML View',
+  clearFilters: 'Clear filters',
+  daily: 'Daily Statistics',
+  monthly: 'Monthly Statistics',
+  today: 'Today',
+  tapForDetails: 'Tap to view details',
+  noInformation: 'No information available',
+  selectMonth: 'Select Month',
+} as const;
+
+/** The earliest and latest days the range picker offers, and the first year of the month dialog. */
+export const firstPickableDay = () => new Date(2000, 0, 1);
+export const lastPickableDay = () => new Date(2101, 0, 1);
+export const firstListedYear = 2000;
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The calendar month before `now` (in January, December of the year before). */
+export function previousCalendarMonth(now: Date): YearMonth {
+  const month = now.getMonth(); // 0-based: the previous month, 1-based
+  return month === 0
+    ? { year: now.getFullYear() - 1, month: 12 }
+    : { year: now.getFullYear(), month };
+}
+
+/** The filters the tab starts with, and what "Clear filters" brings it back to. */
+export function initialFilters(now: Date): DashboardFilters {
+  const today = startOfDay(now);
+  return { dateRange: { start: today, end: today }, month: previousCalendarMonth(now) };
+}
+
+/** How the tab starts: no figures, and the full request of its opening under way. */
+export function initialDashboardState(now: Date): DashboardState {
+  return {
+    ...initialFilters(now),
+    statistics: null,
+    isDailyLoading: true,
+    isMonthlyLoading: true,
+    foldFailure: null,
+  };
+}
+
+/** The date-range chip: "Today", or "yyyy-MM-dd to yyyy-MM-dd". */
+export function dateRangeText(range: DateRange, now: Date): string {
+  if (isSameDay(range.start, now) && isSameDay(range.end, now)) return dashboardTexts.today;
+  return `${formatYearMonthDay(range.start)} to ${formatYearMonthDay(range.end)}`;
+}
+
+export function monthText(month: YearMonth): string {
+  return formatYearMonth(month.year, month.month);
+}
+
+/** The query of each kind of request, in order. */
+export function statisticsQuery(
+  type: StatisticsRequestType,
+  filters: DashboardFilters,
+): HttpEntries {
+  if (type === 1) {
+    return [
+      ['collection_date_from', formatYearMonthDay(filters.dateRange.start)],
+      ['collection_date_to', formatYearMonthDay(filters.dateRange.end)],
+    ];
+  }
+  if (type === 2) return [['billing_month', monthText(filters.month)]];
+  return [];
+}
+
+type Field = readonly [group: string, field: string];
+
+// The fields each kind of answer refreshes, in the order they are copied.
+const dailyFields: readonly Field[] = [
+  ['main_summary', 'today_collection'],
+  ['main_summary', 'today_collection_cash'],
+  ['main_summary', 'today_collection_adjustment'],
+  ['detailed_summary', 'today_discount'],
+  ['detailed_summary', 'today_collection_online'],
+  ['main_summary', 'today_collection_online'],
+  ['main_summary', 'today_collection_bank'],
+  ['main_summary', 'today_collection_cheque'],
+  ['main_summary', 'today_otherservices'],
+  ['notes', 'today_discount'],
+  ['notes', 'today_collection'],
+  ['notes', 'today_collection_cash'],
+  ['notes', 'today_collection_adjustment'],
+  ['notes', 'today_collection_online'],
+  ['notes', 'today_collection_bank'],
+  ['notes', 'today_collection_cheque'],
+  ['notes', 'today_collection_otherservices'],
+];
+
+const monthlyNames = [
+  'receivable',
+  'received',
+  'remaining_amount',
+  'discount_given',
+  'current_billing_month_charges',
+  'previous_month_arrears',
+] as const;
+
+const monthlyFields: readonly Field[] = [
+  ['main_summary', 'receivable'],
+  ['main_summary', 'received'],
+  ['main_summary', 'remaining_amount'],
+  ['detailed_summary', 'discount_given'],
+  ['detailed_summary', 'current_billing_month_charges'],
+  ['detailed_summary', 'previous_month_arrears'],
+  ...monthlyNames.map((name) => ['notes', name] as const),
+];
+
+/** What a merge did: the new map, and the error that stopped it (fields copied before stay). */
+export type MergeResult = { statistics: JsonObject; error?: Error };
+
+/**
+ * Copies `fields` from an answer's "data" into a copy of `statistics`, in order. A field the
+ * answer lacks becomes null; a "data" or group that is not an object stops the merge.
+ */
+export function mergeFields(
+  statistics: JsonObject,
+  data: unknown,
+  fields: readonly Field[],
+): MergeResult {
+  const merged: JsonObject = { ...statistics };
+  const copied = new Set<string>();
+  try {
+    for (const [group, field] of fields) {
+      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+      const source = data[group];
+      if (!isJsonObject(source)) throw new Error(`"${group}" is missing from the answer`);
+      const target = merged[group];
+      if (!isJsonObject(target)) throw new Error(`"${group}" is missing from the statistics`);
+      // Each group is copied once, so the map held by the previous state is never changed.
+      if (!copied.has(group)) {
+        merged[group] = { ...target };
+        copied.add(group);
+      }
+      (merged[group] as JsonObject)[field] = source[field] ?? null;
+    }
+    return { statistics: merged };
+  } catch (error) {
+    return { statistics: merged, error: error as Error };
+  }
+}
+
+export const mergeDaily = (statistics: JsonObject, data: unknown) =>
+  mergeFields(statistics, data, dailyFields);
+export const mergeMonthly = (statistics: JsonObject, data: unknown) =>
+  mergeFields(statistics, data, monthlyFields);
+
+function loadingFlags(
+  state: DashboardState,
+  type: StatisticsRequestType,
+  value: boolean,
+): DashboardState {
+  return {
+    ...state,
+    isDailyLoading: type === 2 ? state.isDailyLoading : value,
+    isMonthlyLoading: type === 1 ? state.isMonthlyLoading : value,
+  };
+}
+
+function clearBoth(state: DashboardState): DashboardState {
+  return { ...state, isDailyLoading: false, isMonthlyLoading: false };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Asks for the statistics: 0 everything, 1 the daily figures of the filters' date range, 2 the
+ * monthly figures of their month. Never throws and shows nothing (a 401 starts the
+ * session-expired handling); a failure's console line is written here.
+ */
+export async function fetchDashboardDetails(
+  filters: DashboardFilters,
+  { type = 0 }: { type?: StatisticsRequestType } = {},
+  deps: DashboardDeps = {},
+): Promise<StatisticsAnswer> {
+  const outcome = await request({
+    url: statsapi,
+    auth: 'staff',
+    query: statisticsQuery(type, filters),
+    contentType: 'json',
+    decode: decodeKeepingNumberText,
+    store: deps.store,
+    log: dashboardLog.request(type),
+  });
+
+  const failed: StatisticsAnswer = {
+    kind: 'failed',
+    failure:
+      outcome.kind === 'ok'
+        ? { reason: loadTexts.unreadable, isOffline: false }
+        : failureReason(outcome),
+  };
+  switch (outcome.kind) {
+    case 'ok':
+      break;
+    case 'no_session':
+      dashboardLog.noSession();
+      return failed;
+    case 'unauthorized':
+      // The session-expired dialog is already on its way.
+      return failed;
+    case 'session_ended':
+      // The tab that asked has gone with its session.
+      return failed;
+    case 'refused':
+      dashboardLog.refused(outcome.response.body);
+      return failed;
+    case 'bad_answer':
+      if (outcome.response.status === 200) dashboardLog.failed(errorText(outcome.error));
+      else dashboardLog.refused(outcome.response.body);
+      return failed;
+    default:
+      dashboardLog.failed(errorText(outcome.error));
+      return failed;
+  }
+
+  const data = outcome.answer.data;
+  if (type === 0) {
+    if (data !== null && data !== undefined && !isJsonObject(data)) {
+      dashboardLog.failed('"data" is not an object');
+      return failed;
+    }
+    return { kind: 'full', statistics: isJsonObject(data) ? data : null };
+  }
+  if (type === 1) {
+    dashboardLog.daily();
+    const summary = isJsonObject(data) ? data.main_summary : undefined;
+    if (!isJsonObject(summary)) {
+      dashboardLog.failed('"main_summary" is missing from the answer');
+      return failed;
+    }
+    dashboardLog.dailyCash(summary.today_collection_cash);
+  }
+  return { kind: 'partial', data };
+}
+
+// An answer of `type` folded into the state of the moment it arrives.
+function folded(
+  state: DashboardState,
+  type: StatisticsRequestType,
+  answer: StatisticsAnswer,
+): DashboardState {
+  // A load that fails clears both flags and says why; the figures shown stay.
+  if (answer.kind === 'failed') {
+    return { ...clearBoth(state), loadFailure: { failure: answer.failure, type } };
+  }
+  state = { ...state, loadFailure: undefined };
+  if (answer.kind === 'full') return { ...clearBoth(state), statistics: answer.statistics };
+  if (state.statistics === null) return loadingFlags(state, type, false);
+  const merged = (type === 1 ? mergeDaily : mergeMonthly)(state.statistics, answer.data);
+  if (merged.error) {
+    return {
+      ...clearBoth(state),
+      statistics: merged.statistics,
+      foldFailure: { message: merged.error.message },
+    };
+  }
+  return { ...loadingFlags(state, type, false), statistics: merged.statistics };
+}
+
+export function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
+  switch (action.kind) {
+    case 'requested':
+      return loadingFlags(state, action.type, true);
+    case 'answered':
+      return folded(state, action.type, action.answer);
+    case 'range_picked':
+      return {
+        ...state,
+        dateRange: { start: startOfDay(action.range.start), end: startOfDay(action.range.end) },
+      };
+    case 'month_picked':
+      return { ...state, month: action.month };
+    case 'filters_cleared':
+      return { ...state, ...initialFilters(action.now) };
+  }
+}
+
+/** The years of the month dialog: this year down to 2000. */
+export function monthDialogYears(now: Date): number[] {
+  const years: number[] = [];
+  for (let year = now.getFullYear(); year >= firstListedYear; year--) years.push(year);
+  return years;
+}
+
+/** Whether a month row (1 to 12) can be picked: a year is picked and the month is not ahead. */
+export function isMonthEnabled(pickedYear: number | null, month: number, now: Date): boolean {
+  if (pickedYear === null) return false;
+  return !(pickedYear === now.getFullYear() && month > now.getMonth() + 1);
+}
+
+/** A figure's text by group and field ("0" when the map, group or field is absent or null). */
+export function figureOf(statistics: JsonObject | null, group: string, field: string): string {
+  const values = statistics?.[group];
+  return figureText(isJsonObject(values) ? values[field] : undefined);
+}
+
+/** A note from "notes", or `fallback` when it is absent or null. */
+export function noteOf(statistics: JsonObject | null, field: string, fallback: string): string {
+  const notes = statistics?.notes;
+  const note = isJsonObject(notes) ? notes[field] : undefined;
+  return note === undefined || note === null ? fallback : figureText(note);
+}
+
+export type DrillDown = 'collection' | 'discount' | 'adjustment';
+
+const drillDownFigures: Record<DrillDown, Field> = {
+  collection: ['main_summary', 'today_collection'],
+  discount: ['detailed_summary', 'today_discount'],
+  adjustment: ['main_summary', 'today_collection_adjustment'],
+};
+
+/**
+ * The bill filter behind a tapped daily figure, or null when the figure shows "0". A new
+ * object every time: the Bills tab takes a filter handed anew as a change.
+ */
+export function drillDownFilter(kind: DrillDown, state: DashboardState): BillFilter | null {
+  const [group, field] = drillDownFigures[kind];
+  const shown = figureOf(state.statistics, group, field);
+  if (shown === '0') return null;
+  const range = {
+    collection_date_from: formatYearMonthDay(state.dateRange.start),
+    collection_date_to: formatYearMonthDay(state.dateRange.end),
+  };
+  if (kind === 'collection') return { ...range, total_collection: shown };
+  if (kind === 'discount') return { ...range, type: 'discount', total_discount: shown };
+  return { ...range, type: 'is_adjustment', total_adjustment: shown };
+}
+
+/** A tap on a daily figure: to the Bills tab with the bills behind it. */
+export function _drillDown(
+  kind: DrillDown,
+  state: DashboardState,
+  onNavigateToTab: NavigateToTab,
+): void {
+  const filter = drillDownFilter(kind, state);
+  if (filter) onNavigateToTab(StaffTabs.bills, filter);
+}
