@@ -1,7 +1,7 @@
-import { fakeStorage } from '../platform/storage/fake';
-import { LocalStore } from './local_store';
+import { fakeStorage } from '../../../platform/storage/fake';
+import { LocalStore } from '../../../utils/local_store';
 import { memberList, rereadMemberLists, resetMemberLists, storedList } from './member_lists';
-import { StoreKeys } from './store_keys';
+import { StoreKeys } from '../../../utils/store_keys';
 
 let store: LocalStore;
 beforeEach(async () => {
