@@ -12,7 +12,15 @@ import { installEscapeKey } from '../platform/escape_key';
 import { isolateModal } from '../platform/modal_focus';
 import { brandGreen, errorRed, successGreen } from '../theme/theme';
 
-export type DialogButton<T extends string> = { label: string; value: T };
+export type DialogButton<T extends string> = {
+  label: string;
+  value: T;
+  /**
+   * How the button looks: brand-green text (the default), grey text for a step back
+   * ("Cancel"), or filled brand green for the action a confirmation asks about.
+   */
+  look?: 'text' | 'muted' | 'filled';
+};
 
 export type MessageDialogOptions<T extends string> = {
   title: string;
@@ -22,6 +30,13 @@ export type MessageDialogOptions<T extends string> = {
   isDismissable?: boolean;
   /** An icon before the title (a confirmation's tick, a warning's sign). */
   icon?: { name: ComponentProps<typeof MaterialIcons>['name']; color: string };
+  /**
+   * The title's look: the headline (the default), or the confirmation's smaller bold title
+   * with a smaller icon.
+   */
+  titleLook?: 'headline' | 'bold';
+  /** The dialog's test id ("dialog" unless a screen names its own). */
+  testID?: string;
 };
 
 export type ProgressHandle = {
@@ -189,9 +204,17 @@ function useModalDialog(testID: string, label: string) {
   return marker;
 }
 
+const buttonLooks = {
+  text: { textColor: brandGreen },
+  muted: { textColor: '#757575' },
+  filled: { mode: 'contained', buttonColor: brandGreen, textColor: 'white' },
+} as const;
+
 function MessageDialog({ entry }: { entry: MessageEntry }) {
-  const { title, message, buttons, isDismissable, icon } = entry.options;
-  const marker = useModalDialog('dialog', title);
+  const { title, message, buttons, isDismissable, icon, titleLook, testID } = entry.options;
+  const id = testID ?? 'dialog';
+  const isBold = titleLook === 'bold';
+  const marker = useModalDialog(id, title);
   return (
     <Dialog
       visible
@@ -199,9 +222,14 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       dismissableBackButton={isDismissable ?? false}
       onDismiss={() => entry.resolve(undefined)}
       style={styles.message}
-      testID="dialog"
+      testID={id}
     >
-      {icon ? (
+      {icon && isBold ? (
+        <View style={styles.boldTitle}>
+          <MaterialIcons name={icon.name} size={24} color={icon.color} />
+          <Text style={styles.boldTitleText}>{title}</Text>
+        </View>
+      ) : icon ? (
         <View style={styles.iconTitle}>
           <MaterialIcons name={icon.name} size={28} color={icon.color} />
           <Text variant="headlineSmall">{title}</Text>
@@ -211,12 +239,20 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       )}
       <Dialog.Content>
         <View ref={marker}>
-          <Text variant="bodyMedium">{message}</Text>
+          {isBold ? (
+            <Text style={styles.boldMessage}>{message}</Text>
+          ) : (
+            <Text variant="bodyMedium">{message}</Text>
+          )}
         </View>
       </Dialog.Content>
       <Dialog.Actions>
         {buttons.map((b) => (
-          <Button key={b.value} textColor={brandGreen} onPress={() => entry.resolve(b.value)}>
+          <Button
+            key={b.value}
+            {...buttonLooks[b.look ?? 'text']}
+            onPress={() => entry.resolve(b.value)}
+          >
             {b.label}
           </Button>
         ))}
@@ -295,6 +331,16 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     marginBottom: 8,
   },
+  boldTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  boldTitleText: { fontSize: 20, fontWeight: 'bold', color: 'black' },
+  boldMessage: { fontSize: 14, color: '#212121', paddingVertical: 8 },
   progress: { backgroundColor: 'white', borderRadius: 16, alignSelf: 'center', minWidth: 220 },
   progressBody: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 16 },
   progressText: { color: brandGreen, fontWeight: 'bold', fontSize: 16 },

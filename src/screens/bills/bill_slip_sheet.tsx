@@ -13,12 +13,12 @@ import { keepBillSlip, slipNotPreparedMessage } from '../../platform/share_slip/
 import { EmbeddedWebView } from '../../platform/webview';
 import { webOriginOf } from '../../platform/webview/navigation';
 import { brandGreen } from '../../theme/theme';
-import { logLine } from '../../utils/diagnostics';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { useDialogs, type ProgressHandle } from '../../components/dialogs';
 import { IconAction } from '../../components/icon_action';
 import { useScreenGuard } from '../../components/use_screen_guard';
 import { jsonText } from '../../utils/json_answer';
+import { billSlipLog } from './bill_slip_sheet_log';
 
 export const billSlipTexts = {
   sheetTitle: 'View Bill',
@@ -89,7 +89,7 @@ export function BillSlipSheet({ url, bill, onClose }: Props) {
     });
     if (run.kind === 'skipped') return;
     if (run.value.kind === 'failed') {
-      logLine('Could not prepare the bill slip: ' + run.value.reason);
+      billSlipLog.notPrepared(run.value.reason);
       // The sheet may be gone by now; the person still learns the slip was not kept.
       dialogs.showMessage(billSlipTexts.notPrepared, 'error', { operation: 'keep-bill-slip' });
     }

@@ -4,13 +4,13 @@
 // circle) and the console says why. Only a 401 leaves the page, through the session-expired
 // handling that the request helper starts.
 import type { Endpoint } from '../../../config';
-import { logError, logLine, logValue } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { mailtoAddress } from '../../../platform/url_launcher/mailto';
 import type { OpenUrl } from '../../../platform/url_launcher/types';
+import { infoPageLog } from './info_page_log';
 
 export type InfoPage = {
   /** Where the last copy received is cached. */
@@ -44,7 +44,7 @@ export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObj
       data = undefined;
     }
   }
-  logValue('', data ?? null);
+  infoPageLog.cached(data ?? null);
   return data;
 }
 
@@ -63,14 +63,13 @@ export async function fetchInfoPage(
     case 'ok': {
       const data = outcome.answer.data;
       if (!isJsonObject(data)) {
-        logError(page.errorLabel, new Error('the answer holds no "data" object'));
+        infoPageLog.failed(page.errorLabel, new Error('the answer holds no "data" object'));
         return { kind: 'kept' };
       }
       // The copy is saved on the device before it is shown.
       await (deps.store ?? appStore()).setString(page.cacheKey, JSON.stringify(data));
       if (page.logsSuccess) {
-        logLine('Success');
-        logValue('', data);
+        infoPageLog.fetched(data);
       }
       return { kind: 'fetched', data };
     }
@@ -83,23 +82,26 @@ export async function fetchInfoPage(
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.
       if ((deps.store ?? appStore()).has(StoreKeys.tokenData)) {
-        logError(page.errorLabel, new Error('the stored staff session holds no access token'));
+        infoPageLog.failed(
+          page.errorLabel,
+          new Error('the stored staff session holds no access token'),
+        );
       }
       return { kind: 'kept' };
     case 'refused':
-      logValue('Failed to load data. Status code: ', outcome.status);
+      infoPageLog.failedStatus(outcome.status);
       return { kind: 'kept' };
     case 'bad_answer':
       if (outcome.response.status !== 200) {
-        logValue('Failed to load data. Status code: ', outcome.response.status);
+        infoPageLog.failedStatus(outcome.response.status);
       } else {
-        logError(page.errorLabel, outcome.error);
+        infoPageLog.failed(page.errorLabel, outcome.error);
       }
       return { kind: 'kept' };
     case 'no_connection':
     case 'timed_out':
     case 'failed':
-      logError(page.errorLabel, outcome.error);
+      infoPageLog.failed(page.errorLabel, outcome.error);
       return { kind: 'kept' };
   }
 }
@@ -138,7 +140,7 @@ export async function callPhone(phone: string | undefined, openUrl: OpenUrl): Pr
   try {
     await openUrl(telAddress(phone));
   } catch (error) {
-    logError('Could not launch phone: ', error);
+    infoPageLog.phoneFailed(error);
   }
 }
 
@@ -154,7 +156,7 @@ export async function sendEmail(email: string | undefined, openUrl: OpenUrl): Pr
     if (address === undefined) throw new Error('not a single plain e-mail address');
     await openUrl(address);
   } catch (error) {
-    logError('Could not launch email: ', error);
+    infoPageLog.emailFailed(error);
   }
 }
 

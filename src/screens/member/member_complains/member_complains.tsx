@@ -27,13 +27,14 @@ import {
   complaintsTexts,
   getCorrectColor,
   isResolved,
+  markClosedConfirmation,
   refreshComplaints,
   type RefreshComplaintsOutcome,
   updateComplaintStatus,
 } from './member_complains_model';
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
-type OpenDialog = { kind: 'detail'; detail: unknown } | { kind: 'confirm'; id: string } | null;
+type OpenDialog = { kind: 'detail'; detail: unknown } | null;
 
 const grey = '#757575';
 
@@ -110,8 +111,11 @@ export function MemberComplains() {
   );
 
   const _showUpdateConfirmation = useCallback(
-    (id: string) => setOpenDialog({ kind: 'confirm', id }),
-    [],
+    async (id: string) => {
+      const choice = await dialogs.showMessageDialog(markClosedConfirmation);
+      if (choice === 'update' && guard.isMounted()) await _updateComplaintStatus(id);
+    },
+    [dialogs, guard, _updateComplaintStatus],
   );
 
   const hasResolved = complaints.some((c) => isResolved(c.status));
@@ -156,7 +160,7 @@ export function MemberComplains() {
           isResolved(c.status) ? (
             <TableButton
               label={complaintsTexts.markClosed}
-              onPress={() => _showUpdateConfirmation(jsonText(c.id))}
+              onPress={() => void _showUpdateConfirmation(jsonText(c.id))}
             />
           ) : null,
       });
@@ -230,33 +234,6 @@ export function MemberComplains() {
             <Dialog.Actions>
               <Button textColor={brandGreen} onPress={closeDialog}>
                 {complaintsTexts.close}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
-        {openDialog?.kind === 'confirm' ? (
-          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="confirm-dialog">
-            <View style={styles.dialogTitle}>
-              <MaterialIcons name="warning" size={24} color="#FF9800" />
-              <Text style={styles.dialogTitleText}>{complaintsTexts.confirmTitle}</Text>
-            </View>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{complaintsTexts.confirmMessage}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={grey} onPress={closeDialog}>
-                {complaintsTexts.cancel}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={brandGreen}
-                textColor="white"
-                onPress={() => {
-                  closeDialog();
-                  void _updateComplaintStatus(openDialog.id);
-                }}
-              >
-                {complaintsTexts.update}
               </Button>
             </Dialog.Actions>
           </Dialog>

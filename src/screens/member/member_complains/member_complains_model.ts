@@ -1,7 +1,7 @@
 // The member complaints screen's decisions: the refresh from the member backend, closing a
 // resolved complaint, and the row colours and resolved test.
 import { member_complaints_api, member_update_complaint_status_api } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
+import type { Dialogs, MessageDialogOptions } from '../../../components/dialogs';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
@@ -47,6 +47,20 @@ export const complaintsTexts = {
   updateFailed: 'Failed to update complaint status. Please try again.',
   updateRefused: 'Failed to update complaint status',
 } as const;
+
+/** "Mark Closed" asks first; a tap outside, like "Cancel", leaves the complaint as it is. */
+export const markClosedConfirmation: MessageDialogOptions<'cancel' | 'update'> = {
+  title: complaintsTexts.confirmTitle,
+  message: complaintsTexts.confirmMessage,
+  buttons: [
+    { label: complaintsTexts.cancel, value: 'cancel', look: 'muted' },
+    { label: complaintsTexts.update, value: 'update', look: 'filled' },
+  ],
+  isDismissable: true,
+  icon: { name: 'warning', color: '#FF9800' },
+  titleLook: 'bold',
+  testID: 'confirm-dialog',
+};
 
 const refreshReason = 'Failed to refresh data';
 

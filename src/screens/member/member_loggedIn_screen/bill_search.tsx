@@ -1,6 +1,6 @@
 // The dashboard's bill search dialog: a File Reference Number or a full address, then the
 // bills found in the bills screen, or a dialog saying why there are none.
-import { useCallback, useState } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import { BillSearchFormDialog } from '../../bills/bill_search_form';
 import { useDialogs } from '../../../components/dialogs';
@@ -9,14 +9,11 @@ import { push } from '../../../routes';
 import { billSearchFormTexts } from '../../bills/bill_search_form_model';
 import { setBillSearchResults } from '../shared/member_lists';
 import {
-  afterAddressChange,
-  afterReferenceChange,
   checkCriteria,
-  emptyInputs,
-  noErrors,
+  initialSearchForm,
   searchBills,
+  searchFormReducer,
   type AddressField,
-  type SearchErrors,
   type SearchInputs,
 } from './bill_search_model';
 import type { JsonObject } from '../../../utils/json_answer';
@@ -28,19 +25,12 @@ type Props = {
 
 export function BillSearchDialog({ visible, onClose }: Props) {
   const dialogs = useDialogs();
-  const [inputs, setInputs] = useState<SearchInputs>(emptyInputs);
-  const [errors, setErrors] = useState<SearchErrors>(noErrors);
+  const [form, dispatch] = useReducer(searchFormReducer, visible, initialSearchForm);
+  const { inputs, errors } = form;
 
   // _showSearchDialog: every opening starts from empty inputs and no marks; while closed
   // the inputs keep what was typed.
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) {
-      setInputs(emptyInputs);
-      setErrors(noErrors);
-    }
-  }
+  if (visible !== form.wasVisible) dispatch({ type: 'visibilityChanged', visible });
 
   const guard = useScreenGuard();
 
@@ -58,25 +48,20 @@ export function BillSearchDialog({ visible, onClose }: Props) {
     [dialogs, guard],
   );
 
-  const onReferenceChange = (reference: string) => {
-    setInputs((current) => ({ ...current, reference }));
-    setErrors((current) => afterReferenceChange(current, reference));
-  };
+  const onReferenceChange = (text: string) => dispatch({ type: 'referenceTyped', text });
 
-  const onAddressChange = (field: AddressField, text: string) => {
-    setInputs((current) => ({ ...current, [field]: text }));
-    setErrors((current) => afterAddressChange(current, field, inputs.reference));
-  };
+  const onAddressChange = (field: AddressField, text: string) =>
+    dispatch({ type: 'addressTyped', field, text });
 
   const onCancel = () => {
     onClose();
-    setInputs(emptyInputs);
+    dispatch({ type: 'cancelled' });
   };
 
   const onSearch = () => {
     const marks = checkCriteria(inputs);
     if (marks) {
-      setErrors(marks);
+      dispatch({ type: 'marked', marks });
       return;
     }
     onClose();

@@ -13,8 +13,12 @@ import {
   afterAddressChange,
   afterReferenceChange,
   checkCriteria,
+  emptyInputs,
+  initialSearchForm,
   noErrors,
   searchBills,
+  searchFormReducer,
+  type SearchFormAction,
   type SearchInputs,
 } from './bill_search_model';
 import type { JsonObject } from '../../../utils/json_answer';
@@ -254,5 +258,74 @@ describe('the search against the member backend', () => {
     await search(inputs('VT-1', '', '', ''), () => false);
     expect(opened).toEqual([]);
     expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
+  });
+});
+
+describe('searchFormReducer', () => {
+  const marks = { property: true, street: true, block: true, message: 'm' };
+  test.each<[string, SearchFormAction[], object]>([
+    [
+      'typing fills the inputs',
+      [
+        { type: 'referenceTyped', text: 'F-1' },
+        { type: 'addressTyped', field: 'street', text: '5' },
+      ],
+      { inputs: { ...emptyInputs, reference: 'F-1', street: '5' }, errors: noErrors },
+    ],
+    [
+      'marks show, and a typed reference clears them all',
+      [
+        { type: 'marked', marks },
+        { type: 'referenceTyped', text: 'F' },
+      ],
+      { errors: noErrors },
+    ],
+    [
+      'an address input clears its own mark and the message while no reference is typed',
+      [
+        { type: 'marked', marks },
+        { type: 'addressTyped', field: 'block', text: 'B' },
+      ],
+      { errors: { ...marks, block: false, message: '' } },
+    ],
+    [
+      'closing keeps the text and the marks',
+      [
+        { type: 'addressTyped', field: 'block', text: 'B' },
+        { type: 'marked', marks },
+        { type: 'visibilityChanged', visible: false },
+      ],
+      { inputs: { ...emptyInputs, block: 'B' }, errors: marks, wasVisible: false },
+    ],
+    [
+      'cancel empties the inputs and keeps the marks',
+      [
+        { type: 'addressTyped', field: 'block', text: 'B' },
+        { type: 'marked', marks },
+        { type: 'cancelled' },
+      ],
+      { inputs: emptyInputs, errors: marks },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(actions.reduce(searchFormReducer, initialSearchForm(true))).toMatchObject(expected);
+  });
+
+  test('an opening after a close starts from empty inputs and no marks', () => {
+    const closed = [
+      { type: 'addressTyped', field: 'block', text: 'B' },
+      { type: 'marked', marks },
+      { type: 'visibilityChanged', visible: false },
+    ] as const satisfies readonly SearchFormAction[];
+    const reopened = searchFormReducer(
+      closed.reduce<ReturnType<typeof initialSearchForm>>(
+        searchFormReducer,
+        initialSearchForm(true),
+      ),
+      {
+        type: 'visibilityChanged',
+        visible: true,
+      },
+    );
+    expect(reopened).toEqual(initialSearchForm(true));
   });
 });

@@ -61,6 +61,46 @@ export function afterAddressChange(
   return reference === '' ? { ...errors, [field]: false, message: '' } : errors;
 }
 
+/** What the search dialog holds: the inputs, their marks, and whether it was open. */
+export type SearchForm = { inputs: SearchInputs; errors: SearchErrors; wasVisible: boolean };
+
+export function initialSearchForm(visible: boolean): SearchForm {
+  return { inputs: emptyInputs, errors: noErrors, wasVisible: visible };
+}
+
+export type SearchFormAction =
+  /** Every opening starts from empty inputs and no marks; while closed they keep the text. */
+  | { type: 'visibilityChanged'; visible: boolean }
+  | { type: 'referenceTyped'; text: string }
+  | { type: 'addressTyped'; field: AddressField; text: string }
+  /** "Search" found the criteria short: these marks show. */
+  | { type: 'marked'; marks: SearchErrors }
+  /** "Cancel" empties the inputs; the marks stay until the next opening. */
+  | { type: 'cancelled' };
+
+export function searchFormReducer(state: SearchForm, action: SearchFormAction): SearchForm {
+  switch (action.type) {
+    case 'visibilityChanged':
+      return action.visible ? initialSearchForm(true) : { ...state, wasVisible: false };
+    case 'referenceTyped':
+      return {
+        ...state,
+        inputs: { ...state.inputs, reference: action.text },
+        errors: afterReferenceChange(state.errors, action.text),
+      };
+    case 'addressTyped':
+      return {
+        ...state,
+        inputs: { ...state.inputs, [action.field]: action.text },
+        errors: afterAddressChange(state.errors, action.field, state.inputs.reference),
+      };
+    case 'marked':
+      return { ...state, errors: action.marks };
+    case 'cancelled':
+      return { ...state, inputs: emptyInputs };
+  }
+}
+
 /** The query: the reference alone when typed (the address is then ignored), else the address. */
 export function searchQuery(inputs: SearchInputs): HttpEntries {
   if (inputs.reference !== '') return [['file_ref_number', inputs.reference]];

@@ -1,7 +1,8 @@
 // The member login: two reference numbers, one button. The request, the answer and the
-// data sync live in the model; this view holds the inputs and the busy state.
+// data sync live in the model; this view holds the inputs and the busy state, applied
+// through the model's reducer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
@@ -15,7 +16,12 @@ import type { PushClient } from '../../../platform/push/types';
 import { replace } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { _fetchMemberData } from './member_data_sync';
-import { isLoginFilled, loginMember } from './member_login_screen_model';
+import {
+  initialLoginForm,
+  isLoginFilled,
+  loginFormReducer,
+  loginMember,
+} from './member_login_screen_model';
 
 type Props = {
   /** Tests: which push client gives the FCM token. */
@@ -38,9 +44,8 @@ function fieldIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
 
 export function MemberLoginScreen({ push = pushClient }: Props) {
   const { showErrorDialog } = useDialogs();
-  const [fileRef, setFileRef] = useState('');
-  const [recordRef, setRecordRef] = useState('');
-  const [isLoggingIn, setIsLoggingIn] = useState(false);
+  const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
+  const { fileRef, recordRef, isLoggingIn } = form;
   const guard = useScreenGuard();
 
   const onLoginPress = () => {
@@ -49,14 +54,14 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
     void guard.exclusive(async () => {
       const isFilled = isLoginFilled(fileRef, recordRef);
       if (isFilled) {
-        setIsLoggingIn(true);
+        dispatch({ type: 'loginStarted' });
         preloadMemberPortal();
       }
       const outcome = await loginMember(fileRef, recordRef, {
         fetchMemberData: (token) => _fetchMemberData(token, { push }),
       });
       if (!guard.isMounted()) return;
-      if (isFilled) setIsLoggingIn(false);
+      dispatch({ type: 'loginFinished' });
       if (outcome.kind === 'logged_in') replace('MemberLoggedinScreen');
       else void showErrorDialog(outcome.dialog.title, outcome.dialog.message);
     });
@@ -98,7 +103,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             labelVariant="labelLarge"
             labelStyle={styles.label}
             value={fileRef}
-            onChangeText={setFileRef}
+            onChangeText={(text) => dispatch({ type: 'fileRefTyped', text })}
             placeholder="Enter File Ref No."
             left={fieldIcon('description')}
             // Enter in either field logs in, as a browser's form submits.
@@ -111,7 +116,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             labelVariant="labelLarge"
             labelStyle={styles.label}
             value={recordRef}
-            onChangeText={setRecordRef}
+            onChangeText={(text) => dispatch({ type: 'recordRefTyped', text })}
             placeholder="Enter Record Ref No."
             left={fieldIcon('numbers')}
             returnKeyType="done"

@@ -4,9 +4,12 @@ import { overrideOriginsForTests } from '../../../config';
 import type { LocalStore } from '../../../utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
 import {
+  initialLoginForm,
   isLoginFilled,
+  loginFormReducer,
   loginMember as sendLogin,
   type LoginDeps,
+  type LoginFormAction,
 } from './member_login_screen_model';
 
 const loginPath = '/web/api/memberapi/login';
@@ -464,5 +467,32 @@ describe('a failing sync after a good login', () => {
     expect(store.getString('fetchedComplaints')).toBe(cached);
     expect(store.getString('fetchedBills')).toBe(cached);
     expect(consoleText()).toContain('\nNavigating to Member Dashboard...');
+  });
+});
+
+describe('loginFormReducer', () => {
+  test.each<[string, LoginFormAction[], object]>([
+    [
+      'typing fills each reference on its own',
+      [
+        { type: 'fileRefTyped', text: 'F-1' },
+        { type: 'recordRefTyped', text: 'R-2' },
+        { type: 'fileRefTyped', text: 'F-12' },
+      ],
+      { fileRef: 'F-12', recordRef: 'R-2', isLoggingIn: false },
+    ],
+    [
+      'a login under way spins the button and keeps the references',
+      [{ type: 'fileRefTyped', text: 'F-1' }, { type: 'loginStarted' }],
+      { fileRef: 'F-1', isLoggingIn: true },
+    ],
+    [
+      'an answered login brings the button back',
+      [{ type: 'loginStarted' }, { type: 'loginFinished' }],
+      { isLoggingIn: false },
+    ],
+    ['a press with empty fields changes nothing', [{ type: 'loginFinished' }], initialLoginForm],
+  ])('%s', (_name, actions, expected) => {
+    expect(actions.reduce(loginFormReducer, initialLoginForm)).toMatchObject(expected);
   });
 });

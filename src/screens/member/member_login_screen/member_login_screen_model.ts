@@ -25,6 +25,32 @@ export const loginTexts = {
   errorMessage: 'An error occurred while logging in. Please try again.',
 } as const;
 
+/** What the login view holds: the two references and whether a login is under way. */
+export type LoginForm = { fileRef: string; recordRef: string; isLoggingIn: boolean };
+
+export const initialLoginForm: LoginForm = { fileRef: '', recordRef: '', isLoggingIn: false };
+
+export type LoginFormAction =
+  | { type: 'fileRefTyped'; text: string }
+  | { type: 'recordRefTyped'; text: string }
+  /** A login with both references filled is sent; the button spins. */
+  | { type: 'loginStarted' }
+  /** Whatever the answer, the button comes back (a login leaves the screen as well). */
+  | { type: 'loginFinished' };
+
+export function loginFormReducer(state: LoginForm, action: LoginFormAction): LoginForm {
+  switch (action.type) {
+    case 'fileRefTyped':
+      return { ...state, fileRef: action.text };
+    case 'recordRefTyped':
+      return { ...state, recordRef: action.text };
+    case 'loginStarted':
+      return { ...state, isLoggingIn: true };
+    case 'loginFinished':
+      return { ...state, isLoggingIn: false };
+  }
+}
+
 type Json = unknown;
 
 /** A member record that is missing a field or has one of the wrong type. */

@@ -1,6 +1,6 @@
 // Bill QR verification: the camera permission, the live scanner, and the verdict sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,6 @@ import {
   canOpenAppSettings,
   openAppSettings,
   requestCameraPermission,
-  type CameraAnswer,
 } from '../../../platform/camera';
 import { EmbeddedWebView } from '../../../platform/webview';
 import { pop } from '../../../routes';
@@ -22,7 +21,12 @@ import { IconAction } from '../../../components/icon_action';
 import { useAppWindow } from '../../../components/phone_column';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { brandGreen } from '../../../theme/theme';
-import { _processScannerData, scannerTexts, type ResultSheet } from './qr_scanner_screen_model';
+import {
+  _processScannerData,
+  initialScannerState,
+  scannerReducer,
+  scannerTexts,
+} from './qr_scanner_screen_model';
 import { TextField } from '../../../components/text_field';
 
 type Props = {
@@ -37,15 +41,9 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useAppWindow();
 
-  const [answer, setAnswer] = useState<CameraAnswer | undefined>(undefined);
+  const [state, dispatch] = useReducer(scannerReducer, initialScannerState);
+  const { answer, hasAskedAgain, typedCode, isScanning, sheet, isSheetOpen } = state;
   const hasPermission = answer === 'granted';
-  // Set once "Grant Permission" was pressed: a refusal then says why nothing happened.
-  const [hasAskedAgain, setHasAskedAgain] = useState(false);
-  const [typedCode, setTypedCode] = useState('');
-  // The scanner runs from the moment the camera view is shown until the first detection.
-  const [isScanning, setIsScanning] = useState(true);
-  const [sheet, setSheet] = useState<ResultSheet | undefined>(undefined);
-  const [isSheetOpen, setIsSheetOpen] = useState(false);
 
   const guard = useScreenGuard();
   // Set at the first detection, before any redraw: later detections change nothing.
@@ -54,11 +52,11 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
 
   const _checkPermission = useCallback(async () => {
     const next = await requestCameraPermission();
-    if (guard.isMounted()) setAnswer(next);
+    if (guard.isMounted()) dispatch({ type: 'permissionAnswered', answer: next });
   }, [guard]);
 
   const onGrantPress = () => {
-    setHasAskedAgain(true);
+    dispatch({ type: 'askedAgain' });
     void _checkPermission();
   };
 
@@ -67,8 +65,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const onCheckTypedCode = () => {
     const text = typedCode.trim();
     if (text === '') return;
-    setSheet(_processScannerData(text, originRef.current));
-    setIsSheetOpen(true);
+    dispatch({ type: 'typedCodeChecked', sheet: _processScannerData(text, originRef.current) });
   };
 
   const refusalText =
@@ -82,19 +79,17 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
 
   useEffect(() => {
     void requestCameraPermission().then((next) => {
-      if (guard.isMounted()) setAnswer(next);
+      if (guard.isMounted()) dispatch({ type: 'permissionAnswered', answer: next });
     });
   }, [guard]);
 
   const onCodeScanned = useCallback((text: string | undefined) => {
     if (text === undefined || hasScanned.current) return;
     hasScanned.current = true;
-    setIsScanning(false);
-    setSheet(_processScannerData(text, originRef.current));
-    setIsSheetOpen(true);
+    dispatch({ type: 'scanned', sheet: _processScannerData(text, originRef.current) });
   }, []);
 
-  const closeSheet = useCallback(() => setIsSheetOpen(false), []);
+  const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
   const sheetButtonWidth = Math.max(120, width / 2 - 35);
 
   return (
@@ -170,7 +165,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
               label={scannerTexts.typeCode}
               accessibilityLabel={scannerTexts.typeCode}
               value={typedCode}
-              onChangeText={setTypedCode}
+              onChangeText={(text) => dispatch({ type: 'codeTyped', text })}
               onSubmitEditing={onCheckTypedCode}
               returnKeyType="done"
               autoCapitalize="none"

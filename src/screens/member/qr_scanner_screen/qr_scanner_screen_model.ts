@@ -2,10 +2,59 @@
 // bill's key, is an official bill; anything else is not, and the console says why. The
 // verdict rests on the text alone.
 import { memberServerOrigin } from '../../../config';
+import type { CameraAnswer } from '../../../platform/camera/types';
 import { scanLog } from './qr_scanner_screen_log';
 import { judgeBillCode } from './official_bill';
 
 export type ResultSheet = { kind: 'official'; address: string } | { kind: 'unofficial' };
+
+/** What the scanner screen holds: the camera answer, the typed code and the result sheet. */
+export type ScannerState = {
+  answer: CameraAnswer | undefined;
+  /** Set once "Grant Permission" was pressed: a refusal then says why nothing happened. */
+  hasAskedAgain: boolean;
+  typedCode: string;
+  /** The scanner runs from the moment the camera view is shown until the first detection. */
+  isScanning: boolean;
+  sheet: ResultSheet | undefined;
+  isSheetOpen: boolean;
+};
+
+export const initialScannerState: ScannerState = {
+  answer: undefined,
+  hasAskedAgain: false,
+  typedCode: '',
+  isScanning: true,
+  sheet: undefined,
+  isSheetOpen: false,
+};
+
+export type ScannerAction =
+  | { type: 'permissionAnswered'; answer: CameraAnswer }
+  | { type: 'askedAgain' }
+  | { type: 'codeTyped'; text: string }
+  /** A typed code was judged: its sheet opens; the camera, never started, stays as it is. */
+  | { type: 'typedCodeChecked'; sheet: ResultSheet }
+  /** The first detection: the scanner stops and the code's sheet opens. */
+  | { type: 'scanned'; sheet: ResultSheet }
+  | { type: 'sheetClosed' };
+
+export function scannerReducer(state: ScannerState, action: ScannerAction): ScannerState {
+  switch (action.type) {
+    case 'permissionAnswered':
+      return { ...state, answer: action.answer };
+    case 'askedAgain':
+      return { ...state, hasAskedAgain: true };
+    case 'codeTyped':
+      return { ...state, typedCode: action.text };
+    case 'typedCodeChecked':
+      return { ...state, sheet: action.sheet, isSheetOpen: true };
+    case 'scanned':
+      return { ...state, isScanning: false, sheet: action.sheet, isSheetOpen: true };
+    case 'sheetClosed':
+      return { ...state, isSheetOpen: false };
+  }
+}
 
 export const scannerTexts = {
   title: 'Scan Your Bill',

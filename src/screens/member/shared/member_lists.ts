@@ -3,11 +3,11 @@
 // a login. Screens read their rows here, never from navigation, so a history entry holds
 // nothing of a member. A cache that is absent has never arrived: "Not loaded yet", not empty.
 import { fetchedAt, recordFetched, type TimedCache } from './freshness';
-import { logLine } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { ListLoader, type Loaded } from '../../../utils/list_loader';
 import { appStore, type LocalStore, type SaveResult } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
+import { memberListsLog } from './member_lists_log';
 
 export type MemberListName = 'bills' | 'complaints';
 
@@ -31,11 +31,11 @@ export function storedList(
   try {
     value = JSON.parse(text);
   } catch {
-    logLine(`Cached ${key} is not JSON; the list is not loaded`);
+    memberListsLog.notJson(key);
     return undefined;
   }
   if (!Array.isArray(value)) {
-    logLine(`Cached ${key} is not a list; the list is not loaded`);
+    memberListsLog.notList(key);
     return undefined;
   }
   return { value: value.filter(isJsonObject), at: fetchedAt(store, key) };

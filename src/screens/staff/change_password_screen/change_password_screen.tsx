@@ -1,7 +1,7 @@
 // The password change page of the Settings tab: three hidden fields and one button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -10,9 +10,10 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 import { brandGreen } from '../../../theme/theme';
 import {
   _changePassword,
+  initialPasswordForm,
   passwordChangedMessage,
+  passwordFormReducer,
   passwordMessageOptions,
-  type PasswordErrors,
   type PasswordFields,
 } from './change_password_screen_model';
 import { PageTitleBar } from '../../info/shared/info_page_frame';
@@ -27,10 +28,8 @@ const fieldLabels: Record<keyof PasswordFields, string> = {
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
-  const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
-  const [errors, setErrors] = useState<PasswordErrors>({});
-  const [isLoading, setIsLoading] = useState(false);
+  const [form, dispatch] = useReducer(passwordFormReducer, initialPasswordForm);
+  const { fields, hidden, errors, isLoading } = form;
   // A second press before the busy button is drawn sends nothing; an answer that comes
   // after the page was left changes nothing on it.
   const guard = useScreenGuard();
@@ -38,10 +37,7 @@ export function ChangePasswordScreen() {
   async function onPress() {
     const run = await guard.exclusive(() =>
       _changePassword(fields, {
-        onSending: () => {
-          setErrors({});
-          setIsLoading(true);
-        },
+        onSending: () => dispatch({ type: 'sending' }),
       }),
     );
     if (run.kind === 'skipped') return;
@@ -55,10 +51,9 @@ export function ChangePasswordScreen() {
       }
       return;
     }
-    setIsLoading(false);
+    dispatch({ type: 'answered', outcome });
     switch (outcome.kind) {
       case 'invalid':
-        setErrors(outcome.errors);
         return;
       case 'changed':
         navigation.goBack();
@@ -85,7 +80,7 @@ export function ChangePasswordScreen() {
               label={fieldLabels[name]}
               accessibilityLabel={fieldLabels[name]}
               value={fields[name]}
-              onChangeText={(text) => setFields((f) => ({ ...f, [name]: text }))}
+              onChangeText={(text) => dispatch({ type: 'typed', name, text })}
               // Enter in the last field changes the password, as the button does.
               onSubmitEditing={name === 'confirm' && !isLoading ? () => void onPress() : undefined}
               returnKeyType={name === 'confirm' ? 'done' : 'next'}
@@ -109,7 +104,7 @@ export function ChangePasswordScreen() {
                   accessibilityLabel={
                     hidden[name] ? `Show ${fieldLabels[name]}` : `Hide ${fieldLabels[name]}`
                   }
-                  onPress={() => setHidden((h) => ({ ...h, [name]: !h[name] }))}
+                  onPress={() => dispatch({ type: 'visibilityToggled', name })}
                   forceTextInputFocus={false}
                 />
               }

@@ -7,8 +7,11 @@ import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   _changePassword,
+  initialPasswordForm,
+  passwordFormReducer,
   validatePasswordFields,
   type PasswordFields,
+  type PasswordFormAction,
 } from './change_password_screen_model';
 
 const path = '/vantel-mobile/web/api/mobileapi/changepasswordapi';
@@ -190,5 +193,48 @@ describe('the answers', () => {
     expect(await _changePassword(typed, { onSending })).toEqual(error);
     expect(onSending).toHaveBeenCalledTimes(1);
     expect(staff.server.requests).toHaveLength(0);
+  });
+});
+
+describe('passwordFormReducer', () => {
+  const invalid = { kind: 'invalid', errors: { next: 'too short' } } as const;
+  test.each<[string, PasswordFormAction[], object]>([
+    [
+      'typing fills only its own field',
+      [
+        { type: 'typed', name: 'next', text: 'abc' },
+        { type: 'typed', name: 'confirm', text: 'abd' },
+      ],
+      { fields: { current: '', next: 'abc', confirm: 'abd' } },
+    ],
+    [
+      'the eye shows only its own field',
+      [{ type: 'visibilityToggled', name: 'current' }],
+      { hidden: { current: false, next: true, confirm: true } },
+    ],
+    [
+      'refused checks show their errors and bring the button back',
+      [{ type: 'sending' }, { type: 'answered', outcome: invalid }],
+      { errors: { next: 'too short' }, isLoading: false },
+    ],
+    [
+      'a new attempt clears the earlier errors and spins the button',
+      [{ type: 'answered', outcome: invalid }, { type: 'sending' }],
+      { errors: {}, isLoading: true },
+    ],
+    [
+      'a refusal keeps the typed texts',
+      [
+        { type: 'typed', name: 'current', text: 'old' },
+        { type: 'sending' },
+        { type: 'answered', outcome: { kind: 'refused', message: 'no' } },
+      ],
+      { fields: { current: 'old', next: '', confirm: '' }, errors: {}, isLoading: false },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(actions.reduce(passwordFormReducer, initialPasswordForm)).toEqual({
+      ...initialPasswordForm,
+      ...expected,
+    });
   });
 });

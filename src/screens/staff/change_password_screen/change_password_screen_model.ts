@@ -56,6 +56,44 @@ export type ChangeOutcome =
   | { kind: 'session_ended' }
   | { kind: 'error'; message: string };
 
+/** What the page holds: the typed texts, which are hidden, their errors and the busy flag. */
+export type PasswordForm = {
+  fields: PasswordFields;
+  hidden: Record<keyof PasswordFields, boolean>;
+  errors: PasswordErrors;
+  isLoading: boolean;
+};
+
+export const initialPasswordForm: PasswordForm = {
+  fields: { current: '', next: '', confirm: '' },
+  hidden: { current: true, next: true, confirm: true },
+  errors: {},
+  isLoading: false,
+};
+
+export type PasswordFormAction =
+  | { type: 'typed'; name: keyof PasswordFields; text: string }
+  | { type: 'visibilityToggled'; name: keyof PasswordFields }
+  /** The checks passed and the change is on its way: the errors go, the button spins. */
+  | { type: 'sending' }
+  | { type: 'answered'; outcome: ChangeOutcome };
+
+export function passwordFormReducer(state: PasswordForm, action: PasswordFormAction): PasswordForm {
+  switch (action.type) {
+    case 'typed':
+      return { ...state, fields: { ...state.fields, [action.name]: action.text } };
+    case 'visibilityToggled':
+      return { ...state, hidden: { ...state.hidden, [action.name]: !state.hidden[action.name] } };
+    case 'sending':
+      return { ...state, errors: {}, isLoading: true };
+    case 'answered':
+      // A refused field shows its error; any other answer leaves the errors as they are.
+      return action.outcome.kind === 'invalid'
+        ? { ...state, isLoading: false, errors: action.outcome.errors }
+        : { ...state, isLoading: false };
+  }
+}
+
 /** Validates, then sends the trimmed texts. */
 export async function _changePassword(
   typed: PasswordFields,

@@ -9,8 +9,8 @@ import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
 import { useAppWindow } from '../../../components/phone_column';
 import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { logLine } from '../../../utils/diagnostics';
 import { _showDialog, firstName } from './profile_screen_model';
+import { profileLog } from './profile_screen_log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -60,7 +60,7 @@ export function ProfileScreen(props: StaffTabProps) {
   const onLogoutPress = () => {
     _showDialog(dialogs, {
       openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
-    }).catch((error: unknown) => logLine(`Logout failed: ${String(error)}`));
+    }).catch((error: unknown) => profileLog.logoutFailed(error));
   };
 
   return (

@@ -4,11 +4,11 @@
 // the staff portal.
 import type { Dialogs } from '../../../components/dialogs';
 import { clearAndPush } from '../../../routes';
-import { logLine } from '../../../utils/diagnostics';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { endSession } from '../../../utils/session';
 import { forgetSessionFiles } from '../../../utils/session_end';
 import { StoreKeys } from '../../../utils/store_keys';
+import { staffLogoutLog } from './staff_logout_log';
 
 export const logoutDialog = {
   title: 'Logout!',
@@ -28,7 +28,7 @@ export type RemoveAdminDeps = {
 export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
   endSession('staff');
   void (deps.store ?? appStore()).remove(StoreKeys.tokenData);
-  logLine('Admin Cleared');
+  staffLogoutLog.cleared();
   void forgetSessionFiles();
   (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
 }

@@ -9,13 +9,14 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 
 import type { Dialogs } from '../../../components/dialogs';
 import type { Endpoint } from '../../../config';
-import { addKnownSecrets, logBody, logLine } from '../../../utils/diagnostics';
+import { addKnownSecrets } from '../../../utils/diagnostics';
 import { decodeKeepingNumberText } from '../../../utils/figures';
 import { type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
 import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request, type RequestLog } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
+import { recordListsLog } from './staff_record_lists_log';
 
 export const accessDeniedTitle = 'Access Denied';
 export const accessDeniedFallback = 'You do not have permission to access this resource.';
@@ -127,12 +128,12 @@ export async function fetchRecordList(
 ): Promise<RecordListOutcome> {
   const unreadable: LoadFailure = { reason: loadTexts.unreadable, isOffline: false };
   const failed = (error: unknown, failure: LoadFailure = unreadable): RecordListOutcome => {
-    logBody(list.errorLabel, describe(error), list.secretFields);
+    recordListsLog.failed(list.errorLabel, describe(error), list.secretFields);
     return { kind: 'failed', failure };
   };
   const store = deps.store ?? appStore();
   if (store.getString(StoreKeys.tokenData) === undefined) {
-    logLine('No token found in local store');
+    recordListsLog.noToken();
     return { kind: 'failed', failure: { reason: 'Not signed in', isOffline: false } };
   }
 
@@ -151,7 +152,7 @@ export async function fetchRecordList(
         list.log.response?.(response, sent);
         if (response.status !== 401 && !read.includes(response.status)) {
           if (list.logFailedStatus) list.logFailedStatus(response);
-          else logBody('Failed to fetch data: ', response.body, list.secretFields);
+          else recordListsLog.failedStatus(response.body, list.secretFields);
         }
       },
     },

@@ -1,7 +1,8 @@
 // Staff sign-in: e-mail, password, one button, and the way back to the member portal. The
-// request and what it stores live in the model; this view holds the inputs and the busy flag.
+// request and what it stores live in the model; this view holds the inputs and the busy flag,
+// applied through the model's reducer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -13,14 +14,18 @@ import { LabelledInput } from '../../../components/labelled_input';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { replace } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { checkLastMember, isSignInFilled, signInUser } from './welcome_signIn_screen_model';
+import {
+  checkLastMember,
+  initialSignInForm,
+  isSignInFilled,
+  signInFormReducer,
+  signInUser,
+} from './welcome_signIn_screen_model';
 
 export function WelcomeSigninScreenWidget() {
   const { showErrorDialog } = useDialogs();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
+  const [form, dispatch] = useReducer(signInFormReducer, initialSignInForm);
+  const { email, password, isPasswordHidden, isLoading } = form;
   // One sign-in or member check at a time, also for two taps in one frame.
   const guard = useScreenGuard();
 
@@ -28,12 +33,12 @@ export function WelcomeSigninScreenWidget() {
     Keyboard.dismiss();
     void guard.exclusive(async () => {
       const isFilled = isSignInFilled(email, password);
-      if (isFilled) setIsLoading(true);
+      if (isFilled) dispatch({ type: 'signInStarted' });
       const outcome = await signInUser(email, password);
       if (!guard.isMounted()) return;
       if (outcome.kind === 'signed_in') replace('MainScreen');
       else void showErrorDialog(outcome.dialog.title, outcome.dialog.message);
-      if (isFilled) setIsLoading(false);
+      dispatch({ type: 'signInFinished' });
     });
   };
 
@@ -64,7 +69,7 @@ export function WelcomeSigninScreenWidget() {
           label="Email"
           labelStyle={styles.label}
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
           {...emailKeyboard}
           autoComplete="email"
           textContentType="emailAddress"
@@ -77,7 +82,7 @@ export function WelcomeSigninScreenWidget() {
           label="Password"
           labelStyle={styles.label}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
           secureTextEntry={isPasswordHidden}
           keyboardType={isPasswordHidden ? 'default' : 'visible-password'}
           autoComplete="current-password"
@@ -93,7 +98,7 @@ export function WelcomeSigninScreenWidget() {
                   color="#5F6B63"
                 />
               )}
-              onPress={() => setIsPasswordHidden((hidden) => !hidden)}
+              onPress={() => dispatch({ type: 'passwordVisibilityToggled' })}
               accessibilityLabel={isPasswordHidden ? 'Show password' : 'Hide password'}
               forceTextInputFocus={false}
             />

@@ -13,9 +13,12 @@ import { StoreKeys } from '../../../utils/store_keys';
 import {
   checkLastMember,
   expirationText,
+  initialSignInForm,
   isSignInFilled,
+  signInFormReducer,
   signInUser,
   type SignInDeps,
+  type SignInFormAction,
   type SignInOutcome,
 } from './welcome_signIn_screen_model';
 import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
@@ -361,5 +364,41 @@ describe('Sign In as Member', () => {
     if (keys.rec !== undefined) await store.setString(StoreKeys.recRefNumber, keys.rec);
     expect(checkLastMember(store)).toBe(opened);
     expect(lines).toContain(line);
+  });
+});
+
+describe('signInFormReducer', () => {
+  test.each<[string, SignInFormAction[], object]>([
+    [
+      'typing fills each field on its own',
+      [
+        { type: 'emailTyped', text: 'a@b.c' },
+        { type: 'passwordTyped', text: 'pw' },
+        { type: 'emailTyped', text: 'a@b.co' },
+      ],
+      { email: 'a@b.co', password: 'pw', isLoading: false },
+    ],
+    [
+      'the eye shows the password',
+      [{ type: 'passwordVisibilityToggled' }],
+      { isPasswordHidden: false },
+    ],
+    [
+      'two taps on the eye hide the password again',
+      [{ type: 'passwordVisibilityToggled' }, { type: 'passwordVisibilityToggled' }],
+      { isPasswordHidden: true },
+    ],
+    [
+      'a sign-in under way spins the button and keeps the fields',
+      [{ type: 'emailTyped', text: 'a@b.c' }, { type: 'signInStarted' }],
+      { email: 'a@b.c', isLoading: true },
+    ],
+    [
+      'an answered sign-in brings the button back',
+      [{ type: 'signInStarted' }, { type: 'signInFinished' }],
+      { isLoading: false },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(actions.reduce(signInFormReducer, initialSignInForm)).toMatchObject(expected);
   });
 });

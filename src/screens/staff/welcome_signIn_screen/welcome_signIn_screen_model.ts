@@ -23,6 +23,45 @@ export const signInTexts = {
   errorPrefix: 'An error occurred: ',
 } as const;
 
+/** What the sign-in view holds: the inputs, the password's visibility and the busy flag. */
+export type SignInForm = {
+  email: string;
+  password: string;
+  isPasswordHidden: boolean;
+  isLoading: boolean;
+};
+
+export const initialSignInForm: SignInForm = {
+  email: '',
+  password: '',
+  isPasswordHidden: true,
+  isLoading: false,
+};
+
+export type SignInFormAction =
+  | { type: 'emailTyped'; text: string }
+  | { type: 'passwordTyped'; text: string }
+  | { type: 'passwordVisibilityToggled' }
+  /** A sign-in with both fields filled is sent; the button spins. */
+  | { type: 'signInStarted' }
+  /** Whatever the answer, the button comes back (a sign-in leaves the screen as well). */
+  | { type: 'signInFinished' };
+
+export function signInFormReducer(state: SignInForm, action: SignInFormAction): SignInForm {
+  switch (action.type) {
+    case 'emailTyped':
+      return { ...state, email: action.text };
+    case 'passwordTyped':
+      return { ...state, password: action.text };
+    case 'passwordVisibilityToggled':
+      return { ...state, isPasswordHidden: !state.isPasswordHidden };
+    case 'signInStarted':
+      return { ...state, isLoading: true };
+    case 'signInFinished':
+      return { ...state, isLoading: false };
+  }
+}
+
 /** Something in a 200 answer the app cannot use; its message ends up in the "Error" dialog. */
 export class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
