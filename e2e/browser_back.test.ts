@@ -104,8 +104,15 @@ journey('Back closes the dialog or sheet on top first, on every member screen', 
 
   // The bill slip sheet in My Bills: Back closes the sheet, the next Back the screen.
   await page.getByText('My Bills', { exact: true }).click();
-  await page.getByRole('button', { name: 'View Bill' }).first().click();
-  await page.getByTestId('bill-slip').waitFor();
+  await page.getByText('Total Amount', { exact: true }).waitFor();
+  // Under a loaded machine a tap right after the screen came in was seen to open nothing
+  // (two runs in six); a person taps again, and so does the journey.
+  await eventually(async () => {
+    if ((await page.getByTestId('bill-slip').count()) === 0) {
+      await page.getByRole('button', { name: 'View Bill' }).first().click({ timeout: 3_000 });
+    }
+    await page.getByTestId('bill-slip').waitFor({ timeout: 5_000 });
+  }, 30_000);
   // Back does nothing while the slip's progress indicator is up; it closes the sheet after.
   await back(page);
   await page.getByTestId('bill-slip').waitFor();
