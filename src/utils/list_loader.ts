@@ -62,9 +62,16 @@ export const loadTexts = {
   failed: 'Something went wrong',
 } as const;
 
-/** The reason a person reads for a request that did not give a usable list. */
-export function failureReason(outcome: RequestOutcome): LoadFailure {
+/** An answer that arrived but could not be read as the list. */
+export const unreadableFailure: LoadFailure = { reason: loadTexts.unreadable, isOffline: false };
+
+/**
+ * The reason a person reads for a request that did not give a usable list; an answer that
+ * arrived (or none at all: the request never ran) but was not the list reads as unreadable.
+ */
+export function failureReason(outcome: RequestOutcome | undefined): LoadFailure {
   const failure = (reason: string, isOffline = false): LoadFailure => ({ reason, isOffline });
+  if (outcome === undefined) return unreadableFailure;
   switch (outcome.kind) {
     case 'no_connection':
       return failure(loadTexts.noConnection, true);
@@ -86,7 +93,7 @@ export function failureReason(outcome: RequestOutcome): LoadFailure {
     case 'no_session':
       return failure('Not signed in');
     case 'ok':
-      return failure(loadTexts.unreadable);
+      return unreadableFailure;
     case 'failed':
       return failure(loadTexts.failed);
   }

@@ -5,7 +5,7 @@ import { addKnownSecrets } from '../../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, objectEntries, type JsonObject } from '../../../utils/json_answer';
-import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request, type RequestOutcome } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -92,11 +92,7 @@ export async function refreshBills(deps: RefreshBillsDeps = {}): Promise<Refresh
     return { kind: 'refreshed', bills, fetchedAt: isSaved ? microsOf(now) : undefined, isSaved };
   } catch (error) {
     refreshLog.failed(error instanceof RefreshFailure ? error.message : error);
-    const failure =
-      answered === undefined || answered.kind === 'ok'
-        ? { reason: loadTexts.unreadable, isOffline: false }
-        : failureReason(answered);
-    return { kind: 'failed', ...failure };
+    return { kind: 'failed', ...failureReason(answered) };
   } finally {
     refreshLog.closed();
   }

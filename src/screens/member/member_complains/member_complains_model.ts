@@ -12,7 +12,7 @@ import {
   shownMessage,
   type JsonObject,
 } from '../../../utils/json_answer';
-import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request, type RequestOutcome } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -158,11 +158,7 @@ export async function refreshComplaints(
     };
   } catch (error) {
     refreshLog.failed(error instanceof Failure ? error.message : error);
-    const failure =
-      answered === undefined || answered.kind === 'ok'
-        ? { reason: loadTexts.unreadable, isOffline: false }
-        : failureReason(answered);
-    return { kind: 'failed', ...failure };
+    return { kind: 'failed', ...failureReason(answered) };
   } finally {
     refreshLog.closed();
   }

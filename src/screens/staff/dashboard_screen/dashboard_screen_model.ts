@@ -7,7 +7,7 @@ import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes'
 import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
 import { decodeKeepingNumberText, figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { dashboardLog } from './dashboard_screen_log';
@@ -259,10 +259,7 @@ export async function fetchDashboardDetails(
 
   const failed: StatisticsAnswer = {
     kind: 'failed',
-    failure:
-      outcome.kind === 'ok'
-        ? { reason: loadTexts.unreadable, isOffline: false }
-        : failureReason(outcome),
+    failure: failureReason(outcome),
   };
   switch (outcome.kind) {
     case 'ok':

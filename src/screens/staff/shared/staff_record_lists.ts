@@ -12,7 +12,7 @@ import type { Endpoint } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { decodeKeepingNumberText } from '../../../utils/figures';
 import { type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
-import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request, type RequestLog } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -126,8 +126,7 @@ export async function fetchRecordList(
   list: RecordList,
   deps: RecordListDeps = {},
 ): Promise<RecordListOutcome> {
-  const unreadable: LoadFailure = { reason: loadTexts.unreadable, isOffline: false };
-  const failed = (error: unknown, failure: LoadFailure = unreadable): RecordListOutcome => {
+  const failed = (error: unknown, failure: LoadFailure = unreadableFailure): RecordListOutcome => {
     recordListsLog.failed(list.errorLabel, describe(error), list.secretFields);
     return { kind: 'failed', failure };
   };

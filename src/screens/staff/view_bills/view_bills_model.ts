@@ -8,7 +8,7 @@ import { brandGreen } from '../../../theme/theme';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../bills/bill_search_form_model';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
-import { failureReason, loadTexts, type LoadFailure } from '../../../utils/list_loader';
+import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
 import { request, type RequestOutcome } from '../../../utils/request';
 import { billsLog } from './view_bills_log';
@@ -130,7 +130,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
         loaded = pageOf(outcome.answer);
       } catch (error) {
         billsLog.failed(error);
-        return { kind: 'kept', failure: { reason: loadTexts.unreadable, isOffline: false } };
+        return { kind: 'kept', failure: unreadableFailure };
       }
       billsLog.loaded(loaded.rows.length, loaded.pageCount);
       return { kind: 'loaded', ...loaded, page };
