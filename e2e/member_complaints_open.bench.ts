@@ -14,14 +14,20 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../demo/src/server';
-import { ensureWebBuild, REPO_ROOT } from '../demo/src/web_build';
-import { E2E_PORT, MEMBER, ORIGIN, findChromium, loginMember, phoneContext } from './harness';
+import { ensureWebBuild } from '../demo/src/web_build';
+import {
+  E2E_PORT,
+  MEMBER,
+  ORIGIN,
+  findChromium,
+  loginMember,
+  phoneContext,
+  webDirFor,
+} from './harness';
+import { topFunctions, type Profile } from './cpu_profile';
 
 const rounds = 7;
-const webDir = path.join(
-  REPO_ROOT,
-  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
-);
+const webDir = webDirFor(E2E_PORT);
 
 /** Gives the demo member exactly `count` complaints. */
 function seedComplaints(server: RunningServer, count: number): void {
@@ -55,29 +61,6 @@ function seedComplaints(server: RunningServer, count: number): void {
       );
     }
   })();
-}
-
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-};
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-
-/** The functions with the most self time in a CPU profile of the page, one line each. */
-function topFunctions(profile: Profile, count = 12): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfMs = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const name = frame
-      ? `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`
-      : '?';
-    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...selfMs.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 /** The times of opening "My Complaints", in milliseconds, sorted. */

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../demo/src/server';
-import { ensureWebBuild, REPO_ROOT } from '../demo/src/web_build';
+import { ensureWebBuild } from '../demo/src/web_build';
 import {
   E2E_PORT,
   MEMBER,
@@ -26,13 +26,12 @@ import {
   findChromium,
   openStaffHome,
   phoneContext,
+  webDirFor,
 } from './harness';
+import { topFunctions, type Profile } from './cpu_profile';
 
 const complaintCount = 50_000;
-const webDir = path.join(
-  REPO_ROOT,
-  E2E_PORT === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${E2E_PORT}`,
-);
+const webDir = webDirFor(E2E_PORT);
 
 function seedComplaints(server: RunningServer, count: number): void {
   const db = server.db;
@@ -140,29 +139,6 @@ async function typeAndTime(
   } satisfies KeyFigures;
 }
 
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-};
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-
-/** The functions with the most self time in a CPU profile of the page, one line each. */
-function topFunctions(profile: Profile, count = 15): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfMs = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const name = frame
-      ? `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`
-      : '?';
-    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...selfMs.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-}
-
 async function throttledPage(browser: Browser, rate: number): Promise<Page> {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript(observe);
@@ -211,7 +187,7 @@ async function complaintsRun(
   const shownAt = await page.evaluate(() => performance.now());
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    process.stdout.write(topFunctions(profile).join('\n') + '\n');
+    process.stdout.write(topFunctions(profile, 15).join('\n') + '\n');
   }
   await page.waitForTimeout(1000);
   const { tapped, longest, tasks } = await page.evaluate(() => {
