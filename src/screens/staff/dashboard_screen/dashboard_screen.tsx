@@ -49,8 +49,6 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
   const [profile] = useState<StaffProfile>(() => signedInStaffProfile('N/A'));
-  const [rangePicker, setRangePicker] = useState<DateRange | null>(null);
-  const [monthDialogOpenedAt, setMonthDialogOpenedAt] = useState<Date | null>(null);
 
   // Each answer is folded in when it arrives; one that arrives after the tab was left is not.
   const load = useCallback(
@@ -81,21 +79,20 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     request({ ...state, ...initialFilters(now) }, 0);
   };
 
-  const _selectDateRange = () => setRangePicker(state.dateRange);
+  const _selectDateRange = () => dispatch({ kind: 'range_picker_opened' });
   const onRangePicked = (picked: DateRange | undefined) => {
-    setRangePicker(null);
-    if (!picked) return;
+    if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'range_picked', range: picked });
     request({ ...state, dateRange: picked }, 1);
   };
 
-  const _selectMonth = () => setMonthDialogOpenedAt(systemClock());
+  const _selectMonth = () => dispatch({ kind: 'month_dialog_opened', now: systemClock() });
   const onMonthPicked = (picked: YearMonth | undefined) => {
-    setMonthDialogOpenedAt(null);
-    if (!picked) return;
+    if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'month_picked', month: picked });
     request({ ...state, month: picked }, 2);
   };
+  const { picker } = state;
 
   const drillDown = (kind: DrillDown) => _drillDown(kind, state, onNavigateToTab);
   const isFullLoading = state.isDailyLoading && state.isMonthlyLoading;
@@ -172,16 +169,16 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
           </View>
         </ScrollView>
       )}
-      {rangePicker ? (
+      {picker?.kind === 'range' ? (
         <DateRangePicker
-          initial={rangePicker}
+          initial={picker.initial}
           validRange={{ startDate: firstPickableDay(), endDate: lastPickableDay() }}
           onClose={onRangePicked}
         />
       ) : null}
       <MonthDialog
-        visible={monthDialogOpenedAt !== null}
-        now={monthDialogOpenedAt ?? systemClock()}
+        visible={picker?.kind === 'month'}
+        now={picker?.kind === 'month' ? picker.openedAt : systemClock()}
         onPick={onMonthPicked}
         onDismiss={() => onMonthPicked(undefined)}
       />

@@ -472,4 +472,28 @@ describe('pickers', () => {
   ])('a range %p to %p reads %p on 12 March 2025', (start, end, text) => {
     expect(dateRangeText({ start, end }, new Date(2025, 2, 12, 18, 30))).toBe(text);
   });
+
+  // One picker at a time; a pick or a close without one leaves nothing open over the tab.
+  test('the range picker opens on the range shown and a pick closes it', () => {
+    const shown = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) };
+    let state = { ...initialDashboardState(new Date(2025, 2, 12)), dateRange: shown };
+    state = dashboardReducer(state, { kind: 'range_picker_opened' });
+    expect(state.picker).toEqual({ kind: 'range', initial: shown });
+    const picked = { start: new Date(2025, 2, 2, 15), end: new Date(2025, 2, 3, 9) };
+    state = dashboardReducer(state, { kind: 'range_picked', range: picked });
+    expect(state.picker).toBeNull();
+    expect(state.dateRange).toEqual({ start: new Date(2025, 2, 2), end: new Date(2025, 2, 3) });
+  });
+
+  test('the month dialog keeps the moment it opened; closing it changes no month', () => {
+    const openedAt = new Date(2025, 11, 31, 23, 59);
+    let state = initialDashboardState(new Date(2025, 2, 12));
+    state = dashboardReducer(state, { kind: 'month_dialog_opened', now: openedAt });
+    expect(state.picker).toEqual({ kind: 'month', openedAt });
+    const closed = dashboardReducer(state, { kind: 'picker_closed' });
+    expect(closed).toEqual({ ...state, picker: null });
+    expect(
+      dashboardReducer(state, { kind: 'month_picked', month: { year: 2025, month: 12 } }),
+    ).toMatchObject({ picker: null, month: { year: 2025, month: 12 } });
+  });
 });

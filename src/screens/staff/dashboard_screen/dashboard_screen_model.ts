@@ -39,7 +39,16 @@ export type DashboardState = DashboardFilters & {
    * before stay, and figures that never arrived are not shown as "0".
    */
   loadFailure?: { failure: LoadFailure; type: StatisticsRequestType };
+  /** What is open over the tab: the date-range picker or the month dialog, or nothing. */
+  picker: DashboardPicker;
 };
+
+/**
+ * The date-range picker opens on the range shown; the month dialog takes this year and month
+ * from the moment it opened.
+ */
+export type DashboardPicker =
+  { kind: 'range'; initial: DateRange } | { kind: 'month'; openedAt: Date } | null;
 
 export type DashboardDeps = {
   store?: LocalStore;
@@ -61,6 +70,11 @@ export type StatisticsAnswer =
 export type DashboardAction =
   | { kind: 'requested'; type: StatisticsRequestType }
   | { kind: 'answered'; type: StatisticsRequestType; answer: StatisticsAnswer }
+  | { kind: 'range_picker_opened' }
+  | { kind: 'month_dialog_opened'; now: Date }
+  /** Closed with no pick (a tap outside, Back, Cancel). */
+  | { kind: 'picker_closed' }
+  /** A pick closes its picker too. */
   | { kind: 'range_picked'; range: DateRange }
   | { kind: 'month_picked'; month: YearMonth }
   | { kind: 'filters_cleared'; now: Date };
@@ -108,6 +122,7 @@ export function initialDashboardState(now: Date): DashboardState {
     isDailyLoading: true,
     isMonthlyLoading: true,
     foldFailure: null,
+    picker: null,
   };
 }
 
@@ -335,13 +350,20 @@ export function dashboardReducer(state: DashboardState, action: DashboardAction)
       return loadingFlags(state, action.type, true);
     case 'answered':
       return folded(state, action.type, action.answer);
+    case 'range_picker_opened':
+      return { ...state, picker: { kind: 'range', initial: state.dateRange } };
+    case 'month_dialog_opened':
+      return { ...state, picker: { kind: 'month', openedAt: action.now } };
+    case 'picker_closed':
+      return { ...state, picker: null };
     case 'range_picked':
       return {
         ...state,
+        picker: null,
         dateRange: { start: startOfDay(action.range.start), end: startOfDay(action.range.end) },
       };
     case 'month_picked':
-      return { ...state, month: action.month };
+      return { ...state, picker: null, month: action.month };
     case 'filters_cleared':
       return { ...state, ...initialFilters(action.now) };
   }

@@ -1,7 +1,7 @@
 // The staff Bills tab: every bill of the society one server page at a time, the dashboard's
 // drill-down with its figure, the search by reference or address and the bill slip.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillSearchFormDialog } from '../../bills/bill_search_form';
@@ -24,20 +24,17 @@ import { brandGreen, withOpacity } from '../../../theme/theme';
 import {
   _applyFilters,
   addressCell,
-  afterOutcome,
   billSlipUrl,
   emptySearchInputs,
   fetchBillingDetails,
-  initialBillsState,
-  noFilterState,
+  initialViewBillsState,
   pageStrip,
   searchArgs,
   stripArgs,
   totalsBanner,
+  viewBillsReducer,
   viewBillsTexts as texts,
   type BillsQueryArgs,
-  type BillsState,
-  type FilterState,
   type SearchInputs,
   type StripEntry,
 } from './view_bills_model';
@@ -47,36 +44,22 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
-  const [bills, setBills] = useState<BillsState>(initialBillsState);
-  const [filterState, setFilterState] = useState<FilterState>(
-    () => _applyFilters(billFilter).filterState,
-  );
-  const [inputs, setInputs] = useState<SearchInputs>(emptySearchInputs);
-  const [isSearchOpen, setIsSearchOpen] = useState(false);
-  const [slipId, setSlipId] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(viewBillsReducer, billFilter, initialViewBillsState);
+  const { bills, filterState, inputs, isSearchOpen, slipId, isPulling } = state;
 
   // A filter handed anew counts as a change even when its entries are equal: tapping the same
   // dashboard figure twice reloads. The window and totals follow it at once; the effect below
   // loads its first page.
-  const [appliedFilter, setAppliedFilter] = useState(billFilter);
-  if (appliedFilter !== billFilter) {
-    setAppliedFilter(billFilter);
-    setFilterState(_applyFilters(billFilter).filterState);
-    setBills((state) => ({ ...state, isLoading: true }));
-  }
+  if (state.filter !== billFilter) dispatch({ kind: 'filter_handed', filter: billFilter });
 
-  // Loads run side by side (the strip and the search stay usable meanwhile); each answer is
-  // applied as it arrives, so the last to arrive decides what is shown. The last page asked
-  // for, with its filters and search, is what a pull or Retry asks for again.
+  // Loads run side by side (the strip and the search stay usable meanwhile). The last page
+  // asked for, with its filters and search, is what a pull or Retry asks for again.
   const lastQuery = useRef<{ page: number; args: BillsQueryArgs }>({ page: 1, args: {} });
-  const [isPulling, setIsPulling] = useState(false);
   const sendLoad = useCallback(
-    (page: number, args: BillsQueryArgs, onEnd?: () => void) => {
+    (page: number, args: BillsQueryArgs, isPull = false) => {
       lastQuery.current = { page, args };
       void fetchBillingDetails(page, args).then((outcome) => {
-        if (!guard.isMounted()) return;
-        setBills((state) => afterOutcome(state, outcome));
-        onEnd?.();
+        if (guard.isMounted()) dispatch({ kind: 'answered', outcome, isPull });
       });
     },
     [guard],
@@ -84,7 +67,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   const loadPage = useCallback(
     (page: number, args: BillsQueryArgs = {}) => {
-      setBills((state) => ({ ...state, isLoading: true }));
+      dispatch({ kind: 'load_started' });
       sendLoad(page, args);
     },
     [sendLoad],
@@ -101,46 +84,33 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     [filterState, inputs, loadPage],
   );
 
-  const _showSearchDialog = () => {
-    setInputs(emptySearchInputs);
-    setIsSearchOpen(true);
-  };
-
   // The dialog keeps what is typed in it, so a keystroke draws the dialog and nothing else;
   // the screen takes the inputs when the dialog closes.
   const onSearch = (typed: SearchInputs) => {
-    setInputs(typed);
-    setIsSearchOpen(false);
-    // The totals and dates go; the drill-down's type stays for the strip's later pages.
-    setFilterState({ type: filterState.type });
+    dispatch({ kind: 'search_sent', typed });
     const args = searchArgs(typed);
-    if (args) loadPage(1, args);
+    if (args) sendLoad(1, args);
   };
 
-  const onCancel = () => {
-    setIsSearchOpen(false);
-    setInputs(emptySearchInputs);
-  };
-
-  // Every filter goes, the drill-down's type included: the strip's next pages are pages of
-  // all bills, as page 1 is.
   const _clearFilters = useCallback(() => {
-    setFilterState(noFilterState);
-    setInputs(emptySearchInputs);
-    loadPage(1);
-  }, [loadPage]);
+    dispatch({ kind: 'filters_cleared' });
+    sendLoad(1, {});
+  }, [sendLoad]);
 
   // A pull reloads what is on screen: the same page, drill-down, dates and search; the rows
   // stay meanwhile, and a failure keeps them.
   const onPull = () => {
     if (isPulling) return;
-    setIsPulling(true);
-    sendLoad(lastQuery.current.page, lastQuery.current.args, () => setIsPulling(false));
+    dispatch({ kind: 'pull_started' });
+    sendLoad(lastQuery.current.page, lastQuery.current.args, true);
   };
 
   const onRetry = () => loadPage(lastQuery.current.page, lastQuery.current.args);
 
-  const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
+  const _showBillBottomSheet = useCallback(
+    (id: string) => dispatch({ kind: 'slip_opened', id }),
+    [],
+  );
 
   const columns = useMemo<WideTableColumn<JsonObject>[]>(
     () => [
@@ -236,7 +206,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
             ))}
           </ScrollView>
           <Pressable
-            onPress={_showSearchDialog}
+            onPress={() => dispatch({ kind: 'search_opened' })}
             accessibilityRole="button"
             accessibilityLabel={texts.search}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
@@ -249,11 +219,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
       {isSearchOpen ? (
         <BillsSearchDialog
           // A tap outside closes the dialog and keeps what was typed.
-          onDismiss={(typed) => {
-            setInputs(typed);
-            setIsSearchOpen(false);
-          }}
-          onCancel={onCancel}
+          onDismiss={(typed) => dispatch({ kind: 'search_dismissed', typed })}
+          onCancel={() => dispatch({ kind: 'search_cancelled' })}
           onSearch={onSearch}
         />
       ) : null}
@@ -261,7 +228,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
         <BillSlipSheet
           url={billSlipUrl(slipId)}
           bill={bills.rows.find((row) => jsonText(row.id) === slipId)}
-          onClose={() => setSlipId(null)}
+          onClose={() => dispatch({ kind: 'slip_closed' })}
         />
       ) : null}
     </View>

@@ -11,10 +11,12 @@ import {
   emptySearchInputs,
   fetchBillingDetails,
   initialBillsState,
+  initialViewBillsState,
   pageStrip,
   searchArgs,
   stripArgs,
   totalsBanner,
+  viewBillsReducer,
   type BillsOutcome,
   type BillsQueryArgs,
   type StripEntry,
@@ -357,6 +359,83 @@ describe('what the table does with an outcome', () => {
 
   test('the tab starts loading page 1 of 1', () => {
     expect(initialBillsState).toEqual({ isLoading: true, rows: [], currentPage: 1, pageCount: 1 });
+  });
+});
+
+describe('how the tab changes', () => {
+  const drillDown = {
+    collection_date_from: '2025-03-01',
+    collection_date_to: '2025-03-11',
+    type: 'discount',
+    total_discount: '300',
+  };
+  const shown = {
+    ...initialViewBillsState(drillDown),
+    bills: { isLoading: false, rows: [bill(1)], currentPage: 2, pageCount: 5 },
+  };
+  const byReference = { ...emptySearchInputs, reference: 'BR-7' };
+  const loaded: BillsOutcome = { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 1 };
+
+  // What each step leaves: the spinner, the drill-down kept, the inputs kept, the dialog.
+  test.each<[string, Parameters<typeof viewBillsReducer>[1], object]>([
+    [
+      'a search by reference keeps only the type and shows the spinner',
+      { kind: 'search_sent', typed: byReference },
+      { spinner: true, filterState: { type: 'discount' }, inputs: byReference, isOpen: false },
+    ],
+    [
+      'a search with every input empty loads nothing and keeps the rows',
+      { kind: 'search_sent', typed: emptySearchInputs },
+      { spinner: false, filterState: { type: 'discount' }, inputs: emptySearchInputs },
+    ],
+    [
+      'a tap outside keeps what was typed',
+      { kind: 'search_dismissed', typed: byReference },
+      { spinner: false, inputs: byReference, isOpen: false },
+    ],
+    ['Cancel forgets it', { kind: 'search_cancelled' }, { inputs: emptySearchInputs }],
+    [
+      'Clear Filters drops the type too',
+      { kind: 'filters_cleared' },
+      { spinner: true, filterState: {}, inputs: emptySearchInputs },
+    ],
+    [
+      'the same drill-down handed again shows the spinner',
+      { kind: 'filter_handed', filter: { ...drillDown } },
+      { spinner: true, filterState: shown.filterState },
+    ],
+  ])('%s', (_label, action, expected) => {
+    const before = { ...shown, inputs: { ...emptySearchInputs, block: 'C' }, isSearchOpen: true };
+    const after = viewBillsReducer(before, action);
+    const seen: Record<string, unknown> = {
+      spinner: after.bills.isLoading,
+      filterState: after.filterState,
+      inputs: after.inputs,
+      isOpen: after.isSearchOpen,
+    };
+    for (const [key, value] of Object.entries(expected))
+      expect([key, seen[key]]).toEqual([key, value]);
+    expect(after.bills.rows).toEqual([bill(1)]);
+  });
+
+  test('only the answer of a pull ends the pull', () => {
+    const pulling = viewBillsReducer(shown, { kind: 'pull_started' });
+    const afterPage = viewBillsReducer(pulling, {
+      kind: 'answered',
+      outcome: loaded,
+      isPull: false,
+    });
+    expect(afterPage).toMatchObject({ isPulling: true, bills: { rows: [bill(2)] } });
+    const offline = { reason: 'No connection', isOffline: true };
+    const afterPull = viewBillsReducer(afterPage, {
+      kind: 'answered',
+      outcome: { kind: 'kept', failure: offline },
+      isPull: true,
+    });
+    expect(afterPull).toMatchObject({
+      isPulling: false,
+      bills: { rows: [bill(2)], failure: offline },
+    });
   });
 });
 

@@ -225,6 +225,107 @@ function filterText(filter: BillFilter, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Everything the Bills tab holds: the table, the drill-down, the search and what is open. */
+export type ViewBillsState = {
+  bills: BillsState;
+  filterState: FilterState;
+  /** What the search dialog last handed over; the strip's pages send it. */
+  inputs: SearchInputs;
+  isSearchOpen: boolean;
+  /** The bill whose slip is open. */
+  slipId: string | null;
+  /** A pull is under way; the rows stay on screen meanwhile. */
+  isPulling: boolean;
+  /** The drill-down the filter state was made from; one handed anew reloads. */
+  filter: BillFilter | undefined;
+};
+
+/**
+ * How the tab's state changes. Loads run side by side and each answer is applied as it
+ * arrives, so the last to arrive decides what is shown.
+ */
+export type ViewBillsAction =
+  /** The dashboard handed a drill-down (or the same one again): its window and totals. */
+  | { kind: 'filter_handed'; filter: BillFilter | undefined }
+  /** A page load that takes the table's place with the spinner. */
+  | { kind: 'load_started' }
+  /** A pull: the rows stay. */
+  | { kind: 'pull_started' }
+  | { kind: 'answered'; outcome: BillsOutcome; isPull: boolean }
+  /** The dialog opens empty. */
+  | { kind: 'search_opened' }
+  /** A tap outside closes the dialog and keeps what was typed. */
+  | { kind: 'search_dismissed'; typed: SearchInputs }
+  | { kind: 'search_cancelled' }
+  /** "Search": the totals and dates go, the drill-down's type stays for the strip. */
+  | { kind: 'search_sent'; typed: SearchInputs }
+  /** Every filter goes, the drill-down's type included; page 1 of all bills loads. */
+  | { kind: 'filters_cleared' }
+  | { kind: 'slip_opened'; id: string }
+  | { kind: 'slip_closed' };
+
+export function initialViewBillsState(filter: BillFilter | undefined): ViewBillsState {
+  return {
+    bills: initialBillsState,
+    filterState: _applyFilters(filter).filterState,
+    inputs: emptySearchInputs,
+    isSearchOpen: false,
+    slipId: null,
+    isPulling: false,
+    filter,
+  };
+}
+
+const withSpinner = (bills: BillsState): BillsState => ({ ...bills, isLoading: true });
+
+export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction): ViewBillsState {
+  switch (action.kind) {
+    case 'filter_handed':
+      return {
+        ...state,
+        filter: action.filter,
+        filterState: _applyFilters(action.filter).filterState,
+        bills: withSpinner(state.bills),
+      };
+    case 'load_started':
+      return { ...state, bills: withSpinner(state.bills) };
+    case 'pull_started':
+      return { ...state, isPulling: true };
+    case 'answered':
+      return {
+        ...state,
+        bills: afterOutcome(state.bills, action.outcome),
+        isPulling: action.isPull ? false : state.isPulling,
+      };
+    case 'search_opened':
+      return { ...state, inputs: emptySearchInputs, isSearchOpen: true };
+    case 'search_dismissed':
+      return { ...state, inputs: action.typed, isSearchOpen: false };
+    case 'search_cancelled':
+      return { ...state, inputs: emptySearchInputs, isSearchOpen: false };
+    case 'search_sent':
+      return {
+        ...state,
+        inputs: action.typed,
+        isSearchOpen: false,
+        filterState: { type: state.filterState.type },
+        // With every input empty nothing is loaded, so the table stays as it is.
+        bills: searchArgs(action.typed) ? withSpinner(state.bills) : state.bills,
+      };
+    case 'filters_cleared':
+      return {
+        ...state,
+        filterState: noFilterState,
+        inputs: emptySearchInputs,
+        bills: withSpinner(state.bills),
+      };
+    case 'slip_opened':
+      return { ...state, slipId: action.id };
+    case 'slip_closed':
+      return { ...state, slipId: null };
+  }
+}
+
 /**
  * `_applyFilters`: the date window and totals of the bill filter (all cleared without one),
  * and the first page to load. The search inputs are not touched.
