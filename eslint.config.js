@@ -21,15 +21,24 @@ const nativeOnly = [
   'expo-file-system',
 ];
 
+// Every dialog is drawn in the dialog host's one frame: the host's own dialogs, or a screen's
+// through ScreenDialog.
+const paperDialog = {
+  name: 'react-native-paper',
+  importNames: ['Dialog'],
+  message: "Draw a dialog with components/dialogs (the host, or ScreenDialog), not Paper's Dialog.",
+};
+
 // A later block's rule replaces an earlier one for the same files, so each block lists the
-// native modules again.
-function restrictedImports({ native, patterns = [] }) {
+// native modules (and the dialog rule) again.
+function restrictedImports({ native, patterns = [], isDialogHost = false }) {
   const paths = native
     ? nativeOnly.map((name) => ({
         name,
         message: 'Import native modules only inside src/platform/.',
       }))
     : [];
+  if (!isDialogHost) paths.push(paperDialog);
   return ['error', { paths, patterns }];
 }
 
@@ -143,6 +152,16 @@ module.exports = defineConfig([
       'no-restricted-imports': restrictedImports({
         native: true,
         patterns: [noScreens, noStoreInViews],
+      }),
+    },
+  },
+  {
+    files: ['src/components/dialogs.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        native: true,
+        patterns: [noScreens, noStoreInViews],
+        isDialogHost: true,
       }),
     },
   },

@@ -84,3 +84,64 @@ journey('staff Complaints: the search field without a second "Search" stop', asy
   const stops = await assertNamedStops(j.page, 'the staff Complaints');
   assert.equal(stops.filter((s) => s.name === 'Search').length, 0, JSON.stringify(stops));
 });
+
+// A screen's own dialog (a form, a picker, a long text) holds the keyboard as the app's message
+// dialogs do: Tab never reaches the screen behind it, and closing it gives the screen back.
+async function assertTabStaysInside(page: Page, testId: string): Promise<void> {
+  const dialog = page.getByTestId(testId);
+  await dialog.waitFor({ timeout: 15_000 });
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press('Tab');
+    // Past the dialog's last stop the browser's own controls take the focus (the page keeps
+    // only its body focused), then the dialog's first stop again.
+    const inside = await page.evaluate((id) => {
+      const active = document.activeElement;
+      return active === document.body || active?.closest(`[data-testid="${id}"]`) !== null;
+    }, testId);
+    assert.ok(inside, `Tab ${press + 1} left ${testId}`);
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.equal(await page.evaluate(() => document.querySelectorAll('[inert]').length), 0);
+}
+
+const screenDialogs: Array<[string, string, (page: Page) => Promise<void>]> = [
+  [
+    'the staff Bills search',
+    'bills-search-dialog',
+    async (page) => {
+      await openStaffTab(page, SUPER_ADMIN, 'Bills');
+      await page.getByTestId('staff-bills-table').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+    },
+  ],
+  [
+    'the Stats month dialog',
+    'month-dialog',
+    async (page) => {
+      await openStaffTab(page, SUPER_ADMIN, 'Stats');
+      await page.getByRole('button', { name: /^Select month: / }).click();
+    },
+  ],
+  [
+    'the member complaint detail',
+    'detail-dialog',
+    async (page) => {
+      await openMemberDashboard(page, MEMBER);
+      await page.getByRole('button', { name: 'My Complaints' }).click();
+      await page.getByTestId('complaints-table-row-0').waitFor({ timeout: 15_000 });
+      await page
+        .getByRole('button', { name: /^Show detail/ })
+        .first()
+        .click();
+    },
+  ],
+];
+
+for (const [where, testId, open] of screenDialogs) {
+  journey(`${where}: Tab stays in the dialog, and its closing gives the screen back`, async (j) => {
+    await open(j.page);
+    await assertTabStaysInside(j.page, testId);
+  });
+}

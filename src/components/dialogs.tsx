@@ -1,11 +1,27 @@
 // The app's one dialog mechanism: failure dialogs, confirmations, the progress indicator
 // over the screen and the transient bottom message. A single host, mounted at the root,
 // renders them; screens reach it through `useDialogs()` and code outside React (the
-// session-expired handling) through `dialogs`.
+// session-expired handling) through `dialogs`. A dialog that belongs to one screen (a form,
+// a picker, a long text) is drawn by that screen with `ScreenDialog`, in the same frame.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { installEscapeKey } from '../platform/escape_key';
@@ -29,7 +45,7 @@ export type MessageDialogOptions<T extends string> = {
   /** A tap outside (or back) closes the dialog with `undefined`. */
   isDismissable?: boolean;
   /** An icon before the title (a confirmation's tick, a warning's sign). */
-  icon?: { name: ComponentProps<typeof MaterialIcons>['name']; color: string };
+  icon?: DialogIcon;
   /**
    * The title's look: the headline (the default), or the confirmation's smaller bold title
    * with a smaller icon.
@@ -193,15 +209,21 @@ const toastColors: Record<MessageTone, string> = {
 };
 
 // The dialog's root is Paper's; a marker inside it finds it, so that the screen behind is out
-// of reach while the dialog is open and the dialog is announced by its title.
+// of reach while the dialog is open and the dialog is announced by its title. Paper draws a
+// dialog's insides a moment after it becomes visible, so the marker's own arrival and
+// departure start and end the isolation.
 function useModalDialog(testID: string, label: string) {
-  const marker = useRef<ViewInstance>(null);
-  useEffect(() => {
-    const node = marker.current as unknown as { closest?: (selector: string) => unknown } | null;
-    const root = node?.closest?.(`[data-testid="${testID}"]`);
-    return isolateModal(root, { label });
-  }, [testID, label]);
-  return marker;
+  const release = useRef<(() => void) | null>(null);
+  return useCallback(
+    (marker: ViewInstance | null) => {
+      release.current?.();
+      release.current = null;
+      const node = marker as unknown as { closest?: (selector: string) => unknown } | null;
+      const root = node?.closest?.(`[data-testid="${testID}"]`);
+      if (root) release.current = isolateModal(root, { label });
+    },
+    [testID, label],
+  );
 }
 
 const buttonLooks = {
@@ -210,54 +232,142 @@ const buttonLooks = {
   filled: { mode: 'contained', buttonColor: brandGreen, textColor: 'white' },
 } as const;
 
-function MessageDialog({ entry }: { entry: MessageEntry }) {
-  const { title, message, buttons, isDismissable, icon, titleLook, testID } = entry.options;
-  const id = testID ?? 'dialog';
-  const isBold = titleLook === 'bold';
-  const marker = useModalDialog(id, title);
+export type DialogIcon = { name: ComponentProps<typeof MaterialIcons>['name']; color: string };
+
+export type DialogFrameProps = {
+  testID: string;
+  title: string;
+  icon?: DialogIcon;
+  /** The headline (the default), or the smaller bold title beside its icon. */
+  titleLook?: 'headline' | 'bold';
+  /** Paper's fade in and out; a dialog drawn only while open leaves it out. */
+  visible?: boolean;
+  /** A tap outside (or Back) closes the dialog through this; without it only its buttons do. */
+  onDismiss?: () => void;
+  buttons?: ReadonlyArray<{
+    label: string;
+    look?: DialogButton<string>['look'];
+    onPress: () => void;
+  }>;
+  style?: StyleProp<ViewStyle>;
+  /** What the dialog holds between its title and its buttons: a `DialogBody` or `DialogScrollBody`. */
+  children: ReactNode;
+};
+
+/**
+ * Every dialog's frame: white, the title with its icon, the body, the buttons in their looks,
+ * and the screen behind out of reach while it is open. The host's message dialogs are drawn
+ * in it; a screen's own dialog (a form, a picker, a long text) is drawn in it by `ScreenDialog`.
+ */
+function DialogFrame({
+  testID,
+  title,
+  icon,
+  titleLook = 'headline',
+  visible = true,
+  onDismiss,
+  buttons = [],
+  style,
+  children,
+}: DialogFrameProps) {
+  const marker = useModalDialog(testID, title);
   return (
     <Dialog
-      visible
-      dismissable={isDismissable ?? false}
-      dismissableBackButton={isDismissable ?? false}
-      onDismiss={() => entry.resolve(undefined)}
-      style={styles.message}
-      testID={id}
+      visible={visible}
+      dismissable={onDismiss !== undefined}
+      dismissableBackButton={onDismiss !== undefined}
+      onDismiss={onDismiss}
+      style={[styles.frame, style]}
+      testID={testID}
     >
-      {icon && isBold ? (
+      {icon && titleLook === 'bold' ? (
         <View style={styles.boldTitle}>
           <MaterialIcons name={icon.name} size={24} color={icon.color} />
-          <Text style={styles.boldTitleText}>{title}</Text>
+          <Text style={styles.boldTitleText} accessibilityRole="header">
+            {title}
+          </Text>
         </View>
       ) : icon ? (
         <View style={styles.iconTitle}>
           <MaterialIcons name={icon.name} size={28} color={icon.color} />
-          <Text variant="headlineSmall">{title}</Text>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            {title}
+          </Text>
         </View>
       ) : (
         <Dialog.Title>{title}</Dialog.Title>
       )}
-      <Dialog.Content>
-        <View ref={marker}>
-          {isBold ? (
-            <Text style={styles.boldMessage}>{message}</Text>
-          ) : (
-            <Text variant="bodyMedium">{message}</Text>
-          )}
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {buttons.map((b) => (
-          <Button
-            key={b.value}
-            {...buttonLooks[b.look ?? 'text']}
-            onPress={() => entry.resolve(b.value)}
-          >
-            {b.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
+      {children}
+      {buttons.length > 0 ? (
+        <Dialog.Actions>
+          {buttons.map((b) => (
+            <Button key={b.label} {...buttonLooks[b.look ?? 'text']} onPress={b.onPress}>
+              {b.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      ) : null}
+      {/* Finds the dialog's root; it takes no room. */}
+      <View ref={marker} />
     </Dialog>
+  );
+}
+
+/** A dialog of the screen that draws it: open while drawn (or while `visible`), gone with it. */
+export function ScreenDialog(props: DialogFrameProps) {
+  return (
+    <Portal>
+      <DialogFrame {...props} />
+    </Portal>
+  );
+}
+
+/** A body that fits the dialog. */
+export const DialogBody = Dialog.Content;
+
+/** A body that may be taller than the dialog: it scrolls between the title and the buttons. */
+export function DialogScrollBody({
+  style,
+  contentContainerStyle,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.ScrollArea style={[styles.scrollArea, style]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={contentContainerStyle}>
+        {children}
+      </ScrollView>
+    </Dialog.ScrollArea>
+  );
+}
+
+function MessageDialog({ entry }: { entry: MessageEntry }) {
+  const { title, message, buttons, isDismissable, icon, titleLook, testID } = entry.options;
+  const isBold = titleLook === 'bold';
+  return (
+    <DialogFrame
+      testID={testID ?? 'dialog'}
+      title={title}
+      icon={icon}
+      titleLook={titleLook}
+      onDismiss={isDismissable ? () => entry.resolve(undefined) : undefined}
+      buttons={buttons.map((b) => ({
+        label: b.label,
+        look: b.look,
+        onPress: () => entry.resolve(b.value),
+      }))}
+    >
+      <Dialog.Content>
+        {isBold ? (
+          <Text style={styles.boldMessage}>{message}</Text>
+        ) : (
+          <Text variant="bodyMedium">{message}</Text>
+        )}
+      </Dialog.Content>
+    </DialogFrame>
   );
 }
 
@@ -322,7 +432,8 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   // White, as the progress box is: brand-green button labels on the theme's tinted surface fall
   // short of 4.5:1.
-  message: { backgroundColor: 'white' },
+  frame: { backgroundColor: 'white' },
+  scrollArea: { borderColor: 'transparent' },
   iconTitle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,10 +3,11 @@
 // outside do is the screen's own business.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { brandGreen } from '../../theme/theme';
+import { DialogScrollBody, ScreenDialog } from '../../components/dialogs';
 import { TextField } from '../../components/text_field';
 import {
   billSearchFormTexts as texts,
@@ -62,49 +63,42 @@ export function BillSearchFormDialog({
     />
   );
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
-        <View style={styles.title}>
-          <MaterialIcons name="search" size={26} color={brandGreen} />
-          <Text style={styles.titleText} accessibilityRole="header">
-            {texts.title}
-          </Text>
+    <ScreenDialog
+      testID={testID}
+      title={texts.title}
+      icon={{ name: 'search', color: brandGreen }}
+      titleLook="bold"
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      buttons={[
+        { label: texts.cancel, onPress: onCancel },
+        { label: texts.search, look: 'filled', onPress: onSearch },
+      ]}
+    >
+      <DialogScrollBody style={styles.scrollArea} contentContainerStyle={styles.content}>
+        <View style={styles.infoBox}>
+          <MaterialIcons name="info" size={20} color="#1976D2" />
+          <Text style={styles.infoText}>{texts.info}</Text>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={styles.infoBox}>
-              <MaterialIcons name="info" size={20} color="#1976D2" />
-              <Text style={styles.infoText}>{texts.info}</Text>
-            </View>
-            {marks.message !== '' ? (
-              <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error" size={20} color={errorBorder} />
-                <Text style={styles.errorText}>{marks.message}</Text>
-              </View>
-            ) : null}
-            <SectionLabel icon="description" text={texts.byReference} />
-            {input('reference', texts.referenceHint, false)}
-            <View style={styles.orRow}>
-              <View style={styles.rule} />
-              <Text style={styles.orText}>{texts.or}</Text>
-              <View style={styles.rule} />
-            </View>
-            <SectionLabel icon="location-on" text={texts.byAddress} />
-            {input('property', texts.propertyHint, marks.property)}
-            {input('street', texts.streetHint, marks.street)}
-            {input('block', texts.blockHint, marks.block)}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={brandGreen} onPress={onCancel}>
-            {texts.cancel}
-          </Button>
-          <Button mode="contained" buttonColor={brandGreen} textColor="white" onPress={onSearch}>
-            {texts.search}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        {marks.message !== '' ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <MaterialIcons name="error" size={20} color={errorBorder} />
+            <Text style={styles.errorText}>{marks.message}</Text>
+          </View>
+        ) : null}
+        <SectionLabel icon="description" text={texts.byReference} />
+        {input('reference', texts.referenceHint, false)}
+        <View style={styles.orRow}>
+          <View style={styles.rule} />
+          <Text style={styles.orText}>{texts.or}</Text>
+          <View style={styles.rule} />
+        </View>
+        <SectionLabel icon="location-on" text={texts.byAddress} />
+        {input('property', texts.propertyHint, marks.property)}
+        {input('street', texts.streetHint, marks.street)}
+        {input('block', texts.blockHint, marks.block)}
+      </DialogScrollBody>
+    </ScreenDialog>
   );
 }
 
@@ -164,16 +158,7 @@ function SectionLabel({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white', maxHeight: '90%' },
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-  titleText: { fontSize: 20, fontWeight: 'bold', color: 'black' },
-  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 4, gap: 10 },
   infoBox: {
     flexDirection: 'row',

@@ -2,10 +2,9 @@
 // "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
+import { DialogScrollBody, ScreenDialog, useDialogs } from '../../../components/dialogs';
 import { FreshnessLine } from '../shared/freshness_line';
 import { LoadNotice } from '../../../components/load_notice';
 import { useListState } from '../../../components/use_list_loader';
@@ -215,30 +214,24 @@ export function MemberComplains() {
         onRefresh={onRefreshAction}
         isLoading={isLoading}
       />
-      <Portal>
-        {openDialog?.kind === 'detail' ? (
-          <Dialog visible onDismiss={closeDialog} style={styles.dialog} testID="detail-dialog">
-            <View style={styles.dialogTitle}>
-              <MaterialIcons name="description" size={24} color={brandGreen} />
-              <Text style={styles.dialogTitleText}>{complaintsTexts.detailTitle}</Text>
-            </View>
-            <Dialog.ScrollArea style={styles.scrollArea}>
-              <ScrollView>
-                <Text style={styles.dialogText}>
-                  {jsonText(openDialog.detail) !== ''
-                    ? jsonText(openDialog.detail)
-                    : complaintsTexts.noDetail}
-                </Text>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button textColor={brandGreen} onPress={closeDialog}>
-                {complaintsTexts.close}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
-      </Portal>
+      {openDialog?.kind === 'detail' ? (
+        <ScreenDialog
+          testID="detail-dialog"
+          title={complaintsTexts.detailTitle}
+          icon={{ name: 'description', color: brandGreen }}
+          titleLook="bold"
+          onDismiss={closeDialog}
+          buttons={[{ label: complaintsTexts.close, onPress: closeDialog }]}
+        >
+          <DialogScrollBody style={styles.scrollArea}>
+            <Text style={styles.dialogText}>
+              {jsonText(openDialog.detail) !== ''
+                ? jsonText(openDialog.detail)
+                : complaintsTexts.noDetail}
+            </Text>
+          </DialogScrollBody>
+        </ScreenDialog>
+      ) : null}
     </TableScreenFrame>
   );
 }
@@ -248,16 +241,6 @@ const styles = StyleSheet.create({
   detailCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   emptyText: { color: grey, fontWeight: '500', fontSize: 12, width: 240 },
   dash: { color: grey, fontSize: 12 },
-  dialog: { backgroundColor: 'white' },
-  dialogTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 8,
-  },
-  dialogTitleText: { fontSize: 20, fontWeight: 'bold', color: 'black' },
-  scrollArea: { maxHeight: 320, paddingHorizontal: 24, borderColor: 'transparent' },
+  scrollArea: { maxHeight: 320, paddingHorizontal: 24 },
   dialogText: { fontSize: 14, color: '#212121', paddingVertical: 8 },
 });

@@ -3,8 +3,8 @@
 // this year. A tap outside closes it with no change.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogBody, ScreenDialog } from '../../../components/dialogs';
 import { brandGreen } from '../../../theme/theme';
 import {
   dashboardTexts,
@@ -24,15 +24,17 @@ type Props = {
 
 export function MonthDialog({ visible, now, onPick, onDismiss }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{dashboardTexts.selectMonth}</Dialog.Title>
-        <Dialog.Content>
-          {/* Mounted afresh at each opening: no year is picked when it opens. */}
-          {visible ? <MonthLists now={now} onPick={onPick} /> : null}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ScreenDialog
+      testID="month-dialog"
+      title={dashboardTexts.selectMonth}
+      visible={visible}
+      onDismiss={onDismiss}
+    >
+      <DialogBody>
+        {/* Mounted afresh at each opening: no year is picked when it opens. */}
+        {visible ? <MonthLists now={now} onPick={onPick} /> : null}
+      </DialogBody>
+    </ScreenDialog>
   );
 }
 
@@ -110,7 +112,6 @@ function Row({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: 'white' },
   lists: { height: 300, flexDirection: 'row' },
   list: { flex: 1 },
   years: { borderRightWidth: 1, borderRightColor: '#E0E0E0' },
