@@ -22,19 +22,14 @@ import {
 } from './amount_changed_screen_model';
 
 export function AmountChangedScreen() {
-  const { isLoading, records, reload, isReloading, listState } =
-    useRecordList(fetchAmountChangedRecords);
+  const list = useRecordList(fetchAmountChangedRecords);
 
   return (
     <StaffCardList
       testID="amount-changed-screen"
       title={texts.title}
-      isLoading={isLoading}
-      onRefresh={reload}
-      isRefreshing={isReloading}
-      listState={listState}
+      list={list}
       loadingLabel="Loading amount changes"
-      records={records}
       renderCard={(record, index) => <AmountChangeCard record={record} index={index} />}
       onBack={pop}
     />

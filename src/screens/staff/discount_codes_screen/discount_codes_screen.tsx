@@ -29,7 +29,7 @@ const discountRed = '#F44336';
 
 export function DiscountCodesScreen() {
   const dialogs = useDialogs();
-  const { isLoading, records, reload, isReloading, listState } = useRecordList(fetchDiscountCodes);
+  const list = useRecordList(fetchDiscountCodes);
 
   const onCopy = (record: JsonObject) => {
     void copyCode(record, { clipboard: platformClipboard, dialogs });
@@ -39,12 +39,8 @@ export function DiscountCodesScreen() {
     <StaffCardList
       testID="discount-codes-screen"
       title={texts.title}
-      isLoading={isLoading}
-      onRefresh={reload}
-      isRefreshing={isReloading}
-      listState={listState}
+      list={list}
       loadingLabel="Loading discount codes"
-      records={records}
       renderCard={(record, index) => (
         <DiscountCodeCard record={record} index={index} onCopy={onCopy} />
       )}

@@ -39,35 +39,30 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 
 export const cardGrey = '#757575';
 
-type Props<T> = {
-  title: string;
+/** A screen's list as `useRecordList` keeps it: the first load, the cards, a reload. */
+export type RecordListView = {
+  /** The first answer has not arrived yet. */
   isLoading: boolean;
+  records: JsonObject[];
+  /** Fetches the list again (a pull, Retry), keeping the cards shown until the answer. */
+  reload: () => void;
+  isReloading: boolean;
+  /** The list's load: a failure is said above the cards, with Retry. */
+  listState: ListState<JsonObject[]>;
+};
+
+type Props = {
+  title: string;
+  list: RecordListView;
   /** What "Loading" is called for a screen reader ("Loading amount changes"). */
   loadingLabel: string;
-  records: readonly T[];
-  renderCard: (record: T, index: number) => ReactElement;
+  renderCard: (record: JsonObject, index: number) => ReactElement;
   onBack: () => void;
-  /** Fetches the list again when the cards are pulled down from their top. */
-  onRefresh?: () => void;
-  /** That fetch is under way (the cards stay meanwhile). */
-  isRefreshing?: boolean;
-  /** The list's load: a failure is said above the cards, with Retry. */
-  listState?: ListState<unknown>;
   testID?: string;
 };
 
-export function StaffCardList<T>({
-  title,
-  isLoading,
-  loadingLabel,
-  records,
-  renderCard,
-  onBack,
-  onRefresh,
-  isRefreshing = false,
-  listState,
-  testID,
-}: Props<T>) {
+export function StaffCardList({ title, list, loadingLabel, renderCard, onBack, testID }: Props) {
+  const { isLoading, records, reload: onRefresh, isReloading: isRefreshing, listState } = list;
   const insets = useSafeAreaInsets();
   const pull = usePulledRefresh(onRefresh, isRefreshing);
   const scrollTop = useRef(0);
@@ -81,7 +76,7 @@ export function StaffCardList<T>({
         </View>
       ) : (
         <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-          {listState ? <LoadNotice state={listState} onRetry={onRefresh} /> : null}
+          <LoadNotice state={listState} onRetry={onRefresh} />
           <PullRefreshArea {...pull} isAtTop={isAtTop}>
             {/* Focusable, so the cards (plain text) can be scrolled from the keyboard too. */}
             <FlatList
@@ -90,7 +85,9 @@ export function StaffCardList<T>({
               style={styles.list}
               contentContainerStyle={styles.listContent}
               keyExtractor={(_item, index) => String(index)}
-              renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
+              renderItem={({ item, index }: ListRenderItemInfo<JsonObject>) =>
+                renderCard(item, index)
+              }
               refreshControl={pullRefreshControl(pull)}
               onScroll={(event) => {
                 scrollTop.current = event.nativeEvent.contentOffset.y;
@@ -111,14 +108,9 @@ export function StaffCardList<T>({
  * A failed fetch keeps the cards shown before and says why. `fetchList` must keep its
  * identity (a model's function).
  */
-export function useRecordList(fetchList: (deps?: RecordListDeps) => Promise<RecordListOutcome>): {
-  isLoading: boolean;
-  records: JsonObject[];
-  /** Fetches the list again (a pull, Retry), keeping the cards shown until the answer. */
-  reload: () => void;
-  isReloading: boolean;
-  listState: ListState<JsonObject[]>;
-} {
+export function useRecordList(
+  fetchList: (deps?: RecordListDeps) => Promise<RecordListOutcome>,
+): RecordListView {
   const guard = useScreenGuard();
   const dialogs = useDialogs();
   const loader = useOwnListLoader<JsonObject[]>();
