@@ -156,7 +156,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/components/dialogs.tsx'],
+    files: ['src/components/dialogs.tsx', 'src/components/dialog_frame.tsx'],
     rules: {
       'no-restricted-imports': restrictedImports({
         native: true,
