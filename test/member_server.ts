@@ -1,11 +1,17 @@
 // The member backend for a test file: a scripted server on 127.0.0.1 that every member request
-// goes to, a fresh fake store opened before each test, undici's fetch, and the console lines
-// of each test collected instead of printed.
+// goes to, a fresh fake store opened before each test (holding any keys given), undici's fetch,
+// and the console lines of each test collected instead of printed.
 import { overrideOriginsForTests } from '../src/config';
 import { fakeStorage } from '../src/platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../src/utils/local_store';
+import type { StoreKey } from '../src/utils/store_keys';
 import { startScriptedServer, type ScriptedServer } from './loopback_server';
 import { installRealFetch } from './real_fetch';
+
+export type MemberServerOptions = {
+  /** Keys written to the store before each test, in this order, once it is open. */
+  stored?: ReadonlyArray<readonly [StoreKey, string]>;
+};
 
 export type MemberServer = {
   readonly server: ScriptedServer;
@@ -17,8 +23,11 @@ export type MemberServer = {
   consoleText(): string;
 };
 
-/** Call once at the top of a test file; read the fields inside tests and hooks. */
-export function memberServerForEachTest(): MemberServer {
+/**
+ * Call once at the top of a test file (or of the describe block that talks to the server),
+ * before the file's own hooks that use it; read the fields inside tests and hooks.
+ */
+export function memberServerForEachTest(options: MemberServerOptions = {}): MemberServer {
   installRealFetch();
   let current: {
     server: ScriptedServer;
@@ -31,7 +40,9 @@ export function memberServerForEachTest(): MemberServer {
     overrideOriginsForTests({ member: server.origin });
     const storage = fakeStorage();
     resetStoreForTests(storage);
-    current = { server, storage, store: await openStore() };
+    const store = await openStore();
+    for (const [key, value] of options.stored ?? []) await store.setString(key, value);
+    current = { server, storage, store };
     lines = [];
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));

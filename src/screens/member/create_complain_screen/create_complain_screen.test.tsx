@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { renderWithDialogs } from '../../../../test/render';
 import { resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import * as routes from '../../../routes';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import { CreateComplainScreen } from './create_complain_screen';
-
-installRealFetch();
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
@@ -27,39 +22,31 @@ const addPath = '/web/api/memberapi/addcomplaintapi';
 const departmentsBody =
   '{"status":true,"data":{"departments":{"3":"Electrical","1":"Security","7":"Plumbing"}}}';
 
+const backend = memberServerForEachTest({
+  stored: [
+    [StoreKeys.accessToken, 'tok-1'],
+    [StoreKeys.ownerName, 'Ravi Shah'],
+    [StoreKeys.userBlock, 'A'],
+    [StoreKeys.userStreet, '3'],
+    [StoreKeys.userPropertyNumber, '9'],
+    [StoreKeys.fileRefNumber, 'VT-1001'],
+  ],
+});
 let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
+let storage: MemberServer['storage'];
 let popSpy: jest.SpyInstance;
 let now: Date;
 const clock = () => new Date(now.getTime());
 
-beforeEach(async () => {
+beforeEach(() => {
+  ({ server, storage } = backend);
   now = new Date(2024, 4, 1, 12, 0, 0, 0);
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
   server.replyAlways(departmentsPath, {
     body: departmentsBody,
     headers: { 'content-type': 'application/json' },
   });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
   resetDialogsForTests();
-  const store = await openStore();
-  await Promise.all([
-    store.setString(StoreKeys.accessToken, 'tok-1'),
-    store.setString(StoreKeys.ownerName, 'Ravi Shah'),
-    store.setString(StoreKeys.userBlock, 'A'),
-    store.setString(StoreKeys.userStreet, '3'),
-    store.setString(StoreKeys.userPropertyNumber, '9'),
-    store.setString(StoreKeys.fileRefNumber, 'VT-1001'),
-  ]);
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 function renderScreen() {

@@ -1,14 +1,8 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../../test/real_fetch';
+import { refusedOrigin, type ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import { microsOf, microsPerHour, microsPerMinute } from '../../../utils/dates';
-import { openStore, resetStoreForTests, type LocalStore } from '../../../utils/local_store';
+import type { LocalStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   _fetchDepartments,
@@ -27,35 +21,23 @@ import {
 } from './create_complain_screen_model';
 import { parseOrderedJson } from './ordered_json';
 
-installRealFetch();
-
 const departmentsPath = '/web/api/memberapi/departmentapi';
 const addPath = '/web/api/memberapi/addcomplaintapi';
 const listPath = '/web/api/memberapi/getcomplaintapi';
 const now = new Date(2024, 4, 1, 12, 0, 0, 0);
 const clock = () => new Date(now.getTime());
 
+const backend = memberServerForEachTest({
+  stored: [[StoreKeys.accessToken, 'member-token-XYZ']],
+});
 let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
+let storage: MemberServer['storage'];
 let store: LocalStore;
 let lines: string[];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'member-token-XYZ');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: string) => {
-    lines.push(String(text));
-  });
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
+beforeEach(() => {
+  ({ server, storage, store } = backend);
+  lines = backend.consoleLines();
 });
 
 describe('the 24-hour rule with a fixed clock', () => {

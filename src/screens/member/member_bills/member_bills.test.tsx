@@ -2,41 +2,31 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import { paperTheme } from '../../../theme/theme';
-import { appStore, openStore, resetStoreForTests } from '../../../utils/local_store';
+import { appStore } from '../../../utils/local_store';
 import { resetMemberLists } from '../shared/member_lists';
 import { StoreKeys } from '../../../utils/store_keys';
 import { MemberBills } from './member_bills';
 import type { JsonObject } from '../../../utils/json_answer';
 
-installRealFetch();
-
 const path = '/web/api/memberapi/getbillingapi';
 const slipPath = '/web/site/printbillslip?k=';
 
-let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'tok-1');
-  await store.setString(StoreKeys.fileRefNumber, 'VT-1');
-  resetDialogsForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+const backend = memberServerForEachTest({
+  stored: [
+    [StoreKeys.accessToken, 'tok-1'],
+    [StoreKeys.fileRefNumber, 'VT-1'],
+  ],
 });
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
+let server: ScriptedServer;
+let storage: MemberServer['storage'];
+
+beforeEach(() => {
+  ({ server, storage } = backend);
+  resetDialogsForTests();
 });
 
 // The screen reads the member's bills from the list in memory, which starts from the cache.

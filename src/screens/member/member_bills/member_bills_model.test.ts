@@ -1,12 +1,9 @@
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { overrideOriginsForTests } from '../../../config';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import { billSlipUrl, refreshBills } from './member_bills_model';
-
-installRealFetch();
 
 const path = '/web/api/memberapi/getbillingapi';
 const bills = [
@@ -14,28 +11,20 @@ const bills = [
   { id: 2, status: 'unpaid', total_amount: '2500.75' },
 ];
 
+const backend = memberServerForEachTest({
+  stored: [
+    [StoreKeys.accessToken, 'member-token-77'],
+    [StoreKeys.fileRefNumber, 'VT-1001/B'],
+    [StoreKeys.fetchedBills, '[{"id":9}]'],
+  ],
+});
 let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
+let storage: MemberServer['storage'];
 let lines: string[];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'member-token-77');
-  await store.setString(StoreKeys.fileRefNumber, 'VT-1001/B');
-  await store.setString(StoreKeys.fetchedBills, '[{"id":9}]');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
+beforeEach(() => {
+  ({ server, storage } = backend);
+  lines = backend.consoleLines();
 });
 
 // A fixed clock for the fetch time written beside the cache.

@@ -2,40 +2,26 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import { paperTheme } from '../../../theme/theme';
-import { appStore, openStore, resetStoreForTests } from '../../../utils/local_store';
+import { appStore } from '../../../utils/local_store';
 import { resetMemberLists } from '../shared/member_lists';
 import { StoreKeys } from '../../../utils/store_keys';
 import { MemberComplains } from './member_complains';
 import type { JsonObject } from '../../../utils/json_answer';
 
-installRealFetch();
-
 const listPath = '/web/api/memberapi/getcomplaintapi';
 const updatePath = '/web/api/memberapi/updatecomplaintstatusapi';
 
+const backend = memberServerForEachTest({ stored: [[StoreKeys.accessToken, 'tok-9']] });
 let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
+let storage: MemberServer['storage'];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'tok-9');
+beforeEach(() => {
+  ({ server, storage } = backend);
   resetDialogsForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 function complaint(id: number, status: string, extra: JsonObject = {}): JsonObject {

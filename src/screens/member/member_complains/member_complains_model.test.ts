@@ -1,13 +1,7 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../test/loopback_server';
+import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { recordingDialogs } from '../../../../test/recording_dialogs';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   getCorrectColor,
@@ -16,34 +10,24 @@ import {
   updateComplaintStatus,
 } from './member_complains_model';
 
-installRealFetch();
-
 const listPath = '/web/api/memberapi/getcomplaintapi';
 const updatePath = '/web/api/memberapi/updatecomplaintstatusapi';
 
+const backend = memberServerForEachTest({
+  stored: [
+    [StoreKeys.accessToken, 'member-token-55'],
+    [StoreKeys.fileRefNumber, 'VT-2002'],
+    [StoreKeys.recRefNumber, 'RR 7&8'],
+    [StoreKeys.fetchedComplaints, '[{"id":1}]'],
+  ],
+});
 let server: ScriptedServer;
-let storage: ReturnType<typeof fakeStorage>;
+let storage: MemberServer['storage'];
 let lines: string[];
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  storage = fakeStorage();
-  resetStoreForTests(storage);
-  const store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'member-token-55');
-  await store.setString(StoreKeys.fileRefNumber, 'VT-2002');
-  await store.setString(StoreKeys.recRefNumber, 'RR 7&8');
-  await store.setString(StoreKeys.fetchedComplaints, '[{"id":1}]');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
+beforeEach(() => {
+  ({ server, storage } = backend);
+  lines = backend.consoleLines();
 });
 
 test.each([

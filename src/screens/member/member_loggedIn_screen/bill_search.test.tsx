@@ -1,40 +1,26 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import * as routes from '../../../routes';
 import { paperTheme } from '../../../theme/theme';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { lastBillSearchResults } from '../shared/member_lists';
 import { StoreKeys } from '../../../utils/store_keys';
 import { BillSearchDialog } from './bill_search';
 
-installRealFetch();
-
 const path = '/web/api/memberapi/getbillingapi';
 const incomplete = 'Please enter either a reference number or complete address details';
 
+const backend = memberServerForEachTest({ stored: [[StoreKeys.accessToken, 'tok']] });
 let server: ScriptedServer;
 let pushSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  resetStoreForTests(fakeStorage());
-  const store = await openStore();
-  await store.setString(StoreKeys.accessToken, 'tok');
+beforeEach(() => {
+  ({ server } = backend);
   resetDialogsForTests();
   pushSpy = jest.spyOn(routes, 'push').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 // The dashboard's part: the card opens the dialog, the dialog asks to be closed.

@@ -1,11 +1,6 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../test/loopback_server';
+import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../../test/member_server';
 import { recordingDialogs } from '../../../../test/recording_dialogs';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { overrideOriginsForTests } from '../../../config';
 import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -22,8 +17,6 @@ import {
   type SearchInputs,
 } from './bill_search_model';
 import type { JsonObject } from '../../../utils/json_answer';
-
-installRealFetch();
 
 const path = '/web/api/memberapi/getbillingapi';
 const incomplete = 'Please enter either a reference number or complete address details';
@@ -69,6 +62,7 @@ describe('criteria', () => {
 });
 
 describe('the search against the member backend', () => {
+  const backend = memberServerForEachTest({ stored: [[StoreKeys.accessToken, 'search-token-1']] });
   let server: ScriptedServer;
   let events: string[];
   let opened: JsonObject[][];
@@ -76,23 +70,11 @@ describe('the search against the member backend', () => {
 
   const dialogs = recordingDialogs((event) => events.push(event));
 
-  beforeEach(async () => {
-    server = await startScriptedServer();
-    overrideOriginsForTests({ member: server.origin });
-    resetStoreForTests(fakeStorage());
-    const store = await openStore();
-    await store.setString(StoreKeys.accessToken, 'search-token-1');
+  beforeEach(() => {
+    ({ server } = backend);
+    lines = backend.consoleLines();
     events = [];
     opened = [];
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      lines.push(line);
-    });
-  });
-  afterEach(async () => {
-    overrideOriginsForTests({});
-    jest.restoreAllMocks();
-    await server.close();
   });
 
   async function search(typed: SearchInputs, isMounted = () => true) {

@@ -4,24 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import { navigatorKey, pop, type RootStackParamList } from '../../../routes';
 import { paperTheme } from '../../../theme/theme';
-import {
-  appStore,
-  openStore,
-  resetStoreForTests,
-  type LocalStore,
-} from '../../../utils/local_store';
+import { appStore, type LocalStore } from '../../../utils/local_store';
 import { memberList, resetMemberLists } from '../shared/member_lists';
 import { MemberLoggedinScreen } from './member_loggedIn_screen';
-
-installRealFetch();
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
@@ -63,22 +53,14 @@ function Named({ route }: { route: { name: string } }) {
   );
 }
 
+const backend = memberServerForEachTest();
 let server: ScriptedServer;
 let store: LocalStore;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
-  resetStoreForTests(fakeStorage());
+beforeEach(() => {
+  ({ server, store } = backend);
   resetDialogsForTests();
-  store = await openStore();
   resetMemberLists();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function seedMember() {

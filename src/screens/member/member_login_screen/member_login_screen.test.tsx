@@ -2,18 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-// The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../../../test/real_fetch';
+import type { ScriptedServer } from '../../../../test/loopback_server';
+import { memberServerForEachTest } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
 import * as routes from '../../../routes';
 import { paperTheme } from '../../../theme/theme';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { openStore } from '../../../utils/local_store';
 import { MemberLoginScreen } from './member_login_screen';
-
-installRealFetch();
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
@@ -34,27 +29,20 @@ const member = {
   record_ref_number: 'RR-5001',
 };
 
+const backend = memberServerForEachTest();
 let server: ScriptedServer;
 let replaceSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  overrideOriginsForTests({ member: server.origin });
+beforeEach(() => {
+  ({ server } = backend);
   for (const path of ['pendingnotificationapi', 'getcomplaintapi']) {
     server.replyAlways(`/web/api/memberapi/${path}`, { body: { status: true, data: [] } });
   }
   server.replyAlways('/web/api/memberapi/getbillingapi', {
     body: { status: true, data: { billing_details: [] } },
   });
-  resetStoreForTests(fakeStorage());
   resetDialogsForTests();
   replaceSpy = jest.spyOn(routes, 'replace').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  overrideOriginsForTests({});
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 function renderLogin(getToken: () => Promise<string | null> = async () => null) {
