@@ -9,6 +9,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  fillStaffSignIn,
   openMemberDashboard,
   openStaffHome,
   openStaffTab,
@@ -151,9 +152,7 @@ journey('Back closes the dialog or sheet on top first, on every member screen', 
 });
 
 async function signInAgain(page: Page, staff: { email: string; password: string }) {
-  await page.getByLabel('Email', { exact: true }).fill(staff.email);
-  await page.getByLabel('Password', { exact: true }).fill(staff.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await fillStaffSignIn(page, staff);
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
 }
 

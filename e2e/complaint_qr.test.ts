@@ -15,6 +15,7 @@ import {
   journey,
   launchCameraBrowser,
   openCameraPage,
+  openComplaintForm,
   openMemberDashboard,
   passesAxe,
   requireApp,
@@ -28,13 +29,7 @@ journey(
   'a member files a complaint; opening the screen again shows the 24-hour limit',
   async ({ page, screenshot: shot }) => {
     await openMemberDashboard(page, MEMBERS[2]);
-    await page
-      .getByText(/Create\s+Complaint/)
-      .first()
-      .click();
-    await page
-      .getByText('Complaint will be submitted with following details:')
-      .waitFor({ timeout: 15_000 });
+    await openComplaintForm(page);
     await shot('create complaint form');
     await passesAxe(page, 'create complaint form');
 

@@ -324,6 +324,17 @@ export async function loginMember(
   member: { file_ref_number: string; record_ref_number: string } = MEMBER,
 ): Promise<void> {
   await page.goto(`${ORIGIN}/`);
+  await fillMemberLogin(page, member);
+}
+
+/**
+ * Logs `member` in on the login the page shows now, as a person does after a logout: no
+ * reload, so whatever the app still holds in memory (a request on its way) stays.
+ */
+export async function fillMemberLogin(
+  page: Page,
+  member: { file_ref_number: string; record_ref_number: string },
+): Promise<void> {
   const file = page.getByPlaceholder('Enter File Ref No.');
   await file.waitFor({ state: 'visible', timeout: 15_000 });
   await file.fill(member.file_ref_number);
@@ -340,6 +351,14 @@ export async function signInStaff(
   staff: { email: string; password: string } = SUPER_ADMIN,
 ): Promise<void> {
   await page.goto(`${ORIGIN}/staff`);
+  await fillStaffSignIn(page, staff);
+}
+
+/** Signs `staff` in on the sign-in the page shows now (after a logout): no reload. */
+export async function fillStaffSignIn(
+  page: Page,
+  staff: { email: string; password: string },
+): Promise<void> {
   const email = page.getByLabel('Email', { exact: true });
   await email.waitFor({ state: 'visible', timeout: 15_000 });
   await email.fill(staff.email);
@@ -354,6 +373,17 @@ export async function openMemberDashboard(
 ): Promise<void> {
   await loginMember(page, member);
   await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
+}
+
+/** From the member dashboard, opens Create Complaint and waits for its form. */
+export async function openComplaintForm(page: Page): Promise<void> {
+  await page
+    .getByText(/Create\s+Complaint/)
+    .first()
+    .click();
+  await page
+    .getByText('Complaint will be submitted with following details:')
+    .waitFor({ timeout: 15_000 });
 }
 
 /** Signs `staff` in and waits for the shell's Home tab. */

@@ -7,6 +7,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  openComplaintForm,
   openMemberDashboard,
   openStaffTab,
   withDemo,
@@ -79,10 +80,7 @@ journey(
   async (j) => {
     const { page } = j;
     await openMemberDashboard(page, MEMBERS[2]);
-    await page
-      .getByText(/Create\s+Complaint/)
-      .first()
-      .click();
+    await openComplaintForm(page);
     const details = page.getByPlaceholder('Enter your complaint details here');
     await details.waitFor({ timeout: 15_000 });
     await details.fill('گلی کی بتی خراب ہے۔');

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { MEMBER, MEMBERS, journey, openMemberDashboard, withDemo } from './harness';
+import {
+  MEMBER,
+  MEMBERS,
+  journey,
+  openComplaintForm,
+  openMemberDashboard,
+  withDemo,
+} from './harness';
 
 const demo = withDemo();
 
@@ -61,13 +68,7 @@ journey(
       await route.continue({ postData: form.toString() });
     });
     await openMemberDashboard(page, omar);
-    await page
-      .getByText(/Create\s+Complaint/)
-      .first()
-      .click();
-    await page
-      .getByText('Complaint will be submitted with following details:')
-      .waitFor({ timeout: 15_000 });
+    await openComplaintForm(page);
     await page.getByLabel('Department').click();
     await page.getByRole('menuitem').first().click();
     await page.getByPlaceholder('Enter phone number').fill('03215550202');

@@ -9,6 +9,8 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  fillMemberLogin,
+  fillStaffSignIn,
   openMemberDashboard,
   openStaffHome,
   setFault,
@@ -72,9 +74,7 @@ for (const list of [
       await page.getByRole('button', { name: 'Back' }).first().click();
       await logoutMember(page);
       // Hina logs in on the same page: no reload, so Nadia's request is still on its way.
-      await page.getByPlaceholder('Enter File Ref No.').fill(hina.file_ref_number);
-      await page.getByPlaceholder('Enter Record Ref No.').fill(hina.record_ref_number);
-      await page.getByText('Login to Member Portal').click();
+      await fillMemberLogin(page, hina);
       await page.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
       assert.ok(Date.now() < asked + lateMs, "Hina's login was done before Nadia's answer");
       // Nadia's answer comes back, and a moment more for a write to reach the storage.
@@ -115,11 +115,7 @@ journey(
     await page.getByText('Do you want to Logout?').waitFor();
     await page.getByText('Yes', { exact: true }).click();
     // The second sign-in, on the same page.
-    const email = page.getByLabel('Email', { exact: true });
-    await email.waitFor({ timeout: 15_000 });
-    await email.fill(SUPER_ADMIN.email);
-    await page.getByLabel('Password', { exact: true }).fill(SUPER_ADMIN.password);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await fillStaffSignIn(page, SUPER_ADMIN);
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
     const session = await page.evaluate(() => window.localStorage.getItem('protected:tokenData'));
     assert.ok(session !== null);

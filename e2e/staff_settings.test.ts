@@ -8,6 +8,7 @@ import {
   eventually,
   journey,
   passesAxe,
+  fillStaffSignIn,
   signInStaff,
   withDemo,
 } from './harness';
@@ -108,12 +109,13 @@ journey(
     assert.equal(stored.superAdmin, 'true', 'logout removed more than the session record');
     assert.notEqual(stored.expiration, null, 'logout removed more than the session record');
 
-    // The old password no longer works; the new one does.
-    await signInStaff(page, { email: DESK.email, password: DESK.password });
+    // The old password no longer works; the new one does, on the same sign-in.
+    await fillStaffSignIn(page, { email: DESK.email, password: DESK.password });
     await page
       .getByText('Please check your credentials and try again.')
       .waitFor({ timeout: 15_000 });
-    await signInStaff(page, { email: DESK.email, password: newPassword });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await fillStaffSignIn(page, { email: DESK.email, password: newPassword });
     await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 15_000 });
   },
   { timeout: 120_000 },

@@ -8,6 +8,7 @@ import {
   SUPER_ADMIN,
   eventually,
   journey,
+  openComplaintForm,
   openMemberDashboard,
   openStaffHome,
   openStaffTab,
@@ -136,26 +137,17 @@ journey(
   async (j) => {
     await openMemberDashboard(j.page, nadia);
     const other = await j.context.newPage();
-    // Both tabs open the form before either sends.
-    const openForm = async (page: Page) => {
-      await page
-        .getByText(/Create\s+Complaint/)
-        .first()
-        .click();
-      await page
-        .getByText('Complaint will be submitted with following details:')
-        .waitFor({ timeout: 15_000 });
-    };
     const fill = async (page: Page, detail: string) => {
       await page.getByLabel('Department').click();
       await page.getByRole('menuitem').first().click();
       await page.getByPlaceholder('Enter phone number').fill('03001234567');
       await page.getByPlaceholder('Enter your complaint details here').fill(detail);
     };
-    await openForm(j.page);
+    // Both tabs open the form before either sends.
+    await openComplaintForm(j.page);
     await other.goto(new URL('/', j.page.url()).toString());
     await other.getByText('Member Dashboard').waitFor({ timeout: 15_000 });
-    await openForm(other);
+    await openComplaintForm(other);
 
     const count = () =>
       (demo.server().db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
@@ -184,11 +176,7 @@ journey(
 
 journey('a complaint whose answer and lookup are both lost may have been received', async (j) => {
   await openMemberDashboard(j.page, omar);
-  await j.page
-    .getByText(/Create\s+Complaint/)
-    .first()
-    .click();
-  await j.page.getByText('Complaint will be submitted with following details:').waitFor();
+  await openComplaintForm(j.page);
   await j.page.getByLabel('Department').click();
   await j.page.getByRole('menuitem').first().click();
   await j.page.getByPlaceholder('Enter phone number').fill('03001234567');
