@@ -24,6 +24,7 @@ import {
   phoneContext,
   webDirFor,
 } from './harness';
+import { benchDepartments, benchStatuses, insertComplaints } from './bench_complaints';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const rounds = 7;
@@ -31,36 +32,32 @@ const webDir = webDirFor(E2E_PORT);
 
 /** Gives the demo member exactly `count` complaints. */
 function seedComplaints(server: RunningServer, count: number): void {
-  const db = server.db;
-  const member = db
+  const member = server.db
     .prepare('SELECT * FROM members WHERE file_ref_number = ?')
     .get(MEMBER.file_ref_number) as Record<string, string | number>;
-  const insert = db.prepare(
-    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
-      unit, property_number, reference_number, detail, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?)`,
-  );
-  const statuses = ['pending', 'resolved', 're-opened', 'closed'];
-  db.transaction(() => {
-    db.prepare('DELETE FROM complaints WHERE member_id = ?').run(member.id);
-    for (let i = 0; i < count; i++) {
+  const text = (key: string) => String(member[key]);
+  insertComplaints(
+    server,
+    member.id,
+    count,
+    (i) => {
       const day = String(1 + (i % 28)).padStart(2, '0');
-      insert.run(
-        member.id,
-        `TKT-202405${day}-${String(i + 1).padStart(5, '0')}`,
-        ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
-        member.owner_name,
-        member.phone,
-        member.block,
-        member.street,
-        member.property_number,
-        member.file_ref_number,
-        `Complaint number ${i + 1}: water leaking from the kitchen ceiling`,
-        statuses[i % statuses.length],
-        `2024-05-${day} 10:15:00`,
-      );
-    }
-  })();
+      return {
+        ticketNumber: `TKT-202405${day}-${String(i + 1).padStart(5, '0')}`,
+        department: benchDepartments[i % 4] as string,
+        name: text('owner_name'),
+        phone: text('phone'),
+        block: text('block'),
+        street: text('street'),
+        propertyNumber: text('property_number'),
+        referenceNumber: text('file_ref_number'),
+        detail: `Complaint number ${i + 1}: water leaking from the kitchen ceiling`,
+        status: benchStatuses[i % benchStatuses.length] as string,
+        createdAt: `2024-05-${day} 10:15:00`,
+      };
+    },
+    { replace: true },
+  );
 }
 
 /** The times of opening "My Complaints", in milliseconds, sorted. */

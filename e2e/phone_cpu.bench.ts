@@ -28,46 +28,37 @@ import {
   phoneContext,
   webDirFor,
 } from './harness';
+import { benchDepartments, benchStatuses, insertComplaints } from './bench_complaints';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const complaintCount = 50_000;
 const webDir = webDirFor(E2E_PORT);
 
 function seedComplaints(server: RunningServer, count: number): void {
-  const db = server.db;
   // Not the member whose login is timed: her own sync would fetch them all.
-  const member = db
+  const member = server.db
     .prepare('SELECT * FROM members WHERE file_ref_number != ? LIMIT 1')
     .get(MEMBER.file_ref_number) as Record<string, unknown>;
-  const insert = db.prepare(
-    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
-      unit, property_number, reference_number, detail, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?)`,
-  );
-  const statuses = ['pending', 'resolved', 're-opened', 'closed'];
   const names = ['Nadia Qureshi', 'Omar Siddiqui', 'Hina Baig', 'Bilal Ahmed', 'Sana Malik'];
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const month = String(1 + (i % 12)).padStart(2, '0');
-      const day = String(1 + (i % 28)).padStart(2, '0');
-      insert.run(
-        member.id,
-        `TKT-2024${month}${day}-${String(i + 1).padStart(5, '0')}`,
-        ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
-        names[i % names.length],
-        `0300${String(i * 7919)
-          .padStart(7, '0')
-          .slice(-7)}`,
-        String.fromCharCode(65 + (i % 6)),
-        String(1 + (i % 40)),
-        String(1 + (i % 400)),
-        `VT-${1000 + (i % 400)}`,
-        `Complaint ${i + 1}: water leaking from the kitchen ceiling`,
-        statuses[i % statuses.length],
-        `2024-${month}-${day} ${String(i % 24).padStart(2, '0')}:15:00`,
-      );
-    }
-  })();
+  insertComplaints(server, member.id, count, (i) => {
+    const month = String(1 + (i % 12)).padStart(2, '0');
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    return {
+      ticketNumber: `TKT-2024${month}${day}-${String(i + 1).padStart(5, '0')}`,
+      department: benchDepartments[i % 4] as string,
+      name: names[i % names.length] as string,
+      phone: `0300${String(i * 7919)
+        .padStart(7, '0')
+        .slice(-7)}`,
+      block: String.fromCharCode(65 + (i % 6)),
+      street: String(1 + (i % 40)),
+      propertyNumber: String(1 + (i % 400)),
+      referenceNumber: `VT-${1000 + (i % 400)}`,
+      detail: `Complaint ${i + 1}: water leaking from the kitchen ceiling`,
+      status: benchStatuses[i % benchStatuses.length] as string,
+      createdAt: `2024-${month}-${day} ${String(i % 24).padStart(2, '0')}:15:00`,
+    };
+  });
 }
 
 type PageMarks = {
