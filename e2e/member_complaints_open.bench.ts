@@ -8,27 +8,14 @@
 // with
 //   E2E_PORT=8240 node --import tsx e2e/member_complaints_open.bench.ts
 // (BENCH_PROFILE=1 adds the functions that took the most of the page's time in the last open).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../demo/src/server';
-import { ensureWebBuild } from '../demo/src/web_build';
-import {
-  E2E_PORT,
-  MEMBER,
-  ORIGIN,
-  findChromium,
-  loginMember,
-  phoneContext,
-  webDirFor,
-} from './harness';
-import { benchDepartments, benchStatuses, insertComplaints } from './bench_complaints';
+import type { RunningServer } from '../demo/src/server';
+import { MEMBER, ORIGIN, loginMember, phoneContext } from './harness';
+import { benchDepartments, benchStatuses, insertComplaints, withBenchApp } from './bench_app';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const rounds = 7;
-const webDir = webDirFor(E2E_PORT);
 
 /** Gives the demo member exactly `count` complaints. */
 function seedComplaints(server: RunningServer, count: number): void {
@@ -184,30 +171,10 @@ async function answerTime(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const build = await ensureWebBuild(webDir, ORIGIN, () => undefined, { e2e: true });
-  if (!build.ok) throw new Error(`the web build failed:\n${build.log.slice(-3000)}`);
-  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-bench-'));
-  const server = await startServer({
-    dbPath: path.join(tmpDir, 'demo.sqlite'),
-    port: E2E_PORT,
-    memberOrigin: ORIGIN,
-    webDir,
-    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
   const stored: Record<number, number> = {};
   const shown: Record<number, number> = {};
   const backend: Record<number, number> = {};
-  try {
+  await withBenchApp(async ({ server, browser }) => {
     for (const count of [20, 10_000]) {
       seedComplaints(server, count);
       const context = await browser.newContext(phoneContext);
@@ -233,11 +200,7 @@ async function main(): Promise<void> {
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(tmpDir, { recursive: true, force: true });
-  }
+  });
   const verdict = (ratio: number) =>
     `x${ratio.toFixed(2)} (goal: at most x1.5) ${ratio <= 1.5 ? 'OK' : 'OVER'}`;
   const ratio = stored[10_000] / stored[20];

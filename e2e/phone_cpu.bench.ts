@@ -14,25 +14,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../demo/src/server';
-import { ensureWebBuild } from '../demo/src/web_build';
-import {
-  E2E_PORT,
-  MEMBER,
-  ORIGIN,
-  SUPER_ADMIN,
-  findChromium,
-  openStaffHome,
-  phoneContext,
-  webDirFor,
-} from './harness';
-import { benchDepartments, benchStatuses, insertComplaints } from './bench_complaints';
+import type { RunningServer } from '../demo/src/server';
+import { MEMBER, ORIGIN, SUPER_ADMIN, findChromium, openStaffHome, phoneContext } from './harness';
+import { benchDepartments, benchStatuses, insertComplaints, withBenchApp } from './bench_app';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const complaintCount = 50_000;
-const webDir = webDirFor(E2E_PORT);
 
 function seedComplaints(server: RunningServer, count: number): void {
   // Not the member whose login is timed: her own sync would fetch them all.
@@ -433,28 +422,8 @@ const line = (k: KeyFigures) =>
   `median ${Math.round(k.median)} ms, p95 ${Math.round(k.p95)} ms, longest ${Math.round(k.max)} ms (${k.over100} of ${k.keys} keys over 100 ms)`;
 
 async function main(): Promise<void> {
-  const build = await ensureWebBuild(webDir, ORIGIN, () => undefined, { e2e: true });
-  if (!build.ok) throw new Error(`the web build failed:\n${build.log.slice(-3000)}`);
-  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-bench-'));
-  const server = await startServer({
-    dbPath: path.join(tmpDir, 'demo.sqlite'),
-    port: E2E_PORT,
-    memberOrigin: ORIGIN,
-    webDir,
-    loginRateLimit: { max: 100_000, timeWindowMs: 60_000 },
-  });
-  seedComplaints(server, complaintCount);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  try {
+  await withBenchApp(async ({ server, browser }) => {
+    seedComplaints(server, complaintCount);
     const out: string[] = [
       `Staff portal at 412 x 915, ${complaintCount.toLocaleString('en-US')} complaints`,
     ];
@@ -496,11 +465,7 @@ async function main(): Promise<void> {
       out.push(`  4x CPU  start-up of /: longest task ${await startUpTask(browser, 4)} ms`);
     }
     process.stdout.write('\n' + out.join('\n') + '\n');
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(tmpDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main().catch((error: unknown) => {
