@@ -505,3 +505,24 @@ export async function nextAnswer(
     await page.unroute(routed, handler);
   }
 }
+
+/** Presses inside `testID`'s top, drags `by` pixels down and lets go, in small steps. */
+export async function pull(page: Page, testID: string, by = 220): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 70;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + by, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The URLs of the page's requests to `path` from now on. */
+export function recordRequests(page: Page, path: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) urls.push(request.url());
+  });
+  return urls;
+}

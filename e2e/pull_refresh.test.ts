@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import {
   ADMIN,
   MEMBER,
   eventually,
   journey,
   openMemberDashboard,
+  pull,
+  recordRequests,
   signInStaff,
   withDemo,
 } from './harness';
@@ -17,40 +17,19 @@ import {
 
 withDemo();
 
-/** Presses inside `testID`'s top, drags `by` pixels down and lets go, in small steps. */
-async function pull(page: Page, testID: string, by = 200): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box, `${testID} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 70;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + by, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Counts the requests to `path` from now on. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) count += 1;
-  });
-  return () => count;
-}
-
 journey('pulling My Bills down refreshes it, with the refresh console lines', async (j) => {
   await openMemberDashboard(j.page, MEMBER);
   await j.page.getByRole('button', { name: 'My Bills' }).click();
   await j.page.getByTestId('bills-table-row-0').waitFor();
-  const requests = countRequests(j.page, '/getbillingapi');
+  const requests = recordRequests(j.page, '/getbillingapi');
 
   // A short drag does nothing.
   await pull(j.page, 'bills-table', 60);
   await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal(requests(), 0);
+  assert.equal(requests.length, 0);
 
   await pull(j.page, 'bills-table');
-  await eventually(() => assert.equal(requests(), 1));
+  await eventually(() => assert.equal(requests.length, 1));
   await eventually(() =>
     assert.ok(j.consoleLines.some((line) => line.includes('Successfully updated bills data'))),
   );
@@ -70,16 +49,16 @@ journey('pulling the staff Bills and the amount changes down fetches them again'
   await tab.waitFor({ timeout: 15_000 });
   await tab.click();
   await j.page.getByTestId('staff-bills-table-row-0').waitFor({ timeout: 15_000 });
-  const bills = countRequests(j.page, '/getallbillingapi');
+  const bills = recordRequests(j.page, '/getallbillingapi');
   await pull(j.page, 'staff-bills-table');
-  await eventually(() => assert.ok(bills() >= 1));
+  await eventually(() => assert.ok(bills.length >= 1));
   await j.page.getByTestId('staff-bills-table-row-0').waitFor({ timeout: 15_000 });
 
   await j.page.getByRole('tab', { name: 'Home' }).click();
   await j.page.getByRole('button', { name: 'Amount Changed' }).click();
   await j.page.getByTestId('amount-change-0').waitFor({ timeout: 15_000 });
-  const changes = countRequests(j.page, '/amountchangeapi');
+  const changes = recordRequests(j.page, '/amountchangeapi');
   await pull(j.page, 'amount-changed-screen', 250);
-  await eventually(() => assert.equal(changes(), 1));
+  await eventually(() => assert.equal(changes.length, 1));
   await j.page.getByTestId('amount-change-0').waitFor();
 });
