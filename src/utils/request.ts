@@ -145,8 +145,6 @@ export type RequestOutcome =
   | { kind: 'session_ended' }
   | { kind: 'failed'; error: unknown };
 
-export type OutcomeKind = RequestOutcome['kind'];
-
 export const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
 export const jsonContentType = ['Content-Type', 'application/json'] as const;
 

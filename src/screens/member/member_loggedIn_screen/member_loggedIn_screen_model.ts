@@ -27,13 +27,6 @@ export type MemberInfo = {
   recordNumber: string;
 };
 
-export const emptyMember: MemberInfo = {
-  memberName: '',
-  addressLine: '',
-  fileNumber: '',
-  recordNumber: '',
-};
-
 /**
  * A cached list; absent, empty or unreadable text is an empty list, and an entry that is
  * not a record (null, text, a number) is left out.

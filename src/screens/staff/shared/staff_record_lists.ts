@@ -5,7 +5,7 @@
 //
 // Their cards show every value as the backend wrote it ("1500.50" stays "1500.50"), so the
 // answers are decoded keeping each number's source text.
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 
 import type { Dialogs } from '../../../components/dialogs';
 import type { Endpoint } from '../../../config';
@@ -47,13 +47,6 @@ export async function showAccessDenied(
     isDismissable: true,
   });
   return choice === 'ok' ? 'leave' : 'stay';
-}
-
-/** A record of such a list: a JSON object (a number kept as source text is not one). */
-export function isRecord(value: unknown): value is JsonObject {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value)
-  );
 }
 
 /**
