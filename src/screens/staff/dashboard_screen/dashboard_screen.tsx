@@ -8,12 +8,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { IconAction } from '../../../components/icon_action';
 import { LoadNotice } from '../../../components/load_notice';
 import { lazyComponent, progressDialogWhileLoading } from '../../../components/lazy_load';
-import { StaffHeaderCard } from '../shared/staff_header_card';
+import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
 import { StaffTitleBar, titleBarActionStyle } from '../../../components/staff_title_bar';
 import { push, type StaffTabProps } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import { systemClock } from '../../../utils/dates';
-import { signedInStaffProfile, type StaffProfile } from '../shared/staff_profile';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { dashboardLog } from './dashboard_screen_log';
 import {
@@ -48,7 +47,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   const [state, dispatch] = useReducer(dashboardReducer, systemClock(), initialDashboardState);
   const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
-  const [profile] = useState<StaffProfile>(() => signedInStaffProfile('N/A'));
+  const profile = useStaffProfile('N/A');
 
   // Each answer is folded in when it arrives; one that arrives after the tab was left is not.
   const load = useCallback(
