@@ -254,13 +254,16 @@ export function journey(
   fn: (j: Journey) => Promise<void>,
   options: { timeout?: number } = {},
 ): void {
-  void test(name, { timeout: options.timeout ?? 60_000 }, async () => {
+  const timeoutMs = options.timeout ?? 60_000;
+  // The harness keeps its own clock a little inside the runner's: a journey that hangs is failed
+  // here, with its screenshot and console lines kept, before the runner would cancel it bare.
+  void test(name, { timeout: timeoutMs + EVIDENCE_SLACK_MS }, async () => {
     // A journey of the app fails at once, with the build log, when there is no app to open.
     if (state.needsApp) requireApp();
     await resetFaults();
     const j = await openPage();
     try {
-      await fn(j);
+      await withinTime(`the journey "${name}"`, timeoutMs, () => fn(j), j.page);
       // The demo serves the app under its Content-Security-Policy: whatever the page was refused
       // (a script, a style, a font, a frame) is a fault even when the journey did not notice it.
       assert.deepEqual(
@@ -275,6 +278,33 @@ export function journey(
       await j.context.close();
     }
   });
+}
+
+/** Time the runner gives a journey beyond its own limit, for the evidence to be written. */
+const EVIDENCE_SLACK_MS = 15_000;
+
+/**
+ * Runs `work`, failing with a message that names `step` (and the page's address, when given) if
+ * it has not finished within `ms`: a scan or a wait that never returns says where it hung.
+ */
+export async function withinTime<T>(
+  step: string,
+  ms: number,
+  work: () => Promise<T>,
+  page?: Page,
+): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const where = page && !page.isClosed() ? ` (the page was at ${page.url()})` : '';
+      reject(new Error(`${step} did not finish within ${ms} ms${where}`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // The fault switch answers only with the key of the running server.
@@ -418,9 +448,62 @@ export const AXE_LIBRARY_EXCEPTIONS: ReadonlyArray<{ rule: string; target: RegEx
  * impact and target. Call it on every screen and every dialog with its own state that a journey reaches.
  */
 export async function passesAxe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
+  // A framed document is scanned as a page of its own, opened at its address: axe's way into a
+  // frame is a script run inside it, and a sandboxed frame without scripts may never answer one.
+  const frames = await page.locator('iframe:not([aria-hidden="true"])').evaluateAll((elements) =>
+    elements.map((el) => ({
+      src: el.getAttribute('src'),
+      srcdoc: el.getAttribute('srcdoc'),
+      title: el.getAttribute('title') ?? 'frame',
+    })),
+  );
+  const serious = await withinTime(
+    `the accessibility scan of the ${name} screen`,
+    AXE_SCAN_MS,
+    () => seriousViolations(page, { excludeFrames: frames.length > 0 }),
+    page,
+  );
+  for (const [index, frame] of frames.entries()) {
+    const framed = await page.context().newPage();
+    try {
+      if (frame.src) await framed.goto(new URL(frame.src, page.url()).href);
+      else await framed.setContent(frame.srcdoc ?? '');
+      const label = `${name} screen's ${frame.title} (frame ${index + 1})`;
+      const found = await withinTime(
+        `the accessibility scan of the ${label}`,
+        AXE_SCAN_MS,
+        () => seriousViolations(framed, { excludeFrames: false }),
+        framed,
+      );
+      serious.push(...found.map((line) => `[in ${label}] ${line}`));
+    } finally {
+      await framed.close();
+    }
+  }
+  assert.deepEqual(
+    serious,
+    [],
+    `accessibility problems on the ${name} screen:\n${serious.join('\n')}`,
+  );
+}
+
+/** How long one axe scan may take before the journey fails naming the screen. */
+const AXE_SCAN_MS = 20_000;
+
+async function seriousViolations(
+  page: Page,
+  { excludeFrames }: { excludeFrames: boolean },
+): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  if (excludeFrames) builder = builder.exclude('iframe');
+  const result = await builder.analyze();
   const serious: string[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -437,11 +520,7 @@ export async function passesAxe(page: Page, name: string): Promise<void> {
         );
     }
   }
-  assert.deepEqual(
-    serious,
-    [],
-    `accessibility problems on the ${name} screen:\n${serious.join('\n')}`,
-  );
+  return serious;
 }
 
 /**
