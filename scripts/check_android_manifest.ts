@@ -187,20 +187,24 @@ export function manifestProblems(manifest: AndroidManifest): string[] {
     problems.push('allows clear-text traffic (android:usesCleartextTraffic is "true")');
   }
 
-  const opensAppLinks = children(application, 'activity').some((activity) =>
-    children(activity, 'intent-filter').some((filter) => {
+  // Every scheme a browsable VIEW filter answers: only the app's own. (The development client
+  // would add "exp+<slug>"; app.json turns that off, so a release build opens nothing else.)
+  const linkSchemes = children(application, 'activity').flatMap((activity) =>
+    children(activity, 'intent-filter').flatMap((filter) => {
       const actions = names(children(filter, 'action'));
       const categories = names(children(filter, 'category'));
-      const schemes = names(children(filter, 'data'), 'android:scheme');
-      return (
+      const isLink =
         actions.includes('android.intent.action.VIEW') &&
         categories.includes('android.intent.category.DEFAULT') &&
-        categories.includes('android.intent.category.BROWSABLE') &&
-        schemes.includes(appScheme)
-      );
+        categories.includes('android.intent.category.BROWSABLE');
+      return isLink ? names(children(filter, 'data'), 'android:scheme') : [];
     }),
   );
-  if (!opensAppLinks) problems.push(`has no activity that opens "${appScheme}:" links`);
+  if (!linkSchemes.includes(appScheme))
+    problems.push(`has no activity that opens "${appScheme}:" links`);
+  for (const scheme of new Set(linkSchemes)) {
+    if (scheme !== appScheme) problems.push(`opens "${scheme}:" links, which the app does not own`);
+  }
   return problems;
 }
 

@@ -19,6 +19,7 @@ function manifestXml(
     dropRemoval?: string;
     application?: string;
     scheme?: string;
+    extraScheme?: string;
   } = {},
 ): string {
   const asked = [...Object.keys(neededPermissions), edits.extraPermission].filter(Boolean);
@@ -36,7 +37,7 @@ function manifestXml(
         <action android:name="android.intent.action.VIEW"/>
         <category android:name="android.intent.category.DEFAULT"/>
         <category android:name="android.intent.category.BROWSABLE"/>
-        <data android:scheme="${edits.scheme ?? 'vantel'}"/>
+        <data android:scheme="${edits.scheme ?? 'vantel'}"/>${edits.extraScheme ? `\n        <data android:scheme="${edits.extraScheme}"/>` : ''}
       </intent-filter>
     </activity>
   </application>
@@ -84,9 +85,21 @@ test.each([
     { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
     'allows clear-text traffic (android:usesCleartextTraffic is "true")',
   ],
-  ['no vantel: links', { scheme: 'https' }, 'has no activity that opens "vantel:" links'],
+  [
+    'links of another scheme instead of vantel:',
+    { scheme: 'mailto' },
+    [
+      'has no activity that opens "vantel:" links',
+      'opens "mailto:" links, which the app does not own',
+    ],
+  ],
+  [
+    "the development client's generated scheme",
+    { extraScheme: 'exp+vantel-member' },
+    'opens "exp+vantel-member:" links, which the app does not own',
+  ],
 ])('%s fails the check', async (_name, edits, problem) => {
-  expect(await problemsOf(manifestXml(edits))).toEqual([problem]);
+  expect(await problemsOf(manifestXml(edits))).toEqual([problem].flat());
 });
 
 test('a needed permission gone, or one asked for from API 23 on, is reported too', async () => {
