@@ -5,11 +5,30 @@ import { DEMO_MEMBERS, DEMO_STAFF } from './accounts';
 import { startServer } from './server';
 import { REPO_ROOT, ensureWebBuild } from './web_build';
 
-// npm run demo [-- --port N] [--reset] [--host H] [--origin URL] [--db FILE] [--seed N] [--no-build] [--test-faults]
+const USAGE = `Usage: npm run demo [-- OPTIONS]
+
+Starts the demo backend (a seeded society in SQLite) with the app's web build on one origin.
+
+Options:
+  --port N          port to listen on (default 8080)
+  --host H          address to listen on (default 127.0.0.1)
+  --origin URL      the origin the app reaches the server at, if not http://HOST:PORT; it is
+                    built into the web app and into the QR codes of the bill slips
+  --db FILE         the database file (default .demo/demo.sqlite)
+  --reset           seed the society afresh
+  --seed N          the seed of the made-up society (with --reset or a new database)
+  --no-build        serve the web build as it is (or none) instead of checking it first
+  --dev-server URL  serve the app from the bundler's dev server at URL instead of a build
+                    (what \`npm run dev\` does)
+  --test-faults     turn on the fault switch at /__faults (for tests)
+  --quiet           no line per request
+  --help            this text`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
+      help: { type: 'boolean', default: false },
+      'dev-server': { type: 'string' },
       port: { type: 'string', default: '8080' },
       host: { type: 'string', default: '127.0.0.1' },
       origin: { type: 'string' },
@@ -22,6 +41,11 @@ async function main(): Promise<void> {
     },
     strict: true,
   });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const devServer = values['dev-server'];
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`Not a port: ${values.port}`);
@@ -31,7 +55,7 @@ async function main(): Promise<void> {
   const origin = (values.origin ?? `http://${values.host}:${port}`).replace(/\/+$/, '');
   const webDir = path.join(REPO_ROOT, 'dist-demo-web');
 
-  if (!values['no-build']) {
+  if (!values['no-build'] && !devServer) {
     console.log(`Checking the web build for ${origin} ...`);
     const build = await ensureWebBuild(webDir, origin, (chunk) => process.stdout.write(chunk));
     if (build.ok) console.log(build.rebuilt ? 'Web build ready.' : 'Web build is up to date.');
@@ -42,6 +66,7 @@ async function main(): Promise<void> {
   }
 
   const server = await startServer({
+    devServer,
     dbPath: values.db ? path.resolve(values.db) : path.join(REPO_ROOT, '.demo', 'demo.sqlite'),
     port,
     host: values.host,
@@ -54,7 +79,10 @@ async function main(): Promise<void> {
   });
 
   console.log(`\nVantel demo backend on ${server.origin}${values.reset ? ' (seeded afresh)' : ''}`);
-  console.log(`  Open the app:   ${origin}/`);
+  console.log(
+    `  Open the app:   ${origin}/${devServer ? ` (from the dev server at ${devServer})` : ''}`,
+  );
+  console.log(`  Staff sign-in:  ${origin}/staff`);
   console.log(`  Member API:     ${origin}/web/api/memberapi`);
   console.log(`  Staff API:      ${origin}/vantel-mobile/web/api/mobileapi`);
   console.log(`  Bill slips:     ${origin}/web/site/printbillslip?k=<the bill's "id">`);
@@ -78,6 +106,15 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    console.error(
+      'That port is in use (is another demo running?). Start on another one, e.g.\n  npm run demo -- --port 9000',
+    );
+  } else if (err instanceof Error && err.name === 'TypeError' && 'code' in err) {
+    console.error(`${err.message}\n\n${USAGE}`);
+  } else {
+    console.error(err instanceof Error ? err.message : err);
+  }
   process.exit(1);
 });

@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { BILL_KEY_PATTERN, isSeeded, openDb } from './db';
 import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
 import { newFaultKey, registerFaults } from './faults';
+import { proxyToDevServer } from './dev_proxy';
 import { registerMemberRoutes } from './member_routes';
 import { hashSeed } from './prng';
 import type { RateLimit } from './rate_limits';
@@ -33,6 +34,11 @@ export type ServerOptions = {
   memberOrigin?: string;
   /** Folder of the app's web export, served at "/". */
   webDir?: string;
+  /**
+   * Origin of the bundler's dev server (`npm run dev`): the app's pages and files come from it,
+   * through this origin, instead of from `webDir`.
+   */
+  devServer?: string;
   /** Serves POST/GET/DELETE /__faults. */
   testFaults?: boolean;
   /** One line per request (method, path without query, status, time). */
@@ -132,11 +138,21 @@ function registerSlips(app: FastifyInstance, db: Db, memberOrigin: () => string)
   }
 }
 
-function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
+function registerWebApp(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  devServer: string | undefined,
+): void {
   const root = webDir ? path.resolve(webDir) : undefined;
+  const fromDevServer = devServer
+    ? proxyToDevServer(app, devServer, isApiPath, APP_PAGE_POLICY)
+    : undefined;
   const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
-    if (isApiPath(urlPath) || (request.method !== 'GET' && request.method !== 'HEAD'))
+    if (isApiPath(urlPath)) return reply.code(404).send({ status: false, message: 'Not found.' });
+    // The dev server takes a few requests of its own besides GET (its error symbolication).
+    if (fromDevServer) return fromDevServer(request, reply);
+    if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).send({ status: false, message: 'Not found.' });
     reply.header('Content-Security-Policy', APP_PAGE_POLICY);
     if (!root || !fs.existsSync(path.join(root, 'index.html')))
@@ -228,7 +244,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerMemberRoutes(app, db, now);
   registerStaffRoutes(app, db, now);
   registerSlips(app, db, () => origin);
-  registerWebApp(app, options.webDir);
+  registerWebApp(app, options.webDir, options.devServer);
   app.get(MEMBER_API, async () => ({ status: true, message: 'Vantel member API' }));
   app.get(STAFF_API, async () => ({ status: true, message: 'Vantel staff API' }));
 
