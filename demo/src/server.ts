@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import type { Db } from './db';
 import { BILL_KEY_PATTERN, isSeeded, openDb } from './db';
@@ -176,6 +177,43 @@ async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 }
 
+/** The headers of every answer, whatever answers it. */
+const ALWAYS_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
+// A path that is no valid URL (`/%zz`) is refused by the framework before routing and its hooks.
+function answerFrameworkError(
+  error: { statusCode?: number },
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply
+    .headers(ALWAYS_HEADERS)
+    .code(error.statusCode ?? 400)
+    .send({ status: false, message: 'Bad request.' });
+}
+
+// A request that cannot be read as HTTP at all (a broken request line, headers too large, a
+// request past its time limit) is answered on the socket itself, before any request exists.
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  const body = JSON.stringify({ status: false, message: `${text}.` });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${code} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(ALWAYS_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
   const db = openDb(options.dbPath);
@@ -185,15 +223,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+  });
+  // Every answer carries these two, set as the request arrives and before any routing, so that
+  // neither the spelling of a path (`/%77eb/...` is routed as `/web/...`) nor where the answer
+  // comes from (a route, the not-found handler, the error handler, a limit's 429) can leave
+  // them out. No answer is kept by a browser's or a proxy's cache: the backends' answers and
+  // the bill slips carry reference numbers, phones and slip keys, and would outlive the session
+  // there; the app's own files were never given anything a cache could keep them by.
   // The app and both backends share this one origin, so no CORS is registered: a page of another
   // site can neither read an answer nor send a preflighted request.
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // No answer of either backend and no bill slip is kept by a browser's or a proxy's cache:
-    // they carry reference numbers, phones and slip keys, and outlive the session there.
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
-    return payload;
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ALWAYS_HEADERS);
   });
   await registerCompression(app);
   await app.register(formbody);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -125,4 +126,27 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Writes `request` as it stands on a socket of its own and reads what comes back until the server closes it. */
+export function rawExchange(origin: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+/** The headers of a raw HTTP answer, by lower-case name. */
+export function rawHeaders(answer: string): Map<string, string> {
+  const head = answer.split('\r\n\r\n')[0].split('\r\n').slice(1);
+  return new Map(
+    head.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
 }
