@@ -43,8 +43,10 @@ export type ServerOptions = {
    * a minute). The browser journeys sign in from one address all run long and raise it.
    */
   loginRateLimit?: RateLimit;
-  /** Failed sign-ins allowed per account and login route (default 10 in 15 minutes). */
+  /** Failed sign-ins allowed per account from one client address (default 10 in 15 minutes). */
   loginAccountRateLimit?: RateLimit;
+  /** Failed sign-ins allowed per account from all addresses together (default 100 in 15 minutes). */
+  loginAccountCeiling?: RateLimit;
   /** Password changes allowed per staff account (default 10 in 15 minutes). */
   passwordChangeRateLimit?: RateLimit;
   /** Password changes allowed per client address, whatever the account (default 100 in 15 minutes). */
@@ -244,6 +246,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerRateLimits(app, {
     loginPerAddress: options.loginRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAddress,
     loginPerAccount: options.loginAccountRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAccount,
+    loginPerAccountCeiling:
+      options.loginAccountCeiling ?? DEFAULT_RATE_LIMITS.loginPerAccountCeiling,
     passwordChangePerAccount:
       options.passwordChangeRateLimit ?? DEFAULT_RATE_LIMITS.passwordChangePerAccount,
     passwordChangePerAddress:

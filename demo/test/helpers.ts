@@ -16,6 +16,7 @@ const plenty = { max: 100_000, timeWindowMs: 60_000 };
 export const UNLIMITED = {
   loginRateLimit: plenty,
   loginAccountRateLimit: plenty,
+  loginAccountCeiling: plenty,
   passwordChangeRateLimit: plenty,
   passwordChangeAddressRateLimit: plenty,
   billSearchRateLimit: plenty,
