@@ -6,6 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import type { ConnectionLimits } from './connections';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  timeLimitOptions,
+} from './connections';
 import type { Db } from './db';
 import { BILL_KEY_PATTERN, isSeeded, openDb } from './db';
 import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
@@ -53,6 +59,8 @@ export type ServerOptions = {
   passwordChangeAddressRateLimit?: RateLimit;
   /** Searches for other members' bills allowed per member (default 30 an hour). */
   billSearchRateLimit?: RateLimit;
+  /** Time limits of a connection and connections per client address (defaults in `connections.ts`). */
+  connectionLimits?: Partial<ConnectionLimits>;
   now?: () => Date;
 };
 
@@ -225,11 +233,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...timeLimitOptions(limits),
     logger: false,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  capConnectionsPerAddress(app.server, limits.perAddress);
   // Every answer carries these two, set as the request arrives and before any routing, so that
   // neither the spelling of a path (`/%77eb/...` is routed as `/web/...`) nor where the answer
   // comes from (a route, the not-found handler, the error handler, a limit's 429) can leave
