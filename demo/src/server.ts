@@ -1,4 +1,3 @@
-import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
@@ -6,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { complaintAnswerCache } from './answer_cache';
+import { registerCompression } from './compression';
 import type { ConnectionLimits } from './connections';
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -171,22 +172,6 @@ function registerWebApp(app: FastifyInstance, webDir: string | undefined): void 
   app.setNotFoundHandler(serveApp);
 }
 
-// Answers and the app's files go out compressed (brotli or gzip, as the client accepts) once
-// they pass 1 kB: the web build's main bundle is about a quarter of its size on the wire. Every
-// answer says that it varies with Accept-Encoding, the small and uncompressed ones too, so a
-// cache between never hands a compressed copy to a client that did not ask for one.
-async function registerCompression(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const vary = reply.getHeader('Vary');
-    const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
-    if (!values.some((value) => /accept-encoding/i.test(value))) {
-      reply.header('Vary', [...values, 'accept-encoding'].join(', '));
-    }
-    return payload;
-  });
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
-}
-
 /** The headers of every answer, whatever answers it. */
 const ALWAYS_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
@@ -284,8 +269,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (faultKey) registerFaults(app, faultKey);
 
   let origin = options.memberOrigin ?? '';
-  registerMemberRoutes(app, db, now);
-  registerStaffRoutes(app, db, now);
+  const complaintAnswers = complaintAnswerCache(db);
+  registerMemberRoutes(app, db, now, complaintAnswers);
+  registerStaffRoutes(app, db, now, complaintAnswers);
   registerSlips(app, db, () => origin);
   registerWebApp(app, options.webDir);
   app.get(MEMBER_API, async () => ({ status: true, message: 'Vantel member API' }));

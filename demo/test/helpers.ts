@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { RunningServer, ServerOptions } from '../src/server';
 import { startServer } from '../src/server';
@@ -150,4 +151,42 @@ export function rawHeaders(answer: string): Map<string, string> {
       return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
     }),
   );
+}
+
+export type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET as a browser sends it, with the body as it came over the wire (never decoded). */
+export function get(
+  origin: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}${pathname}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+export function decoded(answer: Raw): string {
+  switch (answer.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(answer.body).toString('utf8');
+    case 'gzip':
+      return zlib.gunzipSync(answer.body).toString('utf8');
+    case undefined:
+      return answer.body.toString('utf8');
+    default:
+      throw new Error(`unexpected encoding ${answer.headers['content-encoding']}`);
+  }
 }
