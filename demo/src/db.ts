@@ -94,6 +94,16 @@ CREATE TABLE IF NOT EXISTS complaints (
 );
 -- A member's complaints, newest first, without sorting the table.
 CREATE INDEX IF NOT EXISTS complaints_member ON complaints(member_id, created_at, id);
+-- How often each table was written, kept by the database itself, so that an answer made from a
+-- table can be kept until the table changes, whoever writes to it.
+CREATE TABLE IF NOT EXISTS table_changes (name TEXT PRIMARY KEY, count INTEGER NOT NULL DEFAULT 0);
+INSERT OR IGNORE INTO table_changes (name) VALUES ('complaints');
+CREATE TRIGGER IF NOT EXISTS complaints_inserted AFTER INSERT ON complaints
+  BEGIN UPDATE table_changes SET count = count + 1 WHERE name = 'complaints'; END;
+CREATE TRIGGER IF NOT EXISTS complaints_updated AFTER UPDATE ON complaints
+  BEGIN UPDATE table_changes SET count = count + 1 WHERE name = 'complaints'; END;
+CREATE TRIGGER IF NOT EXISTS complaints_deleted AFTER DELETE ON complaints
+  BEGIN UPDATE table_changes SET count = count + 1 WHERE name = 'complaints'; END;
 CREATE TABLE IF NOT EXISTS amount_changes (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AnswerCache } from './answer_cache';
 import { bearerToken, newToken } from './auth';
 import { formatDateTime, monthLabel, parseDateTime } from './dates';
 import type { Db, MemberRow } from './db';
@@ -121,7 +122,12 @@ function overlongField(body: unknown): string | undefined {
 
 const UNAUTHENTICATED = { authentication: 'Invalid or expired access token. Please log in again.' };
 
-export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+export function registerMemberRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  complaintAnswers: AnswerCache,
+): void {
   const requireMember = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -211,8 +217,10 @@ export function registerMemberRoutes(app: FastifyInstance, db: Db, now: () => Da
       normaliseRef(field(request.query, 'record_ref_number') as string) !== m.record_ref_number
     )
       return fail(reply, 403, 'These reference numbers do not belong to the logged-in member.');
-    const rows = memberComplaints.all(m.id) as ComplaintRow[];
-    return { status: true, data: rows.map(memberComplaint) };
+    return complaintAnswers.send(request, reply, `member ${m.id}`, () => ({
+      status: true,
+      data: (memberComplaints.all(m.id) as ComplaintRow[]).map(memberComplaint),
+    }));
   });
 
   app.get(`${MEMBER_API}/getbillingapi`, auth, async (request, reply) => {

@@ -13,8 +13,17 @@ export type RateLimit = { max: number; timeWindowMs: number };
 export type RateLimits = {
   /** Sign-in attempts per client address and login route: high enough for an office behind one address. */
   loginPerAddress: RateLimit;
-  /** Failed sign-ins per account (File Ref No. or e-mail), from any address; a successful one is not counted. */
+  /**
+   * Failed sign-ins per account (File Ref No. or e-mail) from one client address; a successful one
+   * is not counted. Counted per account and address, so that a guesser elsewhere never holds the
+   * account's owner out.
+   */
   loginPerAccount: RateLimit;
+  /**
+   * Failed sign-ins per account from all addresses together: a ceiling far above one address's
+   * count, against a guesser spread over many addresses.
+   */
+  loginPerAccountCeiling: RateLimit;
   /** Password changes per staff account, from any address. */
   passwordChangePerAccount: RateLimit;
   /** Password changes per client address, whatever the account: a ceiling, far above one person's tries. */
@@ -26,6 +35,7 @@ export type RateLimits = {
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAddress: { max: 100, timeWindowMs: 60_000 },
   loginPerAccount: { max: 10, timeWindowMs: 15 * 60_000 },
+  loginPerAccountCeiling: { max: 100, timeWindowMs: 15 * 60_000 },
   passwordChangePerAccount: { max: 10, timeWindowMs: 15 * 60_000 },
   passwordChangePerAddress: { max: 100, timeWindowMs: 15 * 60_000 },
   billSearchesPerMember: { max: 30, timeWindowMs: 60 * 60_000 },
@@ -73,13 +83,15 @@ function loginAccount(request: FastifyRequest): string | undefined {
   return `${isMember ? 'member' : 'staff'}:${isMember ? value.trim().toUpperCase() : value.trim().toLowerCase()}`;
 }
 
+// Read from the answer before it is serialised, so neither its encoding nor its compression
+// (a stream by the time the answer is sent) can hide a success.
 function isSuccess(reply: FastifyReply, payload: unknown): boolean {
-  if (reply.statusCode !== 200 || typeof payload !== 'string') return false;
-  try {
-    return (JSON.parse(payload) as { status?: unknown }).status === true;
-  } catch {
-    return false;
-  }
+  return (
+    reply.statusCode === 200 &&
+    typeof payload === 'object' &&
+    payload !== null &&
+    (payload as { status?: unknown }).status === true
+  );
 }
 
 export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
@@ -92,7 +104,7 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
         rateLimit: { max, timeWindow: timeWindowMs },
       } as typeof route.config;
       route.preHandler = appendHook(route.preHandler, limitLogin);
-      route.onSend = appendHook(route.onSend, refundSignedIn);
+      route.preSerialization = appendHook(route.preSerialization, refundSignedIn);
     } else if (isRoute(route, 'POST', PASSWORD_CHANGE)) {
       // After the route's own sign-in check, which tells whose account it is.
       route.preHandler = appendHook(route.preHandler, limitPasswordChange);
@@ -136,16 +148,22 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
     throw tooMany(what, formatDuration(tightest.ttlInSeconds));
   }
 
-  // Once a File Ref No. is known, the member login rests on the Record Ref No. alone: each
-  // account has its own count of failed tries, from whatever addresses they come.
-  const loginPerAccount = limiter(limits.loginPerAccount, (r) => loginAccount(r) ?? '');
+  // Once a File Ref No. is known, the member login rests on the Record Ref No. alone. Failed
+  // tries are counted per account and address: ten from one address refuse that address for
+  // this account, and the owner, from any other address, still signs in. The account's ceiling
+  // over all addresses, ten times as high, bounds a guesser who spreads the tries; a try that
+  // its own address's count refuses does not use up the account's.
+  const loginPerPair = limiter(limits.loginPerAccount, (r) => `${loginAccount(r)} ${r.ip}`);
+  const loginCeiling = limiter(limits.loginPerAccountCeiling, (r) => loginAccount(r) ?? '');
   const limitLogin = async (request: FastifyRequest, reply: FastifyReply) => {
     if (loginAccount(request) === undefined) return;
-    await countTry(request, reply, 'login attempts', [loginPerAccount]);
+    await countTry(request, reply, 'login attempts', [loginPerPair, loginCeiling]);
   };
   const refundSignedIn = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (loginAccount(request) !== undefined && isSuccess(reply, payload))
-      await loginPerAccount(request, { refund: true });
+    if (loginAccount(request) !== undefined && isSuccess(reply, payload)) {
+      await loginPerPair(request, { refund: true });
+      await loginCeiling(request, { refund: true });
+    }
     return payload;
   };
 

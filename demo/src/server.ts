@@ -1,10 +1,18 @@
-import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
+import { complaintAnswerCache } from './answer_cache';
+import { registerCompression } from './compression';
+import type { ConnectionLimits } from './connections';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  timeLimitOptions,
+} from './connections';
 import type { Db } from './db';
 import { BILL_KEY_PATTERN, isSeeded, openDb } from './db';
 import { MEMBER_API, MEMBER_SLIP, STAFF_API, STAFF_SLIP } from './endpoints';
@@ -48,14 +56,18 @@ export type ServerOptions = {
    * a minute). The browser journeys sign in from one address all run long and raise it.
    */
   loginRateLimit?: RateLimit;
-  /** Failed sign-ins allowed per account and login route (default 10 in 15 minutes). */
+  /** Failed sign-ins allowed per account from one client address (default 10 in 15 minutes). */
   loginAccountRateLimit?: RateLimit;
+  /** Failed sign-ins allowed per account from all addresses together (default 100 in 15 minutes). */
+  loginAccountCeiling?: RateLimit;
   /** Password changes allowed per staff account (default 10 in 15 minutes). */
   passwordChangeRateLimit?: RateLimit;
   /** Password changes allowed per client address, whatever the account (default 100 in 15 minutes). */
   passwordChangeAddressRateLimit?: RateLimit;
   /** Searches for other members' bills allowed per member (default 30 an hour). */
   billSearchRateLimit?: RateLimit;
+  /** Time limits of a connection and connections per client address (defaults in `connections.ts`). */
+  connectionLimits?: Partial<ConnectionLimits>;
   now?: () => Date;
 };
 
@@ -176,20 +188,41 @@ function registerWebApp(
   app.setNotFoundHandler(serveApp);
 }
 
-// Answers and the app's files go out compressed (brotli or gzip, as the client accepts) once
-// they pass 1 kB: the web build's main bundle is about a quarter of its size on the wire. Every
-// answer says that it varies with Accept-Encoding, the small and uncompressed ones too, so a
-// cache between never hands a compressed copy to a client that did not ask for one.
-async function registerCompression(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const vary = reply.getHeader('Vary');
-    const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
-    if (!values.some((value) => /accept-encoding/i.test(value))) {
-      reply.header('Vary', [...values, 'accept-encoding'].join(', '));
-    }
-    return payload;
-  });
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+/** The headers of every answer, whatever answers it. */
+const ALWAYS_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
+// A path that is no valid URL (`/%zz`) is refused by the framework before routing and its hooks.
+function answerFrameworkError(
+  error: { statusCode?: number },
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply
+    .headers(ALWAYS_HEADERS)
+    .code(error.statusCode ?? 400)
+    .send({ status: false, message: 'Bad request.' });
+}
+
+// A request that cannot be read as HTTP at all (a broken request line, headers too large, a
+// request past its time limit) is answered on the socket itself, before any request exists.
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  const body = JSON.stringify({ status: false, message: `${text}.` });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${code} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(ALWAYS_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -201,21 +234,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
-  const app = Fastify({ logger: false });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const app = Fastify({
+    ...timeLimitOptions(limits),
+    logger: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+  });
+  capConnectionsPerAddress(app.server, limits.perAddress);
+  // Every answer carries these two, set as the request arrives and before any routing, so that
+  // neither the spelling of a path (`/%77eb/...` is routed as `/web/...`) nor where the answer
+  // comes from (a route, the not-found handler, the error handler, a limit's 429) can leave
+  // them out. No answer is kept by a browser's or a proxy's cache: the backends' answers and
+  // the bill slips carry reference numbers, phones and slip keys, and would outlive the session
+  // there; the app's own files were never given anything a cache could keep them by.
   // The app and both backends share this one origin, so no CORS is registered: a page of another
   // site can neither read an answer nor send a preflighted request.
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // No answer of either backend and no bill slip is kept by a browser's or a proxy's cache:
-    // they carry reference numbers, phones and slip keys, and outlive the session there.
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
-    return payload;
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ALWAYS_HEADERS);
   });
   await registerCompression(app);
   await app.register(formbody);
   await registerRateLimits(app, {
     loginPerAddress: options.loginRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAddress,
     loginPerAccount: options.loginAccountRateLimit ?? DEFAULT_RATE_LIMITS.loginPerAccount,
+    loginPerAccountCeiling:
+      options.loginAccountCeiling ?? DEFAULT_RATE_LIMITS.loginPerAccountCeiling,
     passwordChangePerAccount:
       options.passwordChangeRateLimit ?? DEFAULT_RATE_LIMITS.passwordChangePerAccount,
     passwordChangePerAddress:
@@ -241,8 +285,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (faultKey) registerFaults(app, faultKey);
 
   let origin = options.memberOrigin ?? '';
-  registerMemberRoutes(app, db, now);
-  registerStaffRoutes(app, db, now);
+  const complaintAnswers = complaintAnswerCache(db);
+  registerMemberRoutes(app, db, now, complaintAnswers);
+  registerStaffRoutes(app, db, now, complaintAnswers);
   registerSlips(app, db, () => origin);
   registerWebApp(app, options.webDir, options.devServer);
   app.get(MEMBER_API, async () => ({ status: true, message: 'Vantel member API' }));

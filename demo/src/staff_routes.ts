@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { FINANCE_ROLES } from './accounts';
+import type { AnswerCache } from './answer_cache';
 import {
   bearerToken,
   hashPassword,
@@ -79,7 +80,12 @@ function staffBill(b: StaffBillRow): Record<string, unknown> {
   return out;
 }
 
-export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+export function registerStaffRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  complaintAnswers: AnswerCache,
+): void {
   const requireStaff = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -262,23 +268,22 @@ export function registerStaffRoutes(app: FastifyInstance, db: Db, now: () => Dat
     };
   });
 
-  app.get(`${STAFF_API}/complaintapi`, auth, async () => {
-    const rows = db
-      .prepare(
-        `SELECT id, ticket_number, department, name, phone, street, block, floor, unit, property_number, reference_number,
-          detail, status, created_at FROM complaints ORDER BY created_at DESC, id DESC`,
-      )
-      .all() as Record<string, unknown>[];
-    return {
+  // Every member of staff sees the whole list, so one kept answer serves them all.
+  const allComplaints = db.prepare(
+    `SELECT id, ticket_number, department, name, phone, street, block, floor, unit, property_number, reference_number,
+      detail, status, created_at FROM complaints ORDER BY created_at DESC, id DESC`,
+  );
+  app.get(`${STAFF_API}/complaintapi`, auth, async (request, reply) =>
+    complaintAnswers.send(request, reply, 'staff', () => ({
       status: true,
       data: {
-        complaints: rows.map((r) => {
+        complaints: (allComplaints.all() as Record<string, unknown>[]).map((r) => {
           if (r.detail === null) delete r.detail;
           return r;
         }),
       },
-    };
-  });
+    })),
+  );
 
   app.get(`${STAFF_API}/amountchangeapi`, { preHandler: financeOnly }, async () => {
     const rows = db

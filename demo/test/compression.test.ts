@@ -1,47 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 
-import type { TestServer } from './helpers';
-import { MEMBER, STAFF, staffToken, startTestServer } from './helpers';
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A GET as a browser sends it, with the body as it came over the wire (never decoded). */
-function get(origin: string, pathname: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${origin}${pathname}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decoded(answer: Raw): string {
-  switch (answer.headers['content-encoding']) {
-    case 'br':
-      return zlib.brotliDecompressSync(answer.body).toString('utf8');
-    case 'gzip':
-      return zlib.gunzipSync(answer.body).toString('utf8');
-    case undefined:
-      return answer.body.toString('utf8');
-    default:
-      throw new Error(`unexpected encoding ${answer.headers['content-encoding']}`);
-  }
-}
+import type { Raw, TestServer } from './helpers';
+import { MEMBER, STAFF, decoded, get, staffToken, startTestServer } from './helpers';
 
 const varies = (answer: Raw) =>
   String(answer.headers.vary ?? '')

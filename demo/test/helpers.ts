@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { RunningServer, ServerOptions } from '../src/server';
 import { startServer } from '../src/server';
@@ -15,6 +17,7 @@ const plenty = { max: 100_000, timeWindowMs: 60_000 };
 export const UNLIMITED = {
   loginRateLimit: plenty,
   loginAccountRateLimit: plenty,
+  loginAccountCeiling: plenty,
   passwordChangeRateLimit: plenty,
   passwordChangeAddressRateLimit: plenty,
   billSearchRateLimit: plenty,
@@ -125,4 +128,65 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Writes `request` as it stands on a socket of its own and reads what comes back until the server closes it. */
+export function rawExchange(origin: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+/** The headers of a raw HTTP answer, by lower-case name. */
+export function rawHeaders(answer: string): Map<string, string> {
+  const head = answer.split('\r\n\r\n')[0].split('\r\n').slice(1);
+  return new Map(
+    head.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+}
+
+export type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET as a browser sends it, with the body as it came over the wire (never decoded). */
+export function get(
+  origin: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}${pathname}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+export function decoded(answer: Raw): string {
+  switch (answer.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(answer.body).toString('utf8');
+    case 'gzip':
+      return zlib.gunzipSync(answer.body).toString('utf8');
+    case undefined:
+      return answer.body.toString('utf8');
+    default:
+      throw new Error(`unexpected encoding ${answer.headers['content-encoding']}`);
+  }
 }

@@ -9,7 +9,17 @@ import { after, before, describe, test } from 'node:test';
 import { openDb } from '../src/db';
 import { APP_PAGE_POLICY, SLIP_PAGE_POLICY } from '../src/server';
 import type { TestServer } from './helpers';
-import { MEMBER, STAFF, call, memberToken, send, staffToken, startTestServer } from './helpers';
+import {
+  MEMBER,
+  STAFF,
+  call,
+  memberToken,
+  rawExchange,
+  rawHeaders,
+  send,
+  staffToken,
+  startTestServer,
+} from './helpers';
 
 const KEY = /^[0-9a-f]{32}$/;
 const SLIP = '/web/site/printbillslip';
@@ -237,6 +247,31 @@ void describe('one origin: no CORS, framing and sniffing refused', () => {
       assert.equal(headers.get('cache-control'), 'no-store', label);
     }
   });
+
+  // Each asked for on a socket of its own, byte for byte as written here: the framework routes
+  // `/%77eb/` as `/web/`, refuses `/%zz` before any route, and a request that is no HTTP before
+  // there is a request at all.
+  for (const [label, request, status] of [
+    [
+      'an API path spelt with an escape',
+      'GET /%77eb/api/memberapi/departmentapi HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      401,
+    ],
+    ['a path that is no URL', 'GET /web/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a request that is no HTTP', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    [
+      'a body that is no JSON',
+      'POST /web/api/memberapi/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1\r\nConnection: close\r\n\r\n{',
+      400,
+    ],
+  ] as const)
+    void test(`no-store and nosniff on ${label} (${status})`, async () => {
+      const answer = await rawExchange(s.origin, request);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), answer);
+      const headers = rawHeaders(answer);
+      assert.equal(headers.get('cache-control'), 'no-store', answer);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', answer);
+    });
 
   void test('every answer says nosniff', async () => {
     for (const pathname of ['/', '/app.js', slip, `${MEMBER}/departmentapi`, `${MEMBER}/nothing`]) {
