@@ -55,6 +55,8 @@ export function proxyToDevServer(
     headers.host = target.host;
     if (request.body !== undefined && request.body !== null) delete headers['content-length'];
     reply.hijack();
+    // The dev server may take a minute over a cold bundle; the demo's idle limit is for clients.
+    reply.raw.setTimeout(5 * 60_000);
     const upstream = http.request(
       { host: target.hostname, port, method: request.method, path: request.url, headers },
       (answer) => {
