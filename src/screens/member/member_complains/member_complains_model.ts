@@ -8,7 +8,7 @@ import { appStore, type LocalStore } from '../../../utils/local_store';
 import {
   isJsonObject,
   jsonText,
-  objectEntries,
+  recordsOfAnswer,
   shownMessage,
   type JsonObject,
 } from '../../../utils/json_answer';
@@ -143,9 +143,10 @@ export async function refreshComplaints(
     }
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
-    if (!Array.isArray(outcome.answer.data))
-      throw new Failure('"data" is not a list of complaints');
-    const data = objectEntries(outcome.answer.data);
+    const data = Array.isArray(outcome.answer.data)
+      ? recordsOfAnswer(outcome.answer.data)
+      : undefined;
+    if (!data) throw new Failure('"data" is not a list of complaints');
     const now = (deps.clock ?? systemClock)();
     const saved = await saveMemberList(store, 'complaints', data, now);
     refreshLog.refreshed();
