@@ -501,6 +501,57 @@ describe('which complaint was sent', () => {
   });
 });
 
+// The server writes "created_at" in its own zone, without saying which. However far east or
+// west of the phone it stands, the complaint just sent is recognised, allowing for a server
+// clock that runs up to a quarter of an hour behind the device's.
+describe('which complaint was sent, the backend in another zone', () => {
+  const sent = { department: 'Plumbing', detail: 'Water leaks from the roof' };
+  const startedAt = Date.UTC(2027, 0, 4, 19, 30, 0) * 1000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  // The server's wall clock, `offset` minutes east of UTC, at `micros`.
+  const wallClock = (micros: number, offset: number) => {
+    const d = new Date(micros / 1000 + offset * 60_000);
+    return (
+      `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+      `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    );
+  };
+  const minute = 60 * 1_000_000;
+  test.each([
+    ['UTC', 0],
+    ['Karachi', 5 * 60],
+    ['Kolkata', 5 * 60 + 30],
+    ['Tokyo', 9 * 60],
+    ['Kiritimati', 14 * 60],
+    ['New York', -5 * 60],
+    ['Pago Pago', -11 * 60],
+  ])('a backend on %s time', (_name, offset) => {
+    const zone = { kind: 'offset', minutes: offset } as const;
+    const created = (at: number) => [{ ...sent, created_at: wallClock(at, offset) }];
+    expect(submissionVerdict(created(startedAt + 2000_000), sent, startedAt, zone)).toBe('found');
+    // The server's clock a little behind the device's, and then too far behind.
+    expect(submissionVerdict(created(startedAt - 15 * minute), sent, startedAt, zone)).toBe(
+      'found',
+    );
+    expect(submissionVerdict(created(startedAt - 16 * minute), sent, startedAt, zone)).toBe(
+      'not_found',
+    );
+    // A time that carries its zone is that moment, whatever the setting.
+    const utc = [{ ...sent, created_at: new Date(startedAt / 1000 + 5000).toISOString() }];
+    expect(submissionVerdict(utc, sent, startedAt, zone)).toBe('found');
+  });
+
+  test("read as the phone's own time, a backend west of the phone loses the complaint", () => {
+    // The fault this guards against: a phone (here on UTC) reading the wall clock of a backend
+    // five hours behind as its own time, so the complaint seems filed hours before it was sent.
+    const west = [{ ...sent, created_at: wallClock(startedAt + 2000_000, -5 * 60) }];
+    expect(submissionVerdict(west, sent, startedAt, { kind: 'device' })).toBe('not_found');
+    expect(submissionVerdict(west, sent, startedAt, { kind: 'offset', minutes: -300 })).toBe(
+      'found',
+    );
+  });
+});
+
 describe('the ordered JSON reader', () => {
   test('keeps member order, takes the last of a repeated key in its first place', () => {
     expect(parseOrderedJson('{"b":1,"2":[true,null,"x\\"y"],"1":{},"b":{"k":-1.5e2}}')).toEqual({

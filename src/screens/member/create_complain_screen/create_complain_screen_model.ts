@@ -5,6 +5,8 @@ import {
   member_add_complaint_api,
   member_complaints_api,
   member_departments_api,
+  serverTimeZone,
+  type ServerTimeZone,
 } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import {
@@ -12,7 +14,9 @@ import {
   formatLocalIso,
   microsOf,
   microsPerDay,
+  microsPerMinute,
   parseLocalIso,
+  parseServerTime,
   wholeHoursBetween,
   type Clock,
   type Micros,
@@ -346,12 +350,11 @@ export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
 
 // The server's clock and the device's may differ by a little; a complaint created this long
 // before the submission began still counts as the one sent.
-const clockSkewMicros = 15 * 60 * 1_000_000;
+export const clockSkewMicros = 15 * microsPerMinute;
 
-/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), read as local time; undefined for anything else. */
-function createdMicros(value: unknown): Micros | undefined {
-  if (typeof value !== 'string') return undefined;
-  return parseLocalIso(value.trim().replace(' ', 'T'));
+/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), in the backend's zone; undefined for anything else. */
+function createdMicros(value: unknown, zone: ServerTimeZone): Micros | undefined {
+  return typeof value === 'string' ? parseServerTime(value, zone) : undefined;
 }
 
 /**
@@ -364,6 +367,7 @@ export function submissionVerdict(
   complaints: readonly unknown[] | undefined,
   sent: { department: string; detail: string },
   startedAt: Micros,
+  zone: ServerTimeZone = serverTimeZone,
 ): SubmissionVerdict {
   if (complaints === undefined) return 'unknown';
   let isUnsure = false;
@@ -371,7 +375,7 @@ export function submissionVerdict(
     if (!isJsonObject(complaint)) continue;
     if (jsonText(complaint.department) !== sent.department) continue;
     if (jsonText(complaint.detail).trim() !== sent.detail.trim()) continue;
-    const created = createdMicros(complaint.created_at);
+    const created = createdMicros(complaint.created_at, zone);
     if (created === undefined) isUnsure = true;
     else if (created >= startedAt - clockSkewMicros) return 'found';
   }
