@@ -302,12 +302,6 @@ describe('submitting a complaint', () => {
       complaintTexts.submissionFailedMessage,
     ],
     [
-      'a 500 with an HTML page',
-      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
-      'Error',
-      complaintTexts.submitErrorMessage,
-    ],
-    [
       '"status" false with a message',
       { body: { status: false, message: 'Limit reached' } },
       'Submission Failed',
@@ -343,13 +337,6 @@ describe('submitting a complaint', () => {
       'Error',
       complaintTexts.submitErrorMessage,
     ],
-    [
-      'a 200 with an HTML page',
-      { body: '<html>ok</html>' },
-      'Error',
-      complaintTexts.submitErrorMessage,
-    ],
-    ['a JSON list', { status: 400, body: '[1]' }, 'Error', complaintTexts.submitErrorMessage],
   ])('%s: "%s"', async (_name, reply, title, message) => {
     server.reply(addPath, reply);
     expect(await submit()).toEqual({ kind: 'failed', title, message });
@@ -373,7 +360,67 @@ describe('submitting a complaint', () => {
     message: complaintTexts.unconfirmedMessage,
   };
 
-  test.each<[string, { delayMs: number } | { drop: true }, object, object, boolean]>([
+  const found = { body: { status: true, data: [sentComplaint('2024-05-01 12:00:05')] } };
+  const json = { 'content-type': 'application/json' };
+  test.each<[string, object, object, object, boolean]>([
+    // Answers that say nothing of the complaint, as a gateway gives them after the server
+    // stored it (or did not): the same lookup as a lost answer.
+    [
+      "a gateway's 504 page, the complaint in My Complaints",
+      { status: 504, body: '<html><body><h1>504 Gateway Time-out</h1></body></html>' },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      "a gateway's 502 in JSON, the complaint in My Complaints",
+      { status: 502, body: { status: false, message: 'Bad gateway' } },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a 503, My Complaints without it',
+      { status: 503, body: { message: 'Service Unavailable' } },
+      { body: { status: true, data: [] } },
+      notFound,
+      false,
+    ],
+    [
+      'a body cut short, the complaint in My Complaints',
+      { body: '{"status":true,"mess', headers: json },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a 500 with an HTML page, My Complaints without it',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      { body: { status: true, data: [] } },
+      notFound,
+      false,
+    ],
+    [
+      'a 200 with an HTML page, and My Complaints fails too',
+      { body: '<html>ok</html>' },
+      { status: 503, body: '<html>down</html>' },
+      unconfirmed,
+      false,
+    ],
+    [
+      'a JSON list, the complaint in My Complaints',
+      { status: 400, body: '[1]', headers: json },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a lost answer, and My Complaints of junk only',
+      { drop: true },
+      { body: { status: true, data: [null, 'x', 5] } },
+      unconfirmed,
+      false,
+    ],
     [
       'a lost answer, the complaint in My Complaints',
       { drop: true },

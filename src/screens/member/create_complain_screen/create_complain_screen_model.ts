@@ -22,7 +22,8 @@ import {
   type Micros,
 } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { isJsonObject, jsonText, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { saysNothingOfTheChange } from '../../../utils/change_answer';
+import { isJsonObject, jsonText, recordsOfAnswer, shownMessage } from '../../../utils/json_answer';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -238,7 +239,9 @@ export type SubmitOutcome =
   | { kind: 'accepted'; nextAllowedTime: Micros }
   /** Another screen or tab of this device submitted one meanwhile: nothing was sent. */
   | { kind: 'limited'; nextAllowedTime: Micros }
-  | { kind: 'failed'; title: string; message: string };
+  | { kind: 'failed'; title: string; message: string }
+  /** The member logged out (or another logged in) while it was on its way: nothing to show. */
+  | { kind: 'session_ended' };
 
 const submitError: SubmitOutcome = {
   kind: 'failed',
@@ -271,7 +274,29 @@ export type SubmitRequest = {
   timeoutMs?: number;
 };
 
-export async function _submitComplaint({
+// The submission on its way, if any. Its form may be left before the answer comes; the form
+// opened next waits for it, so that it finds the limit the answer may set.
+let inFlight: Promise<SubmitOutcome> | undefined;
+
+/** Waits until no submission of this run is on its way (at once when none is). */
+export async function submissionSettled(): Promise<void> {
+  while (inFlight) await inFlight;
+}
+
+/**
+ * Sends the complaint and tells what came of it; it never throws. The record of an accepted
+ * complaint is written before this resolves, whether or not its form is still open.
+ */
+export function _submitComplaint(submission: SubmitRequest): Promise<SubmitOutcome> {
+  const running = submit(submission);
+  inFlight = running;
+  void running.then(() => {
+    if (inFlight === running) inFlight = undefined;
+  });
+  return running;
+}
+
+async function submit({
   store = appStore(),
   clock,
   departments,
@@ -302,18 +327,14 @@ export async function _submitComplaint({
       timeoutMs,
       log: submitLog.request,
     });
-    if (outcome.kind === 'refused') {
-      return {
-        kind: 'failed',
-        title: complaintTexts.submissionFailedTitle,
-        message: refusalMessage(outcome.answer),
-      };
-    }
-    if (outcome.kind === 'no_connection' || outcome.kind === 'timed_out') {
-      // The server may have stored it before the answer was lost: ask My Complaints.
-      submitLog.failed(outcome.error);
+    if (outcome.kind === 'session_ended') return outcome;
+    if (saysNothingOfTheChange(outcome)) {
+      // No answer, or a gateway's in the backend's place: the server may have stored it
+      // before the answer was lost. My Complaints tells.
+      submitLog.failed(outcomeError(outcome));
       const sent = { department: fieldOf(fields, 'department'), detail: form.details };
       const verdict = await _findSubmittedComplaint(store, sent, startedAt, { clock, timeoutMs });
+      if (verdict === 'session_ended') return { kind: 'session_ended' };
       if (verdict === 'not_found') return submitError;
       if (verdict === 'unknown') {
         return {
@@ -322,6 +343,12 @@ export async function _submitComplaint({
           message: complaintTexts.unconfirmedMessage,
         };
       }
+    } else if (outcome.kind === 'refused') {
+      return {
+        kind: 'failed',
+        title: complaintTexts.submissionFailedTitle,
+        message: refusalMessage(outcome.answer),
+      };
     } else if (outcome.kind !== 'ok') {
       throw outcomeError(outcome);
     }
@@ -388,7 +415,7 @@ export async function _findSubmittedComplaint(
   sent: { department: string; detail: string },
   startedAt: Micros,
   { clock, timeoutMs }: { clock: Clock; timeoutMs?: number },
-): Promise<SubmissionVerdict> {
+): Promise<SubmissionVerdict | 'session_ended'> {
   reconcileLog.opened();
   try {
     const outcome = await request({
@@ -403,10 +430,11 @@ export async function _findSubmittedComplaint(
       timeoutMs,
       log: reconcileLog.request,
     });
+    if (outcome.kind === 'session_ended') return outcome.kind;
     const data = outcome.kind === 'ok' ? outcome.answer.data : undefined;
-    const list = Array.isArray(data) ? data : undefined;
-    if (list)
-      await saveMemberList(store, 'complaints', list.filter(isJsonObject) as JsonObject[], clock());
+    // A list of junk entries only is no list: the complaint may or may not be there.
+    const list = Array.isArray(data) ? recordsOfAnswer(data) : undefined;
+    if (list) await saveMemberList(store, 'complaints', list, clock());
     const verdict = submissionVerdict(list, sent, startedAt);
     reconcileLog.verdict(verdict);
     return verdict;
@@ -489,7 +517,7 @@ export function complaintFormReducer(
     case 'submitted':
       // Accepted here, or filed from another tab or screen meanwhile: the limit notice takes
       // the form's place.
-      return action.outcome.kind === 'failed'
+      return action.outcome.kind === 'failed' || action.outcome.kind === 'session_ended'
         ? { ...state, isSubmitting: false }
         : {
             ...state,
