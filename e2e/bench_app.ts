@@ -7,8 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../demo/src/server';
-import { ensureWebBuild } from '../demo/src/web_build';
-import { E2E_PORT, ORIGIN, findChromium, webDirFor } from './harness';
+import { E2E_PORT, ORIGIN, buildWebApp, findChromium, webDirFor } from './harness';
 
 /**
  * Builds the web app (or finds it built), starts the demo backend on E2E_PORT and Chromium,
@@ -18,7 +17,7 @@ export async function withBenchApp(
   work: (app: { server: RunningServer; browser: Browser }) => Promise<void>,
 ): Promise<void> {
   const webDir = webDirFor(E2E_PORT);
-  const build = await ensureWebBuild(webDir, ORIGIN, () => undefined, { e2e: true });
+  const build = await buildWebApp(E2E_PORT, () => undefined);
   if (!build.ok) throw new Error(`the web build failed:\n${build.log.slice(-3000)}`);
   const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-bench-'));
   const server = await startServer({

@@ -24,9 +24,17 @@ export function webDirFor(port: number): string {
   return path.join(REPO_ROOT, port === 8199 ? 'dist-e2e-web' : `dist-e2e-web-${port}`);
 }
 
+// The demo writes its times in its own zone, the zone of this process: the journeys pin it to
+// UTC, and the web build is told so, so that a journey may put the browser in any zone.
+export const DEMO_TIME_ZONE = 'UTC';
+process.env.TZ = DEMO_TIME_ZONE;
+
 /** Makes sure the journeys' web build for `port` is there; it carries the test-only push entry. */
 export function buildWebApp(port: number, onOutput: (chunk: string) => void) {
-  return ensureWebBuild(webDirFor(port), originFor(port), onOutput, { e2e: true });
+  return ensureWebBuild(webDirFor(port), originFor(port), onOutput, {
+    e2e: true,
+    serverTimeZone: DEMO_TIME_ZONE,
+  });
 }
 
 /** The web build bakes its server origin in, so the journeys always use this one port. */
@@ -46,7 +54,16 @@ export const DESK = DEMO_STAFF[2];
 /** Token expires 90 seconds after sign-in. */
 export const SHORT_LIVED = DEMO_STAFF[3];
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop' | 'lose_answer';
+export type FaultKind =
+  | 'status'
+  | 'html'
+  | 'not_json'
+  | 'delay'
+  | 'late'
+  | 'drop'
+  | 'lose_answer'
+  | 'gateway'
+  | 'truncated';
 export type FaultSpec = {
   /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
   endpoint: string;
@@ -103,13 +120,14 @@ const quietBrowserArgs = [
   '--no-first-run',
 ];
 
-/** The phone every journey runs on: 412 x 915, touch, US English. */
+/** The phone every journey runs on: 412 x 915, touch, US English, in the demo's zone. */
 export const phoneContext = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
   isMobile: false,
   hasTouch: true,
   locale: 'en-US',
+  timezoneId: DEMO_TIME_ZONE,
 } as const;
 
 function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
@@ -205,10 +223,11 @@ export function requireApp(): void {
     );
 }
 
-export async function openPage(): Promise<Journey> {
+export async function openPage(options: { timezoneId?: string } = {}): Promise<Journey> {
   assert.ok(state.browser, 'withDemo() must be called in the test file');
   const context = await state.browser.newContext({
     ...phoneContext,
+    timezoneId: options.timezoneId ?? phoneContext.timezoneId,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
@@ -252,7 +271,7 @@ async function keepEvidence(j: Journey, name: string): Promise<void> {
 export function journey(
   name: string,
   fn: (j: Journey) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; timezoneId?: string } = {},
 ): void {
   const timeoutMs = options.timeout ?? 60_000;
   // The harness keeps its own clock a little inside the runner's: a journey that hangs is failed
@@ -261,7 +280,7 @@ export function journey(
     // A journey of the app fails at once, with the build log, when there is no app to open.
     if (state.needsApp) requireApp();
     await resetFaults();
-    const j = await openPage();
+    const j = await openPage({ timezoneId: options.timezoneId });
     try {
       await withinTime(`the journey "${name}"`, timeoutMs, () => fn(j), j.page);
       // The demo serves the app under its Content-Security-Policy: whatever the page was refused

@@ -174,20 +174,23 @@ journey('a complaint whose answer and lookup are both lost may have been receive
   await j.screenshot('lost answer unknown');
 });
 
-journey('a Mark Closed whose answer is lost shows the row as the server holds it', async (j) => {
-  await openMemberDashboard(j.page, nadia);
-  await j.page.getByRole('button', { name: 'My Complaints', exact: true }).click();
-  await j.page.getByLabel('Refresh').waitFor({ timeout: 15_000 });
-  const closeButtons = j.page.getByRole('button', { name: 'Mark Closed' });
-  const before = await closeButtons.count();
-  assert.ok(before > 0);
-  await setFault({ endpoint: 'member_update_complaint_status_api', kind: 'lose_answer' });
-  await closeButtons.first().click();
-  await j.page.getByText('Update', { exact: true }).click();
-  await j.page.getByText('Failed to update complaint status. Please try again.').waitFor();
-  // The list was asked for again: the complaint the server closed has no button any more.
-  await eventually(async () => assert.equal(await closeButtons.count(), before - 1));
-});
+journey(
+  'a Mark Closed whose answer is lost says the complaint is closed, as the server holds it',
+  async (j) => {
+    await openMemberDashboard(j.page, nadia);
+    await j.page.getByRole('button', { name: 'My Complaints', exact: true }).click();
+    await j.page.getByLabel('Refresh').waitFor({ timeout: 15_000 });
+    const closeButtons = j.page.getByRole('button', { name: 'Mark Closed' });
+    const before = await closeButtons.count();
+    assert.ok(before > 0);
+    await setFault({ endpoint: 'member_update_complaint_status_api', kind: 'lose_answer' });
+    await closeButtons.first().click();
+    await j.page.getByText('Update', { exact: true }).click();
+    await j.page.getByText('The complaint is closed.').waitFor({ timeout: 15_000 });
+    // The list was asked for again: the complaint the server closed has no button any more.
+    await eventually(async () => assert.equal(await closeButtons.count(), before - 1));
+  },
+);
 
 journey('a password change whose answer is lost says the password may have changed', async (j) => {
   await openStaffTab(j.page, SUPER_ADMIN, 'Settings');

@@ -24,6 +24,35 @@ export const staffLoginCookie = setting(
   defaultStaffLoginCookie,
 );
 
+/**
+ * The backend's time zone, for the times it writes without one ("2026-12-01 10:20:30"): the
+ * device's own zone, or a fixed offset from UTC in minutes.
+ */
+export type ServerTimeZone = { kind: 'device' } | { kind: 'offset'; minutes: number };
+
+/**
+ * Reads the time-zone setting: empty for the device's own zone (the society's backend and its
+ * members' phones keep one local time), "UTC" (or "Z", "GMT"), or an offset such as "+05:00",
+ * "-0330" or "UTC+05:00". Null for anything else.
+ */
+export function parseTimeZoneSetting(value: string): ServerTimeZone | null {
+  const text = value.trim();
+  if (text === '') return { kind: 'device' };
+  if (/^(utc|gmt|z)$/i.test(text)) return { kind: 'offset', minutes: 0 };
+  const m = /^(?:utc|gmt)?([+-])(\d{2}):?(\d{2})$/i.exec(text);
+  if (!m) return null;
+  const [hours, minutes] = [Number(m[2]), Number(m[3])];
+  if (hours > 14 || minutes > 59) return null;
+  const total = hours * 60 + minutes;
+  return { kind: 'offset', minutes: m[1] === '-' ? -total : total };
+}
+
+/** The setting as given (EXPO_PUBLIC_SERVER_TIME_ZONE), checked at start-up. */
+export const serverTimeZoneSetting = process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
+export const serverTimeZone: ServerTimeZone = parseTimeZoneSetting(serverTimeZoneSetting) ?? {
+  kind: 'device',
+};
+
 export const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
 export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
 
@@ -112,11 +141,19 @@ export function checkSettings(
     EXPO_PUBLIC_STAFF_SERVER_ORIGIN: staffServerOrigin,
     EXPO_PUBLIC_MEMBER_SERVER_ORIGIN: memberServerOrigin,
   },
+  timeZone: string = serverTimeZoneSetting,
 ): SettingProblem[] {
   const problems: SettingProblem[] = [];
   for (const [name, value] of Object.entries(settings)) {
     const reason = checkOrigin(value);
     if (reason) problems.push({ setting: name, value, reason });
+  }
+  if (parseTimeZoneSetting(timeZone) === null) {
+    problems.push({
+      setting: 'EXPO_PUBLIC_SERVER_TIME_ZONE',
+      value: timeZone,
+      reason: 'it is not empty, "UTC" or an offset such as +05:00',
+    });
   }
   return problems;
 }

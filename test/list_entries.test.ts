@@ -78,3 +78,53 @@ test('a cache holding stray entries reads as its records, and the dues card show
     isOverdue: true,
   });
 });
+
+// A list whose every entry was dropped said nothing usable: it is a bad answer, and the rows
+// the device holds stay, with the failure said, instead of an empty list taking their place.
+describe('an answer of junk entries only', () => {
+  const junk = [null, 'x', 5];
+  const unreadable = { kind: 'failed', reason: 'The answer could not be read', isOffline: false };
+
+  beforeEach(async () => {
+    await member.store.setString(StoreKeys.fetchedBills, JSON.stringify([bill]));
+    await member.store.setString(StoreKeys.fetchedComplaints, JSON.stringify([complaint]));
+  });
+
+  test.each([
+    [
+      'the My Bills refresh',
+      async () => {
+        member.server.reply(billsPath, {
+          body: { status: true, data: { billing_details: junk } },
+        });
+        expect(await refreshBills({ store: member.store })).toEqual(unreadable);
+      },
+    ],
+    [
+      'the My Complaints refresh',
+      async () => {
+        member.server.reply(complaintsPath, { body: { status: true, data: junk } });
+        expect(await refreshComplaints({ store: member.store })).toEqual(unreadable);
+      },
+    ],
+  ])('%s keeps the cached rows', async (_name, run) => {
+    await run();
+    expect(cached(StoreKeys.fetchedBills)).toEqual([bill]);
+    expect(cached(StoreKeys.fetchedComplaints)).toEqual([complaint]);
+  });
+
+  test("the login's data sync leaves the lists not loaded, not empty", async () => {
+    member.server.reply(pendingPath, { body: { status: true } });
+    member.server.reply(complaintsPath, { body: { status: true, data: junk } });
+    member.server.reply(billsPath, { body: { status: true, data: { billing_details: junk } } });
+    await _fetchMemberData('t', { store: member.store, push: { getToken: async () => null } });
+    expect(member.store.has(StoreKeys.fetchedBills)).toBe(false);
+    expect(member.store.has(StoreKeys.fetchedComplaints)).toBe(false);
+  });
+
+  test('an empty list is still an empty list', async () => {
+    member.server.reply(billsPath, { body: { status: true, data: { billing_details: [] } } });
+    expect(await refreshBills({ store: member.store })).toMatchObject({ bills: [] });
+    expect(cached(StoreKeys.fetchedBills)).toEqual([]);
+  });
+});

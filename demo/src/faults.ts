@@ -42,7 +42,16 @@ function isJsonBody(request: FastifyRequest): boolean {
   return /^application\/json\s*(;|$)/i.test(type);
 }
 
-export type FaultKind = 'status' | 'html' | 'not_json' | 'delay' | 'late' | 'drop' | 'lose_answer';
+export type FaultKind =
+  | 'status'
+  | 'html'
+  | 'not_json'
+  | 'delay'
+  | 'late'
+  | 'drop'
+  | 'lose_answer'
+  | 'gateway'
+  | 'truncated';
 
 export type Fault = {
   path: string;
@@ -61,6 +70,8 @@ const KINDS: readonly FaultKind[] = [
   'late',
   'drop',
   'lose_answer',
+  'gateway',
+  'truncated',
 ];
 
 // Requests whose answer is lost: the handler runs (and stores what it stores), then the
@@ -68,6 +79,14 @@ const KINDS: readonly FaultKind[] = [
 // does to an app after the server has done its work.
 // The value: how long the handler's answer is held before the connection closes.
 const answerLost = new WeakMap<FastifyRequest, number>();
+
+// Requests whose answer a gateway on the way replaces once the handler has run (and stored what
+// it stores): its own error answer ("gateway"), or the handler's answer cut in half ("truncated").
+const answerReplaced = new WeakMap<FastifyRequest, Fault>();
+
+function gatewayPage(status: number): string {
+  return `<!DOCTYPE html><html><head><title>${status} Gateway Error</title></head><body><h1>${status} Gateway Error</h1><p>The upstream server did not answer in time.</p></body></html>`;
+}
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -133,6 +152,10 @@ export function registerFaults(app: FastifyInstance, key: string): void {
       case 'lose_answer':
         answerLost.set(request, fault.delayMs);
         return;
+      case 'gateway':
+      case 'truncated':
+        answerReplaced.set(request, fault);
+        return;
       case 'html':
         return reply
           .code(fault.status)
@@ -158,6 +181,22 @@ export function registerFaults(app: FastifyInstance, key: string): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const replaced = answerReplaced.get(request);
+    if (replaced !== undefined) {
+      // Whatever the compression made of it, the replacement goes out as plain text.
+      reply.removeHeader('content-encoding');
+      reply.removeHeader('content-length');
+      if (replaced.kind === 'truncated') {
+        const text = typeof payload === 'string' ? payload : '{"status":';
+        return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+      }
+      const body = replaced.body ?? gatewayPage(replaced.status);
+      reply.code(replaced.status);
+      reply.type(
+        body.trimStart().startsWith('<') ? 'text/html; charset=utf-8' : 'application/json',
+      );
+      return body;
+    }
     const holdMs = answerLost.get(request);
     if (holdMs === undefined) return payload;
     // Optionally after `delayMs`, so that the app may already have given up waiting.
@@ -205,7 +244,7 @@ export function registerFaults(app: FastifyInstance, key: string): void {
       return reply
         .code(422)
         .send({ status: false, message: '"times" must be a whole number of at least 1.' });
-    const defaultStatus = kind === 'not_json' ? 200 : 500;
+    const defaultStatus = kind === 'not_json' ? 200 : kind === 'gateway' ? 504 : 500;
     const status = b.status === undefined ? defaultStatus : Number(b.status);
     if (!Number.isInteger(status) || status < 100 || status > 599)
       return reply

@@ -41,12 +41,20 @@ export type WebBuildOptions = {
    * messages into the app (EXPO_PUBLIC_E2E=1). Never for a build people use.
    */
   e2e?: boolean;
+  /** The backends' zone built into the app (EXPO_PUBLIC_SERVER_TIME_ZONE); the shell's otherwise. */
+  serverTimeZone?: string;
 };
+
+function serverTimeZoneOf(options: WebBuildOptions): string {
+  return options.serverTimeZone ?? process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
+}
 
 export function sourceFingerprint(origin: string, options: WebBuildOptions = {}): string {
   const hash = crypto.createHash('sha256');
   hash.update(`recipe=2\norigin=${origin}\n`);
   if (options.e2e) hash.update('e2e=1\n');
+  // The zone is inlined like the origin: a build for another zone is another build.
+  hash.update(`serverTimeZone=${serverTimeZoneOf(options)}\n`);
   for (const input of INPUTS) walk(path.join(REPO_ROOT, input), hash);
   return hash.digest('hex');
 }
@@ -104,6 +112,7 @@ export async function ensureWebBuild(
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_STAFF_SERVER_ORIGIN: origin,
         EXPO_PUBLIC_MEMBER_SERVER_ORIGIN: origin,
+        EXPO_PUBLIC_SERVER_TIME_ZONE: serverTimeZoneOf(options),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

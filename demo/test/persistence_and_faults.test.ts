@@ -237,6 +237,68 @@ void describe('fault switch', () => {
     assert.equal(again.status, 200);
   });
 
+  void test("a gateway's answer: the endpoint runs and stores, the caller gets the gateway's", async () => {
+    const token = await memberToken(s.origin, 'VT-1001', 'RR-5001');
+    const count = () =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+    const complain = (detail: string) =>
+      call(s.origin, 'POST', `${MEMBER}/addcomplaintapi`, {
+        token,
+        form: {
+          department: 'Electrical',
+          name: 'Nadia Qureshi',
+          phone: '03005550101',
+          block: 'A',
+          street: '3',
+          property_number: '12',
+          floor: '',
+          unit: '',
+          reference_number: 'VT-1001',
+          detail,
+        },
+      });
+    // Each complaint after the first would wait out the day's limit: the member's last one is
+    // moved back a day before each.
+    const allowAnother = () =>
+      s.db
+        .prepare(
+          "UPDATE complaints SET created_at = '2000-01-01 00:00:00' WHERE member_id = (SELECT id FROM members WHERE file_ref_number = 'VT-1001')",
+        )
+        .run();
+
+    allowAnother();
+    let before = count();
+    assert.equal(await arm({ endpoint: 'member_add_complaint_api', kind: 'gateway' }), 200);
+    const page = await complain('Gateway: the lift stops between floors.');
+    assert.equal(page.status, 504);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(page.text, /504 Gateway/);
+    assert.equal(count(), before + 1);
+
+    allowAnother();
+    before = count();
+    const badGateway = JSON.stringify({ status: false, message: 'Bad gateway' });
+    await arm({
+      endpoint: 'member_add_complaint_api',
+      kind: 'gateway',
+      status: 502,
+      body: badGateway,
+    });
+    const json = await complain('Gateway: water seeps in at the stairs.');
+    assert.equal(json.status, 502);
+    assert.deepEqual(json.json, { status: false, message: 'Bad gateway' });
+    assert.equal(count(), before + 1);
+
+    allowAnother();
+    before = count();
+    await arm({ endpoint: 'member_add_complaint_api', kind: 'truncated' });
+    const cut = await complain('Gateway: the gate bell rings on its own.');
+    assert.equal(cut.status, 200);
+    assert.equal(cut.json, undefined);
+    assert.match(cut.text, /^\{"status":/);
+    assert.equal(count(), before + 1);
+  });
+
   void test('a page of another origin cannot arm it: a form post is refused', async () => {
     // What a web page open in the browser can send without a preflight.
     const res = await fetch(`${s.origin}/__faults`, {

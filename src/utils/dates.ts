@@ -5,6 +5,12 @@
 // by hand: Date.parse treats zone-less text differently across JavaScript engines (and a
 // date-only text as UTC), so it is never used here. Moments are kept as whole microseconds
 // since the epoch, so a stored "….123456" keeps its last three digits.
+//
+// Times the backend writes without a zone are its own wall-clock time, which is not the
+// phone's when the two stand in different zones: `parseServerTime` reads them in the
+// backend's zone (a build setting), and `serverDayOf` tells the backend's today.
+
+import { serverTimeZone, type ServerTimeZone } from '../config';
 
 export type Clock = () => Date;
 
@@ -64,6 +70,40 @@ const localIsoPattern =
  * Undefined for anything else, including impossible dates such as 2024-02-30.
  */
 export function parseLocalIso(text: string): Micros | undefined {
+  return readIso(text, deviceZone);
+}
+
+/**
+ * Reads a time the server wrote ("2026-12-01 10:20:30", or with a "T", the seconds and the
+ * fraction optional). With a zone designator it is that moment; without one it is the
+ * server's wall-clock time, read in the backend's zone (the build's setting, the device's own
+ * zone by default), never in whatever zone the phone happens to be in. Undefined for anything
+ * else. Every comparison of a server time with the device's clock reads it here.
+ */
+export function parseServerTime(
+  text: string,
+  zone: ServerTimeZone = serverTimeZone,
+): Micros | undefined {
+  return readIso(text.trim().replace(' ', 'T'), zone);
+}
+
+/** A calendar day, the month from 1 to 12. */
+export type CalendarDay = { year: number; month: number; day: number };
+
+/** The day `moment` falls on in the backend's zone: "today" for the dates the server writes. */
+export function serverDayOf(moment: Date, zone: ServerTimeZone = serverTimeZone): CalendarDay {
+  if (zone.kind === 'device') {
+    return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+  }
+  const there = new Date(moment.getTime() + zone.minutes * 60 * 1000);
+  return { year: there.getUTCFullYear(), month: there.getUTCMonth() + 1, day: there.getUTCDate() };
+}
+
+const deviceZone: ServerTimeZone = { kind: 'device' };
+
+// The one reading of an ISO text: its own zone designator when it has one, otherwise the
+// zone given for zone-less text.
+function readIso(text: string, zoneless: ServerTimeZone): Micros | undefined {
   const m = localIsoPattern.exec(text);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -76,7 +116,7 @@ export function parseLocalIso(text: string): Micros | undefined {
   }
   let epochMillis: number;
   const zone = m[8];
-  if (zone === undefined) {
+  if (zone === undefined && zoneless.kind === 'device') {
     const d = new Date(year, month - 1, day, hour, minute, second, millis);
     // Years 0..99 are mapped to 1900..1999 by the Date constructor.
     d.setFullYear(year, month - 1, day);
@@ -87,7 +127,9 @@ export function parseLocalIso(text: string): Micros | undefined {
     const check = new Date(utc);
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
     let offsetMinutes = 0;
-    if (zone !== 'Z') {
+    if (zone === undefined) {
+      offsetMinutes = zoneless.kind === 'offset' ? zoneless.minutes : 0;
+    } else if (zone !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));

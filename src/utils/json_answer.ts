@@ -52,3 +52,13 @@ export function jsonText(value: unknown): string {
 export function objectEntries(list: readonly unknown[]): JsonObject[] {
   return list.filter(isJsonObject);
 }
+
+/**
+ * The records of a list as an answer sent it: `objectEntries`, or undefined when the list had
+ * entries and not one of them was a record. Such an answer is a bad one, not an empty list:
+ * what was shown before stays, and the failure is said.
+ */
+export function recordsOfAnswer(list: readonly unknown[]): JsonObject[] | undefined {
+  const records = objectEntries(list);
+  return records.length === 0 && list.length > 0 ? undefined : records;
+}

@@ -12,6 +12,14 @@ export type { EmbeddedWebViewProps, WebViewSource } from './types';
 
 const anyAddress = ['*'];
 
+/**
+ * What a view keeps of its pages: nothing in the HTTP cache (a slip or the statistics page
+ * holds a member's bills and the society's figures), neither read from it nor written to it.
+ * `incognito` is not used: on Android it empties the app-wide cookie store, which the app's
+ * own requests share with the views.
+ */
+export const noCacheProps = { cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' } as const;
+
 export function EmbeddedWebView({
   source,
   onLoadStart,
@@ -43,6 +51,7 @@ export function EmbeddedWebView({
       onOpenWindow={() => {}}
       mixedContentMode="never"
       allowFileAccess={false}
+      {...noCacheProps}
       style={style}
       testID={testID}
     />

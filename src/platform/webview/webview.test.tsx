@@ -78,6 +78,14 @@ describe('where a view may go', () => {
     },
   );
 
+  test.each([null, origin])('with %p the view keeps no page in the HTTP cache', (allowedOrigin) => {
+    const props = view(allowedOrigin).props;
+    expect(props.cacheEnabled).toBe(false);
+    expect(props.cacheMode).toBe('LOAD_NO_CACHE');
+    // Incognito would empty the cookie store the app's own requests use.
+    expect(props.incognito).toBeUndefined();
+  });
+
   test('the view asks the decision for every navigation', () => {
     const judge = view(origin).props.onShouldStartLoadWithRequest as (e: {
       url: string;

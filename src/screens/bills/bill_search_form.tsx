@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { brandGreen } from '../../theme/theme';
 import { DialogScrollBody, ScreenDialog } from '../../components/dialogs';
 import { TextField } from '../../components/text_field';
+import { referenceInputProps } from '../../components/reference_input';
 import {
   billSearchFormTexts as texts,
   noBillSearchMarks,
@@ -137,6 +138,7 @@ const SearchField = memo(function SearchField({
       activeOutlineColor={hasError ? errorBorder : brandGreen}
       style={styles.input}
       testID={testID}
+      {...(field === 'reference' ? referenceInputProps : {})}
     />
   );
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { useState } from 'react';
+import { BackHandler, Text } from 'react-native';
 
 import type { ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
@@ -19,6 +20,7 @@ jest.mock('expo-font', () => ({
 
 const departmentsPath = '/web/api/memberapi/departmentapi';
 const addPath = '/web/api/memberapi/addcomplaintapi';
+const complaintsPath = '/web/api/memberapi/getcomplaintapi';
 const departmentsBody =
   '{"status":true,"data":{"departments":{"3":"Electrical","1":"Security","7":"Plumbing"}}}';
 
@@ -189,8 +191,9 @@ test('a refused submission keeps what was typed and re-enables SUBMIT', async ()
   expect(storage.plain.data.has('last_complaint_submission')).toBe(false);
 });
 
-test('an HTML error page shows the Error dialog', async () => {
+test('an HTML error page says nothing of the complaint: My Complaints is asked, then Error', async () => {
   server.reply(addPath, { status: 500, body: '<html><body>Oops</body></html>' });
+  server.reply(complaintsPath, { body: { status: true, data: [] } });
   await openForm();
   await fillValidForm();
   fireEvent.press(screen.getByText('SUBMIT'));
@@ -198,6 +201,7 @@ test('an HTML error page shows the Error dialog', async () => {
     await screen.findByText('An error occurred while submitting your complaint. Please try again.'),
   ).toBeTruthy();
   expect(screen.getByText('Error')).toBeTruthy();
+  expect(server.requests.filter((r) => r.path === complaintsPath)).toHaveLength(1);
 });
 
 test('departments that fail to load leave the form with an empty picker and say why', async () => {
@@ -219,12 +223,59 @@ test('CANCEL and the back arrow close the screen', async () => {
   expect(popSpy).toHaveBeenCalledTimes(2);
 });
 
-test('an answer after the screen closed still writes the record but shows nothing', async () => {
-  server.reply(addPath, { body: { status: true }, delayMs: 300 });
-  await openForm();
-  await fillValidForm();
-  fireEvent.press(screen.getByText('SUBMIT'));
-  await screen.findByText('SUBMITTING...');
-  screen.unmount();
-  await waitFor(() => expect(storage.plain.data.has('last_complaint_submission')).toBe(true));
+// The form inside a stand-in for the stack: Back and CANCEL take it away, as the app's stack
+// does, and "Create Complaint" on the stand-in dashboard opens a new one.
+function FormThatCanBeLeft() {
+  const [isOpen, setOpen] = useState(true);
+  popSpy.mockImplementation(() => setOpen(false));
+  return isOpen ? (
+    <CreateComplainScreen clock={clock} />
+  ) : (
+    <Text onPress={() => setOpen(true)}>Member Dashboard</Text>
+  );
+}
+
+describe('leaving the form while it says SUBMITTING...', () => {
+  async function submitAndLeave() {
+    renderWithDialogs(<FormThatCanBeLeft />);
+    await screen.findByText('Complaint will be submitted with following details:');
+    await fillValidForm();
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await screen.findByText('SUBMITTING...');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Member Dashboard');
+  }
+
+  test('a refusal that comes afterwards is shown over the screen the member went to', async () => {
+    server.reply(addPath, {
+      body: { status: false, message: 'Department closed today' },
+      delayMs: 300,
+    });
+    await submitAndLeave();
+    await screen.findByText('Submission Failed');
+    expect(screen.getByText('Department closed today')).toBeTruthy();
+    expect(screen.getByText('Member Dashboard')).toBeTruthy();
+    expect(storage.plain.data.has('last_complaint_submission')).toBe(false);
+  });
+
+  test('a success that comes afterwards writes the record and says so there', async () => {
+    server.reply(addPath, { body: { status: true }, delayMs: 300 });
+    await submitAndLeave();
+    await screen.findByText('Success');
+    expect(storage.plain.data.get('last_complaint_submission')).toBe('"2024-05-01T12:00:00.000"');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
+    // OK closes the dialog only: the form is gone already.
+    expect(popSpy).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Member Dashboard')).toBeTruthy();
+  });
+
+  test('the form opened again before the answer waits for it, then shows the limit', async () => {
+    server.reply(addPath, { body: { status: true }, delayMs: 600 });
+    await submitAndLeave();
+    fireEvent.press(screen.getByText('Member Dashboard'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await screen.findByText('Complaint Submission Limit');
+    expect(server.requests.filter((r) => r.path === addPath)).toHaveLength(1);
+  });
 });

@@ -26,6 +26,7 @@ import {
   isFormValid,
   currentEligibility,
   initialComplaintForm,
+  submissionSettled,
   validateComplaintForm,
   type MemberDetails,
 } from './create_complain_screen_model';
@@ -85,6 +86,9 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
     };
 
     const _checkSubmissionEligibility = async () => {
+      // A complaint sent from a form left before its answer came decides the limit first.
+      await submissionSettled();
+      if (!guard.isMounted()) return;
       const eligibility = currentEligibility(clockRef.current);
       if (!guard.isMounted()) return;
       isAllowedNow.current = eligibility.isSubmissionAllowed;
@@ -115,9 +119,11 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       );
       if (run.kind === 'skipped') return;
       const outcome = run.value;
+      if (outcome.kind === 'session_ended') return;
       if (outcome.kind !== 'failed') isAllowedNow.current = false;
-      if (!guard.isMounted()) return;
-      dispatch({ type: 'submitted', outcome });
+      // The outcome is told even when the form was left while it was on its way: the dialog
+      // then shows over the screen the member went to.
+      if (guard.isMounted()) dispatch({ type: 'submitted', outcome });
       if (outcome.kind === 'accepted') {
         void dialogs
           .showMessageDialog({

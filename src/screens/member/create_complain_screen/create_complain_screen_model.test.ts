@@ -302,12 +302,6 @@ describe('submitting a complaint', () => {
       complaintTexts.submissionFailedMessage,
     ],
     [
-      'a 500 with an HTML page',
-      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
-      'Error',
-      complaintTexts.submitErrorMessage,
-    ],
-    [
       '"status" false with a message',
       { body: { status: false, message: 'Limit reached' } },
       'Submission Failed',
@@ -343,13 +337,6 @@ describe('submitting a complaint', () => {
       'Error',
       complaintTexts.submitErrorMessage,
     ],
-    [
-      'a 200 with an HTML page',
-      { body: '<html>ok</html>' },
-      'Error',
-      complaintTexts.submitErrorMessage,
-    ],
-    ['a JSON list', { status: 400, body: '[1]' }, 'Error', complaintTexts.submitErrorMessage],
   ])('%s: "%s"', async (_name, reply, title, message) => {
     server.reply(addPath, reply);
     expect(await submit()).toEqual({ kind: 'failed', title, message });
@@ -373,7 +360,67 @@ describe('submitting a complaint', () => {
     message: complaintTexts.unconfirmedMessage,
   };
 
-  test.each<[string, { delayMs: number } | { drop: true }, object, object, boolean]>([
+  const found = { body: { status: true, data: [sentComplaint('2024-05-01 12:00:05')] } };
+  const json = { 'content-type': 'application/json' };
+  test.each<[string, object, object, object, boolean]>([
+    // Answers that say nothing of the complaint, as a gateway gives them after the server
+    // stored it (or did not): the same lookup as a lost answer.
+    [
+      "a gateway's 504 page, the complaint in My Complaints",
+      { status: 504, body: '<html><body><h1>504 Gateway Time-out</h1></body></html>' },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      "a gateway's 502 in JSON, the complaint in My Complaints",
+      { status: 502, body: { status: false, message: 'Bad gateway' } },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a 503, My Complaints without it',
+      { status: 503, body: { message: 'Service Unavailable' } },
+      { body: { status: true, data: [] } },
+      notFound,
+      false,
+    ],
+    [
+      'a body cut short, the complaint in My Complaints',
+      { body: '{"status":true,"mess', headers: json },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a 500 with an HTML page, My Complaints without it',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      { body: { status: true, data: [] } },
+      notFound,
+      false,
+    ],
+    [
+      'a 200 with an HTML page, and My Complaints fails too',
+      { body: '<html>ok</html>' },
+      { status: 503, body: '<html>down</html>' },
+      unconfirmed,
+      false,
+    ],
+    [
+      'a JSON list, the complaint in My Complaints',
+      { status: 400, body: '[1]', headers: json },
+      found,
+      accepted,
+      true,
+    ],
+    [
+      'a lost answer, and My Complaints of junk only',
+      { drop: true },
+      { body: { status: true, data: [null, 'x', 5] } },
+      unconfirmed,
+      false,
+    ],
     [
       'a lost answer, the complaint in My Complaints',
       { drop: true },
@@ -498,6 +545,57 @@ describe('which complaint was sent', () => {
     ['entries that are not objects', [null, 'x', 3], 'not_found'],
   ])('%s: %s', (_name, list, verdict) => {
     expect(submissionVerdict(list, sent, startedAt)).toBe(verdict);
+  });
+});
+
+// The server writes "created_at" in its own zone, without saying which. However far east or
+// west of the phone it stands, the complaint just sent is recognised, allowing for a server
+// clock that runs up to a quarter of an hour behind the device's.
+describe('which complaint was sent, the backend in another zone', () => {
+  const sent = { department: 'Plumbing', detail: 'Water leaks from the roof' };
+  const startedAt = Date.UTC(2027, 0, 4, 19, 30, 0) * 1000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  // The server's wall clock, `offset` minutes east of UTC, at `micros`.
+  const wallClock = (micros: number, offset: number) => {
+    const d = new Date(micros / 1000 + offset * 60_000);
+    return (
+      `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+      `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    );
+  };
+  const minute = 60 * 1_000_000;
+  test.each([
+    ['UTC', 0],
+    ['Karachi', 5 * 60],
+    ['Kolkata', 5 * 60 + 30],
+    ['Tokyo', 9 * 60],
+    ['Kiritimati', 14 * 60],
+    ['New York', -5 * 60],
+    ['Pago Pago', -11 * 60],
+  ])('a backend on %s time', (_name, offset) => {
+    const zone = { kind: 'offset', minutes: offset } as const;
+    const created = (at: number) => [{ ...sent, created_at: wallClock(at, offset) }];
+    expect(submissionVerdict(created(startedAt + 2000_000), sent, startedAt, zone)).toBe('found');
+    // The server's clock a little behind the device's, and then too far behind.
+    expect(submissionVerdict(created(startedAt - 15 * minute), sent, startedAt, zone)).toBe(
+      'found',
+    );
+    expect(submissionVerdict(created(startedAt - 16 * minute), sent, startedAt, zone)).toBe(
+      'not_found',
+    );
+    // A time that carries its zone is that moment, whatever the setting.
+    const utc = [{ ...sent, created_at: new Date(startedAt / 1000 + 5000).toISOString() }];
+    expect(submissionVerdict(utc, sent, startedAt, zone)).toBe('found');
+  });
+
+  test("read as the phone's own time, a backend west of the phone loses the complaint", () => {
+    // The fault this guards against: a phone (here on UTC) reading the wall clock of a backend
+    // five hours behind as its own time, so the complaint seems filed hours before it was sent.
+    const west = [{ ...sent, created_at: wallClock(startedAt + 2000_000, -5 * 60) }];
+    expect(submissionVerdict(west, sent, startedAt, { kind: 'device' })).toBe('not_found');
+    expect(submissionVerdict(west, sent, startedAt, { kind: 'offset', minutes: -300 })).toBe(
+      'found',
+    );
   });
 });
 

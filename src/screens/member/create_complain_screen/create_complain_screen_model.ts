@@ -5,6 +5,8 @@ import {
   member_add_complaint_api,
   member_complaints_api,
   member_departments_api,
+  serverTimeZone,
+  type ServerTimeZone,
 } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import {
@@ -12,13 +14,16 @@ import {
   formatLocalIso,
   microsOf,
   microsPerDay,
+  microsPerMinute,
   parseLocalIso,
+  parseServerTime,
   wholeHoursBetween,
   type Clock,
   type Micros,
 } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { isJsonObject, jsonText, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { saysNothingOfTheChange } from '../../../utils/change_answer';
+import { isJsonObject, jsonText, recordsOfAnswer, shownMessage } from '../../../utils/json_answer';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -234,7 +239,9 @@ export type SubmitOutcome =
   | { kind: 'accepted'; nextAllowedTime: Micros }
   /** Another screen or tab of this device submitted one meanwhile: nothing was sent. */
   | { kind: 'limited'; nextAllowedTime: Micros }
-  | { kind: 'failed'; title: string; message: string };
+  | { kind: 'failed'; title: string; message: string }
+  /** The member logged out (or another logged in) while it was on its way: nothing to show. */
+  | { kind: 'session_ended' };
 
 const submitError: SubmitOutcome = {
   kind: 'failed',
@@ -267,7 +274,29 @@ export type SubmitRequest = {
   timeoutMs?: number;
 };
 
-export async function _submitComplaint({
+// The submission on its way, if any. Its form may be left before the answer comes; the form
+// opened next waits for it, so that it finds the limit the answer may set.
+let inFlight: Promise<SubmitOutcome> | undefined;
+
+/** Waits until no submission of this run is on its way (at once when none is). */
+export async function submissionSettled(): Promise<void> {
+  while (inFlight) await inFlight;
+}
+
+/**
+ * Sends the complaint and tells what came of it; it never throws. The record of an accepted
+ * complaint is written before this resolves, whether or not its form is still open.
+ */
+export function _submitComplaint(submission: SubmitRequest): Promise<SubmitOutcome> {
+  const running = submit(submission);
+  inFlight = running;
+  void running.then(() => {
+    if (inFlight === running) inFlight = undefined;
+  });
+  return running;
+}
+
+async function submit({
   store = appStore(),
   clock,
   departments,
@@ -298,18 +327,14 @@ export async function _submitComplaint({
       timeoutMs,
       log: submitLog.request,
     });
-    if (outcome.kind === 'refused') {
-      return {
-        kind: 'failed',
-        title: complaintTexts.submissionFailedTitle,
-        message: refusalMessage(outcome.answer),
-      };
-    }
-    if (outcome.kind === 'no_connection' || outcome.kind === 'timed_out') {
-      // The server may have stored it before the answer was lost: ask My Complaints.
-      submitLog.failed(outcome.error);
+    if (outcome.kind === 'session_ended') return outcome;
+    if (saysNothingOfTheChange(outcome)) {
+      // No answer, or a gateway's in the backend's place: the server may have stored it
+      // before the answer was lost. My Complaints tells.
+      submitLog.failed(outcomeError(outcome));
       const sent = { department: fieldOf(fields, 'department'), detail: form.details };
       const verdict = await _findSubmittedComplaint(store, sent, startedAt, { clock, timeoutMs });
+      if (verdict === 'session_ended') return { kind: 'session_ended' };
       if (verdict === 'not_found') return submitError;
       if (verdict === 'unknown') {
         return {
@@ -318,6 +343,12 @@ export async function _submitComplaint({
           message: complaintTexts.unconfirmedMessage,
         };
       }
+    } else if (outcome.kind === 'refused') {
+      return {
+        kind: 'failed',
+        title: complaintTexts.submissionFailedTitle,
+        message: refusalMessage(outcome.answer),
+      };
     } else if (outcome.kind !== 'ok') {
       throw outcomeError(outcome);
     }
@@ -346,12 +377,11 @@ export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
 
 // The server's clock and the device's may differ by a little; a complaint created this long
 // before the submission began still counts as the one sent.
-const clockSkewMicros = 15 * 60 * 1_000_000;
+export const clockSkewMicros = 15 * microsPerMinute;
 
-/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), read as local time; undefined for anything else. */
-function createdMicros(value: unknown): Micros | undefined {
-  if (typeof value !== 'string') return undefined;
-  return parseLocalIso(value.trim().replace(' ', 'T'));
+/** "yyyy-MM-dd HH:mm:ss" (or with a "T"), in the backend's zone; undefined for anything else. */
+function createdMicros(value: unknown, zone: ServerTimeZone): Micros | undefined {
+  return typeof value === 'string' ? parseServerTime(value, zone) : undefined;
 }
 
 /**
@@ -364,6 +394,7 @@ export function submissionVerdict(
   complaints: readonly unknown[] | undefined,
   sent: { department: string; detail: string },
   startedAt: Micros,
+  zone: ServerTimeZone = serverTimeZone,
 ): SubmissionVerdict {
   if (complaints === undefined) return 'unknown';
   let isUnsure = false;
@@ -371,7 +402,7 @@ export function submissionVerdict(
     if (!isJsonObject(complaint)) continue;
     if (jsonText(complaint.department) !== sent.department) continue;
     if (jsonText(complaint.detail).trim() !== sent.detail.trim()) continue;
-    const created = createdMicros(complaint.created_at);
+    const created = createdMicros(complaint.created_at, zone);
     if (created === undefined) isUnsure = true;
     else if (created >= startedAt - clockSkewMicros) return 'found';
   }
@@ -384,7 +415,7 @@ export async function _findSubmittedComplaint(
   sent: { department: string; detail: string },
   startedAt: Micros,
   { clock, timeoutMs }: { clock: Clock; timeoutMs?: number },
-): Promise<SubmissionVerdict> {
+): Promise<SubmissionVerdict | 'session_ended'> {
   reconcileLog.opened();
   try {
     const outcome = await request({
@@ -399,10 +430,11 @@ export async function _findSubmittedComplaint(
       timeoutMs,
       log: reconcileLog.request,
     });
+    if (outcome.kind === 'session_ended') return outcome.kind;
     const data = outcome.kind === 'ok' ? outcome.answer.data : undefined;
-    const list = Array.isArray(data) ? data : undefined;
-    if (list)
-      await saveMemberList(store, 'complaints', list.filter(isJsonObject) as JsonObject[], clock());
+    // A list of junk entries only is no list: the complaint may or may not be there.
+    const list = Array.isArray(data) ? recordsOfAnswer(data) : undefined;
+    if (list) await saveMemberList(store, 'complaints', list, clock());
     const verdict = submissionVerdict(list, sent, startedAt);
     reconcileLog.verdict(verdict);
     return verdict;
@@ -485,7 +517,7 @@ export function complaintFormReducer(
     case 'submitted':
       // Accepted here, or filed from another tab or screen meanwhile: the limit notice takes
       // the form's place.
-      return action.outcome.kind === 'failed'
+      return action.outcome.kind === 'failed' || action.outcome.kind === 'session_ended'
         ? { ...state, isSubmitting: false }
         : {
             ...state,

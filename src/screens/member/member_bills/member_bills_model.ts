@@ -4,7 +4,7 @@ import { member_bills_api, memberBillSlipUrl } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { isJsonObject, objectEntries, type JsonObject } from '../../../utils/json_answer';
+import { isJsonObject, recordsOfAnswer, type JsonObject } from '../../../utils/json_answer';
 import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request, type RequestOutcome } from '../../../utils/request';
@@ -40,8 +40,9 @@ function billingDetailsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RefreshFailure('the answer has no "data" object');
   const details = data.billing_details;
-  if (!Array.isArray(details)) throw new RefreshFailure('"billing_details" is not a list of bills');
-  return objectEntries(details);
+  const bills = Array.isArray(details) ? recordsOfAnswer(details) : undefined;
+  if (!bills) throw new RefreshFailure('"billing_details" is not a list of bills');
+  return bills;
 }
 
 export type RefreshBillsDeps = {

@@ -83,9 +83,11 @@ export function MemberComplains() {
     [guard, loader],
   );
 
+  // Gives the list the refresh ended with, undefined when it failed.
   const _refreshData = useCallback(async () => {
-    const { outcome } = await loadComplaints();
+    const { outcome, result } = await loadComplaints();
     if (outcome) applyRefresh(outcome);
+    return result.kind === 'loaded' ? result.value : undefined;
   }, [applyRefresh, loadComplaints]);
 
   const onRefreshAction = () => {

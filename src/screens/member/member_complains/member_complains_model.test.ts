@@ -1,6 +1,7 @@
 import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { recordingDialogs } from '../../../../test/recording_dialogs';
+import type { JsonObject } from '../../../utils/json_answer';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
@@ -170,6 +171,7 @@ describe('closing a complaint', () => {
       isMounted,
       refresh: async () => {
         events.push('refresh');
+        return undefined;
       },
     });
   }
@@ -249,6 +251,71 @@ describe('closing a complaint', () => {
     },
   );
 
+  // An answer that says nothing of the change (none, or a gateway's after the backend made
+  // it): the reloaded list says whether the complaint is closed.
+  const json = { 'content-type': 'application/json' };
+  describe.each<[string, Reply]>([
+    ["a gateway's 504 page", { status: 504, body: '<html>504 Gateway Time-out</html>' }],
+    ["a gateway's 502 in JSON", { status: 502, body: { status: false, message: 'Bad gateway' } }],
+    ['a 503', { status: 503, body: { message: 'Service Unavailable' } }],
+    ['a 200 cut short', { body: '{"status":tr', headers: json }],
+    ['a 500 with HTML', { status: 500, body: '<html>oops</html>' }],
+    ['a dropped connection', { drop: true }],
+  ])('%s', (_name, reply) => {
+    async function updateWithList(list: JsonObject[] | undefined) {
+      server.reply(updatePath, reply);
+      return updateComplaintStatus('17', {
+        store: await openStore(),
+        dialogs,
+        refresh: async () => {
+          events.push('refresh');
+          return list;
+        },
+      });
+    }
+
+    test('and the list shows it closed: "The complaint is closed."', async () => {
+      const list = [
+        { id: 16, status: 'resolved' },
+        { id: 17, status: 'closed' },
+      ];
+      expect(await updateWithList(list)).toEqual({ kind: 'updated' });
+      expect(events).toEqual([
+        'progress Updating Status...',
+        'progress closed',
+        'refresh',
+        'success The complaint is closed.',
+      ]);
+    });
+
+    test.each([
+      ['still resolved', [{ id: 17, status: 'resolved' }]],
+      ['a list that failed to load', undefined],
+    ])('and the list shows it %s: the red text', async (_state, list) => {
+      expect(await updateWithList(list)).toEqual({ kind: 'failed' });
+      expect(events).toEqual([
+        'progress Updating Status...',
+        'progress closed',
+        'refresh',
+        'error Failed to update complaint status. Please try again.',
+      ]);
+    });
+  });
+
+  test("the backend's own refusal is said as it is, whatever the list shows", async () => {
+    server.reply(updatePath, { status: 500, body: { status: false, message: 'Not yours' } });
+    const outcome = await updateComplaintStatus('17', {
+      store: await openStore(),
+      dialogs,
+      refresh: async () => {
+        events.push('refresh');
+        return [{ id: 17, status: 'closed' }];
+      },
+    });
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(events[events.length - 1]).toBe('error Not yours');
+  });
+
   test('a backend that never answers ends the progress with the red text after the time limit', async () => {
     server.reply(updatePath, { delayMs: 2000, body: { status: true } });
     const outcome = await updateComplaintStatus('17', {
@@ -257,6 +324,7 @@ describe('closing a complaint', () => {
       dialogs,
       refresh: async () => {
         events.push('refresh');
+        return undefined;
       },
     });
     expect(outcome).toEqual({ kind: 'failed' });
@@ -278,6 +346,7 @@ describe('closing a complaint', () => {
       refresh: async () => {
         const refreshed = await refreshComplaints({ store, timeoutMs: 100 });
         events.push(`refresh ${refreshed.kind}`);
+        return undefined;
       },
     });
     expect(outcome).toEqual({ kind: 'updated' });

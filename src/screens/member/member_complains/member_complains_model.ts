@@ -8,10 +8,11 @@ import { appStore, type LocalStore } from '../../../utils/local_store';
 import {
   isJsonObject,
   jsonText,
-  objectEntries,
+  recordsOfAnswer,
   shownMessage,
   type JsonObject,
 } from '../../../utils/json_answer';
+import { saysNothingOfTheChange } from '../../../utils/change_answer';
 import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import { saveMemberList } from '../shared/member_lists';
 import { outcomeError, request, type RequestOutcome } from '../../../utils/request';
@@ -45,6 +46,8 @@ export const complaintsTexts = {
   updating: 'Updating Status...',
   updated: 'Complaint status updated successfully',
   updateFailed: 'Failed to update complaint status. Please try again.',
+  /** Said when the answer was lost but the reloaded list shows the complaint closed. */
+  isClosed: 'The complaint is closed.',
   updateRefused: 'Failed to update complaint status',
 } as const;
 
@@ -143,9 +146,10 @@ export async function refreshComplaints(
     }
     if (outcome.kind !== 'ok') throw outcomeError(outcome);
 
-    if (!Array.isArray(outcome.answer.data))
-      throw new Failure('"data" is not a list of complaints');
-    const data = objectEntries(outcome.answer.data);
+    const data = Array.isArray(outcome.answer.data)
+      ? recordsOfAnswer(outcome.answer.data)
+      : undefined;
+    if (!data) throw new Failure('"data" is not a list of complaints');
     const now = (deps.clock ?? systemClock)();
     const saved = await saveMemberList(store, 'complaints', data, now);
     refreshLog.refreshed();
@@ -170,9 +174,10 @@ export type UpdateStatusDeps = {
   dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
   /**
    * The screen's refresh; waited for after the server answered, whatever it said, and after
-   * an answer that was lost, so that the row shows the server's state.
+   * an answer that was lost, so that the row shows the server's state. It gives the list it
+   * loaded, undefined when it failed.
    */
-  refresh: () => Promise<void>;
+  refresh: () => Promise<readonly JsonObject[] | undefined>;
   /** False once the screen has gone: no message is shown then. */
   isMounted?: () => boolean;
 };
@@ -191,6 +196,31 @@ function exceptionText(description: string): string | undefined {
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * After an answer that says nothing of the change (none came, or a gateway's): the list is
+ * reloaded, and what it shows of the complaint is said, closed or not.
+ */
+async function reconcileClosing(
+  id: string,
+  outcome: RequestOutcome,
+  deps: UpdateStatusDeps,
+): Promise<UpdateStatusOutcome> {
+  const isMounted = deps.isMounted ?? (() => true);
+  updateStatusLog.failed(outcomeError(outcome));
+  const list = isMounted() ? await deps.refresh() : undefined;
+  const isClosed =
+    list?.some((c) => jsonText(c.id) === id && jsonText(c.status).toLowerCase() === 'closed') ??
+    false;
+  if (isMounted()) {
+    deps.dialogs.showMessage(
+      isClosed ? complaintsTexts.isClosed : complaintsTexts.updateFailed,
+      isClosed ? 'success' : 'error',
+      { operation: complaintMessageOperations.update },
+    );
+  }
+  return { kind: isClosed ? 'updated' : 'failed' };
 }
 
 /** Tells the member backend that the complaint `id` is closed, then reloads the list. */
@@ -218,11 +248,10 @@ export async function updateComplaintStatus(
     // The indicator lives above every screen, so it is closed even when this one has gone.
     progress.close();
     if (outcome.kind === 'session_ended') return outcome;
+    if (saysNothingOfTheChange(outcome)) return await reconcileClosing(id, outcome, deps);
 
     let body: JsonObject;
     if (outcome.kind === 'ok' || outcome.kind === 'refused') body = outcome.answer;
-    // JSON of another shape (a list) carries no message: the fixed texts below.
-    else if (outcome.kind === 'bad_answer' && 'decoded' in outcome) body = {};
     else throw outcomeError(outcome);
     if (outcome.response.status !== 200) {
       const errors = isJsonObject(body.errors) ? body.errors : {};

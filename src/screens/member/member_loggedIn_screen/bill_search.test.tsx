@@ -49,6 +49,18 @@ function type(placeholder: string, text: string) {
   fireEvent.changeText(input(placeholder), text);
 }
 
+test('the reference number is kept from the keyboard and autofill; the address is not', () => {
+  render(<Host visible onClose={() => {}} />);
+  expect(input('Enter reference number').props).toMatchObject({
+    autoCorrect: false,
+    autoComplete: 'off',
+    importantForAutofill: 'no',
+    spellCheck: false,
+  });
+  expect(input('Enter reference number').props.secureTextEntry).toBeFalsy();
+  expect(input('Street').props.autoComplete).toBeUndefined();
+});
+
 test('an incomplete address marks the empty input; typing there clears the mark and the message', () => {
   const onClose = jest.fn();
   render(<Host visible onClose={onClose} />);

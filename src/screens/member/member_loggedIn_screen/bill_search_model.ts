@@ -11,7 +11,12 @@ import {
   type BillSearchMarks,
 } from '../../bills/bill_search_form_model';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { isJsonObject, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import {
+  isJsonObject,
+  recordsOfAnswer,
+  shownMessage,
+  type JsonObject,
+} from '../../../utils/json_answer';
 import { outcomeError, request } from '../../../utils/request';
 import { billSearchLog } from './member_loggedIn_screen_log';
 
@@ -170,8 +175,8 @@ export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promi
       showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
       return { kind: 'no_results' };
     }
-    if (!Array.isArray(details)) throw new AnswerError('"billing_details" is not a list');
-    const bills = details.filter(isJsonObject);
+    const bills = Array.isArray(details) ? recordsOfAnswer(details) : undefined;
+    if (!bills) throw new AnswerError('"billing_details" is not a list of bills');
     if (isMounted()) {
       deps.openBills(bills);
       billSearchLog.found(bills.length);

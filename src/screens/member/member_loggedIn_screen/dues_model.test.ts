@@ -31,6 +31,21 @@ describe('isOverdue', () => {
   });
 });
 
+// The due day is the backend's day: at 20:30 UTC on 19 December it is already the 20th in
+// Karachi and still the 19th in New York, wherever the phone itself is.
+test.each([
+  [0, '2026-12-19', false],
+  [0, '2026-12-18', true],
+  [5 * 60, '2026-12-19', true],
+  [9 * 60, '2026-12-19', true],
+  [-5 * 60, '2026-12-19', false],
+  [-5 * 60, '2026-12-18', true],
+])('a backend %i minutes east of UTC: due %s is overdue: %p', (minutes, due, expected) => {
+  const now = new Date(Date.UTC(2026, 11, 19, 20, 30));
+  const zone = { kind: 'offset', minutes } as const;
+  expect(isOverdue({ due_date: due, status: 'unpaid' }, now, zone)).toBe(expected);
+});
+
 test('billDay reads the server formats and refuses impossible days', () => {
   expect(billDay('2026-03-05')).toEqual({ year: 2026, month: 3, day: 5 });
   expect(billDay('05-03-2026')).toEqual({ year: 2026, month: 3, day: 5 });

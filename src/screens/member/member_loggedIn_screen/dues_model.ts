@@ -2,6 +2,8 @@
 // Nothing is added up: a later bill already carries the earlier arrears, so the newest bill's
 // balance is what the member owes.
 import { formatAmount, getBillStatusColor, isPaidStatus } from '../../../utils/amounts';
+import { serverTimeZone, type ServerTimeZone } from '../../../config';
+import { serverDayOf } from '../../../utils/dates';
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
 /** A calendar day, read from a date the server wrote. */
@@ -79,15 +81,19 @@ export function newestBill(bills: readonly JsonObject[]): JsonObject | undefined
 }
 
 /**
- * Overdue: the due day has passed in local time (the whole due day still counts as in time)
- * and the status is not "paid" in any letter case. A due date we cannot read is never overdue.
+ * Overdue: the due day has passed where the backend keeps its dates (the whole due day still
+ * counts as in time, wherever the phone is) and the status is not "paid" in any letter case. A
+ * due date we cannot read is never overdue.
  */
-export function isOverdue(bill: JsonObject, now: Date): boolean {
+export function isOverdue(
+  bill: JsonObject,
+  now: Date,
+  zone: ServerTimeZone = serverTimeZone,
+): boolean {
   if (isPaidStatus(bill.status)) return false;
   const due = billDay(bill.due_date);
   if (!due) return false;
-  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  return dayNumber(today) > dayNumber(due);
+  return dayNumber(serverDayOf(now, zone)) > dayNumber(due);
 }
 
 export type Dues =

@@ -14,7 +14,7 @@ import type { PushClient } from '../../../platform/push/types';
 import { systemClock, type Clock } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { forgetFetched } from '../shared/freshness';
-import { isJsonObject, objectEntries, type JsonObject } from '../../../utils/json_answer';
+import { isJsonObject, recordsOfAnswer, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { resetMemberLists, saveMemberList } from '../shared/member_lists';
 import {
@@ -49,8 +49,9 @@ function statusOf(answer: unknown): unknown {
  */
 function recordsOf(value: unknown, what: string): JsonObject[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new SyncAnswerError(`${what} is not a list`);
-  return objectEntries(value);
+  const records = Array.isArray(value) ? recordsOfAnswer(value) : undefined;
+  if (!records) throw new SyncAnswerError(`${what} is not a list of records`);
+  return records;
 }
 
 /** The member the sync runs for has logged out (or another has logged in) meanwhile. */

@@ -75,6 +75,23 @@ test('shows the portal header, the card and the login button', () => {
   }
 });
 
+// A reference number is the member's secret: the keyboard must not learn it nor autofill
+// offer it, and it stays readable while typed.
+test.each(['Enter File Ref No.', 'Enter Record Ref No.'])(
+  'the %s field keeps the number from the keyboard and autofill',
+  (placeholder) => {
+    renderLogin();
+    const props = screen.getByPlaceholderText(placeholder).props;
+    expect(props).toMatchObject({
+      autoCorrect: false,
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      spellCheck: false,
+    });
+    expect(props.secureTextEntry).toBeFalsy();
+  },
+);
+
 test('empty fields: the dialog appears, OK closes it, nothing is sent', async () => {
   renderLogin();
   fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), 'VT-1001');

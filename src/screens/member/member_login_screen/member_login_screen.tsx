@@ -9,6 +9,7 @@ import { Card, Text, TextInput } from 'react-native-paper';
 import { BusyButton } from '../../../components/busy_button';
 import { useDialogs } from '../../../components/dialogs';
 import { LabelledInput } from '../../../components/labelled_input';
+import { referenceInputProps } from '../../../components/reference_input';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import { preloadMemberPortal } from '../../../navigation/lazy_routes';
 import { pushClient } from '../../../platform/push';
@@ -105,6 +106,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             value={fileRef}
             onChangeText={(text) => dispatch({ type: 'fileRefTyped', text })}
             placeholder="Enter File Ref No."
+            {...referenceInputProps}
             left={fieldIcon('description')}
             // Enter in either field logs in, as a browser's form submits.
             returnKeyType="go"
@@ -118,6 +120,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
             value={recordRef}
             onChangeText={(text) => dispatch({ type: 'recordRefTyped', text })}
             placeholder="Enter Record Ref No."
+            {...referenceInputProps}
             left={fieldIcon('numbers')}
             returnKeyType="done"
             onSubmitEditing={onLoginPress}

@@ -161,7 +161,25 @@ describe('the answers', () => {
       { status: 422, body: { message: null } },
       { kind: 'refused', message: 'Failed to change password' },
     ],
-    ['500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, error],
+    // An answer that is not the backend's word on the change, such as a gateway gives after
+    // the backend made it: the change may have been made.
+    ['500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, unconfirmed],
+    [
+      "a gateway's 504 page",
+      { status: 504, body: '<html>504 Gateway Time-out</html>' },
+      unconfirmed,
+    ],
+    [
+      "a gateway's 502 in JSON",
+      { status: 502, body: { status: false, message: 'Bad gateway' } },
+      unconfirmed,
+    ],
+    ['503 in JSON', { status: 503, body: { message: 'Service Unavailable' } }, unconfirmed],
+    [
+      '200 cut short',
+      { body: '{"status":tr', headers: { 'content-type': 'application/json' } },
+      { kind: 'changed' },
+    ],
     ['422 whose "message" is a number', { status: 422, body: { message: 42 } }, error],
     ['a dropped connection', { drop: true }, unconfirmed],
   ])('%s', async (_name, reply, expected) => {

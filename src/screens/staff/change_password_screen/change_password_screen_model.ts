@@ -1,6 +1,7 @@
 // The staff password change: the checks made when the button is pressed, the request, and
 // what each answer means. Nothing of the passwords is logged or stored.
 import { changepassApi } from '../../../config';
+import { saysNothingOfTheChange } from '../../../utils/change_answer';
 import type { LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 
@@ -122,14 +123,17 @@ export async function _changePassword(
     store: deps.store,
   });
 
+  // A 200 is a success whatever its body says; only a refusal's body is read.
+  if (outcome.kind === 'bad_answer' && outcome.response.status === 200) return { kind: 'changed' };
+  // No answer, or a gateway's (a 502, 503 or 504, an error page): the change may have been made.
+  if (saysNothingOfTheChange(outcome)) {
+    return { kind: 'error', message: passwordChangeUnconfirmedMessage };
+  }
   switch (outcome.kind) {
     case 'ok':
       return { kind: 'changed' };
     case 'bad_answer':
-      // A 200 is a success whatever its body says; only a refusal's body is read.
-      return outcome.response.status === 200
-        ? { kind: 'changed' }
-        : { kind: 'error', message: passwordChangeErrorMessage };
+      return { kind: 'error', message: passwordChangeErrorMessage };
     case 'refused': {
       const message = outcome.answer.message;
       // A "message" that is there but not text is an answer the app cannot read.

@@ -11,7 +11,7 @@ import type { Dialogs } from '../../../components/dialogs';
 import type { Endpoint } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { decodeKeepingNumberText } from '../../../utils/figures';
-import { type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
+import { type JsonObject, jsonText, recordsOfAnswer } from '../../../utils/json_answer';
 import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request, type RequestLog } from '../../../utils/request';
@@ -51,10 +51,10 @@ export async function showAccessDenied(
 
 /**
  * The records of a list (an entry that is not one, such as null or text, is dropped), or
- * undefined when `value` is not a list.
+ * undefined when `value` is not a list or none of its entries is a record.
  */
 export function recordListOf(value: unknown): JsonObject[] | undefined {
-  return Array.isArray(value) ? objectEntries(value) : undefined;
+  return Array.isArray(value) ? recordsOfAnswer(value) : undefined;
 }
 
 /** A decoded list written out as JSON text (for the console, which masks it). */

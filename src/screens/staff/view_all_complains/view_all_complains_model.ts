@@ -3,7 +3,12 @@
 // recomputes the shown rows from all complaints by its own rule.
 import { complaintsApi } from '../../../config';
 import { complaintsLog } from './view_all_complains_log';
-import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonText,
+  recordsOfAnswer,
+} from '../../../utils/json_answer';
 import type { LoadFailure } from '../../../utils/list_loader';
 import {
   fetchRecordList,
@@ -37,9 +42,10 @@ function complaintsOf(answer: JsonObject): JsonObject[] {
   const data = answer.data;
   if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
   const list = data.complaints;
-  if (!Array.isArray(list)) throw new RecordListFailure('"complaints" is not a list of complaints');
   // An entry that is not a complaint (null, text) is dropped; the others still show.
-  return objectEntries(list);
+  const complaints = Array.isArray(list) ? recordsOfAnswer(list) : undefined;
+  if (!complaints) throw new RecordListFailure('"complaints" is not a list of complaints');
+  return complaints;
 }
 
 /**

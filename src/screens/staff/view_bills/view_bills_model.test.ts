@@ -79,6 +79,14 @@ describe('the page strip', () => {
     [1, 0, '(<) (>)'],
     [2, 3, '< 1 [2] 3 >'],
     [4, 7, '< 1 ... 3 [4] 5 ... 7 >'],
+    [1, 1e12, '(<) [1] 2 ... 1000000000000 >'],
+    [5e11, 1e12, '< 1 ... 499999999999 [500000000000] 500000000001 ... 1000000000000 >'],
+    [1e12, 1e12, '< 1 ... 999999999999 [1000000000000] (>)'],
+    [
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER,
+      '< 1 ... 9007199254740990 [9007199254740991] (>)',
+    ],
   ])('page %i of %i reads %s', (current, count, expected) => {
     expect(stripText(pageStrip(current, count))).toBe(expected);
   });
@@ -279,6 +287,13 @@ describe('the answers', () => {
     ['"billing_details" not a list', { body: page({ id: 1 } as never, 1) }, unreadable],
     ['"total_pages" as text', { body: page([bill(1)], '3') }, unreadable],
     ['"total_pages" a fraction', { body: page([bill(1)], 2.5) }, unreadable],
+    ['"total_pages" negative', { body: page([bill(1)], -1) }, unreadable],
+    ['"total_pages" past 2^53', { body: page([bill(1)], 2 ** 53) }, unreadable],
+    [
+      '"total_pages" beyond any number',
+      { body: '{"status":true,"data":{"billing_details":[],"pagination":{"total_pages":1e400}}}' },
+      unreadable,
+    ],
     ['a dropped connection', { drop: true as const }, { reason: 'No connection', isOffline: true }],
   ])(
     '%s: what was shown stays; the exception is on the console',
@@ -291,6 +306,18 @@ describe('the answers', () => {
       expect(session.lines[at + 2]).toBe('='.repeat(42) + '\n');
     },
   );
+
+  test('a huge but exact count of pages is a count: the strip shows only its ends', async () => {
+    session.server.reply(path, {
+      body: '{"status":true,"data":{"billing_details":[{"id":1}],"pagination":{"total_pages":1e12}}}',
+    });
+    expect(await fetchBillingDetails(1)).toEqual({
+      kind: 'loaded',
+      rows: [{ id: 1 }],
+      pageCount: 1e12,
+      page: 1,
+    });
+  });
 
   test('entries that are not bills (a number, null, text) are dropped, the others show', async () => {
     session.server.reply(path, { body: page([1, bill(1), null, 'x'] as never, 1) });

@@ -7,7 +7,12 @@ import type { BillFilter } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../bills/bill_search_form_model';
 import { addKnownSecrets } from '../../../utils/diagnostics';
-import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonText,
+  recordsOfAnswer,
+} from '../../../utils/json_answer';
 import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
 import { request, type RequestOutcome } from '../../../utils/request';
@@ -115,11 +120,14 @@ function pageOf(answer: Record<string, unknown>): { rows: JsonObject[]; pageCoun
   if (!Array.isArray(details)) throw new BadBillsAnswer('"billing_details" is not a list');
   const pagination = isJsonObject(data.pagination) ? data.pagination : {};
   const pages = pagination.total_pages ?? 0;
-  if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 0) {
+  // A count past what a number holds exactly (2^53) cannot name its pages.
+  if (typeof pages !== 'number' || !Number.isSafeInteger(pages) || pages < 0) {
     throw new BadBillsAnswer('"total_pages" is not a whole number');
   }
   // An entry that is not a bill (null, text) is dropped; the others still show.
-  return { rows: objectEntries(details), pageCount: pages };
+  const rows = recordsOfAnswer(details);
+  if (!rows) throw new BadBillsAnswer('"billing_details" holds no bill');
+  return { rows, pageCount: pages };
 }
 
 function judge(outcome: RequestOutcome, page: number): BillsOutcome {
@@ -394,7 +402,12 @@ export function pageStrip(currentPage: number, pageCount: number): StripEntry[] 
   const entries: StripEntry[] = [
     { kind: 'previous', isEnabled: currentPage >= 2, page: currentPage - 1 },
   ];
-  for (let n = 1; n <= pageCount; n++) {
+  // Only the pages the strip can show are looked at, however many the server counts.
+  const near = [1, currentPage - 2, currentPage - 1, currentPage, currentPage + 1, currentPage + 2];
+  const candidates = [...new Set([...near, pageCount])]
+    .filter((n) => n >= 1 && n <= pageCount)
+    .sort((a, b) => a - b);
+  for (const n of candidates) {
     if (n === 1 || n === pageCount || Math.abs(n - currentPage) <= 1) {
       entries.push({ kind: 'page', page: n, isCurrent: n === currentPage });
     } else if (n === currentPage - 2 || n === currentPage + 2) {

@@ -3,7 +3,7 @@
 
 import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
 import { prepareRequestCookie } from '../../../platform/cookies';
-import { formatLocalIso, microsPerMilli, parseLocalIso } from '../../../utils/dates';
+import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
@@ -121,14 +121,15 @@ const zonePattern =
 /**
  * The session end as the app keeps it: the server's date-time written back as ISO text with
  * milliseconds. A value with a zone becomes that instant in UTC (with "Z"); a value without
- * one stays local wall-clock time, without a zone, as it was meant.
+ * one is the backend's wall-clock time, kept as the device's local time of that moment,
+ * without a zone (the same text when the two share a zone).
  */
 export function expirationText(value: unknown): string {
   if (typeof value !== 'string') {
     throw new SignInAnswerError(`"token_expired_at" is ${describe(value)}, not a date-time`);
   }
   const text = value.trim().replace(/z$/, 'Z');
-  const micros = parseLocalIso(text);
+  const micros = parseServerTime(text);
   if (micros === undefined) {
     throw new SignInAnswerError(`"token_expired_at" is not a date-time: "${value}"`);
   }
