@@ -217,8 +217,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     else seedSociety(db, { seed: options.seed ?? DEFAULT_SEED, now: now() });
   }
 
-  // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const app = Fastify({
     ...timeLimitOptions(limits),
     logger: false,
