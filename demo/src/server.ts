@@ -181,10 +181,11 @@ function answerFrameworkError(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  const code = error.statusCode ?? 400;
   void reply
     .headers(ALWAYS_HEADERS)
-    .code(error.statusCode ?? 400)
-    .send({ status: false, message: 'Bad request.' });
+    .code(code)
+    .send({ status: false, message: code < 500 ? 'Bad request.' : 'Server error.' });
 }
 
 // A request that cannot be read as HTTP at all (a broken request line, headers too large, a
