@@ -197,10 +197,11 @@ function answerFrameworkError(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  const code = error.statusCode ?? 400;
   void reply
     .headers(ALWAYS_HEADERS)
-    .code(error.statusCode ?? 400)
-    .send({ status: false, message: 'Bad request.' });
+    .code(code)
+    .send({ status: false, message: code < 500 ? 'Bad request.' : 'Server error.' });
 }
 
 // A request that cannot be read as HTTP at all (a broken request line, headers too large, a
@@ -233,8 +234,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     else seedSociety(db, { seed: options.seed ?? DEFAULT_SEED, now: now() });
   }
 
-  // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  // Fastify's own logger would print query strings, which carry reference numbers; we log our own lines.
   const app = Fastify({
     ...timeLimitOptions(limits),
     logger: false,

@@ -83,6 +83,33 @@ void describe('connection time limits', () => {
   );
 });
 
+void describe('idle connections', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({
+      connectionLimits: { headersMs: 300, requestMs: 600, keepAliveMs: 300, checkEveryMs: 50 },
+    });
+  });
+  after(async () => s.stop());
+
+  void test('a connection that never sends a request is closed', { timeout: 10_000 }, async () => {
+    const socket = await connectFrom(s.origin, '127.0.0.4');
+    await readToClose(socket);
+  });
+
+  void test(
+    'a kept-alive connection is closed when no next request comes',
+    { timeout: 10_000 },
+    async () => {
+      const socket = await connectFrom(s.origin, '127.0.0.5');
+      const text = readToClose(socket);
+      socket.write(departments('127.0.0.5'));
+      // The answer came, and then, with no request after it, the server closed the connection.
+      assert.match(await text, /^HTTP\/1\.1 401 [\s\S]*keep-alive/i);
+    },
+  );
+});
+
 void describe('connections per address', () => {
   let s: TestServer;
   before(async () => {

@@ -273,11 +273,12 @@ void describe('one origin: no CORS, framing and sniffing refused', () => {
       assert.equal(headers.get('x-content-type-options'), 'nosniff', answer);
     });
 
-  void test('every answer says nosniff', async () => {
+  void test('every answer says nosniff and no-store, the app page too', async () => {
     for (const pathname of ['/', '/app.js', slip, `${MEMBER}/departmentapi`, `${MEMBER}/nothing`]) {
       const res = await fetch(`${s.origin}${pathname}`);
       await res.arrayBuffer();
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', pathname);
+      assert.equal(res.headers.get('cache-control'), 'no-store', pathname);
     }
   });
 });
