@@ -11,14 +11,23 @@ type Props<T> = {
   state: ListState<T>;
   /** How a person loads the list here ("Tap Refresh to load it."). */
   howToLoad?: string;
+  /** What the failed request asked for, when it was not the data shown ("page 3"). */
+  failedLoadOf?: string;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
   /** White text on the brand-green headers, dark text on white screens. */
   tone?: 'light' | 'dark';
 };
 
-export function LoadNotice<T>({ state, howToLoad, onRetry, style, tone = 'dark' }: Props<T>) {
-  const text = loadNoticeText(state, howToLoad);
+export function LoadNotice<T>({
+  state,
+  howToLoad,
+  failedLoadOf,
+  onRetry,
+  style,
+  tone = 'dark',
+}: Props<T>) {
+  const text = loadNoticeText(state, howToLoad, failedLoadOf);
   if (text === null) return null;
   const isFailure = state.failure !== undefined && !state.isLoading;
   return (

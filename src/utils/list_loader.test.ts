@@ -45,6 +45,20 @@ test.each<[string, ListState<Rows>, ReturnType<typeof listView>, string | null]>
   expect(loadNoticeText(state, 'Tap Refresh.')).toBe(notice);
 });
 
+// A failed request for something other than the rows shown (another page, another range) says
+// what it asked for, not that the rows shown failed to refresh.
+test.each<[string, ListState<Rows>, string | null]>([
+  [
+    'over the rows kept',
+    { isLoading: false, loaded: earlier, failure: offline },
+    'Could not load page 3: No connection',
+  ],
+  ['with nothing kept', { isLoading: false, failure: offline }, 'Could not load: No connection'],
+  ['while it is asked again', { isLoading: true, loaded: earlier, failure: offline }, null],
+])('a failed load of another page %s', (_name, state, notice) => {
+  expect(loadNoticeText(state, undefined, 'page 3')).toBe(notice);
+});
+
 test.each<[string, ListState<Rows>, LoadResult<Rows>, ListState<Rows>]>([
   [
     'a list replaces the rows and clears the failure',

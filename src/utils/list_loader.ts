@@ -184,9 +184,15 @@ export class ListLoader<T> {
 
 /**
  * What a list screen says about its load ("Not loaded yet" with `howToLoad`, a failure over
- * kept rows or in place of rows), or null when the list is shown as it is.
+ * kept rows or in place of rows), or null when the list is shown as it is. `failedLoadOf`
+ * names what the failed request asked for when it was not the data shown (another page,
+ * another range): the data kept is then not said to be a failed refresh of itself.
  */
-export function loadNoticeText<T>(state: ListState<T>, howToLoad?: string): string | null {
+export function loadNoticeText<T>(
+  state: ListState<T>,
+  howToLoad?: string,
+  failedLoadOf?: string,
+): string | null {
   switch (listView(state)) {
     case 'not_loaded':
       return howToLoad ? `${loadTexts.notLoaded}. ${howToLoad}` : loadTexts.notLoaded;
@@ -195,8 +201,9 @@ export function loadNoticeText<T>(state: ListState<T>, howToLoad?: string): stri
     case 'load_failed':
       return loadTexts.loadFailedPrefix + (state.failure?.reason ?? loadTexts.failed);
     case 'shown':
-      return state.failure && !state.isLoading
+      if (!state.failure || state.isLoading) return null;
+      return failedLoadOf === undefined
         ? loadTexts.refreshFailedPrefix + state.failure.reason
-        : null;
+        : `Could not load ${failedLoadOf}: ${state.failure.reason}`;
   }
 }
