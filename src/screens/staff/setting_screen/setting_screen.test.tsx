@@ -331,13 +331,13 @@ describe('the information pages', () => {
     );
   });
 
-  test('About with no cache and no network: the progress circle stays', async () => {
+  test('About with no cache and no network: "Could not load" with Retry, not a circle for ever', async () => {
     overrideOriginsForTests({ staff: await refusedOrigin() });
     await renderTab();
     await openEntry('About Us');
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   test('Contact: the cache shows while a 500 leaves it in place; no "phone" keeps the heading; a missing "sales" reads N/A', async () => {
