@@ -94,6 +94,30 @@ journey(
 );
 
 journey(
+  'staff: a notification with an unknown title leaves the staff user where they are',
+  async ({ page, consoleLines, screenshot }) => {
+    await signedInStaff(page);
+    const before = await routes(page);
+    await receive(page, {
+      notification: { title: 'dc_01 Summer offer', body: 'Ten percent off', android: {} },
+      data: {},
+    });
+    const banner = page.getByRole('button', { name: 'Open notification: dc_01 Summer offer' });
+    await banner.waitFor();
+    await banner.click();
+    await eventually(() =>
+      assert.ok(
+        consoleLines.some((l) => l.includes('Notification opened with no screen for its type')),
+      ),
+    );
+    assert.deepEqual(await routes(page), before);
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    assert.equal(await page.getByPlaceholder('Enter File Ref No.').count(), 0);
+    await screenshot('push unknown title staff');
+  },
+);
+
+journey(
   'no staff session: a tap on a notification starts the member portal afresh',
   async ({ page, goto, screenshot }) => {
     await goto('/');
