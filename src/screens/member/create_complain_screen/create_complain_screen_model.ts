@@ -305,6 +305,11 @@ export async function _submitComplaint({
         message: refusalMessage(outcome.answer),
       };
     }
+    if (outcome.kind === 'no_connection' && outcome.error.wasNotSent) {
+      // Offline, or the connection was refused: the complaint never left the device.
+      submitLog.failed(outcome.error);
+      return submitError;
+    }
     if (outcome.kind === 'no_connection' || outcome.kind === 'timed_out') {
       // The server may have stored it before the answer was lost: ask My Complaints.
       submitLog.failed(outcome.error);
