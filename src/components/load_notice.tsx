@@ -1,6 +1,7 @@
 // What a list screen says about a load that did not give it a list: "Not loaded yet" with how
 // to load, "Could not refresh: …" over the rows kept from before, or "Could not load: …" in
-// place of a list that never arrived; each with Retry where the screen gives one.
+// place of a list that never arrived; each with Retry where the screen gives one (never for a
+// refusal, which asking again would only bring back).
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -42,7 +43,7 @@ export function LoadNotice<T>({
       >
         {text}
       </Text>
-      {onRetry && isFailure ? (
+      {onRetry && isFailure && !state.failure?.isRefusal ? (
         <Button
           mode="contained"
           compact

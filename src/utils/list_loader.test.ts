@@ -155,13 +155,22 @@ test.each<[string, RequestOutcome, string, boolean]>([
     'No member',
     false,
   ],
-  [
-    'a refusal at 403',
-    { kind: 'refused', message: 'Forbidden', status: 403, answer: {}, response: response(403) },
-    'The server answered 403',
-    false,
-  ],
   ['no staff session', { kind: 'no_session' }, 'Not signed in', false],
 ])('%s', (_name, outcome, reason, isOffline) => {
   expect(failureReason(outcome)).toEqual({ reason, isOffline });
+});
+
+// A 403 is a refusal: asking again brings it back, so the notice offers no Retry.
+test.each<[string, RequestOutcome]>([
+  [
+    'a refusal at 403',
+    { kind: 'refused', message: 'Forbidden', status: 403, answer: {}, response: response(403) },
+  ],
+  ['HTML at 403', { kind: 'bad_answer', error: new SyntaxError('x'), response: response(403) }],
+])('%s', (_name, outcome) => {
+  expect(failureReason(outcome)).toEqual({
+    reason: 'The server answered 403',
+    isOffline: false,
+    isRefusal: true,
+  });
 });

@@ -11,6 +11,11 @@ export type LoadFailure = {
   reason: string;
   /** No connection was to be had. */
   isOffline: boolean;
+  /**
+   * The server refused this request outright (403): asking again brings the same refusal, so
+   * no Retry is offered.
+   */
+  isRefusal?: boolean;
 };
 
 export type Loaded<T> = {
@@ -71,6 +76,10 @@ export const unreadableFailure: LoadFailure = { reason: loadTexts.unreadable, is
  */
 export function failureReason(outcome: RequestOutcome | undefined): LoadFailure {
   const failure = (reason: string, isOffline = false): LoadFailure => ({ reason, isOffline });
+  const refusal = (status: number): LoadFailure => ({
+    ...failure(`The server answered ${status}`),
+    isRefusal: true,
+  });
   if (outcome === undefined) return unreadableFailure;
   switch (outcome.kind) {
     case 'no_connection':
@@ -78,11 +87,13 @@ export function failureReason(outcome: RequestOutcome | undefined): LoadFailure 
     case 'timed_out':
       return failure(loadTexts.timedOut);
     case 'refused':
+      if (outcome.status === 403) return refusal(outcome.status);
       return failure(
         outcome.status === 200 ? outcome.message : `The server answered ${outcome.status}`,
       );
     case 'bad_answer':
       if (outcome.error instanceof HttpAnswerTooLargeError) return failure(loadTexts.tooLarge);
+      if (outcome.response.status === 403) return refusal(outcome.response.status);
       if (outcome.response.status !== 200) {
         return failure(`The server answered ${outcome.response.status}`);
       }

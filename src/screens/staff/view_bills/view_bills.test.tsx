@@ -446,6 +446,13 @@ test('a pull after a drill-down asks for the same page and filter; a failed one 
   expect(stripLabels()).toContain('[2]');
 });
 
+test('a refusal (403) says so without a Retry that could only bring it back', async () => {
+  session.server.reply(path, { status: 403, body: { status: false, message: 'Forbidden' } });
+  renderTab();
+  expect(await screen.findByText('Could not load: The server answered 403')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
 test('a first load that fails says so with Retry, never "No bills found"', async () => {
   session.server.reply(path, { drop: true }, answer([paidBill], 1));
   renderTab();

@@ -258,7 +258,11 @@ describe('the answers', () => {
     session.server.reply(path, { status, body });
     expect(await fetchBillingDetails(2)).toEqual({
       kind: 'kept',
-      failure: { reason: `The server answered ${status}`, isOffline: false },
+      failure: {
+        reason: `The server answered ${status}`,
+        isOffline: false,
+        ...(status === 403 ? { isRefusal: true } : {}),
+      },
       page: 2,
     });
     expect(session.lines).toContain('Error: Status Code ' + status);
