@@ -261,6 +261,27 @@ describe('the password change', () => {
     expect(screen.queryByText('The current password is incorrect.')).toBeNull();
   });
 
+  test('the last refusal goes as soon as the next try starts, not when it ends', async () => {
+    await openForm();
+    type('Current Password', 'wrong-one');
+    type('New Password', 'secret99');
+    type('Confirm Password', 'secret99');
+    staff.server.reply(path, {
+      status: 422,
+      body: { status: false, message: 'The current password is incorrect.' },
+    });
+    pressChange();
+    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+    staff.server.reply(path, { body: { status: true }, delayMs: 400 });
+    type('Current Password', 'Demo@1234');
+    pressChange();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled(),
+    );
+    expect(screen.queryByText('The current password is incorrect.')).toBeNull();
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
+  });
+
   test('the button is busy while the request runs', async () => {
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await openForm();
