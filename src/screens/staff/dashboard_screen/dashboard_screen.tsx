@@ -84,14 +84,21 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     request(initialFilters(now), 0);
   };
 
-  const _selectDateRange = () => dispatch({ kind: 'range_picker_opened' });
+  // A note open on a figure goes when a picker opens over it.
+  const _selectDateRange = () => {
+    closeInfoNotes();
+    dispatch({ kind: 'range_picker_opened' });
+  };
   const onRangePicked = (picked: DateRange | undefined) => {
     if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'range_picked', range: picked });
     request({ dateRange: picked, month: state.month }, 1);
   };
 
-  const _selectMonth = () => dispatch({ kind: 'month_dialog_opened', now: systemClock() });
+  const _selectMonth = () => {
+    closeInfoNotes();
+    dispatch({ kind: 'month_dialog_opened', now: systemClock() });
+  };
   const onMonthPicked = (picked: YearMonth | undefined) => {
     if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'month_picked', month: picked });
