@@ -58,6 +58,12 @@ journey(
     assert.equal(await page.getByText(/AC_01/).count(), 0, 'the code is shown in the title');
     await screenshot('push banner staff');
     await passesAxe(page, 'push banner staff');
+    // The banner lies over nothing: Home's Logout under the title bar answers while it shows.
+    await page.getByRole('button', { name: 'Logout' }).click({ timeout: 3_000 });
+    await page.getByText('Do you want to Logout?').waitFor();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByText('Do you want to Logout?').waitFor({ state: 'detached' });
+    assert.equal(await banner.count(), 1, 'the banner went before its time');
 
     await banner.click();
     await eventually(async () =>
