@@ -168,3 +168,37 @@ journey(
     );
   },
 );
+
+journey(
+  'at 200 % text the login button grows with its label, and the complaint form shows the whole reference',
+  async ({ page, goto, screenshot }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await goto('/');
+    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
+    await scaleText(page, 2);
+    await screenshot('font 200 member login');
+    const button = '[data-testid="login-button"]';
+    assert.deepEqual(await cutTexts(page, button), []);
+
+    await loginMember(page);
+    await page.getByText('My Bills', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText(/Create\s+Complaint/)
+      .first()
+      .click();
+    await page
+      .getByText('Complaint will be submitted with following details:')
+      .waitFor({ timeout: 15_000 });
+    await scaleText(page, 2);
+    await screenshot('font 200 complaint form');
+    const reference = page.getByText(`Reference Number: ${MEMBER.file_ref_number}`);
+    await reference.waitFor();
+    assert.equal(
+      await reference.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+      ),
+      true,
+      'the reference is cut',
+    );
+  },
+);

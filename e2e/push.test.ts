@@ -58,6 +58,12 @@ journey(
     assert.equal(await page.getByText(/AC_01/).count(), 0, 'the code is shown in the title');
     await screenshot('push banner staff');
     await passesAxe(page, 'push banner staff');
+    // The banner lies over nothing: Home's Logout under the title bar answers while it shows.
+    await page.getByRole('button', { name: 'Logout' }).click({ timeout: 3_000 });
+    await page.getByText('Do you want to Logout?').waitFor();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByText('Do you want to Logout?').waitFor({ state: 'detached' });
+    assert.equal(await banner.count(), 1, 'the banner went before its time');
 
     await banner.click();
     await eventually(async () =>
@@ -90,6 +96,30 @@ journey(
     assert.deepEqual(await routes(page), [...before, '/discount_codes']);
     await screenshot('push opened discount codes');
     await passesAxe(page, 'push opened discount codes');
+  },
+);
+
+journey(
+  'staff: a notification with an unknown title leaves the staff user where they are',
+  async ({ page, consoleLines, screenshot }) => {
+    await signedInStaff(page);
+    const before = await routes(page);
+    await receive(page, {
+      notification: { title: 'dc_01 Summer offer', body: 'Ten percent off', android: {} },
+      data: {},
+    });
+    const banner = page.getByRole('button', { name: 'Open notification: dc_01 Summer offer' });
+    await banner.waitFor();
+    await banner.click();
+    await eventually(() =>
+      assert.ok(
+        consoleLines.some((l) => l.includes('Notification opened with no screen for its type')),
+      ),
+    );
+    assert.deepEqual(await routes(page), before);
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    assert.equal(await page.getByPlaceholder('Enter File Ref No.').count(), 0);
+    await screenshot('push unknown title staff');
   },
 );
 

@@ -12,6 +12,7 @@ import {
   nextAnswer,
   openStaffTab,
   passesAxe,
+  setFault,
   signInStaff,
   withDemo,
 } from './harness';
@@ -281,4 +282,79 @@ journey(
     assert.deepEqual(all.query, [['page', '1']]);
     await page.getByRole('button', { name: 'View Bill' }).first().waitFor();
   },
+);
+
+journey(
+  'a slow page overtaken by Next is dropped: the page asked for last stays',
+  async ({ page, consoleLines, screenshot }) => {
+    const first = await openBillsTab(page);
+    const pages = first.answer!.data.pagination.total_pages;
+    assert.ok(pages > 4, 'the demo society has many pages of bills');
+    await nextBillsAnswer(page, () => page.getByRole('button', { name: '2', exact: true }).click());
+    await eventually(async () => assert.ok((await stripPages(page)).includes('[2]')));
+
+    // Page 2 asked again, slowly; then Next asks for page 3, which answers at once.
+    await setFault({ endpoint: 'billsapi', kind: 'delay', delayMs: 2500 });
+    const slowAnswer = page.waitForResponse((r) => r.url().includes(`${billsPath}?page=2`));
+    await page.getByRole('button', { name: '2', exact: true }).click();
+    const third = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: 'Next page' }).click(),
+    );
+    assert.deepEqual(third.query, [['page', '3']]);
+    const thirdRef = third.answer!.data.billing_details[0].bill_ref_num;
+    await page.getByText(thirdRef, { exact: true }).waitFor();
+    const loadedBefore = consoleLines.filter((line) => line.includes('Success - Got')).length;
+
+    // The late page 2 arrives (its console lines print) and changes nothing on screen.
+    await slowAnswer;
+    await eventually(() =>
+      assert.ok(consoleLines.filter((l) => l.includes('Success - Got')).length > loadedBefore),
+    );
+    assert.deepEqual(await stripPages(page), ['1', '2', '[3]', '4', String(pages)]);
+    await page.getByText(thirdRef, { exact: true }).waitFor();
+    await screenshot('staff bills page asked for last');
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'a search during a discount drill-down leaves the drill-down on every page',
+  async ({ page }) => {
+    const db = demo.server().db;
+    const today = formatDate(new Date());
+    const daily = dailyFigures(db, { from: today, to: today });
+    assert.ok(daily.discount > 0, 'the demo society gives a discount every day');
+    await openStaffTab(page, ADMIN, 'Stats');
+    await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
+    await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: new RegExp(`^${daily.discount}\\s*Discount`) }).click(),
+    );
+    await page.getByText(`Total Discount: Rs. ${daily.discount}`).waitFor();
+
+    const { block } = db.prepare('SELECT block FROM members LIMIT 1').get() as { block: string };
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const dialog = page.getByTestId('bills-search-dialog');
+    await dialog.getByLabel('Block').fill(block);
+    const found = await nextBillsAnswer(page, () =>
+      dialog.getByRole('button', { name: 'Search' }).click(),
+    );
+    assert.deepEqual(found.query, [
+      ['page', '1'],
+      ['block', block],
+    ]);
+    const pages = found.answer!.data.pagination.total_pages;
+    assert.ok(pages >= 2, `block ${block} has more than one page of bills`);
+    await page.getByTestId('bills-totals-banner').waitFor({ state: 'detached' });
+
+    // Page 2 is a page of the same search: all of the block's bills, no type.
+    const second = await nextBillsAnswer(page, () =>
+      page.getByRole('button', { name: 'Next page' }).click(),
+    );
+    assert.deepEqual(second.query, [
+      ['page', '2'],
+      ['block', block],
+    ]);
+    assert.equal(second.answer!.data.pagination.total_pages, pages);
+  },
+  { timeout: 120_000 },
 );

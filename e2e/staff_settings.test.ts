@@ -9,6 +9,7 @@ import {
   journey,
   passesAxe,
   fillStaffSignIn,
+  setFault,
   signInStaff,
   withDemo,
 } from './harness';
@@ -170,11 +171,13 @@ journey(
       ['https://facebook.example/vantel', '_blank'],
     ]);
 
-    // Each page again with the network cut: the cached copy shows, the console says why.
+    // Each page again with the network cut: the cached copy shows under the failure, the
+    // console says why.
     await context.setOffline(true);
     for (const [entry, shown, name] of pages) {
       await page.getByRole('button', { name: entry }).click();
       await page.getByText(shown).waitFor();
+      await page.getByText('Could not refresh: No connection').waitFor();
       if (name === 'about') await screenshot('staff about page offline');
       await backToList(page);
     }
@@ -192,6 +195,37 @@ journey(
       [],
       'the token reached the console',
     );
+  },
+  { timeout: 120_000 },
+);
+
+journey(
+  'an information page whose first load fails with nothing cached says so, and Retry loads it',
+  async ({ page, screenshot }) => {
+    await signInStaff(page, SUPER_ADMIN);
+    await openSettings(page);
+    const pages: Array<[string, string, string]> = [
+      ['About Us', 'aboutusapi', 'About Vantel Housing Society'],
+      ['Contact Us', 'contactusapi', 'Contact Vantel Society Office'],
+      ['Terms & Conditions', 'termsandconditionsapi', 'Use of member data'],
+    ];
+    for (const [entry, endpoint, shown] of pages) {
+      await setFault({
+        endpoint: `/vantel-mobile/web/api/mobileapi/${endpoint}`,
+        kind: 'html',
+        status: 500,
+      });
+      await page.getByRole('button', { name: entry }).click();
+      await page.getByText('Could not load: The server answered 500').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByLabel('Loading').count(), 0, `${entry} still spins`);
+      if (entry === 'About Us') {
+        await screenshot('staff about page failed');
+        await passesAxe(page, 'about failed');
+      }
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByText(shown).waitFor({ timeout: 15_000 });
+      await backToList(page);
+    }
   },
   { timeout: 120_000 },
 );

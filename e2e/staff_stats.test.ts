@@ -286,3 +286,75 @@ journey(
     await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
   },
 );
+
+journey(
+  'a range change whose answer fails keeps the figures under their own range, and a drill-down lists their bills',
+  async ({ page, screenshot }) => {
+    const db = demo.server().db;
+    const now = new Date();
+    const today = formatDate(now);
+    const daily = dailyFigures(db, { from: today, to: today });
+    await openStatsTab(page);
+    assert.equal(await figure(page, 'COLLECTION'), String(daily.collection));
+
+    // The first of this month to today (or to the 2nd on the 1st), answered with a 500.
+    const dayId = (d: Date) =>
+      `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const last = now.getDate() === 1 ? new Date(now.getFullYear(), now.getMonth(), 2) : now;
+    await page.getByRole('button', { name: 'Select date range: Today' }).click();
+    await page.getByText('Select period').waitFor();
+    await page.getByTestId(dayId(first)).click();
+    await page.getByTestId(dayId(last)).click();
+    await setFault({ endpoint: 'statsapi', kind: 'status', status: 500 });
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const range = `${formatDate(first)} to ${formatDate(last)}`;
+    await page
+      .getByText(`Could not load the figures of ${range}: The server answered 500`)
+      .waitFor({ timeout: 15_000 });
+    // The chip names the range of the figures shown: today's.
+    await page.getByRole('button', { name: 'Select date range: Today' }).waitFor();
+    assert.equal(await figure(page, 'COLLECTION'), String(daily.collection));
+    await screenshot('staff stats failed range change');
+
+    // The drill-down asks for the bills of the figure tapped, under that figure.
+    const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
+    await page
+      .getByRole('button', { name: new RegExp(`^${daily.collection}\\s*Amount Collected`) })
+      .click();
+    const query = queryOf((await billsRequest).url());
+    assert.deepEqual(
+      query.filter(([k]) => k.startsWith('collection_date')),
+      [
+        ['collection_date_from', today],
+        ['collection_date_to', today],
+      ],
+    );
+    await page.getByText(`Total Collection: Rs. ${daily.collection}`).waitFor();
+
+    // "Clear filters" whose answer fails keeps a range that loaded, with its figures.
+    await page.getByRole('tab', { name: 'Stats' }).click();
+    await page.getByText('Daily Statistics').waitFor();
+    await page.getByRole('button', { name: 'Select date range: Today' }).click();
+    await page.getByText('Select period').waitFor();
+    await page.getByTestId(dayId(first)).click();
+    await page.getByTestId(dayId(last)).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const picked = dailyFigures(db, { from: formatDate(first), to: formatDate(last) });
+    await page.getByRole('button', { name: `Select date range: ${range}` }).waitFor();
+    await eventually(async () =>
+      assert.equal(await figure(page, 'COLLECTION'), String(picked.collection)),
+    );
+    await setFault({ endpoint: 'statsapi', kind: 'status', status: 500 });
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await page.getByText('Could not refresh: The server answered 500').waitFor();
+    await page.getByRole('button', { name: `Select date range: ${range}` }).waitFor();
+    assert.equal(await figure(page, 'COLLECTION'), String(picked.collection));
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Select date range: Today' }).waitFor();
+    await eventually(async () =>
+      assert.equal(await figure(page, 'COLLECTION'), String(daily.collection)),
+    );
+  },
+  { timeout: 120_000 },
+);

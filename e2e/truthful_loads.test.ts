@@ -175,6 +175,37 @@ journey('a complaint whose answer and lookup are both lost may have been receive
 });
 
 journey(
+  'a complaint sent while offline is said to have failed; nothing is looked up',
+  async (j) => {
+    await openMemberDashboard(j.page, hina);
+    await openComplaintForm(j.page);
+    await j.page.getByLabel('Department').click();
+    await j.page.getByRole('menuitem').first().click();
+    await j.page.getByPlaceholder('Enter phone number').fill('03001234567');
+    await j.page
+      .getByPlaceholder('Enter your complaint details here')
+      .fill('The gate light is out.');
+    const lookups = recordRequests(j.page, '/getcomplaintapi');
+    await j.context.setOffline(true);
+    await j.page.getByText('SUBMIT', { exact: true }).click();
+    await j.page
+      .getByText('An error occurred while submitting your complaint. Please try again.')
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await j.page.getByText('Submission Not Confirmed').count(), 0);
+    assert.ok(
+      !j.consoleLines.some((l) => l.includes('Checking Complaint Submission')),
+      'an offline complaint was looked up in My Complaints',
+    );
+    assert.deepEqual(lookups, [], 'My Complaints was asked');
+    await j.screenshot('complaint offline');
+    await j.context.setOffline(false);
+    // The form is still there to send it again.
+    await j.page.getByRole('button', { name: 'OK' }).click();
+    await j.page.getByText('SUBMIT', { exact: true }).waitFor();
+  },
+);
+
+journey(
   'a Mark Closed whose answer is lost says the complaint is closed, as the server holds it',
   async (j) => {
     await openMemberDashboard(j.page, nadia);

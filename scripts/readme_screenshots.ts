@@ -3,6 +3,7 @@
 //
 //   E2E_PORT=8260 npm run screenshots     writes docs/images/member_dashboard.png and staff_home.png
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 import { withBenchApp } from '../e2e/bench_app';
 import { ADMIN, openMemberDashboard, openStaffHome, phoneContext } from '../e2e/harness';
@@ -10,7 +11,7 @@ import { ADMIN, openMemberDashboard, openStaffHome, phoneContext } from '../e2e/
 const outDir = path.join(__dirname, '..', 'docs', 'images');
 
 void withBenchApp(async ({ browser }) => {
-  const shots: Array<[string, (page: import('playwright-core').Page) => Promise<void>]> = [
+  const shots: Array<[string, (page: Page) => Promise<void>]> = [
     ['member_dashboard.png', (page) => openMemberDashboard(page)],
     ['staff_home.png', (page) => openStaffHome(page, ADMIN)],
   ];

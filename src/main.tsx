@@ -46,6 +46,7 @@ export function MyApp() {
       {/* At a desk the whole app, its dialogs and sheets included, sits in the column. */}
       <PhoneColumn>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <NotificationBanner />
           <SheetHost>
             <NavigationContainer
               ref={navigatorKey}
@@ -67,7 +68,6 @@ export function MyApp() {
             </NavigationContainer>
           </SheetHost>
           <DialogHost />
-          <NotificationBanner />
           <StatusBar style="light" />
         </PaperProvider>
       </PhoneColumn>

@@ -38,7 +38,7 @@ test.each([
     '/getallbillingapi',
     { billing_details: junk, pagination: { total_pages: 1 } },
     () => fetchBillingDetails(1),
-    { kind: 'kept', failure: unreadable },
+    { kind: 'kept', failure: unreadable, page: 1 },
   ],
 ])('%s of junk entries only are a bad answer', async (_name, path, data, load, expected) => {
   session.server.reply(api + path, { body: { status: true, data } });

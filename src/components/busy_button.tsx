@@ -1,5 +1,6 @@
 // The green full-width button of the sign-in forms: its label, or a small circle and the busy
-// text while the request runs, when presses are ignored.
+// text while the request runs, when presses are ignored. Its height is the least it takes: at
+// large system font sizes the label wraps and the button grows with it.
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -56,7 +57,9 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 8,
     backgroundColor: brandGreen,
     flexDirection: 'row',
@@ -66,5 +69,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.8 },
-  label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  label: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

@@ -86,6 +86,11 @@ export type Dialogs = {
    * otherwise; a number is the duration alone.
    */
   showMessage(text: string, tone?: MessageTone, options?: number | MessageOptions): void;
+  /**
+   * Takes back the messages of `operation` still waiting or showing: a new try of the
+   * operation has begun, and what the last one said is no longer the news.
+   */
+  withdrawMessages(operation: string): void;
 };
 
 type MessageEntry = {
@@ -174,6 +179,10 @@ export const dialogs: Dialogs = {
       typeof options === 'number' ? { durationMs: options } : options;
     const toast: Toast = { id: nextId++, text, tone, durationMs, operation };
     update((s) => ({ ...s, toasts: queued(s.toasts, toast) }));
+  },
+  withdrawMessages(operation) {
+    if (!state.toasts.some((t) => t.operation === operation)) return;
+    update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.operation !== operation) }));
   },
 };
 

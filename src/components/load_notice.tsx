@@ -1,6 +1,7 @@
 // What a list screen says about a load that did not give it a list: "Not loaded yet" with how
 // to load, "Could not refresh: …" over the rows kept from before, or "Could not load: …" in
-// place of a list that never arrived; each with Retry where the screen gives one.
+// place of a list that never arrived; each with Retry where the screen gives one (never for a
+// refusal, which asking again would only bring back).
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,14 +12,23 @@ type Props<T> = {
   state: ListState<T>;
   /** How a person loads the list here ("Tap Refresh to load it."). */
   howToLoad?: string;
+  /** What the failed request asked for, when it was not the data shown ("page 3"). */
+  failedLoadOf?: string;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
   /** White text on the brand-green headers, dark text on white screens. */
   tone?: 'light' | 'dark';
 };
 
-export function LoadNotice<T>({ state, howToLoad, onRetry, style, tone = 'dark' }: Props<T>) {
-  const text = loadNoticeText(state, howToLoad);
+export function LoadNotice<T>({
+  state,
+  howToLoad,
+  failedLoadOf,
+  onRetry,
+  style,
+  tone = 'dark',
+}: Props<T>) {
+  const text = loadNoticeText(state, howToLoad, failedLoadOf);
   if (text === null) return null;
   const isFailure = state.failure !== undefined && !state.isLoading;
   return (
@@ -33,7 +43,7 @@ export function LoadNotice<T>({ state, howToLoad, onRetry, style, tone = 'dark' 
       >
         {text}
       </Text>
-      {onRetry && isFailure ? (
+      {onRetry && isFailure && !state.failure?.isRefusal ? (
         <Button
           mode="contained"
           compact

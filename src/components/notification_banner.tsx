@@ -1,6 +1,8 @@
 // The in-app banner at the top of the app: how the web build shows a notification that
 // arrives while the app is open. A tap opens it (as a tap on a system notification would);
-// the close control or the banner's own time sends it away. On the device it never shows.
+// the close control or the banner's own time sends it away. It takes its own place above the
+// app rather than lying over it, so the title bars' controls under it stay usable while it
+// shows. On the device it never shows.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,11 +18,7 @@ export function NotificationBanner() {
   if (!notice) return null;
   const title = notice.title === '' ? 'Notification' : notice.title;
   return (
-    <View
-      style={[styles.frame, { top: insets.top + 8 }]}
-      pointerEvents="box-none"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[styles.frame, { paddingTop: insets.top + 8 }]} accessibilityLiveRegion="polite">
       <View style={styles.card} testID="notification-banner">
         <Pressable
           onPress={notice.open}
@@ -53,7 +51,7 @@ export function NotificationBanner() {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 8, right: 8, zIndex: 10 },
+  frame: { paddingHorizontal: 8, paddingBottom: 8, backgroundColor: '#F3F3F3' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

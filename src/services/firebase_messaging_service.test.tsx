@@ -17,6 +17,7 @@ import {
   _getNotificationType,
   FirebaseMessagingService,
   notificationChannel,
+  unknownTypeLine,
 } from './firebase_messaging_service';
 
 let lines: string[];
@@ -275,27 +276,28 @@ describe('taps and navigation', () => {
     expect(stack()).toEqual(['/', '/amount_change']);
   });
 
-  test('a lower-case code pushes a fresh splash for staff', async () => {
+  test('a lower-case code leaves a staff user where they are, and the console says why', async () => {
     await mountStack();
     await staffSession(true);
     const push = await started();
     await play(() => push.receive(message('dc_01 Summer offer')));
     expect(push.shown[0].title).toBe('dc_01 Summer offer');
     await play(() => push.tap({ payload: push.shown[0].payload }));
-    expect(stack()).toEqual(['/', '/']);
+    expect(stack()).toEqual(['/']);
+    expect(lines).toContain(unknownTypeLine);
   });
 
-  test.each([
-    ['discount', '/discount_codes'],
-    ['amount_change', '/amount_change'],
-    ['', '/'],
-    ['something else', '/'],
-  ])('a staff user tapping type %p gets %p on top of the stack', async (type, route) => {
+  test.each<[string, string[]]>([
+    ['discount', ['/discount_codes']],
+    ['amount_change', ['/amount_change']],
+    ['', []],
+    ['something else', []],
+  ])('a staff user tapping type %p gets %p on top of the stack', async (type, pushed) => {
     await mountStack();
     await staffSession(true);
     const push = await started();
     await play(() => push.tap({ payload: JSON.stringify({ type, data: {} }) }));
-    expect(stack()).toEqual(['/', route]);
+    expect(stack()).toEqual(['/', ...pushed]);
   });
 
   test.each([
@@ -357,12 +359,8 @@ describe('opened push notifications', () => {
     ['an empty data map: by the title only', 'DC_01 x', {}, ['/discount_codes']],
     ['data without a type: by the title only', 'DC_01 x', { id: '4' }, ['/discount_codes']],
     ['data with an empty type: by the title only', 'AC_01 x', { type: '' }, ['/amount_change']],
-    [
-      'no title, data type: a splash, then its screen',
-      null,
-      { type: 'discount' },
-      ['/', '/discount_codes'],
-    ],
+    ['no title, data type: its screen only', null, { type: 'discount' }, ['/discount_codes']],
+    ['an unknown title, no data type: nothing', 'dc_01 x', {}, []],
   ])('%s', async (_case, title, data, pushed) => {
     await mountStack();
     await staffSession(true);

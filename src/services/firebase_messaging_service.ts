@@ -49,12 +49,19 @@ export const notificationChannel: NotificationChannel = {
 
 export const launcherIcon = '@mipmap/ic_launcher';
 
-/** The screen a notification of `type` opens for a staff user. */
-export function staffRouteFor(type: string): '/discount_codes' | '/amount_change' | '/' {
+/**
+ * The screen a notification of `type` opens for a staff user, or null for a type with no
+ * screen of its own: a signed-in staff user then stays where they are (a fresh splash on top
+ * of the shell would lead to the member login over it).
+ */
+export function staffRouteFor(type: string): '/discount_codes' | '/amount_change' | null {
   if (type === 'discount') return '/discount_codes';
   if (type === 'amount_change') return '/amount_change';
-  return '/';
+  return null;
 }
+
+export const unknownTypeLine =
+  'Notification opened with no screen for its type: staying on the screen shown';
 
 /** The payload of a local notification: the type and the message's data map. */
 export function notificationPayload(type: NotificationType, data: Record<string, unknown>): string {
@@ -205,9 +212,10 @@ export class FirebaseMessagingService {
   /**
    * Opens the screen of a notification of `type`: for a staff session (a session record stored
    * under "tokenData"; "super_admin" outlives a staff logout) its screen on top of whatever is
-   * shown. Without one the staff screens are not for this user: the stack is
-   * cleared to a fresh splash, which leads a stored member back to the dashboard and anyone
-   * else to the member login. `source` is the opened message, when there is one.
+   * shown, or nothing for a type without a screen (the console says so). Without a staff
+   * session the staff screens are not for this user: the stack is cleared to a fresh splash,
+   * which leads a stored member back to the dashboard and anyone else to the member login.
+   * `source` is the opened message, when there is one.
    */
   async _handleNavigation(type: string, source?: RemoteMessage): Promise<void> {
     if (!navigatorKey.isReady()) return;
@@ -215,6 +223,10 @@ export class FirebaseMessagingService {
       const store = await openStore();
       const isStaff = staffAccessToken(store) !== undefined;
       const route = isStaff ? staffRouteFor(type) : '/';
+      if (route === null) {
+        logLine(unknownTypeLine);
+        return;
+      }
       if (source && this.wasTaken(source, route)) return;
       if (isStaff) push(route);
       else clearAndPush('/');

@@ -45,6 +45,20 @@ test.each<[string, ListState<Rows>, ReturnType<typeof listView>, string | null]>
   expect(loadNoticeText(state, 'Tap Refresh.')).toBe(notice);
 });
 
+// A failed request for something other than the rows shown (another page, another range) says
+// what it asked for, not that the rows shown failed to refresh.
+test.each<[string, ListState<Rows>, string | null]>([
+  [
+    'over the rows kept',
+    { isLoading: false, loaded: earlier, failure: offline },
+    'Could not load page 3: No connection',
+  ],
+  ['with nothing kept', { isLoading: false, failure: offline }, 'Could not load: No connection'],
+  ['while it is asked again', { isLoading: true, loaded: earlier, failure: offline }, null],
+])('a failed load of another page %s', (_name, state, notice) => {
+  expect(loadNoticeText(state, undefined, 'page 3')).toBe(notice);
+});
+
 test.each<[string, ListState<Rows>, LoadResult<Rows>, ListState<Rows>]>([
   [
     'a list replaces the rows and clears the failure',
@@ -141,13 +155,22 @@ test.each<[string, RequestOutcome, string, boolean]>([
     'No member',
     false,
   ],
-  [
-    'a refusal at 403',
-    { kind: 'refused', message: 'Forbidden', status: 403, answer: {}, response: response(403) },
-    'The server answered 403',
-    false,
-  ],
   ['no staff session', { kind: 'no_session' }, 'Not signed in', false],
 ])('%s', (_name, outcome, reason, isOffline) => {
   expect(failureReason(outcome)).toEqual({ reason, isOffline });
+});
+
+// A 403 is a refusal: asking again brings it back, so the notice offers no Retry.
+test.each<[string, RequestOutcome]>([
+  [
+    'a refusal at 403',
+    { kind: 'refused', message: 'Forbidden', status: 403, answer: {}, response: response(403) },
+  ],
+  ['HTML at 403', { kind: 'bad_answer', error: new SyntaxError('x'), response: response(403) }],
+])('%s', (_name, outcome) => {
+  expect(failureReason(outcome)).toEqual({
+    reason: 'The server answered 403',
+    isOffline: false,
+    isRefusal: true,
+  });
 });

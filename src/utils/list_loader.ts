@@ -11,6 +11,11 @@ export type LoadFailure = {
   reason: string;
   /** No connection was to be had. */
   isOffline: boolean;
+  /**
+   * The server refused this request outright (403): asking again brings the same refusal, so
+   * no Retry is offered.
+   */
+  isRefusal?: boolean;
 };
 
 export type Loaded<T> = {
@@ -71,6 +76,10 @@ export const unreadableFailure: LoadFailure = { reason: loadTexts.unreadable, is
  */
 export function failureReason(outcome: RequestOutcome | undefined): LoadFailure {
   const failure = (reason: string, isOffline = false): LoadFailure => ({ reason, isOffline });
+  const refusal = (status: number): LoadFailure => ({
+    ...failure(`The server answered ${status}`),
+    isRefusal: true,
+  });
   if (outcome === undefined) return unreadableFailure;
   switch (outcome.kind) {
     case 'no_connection':
@@ -78,11 +87,13 @@ export function failureReason(outcome: RequestOutcome | undefined): LoadFailure 
     case 'timed_out':
       return failure(loadTexts.timedOut);
     case 'refused':
+      if (outcome.status === 403) return refusal(outcome.status);
       return failure(
         outcome.status === 200 ? outcome.message : `The server answered ${outcome.status}`,
       );
     case 'bad_answer':
       if (outcome.error instanceof HttpAnswerTooLargeError) return failure(loadTexts.tooLarge);
+      if (outcome.response.status === 403) return refusal(outcome.response.status);
       if (outcome.response.status !== 200) {
         return failure(`The server answered ${outcome.response.status}`);
       }
@@ -184,9 +195,15 @@ export class ListLoader<T> {
 
 /**
  * What a list screen says about its load ("Not loaded yet" with `howToLoad`, a failure over
- * kept rows or in place of rows), or null when the list is shown as it is.
+ * kept rows or in place of rows), or null when the list is shown as it is. `failedLoadOf`
+ * names what the failed request asked for when it was not the data shown (another page,
+ * another range): the data kept is then not said to be a failed refresh of itself.
  */
-export function loadNoticeText<T>(state: ListState<T>, howToLoad?: string): string | null {
+export function loadNoticeText<T>(
+  state: ListState<T>,
+  howToLoad?: string,
+  failedLoadOf?: string,
+): string | null {
   switch (listView(state)) {
     case 'not_loaded':
       return howToLoad ? `${loadTexts.notLoaded}. ${howToLoad}` : loadTexts.notLoaded;
@@ -195,8 +212,9 @@ export function loadNoticeText<T>(state: ListState<T>, howToLoad?: string): stri
     case 'load_failed':
       return loadTexts.loadFailedPrefix + (state.failure?.reason ?? loadTexts.failed);
     case 'shown':
-      return state.failure && !state.isLoading
+      if (!state.failure || state.isLoading) return null;
+      return failedLoadOf === undefined
         ? loadTexts.refreshFailedPrefix + state.failure.reason
-        : null;
+        : `Could not load ${failedLoadOf}: ${state.failure.reason}`;
   }
 }

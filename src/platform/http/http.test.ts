@@ -16,6 +16,7 @@ import {
   maxAnswerBytes,
   httpPostForm,
   isConnectionFailure,
+  wasNeverSent,
 } from '.';
 import type * as HttpClient from '.';
 
@@ -137,6 +138,39 @@ test.each([
   [new TypeError('undefined is not a function'), false],
 ])('isConnectionFailure(%p) is %p', (error, expected) => {
   expect(isConnectionFailure(error)).toBe(expected);
+});
+
+// Whether a connection failure is known to have sent nothing (so no answer can have been
+// lost): a connection never opened, or a browser that says it is offline.
+test.each<[string, unknown, boolean, boolean]>([
+  [
+    'refused',
+    Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }),
+    true,
+    false,
+  ],
+  [
+    'no such host',
+    Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } }),
+    true,
+    false,
+  ],
+  [
+    'reset after sending',
+    Object.assign(new TypeError('terminated'), { cause: { code: 'ECONNRESET' } }),
+    false,
+    false,
+  ],
+  ["the device's failure, online unknown", new TypeError('Network request failed'), false, false],
+  ["the browser's failure while online", new TypeError('Failed to fetch'), false, false],
+  ["the browser's failure while offline", new TypeError('Failed to fetch'), true, true],
+])('a failure %s: sent nothing is %p', (_name, error, expected, isOffline) => {
+  if (isOffline) Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+  try {
+    expect(wasNeverSent(error)).toBe(expected);
+  } finally {
+    delete (navigator as { onLine?: boolean }).onLine;
+  }
 });
 
 describe('answers past the size cap', () => {

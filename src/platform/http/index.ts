@@ -32,6 +32,17 @@ export const waitingRequestTimeLimitMs = 60_000;
 /** The request never reached the server, or the connection broke: no usable network. */
 export class HttpConnectionError extends Error {
   override name = 'HttpConnectionError';
+  /**
+   * Known to have left nothing with the server: the device said it was offline, or the
+   * connection was never opened (refused, no such host). Otherwise the request may have
+   * arrived and only its answer been lost.
+   */
+  readonly wasNotSent: boolean;
+
+  constructor(message: string, options: { cause?: unknown; wasNotSent?: boolean } = {}) {
+    super(message, { cause: options.cause });
+    this.wasNotSent = options.wasNotSent ?? false;
+  }
 }
 
 /** The answer did not arrive within the time limit. */
@@ -104,6 +115,29 @@ const connectionCodes = new Set([
   'UND_ERR_SOCKET',
   'UND_ERR_CONNECT_TIMEOUT',
 ]);
+
+// Codes of a connection that was never opened: nothing of the request reached the server.
+const neverConnectedCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/**
+ * Whether a connection failure is known to have sent nothing: the browser says it is offline
+ * (the device's JavaScript has no such flag: there a failure may always have sent the
+ * request), or the socket error says the connection was never opened.
+ */
+export function wasNeverSent(error: unknown): boolean {
+  const browser = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  if (browser?.onLine === false) return true;
+  const code = causeCode(error);
+  return code !== undefined && neverConnectedCodes.has(code);
+}
 
 function causeCode(error: unknown): string | undefined {
   let current: unknown = error;
@@ -190,7 +224,7 @@ async function send(
     if (timedOut) throw new HttpTimeoutError(`No answer within ${options.timeoutMs} ms`);
     if (isConnectionFailure(error)) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new HttpConnectionError(message, { cause: error });
+      throw new HttpConnectionError(message, { cause: error, wasNotSent: wasNeverSent(error) });
     }
     throw error;
   } finally {

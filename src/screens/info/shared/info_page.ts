@@ -1,10 +1,11 @@
 // The About, Contact and Terms pages load the same way: the copy cached on the device shows
-// at once, then one fetch from the staff backend replaces it and is cached in its place.
-// Fetch failures never reach the person: the page keeps what it shows (or its progress
-// circle) and the console says why. Only a 401 leaves the page, through the session-expired
-// handling that the request helper starts.
+// at once, then one fetch from the staff backend replaces it and is cached in its place. A
+// failed fetch keeps the cached copy (the page says it could not refresh) or, with nothing
+// cached, says it could not load, with Retry; the console says why. A 401 leaves the page,
+// through the session-expired handling that the request helper starts.
 import type { Endpoint } from '../../../config';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
+import { failureReason, unreadableFailure, type LoadResult } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
@@ -23,12 +24,12 @@ export type InfoPage = {
   logsSuccess?: boolean;
 };
 
-export type FetchOutcome =
-  | { kind: 'fetched'; data: JsonObject }
-  /** Nothing new: no session, a refusal or a failure; the page keeps what it shows. */
-  | { kind: 'kept' }
-  /** The session ended (401); the session-expired handling is under way. */
-  | { kind: 'unauthorized' };
+/**
+ * What a fetch brings: the page's data; a failure (no session, a refusal, no connection, an
+ * unreadable answer), over which the page keeps what it shows; or nothing to show of it (the
+ * session ended, and a 401's session-expired handling is under way).
+ */
+export type FetchOutcome = LoadResult<JsonObject>;
 
 /** The cached copy, when the cache holds a JSON object; printed either way. */
 export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObject | undefined {
@@ -59,25 +60,26 @@ export async function fetchInfoPage(
     contentType: 'json',
     store: deps.store ?? appStore(),
   });
+  const failed: FetchOutcome = { kind: 'failed', failure: failureReason(outcome) };
   switch (outcome.kind) {
     case 'ok': {
       const data = outcome.answer.data;
       if (!isJsonObject(data)) {
         infoPageLog.failed(page.errorLabel, new Error('the answer holds no "data" object'));
-        return { kind: 'kept' };
+        return { kind: 'failed', failure: unreadableFailure };
       }
       // The copy is saved on the device before it is shown.
       await (deps.store ?? appStore()).setString(page.cacheKey, JSON.stringify(data));
       if (page.logsSuccess) {
         infoPageLog.fetched(data);
       }
-      return { kind: 'fetched', data };
+      return { kind: 'loaded', value: data, at: undefined };
     }
     case 'unauthorized':
-      return { kind: 'unauthorized' };
+      return { kind: 'dropped' };
     case 'session_ended':
       // The answer of a session that has ended: the cache stays as it is.
-      return { kind: 'kept' };
+      return { kind: 'dropped' };
     case 'no_session':
       // No staff session: nothing is sent. A session record without a usable token is a
       // failure worth a console line.
@@ -87,22 +89,22 @@ export async function fetchInfoPage(
           new Error('the stored staff session holds no access token'),
         );
       }
-      return { kind: 'kept' };
+      return failed;
     case 'refused':
       infoPageLog.failedStatus(outcome.status);
-      return { kind: 'kept' };
+      return failed;
     case 'bad_answer':
       if (outcome.response.status !== 200) {
         infoPageLog.failedStatus(outcome.response.status);
       } else {
         infoPageLog.failed(page.errorLabel, outcome.error);
       }
-      return { kind: 'kept' };
+      return failed;
     case 'no_connection':
     case 'timed_out':
     case 'failed':
       infoPageLog.failed(page.errorLabel, outcome.error);
-      return { kind: 'kept' };
+      return failed;
   }
 }
 

@@ -1,14 +1,17 @@
 // What the pages of the Settings tab share: the title bar whose back arrow closes the page,
-// and for the information pages the progress circle while nothing is there, the scrolling
-// column and its text styles, and the hook that loads a page (cache first, then the fetch).
+// and for the information pages the progress circle while nothing is there, what a failed
+// load says, the scrolling column and its text styles, and the hook that loads a page (cache
+// first, then the fetch) through the list loader.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadNotice } from '../../../components/load_notice';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { useListState, useOwnListLoader } from '../../../components/use_list_loader';
 import { brandGreen } from '../../../theme/theme';
 import type { JsonObject } from '../../../utils/json_answer';
+import { listView, type ListState } from '../../../utils/list_loader';
 import { fetchInfoPage, getData, type InfoPage } from './info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
@@ -18,35 +21,52 @@ export function PageTitleBar({ title }: { title: string }) {
 }
 
 /**
- * The data of an information page: the cached copy at once, then the fetched one. The cache is
- * read before the request goes out, so the fetched copy is the one that stays.
+ * The data of an information page as a list loader holds it: the cached copy at once, then
+ * the fetched one, or the failure over what is kept; `retry` fetches again. The cache is read
+ * before the request goes out, so the fetched copy is the one that stays.
  */
-export function useInfoPage(page: InfoPage): JsonObject | undefined {
-  const [data, setData] = useState<JsonObject | undefined>(() => getData(page));
-  const { isMounted } = useScreenGuard();
-  useEffect(() => {
-    void fetchInfoPage(page).then((outcome) => {
-      // A copy that arrives after the page was closed is cached but not shown.
-      if (outcome.kind === 'fetched' && isMounted()) setData(outcome.data);
-    });
-  }, [page, isMounted]);
-  return data;
+export function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () => void } {
+  const loader = useOwnListLoader<JsonObject>(() => {
+    const cached = getData(page);
+    return cached ? { value: cached, at: undefined } : undefined;
+  });
+  const state = useListState(loader);
+  // A copy that arrives after the page was closed is cached; the page is gone and shows nothing.
+  const retry = useCallback(() => void loader.load(() => fetchInfoPage(page)), [loader, page]);
+  useEffect(retry, [retry]);
+  return { state, retry };
 }
 
-/** An information page: its title bar, then the progress circle or the content. */
+/**
+ * An information page: its title bar, then the progress circle while nothing is there, the
+ * failure with Retry when nothing could be had, or the content (under a failed refresh).
+ */
 export function InfoPageFrame({
   title,
-  isLoading,
+  state,
+  onRetry,
   children,
 }: {
   title: string;
-  isLoading: boolean;
+  state: ListState<unknown>;
+  onRetry: () => void;
   children: ReactNode;
 }) {
+  const view = listView(state);
   return (
     <View style={styles.screen}>
       <PageTitleBar title={title} />
-      {isLoading ? (
+      {view === 'shown' ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          <LoadNotice state={state} onRetry={onRetry} style={styles.notice} />
+          {children}
+        </ScrollView>
+      ) : view === 'load_failed' ? (
+        <View style={styles.center} testID="info-page-failed">
+          <LoadNotice state={state} onRetry={onRetry} />
+        </View>
+      ) : (
+        // Not loaded yet: the fetch starts as the page first draws.
         <View style={styles.center}>
           <ActivityIndicator
             size="large"
@@ -55,8 +75,6 @@ export function InfoPageFrame({
             accessibilityLabel="Loading"
           />
         </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
       )}
     </View>
   );
@@ -64,7 +82,8 @@ export function InfoPageFrame({
 
 /**
  * An information page of the Settings tab: its data loaded by `useInfoPage`, the progress circle
- * until there is some, then what `children` draws of the view `toView` makes of it.
+ * until there is some (or the failure, with Retry), then what `children` draws of the view
+ * `toView` makes of it.
  */
 export function InfoPageScreen<T>({
   title,
@@ -77,11 +96,10 @@ export function InfoPageScreen<T>({
   toView: (data: JsonObject) => T;
   children: (view: T) => ReactNode;
 }) {
-  const data = useInfoPage(page);
-  const view = data ? toView(data) : undefined;
+  const { state, retry } = useInfoPage(page);
   return (
-    <InfoPageFrame title={title} isLoading={view === undefined}>
-      {view !== undefined ? children(view) : null}
+    <InfoPageFrame title={title} state={state} onRetry={retry}>
+      {state.loaded ? children(toView(state.loaded.value)) : null}
     </InfoPageFrame>
   );
 }
@@ -126,7 +144,8 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { marginBottom: 12 },
   column: { paddingHorizontal: 32, paddingVertical: 24 },
   pageTitle: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F', marginBottom: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#1C1B1F', marginTop: 24, marginBottom: 8 },

@@ -170,7 +170,8 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
               <Text style={styles.detailsIntro}>{complaintTexts.detailsIntro}</Text>
               {_buildInfoRow('Name', memberDetails.name)}
               {_buildInfoRow('Address', addressText(memberDetails), 2)}
-              {_buildInfoRow('Reference Number', memberDetails.referenceNumber)}
+              {/* Two lines at large font sizes, so the number is never cut. */}
+              {_buildInfoRow('Reference Number', memberDetails.referenceNumber, 2)}
             </View>
 
             <Text style={styles.label}>Department</Text>

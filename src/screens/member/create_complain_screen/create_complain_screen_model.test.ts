@@ -475,11 +475,26 @@ describe('submitting a complaint', () => {
     expect(lines).toContain('\n========== Checking Complaint Submission ==========');
   });
 
-  test('no connection at all: the complaint may have been received, nothing is written', async () => {
+  // A connection that was never opened sent nothing: there is nothing to look up.
+  test('a refused connection: "An error occurred ... try again", nothing looked up or written', async () => {
     overrideOriginsForTests({ member: await refusedOrigin() });
-    expect(await submit()).toEqual(unconfirmed);
+    expect(await submit()).toEqual(notFound);
     expect(store.has(StoreKeys.lastComplaintSubmission)).toBe(false);
     expect(lines.some((l) => l.startsWith('Error submitting complaint: '))).toBe(true);
+    expect(lines).not.toContain('\n========== Checking Complaint Submission ==========');
+  });
+
+  test('a device that says it is offline: the same error, nothing looked up', async () => {
+    // The browser's flag; the device's JavaScript has none.
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    server.reply(addPath, { drop: true });
+    try {
+      expect(await submit()).toEqual(notFound);
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine;
+    }
+    expect(server.requests.map((r) => r.path)).not.toContain(listPath);
+    expect(lines).not.toContain('\n========== Checking Complaint Submission ==========');
   });
 
   test('a complaint filed meanwhile from another tab stops this one before it is sent', async () => {

@@ -328,6 +328,11 @@ async function submit({
       log: submitLog.request,
     });
     if (outcome.kind === 'session_ended') return outcome;
+    if (outcome.kind === 'no_connection' && outcome.error.wasNotSent) {
+      // Offline, or the connection was refused: the complaint never left the device.
+      submitLog.failed(outcome.error);
+      return submitError;
+    }
     if (saysNothingOfTheChange(outcome)) {
       // No answer, or a gateway's in the backend's place: the server may have stored it
       // before the answer was lost. My Complaints tells.

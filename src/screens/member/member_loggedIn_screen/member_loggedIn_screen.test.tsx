@@ -156,6 +156,22 @@ test('the dashboard re-reads the caches whenever it regains focus; the screens g
   expect(await screen.findByText('bills screen with 1')).toBeOnTheScreen();
 });
 
+test('one "Dashboard Data" block per arrival: the opening, then each return', async () => {
+  await seedMember();
+  await renderDashboard();
+  const blocks = () =>
+    backend.consoleLines().filter((l) => l.includes('========== Dashboard Data ==========')).length;
+  await waitFor(() => expect(blocks()).toBe(1));
+  await act(async () => {});
+  expect(blocks()).toBe(1);
+  fireEvent.press(screen.getByText('My Complaints'));
+  expect(await screen.findByText('complaints screen with 1')).toBeOnTheScreen();
+  await goBack();
+  await waitFor(() => expect(blocks()).toBe(2));
+  await act(async () => {});
+  expect(blocks()).toBe(2);
+});
+
 test('a bills cache that never arrived is "Not loaded yet", not "No bills yet"', async () => {
   await seedMember();
   await store.remove('fetchedBills');

@@ -2,7 +2,7 @@
 // shows comes from the local store; the logout's request and outcomes live in the model.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -57,15 +57,29 @@ export function MemberLoggedinScreen() {
 
   const RetrieveMember = useCallback(() => setMember(readMember()), []);
 
+  // One "Dashboard Data" block per arrival: the first focus after the screen opened is the
+  // same arrival as the opening, which has written it already; each return after a blur is a
+  // new one.
+  const isArrivalLogged = useRef(false);
   const initSharedPref = useCallback(() => {
     RetrieveMember();
     rereadMemberLists();
+    if (isArrivalLogged.current) return;
+    isArrivalLogged.current = true;
     logCachedLists();
   }, [RetrieveMember]);
 
   useEffect(() => {
+    isArrivalLogged.current = true;
     logCachedLists();
-    return navigation.addListener('focus', initSharedPref);
+    const offFocus = navigation.addListener('focus', initSharedPref);
+    const offBlur = navigation.addListener('blur', () => {
+      isArrivalLogged.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
   }, [navigation, initSharedPref]);
 
   const openComplaints = () => push('MemberComplains');

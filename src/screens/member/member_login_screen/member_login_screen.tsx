@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
   cardHeading: { color: brandGreen, fontWeight: 'bold' },
   hint: { color: '#5F6B63', marginTop: 4, marginBottom: 12 },
   label: { color: '#2D3A31', marginTop: 12, marginBottom: 6 },
-  button: { marginTop: 28, height: 52, borderRadius: 12 },
+  button: { marginTop: 28, minHeight: 52, borderRadius: 12 },
 });

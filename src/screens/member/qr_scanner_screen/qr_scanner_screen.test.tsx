@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithDialogs } from '../../../../test/render';
 import { fakeCamera } from '../../../platform/camera/fake';
+import type * as HttpClient from '../../../platform/http';
 import type * as WebViewAdapter from '../../../platform/webview';
 import * as routes from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
@@ -26,6 +27,19 @@ jest.mock('../../../platform/webview', () => {
     ),
   };
 });
+// What the slip page answers when asked whether it holds a bill, by address (200 otherwise).
+const mockSlipStatuses = new Map<string, number>();
+jest.mock('../../../platform/http', () => {
+  const actual = jest.requireActual<typeof HttpClient>('../../../platform/http');
+  return {
+    ...actual,
+    httpGet: async (url: string) => ({
+      status: mockSlipStatuses.get(url) ?? 200,
+      headers: [],
+      body: '<html></html>',
+    }),
+  };
+});
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
@@ -39,6 +53,7 @@ let lines: string[];
 
 beforeEach(() => {
   fakeCamera.reset();
+  mockSlipStatuses.clear();
   popSpy = jest.spyOn(routes, 'pop').mockImplementation(() => {});
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((text: string) => {
@@ -53,9 +68,10 @@ async function openScanner() {
   await waitFor(() => expect(fakeCamera.view?.isScanning).toBe(true));
 }
 
-function scan(text: string | undefined) {
+// A detection, and the verdict's sheet once the slip page has been asked about it.
+async function scan(text: string | undefined) {
   let delivered = false;
-  act(() => {
+  await act(async () => {
     delivered = fakeCamera.scan(text);
   });
   return delivered;
@@ -78,7 +94,7 @@ const maskedKey = (address: string) => address.replace(/k=[^&]+/, 'k=***');
 
 test('a bill slip address is an official bill and its page loads in the sheet', async () => {
   await openScanner();
-  expect(scan(slip)).toBe(true);
+  expect(await scan(slip)).toBe(true);
   expect(screen.getByText('Official Bill')).toBeTruthy();
   expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
   expect(screen.queryByText('Unofficial Bill')).toBeNull();
@@ -87,9 +103,33 @@ test('a bill slip address is an official bill and its page loads in the sheet', 
   expect(lines.join('\n')).not.toContain('K42');
 });
 
+test.each([404, 410, 400])(
+  'a slip page that answers %i holds no bill: "No Such Bill", nothing loaded, the console says why',
+  async (status) => {
+    mockSlipStatuses.set(slip, status);
+    await openScanner();
+    await scan(slip);
+    expect(await screen.findByText('No Such Bill')).toBeTruthy();
+    expect(screen.getByText('No bill of the society has this code.')).toBeTruthy();
+    expect(screen.queryByText('Official Bill')).toBeNull();
+    expect(screen.queryByTestId('bill-page')).toBeNull();
+    expect(lines).toContain(
+      `No bill of the society has this code: its slip page answered ${status}`,
+    );
+  },
+);
+
+test('a slip page that fails otherwise keeps the verdict of the address', async () => {
+  mockSlipStatuses.set(slip, 500);
+  await openScanner();
+  await scan(slip);
+  expect(await screen.findByText('Official Bill')).toBeTruthy();
+  expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
+});
+
 test('the official page stays on the member origin: links elsewhere and other schemes are refused', async () => {
   await openScanner();
-  scan(slip);
+  await scan(slip);
   const view = screen.getByTestId('bill-page-view');
   expect(view.props.javaScriptEnabled).toBe(false);
   const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
@@ -106,7 +146,7 @@ test.each([
   ['plain text', '4006381333931'],
 ])('%s is an unofficial bill and nothing is loaded', async (_name, text) => {
   await openScanner();
-  scan(text);
+  await scan(text);
   expect(screen.getByText('Unofficial Bill')).toBeTruthy();
   expect(screen.getByText('This QR code is not associated with an official bill.')).toBeTruthy();
   expect(
@@ -117,7 +157,7 @@ test.each([
 
 test('the first detection stops the scanner for good, also after the sheet is closed', async () => {
   await openScanner();
-  scan('not a bill');
+  await scan('not a bill');
   expect(fakeCamera.view?.isScanning).toBe(false);
   // A detection already on its way when the stop took effect changes nothing.
   act(() => fakeCamera.view?.onCodeScanned(slip));
@@ -127,22 +167,22 @@ test('the first detection stops the scanner for good, also after the sheet is cl
   const backs = screen.getAllByText('Back');
   fireEvent.press(backs[backs.length - 1]);
   await waitFor(() => expect(screen.queryByText('Unofficial Bill')).toBeNull());
-  expect(scan(slip)).toBe(false);
+  expect(await scan(slip)).toBe(false);
   expect(screen.queryByText('Official Bill')).toBeNull();
   expect(popSpy).not.toHaveBeenCalled();
 });
 
 test('a detection without text is ignored and scanning goes on', async () => {
   await openScanner();
-  scan(undefined);
+  await scan(undefined);
   expect(fakeCamera.view?.isScanning).toBe(true);
-  scan(slip);
+  await scan(slip);
   expect(screen.getByText('Official Bill')).toBeTruthy();
 });
 
 test('a tap outside closes the sheet', async () => {
   await openScanner();
-  scan(slip);
+  await scan(slip);
   fireEvent.press(screen.getByTestId('official-sheet-scrim'));
   await waitFor(() => expect(screen.queryByText('Official Bill')).toBeNull());
 });
@@ -161,7 +201,7 @@ test.each([
   'the %s sheet opens at its height with a brand-green drag handle',
   async (kind, text, fraction) => {
     await openScanner();
-    scan(text);
+    await scan(text);
     const body = screen.getByTestId(`${kind}-sheet-body`);
     expect(StyleSheet.flatten(body.props.style).height).toBeCloseTo(
       Dimensions.get('window').height * fraction,

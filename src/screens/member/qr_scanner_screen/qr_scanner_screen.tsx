@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomSheet } from '../../../components/bottom_sheet';
 import { CoverBackground } from '../../../components/cover_background';
 import { CustomButton } from '../../../components/custom_button';
+import { useDialogs } from '../../../components/dialogs';
 import { memberServerOrigin } from '../../../config';
 import {
   BarcodeScannerView,
@@ -23,6 +24,7 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 import { brandGreen } from '../../../theme/theme';
 import {
   _processScannerData,
+  checkOfficialBill,
   initialScannerState,
   scannerReducer,
   scannerTexts,
@@ -46,6 +48,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   const hasPermission = answer === 'granted';
 
   const guard = useScreenGuard();
+  const dialogs = useDialogs();
   // Set at the first detection, before any redraw: later detections change nothing.
   const hasScanned = useRef(false);
   const originRef = useRef(origin);
@@ -60,12 +63,31 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
     void _checkPermission();
   };
 
+  // The verdict of a code: its text, then, for an official address, whether the slip page
+  // holds a bill (with the progress over the screen meanwhile). Null once the screen has gone.
+  const judge = useCallback(
+    async (text: string) => {
+      const verdict = _processScannerData(text, originRef.current);
+      if (verdict.kind !== 'official') return verdict;
+      const progress = dialogs.showProgress(scannerTexts.checkingBill);
+      try {
+        const checked = await checkOfficialBill(verdict);
+        return guard.isMounted() ? checked : null;
+      } finally {
+        progress.close();
+      }
+    },
+    [dialogs, guard],
+  );
+
   // A typed (or pasted) code goes through the same judgement and sheet as a scanned one; it
   // may be checked again and again, the camera never having started.
   const onCheckTypedCode = () => {
     const text = typedCode.trim();
     if (text === '') return;
-    dispatch({ type: 'typedCodeChecked', sheet: _processScannerData(text, originRef.current) });
+    void judge(text).then((sheet) => {
+      if (sheet) dispatch({ type: 'typedCodeChecked', sheet });
+    });
   };
 
   const refusalText =
@@ -83,13 +105,23 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
     });
   }, [guard]);
 
-  const onCodeScanned = useCallback((text: string | undefined) => {
-    if (text === undefined || hasScanned.current) return;
-    hasScanned.current = true;
-    dispatch({ type: 'scanned', sheet: _processScannerData(text, originRef.current) });
-  }, []);
+  const onCodeScanned = useCallback(
+    (text: string | undefined) => {
+      if (text === undefined || hasScanned.current) return;
+      hasScanned.current = true;
+      dispatch({ type: 'detected' });
+      void judge(text).then((sheet) => {
+        if (sheet) dispatch({ type: 'scanned', sheet });
+      });
+    },
+    [judge],
+  );
 
   const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
+  // The red sheet says either that the code is not the society's or that it names no bill.
+  const isNoBill = sheet?.kind === 'no_bill';
+  const refusedTitle = isNoBill ? scannerTexts.noBillTitle : scannerTexts.unofficialTitle;
+  const refusedLines = isNoBill ? scannerTexts.noBillLines : scannerTexts.unofficialLines;
   const sheetButtonWidth = Math.max(120, width / 2 - 35);
 
   return (
@@ -224,20 +256,20 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
       </BottomSheet>
 
       <BottomSheet
-        visible={isSheetOpen && sheet?.kind === 'unofficial'}
+        visible={isSheetOpen && (sheet?.kind === 'unofficial' || sheet?.kind === 'no_bill')}
         onClose={closeSheet}
         draggable={unofficialExtents}
         handleColor={brandGreen}
-        title={scannerTexts.unofficialTitle}
+        title={refusedTitle}
         testID="unofficial-sheet"
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.verdictRow}>
             <Image source={require('../../../../images/cross.png')} style={styles.verdictIcon} />
-            <Text style={[styles.verdict, styles.unofficial]}>{scannerTexts.unofficialTitle}</Text>
+            <Text style={[styles.verdict, styles.unofficial]}>{refusedTitle}</Text>
           </View>
           <View style={styles.unofficialText}>
-            {scannerTexts.unofficialLines.map((line) => (
+            {refusedLines.map((line) => (
               <Text key={line} style={styles.grey}>
                 {line}
               </Text>

@@ -1,12 +1,19 @@
 // Judging a scanned bill code: the bill slip page on the member backend's own origin, with a
 // bill's key, is an official bill; anything else is not, and the console says why. The
-// verdict rests on the text alone.
+// verdict rests on the text, except that an official address whose page the server says
+// holds no bill (404, 410, or 400 for a malformed key) is no bill of the society: a paper
+// bill with a made-up key on the society's slip page is a forgery, not an official bill.
 import { memberServerOrigin } from '../../../config';
 import type { CameraAnswer } from '../../../platform/camera/types';
+import { HttpConnectionError, HttpTimeoutError, httpGet } from '../../../platform/http';
 import { scanLog } from './qr_scanner_screen_log';
 import { judgeBillCode } from './official_bill';
 
-export type ResultSheet = { kind: 'official'; address: string } | { kind: 'unofficial' };
+export type ResultSheet =
+  | { kind: 'official'; address: string }
+  | { kind: 'unofficial' }
+  /** The society's slip page says it holds no bill for this code. */
+  | { kind: 'no_bill' };
 
 /** What the scanner screen holds: the camera answer, the typed code and the result sheet. */
 export type ScannerState = {
@@ -35,7 +42,9 @@ export type ScannerAction =
   | { type: 'codeTyped'; text: string }
   /** A typed code was judged: its sheet opens; the camera, never started, stays as it is. */
   | { type: 'typedCodeChecked'; sheet: ResultSheet }
-  /** The first detection: the scanner stops and the code's sheet opens. */
+  /** The first detection: the scanner stops while its code is judged. */
+  | { type: 'detected' }
+  /** The first detection's verdict: its sheet opens. */
   | { type: 'scanned'; sheet: ResultSheet }
   | { type: 'sheetClosed' };
 
@@ -49,6 +58,8 @@ export function scannerReducer(state: ScannerState, action: ScannerAction): Scan
       return { ...state, typedCode: action.text };
     case 'typedCodeChecked':
       return { ...state, sheet: action.sheet, isSheetOpen: true };
+    case 'detected':
+      return { ...state, isScanning: false };
     case 'scanned':
       return { ...state, isScanning: false, sheet: action.sheet, isSheetOpen: true };
     case 'sheetClosed':
@@ -73,6 +84,12 @@ export const scannerTexts = {
   openSettings: 'Open Settings',
   typeCode: 'Type the code instead',
   checkCode: 'Check Code',
+  noBillTitle: 'No Such Bill',
+  noBillLines: [
+    'No bill of the society has this code.',
+    'Please ensure you are scanning a valid bill from our system.',
+  ],
+  checkingBill: 'Checking Bill...',
   unofficialLines: [
     'This QR code is not associated with an official bill.',
     'Please ensure you are scanning a valid bill from our system.',
@@ -89,4 +106,36 @@ export function _processScannerData(
   if (verdict.isOfficial) return { kind: 'official', address: verdict.address };
   scanLog.unofficial(verdict.reason);
   return { kind: 'unofficial' };
+}
+
+/** The statuses by which the slip page says there is no such bill. */
+const noSuchBillStatuses = new Set([400, 404, 410]);
+
+/** How long the slip page may take to say whether it holds a bill. */
+export const billCheckTimeLimitMs = 15_000;
+
+/**
+ * Asks the slip page of an official code whether it holds a bill: "no such bill" (404, 410,
+ * 400) gives the no-bill sheet; any other answer, or none, keeps the official verdict of the
+ * address (the sheet then shows what the page shows). The console says why either way.
+ */
+export async function checkOfficialBill(
+  sheet: ResultSheet,
+  get: typeof httpGet = httpGet,
+): Promise<ResultSheet> {
+  if (sheet.kind !== 'official') return sheet;
+  try {
+    const response = await get(sheet.address, { timeoutMs: billCheckTimeLimitMs });
+    if (noSuchBillStatuses.has(response.status)) {
+      scanLog.noSuchBill(response.status);
+      return { kind: 'no_bill' };
+    }
+  } catch (error) {
+    const reason =
+      error instanceof HttpConnectionError || error instanceof HttpTimeoutError
+        ? error.message
+        : String(error);
+    scanLog.notChecked(reason);
+  }
+  return sheet;
 }

@@ -9,7 +9,8 @@ import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 // A failed load says why in words the screen shows.
 const failedLoad = {
   kind: 'failed',
-  failure: { reason: expect.any(String), isOffline: expect.any(Boolean) },
+  // A 403 is also marked a refusal (no Retry).
+  failure: expect.objectContaining({ reason: expect.any(String), isOffline: expect.any(Boolean) }),
 };
 
 const path = '/vantel-mobile/web/api/mobileapi/amountchangeapi';

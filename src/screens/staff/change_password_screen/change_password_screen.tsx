@@ -37,7 +37,11 @@ export function ChangePasswordScreen() {
   async function onPress() {
     const run = await guard.exclusive(() =>
       _changePassword(fields, {
-        onSending: () => dispatch({ type: 'sending' }),
+        onSending: () => {
+          // The last try's refusal is not this try's news.
+          dialogs.withdrawMessages(passwordMessageOptions.operation);
+          dispatch({ type: 'sending' });
+        },
       }),
     );
     if (run.kind === 'skipped') return;

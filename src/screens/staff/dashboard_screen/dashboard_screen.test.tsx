@@ -77,6 +77,17 @@ test('only a spinner while the first request runs, then the header card and ever
   expect(screen.getByRole('button', { name: 'Clear filters' })).toBeTruthy();
 });
 
+test('a note open on a figure closes when the month dialog opens over it', async () => {
+  server.reply(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
+  renderTab();
+  await screen.findByText('Daily Statistics');
+  fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
+  expect(screen.getByText('Collected today')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText(/^Select month: /));
+  expect(await screen.findByText('Select Month')).toBeTruthy();
+  expect(screen.queryByText('Collected today')).toBeNull();
+});
+
 test('a tap on a figure drills down with a new filter each time; an "Adjustment = 0" tap does nothing', async () => {
   server.replyAlways(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
   const onNavigateToTab = renderTab();

@@ -17,9 +17,11 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 import { dashboardLog } from './dashboard_screen_log';
 import {
   _drillDown,
+  blocksOf,
   dashboardReducer,
   dashboardTexts,
   dateRangeText,
+  failedLoadOf,
   fetchDashboardDetails,
   firstPickableDay,
   initialDashboardState,
@@ -49,17 +51,21 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   // loadUserData: the header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
 
-  // Each answer is folded in when it arrives; one that arrives after the tab was left is not.
+  // Each answer is folded in when it arrives, for the blocks no later request asked for since;
+  // one that arrives after the tab was left is not.
   const load = useCallback(
     (filters: DashboardFilters, type: StatisticsRequestType) => {
+      const ticket = guard.newest(...blocksOf(type));
       void fetchDashboardDetails(filters, { type }).then((answer) => {
-        if (guard.isMounted()) dispatch({ kind: 'answered', type, answer });
+        if (!guard.isMounted()) return;
+        const newest = { daily: ticket.isNewest('daily'), monthly: ticket.isNewest('monthly') };
+        dispatch({ kind: 'answered', type, filters, answer, newest });
       });
     },
     [guard],
   );
   const request = (filters: DashboardFilters, type: StatisticsRequestType) => {
-    dispatch({ kind: 'requested', type });
+    dispatch({ kind: 'requested', type, filters });
     load(filters, type);
   };
 
@@ -75,21 +81,28 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   const _refreshData = () => {
     const now = systemClock();
     dispatch({ kind: 'filters_cleared', now });
-    request({ ...state, ...initialFilters(now) }, 0);
+    request(initialFilters(now), 0);
   };
 
-  const _selectDateRange = () => dispatch({ kind: 'range_picker_opened' });
+  // A note open on a figure goes when a picker opens over it.
+  const _selectDateRange = () => {
+    closeInfoNotes();
+    dispatch({ kind: 'range_picker_opened' });
+  };
   const onRangePicked = (picked: DateRange | undefined) => {
     if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'range_picked', range: picked });
-    request({ ...state, dateRange: picked }, 1);
+    request({ dateRange: picked, month: state.month }, 1);
   };
 
-  const _selectMonth = () => dispatch({ kind: 'month_dialog_opened', now: systemClock() });
+  const _selectMonth = () => {
+    closeInfoNotes();
+    dispatch({ kind: 'month_dialog_opened', now: systemClock() });
+  };
   const onMonthPicked = (picked: YearMonth | undefined) => {
     if (!picked) return dispatch({ kind: 'picker_closed' });
     dispatch({ kind: 'month_picked', month: picked });
-    request({ ...state, month: picked }, 2);
+    request({ dateRange: state.dateRange, month: picked }, 2);
   };
   const { picker } = state;
 
@@ -135,8 +148,10 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
                 loaded: hasFigures ? { value: state.statistics, at: undefined } : undefined,
                 failure: state.loadFailure.failure,
               }}
+              failedLoadOf={failedLoadOf(state.loadFailure, systemClock())}
               onRetry={() => {
-                if (state.loadFailure) request(state, state.loadFailure.type);
+                // The request that failed, not the range the figures went back to.
+                if (state.loadFailure) request(state.loadFailure.filters, state.loadFailure.type);
               }}
             />
           ) : null}

@@ -6,12 +6,15 @@ import { fakeStorage } from '../../../platform/storage/fake';
 import { decodeKeepingNumberText } from '../../../utils/figures';
 import type { JsonObject } from '../../../utils/json_answer';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
+import { NewestRequests } from '../../../utils/newest_request';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   _drillDown,
+  blocksOf,
   dashboardReducer,
   dateRangeText,
   drillDownFilter,
+  failedLoadOf,
   fetchDashboardDetails,
   figureOf,
   initialDashboardState,
@@ -19,6 +22,7 @@ import {
   monthDialogYears,
   noteOf,
   type DashboardAction,
+  type DashboardFilters,
   type DashboardState,
   type StatisticsRequestType,
 } from './dashboard_screen_model';
@@ -73,6 +77,7 @@ function screenAt(now: Date) {
     isMonthlyLoading: false,
   };
   const history: DashboardState[] = [];
+  const requests = new NewestRequests();
   const apply = (action: DashboardAction) => {
     state = dashboardReducer(state, action);
     history.push(state);
@@ -81,10 +86,12 @@ function screenAt(now: Date) {
     history,
     apply,
     get: () => state,
-    async load(type: StatisticsRequestType = 0) {
-      apply({ kind: 'requested', type });
-      const answer = await fetchDashboardDetails(state, { type });
-      apply({ kind: 'answered', type, answer });
+    async load(type: StatisticsRequestType = 0, filters: DashboardFilters = state) {
+      apply({ kind: 'requested', type, filters });
+      const ticket = requests.take(...blocksOf(type));
+      const answer = await fetchDashboardDetails(filters, { type });
+      const newest = { daily: ticket.isNewest('daily'), monthly: ticket.isNewest('monthly') };
+      apply({ kind: 'answered', type, filters, answer, newest });
     },
   };
 }
@@ -312,15 +319,111 @@ describe('folding answers into the figures', () => {
     },
   );
 
-  test('a full answer arriving after a daily one replaces the whole map', async () => {
+  // The last request made decides each block, whichever answer arrives last.
+  test.each<[string, StatisticsRequestType, StatisticsRequestType, string, string]>([
+    ['a daily answer overtaken by "Clear filters" is dropped', 1, 0, '1500', '90000'],
+    ['a slow daily answer overtaken by another range is dropped', 1, 1, '1500', '90000'],
+    [
+      'a full answer overtaken by a daily request brings its monthly figures only',
+      0,
+      1,
+      '1500',
+      '5',
+    ],
+    ['a slow monthly answer overtaken by another month is dropped', 2, 2, '1500', '90000'],
+    ['a daily answer is not overtaken by a monthly request', 1, 2, '7', '90000'],
+  ])('%s', async (_name, slowType, laterType, collection, receivable) => {
     const tab = await startedWith(fullData());
+    const slow = fullData({
+      main_summary: { today_collection: 7, receivable: 5 },
+      notes: {},
+    });
     server.reply(
       statsPath,
-      { delayMs: 150, body: { status: true, data: fullData({ main_summary: {} }) } },
+      { delayMs: 200, body: { status: true, data: slow } },
       { body: { status: true, data: fullData() } },
     );
-    await Promise.all([tab.load(), tab.load(1)]);
-    expect(figureOf(tab.get().statistics, 'main_summary', 'today_collection')).toBe('0');
+    const slowLoad = tab.load(slowType);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all([slowLoad, tab.load(laterType)]);
+    const stats = tab.get().statistics;
+    expect(figureOf(stats, 'main_summary', 'today_collection')).toBe(collection);
+    expect(figureOf(stats, 'main_summary', 'receivable')).toBe(receivable);
+    expect(flags(tab.get())).toEqual([false, false]);
+  });
+});
+
+describe('the figures and their range agree', () => {
+  const now = new Date(2025, 2, 12);
+  const firstDays = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 3) };
+
+  async function startedToday() {
+    server.reply(statsPath, { body: { status: true, data: fullData() } });
+    const tab = screenAt(now);
+    await tab.load();
+    return tab;
+  }
+
+  test.each<[string, object]>([
+    ['a 500', { status: 500, body: '<h1>down</h1>' }],
+    ['a dropped connection', { drop: true }],
+  ])(
+    'a range change answered with %s keeps the figures under their own range, and the drill-down sends it',
+    async (_name, reply) => {
+      const tab = await startedToday();
+      server.reply(statsPath, reply);
+      await tab.load(1, { dateRange: firstDays, month: tab.get().month });
+      const state = tab.get();
+      expect(figureOf(state.statistics, 'main_summary', 'today_collection')).toBe('1500');
+      expect(dateRangeText(state.dateRange, now)).toBe('Today');
+      expect(drillDownFilter('collection', state)).toEqual({
+        collection_date_from: '2025-03-12',
+        collection_date_to: '2025-03-12',
+        total_collection: '1500',
+      });
+      // The notice names what failed, and Retry asks for it again.
+      expect(failedLoadOf(state.loadFailure, now)).toBe('the figures of 2025-03-01 to 2025-03-03');
+      expect(state.loadFailure?.filters.dateRange).toEqual(firstDays);
+    },
+  );
+
+  test('while a range loads the chip names it; once its figures arrive the drill-down sends it', async () => {
+    const tab = await startedToday();
+    server.reply(statsPath, { body: { status: true, data: fullData() } });
+    const loading = tab.load(1, { dateRange: firstDays, month: tab.get().month });
+    expect(dateRangeText(tab.get().dateRange, now)).toBe('2025-03-01 to 2025-03-03');
+    expect(tab.get().isDailyLoading).toBe(true);
+    await loading;
+    expect(drillDownFilter('collection', tab.get())).toMatchObject({
+      collection_date_from: '2025-03-01',
+      collection_date_to: '2025-03-03',
+    });
+  });
+
+  test('a failed "Clear filters" keeps the picked range and month with their figures', async () => {
+    const tab = await startedToday();
+    server.reply(statsPath, { body: { status: true, data: fullData() } });
+    await tab.load(1, { dateRange: firstDays, month: tab.get().month });
+    server.reply(statsPath, { status: 500, body: 'down' });
+    tab.apply({ kind: 'filters_cleared', now });
+    await tab.load(0);
+    const state = tab.get();
+    expect(dateRangeText(state.dateRange, now)).toBe('2025-03-01 to 2025-03-03');
+    expect(drillDownFilter('collection', state)).toMatchObject({
+      collection_date_from: '2025-03-01',
+    });
+    expect(failedLoadOf(state.loadFailure, now)).toBeUndefined();
+  });
+
+  test.each<[StatisticsRequestType, string | undefined]>([
+    [1, "today's figures"],
+    [2, 'the figures of 2025-02'],
+    [0, undefined],
+  ])('a failed request of type %s is said as a failed load of %s', async (type, text) => {
+    const tab = await startedToday();
+    server.reply(statsPath, { status: 500, body: 'down' });
+    await tab.load(type);
+    expect(failedLoadOf(tab.get().loadFailure, now)).toBe(text);
   });
 });
 
@@ -395,9 +498,12 @@ describe('failures clear both flags and only write to the console', () => {
 
 describe('drill-down', () => {
   function stateWith(main: JsonObject, detailed: JsonObject): DashboardState {
+    const initial = initialDashboardState(new Date(2025, 2, 12));
+    const dateRange = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) };
     return {
-      ...initialDashboardState(new Date(2025, 2, 12)),
-      dateRange: { start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) },
+      ...initial,
+      dateRange,
+      shown: { ...initial.shown, dateRange },
       statistics: parsed({ main_summary: main, detailed_summary: detailed }),
     };
   }

@@ -22,9 +22,21 @@ export type YearMonth = { year: number; month: number };
 /** What the daily and monthly requests ask for. */
 export type DashboardFilters = { dateRange: DateRange; month: YearMonth };
 
+/** The two blocks of figures; a full request asks for both. */
+export type StatisticsBlock = 'daily' | 'monthly';
+
+/**
+ * The date range and month the chips name: those of the figures shown, or, while a block
+ * loads, those it asked for.
+ */
 export type DashboardState = DashboardFilters & {
   /** The "data" of the last full answer, partly overwritten by daily and monthly answers. */
   statistics: JsonObject | null;
+  /**
+   * The date range and month the figures shown belong to. A drill-down sends this range, and
+   * a failed change of range or month goes back to it.
+   */
+  shown: DashboardFilters;
   /** A full or daily request is under way. */
   isDailyLoading: boolean;
   /** A full or monthly request is under way. */
@@ -38,7 +50,7 @@ export type DashboardState = DashboardFilters & {
    * Why the last request brought nothing (and of which kind, for Retry): the figures shown
    * before stay, and figures that never arrived are not shown as "0".
    */
-  loadFailure?: { failure: LoadFailure; type: StatisticsRequestType };
+  loadFailure?: { failure: LoadFailure; type: StatisticsRequestType; filters: DashboardFilters };
   /** What is open over the tab: the date-range picker or the month dialog, or nothing. */
   picker: DashboardPicker;
 };
@@ -68,8 +80,19 @@ export type StatisticsAnswer =
  * the moment it arrives, not the one its request started from.
  */
 export type DashboardAction =
-  | { kind: 'requested'; type: StatisticsRequestType }
-  | { kind: 'answered'; type: StatisticsRequestType; answer: StatisticsAnswer }
+  /** A request of `type` for `filters` went out; the chips name what it asked for. */
+  | { kind: 'requested'; type: StatisticsRequestType; filters: DashboardFilters }
+  /**
+   * Its answer arrived. `newest` says, per block, whether no later request asked for that
+   * block since: the last request made decides, and an overtaken answer changes nothing there.
+   */
+  | {
+      kind: 'answered';
+      type: StatisticsRequestType;
+      filters: DashboardFilters;
+      answer: StatisticsAnswer;
+      newest: Record<StatisticsBlock, boolean>;
+    }
   | { kind: 'range_picker_opened' }
   | { kind: 'month_dialog_opened'; now: Date }
   /** Closed with no pick (a tap outside, Back, Cancel). */
@@ -116,9 +139,11 @@ export function initialFilters(now: Date): DashboardFilters {
 
 /** How the tab starts: no figures, and the full request of its opening under way. */
 export function initialDashboardState(now: Date): DashboardState {
+  const filters = initialFilters(now);
   return {
-    ...initialFilters(now),
+    ...filters,
     statistics: null,
+    shown: filters,
     isDailyLoading: true,
     isMonthlyLoading: true,
     foldFailure: null,
@@ -134,6 +159,21 @@ export function dateRangeText(range: DateRange, now: Date): string {
 
 export function monthText(month: YearMonth): string {
   return formatYearMonth(month.year, month.month);
+}
+
+/**
+ * What a failed daily or monthly request asked for, as its notice names it ("the figures of
+ * 2027-01-01 to 2027-01-03"): the figures kept are another range's. A failed full request is a
+ * failed refresh of what is shown (undefined).
+ */
+export function failedLoadOf(
+  loadFailure: DashboardState['loadFailure'],
+  now: Date,
+): string | undefined {
+  if (!loadFailure || loadFailure.type === 0) return undefined;
+  if (loadFailure.type === 2) return `the figures of ${monthText(loadFailure.filters.month)}`;
+  const range = dateRangeText(loadFailure.filters.dateRange, now);
+  return range === dashboardTexts.today ? "today's figures" : `the figures of ${range}`;
 }
 
 /** The query of each kind of request, in order. */
@@ -232,20 +272,29 @@ export const mergeDaily = (statistics: JsonObject, data: unknown) =>
 export const mergeMonthly = (statistics: JsonObject, data: unknown) =>
   mergeFields(statistics, data, monthlyFields);
 
-function loadingFlags(
-  state: DashboardState,
-  type: StatisticsRequestType,
-  value: boolean,
-): DashboardState {
+/** The blocks a request of `type` asks for. */
+export function blocksOf(type: StatisticsRequestType): StatisticsBlock[] {
+  if (type === 1) return ['daily'];
+  if (type === 2) return ['monthly'];
+  return ['daily', 'monthly'];
+}
+
+type Blocks = { daily: boolean; monthly: boolean };
+
+function loadingFlags(state: DashboardState, blocks: Blocks, value: boolean): DashboardState {
   return {
     ...state,
-    isDailyLoading: type === 2 ? state.isDailyLoading : value,
-    isMonthlyLoading: type === 1 ? state.isMonthlyLoading : value,
+    isDailyLoading: blocks.daily ? value : state.isDailyLoading,
+    isMonthlyLoading: blocks.monthly ? value : state.isMonthlyLoading,
   };
 }
 
-function clearBoth(state: DashboardState): DashboardState {
-  return { ...state, isDailyLoading: false, isMonthlyLoading: false };
+/** The chips' range and month: `filters`' for the blocks given, the state's for the others. */
+function withFilters(state: DashboardState, blocks: Blocks, filters: DashboardFilters) {
+  return {
+    dateRange: blocks.daily ? filters.dateRange : state.dateRange,
+    month: blocks.monthly ? filters.month : state.month,
+  };
 }
 
 function errorText(error: unknown): string {
@@ -320,36 +369,73 @@ export async function fetchDashboardDetails(
   return { kind: 'partial', data };
 }
 
-// An answer of `type` folded into the state of the moment it arrives.
+// An answer folded into the state of the moment it arrives, for the blocks it is still the
+// newest request of (none: a later request decides, and this answer changes nothing).
 function folded(
   state: DashboardState,
-  type: StatisticsRequestType,
-  answer: StatisticsAnswer,
+  action: Extract<DashboardAction, { kind: 'answered' }>,
 ): DashboardState {
-  // A load that fails clears both flags and says why; the figures shown stay.
+  const { type, answer, filters } = action;
+  const asked = blocksOf(type);
+  const blocks: Blocks = {
+    daily: asked.includes('daily') && action.newest.daily,
+    monthly: asked.includes('monthly') && action.newest.monthly,
+  };
+  if (!blocks.daily && !blocks.monthly) return state;
+  const settled = loadingFlags(state, blocks, false);
+
+  // A load that fails says why and keeps the figures shown: the chips go back to the range and
+  // month those figures belong to, so that a figure never stands under another range's name.
   if (answer.kind === 'failed') {
-    return { ...clearBoth(state), loadFailure: { failure: answer.failure, type } };
+    return {
+      ...settled,
+      ...withFilters(state, blocks, state.shown),
+      loadFailure: { failure: answer.failure, type, filters },
+    };
   }
-  state = { ...state, loadFailure: undefined };
-  if (answer.kind === 'full') return { ...clearBoth(state), statistics: answer.statistics };
-  if (state.statistics === null) return loadingFlags(state, type, false);
+  const arrived: DashboardState = {
+    ...settled,
+    ...withFilters(state, blocks, filters),
+    shown: withFilters({ ...state, ...state.shown }, blocks, filters),
+    loadFailure: undefined,
+  };
+  if (answer.kind === 'full') {
+    if (
+      (blocks.daily && blocks.monthly) ||
+      state.statistics === null ||
+      answer.statistics === null
+    ) {
+      return { ...arrived, statistics: answer.statistics };
+    }
+    // A later request of one block is still out: this answer brings the other block only.
+    const merged = (blocks.daily ? mergeDaily : mergeMonthly)(state.statistics, answer.statistics);
+    return { ...arrived, statistics: merged.error ? state.statistics : merged.statistics };
+  }
+  if (state.statistics === null) return arrived;
   const merged = (type === 1 ? mergeDaily : mergeMonthly)(state.statistics, answer.data);
   if (merged.error) {
     return {
-      ...clearBoth(state),
+      ...arrived,
       statistics: merged.statistics,
       foldFailure: { message: merged.error.message },
     };
   }
-  return { ...loadingFlags(state, type, false), statistics: merged.statistics };
+  return { ...arrived, statistics: merged.statistics };
+}
+
+function startOfRange(range: DateRange): DateRange {
+  return { start: startOfDay(range.start), end: startOfDay(range.end) };
 }
 
 export function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
   switch (action.kind) {
-    case 'requested':
-      return loadingFlags(state, action.type, true);
+    case 'requested': {
+      const blocks = { daily: action.type !== 2, monthly: action.type !== 1 };
+      const filters = { ...action.filters, dateRange: startOfRange(action.filters.dateRange) };
+      return { ...loadingFlags(state, blocks, true), ...withFilters(state, blocks, filters) };
+    }
     case 'answered':
-      return folded(state, action.type, action.answer);
+      return folded(state, action);
     case 'range_picker_opened':
       return { ...state, picker: { kind: 'range', initial: state.dateRange } };
     case 'month_dialog_opened':
@@ -360,7 +446,7 @@ export function dashboardReducer(state: DashboardState, action: DashboardAction)
       return {
         ...state,
         picker: null,
-        dateRange: { start: startOfDay(action.range.start), end: startOfDay(action.range.end) },
+        dateRange: startOfRange(action.range),
       };
     case 'month_picked':
       return { ...state, picker: null, month: action.month };
@@ -404,16 +490,17 @@ const drillDownFigures: Record<DrillDown, Field> = {
 };
 
 /**
- * The bill filter behind a tapped daily figure, or null when the figure shows "0". A new
- * object every time: the Bills tab takes a filter handed anew as a change.
+ * The bill filter behind a tapped daily figure, or null when the figure shows "0": the range
+ * is that of the figures shown, whatever the chip was last set to. A new object every time:
+ * the Bills tab takes a filter handed anew as a change.
  */
 export function drillDownFilter(kind: DrillDown, state: DashboardState): BillFilter | null {
   const [group, field] = drillDownFigures[kind];
   const shown = figureOf(state.statistics, group, field);
   if (shown === '0') return null;
   const range = {
-    collection_date_from: formatYearMonthDay(state.dateRange.start),
-    collection_date_to: formatYearMonthDay(state.dateRange.end),
+    collection_date_from: formatYearMonthDay(state.shown.dateRange.start),
+    collection_date_to: formatYearMonthDay(state.shown.dateRange.end),
   };
   if (kind === 'collection') return { ...range, total_collection: shown };
   if (kind === 'discount') return { ...range, type: 'discount', total_discount: shown };

@@ -261,6 +261,27 @@ describe('the password change', () => {
     expect(screen.queryByText('The current password is incorrect.')).toBeNull();
   });
 
+  test('the last refusal goes as soon as the next try starts, not when it ends', async () => {
+    await openForm();
+    type('Current Password', 'wrong-one');
+    type('New Password', 'secret99');
+    type('Confirm Password', 'secret99');
+    staff.server.reply(path, {
+      status: 422,
+      body: { status: false, message: 'The current password is incorrect.' },
+    });
+    pressChange();
+    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+    staff.server.reply(path, { body: { status: true }, delayMs: 400 });
+    type('Current Password', 'Demo@1234');
+    pressChange();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled(),
+    );
+    expect(screen.queryByText('The current password is incorrect.')).toBeNull();
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
+  });
+
   test('the button is busy while the request runs', async () => {
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await openForm();
@@ -331,13 +352,13 @@ describe('the information pages', () => {
     );
   });
 
-  test('About with no cache and no network: the progress circle stays', async () => {
+  test('About with no cache and no network: "Could not load" with Retry, not a circle for ever', async () => {
     overrideOriginsForTests({ staff: await refusedOrigin() });
     await renderTab();
     await openEntry('About Us');
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   test('Contact: the cache shows while a 500 leaves it in place; no "phone" keeps the heading; a missing "sales" reads N/A', async () => {

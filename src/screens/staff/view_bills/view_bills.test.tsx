@@ -247,7 +247,7 @@ describe('the search dialog', () => {
     return within(await screen.findByTestId('bills-search-dialog'));
   }
 
-  test('a reference wins over the address; the banner goes; page 2 keeps the search and the type', async () => {
+  test('a reference wins over the address; the drill-down goes; page 2 keeps the search, not the type', async () => {
     session.server.replyAlways(path, answer([paidBill], 4));
     renderTab(discountFilter());
     await tableShown();
@@ -270,9 +270,9 @@ describe('the search dialog', () => {
     await tableShown();
     fireEvent.press(screen.getByLabelText('2'));
     await requestCount(3);
+    // A search leaves the drill-down on every page, as "Clear Filters" does.
     expect(queries()[2]).toEqual([
       ['page', '2'],
-      ['type', 'discount'],
       ['ref_num', 'VT-1001'],
       ['block', 'C'],
     ]);
@@ -446,6 +446,13 @@ test('a pull after a drill-down asks for the same page and filter; a failed one 
   expect(stripLabels()).toContain('[2]');
 });
 
+test('a refusal (403) says so without a Retry that could only bring it back', async () => {
+  session.server.reply(path, { status: 403, body: { status: false, message: 'Forbidden' } });
+  renderTab();
+  expect(await screen.findByText('Could not load: The server answered 403')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
 test('a first load that fails says so with Retry, never "No bills found"', async () => {
   session.server.reply(path, { drop: true }, answer([paidBill], 1));
   renderTab();
@@ -455,4 +462,43 @@ test('a first load that fails says so with Retry, never "No bills found"', async
   await tableShown();
   expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
   expect(queries()[1]).toEqual([['page', '1']]);
+});
+
+// The last page asked for decides: a slow answer to an earlier tap arrives after the page
+// asked for later, and is dropped.
+test('a slow page overtaken by a later tap is dropped; the page asked for last stays', async () => {
+  const lastPageBill = { ...paidBill, id: 50, owner_name: 'Hina Baig' };
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  session.server.reply(
+    path,
+    answer([paidBill], 10),
+    { delayMs: 400, ...answer([unpaidBill], 10) },
+    answer([lastPageBill], 10),
+  );
+  renderTab();
+  await tableShown();
+  fireEvent.press(screen.getByLabelText('2'));
+  await requestCount(2);
+  fireEvent.press(screen.getByLabelText('10'));
+  await requestCount(3);
+  await waitFor(() => expect(screen.getByText('Hina Baig')).toBeTruthy());
+  // The slow page's answer has arrived (its console lines print) and changed nothing.
+  await waitFor(() =>
+    expect(lines.filter((line) => line.startsWith('Success - Got'))).toHaveLength(3),
+  );
+  expect(screen.getByText('Hina Baig')).toBeTruthy();
+  expect(screen.queryByText('Omar Siddiqui')).toBeNull();
+  expect(stripLabels()).toContain('[10]');
+  jest.restoreAllMocks();
+});
+
+test('a page change that fails says which page failed, over the page kept', async () => {
+  session.server.reply(path, answer([paidBill], 4), { status: 503, body: 'Service Unavailable' });
+  renderTab();
+  await tableShown();
+  fireEvent.press(screen.getByLabelText('Next page'));
+  expect(await screen.findByText('Could not load page 2: The server answered 503')).toBeTruthy();
+  expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
+  expect(stripLabels()).toContain('[1]');
 });

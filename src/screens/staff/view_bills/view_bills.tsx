@@ -26,6 +26,7 @@ import {
   addressCell,
   billSlipUrl,
   emptySearchInputs,
+  failedLoadOf,
   fetchBillingDetails,
   initialViewBillsState,
   pageStrip,
@@ -52,14 +53,16 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // loads its first page.
   if (state.filter !== billFilter) dispatch({ kind: 'filter_handed', filter: billFilter });
 
-  // Loads run side by side (the strip and the search stay usable meanwhile). The last page
-  // asked for, with its filters and search, is what a pull or Retry asks for again.
+  // Loads run side by side (the strip and the search stay usable meanwhile), and the last one
+  // asked for decides: the answer of an older one is dropped (its console lines still print).
+  // The last page asked for, with its filters and search, is what a pull or Retry asks again.
   const lastQuery = useRef<{ page: number; args: BillsQueryArgs }>({ page: 1, args: {} });
   const sendLoad = useCallback(
-    (page: number, args: BillsQueryArgs, isPull = false) => {
+    (page: number, args: BillsQueryArgs) => {
       lastQuery.current = { page, args };
+      const ticket = guard.newest('bills');
       void fetchBillingDetails(page, args).then((outcome) => {
-        if (guard.isMounted()) dispatch({ kind: 'answered', outcome, isPull });
+        if (ticket.isNewest()) dispatch({ kind: 'answered', outcome });
       });
     },
     [guard],
@@ -102,7 +105,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   const onPull = () => {
     if (isPulling) return;
     dispatch({ kind: 'pull_started' });
-    sendLoad(lastQuery.current.page, lastQuery.current.args, true);
+    sendLoad(lastQuery.current.page, lastQuery.current.args);
   };
 
   const onRetry = () => loadPage(lastQuery.current.page, lastQuery.current.args);
@@ -173,6 +176,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
                   loaded: { value: bills.rows, at: undefined },
                   failure: bills.failure,
                 }}
+                failedLoadOf={failedLoadOf(bills)}
                 onRetry={onRetry}
               />
             ) : null}

@@ -9,6 +9,7 @@ import {
   afterOutcome,
   billSlipUrl,
   emptySearchInputs,
+  failedLoadOf,
   fetchBillingDetails,
   initialBillsState,
   initialViewBillsState,
@@ -265,7 +266,12 @@ describe('the answers', () => {
     session.server.reply(path, { status, body });
     expect(await fetchBillingDetails(2)).toEqual({
       kind: 'kept',
-      failure: { reason: `The server answered ${status}`, isOffline: false },
+      failure: {
+        reason: `The server answered ${status}`,
+        isOffline: false,
+        ...(status === 403 ? { isRefusal: true } : {}),
+      },
+      page: 2,
     });
     expect(session.lines).toContain('Error: Status Code ' + status);
     expect(session.lines[session.lines.length - 1]).toBe('='.repeat(42) + '\n');
@@ -299,7 +305,7 @@ describe('the answers', () => {
     '%s: what was shown stays; the exception is on the console',
     async (_label, reply, failure) => {
       session.server.reply(path, reply);
-      expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept', failure });
+      expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept', failure, page: 1 });
       const at = session.lines.indexOf('\nError in fetchBillingDetails:');
       expect(at).toBeGreaterThanOrEqual(0);
       expect(session.lines[at + 1]).toMatch(/^Exception: /);
@@ -371,7 +377,7 @@ describe('what the table does with an outcome', () => {
     ],
     ['no records', { kind: 'no_records' }, [], 1, 0, undefined],
     ['no session', { kind: 'no_session' }, [], 1, 0, notSignedIn],
-    ['a failure', { kind: 'kept', failure: offline }, [bill(1)], 4, 9, offline],
+    ['a failure', { kind: 'kept', failure: offline, page: 4 }, [bill(1)], 4, 9, offline],
     ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9, undefined],
   ])('%s', (_label, outcome, rows, currentPage, pageCount, failure) => {
     const after = afterOutcome({ ...shown, failure: offline }, outcome);
@@ -381,6 +387,7 @@ describe('what the table does with an outcome', () => {
       currentPage,
       pageCount,
       ...(failure || outcome.kind === 'unauthorized' ? { failure: failure ?? offline } : {}),
+      ...(outcome.kind === 'kept' ? { failedPage: outcome.page } : {}),
     });
   });
 
@@ -406,14 +413,14 @@ describe('how the tab changes', () => {
   // What each step leaves: the spinner, the drill-down kept, the inputs kept, the dialog.
   test.each<[string, Parameters<typeof viewBillsReducer>[1], object]>([
     [
-      'a search by reference keeps only the type and shows the spinner',
+      'a search by reference leaves the drill-down, its type included, and shows the spinner',
       { kind: 'search_sent', typed: byReference },
-      { spinner: true, filterState: { type: 'discount' }, inputs: byReference, isOpen: false },
+      { spinner: true, filterState: {}, inputs: byReference, isOpen: false },
     ],
     [
       'a search with every input empty loads nothing and keeps the rows',
       { kind: 'search_sent', typed: emptySearchInputs },
-      { spinner: false, filterState: { type: 'discount' }, inputs: emptySearchInputs },
+      { spinner: false, filterState: {}, inputs: emptySearchInputs },
     ],
     [
       'a tap outside keeps what was typed',
@@ -445,24 +452,31 @@ describe('how the tab changes', () => {
     expect(after.bills.rows).toEqual([bill(1)]);
   });
 
-  test('only the answer of a pull ends the pull', () => {
+  test('the newest answer ends a pull, be it the answer to the pull or to a later load', () => {
     const pulling = viewBillsReducer(shown, { kind: 'pull_started' });
-    const afterPage = viewBillsReducer(pulling, {
-      kind: 'answered',
-      outcome: loaded,
-      isPull: false,
-    });
-    expect(afterPage).toMatchObject({ isPulling: true, bills: { rows: [bill(2)] } });
-    const offline = { reason: 'No connection', isOffline: true };
-    const afterPull = viewBillsReducer(afterPage, {
-      kind: 'answered',
-      outcome: { kind: 'kept', failure: offline },
-      isPull: true,
-    });
-    expect(afterPull).toMatchObject({
+    expect(viewBillsReducer(pulling, { kind: 'answered', outcome: loaded })).toMatchObject({
       isPulling: false,
-      bills: { rows: [bill(2)], failure: offline },
+      bills: { rows: [bill(2)] },
     });
+    const offline = { reason: 'No connection', isOffline: true };
+    expect(
+      viewBillsReducer(pulling, {
+        kind: 'answered',
+        outcome: { kind: 'kept', failure: offline, page: 2 },
+      }),
+    ).toMatchObject({ isPulling: false, bills: { rows: [bill(1)], failure: offline } });
+  });
+
+  // A failed load says what it asked for when that was another page than the one shown.
+  test.each<[string, number, string | undefined]>([
+    ['a page change', 3, 'page 3'],
+    ['a reload of the page shown', 2, undefined],
+  ])('%s that fails', (_label, page, text) => {
+    const failed = viewBillsReducer(shown, {
+      kind: 'answered',
+      outcome: { kind: 'kept', failure: { reason: 'No connection', isOffline: true }, page },
+    });
+    expect(failedLoadOf(failed.bills)).toBe(text);
   });
 });
 

@@ -50,7 +50,7 @@ export const emptySearchInputs: SearchInputs = emptyBillSearchInputs;
 export type FilterState = {
   dateFrom?: string;
   dateTo?: string;
-  /** The drill-down's "type"; the page strip sends it until "Clear Filters" drops it. */
+  /** The drill-down's "type"; the page strip sends it until a search or "Clear Filters". */
   type?: string;
   totalCollection?: string;
   totalDiscount?: string;
@@ -69,6 +69,8 @@ export type BillsState = {
   pageCount: number;
   /** Why the last load gave nothing to show; the rows on screen are the ones before it. */
   failure?: LoadFailure;
+  /** The page that last load asked for (another page than the one shown, after a page change). */
+  failedPage?: number;
 };
 
 export const initialBillsState: BillsState = {
@@ -102,7 +104,7 @@ export type BillsOutcome =
   /** The server has nothing for the request: the empty state, no pages. */
   | { kind: 'no_records' }
   /** Nothing usable came back: what was on screen stays, the spinner goes, `failure` says why. */
-  | { kind: 'kept'; failure: LoadFailure }
+  | { kind: 'kept'; failure: LoadFailure; page: number }
   /** The session has ended; the session-expired handling has taken over. */
   | { kind: 'unauthorized' }
   /** The answer of a staff session that has ended since: nothing changes. */
@@ -138,7 +140,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
         loaded = pageOf(outcome.answer);
       } catch (error) {
         billsLog.failed(error);
-        return { kind: 'kept', failure: unreadableFailure };
+        return { kind: 'kept', failure: unreadableFailure, page };
       }
       billsLog.loaded(loaded.rows.length, loaded.pageCount);
       return { kind: 'loaded', ...loaded, page };
@@ -156,10 +158,10 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
       }
       if (status !== 200) {
         billsLog.failedStatus(status, body);
-        return { kind: 'kept', failure: failureReason(outcome) };
+        return { kind: 'kept', failure: failureReason(outcome), page };
       }
       billsLog.failed(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
-      return { kind: 'kept', failure: failureReason(outcome) };
+      return { kind: 'kept', failure: failureReason(outcome), page };
     }
     case 'no_session':
       return { kind: 'no_session' };
@@ -170,7 +172,7 @@ function judge(outcome: RequestOutcome, page: number): BillsOutcome {
     case 'timed_out':
     case 'failed':
       billsLog.failed(outcome.error);
-      return { kind: 'kept', failure: failureReason(outcome) };
+      return { kind: 'kept', failure: failureReason(outcome), page };
   }
 }
 
@@ -220,7 +222,7 @@ export function afterOutcome(state: BillsState, outcome: BillsOutcome): BillsSta
         failure: { reason: 'Not signed in', isOffline: false },
       };
     case 'kept':
-      return { ...state, isLoading: false, failure: outcome.failure };
+      return { ...state, isLoading: false, failure: outcome.failure, failedPage: outcome.page };
     case 'unauthorized':
       return { ...state, isLoading: false };
     case 'session_ended':
@@ -249,8 +251,8 @@ export type ViewBillsState = {
 };
 
 /**
- * How the tab's state changes. Loads run side by side and each answer is applied as it
- * arrives, so the last to arrive decides what is shown.
+ * How the tab's state changes. Loads run side by side; the last one asked for decides what is
+ * shown, so the tab hands on only the answer of its newest request (an older one is dropped).
  */
 export type ViewBillsAction =
   /** The dashboard handed a drill-down (or the same one again): its window and totals. */
@@ -259,13 +261,16 @@ export type ViewBillsAction =
   | { kind: 'load_started' }
   /** A pull: the rows stay. */
   | { kind: 'pull_started' }
-  | { kind: 'answered'; outcome: BillsOutcome; isPull: boolean }
+  | { kind: 'answered'; outcome: BillsOutcome }
   /** The dialog opens empty. */
   | { kind: 'search_opened' }
   /** A tap outside closes the dialog and keeps what was typed. */
   | { kind: 'search_dismissed'; typed: SearchInputs }
   | { kind: 'search_cancelled' }
-  /** "Search": the totals and dates go, the drill-down's type stays for the strip. */
+  /**
+   * "Search": the drill-down goes whole (totals, dates and type), on its first page as on
+   * every page after it, as with "Clear Filters".
+   */
   | { kind: 'search_sent'; typed: SearchInputs }
   /** Every filter goes, the drill-down's type included; page 1 of all bills loads. */
   | { kind: 'filters_cleared' }
@@ -286,6 +291,17 @@ export function initialViewBillsState(filter: BillFilter | undefined): ViewBills
 
 const withSpinner = (bills: BillsState): BillsState => ({ ...bills, isLoading: true });
 
+/**
+ * What a failed page load says it asked for when it was another page than the one shown
+ * ("page 3"); undefined when it was the page shown (a reload or a pull).
+ */
+export function failedLoadOf(bills: BillsState): string | undefined {
+  const { failedPage } = bills;
+  return failedPage === undefined || failedPage === bills.currentPage
+    ? undefined
+    : `page ${failedPage}`;
+}
+
 export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction): ViewBillsState {
   switch (action.kind) {
     case 'filter_handed':
@@ -299,12 +315,9 @@ export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction)
       return { ...state, bills: withSpinner(state.bills) };
     case 'pull_started':
       return { ...state, isPulling: true };
+    // Only the newest request's answer arrives here: a pull still out has been overtaken.
     case 'answered':
-      return {
-        ...state,
-        bills: afterOutcome(state.bills, action.outcome),
-        isPulling: action.isPull ? false : state.isPulling,
-      };
+      return { ...state, bills: afterOutcome(state.bills, action.outcome), isPulling: false };
     case 'search_opened':
       return { ...state, inputs: emptySearchInputs, isSearchOpen: true };
     case 'search_dismissed':
@@ -316,7 +329,7 @@ export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction)
         ...state,
         inputs: action.typed,
         isSearchOpen: false,
-        filterState: { type: state.filterState.type },
+        filterState: noFilterState,
         // With every input empty nothing is loaded, so the table stays as it is.
         bills: searchArgs(action.typed) ? withSpinner(state.bills) : state.bills,
       };

@@ -180,34 +180,41 @@ test.each<[string, Reply | 'refused', string, SignInOutcome['kind']]>([
     'No Internet Connection: Please check your internet connection and try again.',
     'no_connection',
   ],
+  // The "Error" dialog says it as a person would; the console keeps the technical reason.
   [
     'a body that is not JSON',
     { status: 200, body: '<html>oops</html>' },
-    'Error: An error occurred: ',
+    'Error: An error occurred: the server sent an answer the app could not read. Please try again later.',
     'failed',
   ],
   [
     'a 500 HTML page',
     { status: 500, body: '<html>oops</html>' },
-    'Error: An error occurred: ',
+    'Error: An error occurred: the server sent an answer the app could not read. Please try again later.',
     'failed',
   ],
   [
     'a 200 without "data"',
     { body: { status: true } },
-    'Error: An error occurred: the answer\'s "data" is null, not an object',
+    'Error: An error occurred: the server sent an answer the app could not read. Please try again later.',
     'failed',
   ],
   [
     'a phone that is a number',
     { body: { data: { ...record, phone: 3005559002 } } },
-    'Error: An error occurred: "phone" is a number, not text',
+    'Error: An error occurred: the server sent an answer the app could not read. Please try again later.',
     'failed',
   ],
   [
     'an expiry that is no date',
     { body: { data: { ...record, token_expired_at: 'tomorrow' } } },
-    'Error: An error occurred: "token_expired_at" is not a date-time: "tomorrow"',
+    'Error: An error occurred: the server sent an answer the app could not read. Please try again later.',
+    'failed',
+  ],
+  [
+    'no answer within the time limit',
+    { delayMs: 3000, body: { data: record } },
+    'Error: An error occurred: the server did not answer in time. Please try again.',
     'failed',
   ],
 ])('%s', async (_name, reply, dialog, expected) => {
@@ -219,8 +226,11 @@ test.each<[string, Reply | 'refused', string, SignInOutcome['kind']]>([
   expect(events[events.length - 1]).toBe('loading false');
   const shown = events.filter((e) => e.startsWith('dialog '));
   expect(shown).toHaveLength(1);
-  expect(shown[0].startsWith(`dialog ${dialog}`)).toBe(true);
+  expect(shown[0]).toBe(`dialog ${dialog}`);
   expect(events).not.toContain('shell');
+  if (expected === 'failed') {
+    expect(lines.some((l) => l.startsWith('Sign-in error: '))).toBe(true);
+  }
 });
 
 test('empty fields show the dialog and send nothing, without touching the busy state', async () => {
@@ -236,29 +246,19 @@ test('empty fields show the dialog and send nothing, without touching the busy s
   expect(server.requests).toHaveLength(0);
 });
 
+// A sign-in that fails after it began writing takes back everything it wrote: a session
+// record left behind would let a notification tap open staff screens.
 test.each([
-  [
-    'a 200 without "data" leaves the text null and the flag true',
-    { status: true },
-    { tokenData: 'null', superAdmin: true },
-  ],
-  [
-    'a number as phone keeps what was written before it',
-    { data: { ...record, phone: 5 } },
-    {
-      tokenData: JSON.stringify({ ...record, phone: 5 }),
-      superAdmin: true,
-      name: 'Bilal Ahmed',
-      email: 'admin@vantel.test',
-    },
-  ],
-])('%s', async (_name, body, stored) => {
+  ['a 200 without "data"', { status: true }],
+  ['a number as phone', { data: { ...record, phone: 5 } }],
+  ['an expiry that is no date', { data: { ...record, token_expired_at: 'tomorrow' } }],
+])('%s leaves nothing of the session stored', async (_name, body) => {
   server.reply(loginPath, { body });
-  await signIn();
+  expect(await signIn()).toBe('failed');
   const session = Object.fromEntries(
     Object.entries(storedSession()).filter(([, v]) => v !== undefined),
   );
-  expect(session).toEqual(stored);
+  expect(session).toEqual({});
 });
 
 test.each<[string, Record<string, unknown>]>([

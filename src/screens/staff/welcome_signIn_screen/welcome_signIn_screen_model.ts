@@ -3,12 +3,13 @@
 
 import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
 import { prepareRequestCookie } from '../../../platform/cookies';
+import { HttpTimeoutError } from '../../../platform/http';
 import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
-import { startSession } from '../../../utils/session';
+import { endSession, startSession } from '../../../utils/session';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
@@ -21,6 +22,10 @@ export const signInTexts = {
   noConnectionMessage: 'Please check your internet connection and try again.',
   errorTitle: 'Error',
   errorPrefix: 'An error occurred: ',
+  // What the "Error" dialog says after its prefix; the console has the technical reason.
+  timedOutReason: 'the server did not answer in time. Please try again.',
+  unreadableReason: 'the server sent an answer the app could not read. Please try again later.',
+  failedReason: 'something went wrong. Please try again.',
 } as const;
 
 /** What the sign-in view holds: the inputs, the password's visibility and the busy flag. */
@@ -140,8 +145,20 @@ export function expirationText(value: unknown): string {
   return extraMicros === 0 ? iso : iso.replace('Z', String(extraMicros).padStart(3, '0') + 'Z');
 }
 
+// Every key a sign-in writes: a sign-in that fails after it began writing takes them all back.
+const sessionKeys: readonly StoreKey[] = [
+  StoreKeys.tokenData,
+  StoreKeys.superAdmin,
+  StoreKeys.userName,
+  StoreKeys.userEmail,
+  StoreKeys.userPhone,
+  StoreKeys.userAddress,
+  StoreKeys.userRole,
+  StoreKeys.tokenExpiration,
+];
+
 // Writes the session in its fixed order, each write finished before the next. A field that
-// cannot be stored stops the writes there: what was written before it stays.
+// cannot be stored stops the writes there, and the sign-in fails.
 async function storeSession(store: LocalStore, data: unknown): Promise<void> {
   // JSON text of the record; an answer without "data" leaves the text null.
   await store.setString(StoreKeys.tokenData, JSON.stringify(data ?? null));
@@ -217,16 +234,27 @@ export async function signInUser(
       signInTexts.emptyFieldsMessage,
     );
   }
+  const store = deps.store ?? appStore();
+  const began = { writing: false };
   try {
-    return await sendSignIn(email, password, deps);
+    return await sendSignIn(email, password, { ...deps, store }, began);
   } catch (error) {
     signInLog.failed(error);
-    return notSignedIn(
-      'failed',
-      signInTexts.errorTitle,
-      signInTexts.errorPrefix + errorText(error),
-    );
+    // Nothing of a refused sign-in stays: a session record left behind would let a
+    // notification tap open staff screens.
+    if (began.writing) {
+      endSession('staff');
+      for (const key of sessionKeys) await store.remove(key);
+    }
+    return notSignedIn('failed', signInTexts.errorTitle, signInTexts.errorPrefix + reasonOf(error));
   }
+}
+
+/** The "Error" dialog's reason, as a person would say it. */
+function reasonOf(error: unknown): string {
+  if (error instanceof HttpTimeoutError) return signInTexts.timedOutReason;
+  if (error instanceof SignInAnswerError) return signInTexts.unreadableReason;
+  return signInTexts.failedReason;
 }
 
 function errorText(error: unknown): string {
@@ -236,7 +264,8 @@ function errorText(error: unknown): string {
 async function sendSignIn(
   email: string,
   password: string,
-  deps: SignInDeps = {},
+  deps: SignInDeps,
+  began: { writing: boolean },
 ): Promise<SignInOutcome> {
   addKnownSecrets(password);
   const outcome = await request({
@@ -294,6 +323,7 @@ async function sendSignIn(
   const store = deps.store ?? appStore();
   // A new session: whatever the sessions before it still have on their way is dropped.
   startSession('staff');
+  began.writing = true;
   await storeSession(store, data);
   const record = data as JsonObject;
   const accessToken = typeof record.access_token === 'string' ? record.access_token : '';

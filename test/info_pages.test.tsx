@@ -1,7 +1,13 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
 import { refusedOrigin, type Reply } from './loopback_server';
 import { eventually } from './eventually';
-import { messageDialogsForEachTest } from './recording_dialogs';
+import { renderWithDialogs } from './render';
 import { staffSessionForEachTest } from './staff_session';
+import { resetDialogsForTests } from '../src/components/dialogs';
 import { overrideOriginsForTests } from '../src/config';
 import {
   failNextLaunches,
@@ -9,48 +15,55 @@ import {
   openUrl,
   resetFakeLauncher,
 } from '../src/platform/url_launcher/fake';
-import type { JsonObject } from '../src/utils/json_answer';
 import { openStore } from '../src/utils/local_store';
 import { StoreKeys } from '../src/utils/store_keys';
+import { AboutUsScreen } from '../src/screens/info/about_us_screen/about_us_screen';
 import { aboutPage } from '../src/screens/info/about_us_screen/about_us_screen_model';
+import { ContactUsScreen } from '../src/screens/info/contact_us_screen/contact_us_screen';
 import { contactPage } from '../src/screens/info/contact_us_screen/contact_us_screen_model';
 import {
   _launchUrl,
   callPhone,
-  fetchInfoPage,
-  getData,
   sendEmail,
   telAddress,
   type InfoPage,
 } from '../src/screens/info/shared/info_page';
+import { TermsConditionsScreen } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen';
 import { termsPage } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen_model';
 
 const api = '/vantel-mobile/web/api/mobileapi';
-const pages: Array<[string, InfoPage, string, string]> = [
-  ['About', aboutPage, `${api}/aboutusapi`, 'aboutUsData'],
-  ['Contact', contactPage, `${api}/contactusapi`, 'contactUsdata'],
-  ['Terms', termsPage, `${api}/termsandconditionsapi`, 'termsConditionsData'],
+const pages: Array<[string, ComponentType, InfoPage, string, string]> = [
+  ['About', AboutUsScreen, aboutPage, `${api}/aboutusapi`, 'aboutUsData'],
+  ['Contact', ContactUsScreen, contactPage, `${api}/contactusapi`, 'contactUsdata'],
+  [
+    'Terms',
+    TermsConditionsScreen,
+    termsPage,
+    `${api}/termsandconditionsapi`,
+    'termsConditionsData',
+  ],
 ];
-
-const { shown: shownDialogs } = messageDialogsForEachTest();
 
 const staff = staffSessionForEachTest({ token: 'staff-token-7' });
 beforeEach(() => {
   resetFakeLauncher();
+  resetDialogsForTests();
 });
 
-/**
- * Opens the page the way its screen does (the cached copy at once, then the fetched one while
- * the page is still open) and records every copy it would show.
- */
-async function open(page: InfoPage, isOpen = () => true) {
-  const shown: JsonObject[] = [];
-  const store = await openStore();
-  const cached = getData(page, store);
-  if (cached) shown.push(cached);
-  const outcome = await fetchInfoPage(page, { store });
-  if (outcome.kind === 'fetched' && isOpen()) shown.push(outcome.data);
-  return { shown, outcome };
+const Stack = createNativeStackNavigator();
+
+/** Opens the page as the Settings tab does, on a stack whose first screen is the page. */
+async function open(Page: ComponentType) {
+  const view = renderWithDialogs(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // The cached copy shows as soon as the page draws.
+  await act(async () => {});
+  return view;
 }
 
 async function cache(key: string, data: unknown) {
@@ -58,15 +71,17 @@ async function cache(key: string, data: unknown) {
   await store.setString(key as never, JSON.stringify(data));
 }
 
-describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
+describe.each(pages)('the %s page', (_name, Page, { errorLabel }, path, cacheKey) => {
   const fresh = { title: 'Fresh copy', description: 'From the server' };
   const old = { title: 'Cached copy' };
 
   test('the cached copy shows first, then the fetched copy, which is cached', async () => {
     await cache(cacheKey, old);
-    staff.server.reply(path, { body: { data: fresh } });
-    const { shown } = await open(page);
-    expect(shown).toEqual([old, fresh]);
+    staff.server.reply(path, { delayMs: 100, body: { data: fresh } });
+    await open(Page);
+    expect(screen.getByText('Cached copy')).toBeOnTheScreen();
+    expect(await screen.findByText('Fresh copy')).toBeOnTheScreen();
+    expect(screen.queryByText('Cached copy')).toBeNull();
     expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
     const [req] = staff.server.requests;
     expect(req.method).toBe('GET');
@@ -78,20 +93,41 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
     expect(staff.lines.join('\n')).not.toContain('staff-token-7');
   });
 
-  test('no cache and no network: nothing to show (the circle stays), the console says why', async () => {
-    overrideOriginsForTests({ staff: await refusedOrigin() });
-    const { shown, outcome } = await open(page);
-    expect(shown).toEqual([]);
-    expect(outcome).toEqual({ kind: 'kept' });
-    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
-    expect(staff.storage.plain.data.has(cacheKey)).toBe(false);
-  });
+  // Nothing cached and nothing fetched: the page says so, never a circle that spins for ever.
+  test.each<[string, Reply | 'refused', string]>([
+    ['no network', 'refused', 'Could not load: No connection'],
+    [
+      'a 500',
+      { status: 500, body: '<html>Server Error</html>' },
+      'Could not load: The server answered 500',
+    ],
+  ])(
+    'no cache and %s: "Could not load" with Retry, which loads the page',
+    async (_c, reply, text) => {
+      if (reply === 'refused') overrideOriginsForTests({ staff: await refusedOrigin() });
+      else staff.server.reply(path, reply);
+      await open(Page);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(staff.lines.some((l) => l.startsWith(errorLabel) || l.includes('Status code'))).toBe(
+        true,
+      );
+      expect(staff.storage.plain.data.has(cacheKey)).toBe(false);
 
-  test('cache then a 500: the cache stays and the console gives the status', async () => {
+      overrideOriginsForTests({ staff: staff.server.origin });
+      staff.server.reply(path, { body: { data: fresh } });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Fresh copy')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  test('cache then a 500: the cache stays under "Could not refresh", the console gives the status', async () => {
     await cache(cacheKey, old);
     staff.server.reply(path, { status: 500, body: '<html>Server Error</html>' });
-    const { shown } = await open(page);
-    expect(shown).toEqual([old]);
+    await open(Page);
+    expect(await screen.findByText('Could not refresh: The server answered 500')).toBeOnTheScreen();
+    expect(screen.getByText('Cached copy')).toBeOnTheScreen();
     expect(staff.lines).toContain('Failed to load data. Status code: 500');
     expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(old)));
   });
@@ -103,61 +139,72 @@ describe.each(pages)('the %s page', (_name, page, path, cacheKey) => {
   ])('a 200 with %s: the page keeps its copy, the console says why', async (_c, reply) => {
     await cache(cacheKey, old);
     staff.server.reply(path, reply);
-    const { shown } = await open(page);
-    expect(shown).toEqual([old]);
-    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    await open(Page);
+    expect(
+      await screen.findByText('Could not refresh: The answer could not be read'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Cached copy')).toBeOnTheScreen();
+    expect(staff.lines.some((l) => l.startsWith(errorLabel))).toBe(true);
   });
 
   test('no staff session: nothing is sent and the cached copy is all there is', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
     await cache(cacheKey, old);
-    const { shown } = await open(page);
-    expect(shown).toEqual([old]);
+    await open(Page);
+    expect(await screen.findByText('Could not refresh: Not signed in')).toBeOnTheScreen();
+    expect(screen.getByText('Cached copy')).toBeOnTheScreen();
     expect(staff.server.requests).toHaveLength(0);
   });
 
   test('a session record that is not an object: nothing is sent, the console says why', async () => {
     await (await openStore()).setString(StoreKeys.tokenData, '"just text"');
     await cache(cacheKey, old);
-    const { shown } = await open(page);
-    expect(shown).toEqual([old]);
+    await open(Page);
+    expect(await screen.findByText(/^Could not refresh: /)).toBeOnTheScreen();
+    expect(screen.getByText('Cached copy')).toBeOnTheScreen();
     expect(staff.server.requests).toHaveLength(0);
-    expect(staff.lines.some((l) => l.startsWith(page.errorLabel))).toBe(true);
+    expect(staff.lines.some((l) => l.startsWith(errorLabel))).toBe(true);
   });
 
   test('401: the session-expired handling clears the store', async () => {
     await cache(cacheKey, old);
     staff.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-    const { outcome } = await open(page);
-    expect(outcome).toEqual({ kind: 'unauthorized' });
-    await eventually(() => expect(shownDialogs).toHaveLength(1));
+    await open(Page);
+    expect(await screen.findByText('Your token has expired. Please log in again.')).toBeTruthy();
     expect((await openStore()).has(StoreKeys.tokenData)).toBe(false);
     expect(staff.storage.plain.data.has(cacheKey)).toBe(false);
   });
 
-  test('a fetch that ends after the page was closed is cached but not shown', async () => {
-    staff.server.reply(path, { body: { data: fresh } });
-    const { shown } = await open(page, () => false);
-    expect(shown).toEqual([]);
-    expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh)));
+  test('a fetch that ends after the page was closed is cached', async () => {
+    staff.server.reply(path, { delayMs: 100, body: { data: fresh } });
+    const view = await open(Page);
+    await waitFor(() => expect(staff.server.requests).toHaveLength(1));
+    view.unmount();
+    await eventually(() =>
+      expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh))),
+    );
   });
 
   test('a cache that is not a JSON object shows nothing until the fetch', async () => {
     const store = await openStore();
     await store.setString(cacheKey as never, 'not json');
-    staff.server.reply(path, { body: { data: fresh } });
-    const { shown } = await open(page);
-    expect(shown).toEqual([fresh]);
+    staff.server.reply(path, { delayMs: 100, body: { data: fresh } });
+    await open(Page);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Fresh copy')).toBeOnTheScreen();
   });
 });
 
 test('only the About page prints "Success" and its data after a fetch', async () => {
   staff.server.reply(`${api}/aboutusapi`, { body: { data: { title: 'A' } } });
   staff.server.reply(`${api}/contactusapi`, { body: { data: { title: 'C' } } });
-  await open(aboutPage);
+  const about = await open(AboutUsScreen);
+  await screen.findByText('A');
   expect(staff.lines).toEqual(['null', 'Success', '{"title":"A"}']);
+  about.unmount();
   staff.lines.length = 0;
-  await open(contactPage);
+  await open(ContactUsScreen);
+  await screen.findByText('C');
   expect(staff.lines).toEqual(['null']);
 });
 
