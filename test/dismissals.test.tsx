@@ -18,12 +18,6 @@ import { MemberLoggedinScreen } from '../src/screens/member/member_loggedIn_scre
 import { resetMemberLists } from '../src/screens/member/shared/member_lists';
 import { StoreKeys } from '../src/utils/store_keys';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const member = '/web/api/memberapi';
 const staff = '/vantel-mobile/web/api/mobileapi';
 

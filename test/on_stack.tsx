@@ -3,7 +3,10 @@
 // stand-in, so a Back that leaks through, a logout's sign-in and a screen that leaves all
 // show as the route on top.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -36,15 +39,21 @@ function StandIn({ route }: { route: { name: string } }) {
 }
 
 export type OnStackOptions<R extends RouteName> = {
-  /** The route the screen was opened from (the member dashboard unless said). */
-  behind?: RouteName;
+  /**
+   * The route the screen was opened from (the member dashboard unless said); null for a
+   * screen that is the stack's only one (the staff shell, a sign-in).
+   */
+  behind?: RouteName | null;
   params?: RootStackParamList[R];
 };
 
-/** Renders `ui` as route `route`, one screen above `behind`. */
+/** What the stack hands a screen. */
+export type StackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Renders `ui` as route `route`, one screen above `behind` (if any). */
 export async function renderOnStack<R extends RouteName>(
   route: R,
-  ui: () => ReactElement,
+  ui: (props: StackScreenProps<R>) => ReactElement,
   { behind = 'MemberLoggedinScreen', params }: OnStackOptions<R> = {},
 ) {
   // As at start-up: the session-expired dialog is this host's.
@@ -53,13 +62,17 @@ export async function renderOnStack<R extends RouteName>(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
         ref={navigatorKey}
-        initialState={{ index: 1, routes: [{ name: behind }, { name: route, params }] }}
+        initialState={
+          behind === null
+            ? { index: 0, routes: [{ name: route, params }] }
+            : { index: 1, routes: [{ name: behind }, { name: route, params }] }
+        }
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {routeNames.map((name) =>
             name === route ? (
               <Stack.Screen key={name} name={name}>
-                {ui}
+                {(props) => ui(props as unknown as StackScreenProps<R>)}
               </Stack.Screen>
             ) : (
               <Stack.Screen key={name} name={name} component={StandIn} />
