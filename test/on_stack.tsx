@@ -38,23 +38,18 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} stand-in`}</Text>;
 }
 
-export type OnStackOptions<R extends RouteName> = {
-  /**
-   * The route the screen was opened from (the member dashboard unless said); null for a
-   * screen that is the stack's only one (the staff shell, a sign-in).
-   */
-  behind?: RouteName | null;
-  params?: RootStackParamList[R];
-};
-
 /** What the stack hands a screen. */
 export type StackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-/** Renders `ui` as route `route`, one screen above `behind` (if any). */
-export async function renderOnStack<R extends RouteName>(
-  route: R,
-  ui: (props: StackScreenProps<R>) => ReactElement,
-  { behind = 'MemberLoggedinScreen', params }: OnStackOptions<R> = {},
+type ScreenUi = (props: StackScreenProps<never>) => ReactElement;
+
+/**
+ * Renders the stack `routes` (bottom first, the last one shown) with the real screens of
+ * `screens`; every other route is a stand-in.
+ */
+export async function renderStack(
+  routes: readonly RouteName[],
+  screens: Partial<Record<RouteName, ScreenUi>>,
 ) {
   // As at start-up: the session-expired dialog is this host's.
   registerSessionExpiredDialogs(dialogs);
@@ -62,22 +57,19 @@ export async function renderOnStack<R extends RouteName>(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
         ref={navigatorKey}
-        initialState={
-          behind === null
-            ? { index: 0, routes: [{ name: route, params }] }
-            : { index: 1, routes: [{ name: behind }, { name: route, params }] }
-        }
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((name) =>
-            name === route ? (
+          {routeNames.map((name) => {
+            const ui = screens[name];
+            return ui ? (
               <Stack.Screen key={name} name={name}>
-                {(props) => ui(props as unknown as StackScreenProps<R>)}
+                {(props) => ui(props as unknown as StackScreenProps<never>)}
               </Stack.Screen>
             ) : (
               <Stack.Screen key={name} name={name} component={StandIn} />
-            ),
-          )}
+            );
+          })}
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -85,6 +77,18 @@ export async function renderOnStack<R extends RouteName>(
   );
   await act(async () => {});
   return view;
+}
+
+/**
+ * Renders `ui` as route `route`, one screen above `behind`: the member dashboard unless said;
+ * null for a screen that is the stack's only one (the staff shell, a sign-in).
+ */
+export function renderOnStack<R extends RouteName>(
+  route: R,
+  ui: (props: StackScreenProps<R>) => ReactElement,
+  { behind = 'MemberLoggedinScreen' }: { behind?: RouteName | null } = {},
+) {
+  return renderStack(behind === null ? [route] : [behind, route], { [route]: ui as ScreenUi });
 }
 
 /** The route on top of the root stack: the screen the person sees (a tab's own pages aside). */
