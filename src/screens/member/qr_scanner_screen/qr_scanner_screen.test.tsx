@@ -87,6 +87,32 @@ test('a bill slip address is an official bill and its page loads in the sheet', 
   expect(lines.join('\n')).not.toContain('K42');
 });
 
+// The page opened is the address as judged, not the text as scanned: what was checked is
+// what loads.
+test.each([
+  ['a line break after it', `  ${slip}\r\n`, slip],
+  [
+    'its scheme and host in capitals',
+    'HTTPS://MEMBERS.VANTEL.EXAMPLE/web/site/printbillslip?k=K42',
+    slip,
+  ],
+  [
+    'the default port written out',
+    'https://members.vantel.example:443/web/site/printbillslip?k=K42',
+    slip,
+  ],
+  [
+    'a space in the key',
+    `${origin}/web/site/printbillslip?k=K 42`,
+    `${origin}/web/site/printbillslip?k=K%2042`,
+  ],
+])('a slip address with %s loads as judged', async (_name, text, page) => {
+  await openScanner();
+  scan(text);
+  expect(screen.getByText('Official Bill')).toBeTruthy();
+  expect(screen.getByTestId('bill-page-view').props.source).toEqual({ uri: page });
+});
+
 test('the official page stays on the member origin: links elsewhere and other schemes are refused', async () => {
   await openScanner();
   scan(slip);
