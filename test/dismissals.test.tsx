@@ -1,6 +1,6 @@
 // A question the app asks is answered only by its buttons. A tap outside it, the device's Back
-// or a screen reader's escape gesture closes it as its "No" does: nothing is sent, nothing is
-// removed, and the screen behind stays where it is. Each screen is driven with its real model
+// or a screen reader's escape gesture closes it as its "No" (or "Cancel") does: nothing is
+// sent, nothing is removed, and the screen behind stays where it is. Each screen is driven with its real model
 // against the loopback server.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -163,6 +163,44 @@ const questions: Array<[string, Question]> = [
       },
       expectNothingDone: () => {
         expect(screen.getByText('Discount Codes')).toBeTruthy();
+      },
+    },
+  ],
+  [
+    'the bill search on the dashboard (its "Search" searches)',
+    {
+      route: 'MemberLoggedinScreen',
+      screen: () => <MemberLoggedinScreen />,
+      dialog: 'bill-search-dialog',
+      ask: async () => {
+        fireEvent.press(await screen.findByRole('button', { name: 'Search Bill' }));
+        fireEvent.changeText(screen.getByPlaceholderText('Enter reference number'), 'VT-2002');
+      },
+      expectNothingDone: () => {
+        expect(screen.queryByLabelText('Searching Bills...')).toBeNull();
+        noRequestTo(`${member}/getbillingapi`);
+      },
+    },
+  ],
+  [
+    'the bill search on the staff Bills tab (its "Search" searches)',
+    {
+      route: 'MainScreen',
+      screen: () => <StaffShell />,
+      dialog: 'bills-search-dialog',
+      ask: async () => {
+        backend.server.replyAlways(`${staff}/getallbillingapi`, {
+          body: { status: true, data: { billing_details: [], pagination: { total_pages: 1 } } },
+        });
+        fireEvent.press(await screen.findByRole('tab', { name: 'Bills' }));
+        await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+        fireEvent.press(await screen.findByLabelText('Search'));
+        fireEvent.changeText(await screen.findByLabelText('Enter reference number'), 'VT-2002');
+      },
+      expectNothingDone: () => {
+        // Only the load as the tab was shown.
+        expect(backend.server.requests).toHaveLength(1);
+        expect(screen.getByTestId('view-bills')).toBeTruthy();
       },
     },
   ],
