@@ -53,6 +53,11 @@ type Question = {
   screen: () => React.JSX.Element;
   /** The question's dialog. */
   dialog: string;
+  /**
+   * Whether the question is still open (its dialog is drawn, unless said: a dialog that fades
+   * out is closed the moment its contents go).
+   */
+  isOpen?: () => boolean;
   /** Opens the screen's question. */
   ask: () => Promise<void>;
   /** What the answer the dismissal stands for leaves in place. */
@@ -204,6 +209,26 @@ const questions: Array<[string, Question]> = [
       },
     },
   ],
+  [
+    'the month picker on the Stats tab (a month picked loads it)',
+    {
+      route: 'MainScreen',
+      screen: () => <StaffShell />,
+      dialog: 'month-dialog',
+      isOpen: () => screen.queryByLabelText('Years') !== null,
+      ask: async () => {
+        backend.server.replyAlways(`${staff}/dashboardapi`, { body: { status: true, data: {} } });
+        fireEvent.press(await screen.findByRole('tab', { name: 'Stats' }));
+        fireEvent.press(await screen.findByLabelText(/^Select month: /));
+        await screen.findByText('Select Month');
+      },
+      expectNothingDone: () => {
+        // Only the load as the tab was shown.
+        expect(backend.server.requests).toHaveLength(1);
+        expect(screen.getByText('Daily Statistics')).toBeTruthy();
+      },
+    },
+  ],
 ];
 
 const dismissals: Array<[string, (dialog: string) => Promise<void>]> = [
@@ -230,7 +255,8 @@ describe.each(questions)('%s', (_name, question) => {
     expect(screen.getByTestId(question.dialog)).toBeTruthy();
 
     await dismiss(question.dialog);
-    await waitFor(() => expect(screen.queryByTestId(question.dialog)).toBeNull());
+    const isOpen = question.isOpen ?? (() => screen.queryByTestId(question.dialog) !== null);
+    await waitFor(() => expect(isOpen()).toBe(false));
     await act(async () => {});
     question.expectNothingDone();
     expect(shownRoute()).toBe(question.route);
