@@ -1,7 +1,7 @@
 // A question the app asks is answered only by its buttons. A tap outside it, the device's Back
 // or a screen reader's escape gesture closes it as its "No" (or "Cancel") does: nothing is
-// sent, nothing is removed, and the screen behind stays where it is. Each screen is driven with its real model
-// against the loopback server.
+// sent, nothing is removed, and the screen behind stays where it is. Each screen is driven
+// with its real model against the loopback server.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberServerForEachTest } from './member_server';
@@ -50,6 +50,8 @@ const resolved = { id: 17, ticket_number: 'TCK-17', status: 'resolved', detail: 
 type Question = {
   /** The route the screen stands on. */
   route: RouteName;
+  /** The route under it; the staff shell, opened by a sign-in, has none. */
+  behind?: RouteName | null;
   screen: () => React.JSX.Element;
   /** The question's dialog. */
   dialog: string;
@@ -114,6 +116,7 @@ const questions: Array<[string, Question]> = [
     'the staff logout on the Home tab',
     {
       route: 'MainScreen',
+      behind: null,
       screen: () => <StaffShell />,
       dialog: 'dialog',
       ask: async () => {
@@ -129,6 +132,7 @@ const questions: Array<[string, Question]> = [
     'the staff logout on the Settings tab',
     {
       route: 'MainScreen',
+      behind: null,
       screen: () => <StaffShell />,
       dialog: 'dialog',
       ask: async () => {
@@ -191,6 +195,7 @@ const questions: Array<[string, Question]> = [
     'the bill search on the staff Bills tab (its "Search" searches)',
     {
       route: 'MainScreen',
+      behind: null,
       screen: () => <StaffShell />,
       dialog: 'bills-search-dialog',
       ask: async () => {
@@ -213,6 +218,7 @@ const questions: Array<[string, Question]> = [
     'the month picker on the Stats tab (a month picked loads it)',
     {
       route: 'MainScreen',
+      behind: null,
       screen: () => <StaffShell />,
       dialog: 'month-dialog',
       isOpen: () => screen.queryByLabelText('Years') !== null,
@@ -249,8 +255,7 @@ const dismissals: Array<[string, (dialog: string) => Promise<void>]> = [
 
 describe.each(questions)('%s', (_name, question) => {
   test.each(dismissals)('closed by %s: nothing is done', async (_how, dismiss) => {
-    // Each screen's own answers come first; anything else it asks for is left unanswered.
-    await renderOnStack(question.route, question.screen);
+    await renderOnStack(question.route, question.screen, { behind: question.behind });
     await question.ask();
     expect(screen.getByTestId(question.dialog)).toBeTruthy();
 
