@@ -7,7 +7,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { memberServerForEachTest } from './member_server';
 import { pressDeviceBack, renderStack, shownRoute, type StackScreenProps } from './on_stack';
-import { allKeys, everyKey, memberLogoutRemoves, staffLogoutRemoves } from './store_meanings';
+import {
+  allKeys,
+  everyKey,
+  memberLogoutRemoves,
+  staffExpiryRemoves,
+  staffLogoutRemoves,
+} from './store_meanings';
 import { resetDialogsForTests } from '../src/components/dialogs';
 import { overrideOriginsForTests } from '../src/config';
 import { staffTabs } from '../src/navigation/staff_tabs';
@@ -107,6 +113,20 @@ const logouts: Array<[string, Logout]> = [
       },
       signIn: 'WelcomeSigninScreenWidget',
       removes: staffLogoutRemoves,
+    },
+  ],
+  [
+    'the end of the staff token, noticed as the Stats tab asks for its figures',
+    {
+      stack: ['MainScreen'],
+      run: async () => {
+        await openComplaintsWithLate401();
+        // The token's end passes while the complaints are on their way.
+        await backend.store.setString('token_expiration' as StoreKey, '2020-01-01T00:00:00.000');
+        fireEvent.press(screen.getByRole('tab', { name: 'Stats' }));
+      },
+      signIn: 'WelcomeSigninScreenWidget',
+      removes: staffExpiryRemoves,
     },
   ],
   [

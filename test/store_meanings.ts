@@ -57,6 +57,13 @@ export const memberLogoutRemoves: readonly string[] = [
 /** What a staff logout from the Home or Settings tab takes: the session record alone. */
 export const staffLogoutRemoves: readonly string[] = ['tokenData'];
 
+/** What the end of the staff token takes: the session record, its end time and the portal flag. */
+export const staffExpiryRemoves: readonly string[] = [
+  'tokenData',
+  'token_expiration',
+  portalFlagKey,
+];
+
 /** Every key, each with a value of its kind, for a store that holds a bit of everything. */
 export const everyKey: ReadonlyArray<readonly [string, string | boolean]> = [
   ['access_token', 'member-tok'],
