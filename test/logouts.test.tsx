@@ -33,6 +33,9 @@ const backend = memberServerForEachTest();
 let shellBackHistory: jest.SpyInstance;
 /** The answers of the requests sent so far, settled once each has arrived (or failed). */
 let answers: Array<Promise<unknown>>;
+/** Lets the late answer go, once the logout is over. */
+let sendLateAnswer: () => void;
+let lateAnswer: Promise<void>;
 
 beforeEach(async () => {
   // One server plays both backends; the phone holds a member and a staff session at once.
@@ -46,6 +49,7 @@ beforeEach(async () => {
   resetMemberLists();
   shellBackHistory = jest.spyOn(backHistory, 'createBackHistory');
   answers = [];
+  lateAnswer = new Promise((resolve) => (sendLateAnswer = resolve));
   const get = http.httpGet;
   jest.spyOn(http, 'httpGet').mockImplementation((...args) => {
     const answer = get(...args);
@@ -65,12 +69,12 @@ async function answerYes() {
   fireEvent.press(dialog.getByText('Yes'));
 }
 
-/** The staff list fetched as the Complaints tab opens, answered 401 after the logout. */
+/** The staff list fetched as the Complaints tab opens, answered 401 once the test says. */
 async function openComplaintsWithLate401() {
   backend.server.reply(`${staff}/complaintapi`, {
     status: 401,
     body: { message: 'Unauthenticated.' },
-    delayMs: 300,
+    heldUntil: lateAnswer,
   });
   await waitFor(() => expect(shellBackHistory).toHaveBeenCalled());
   fireEvent.press(screen.getByRole('tab', { name: 'Complaints' }));
@@ -137,7 +141,7 @@ const logouts: Array<[string, Logout]> = [
         // My Bills refreshes; the member goes back and logs out before the bills arrive.
         backend.server.reply(`${member}/getbillingapi`, {
           body: { status: true, data: { billing_details: [{ id: 99, bill_type: 'Late' }] } },
-          delayMs: 300,
+          heldUntil: lateAnswer,
         });
         backend.server.reply(`${member}/logout`, { body: { status: true } });
         act(() => {
@@ -172,6 +176,7 @@ test.each(logouts)(
     await waitFor(() => expect(shownRoute()).toBe(logout.signIn));
 
     // The late answer lands on the sign-in.
+    sendLateAnswer();
     await act(async () => {
       await Promise.all(answers);
     });
