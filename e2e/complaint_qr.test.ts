@@ -172,7 +172,11 @@ void test(
       );
       const frame = page.locator(`iframe[src="${slipAddress}"]`);
       await frame.waitFor();
-      await page.waitForTimeout(1500);
+      // The slip itself, drawn in the sheet.
+      await page
+        .frameLocator(`iframe[src="${slipAddress}"]`)
+        .getByText('Vantel Housing Society')
+        .waitFor({ timeout: 15_000 });
       await screenshot(page, 'qr scanner official bill');
       await passesAxe(page, 'qr scanner official bill');
       await page.getByText('Back', { exact: true }).last().click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, MEMBER, journey, loginMember, signInStaff, withDemo } from './harness';
+import { ADMIN, MEMBER, journey, loginMember, nextPaint, signInStaff, withDemo } from './harness';
 
 // The system's largest font scale (200 %) on a 360-wide phone. The web build has no font
 // scale of its own, so every text is drawn at twice its size here, as the device's font scale
@@ -26,7 +26,7 @@ async function scaleText(page: Page, factor: number): Promise<void> {
         el.style.setProperty('line-height', `${parseFloat(style.lineHeight) * f}px`, 'important');
     }
   }, factor);
-  await page.waitForTimeout(300);
+  await nextPaint(page);
 }
 
 /** The texts under `selector` that are cut at the bottom or stick out of their box or the screen. */
@@ -86,7 +86,9 @@ journey(
       '[data-testid="staff-bottom-bar"], [data-testid="staff-header-card-home"]',
     );
     await page.getByRole('tab', { name: 'Stats' }).click();
-    await page.waitForTimeout(3000);
+    // The tab with its header card and figures, before the texts are scaled.
+    await page.getByText('Daily Statistics').waitFor({ timeout: 15_000 });
+    await page.getByTestId('staff-header-card-bar').getByText(ADMIN.name).waitFor();
     await scaleText(page, 2);
     await screenshot('font 200 staff stats');
     const stats = await cutTexts(page, '[data-testid="staff-header-card-bar"]');
@@ -149,14 +151,13 @@ journey(
     const at320 = await notWhole(page, 'member-header', numbers);
     await screenshot('member dashboard 320');
     await scaleText(page, 2);
-    await page.waitForTimeout(300);
     await screenshot('font 200 member dashboard 320');
     const at320Large = [
       ...(await notWhole(page, 'member-header', numbers)),
       ...(await notWhole(page, 'dues-card', card, ['dues-overdue'])),
     ];
     await page.setViewportSize({ width: 280, height: 780 });
-    await page.waitForTimeout(300);
+    await nextPaint(page);
     await screenshot('font 200 member dashboard 280');
     const at280Large = [
       ...(await notWhole(page, 'member-header', numbers)),

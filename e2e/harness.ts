@@ -624,3 +624,16 @@ export function recordRequests(page: Page, path: string): string[] {
   });
   return urls;
 }
+
+/**
+ * Waits until the page has laid out and painted what changed last (a style, the window's
+ * size): two animation frames, the first of which runs before that paint.
+ */
+export async function nextPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}

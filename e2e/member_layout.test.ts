@@ -10,6 +10,7 @@ import {
   MEMBERS,
   journey,
   launchCameraBrowser,
+  nextPaint,
   openCameraPage,
   openMemberDashboard,
   requireApp,
@@ -57,7 +58,7 @@ journey(
   async ({ page, goto }) => {
     await goto('/');
     await page.getByTestId('splash').waitFor();
-    await page.waitForTimeout(300);
+    await nextPaint(page);
     await screenshot(page, 'layout splash');
     const artwork = await artworkOf(page, 'splash');
     assert.equal(artwork.size, 'cover');
@@ -100,7 +101,7 @@ journey('the scanner title bar artwork is stretched to cover the bar', async ({ 
   await openMemberDashboard(page, MEMBERS[0]);
   await page.getByText('Scan Bill').first().click();
   await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await nextPaint(page);
   const bar = await boxOf(page, 'scanner-title-bar');
   const artwork = await artworkOf(page, 'scanner-title-bar');
   assert.equal(artwork.size, '100% 100%');
@@ -133,7 +134,16 @@ void test(
       await page.getByText('Scan the QR Code on your Bill to verify').waitFor({ timeout: 15_000 });
       const video = page.locator('video').first();
       await video.waitFor({ state: 'attached', timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      // The camera's picture is showing.
+      await video.evaluate(
+        (v) =>
+          new Promise<void>((resolve) => {
+            const video = v as HTMLVideoElement;
+            if (video.readyState >= 2) resolve();
+            else video.addEventListener('loadeddata', () => resolve(), { once: true });
+          }),
+      );
+      await nextPaint(page);
       // The camera's own block (the video's parent), as laid out.
       const camera = await video.evaluate((v) => {
         const r = v.parentElement!.getBoundingClientRect();

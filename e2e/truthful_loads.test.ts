@@ -330,8 +330,7 @@ journey(
     await pull(j.page, 'complaints-table');
     await j.page.getByLabel('Search Item', { exact: true }).fill(one.ticket_number);
     await reloaded;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.deepEqual(await shownIds(), [String(one.id)]);
+    await eventually(async () => assert.deepEqual(await shownIds(), [String(one.id)]));
     assert.equal(
       await j.page.getByLabel('Search Item', { exact: true }).inputValue(),
       one.ticket_number,
@@ -343,8 +342,6 @@ journey(
     reloaded = answered();
     await pull(j.page, 'complaints-table');
     await j.page.getByRole('button', { name: 'Today' }).click();
-    await reloaded;
-    await new Promise((resolve) => setTimeout(resolve, 300));
     const pad = (n: number) => String(n).padStart(2, '0');
     const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
     const now = new Date();
@@ -357,9 +354,14 @@ journey(
         })
         .map((c) => String(c.id)),
     );
-    const shown = await shownIds();
+    await reloaded;
     if (inWindow.size === 0) await j.page.getByText('No complaints found!').waitFor();
-    else for (const id of shown) assert.ok(inWindow.has(id), `complaint ${id} is not of today`);
+    else
+      await eventually(async () => {
+        for (const id of await shownIds()) {
+          assert.ok(inWindow.has(id), `complaint ${id} is not of today`);
+        }
+      });
     // The selected chip's green.
     assert.equal(
       await j.page

@@ -257,11 +257,17 @@ describe('taps', () => {
     expect(staff.lines).toEqual([]);
   });
 
-  test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', ''])(
-    'a social link that is not a web address (%s) is not opened',
-    async (address) => {
-      await _launchUrl(address, openUrl);
-      expect(launched).toEqual([]);
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x',
+    '',
+    // A web address further on does not make one of these a web address.
+    'javascript:alert(document.cookie)//https://facebook.example/vantel',
+    'intent://pay#Intent;S.browser_fallback_url=https://evil.example;end',
+    'data:text/html,<a href="https://twitter.example">x</a>',
+  ])('a social link that is not a web address (%s) is not opened', async (address) => {
+    await _launchUrl(address, openUrl);
+    expect(launched).toEqual([]);
+  });
 });

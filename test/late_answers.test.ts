@@ -6,6 +6,7 @@ import { overrideOriginsForTests, statsapi } from '../src/config';
 import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
 import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
 import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
+import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
 import { formatLocalIso } from '../src/utils/dates';
 import { openStore, type LocalStore } from '../src/utils/local_store';
@@ -94,9 +95,8 @@ describe('staff', () => {
     });
     const running = fetchComplaints();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    // Logout, then the second sign-in.
-    endSession('staff');
-    await store.remove(StoreKeys.tokenData);
+    // The logout, then the second sign-in.
+    await removeAdmin({ store, openSignIn: () => {} });
     startSession('staff');
     await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-second' }));
     expect(await running).toEqual({ kind: 'session_ended' });

@@ -18,7 +18,14 @@ export type RecordedRequest = {
 };
 
 export type Reply =
-  | { status?: number; body?: string | object; headers?: Record<string, string>; delayMs?: number }
+  | {
+      status?: number;
+      body?: string | object;
+      headers?: Record<string, string>;
+      delayMs?: number;
+      /** The reply is held back until this settles: an answer that lands when the test says. */
+      heldUntil?: Promise<unknown>;
+    }
   | { drop: true };
 
 export type ScriptedServer = {
@@ -46,6 +53,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const defaults = new Map<string, Reply>();
   // Replies held back by `delayMs`; a closed server sends none of them.
   const delayed = new Set<ReturnType<typeof setTimeout>>();
+  let isClosed = false;
 
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
@@ -76,13 +84,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         return;
       }
       const send = () => {
+        if (isClosed) return;
         const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
         const type =
           typeof reply.body === 'string' ? 'text/html; charset=utf-8' : 'application/json';
         res.writeHead(reply.status ?? 200, { 'content-type': type, ...reply.headers });
         res.end(text);
       };
-      if (reply.delayMs) {
+      if (reply.heldUntil) {
+        void reply.heldUntil.then(send, send);
+      } else if (reply.delayMs) {
         const timer = setTimeout(() => {
           delayed.delete(timer);
           send();
@@ -104,6 +115,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        isClosed = true;
         for (const timer of delayed) clearTimeout(timer);
         delayed.clear();
         server.closeAllConnections();

@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 
 import { fakeStorage } from '../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../utils/local_store';
-import { StoreKeys } from '../utils/store_keys';
+import { StoreKeys, type StoreKey } from '../utils/store_keys';
+import {
+  allKeys,
+  everyKey,
+  memberLogoutRemoves,
+  staffLogoutRemoves,
+} from '../../test/store_meanings';
 import { ErrorBoundary, errorScreenTexts, type ErrorScope } from './error_boundary';
 
 let failing = true;
@@ -17,6 +23,11 @@ beforeEach(async () => {
   failing = true;
   resetStoreForTests(fakeStorage());
   store = await openStore();
+  // A phone that holds a bit of everything: both portals' sessions, the device's own keys, ...
+  for (const [key, value] of everyKey) {
+    if (typeof value === 'boolean') await store.setBool(key as StoreKey, value);
+    else await store.setString(key as StoreKey, value);
+  }
   await store.setString(StoreKeys.accessToken, 'member-token');
   await store.setString(StoreKeys.fileRefNumber, 'VT-1001');
   await store.setString(StoreKeys.fetchedBills, '[null]');
@@ -46,18 +57,16 @@ test('a throwing child shows the error screen with its text, and Retry builds it
 });
 
 test.each([
-  [
-    'member',
-    [StoreKeys.accessToken, StoreKeys.fileRefNumber, StoreKeys.fetchedBills],
-    [StoreKeys.tokenData],
-  ],
-  ['staff', [StoreKeys.tokenData], [StoreKeys.accessToken, StoreKeys.fileRefNumber]],
-  ['app', [StoreKeys.accessToken, StoreKeys.fetchedBills, StoreKeys.tokenData], []],
-] as const)('Log out on the %s error screen ends its stored session', async (scope, gone, kept) => {
+  ['member', memberLogoutRemoves],
+  ['staff', staffLogoutRemoves],
+  ['app', [...memberLogoutRemoves, ...staffLogoutRemoves]],
+] as const)('Log out on the %s error screen ends its stored session', async (scope, removes) => {
   const onLoggedOut = renderBoundary(scope);
   failing = false;
   fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.logOut }));
   await waitFor(() => expect(onLoggedOut).toHaveBeenCalledWith(scope));
-  for (const key of gone) expect(store.has(key)).toBe(false);
-  for (const key of kept) expect(store.has(key)).toBe(true);
+  // The leaving session's keys go; everything else on the phone stays.
+  expect(allKeys.filter((key) => !store.has(key as StoreKey))).toEqual(
+    allKeys.filter((key) => removes.includes(key)),
+  );
 });

@@ -251,6 +251,21 @@ describe('a line longer than the bound', () => {
     }
   });
 
+  // Masking shortens what it looks at, so the cut can fall inside that part; a secret that
+  // runs past its end was never masked there and must not show even in part.
+  test('a line thick with secrets: one cut where the masking stopped looking never shows in part', () => {
+    addKnownSecrets(canary.token);
+    const unit = canary.token + ' ';
+    for (let pad = 0; pad < unit.length; pad++) {
+      logLine(filler(pad) + unit.repeat(Math.ceil((3 * maxLogLineLength) / unit.length)));
+    }
+    expect(lines).toHaveLength(unit.length);
+    for (const line of lines) {
+      expect(line).toMatch(/\.\.\. \[\d+ more characters not shown\]$/);
+      expect(line).not.toMatch(/CANA/);
+    }
+  });
+
   test('a big JSON body: only its start is shown, masked field by field', () => {
     const rows = Array.from({ length: 5000 }, (_, i) => ({
       id: i,

@@ -1,6 +1,7 @@
 import { fakeBackend, fakeStorage } from '../platform/storage/fake';
 import { MASK, logLine } from './diagnostics';
 import { LocalStore, openStore, setStoreBackendsForTests } from './local_store';
+import { allKeys, memberLogoutRemoves } from '../../test/store_meanings';
 import { memberLogoutKeys, protectedKeys, StoreKeys } from './store_keys';
 
 async function freshStore() {
@@ -242,10 +243,11 @@ describe('local store', () => {
   test('the member logout set leaves the FCM token and the complaint limit in place', () => {
     expect(memberLogoutKeys).not.toContain(StoreKeys.fcmToken);
     expect(memberLogoutKeys).not.toContain(StoreKeys.lastComplaintSubmission);
-    // The eleven member keys, and the fetch times of the two caches it removes.
-    expect(memberLogoutKeys).toHaveLength(13);
-    expect(memberLogoutKeys).toEqual(
-      expect.arrayContaining([StoreKeys.fetchedBillsAt, StoreKeys.fetchedComplaintsAt]),
-    );
+    // The member's session, their caches with their fetch times, and the portal flag.
+    expect([...memberLogoutKeys].sort()).toEqual([...memberLogoutRemoves].sort());
+  });
+
+  test('every key of the app is one whose meaning the tests know', () => {
+    expect(Object.values(StoreKeys).sort()).toEqual([...allKeys].sort());
   });
 });

@@ -1,9 +1,10 @@
 import { refusedOrigin, type Reply, type ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest } from '../../../../test/member_server';
 import { recordingDialogs } from '../../../../test/recording_dialogs';
+import { allKeys, everyKey, memberLogoutRemoves } from '../../../../test/store_meanings';
 import { overrideOriginsForTests } from '../../../config';
 import type { LocalStore } from '../../../utils/local_store';
-import { memberLogoutKeys, type StoreKey } from '../../../utils/store_keys';
+import type { StoreKey } from '../../../utils/store_keys';
 import { readCachedLists, readMember, removeMember } from './member_loggedIn_screen_model';
 
 const logoutPath = '/web/api/memberapi/logout';
@@ -78,6 +79,13 @@ describe('removeMember', () => {
   ];
 
   async function seedSession({ withToken = true } = {}) {
+    // A phone that holds a bit of everything: a staff session, the information pages, ...
+    for (const [key, value] of everyKey) {
+      const storeKey = key as StoreKey;
+      if (typeof value === 'boolean') await store.setBool(storeKey, value);
+      else await store.setString(storeKey, value);
+    }
+    if (!withToken) await store.remove('access_token');
     for (const [key, value] of sessionValues) {
       if (key !== 'access_token' || withToken) await store.setString(key, value);
     }
@@ -85,6 +93,13 @@ describe('removeMember', () => {
     // Outlive a member logout.
     await store.setString('fcm_token', 'fcm-1');
     await store.setString('last_complaint_submission', '2025-01-01T10:00:00.000');
+  }
+
+  /** The member's own keys are gone; everything else on the phone is still there. */
+  function expectOnlyTheMemberGone() {
+    expect(allKeys.filter((key) => !store.has(key as StoreKey))).toEqual(
+      allKeys.filter((key) => memberLogoutRemoves.includes(key)),
+    );
   }
 
   function fakeDialogs() {
@@ -115,7 +130,7 @@ describe('removeMember', () => {
     );
     expect(events).toEqual(['progress Logging out...', 'progress closed']);
     expect(openLogin).toHaveBeenCalledTimes(1);
-    for (const key of memberLogoutKeys) expect(store.has(key)).toBe(false);
+    expectOnlyTheMemberGone();
     expect(store.getString('fcm_token')).toBe('fcm-1');
     expect(store.getString('last_complaint_submission')).toBe('2025-01-01T10:00:00.000');
     const text = consoleText();
@@ -190,7 +205,7 @@ describe('removeMember', () => {
       expect(await result).toEqual({ kind: 'logged_out' });
       expect(events).toEqual(['progress Logging out...', 'progress closed']);
       expect(openLogin).toHaveBeenCalledTimes(1);
-      for (const key of memberLogoutKeys) expect(store.has(key)).toBe(false);
+      expectOnlyTheMemberGone();
       expect(store.getString('fcm_token')).toBe('fcm-1');
       expect(consoleText()).toContain('\nMember Data Cleared');
     },
@@ -233,7 +248,7 @@ describe('removeMember', () => {
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual(['progress Logging out...', 'progress closed']);
     expect(openLogin).toHaveBeenCalledTimes(1);
-    for (const key of memberLogoutKeys) expect(store.has(key)).toBe(false);
+    expectOnlyTheMemberGone();
     expect(store.getString('fcm_token')).toBe('fcm-1');
   });
 
@@ -250,5 +265,6 @@ describe('removeMember', () => {
     });
     expect(openLogin).not.toHaveBeenCalled();
     expect(store.has('access_token')).toBe(false);
+    expectOnlyTheMemberGone();
   });
 });

@@ -127,6 +127,32 @@ test('a slip page that fails otherwise keeps the verdict of the address', async 
   expect(screen.getByLabelText(`page ${slip}`)).toBeTruthy();
 });
 
+// The page opened is the address as judged, not the text as scanned: what was checked is
+// what loads.
+test.each([
+  ['a line break after it', `  ${slip}\r\n`, slip],
+  [
+    'its scheme and host in capitals',
+    'HTTPS://MEMBERS.VANTEL.EXAMPLE/web/site/printbillslip?k=K42',
+    slip,
+  ],
+  [
+    'the default port written out',
+    'https://members.vantel.example:443/web/site/printbillslip?k=K42',
+    slip,
+  ],
+  [
+    'a space in the key',
+    `${origin}/web/site/printbillslip?k=K 42`,
+    `${origin}/web/site/printbillslip?k=K%2042`,
+  ],
+])('a slip address with %s loads as judged', async (_name, text, page) => {
+  await openScanner();
+  await scan(text);
+  expect(await screen.findByText('Official Bill')).toBeTruthy();
+  expect(screen.getByTestId('bill-page-view').props.source).toEqual({ uri: page });
+});
+
 test('the official page stays on the member origin: links elsewhere and other schemes are refused', async () => {
   await openScanner();
   await scan(slip);

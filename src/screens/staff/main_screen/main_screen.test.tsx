@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
@@ -106,6 +106,8 @@ describe("the device's back button", () => {
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     await renderShell();
+    // The shell starts listening a moment after it is drawn: the steps below must be recorded.
+    await waitFor(() => expect(handlers).toHaveLength(1));
     const pressBack = () => {
       let handled: boolean | null | undefined = false;
       act(() => {

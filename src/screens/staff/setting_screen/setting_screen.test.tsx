@@ -369,7 +369,11 @@ describe('the information pages', () => {
       JSON.stringify({
         title: 'Contact the Office',
         email: { general: 'office@vantel.test', support: 'help@vantel.test' },
-        socialMedia: { facebook: 'https://facebook.example/vantel' },
+        socialMedia: {
+          facebook: 'https://facebook.example/vantel',
+          // Not a web address, whatever follows its scheme: the tap opens nothing.
+          twitter: 'javascript:alert(document.cookie)//https://twitter.example/vantel',
+        },
       }),
     );
     staff.server.reply(`${api}/contactusapi`, { status: 500, body: { message: 'down' } });

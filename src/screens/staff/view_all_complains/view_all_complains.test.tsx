@@ -182,6 +182,23 @@ test('a pull keeps the date window and the search; a failed pull keeps the rows'
   expect(session.server.requests).toHaveLength(3);
 });
 
+test('a pull under a search narrows the new list: a new match shows, one the server dropped goes', async () => {
+  session.server.reply(path, { body: { status: true, data: { complaints } } });
+  await renderTab();
+  fireEvent.changeText(screen.getByLabelText('Search Item'), 'resolved');
+  expect(shownIds()).toEqual(['8', '9']);
+
+  const fresh = [
+    complaints[0],
+    { id: 11, ticket_number: 'TKT-0011', status: 'resolved', created_at: today() },
+    complaints[2],
+  ];
+  session.server.reply(path, { body: { status: true, data: { complaints: fresh } } });
+  act(() => pull());
+  await waitFor(() => expect(shownIds()).toEqual(['11', '9']));
+  expect(screen.getByDisplayValue('resolved')).toBeTruthy();
+});
+
 test('without a staff session nothing is asked and the table says the list is not loaded', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
   await renderTab();
