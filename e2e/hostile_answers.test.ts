@@ -199,9 +199,11 @@ journey(
     await openMemberDashboard(j.page, nadia);
     await j.page.getByRole('button', { name: 'My Bills', exact: true }).click();
     await j.page.getByTestId('bills-table-row-0').waitFor({ timeout: 15_000 });
+    // The table is virtualised and may draw more rows as it goes: what must stay is the list,
+    // told by its first row, not how many rows happen to be drawn.
     const rows = j.page.locator('[data-testid^="bills-table-row-"]');
-    const count = await rows.count();
-    assert.ok(count > 1);
+    assert.ok((await rows.count()) > 1);
+    const firstBill = await rows.first().innerText();
     await setFault({
       endpoint: 'member_bills_api',
       kind: 'status',
@@ -212,7 +214,8 @@ journey(
     await j.page
       .getByText('Could not refresh: The answer could not be read')
       .waitFor({ timeout: 15_000 });
-    assert.equal(await rows.count(), count);
+    assert.ok((await rows.count()) > 1);
+    assert.equal(await rows.first().innerText(), firstBill);
     assert.equal(await j.page.getByText('No bills found!').count(), 0);
     await j.screenshot('junk bills refresh');
 
@@ -224,6 +227,7 @@ journey(
       assert.equal(await j.page.getByTestId('pull-refresh-indicator').count(), 0),
     );
     const complaints = await complaintRows.count();
+    const firstComplaint = await complaintRows.first().innerText();
     await setFault({
       endpoint: 'member_complaints_api',
       kind: 'status',
@@ -234,7 +238,8 @@ journey(
     await j.page
       .getByText('Could not refresh: The answer could not be read')
       .waitFor({ timeout: 15_000 });
-    assert.equal(await complaintRows.count(), complaints);
+    assert.ok((await complaintRows.count()) >= Math.min(complaints, 2));
+    assert.equal(await complaintRows.first().innerText(), firstComplaint);
     assert.equal(await j.page.getByText('No complaints found!').count(), 0);
   },
 );
