@@ -74,6 +74,12 @@ test.each<[string, ListState<Rows>, LoadResult<Rows>, ListState<Rows>]>([
     { isLoading: false, loaded: earlier, failure: offline },
   ],
   [
+    'a failure that leaves nothing to show puts what it says in place of the rows',
+    { isLoading: true, loaded: earlier },
+    { kind: 'failed', failure: offline, instead: [] },
+    { isLoading: false, loaded: { value: [], at: undefined }, failure: offline },
+  ],
+  [
     'a dropped answer changes nothing but the spinner',
     { isLoading: true, loaded: earlier },
     { kind: 'dropped' },

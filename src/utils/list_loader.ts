@@ -34,7 +34,11 @@ export type ListState<T> = {
 
 export type LoadResult<T> =
   | { kind: 'loaded'; value: T; at: Micros | undefined }
-  | { kind: 'failed'; failure: LoadFailure }
+  /**
+   * `instead`: what the list shows from now on in place of the data kept (a request that
+   * could not be sent at all leaves no page to show), with no time claimed for it.
+   */
+  | { kind: 'failed'; failure: LoadFailure; instead?: T }
   /** Nothing to show of it (the session ended, the screen's 401 handling took over). */
   | { kind: 'dropped' };
 
@@ -119,7 +123,13 @@ export function afterLoad<T>(state: ListState<T>, result: LoadResult<T>): ListSt
     case 'loaded':
       return { loaded: { value: result.value, at: result.at }, isLoading: false };
     case 'failed':
-      return { ...state, isLoading: false, failure: result.failure };
+      return {
+        ...(result.instead === undefined
+          ? state
+          : { loaded: { value: result.instead, at: undefined } }),
+        isLoading: false,
+        failure: result.failure,
+      };
     case 'dropped':
       return { ...state, isLoading: false };
   }
