@@ -63,7 +63,7 @@ export function MemberComplains() {
         if (!outcome.isSaved) {
           dialogs.showMessage(complaintsTexts.notSaved, 'error', { operation: 'save-complaints' });
         }
-      } else {
+      } else if (outcome.kind === 'failed') {
         dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
           operation: complaintMessageOperations.refresh,
         });
