@@ -1,22 +1,118 @@
-// A screen's view of a list loader: redrawn whenever the loader's state changes.
-import { useState, useSyncExternalStore } from 'react';
+// The one way a screen loads a list or a page: `useListLoad` sends its request through a list
+// loader (the screen's own, or one that outlives it such as the member's lists), reads the
+// answer as a list, and hands the screen the three states to draw and the outcome for its
+// feedback. No screen wires a loader by hand.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { ListLoader, type ListState, type Loaded } from '../utils/list_loader';
+import {
+  ListLoader,
+  listView,
+  type ListState,
+  type Loaded,
+  type LoadOverlap,
+  type LoadResult,
+} from '../utils/list_loader';
+import { useScreenGuard } from './use_screen_guard';
 
-/** The state of `loader`, kept current. */
+/** The state of `loader`, kept current (a screen that only shows a list another one loads). */
 export function useListState<T>(loader: ListLoader<T>): ListState<T> {
   return useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
 }
 
-/**
- * A loader of the screen's own (a staff tab is built anew each time it is shown), holding at
- * first `loaded` (a function is called once, as the screen first draws: a cache read).
- */
-export function useOwnListLoader<T>(
-  loaded?: Loaded<T> | (() => Loaded<T> | undefined),
-): ListLoader<T> {
-  const [loader] = useState(
-    () => new ListLoader<T>(typeof loaded === 'function' ? loaded() : loaded),
+export type ListLoadOptions<T, O, R = void> = {
+  /** A loader that outlives the screen (the member's lists); else the screen has its own. */
+  loader?: ListLoader<T>;
+  /**
+   * What the screen's own loader holds at first (a function is called once, as the screen
+   * first draws: a cache read).
+   */
+  initial?: Loaded<T> | (() => Loaded<T> | undefined);
+  /** The request: the model's operation, giving its outcome. */
+  fetch: (request: R) => Promise<O>;
+  /** What an outcome is for the list: the rows with their time, a failure, or nothing. */
+  read: (outcome: O) => LoadResult<T>;
+  /**
+   * The screen's feedback on an outcome (a dialog), once the list took it, while the screen
+   * is shown and unless the answer was dropped; never for a load that joined another one.
+   */
+  onOutcome?: (outcome: O, result: LoadResult<T>) => void;
+  /** Whether a load starts as the screen opens (asking for `openRequest`). */
+  loadOnOpen?: boolean;
+  openRequest?: R;
+  /** Whether a load asked for while one runs joins it (the usual) or overtakes it. */
+  overlap?: LoadOverlap;
+};
+
+export type ListLoad<T, R = void> = {
+  state: ListState<T>;
+  /** Nothing has arrived and nothing failed: the progress stands in place of the list. */
+  isFirstLoad: boolean;
+  /** A load runs, or the opening one has not ended yet. */
+  isLoading: boolean;
+  /** A load runs over what is shown (the rows or a failure). */
+  isReloading: boolean;
+  /** Loads; resolves with what the list took (`dropped` for an answer that no longer counts). */
+  load: (request: R) => Promise<LoadResult<T>>;
+  /** A refresh action (a pull, Retry): ignored while a load of the screen runs. */
+  reload: (request: R) => void;
+};
+
+export function useListLoad<T, O, R = void>(options: ListLoadOptions<T, O, R>): ListLoad<T, R> {
+  const [loader] = useState(() => {
+    if (options.loader) return options.loader;
+    const { initial } = options;
+    return new ListLoader<T>(typeof initial === 'function' ? initial() : initial);
+  });
+  const state = useListState(loader);
+  const guard = useScreenGuard();
+  // The latest options: the screen's callbacks need not keep their identity.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const [hasOpened, setHasOpened] = useState(!options.loadOnOpen);
+
+  const load = useCallback(
+    async (request: R): Promise<LoadResult<T>> => {
+      let outcome: { value: O } | undefined;
+      const result = await guard.track(() =>
+        loader.load(async () => {
+          const { fetch, read } = latest.current;
+          const value = await fetch(request);
+          outcome = { value };
+          return read(value);
+        }, latest.current.overlap),
+      );
+      if (outcome && result.kind !== 'dropped' && guard.isMounted()) {
+        latest.current.onOutcome?.(outcome.value, result);
+      }
+      return result;
+    },
+    [guard, loader],
   );
-  return loader;
+
+  const reload = useCallback(
+    (request: R) => {
+      if (!guard.isBusy()) void load(request);
+    },
+    [guard, load],
+  );
+
+  // The opening load runs once; the progress shows from the first frame.
+  useEffect(() => {
+    const { loadOnOpen, openRequest } = latest.current;
+    if (!loadOnOpen) return;
+    void load(openRequest as R).then(() => setHasOpened(true));
+  }, [load]);
+
+  const view = listView(state);
+  const isFirstLoad = view === 'not_loaded' || view === 'first_load';
+  return {
+    state,
+    isFirstLoad,
+    isLoading: state.isLoading || !hasOpened,
+    isReloading: !isFirstLoad && state.isLoading,
+    load,
+    reload,
+  };
 }

@@ -4,6 +4,7 @@ import {
   listView,
   loadNoticeText,
   type ListState,
+  type LoadOverlap,
   type LoadResult,
 } from './list_loader';
 import { HttpAnswerTooLargeError, HttpConnectionError, HttpTimeoutError } from '../platform/http';
@@ -73,6 +74,12 @@ test.each<[string, ListState<Rows>, LoadResult<Rows>, ListState<Rows>]>([
     { isLoading: false, loaded: earlier, failure: offline },
   ],
   [
+    'a failure that leaves nothing to show puts what it says in place of the rows',
+    { isLoading: true, loaded: earlier },
+    { kind: 'failed', failure: offline, instead: [] },
+    { isLoading: false, loaded: { value: [], at: undefined }, failure: offline },
+  ],
+  [
     'a dropped answer changes nothing but the spinner',
     { isLoading: true, loaded: earlier },
     { kind: 'dropped' },
@@ -99,6 +106,107 @@ test('a load asked for while one runs joins it; a reset drops the late answer', 
   answer({ kind: 'loaded', value: ['someone else'], at: 6 });
   expect(await late).toEqual({ kind: 'dropped' });
   expect(loader.getState()).toEqual({ isLoading: false });
+});
+
+// Two loads of one list that overlap: the first one asked for (A), then the second (B), their
+// answers arriving in the order given. Joined, B is A's request; overtaking (paging), the
+// last request made decides and an older answer is dropped whenever it arrives.
+type Step = ['A' | 'B', LoadResult<Rows>];
+const two = { value: ['page 2'], at: 2 };
+const three = { value: ['page 3'], at: 3 };
+const pageTwo: LoadResult<Rows> = { kind: 'loaded', ...two };
+const pageThree: LoadResult<Rows> = { kind: 'loaded', ...three };
+const failed: LoadResult<Rows> = { kind: 'failed', failure: offline };
+test.each<
+  [string, LoadOverlap, Step[], number, [LoadResult<Rows>, LoadResult<Rows>], ListState<Rows>]
+>([
+  [
+    'joined: B waits for A',
+    'join',
+    [['A', pageTwo]],
+    1,
+    [pageTwo, pageTwo],
+    { isLoading: false, loaded: two },
+  ],
+  [
+    'newest: answers in order',
+    'newest',
+    [
+      ['A', pageTwo],
+      ['B', pageThree],
+    ],
+    2,
+    [{ kind: 'dropped' }, pageThree],
+    { isLoading: false, loaded: three },
+  ],
+  [
+    'newest: the older answer arrives last',
+    'newest',
+    [
+      ['B', pageThree],
+      ['A', pageTwo],
+    ],
+    2,
+    [{ kind: 'dropped' }, pageThree],
+    { isLoading: false, loaded: three },
+  ],
+  [
+    'newest: an older failure says nothing',
+    'newest',
+    [
+      ['A', failed],
+      ['B', pageThree],
+    ],
+    2,
+    [{ kind: 'dropped' }, pageThree],
+    { isLoading: false, loaded: three },
+  ],
+  [
+    'newest: the newest failure keeps the rows, a late older page does not replace them',
+    'newest',
+    [
+      ['B', failed],
+      ['A', pageTwo],
+    ],
+    2,
+    [{ kind: 'dropped' }, failed],
+    { isLoading: false, loaded: earlier, failure: offline },
+  ],
+])('%s', async (_name, overlap, steps, fetches, results, after) => {
+  const loader = new ListLoader<Rows>(earlier);
+  const answers = new Map<'A' | 'B', (result: LoadResult<Rows>) => void>();
+  const fetchOf = (name: 'A' | 'B') =>
+    jest.fn(() => new Promise<LoadResult<Rows>>((resolve) => answers.set(name, resolve)));
+  const fetchA = fetchOf('A');
+  const fetchB = fetchOf('B');
+  const a = loader.load(fetchA, overlap);
+  const b = loader.load(fetchB, overlap);
+  expect(fetchA.mock.calls.length + fetchB.mock.calls.length).toBe(fetches);
+  for (const [index, [name, result]] of steps.entries()) {
+    answers.get(name)?.(result);
+    await (name === 'A' ? a : b);
+    // Until the last request made has its answer, the list is loading over the rows kept.
+    if (index < steps.length - 1 && name === 'A') {
+      expect(loader.getState()).toEqual({ isLoading: true, loaded: earlier });
+    }
+  }
+  expect([await a, await b]).toEqual(results);
+  expect(loader.getState()).toEqual(after);
+});
+
+test('a reset drops the answers of every request made before it, overtaken or not', async () => {
+  const loader = new ListLoader<Rows>(earlier);
+  const answers: Array<(result: LoadResult<Rows>) => void> = [];
+  const fetch = () => new Promise<LoadResult<Rows>>((resolve) => answers.push(resolve));
+  const older = loader.load(fetch, 'newest');
+  const newer = loader.load(fetch, 'newest');
+  loader.reset();
+  for (const answer of answers) answer(pageTwo);
+  expect([await older, await newer]).toEqual([{ kind: 'dropped' }, { kind: 'dropped' }]);
+  expect(loader.getState()).toEqual({ isLoading: false });
+  // The next load counts again.
+  await loader.load(() => Promise.resolve(pageThree), 'newest');
+  expect(loader.getState()).toEqual({ isLoading: false, loaded: three });
 });
 
 test('a fetch that throws is a failure with its text, the rows kept', async () => {

@@ -34,7 +34,11 @@ export type ListState<T> = {
 
 export type LoadResult<T> =
   | { kind: 'loaded'; value: T; at: Micros | undefined }
-  | { kind: 'failed'; failure: LoadFailure }
+  /**
+   * `instead`: what the list shows from now on in place of the data kept (a request that
+   * could not be sent at all leaves no page to show), with no time claimed for it.
+   */
+  | { kind: 'failed'; failure: LoadFailure; instead?: T }
   /** Nothing to show of it (the session ended, the screen's 401 handling took over). */
   | { kind: 'dropped' };
 
@@ -119,22 +123,37 @@ export function afterLoad<T>(state: ListState<T>, result: LoadResult<T>): ListSt
     case 'loaded':
       return { loaded: { value: result.value, at: result.at }, isLoading: false };
     case 'failed':
-      return { ...state, isLoading: false, failure: result.failure };
+      return {
+        ...(result.instead === undefined
+          ? state
+          : { loaded: { value: result.instead, at: undefined } }),
+        isLoading: false,
+        failure: result.failure,
+      };
     case 'dropped':
       return { ...state, isLoading: false };
   }
 }
 
 /**
+ * How a load asked for while another load of the same list runs is met. `join` (the usual
+ * one): it joins the running one, whose result it resolves with, so a list has one request at
+ * a time. `newest` (a paged list, where each load asks for something else): it is sent at
+ * once, and the last request made decides; an older answer arriving later is dropped.
+ */
+export type LoadOverlap = 'join' | 'newest';
+
+/**
  * Holds one list's state and its running request. A load asked for while one runs joins it
- * (one request at a time per list). `reset` (a logout, a new login) forgets everything, and
- * an answer to a request sent before it changes nothing.
+ * or overtakes it (`LoadOverlap`). `reset` (a logout, a new login) forgets everything, and an
+ * answer to a request sent before it changes nothing.
  */
 export class ListLoader<T> {
   private state: ListState<T>;
   private readonly listeners = new Set<() => void>();
   private running: Promise<LoadResult<T>> | undefined;
-  private generation = 0;
+  /** The serial of the last request made (or of the last reset): only its answer counts. */
+  private latest = 0;
 
   constructor(loaded?: Loaded<T>) {
     this.state = { loaded, isLoading: false };
@@ -151,10 +170,13 @@ export class ListLoader<T> {
     return this.running !== undefined;
   }
 
-  /** Runs `fetch` unless a load is running already; resolves with that load's result. */
-  load(fetch: () => Promise<LoadResult<T>>): Promise<LoadResult<T>> {
-    if (this.running) return this.running;
-    const generation = this.generation;
+  /**
+   * Runs `fetch` unless a load is running already and `overlap` is `join`; resolves with the
+   * result of the load that ran (`dropped` for one a later request or a reset overtook).
+   */
+  load(fetch: () => Promise<LoadResult<T>>, overlap: LoadOverlap = 'join'): Promise<LoadResult<T>> {
+    if (this.running && overlap === 'join') return this.running;
+    const serial = ++this.latest;
     this.set({ ...this.state, isLoading: true });
     const running = fetch()
       .catch((error: unknown): LoadResult<T> => ({
@@ -165,7 +187,7 @@ export class ListLoader<T> {
         },
       }))
       .then((result) => {
-        if (generation !== this.generation) return { kind: 'dropped' } as const;
+        if (serial !== this.latest) return { kind: 'dropped' } as const;
         this.running = undefined;
         this.set(afterLoad(this.state, result));
         return result;
@@ -182,7 +204,7 @@ export class ListLoader<T> {
 
   /** Forgets the data, the failure and the running request (its answer is dropped). */
   reset(loaded?: Loaded<T>): void {
-    this.generation += 1;
+    this.latest += 1;
     this.running = undefined;
     this.set({ loaded, isLoading: false });
   }

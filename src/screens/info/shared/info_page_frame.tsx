@@ -3,15 +3,15 @@
 // load says, the scrolling column and its text styles, and the hook that loads a page (cache
 // first, then the fetch) through the list loader.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadNotice } from '../../../components/load_notice';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { useListState, useOwnListLoader } from '../../../components/use_list_loader';
+import { useListLoad } from '../../../components/use_list_loader';
 import { brandGreen } from '../../../theme/theme';
 import type { JsonObject } from '../../../utils/json_answer';
-import { listView, type ListState } from '../../../utils/list_loader';
+import { listView, type ListState, type LoadResult } from '../../../utils/list_loader';
 import { fetchInfoPage, getData, type InfoPage } from './info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */
@@ -26,15 +26,17 @@ export function PageTitleBar({ title }: { title: string }) {
  * before the request goes out, so the fetched copy is the one that stays.
  */
 export function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () => void } {
-  const loader = useOwnListLoader<JsonObject>(() => {
-    const cached = getData(page);
-    return cached ? { value: cached, at: undefined } : undefined;
-  });
-  const state = useListState(loader);
   // A copy that arrives after the page was closed is cached; the page is gone and shows nothing.
-  const retry = useCallback(() => void loader.load(() => fetchInfoPage(page)), [loader, page]);
-  useEffect(retry, [retry]);
-  return { state, retry };
+  const { state, reload } = useListLoad({
+    initial: () => {
+      const cached = getData(page);
+      return cached ? { value: cached, at: undefined } : undefined;
+    },
+    fetch: () => fetchInfoPage(page),
+    read: (result: LoadResult<JsonObject>) => result,
+    loadOnOpen: true,
+  });
+  return { state, retry: reload };
 }
 
 /**

@@ -17,13 +17,17 @@ import {
   viewBillColumn,
 } from '../../bills/table_columns';
 import { TableScreenFrame } from '../shared/table_screen_frame';
-import { useListState } from '../../../components/use_list_loader';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { useListLoad } from '../../../components/use_list_loader';
 import { WideTable, type WideTableColumn } from '../../../components/wide_table';
 import { pop, type RootStackParamList } from '../../../routes';
-import { loadTexts } from '../../../utils/list_loader';
+import { loadTexts, type LoadResult } from '../../../utils/list_loader';
 import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
-import { billSlipUrl, billsTexts, refreshBills } from './member_bills_model';
+import {
+  billSlipUrl,
+  billsTexts,
+  refreshBills,
+  type RefreshBillsOutcome,
+} from './member_bills_model';
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
@@ -34,41 +38,41 @@ const emptySpan = (index: number) => (index === 0 ? 3 : 1);
 
 export function MemberBills({ route }: Props) {
   const dialogs = useDialogs();
-  const [loader] = useState(() => memberListOf('bills'));
-  const list = useListState(loader);
   // Opened from bill search: its results until a refresh brings all of the member's bills.
   const [searchResults, setSearchResults] = useState(() =>
     route.params?.source === 'search' ? lastBillSearchResults() : undefined,
   );
-  const bills: readonly JsonObject[] = searchResults ?? list.loaded?.value ?? [];
-  const isLoading = list.isLoading;
   const [slipId, setSlipId] = useState<string | null>(null);
 
-  const guard = useScreenGuard();
-
-  // Two taps in one frame reach the handler before the spinner replaces the action.
-  const _refreshData = useCallback(async () => {
-    const run = await guard.exclusive(() =>
-      loader.load(async () => {
-        const outcome = await refreshBills();
-        // The member who asked has logged out since: nothing of it is shown.
-        if (outcome.kind === 'session_ended') return { kind: 'dropped' };
-        if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-        noteListStored('bills');
-        if (guard.isMounted()) {
-          setSearchResults(undefined);
-          if (!outcome.isSaved) {
-            dialogs.showMessage(billsTexts.notSaved, 'error', { operation: 'save-bills' });
-          }
+  // Two taps in one frame reach the handler before the spinner replaces the action: a refresh
+  // asked for while one runs is not sent.
+  const { state: list, reload } = useListLoad({
+    loader: memberListOf('bills'),
+    fetch: async () => {
+      const outcome = await refreshBills();
+      if (outcome.kind === 'refreshed') noteListStored('bills');
+      return outcome;
+    },
+    read: (outcome: RefreshBillsOutcome): LoadResult<JsonObject[]> => {
+      // The member who asked has logged out since: nothing of it is shown.
+      if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+      if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+      return { kind: 'loaded', value: outcome.bills, at: outcome.fetchedAt };
+    },
+    onOutcome: (outcome) => {
+      if (outcome.kind === 'failed') {
+        dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
+      } else if (outcome.kind === 'refreshed') {
+        setSearchResults(undefined);
+        if (!outcome.isSaved) {
+          dialogs.showMessage(billsTexts.notSaved, 'error', { operation: 'save-bills' });
         }
-        return { kind: 'loaded', value: outcome.bills, at: outcome.fetchedAt };
-      }),
-    );
-    if (run.kind === 'skipped' || !guard.isMounted()) return;
-    if (run.value.kind === 'failed') {
-      dialogs.showMessage(billsTexts.refreshFailed, 'error', { operation: 'refresh-bills' });
-    }
-  }, [dialogs, guard, loader]);
+      }
+    },
+  });
+  const bills: readonly JsonObject[] = searchResults ?? list.loaded?.value ?? [];
+  const isLoading = list.isLoading;
+  const _refreshData = reload;
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
@@ -104,7 +108,7 @@ export function MemberBills({ route }: Props) {
       title={billsTexts.title}
       icon="receipt"
       isLoading={isLoading}
-      onRefresh={() => void _refreshData()}
+      onRefresh={() => _refreshData()}
       onBack={pop}
       subtitle={
         <>
@@ -118,7 +122,7 @@ export function MemberBills({ route }: Props) {
             }
             tone="light"
             howToLoad={billsTexts.howToLoad}
-            onRetry={() => void _refreshData()}
+            onRetry={() => _refreshData()}
           />
         </>
       }
@@ -139,7 +143,7 @@ export function MemberBills({ route }: Props) {
         rowColor={billRowColor}
         emptyCell={emptyCell}
         emptySpan={emptySpan}
-        onRefresh={() => void _refreshData()}
+        onRefresh={() => _refreshData()}
         isLoading={isLoading}
       />
     </TableScreenFrame>

@@ -1,13 +1,13 @@
 // The member's complaints: a wide table tinted by status, the full detail in a dialog, and
 // "Mark Closed" for a resolved complaint. The list is reloaded from the backend on opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DialogScrollBody, ScreenDialog, useDialogs } from '../../../components/dialogs';
 import { FreshnessLine } from '../shared/freshness_line';
 import { LoadNotice } from '../../../components/load_notice';
-import { useListState } from '../../../components/use_list_loader';
+import { useListLoad } from '../../../components/use_list_loader';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 import {
   defaultRowHeight,
@@ -39,66 +39,48 @@ const grey = '#757575';
 
 export function MemberComplains() {
   const dialogs = useDialogs();
-  const [loader] = useState(() => memberListOf('complaints'));
-  const list = useListState(loader);
-  const complaints = list.loaded?.value ?? [];
-  // The refresh starts as the screen opens, so the action spins from the first frame.
-  const [hasStarted, setHasStarted] = useState(false);
-  const isLoading = list.isLoading || !hasStarted;
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
   const guard = useScreenGuard();
 
-  const applyRefresh = useCallback(
-    (outcome: RefreshComplaintsOutcome) => {
-      if (!guard.isMounted() || outcome.kind === 'session_ended') return;
+  // The refresh runs once on opening (the action spins from the first frame), and again on
+  // the refresh action and after a status update. The action ignores taps while one runs
+  // (two taps in one frame reach it before the spinner replaces it); the one after a status
+  // update joins a running one, whose answer it then waits for.
+  const complaintsList = useListLoad({
+    loader: memberListOf('complaints'),
+    fetch: async () => {
+      const outcome = await refreshComplaints();
+      if (outcome.kind === 'refreshed') noteListStored('complaints');
+      return outcome;
+    },
+    read: (outcome: RefreshComplaintsOutcome): LoadResult<JsonObject[]> => {
+      if (outcome.kind === 'session_ended') return { kind: 'dropped' };
+      if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
+      return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
+    },
+    onOutcome: (outcome) => {
       if (outcome.kind === 'refreshed') {
         if (!outcome.isSaved) {
           dialogs.showMessage(complaintsTexts.notSaved, 'error', { operation: 'save-complaints' });
         }
-      } else {
+      } else if (outcome.kind === 'failed') {
         dialogs.showMessage(complaintsTexts.refreshFailed, 'error', {
           operation: complaintMessageOperations.refresh,
         });
       }
     },
-    [dialogs, guard],
-  );
-
-  // Every refresh counts as under way. The refresh action ignores taps while one runs (two
-  // taps in one frame reach it before the spinner replaces it); the one after a status
-  // update joins a running one, whose answer it then waits for.
-  const loadComplaints = useCallback(
-    () =>
-      guard.track(async () => {
-        let outcome: RefreshComplaintsOutcome | undefined;
-        const result = await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
-          outcome = await refreshComplaints();
-          if (outcome.kind === 'session_ended') return { kind: 'dropped' };
-          if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-          noteListStored('complaints');
-          return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
-        });
-        return { outcome, result };
-      }),
-    [guard, loader],
-  );
+    loadOnOpen: true,
+  });
+  const { state: list, isLoading, load } = complaintsList;
+  const complaints = list.loaded?.value ?? [];
 
   // Gives the list the refresh ended with, undefined when it failed.
   const _refreshData = useCallback(async () => {
-    const { outcome, result } = await loadComplaints();
-    if (outcome) applyRefresh(outcome);
+    const result = await load();
     return result.kind === 'loaded' ? result.value : undefined;
-  }, [applyRefresh, loadComplaints]);
+  }, [load]);
 
-  const onRefreshAction = () => {
-    if (!guard.isBusy()) void _refreshData();
-  };
-
-  // The refresh runs once on opening, its flag already set by the initial state (the two
-  // callbacks keep their identity for the screen's life).
-  useEffect(() => {
-    void _refreshData().then(() => setHasStarted(true));
-  }, [_refreshData]);
+  const onRefreshAction = () => complaintsList.reload();
 
   const _updateComplaintStatus = useCallback(
     async (id: string) => {

@@ -4,7 +4,7 @@
 // nothing of its own; a failed load says so above the cards kept from before, with Retry.
 // Also the card itself and its pieces, so both lists look alike, and the fetch as the screen
 // opens with its "Access Denied" ending, run again by a pull.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,7 +34,7 @@ import {
   usePulledRefresh,
 } from '../../../components/pull_to_refresh';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { useListState, useOwnListLoader } from '../../../components/use_list_loader';
+import { useListLoad } from '../../../components/use_list_loader';
 import { useScreenGuard } from '../../../components/use_screen_guard';
 
 export const cardGrey = '#757575';
@@ -105,65 +105,47 @@ export function StaffCardList({ title, list, loadingLabel, renderCard, onBack, t
 /**
  * Fetches the screen's list once, as it opens (opening it again fetches again). A 403 shows
  * "Access Denied": "OK" closes the dialog, then the screen; a tap outside only the dialog.
- * A failed fetch keeps the cards shown before and says why. `fetchList` must keep its
- * identity (a model's function).
+ * A failed fetch keeps the cards shown before and says why.
  */
 export function useRecordList(
   fetchList: (deps?: RecordListDeps) => Promise<RecordListOutcome>,
 ): RecordListView {
   const guard = useScreenGuard();
   const dialogs = useDialogs();
-  const loader = useOwnListLoader<JsonObject[]>();
-  const listState = useListState(loader);
-  const [hasAnswered, setHasAnswered] = useState(false);
-  const load = useCallback(
-    () =>
-      guard
-        .track(async () => {
-          let outcome: RecordListOutcome | undefined;
-          await loader.load(async (): Promise<LoadResult<JsonObject[]>> => {
-            outcome = await fetchList();
-            switch (outcome.kind) {
-              case 'loaded':
-                return { kind: 'loaded', value: outcome.records, at: microsOf(new Date()) };
-              case 'denied':
-                return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
-              case 'unauthorized':
-                return {
-                  kind: 'failed',
-                  failure: { reason: 'The session has ended', isOffline: false },
-                };
-              case 'failed':
-                return { kind: 'failed', failure: outcome.failure };
-              case 'session_ended':
-                return { kind: 'dropped' };
-            }
-          });
-          return outcome;
-        })
-        .then(async (outcome) => {
-          if (!guard.isMounted() || outcome?.kind === 'session_ended') return;
-          setHasAnswered(true);
-          if (outcome?.kind !== 'denied') return;
-          const choice = await showAccessDenied(dialogs, outcome.message);
-          if (choice === 'leave' && guard.isMounted()) pop();
-        }),
-    [dialogs, guard, fetchList, loader],
-  );
-  useEffect(() => {
-    void load();
-  }, [load]);
-  const reload = useCallback(() => {
-    if (guard.isBusy()) return;
-    void load();
-  }, [guard, load]);
+  const list = useListLoad({
+    fetch: () => fetchList(),
+    read: readRecordList,
+    onOutcome: (outcome: RecordListOutcome) => {
+      if (outcome.kind !== 'denied') return;
+      void showAccessDenied(dialogs, outcome.message).then((choice) => {
+        if (choice === 'leave' && guard.isMounted()) pop();
+      });
+    },
+    loadOnOpen: true,
+  });
   return {
-    isLoading: !hasAnswered,
-    isReloading: hasAnswered && listState.isLoading,
-    records: listState.loaded?.value ?? [],
-    reload,
-    listState,
+    isLoading: list.isFirstLoad,
+    isReloading: list.isReloading,
+    records: list.state.loaded?.value ?? [],
+    reload: list.reload,
+    listState: list.state,
   };
+}
+
+/** What a record list's outcome is for the list: a refusal is said as its failure. */
+function readRecordList(outcome: RecordListOutcome): LoadResult<JsonObject[]> {
+  switch (outcome.kind) {
+    case 'loaded':
+      return { kind: 'loaded', value: outcome.records, at: microsOf(new Date()) };
+    case 'denied':
+      return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
+    case 'unauthorized':
+      return { kind: 'failed', failure: { reason: 'The session has ended', isOffline: false } };
+    case 'failed':
+      return { kind: 'failed', failure: outcome.failure };
+    case 'session_ended':
+      return { kind: 'dropped' };
+  }
 }
 
 /** One record's card: white, slightly raised, rounded. */

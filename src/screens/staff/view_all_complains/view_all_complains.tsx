@@ -1,7 +1,7 @@
 // The staff Complaints tab: every complaint of the society in the wide table, narrowed on the
 // device by free text or by a date window. It only reads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useMemo, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -19,8 +19,7 @@ import { LoadNotice } from '../../../components/load_notice';
 import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
 import { textColumn } from '../../bills/table_columns';
-import { useListState, useOwnListLoader } from '../../../components/use_list_loader';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { useListLoad } from '../../../components/use_list_loader';
 import { WideTable, type WideTableColumn } from '../../../components/wide_table';
 import type { StaffTabProps } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
@@ -29,17 +28,16 @@ import {
   complaintsReducer,
   complaintsTexts as texts,
   dateChips,
-  fetchComplaints,
+  emptyIndex,
   getCorrectColor,
   initialComplaintsState,
-  prepareComplaintIndex,
-  type ComplaintIndex,
+  loadComplaintIndex,
+  type ComplaintsLoad,
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
-import { microsOf } from '../../../utils/dates';
 import type { JsonObject } from '../../../utils/json_answer';
-import { loadTexts, type LoadResult } from '../../../utils/list_loader';
+import { loadTexts } from '../../../utils/list_loader';
 import { TextField } from '../../../components/text_field';
 
 const grey = '#757575';
@@ -74,78 +72,52 @@ function emptyCellFor(hasList: boolean) {
 }
 
 export function ViewAllComplains(_props: StaffTabProps) {
-  const guard = useScreenGuard();
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(complaintsReducer, initialComplaintsState);
   const searchInput = useRef<TextInputInstance>(null);
-  const loader = useOwnListLoader<ComplaintIndex>();
-  const list = useListState(loader);
 
   // The list is fetched as the tab is shown (the shell builds the tab anew each time), and
   // again when it is pulled down or Retry is tapped. The answer is narrowed by the search or
   // date window on screen when it lands, also one chosen while it was out; a failure keeps
   // the rows and says why.
-  const loadComplaints = useCallback(
-    () =>
-      guard
-        .track(() =>
-          loader.load(async (): Promise<LoadResult<ComplaintIndex>> => {
-            const outcome = await fetchComplaints();
-            if (outcome.kind === 'loaded') {
-              // Prepared in slices between frames: tens of thousands of complaints would
-              // otherwise hold the screen still for a second or more on a phone.
-              const index = await prepareComplaintIndex(outcome.complaints);
-              return { kind: 'loaded', value: index, at: microsOf(new Date()) };
-            }
-            if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome.failure };
-            // The staff session that asked has ended since: nothing of it is shown.
-            if (outcome.kind === 'session_ended') return { kind: 'dropped' };
-            return {
-              kind: 'failed',
-              failure: { reason: 'The session has ended', isOffline: false },
-            };
-          }),
-        )
-        .then((result) => {
-          if (!guard.isMounted() || result.kind === 'dropped') return;
-          if (result.kind === 'loaded') {
-            dispatch({ type: 'loaded', index: result.value, now: new Date() });
-          } else {
-            dispatch({ type: 'load_ended' });
-          }
-        }),
-    [guard, loader],
-  );
-  useEffect(() => {
-    void loadComplaints();
-  }, [loadComplaints]);
+  const list = useListLoad({
+    fetch: loadComplaintIndex,
+    read: (outcome: ComplaintsLoad) => outcome,
+    onOutcome: (_outcome, result) => {
+      if (result.kind === 'loaded') {
+        dispatch({ type: 'loaded', index: result.value, now: new Date() });
+      }
+    },
+    loadOnOpen: true,
+  });
+  const index = list.state.loaded?.value ?? emptyIndex;
 
   // A pull reloads what is on screen: the search and the date window stay as they are.
-  const isReloading = !state.isLoading && list.isLoading;
-  const onPullRefresh = useCallback(() => {
-    if (guard.isBusy()) return;
-    void loadComplaints();
-  }, [guard, loadComplaints]);
-  const hasList = list.loaded !== undefined;
+  const onPullRefresh = list.reload;
+  const isReloading = list.isReloading;
+  const hasList = list.state.loaded !== undefined;
   const emptyCell = useMemo(() => emptyCellFor(hasList), [hasList]);
 
   // The field shows each keystroke at once; the rows follow as a transition, which a further
   // keystroke interrupts, so typing never waits for the table to be drawn again.
-  const onChangeSearch = useCallback((text: string) => {
-    dispatch({ type: 'typed', text });
-    startTransition(() => dispatch({ type: 'search', text }));
-  }, []);
+  const onChangeSearch = useCallback(
+    (text: string) => {
+      dispatch({ type: 'typed', text });
+      startTransition(() => dispatch({ type: 'search', text, index }));
+    },
+    [index],
+  );
   const resetFilters = () => {
-    dispatch({ type: 'reset' });
+    dispatch({ type: 'reset', index });
     searchInput.current?.blur();
     Keyboard.dismiss();
   };
 
   const keyOf = useMemo(() => {
     // Rows keep their place among all complaints as their key, so a narrowed table reuses rows.
-    const { positions } = state.index;
+    const { positions } = index;
     return (c: JsonObject, i: number) => String(positions.get(c) ?? `shown-${i}`);
-  }, [state.index]);
+  }, [index]);
 
   // A keystroke redraws the search input and the table; the card and the chips stay as drawn.
   const headerCard = useMemo(() => <StaffHeaderCard form="bar" profile={profile} />, [profile]);
@@ -163,7 +135,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
           return (
             <Pressable
               key={label}
-              onPress={() => dispatch({ type: 'chip', label, now: new Date() })}
+              onPress={() => dispatch({ type: 'chip', label, now: new Date(), index })}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
               style={[
@@ -177,7 +149,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
         })}
       </ScrollView>
     ),
-    [dateWindow],
+    [dateWindow, index],
   );
 
   // A keystroke first draws the field alone; the table is drawn again when its rows follow.
@@ -206,7 +178,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
   return (
     <View style={styles.screen} testID="view-all-complains">
       <StaffTitleBar title={texts.title} />
-      {state.isLoading ? (
+      {list.isFirstLoad ? (
         <View
           style={styles.loading}
           accessibilityRole="progressbar"
@@ -255,7 +227,7 @@ export function ViewAllComplains(_props: StaffTabProps) {
             />
           </View>
           {chips}
-          <LoadNotice state={list} onRetry={onPullRefresh} />
+          <LoadNotice state={list.state} onRetry={onPullRefresh} />
           {table}
         </View>
       )}

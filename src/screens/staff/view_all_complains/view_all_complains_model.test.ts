@@ -6,6 +6,7 @@ import {
   addressText,
   complaintsReducer,
   createdDay,
+  emptyIndex,
   fetchComplaints,
   filterByDateRange,
   filterComplaints,
@@ -206,7 +207,7 @@ describe('text search', () => {
       else text = text.slice(1); // an edit at the start: not an extension
       const expected = text === '' ? many : naive(text);
       expect(filterComplaints(big, text)).toEqual(expected);
-      state = complaintsReducer(state, { type: 'search', text });
+      state = complaintsReducer(state, { type: 'search', text, index: big });
       expect(state.shown).toEqual(expected);
     }
   });
@@ -239,7 +240,7 @@ describe('date windows', () => {
   ];
   const index = indexComplaints(complaints);
   const tap = (state: ComplaintsState, label: 'Today' | 'Last Week' | 'Last Month' | 'Last Year') =>
-    complaintsReducer(state, { type: 'chip', label, now });
+    complaintsReducer(state, { type: 'chip', label, now, index });
   const loaded = complaintsReducer(initialComplaintsState, { type: 'loaded', index });
 
   test.each<['Today' | 'Last Week' | 'Last Month' | 'Last Year', number[]]>([
@@ -340,7 +341,7 @@ describe('date windows', () => {
 
   test('search and window do not combine; each keeps its look', () => {
     const month = tap(loaded, 'Last Month');
-    const searched = complaintsReducer(month, { type: 'search', text: 'TKT-1' });
+    const searched = complaintsReducer(month, { type: 'search', text: 'TKT-1', index });
     // The matches over all dates, the chip still highlighted.
     expect(searched.shown.map((c) => c.id)).toEqual([1, 10, 11, 12, 13, 14, 15]);
     expect(searched.dateWindow).toBe('Last Month');
@@ -350,18 +351,17 @@ describe('date windows', () => {
   });
 
   test('reset clears both and shows all, without asking the server', () => {
-    const busy = complaintsReducer(tap(loaded, 'Today'), { type: 'search', text: 'x' });
-    const reset = resetFilters(busy);
+    const busy = complaintsReducer(tap(loaded, 'Today'), { type: 'search', text: 'x', index });
+    const reset = resetFilters(busy, index);
     expect(reset).toMatchObject({ searchText: '', dateWindow: 'All' });
     expect(reset.shown).toBe(index.complaints);
-    expect(complaintsReducer(busy, { type: 'reset' })).toEqual(reset);
+    expect(complaintsReducer(busy, { type: 'reset', index })).toEqual(reset);
     expect(session.server.requests).toHaveLength(0);
   });
 
   test('reset after a failed load leaves the empty table', () => {
-    const failed = complaintsReducer(initialComplaintsState, { type: 'load_ended' });
-    const reset = complaintsReducer(failed, { type: 'reset' });
-    expect(reset).toMatchObject({ isLoading: false, shown: [], searchText: '', dateWindow: 'All' });
+    const reset = complaintsReducer(initialComplaintsState, { type: 'reset', index: emptyIndex });
+    expect(reset).toMatchObject({ shown: [], searchText: '', dateWindow: 'All' });
   });
 });
 

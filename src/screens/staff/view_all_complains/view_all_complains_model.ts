@@ -9,7 +9,8 @@ import {
   jsonText,
   recordsOfAnswer,
 } from '../../../utils/json_answer';
-import type { LoadFailure } from '../../../utils/list_loader';
+import { microsOf } from '../../../utils/dates';
+import type { LoadFailure, LoadResult } from '../../../utils/list_loader';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -223,6 +224,29 @@ export async function prepareComplaintIndex(
 
 export const emptyIndex: ComplaintIndex = indexComplaints([]);
 
+export type ComplaintsLoad = LoadResult<ComplaintIndex>;
+
+/**
+ * The tab's load: every complaint, prepared for searching (in slices between frames: tens of
+ * thousands of complaints would otherwise hold the screen still for a second or more on a
+ * phone). An answer of a staff session that has ended since is dropped.
+ */
+export async function loadComplaintIndex(): Promise<ComplaintsLoad> {
+  const outcome = await fetchComplaints();
+  switch (outcome.kind) {
+    case 'loaded': {
+      const index = await prepareComplaintIndex(outcome.complaints);
+      return { kind: 'loaded', value: index, at: microsOf(new Date()) };
+    }
+    case 'failed':
+      return { kind: 'failed', failure: outcome.failure };
+    case 'session_ended':
+      return { kind: 'dropped' };
+    case 'unauthorized':
+      return { kind: 'failed', failure: { reason: 'The session has ended', isOffline: false } };
+  }
+}
+
 /** One search's result: the places of the complaints it found, and the complaints. */
 export type SearchResult = {
   readonly index: ComplaintIndex;
@@ -320,9 +344,11 @@ const dayMs = 24 * 60 * 60 * 1000;
 // ---------------------------------------------------------------------------------------
 // The screen's state
 
+/**
+ * How the complaints on screen are narrowed. The list itself is the loader's; each action that
+ * narrows takes the list it narrows, so the rows shown are always of the list held.
+ */
 export type ComplaintsState = {
-  isLoading: boolean;
-  index: ComplaintIndex;
   shown: readonly JsonObject[];
   searchText: string;
   dateWindow: DateWindow;
@@ -333,8 +359,6 @@ export type ComplaintsState = {
 };
 
 export const initialComplaintsState: ComplaintsState = {
-  isLoading: true,
-  index: emptyIndex,
   shown: [],
   searchText: '',
   dateWindow: 'All',
@@ -344,26 +368,30 @@ export const initialComplaintsState: ComplaintsState = {
 
 export type ComplaintsAction =
   /**
-   * The fetched complaints, prepared for searching (`indexComplaints`), narrowed by the
-   * search or date window on screen (a chip's window reaches back from `now`).
+   * A list fetched anew, prepared for searching (`indexComplaints`), narrowed by the search or
+   * date window on screen (a chip's window reaches back from `now`).
    */
   | { type: 'loaded'; index: ComplaintIndex; now?: Date }
-  | { type: 'load_ended' }
   /** What the search field shows, before the rows follow it (`search`). */
   | { type: 'typed'; text: string }
-  | { type: 'search'; text: string }
-  | { type: 'chip'; label: DateChip; now: Date }
-  | { type: 'reset' };
+  | { type: 'search'; text: string; index: ComplaintIndex }
+  | { type: 'chip'; label: DateChip; now: Date; index: ComplaintIndex }
+  | { type: 'reset'; index: ComplaintIndex };
 
 /** The shown rows after a chip tap: its window, or all again when it was the selected one. */
-function tapChip(state: ComplaintsState, label: DateChip, now: Date): ComplaintsState {
+function tapChip(
+  state: ComplaintsState,
+  index: ComplaintIndex,
+  label: DateChip,
+  now: Date,
+): ComplaintsState {
   if (state.dateWindow === label) {
-    return { ...state, dateWindow: 'All', shown: state.index.complaints, shownBy: 'all' };
+    return { ...state, dateWindow: 'All', shown: index.complaints, shownBy: 'all' };
   }
   return {
     ...state,
     dateWindow: label,
-    shown: chipWindow(state.index, label, now),
+    shown: chipWindow(index, label, now),
     shownBy: 'chip',
   };
 }
@@ -376,7 +404,7 @@ function chipWindow(index: ComplaintIndex, label: DateChip, now: Date): readonly
 
 /** A new list narrowed by the rule that made the rows on screen. */
 function reloaded(state: ComplaintsState, index: ComplaintIndex, now: Date): ComplaintsState {
-  const next = { ...state, index, isLoading: false, searches: [] };
+  const next = { ...state, searches: [] };
   if (state.shownBy === 'search')
     return { ...next, shown: filterComplaints(index, state.searchText) };
   if (state.shownBy === 'chip' && state.dateWindow !== 'All') {
@@ -386,12 +414,12 @@ function reloaded(state: ComplaintsState, index: ComplaintIndex, now: Date): Com
 }
 
 /** Clears the search text and the date window and shows all complaints; nothing is fetched. */
-export function resetFilters(state: ComplaintsState): ComplaintsState {
+export function resetFilters(state: ComplaintsState, index: ComplaintIndex): ComplaintsState {
   return {
     ...state,
     searchText: '',
     dateWindow: 'All',
-    shown: state.index.complaints,
+    shown: index.complaints,
     shownBy: 'all',
   };
 }
@@ -403,24 +431,22 @@ export function complaintsReducer(
   switch (action.type) {
     case 'loaded':
       return reloaded(state, action.index, action.now ?? new Date());
-    case 'load_ended':
-      return { ...state, isLoading: false };
     case 'typed':
       return { ...state, searchText: action.text };
     case 'search': {
-      const result = searchComplaints(state.index, action.text, state.searches);
+      const result = searchComplaints(action.index, action.text, state.searches);
       return {
         ...state,
         searchText: action.text,
-        shown: action.text === '' ? state.index.complaints : result.rows,
+        shown: action.text === '' ? action.index.complaints : result.rows,
         shownBy: 'search',
         searches: [result, ...state.searches.filter((s) => s !== result)].slice(0, keptSearches),
       };
     }
     case 'chip':
-      return tapChip(state, action.label, action.now);
+      return tapChip(state, action.index, action.label, action.now);
     case 'reset':
-      return resetFilters(state);
+      return resetFilters(state, action.index);
   }
 }
 

@@ -17,7 +17,7 @@ import {
   textColumn,
   viewBillColumn,
 } from '../../bills/table_columns';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { useListLoad } from '../../../components/use_list_loader';
 import { WideTable, type WideTableColumn } from '../../../components/wide_table';
 import type { StaffTabProps } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
@@ -28,25 +28,27 @@ import {
   emptySearchInputs,
   failedLoadOf,
   fetchBillingDetails,
+  initialBillsPage,
   initialViewBillsState,
   pageStrip,
+  readBillsOutcome,
   searchArgs,
   stripArgs,
   totalsBanner,
   viewBillsReducer,
   viewBillsTexts as texts,
   type BillsQueryArgs,
+  type BillsRequest,
   type SearchInputs,
   type StripEntry,
 } from './view_bills_model';
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
-  const guard = useScreenGuard();
   // loadUserData: the header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(viewBillsReducer, billFilter, initialViewBillsState);
-  const { bills, filterState, inputs, isSearchOpen, slipId, isPulling } = state;
+  const { filterState, inputs, isSearchOpen, slipId, newest } = state;
 
   // A filter handed anew counts as a change even when its entries are equal: tapping the same
   // dashboard figure twice reloads. The window and totals follow it at once; the effect below
@@ -56,27 +58,40 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // Loads run side by side (the strip and the search stay usable meanwhile), and the last one
   // asked for decides: the answer of an older one is dropped (its console lines still print).
   // The last page asked for, with its filters and search, is what a pull or Retry asks again.
-  const lastQuery = useRef<{ page: number; args: BillsQueryArgs }>({ page: 1, args: {} });
+  const list = useListLoad({
+    fetch: ({ page, args }: BillsRequest) => fetchBillingDetails(page, args),
+    read: readBillsOutcome,
+    overlap: 'newest',
+    loadOnOpen: true,
+    openRequest: { page: 1, args: _applyFilters(billFilter).args },
+  });
+  const bills = list.state.loaded?.value ?? initialBillsPage;
+  const isPageLoading = list.isLoading && newest.kind === 'page';
+  const isPulling = list.isLoading && newest.kind === 'pull';
+  const lastQuery = useRef<BillsRequest>({ page: 1, args: _applyFilters(billFilter).args });
+  const { load } = list;
   const sendLoad = useCallback(
     (page: number, args: BillsQueryArgs) => {
       lastQuery.current = { page, args };
-      const ticket = guard.newest('bills');
-      void fetchBillingDetails(page, args).then((outcome) => {
-        if (ticket.isNewest()) dispatch({ kind: 'answered', outcome });
-      });
+      void load({ page, args });
     },
-    [guard],
+    [load],
   );
 
   const loadPage = useCallback(
     (page: number, args: BillsQueryArgs = {}) => {
-      dispatch({ kind: 'load_started' });
+      dispatch({ kind: 'load_started', page });
       sendLoad(page, args);
     },
     [sendLoad],
   );
 
+  // The first page of a drill-down handed after the tab opened (the opening one is loaded as
+  // the tab opens).
+  const loadedFilter = useRef(billFilter);
   useEffect(() => {
+    if (loadedFilter.current === billFilter) return;
+    loadedFilter.current = billFilter;
     sendLoad(1, _applyFilters(billFilter).args);
   }, [billFilter, sendLoad]);
 
@@ -104,7 +119,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // stay meanwhile, and a failure keeps them.
   const onPull = () => {
     if (isPulling) return;
-    dispatch({ kind: 'pull_started' });
+    dispatch({ kind: 'pull_started', page: lastQuery.current.page });
     sendLoad(lastQuery.current.page, lastQuery.current.args);
   };
 
@@ -146,7 +161,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
       />
       <StaffHeaderCard form="bar" profile={profile} />
       <View style={styles.content}>
-        {bills.isLoading ? (
+        {isPageLoading ? (
           <View style={styles.centre}>
             <ActivityIndicator
               size="large"
@@ -155,11 +170,14 @@ export function ViewBills({ billFilter }: StaffTabProps) {
               testID="bills-loading"
             />
           </View>
-        ) : bills.rows.length === 0 && bills.failure ? (
+        ) : bills.rows.length === 0 && list.state.failure ? (
           // Nothing arrived: a failure, never "No bills found".
           <View style={styles.centre} testID="bills-failed">
             <MaterialIcons name="error-outline" size={64} color="#B71C1C" />
-            <LoadNotice state={{ isLoading: false, failure: bills.failure }} onRetry={onRetry} />
+            <LoadNotice
+              state={{ isLoading: false, failure: list.state.failure }}
+              onRetry={onRetry}
+            />
           </View>
         ) : bills.rows.length === 0 ? (
           <View style={styles.centre} testID="bills-empty">
@@ -169,14 +187,10 @@ export function ViewBills({ billFilter }: StaffTabProps) {
           </View>
         ) : (
           <>
-            {bills.failure ? (
+            {list.state.failure ? (
               <LoadNotice
-                state={{
-                  isLoading: isPulling,
-                  loaded: { value: bills.rows, at: undefined },
-                  failure: bills.failure,
-                }}
-                failedLoadOf={failedLoadOf(bills)}
+                state={list.state}
+                failedLoadOf={failedLoadOf(state, bills)}
                 onRetry={onRetry}
               />
             ) : null}

@@ -6,23 +6,25 @@ import { StoreKeys } from '../../../utils/store_keys';
 import {
   _applyFilters,
   addressCell,
-  afterOutcome,
   billSlipUrl,
   emptySearchInputs,
   failedLoadOf,
   fetchBillingDetails,
-  initialBillsState,
+  initialBillsPage,
   initialViewBillsState,
   pageStrip,
+  readBillsOutcome,
   searchArgs,
   stripArgs,
   totalsBanner,
   viewBillsReducer,
   type BillsOutcome,
+  type BillsPage,
   type BillsQueryArgs,
   type StripEntry,
 } from './view_bills_model';
 import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
+import { afterLoad, type ListState } from '../../../utils/list_loader';
 
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const token = 'staff-token-4711';
@@ -361,7 +363,7 @@ describe('the answers', () => {
 });
 
 describe('what the table does with an outcome', () => {
-  const shown = { isLoading: true, rows: [bill(1)], currentPage: 4, pageCount: 9 };
+  const shown: BillsPage = { rows: [bill(1)], currentPage: 4, pageCount: 9 };
 
   const offline = { reason: 'No connection', isOffline: true };
   const notSignedIn = { reason: 'Not signed in', isOffline: false };
@@ -380,19 +382,24 @@ describe('what the table does with an outcome', () => {
     ['a failure', { kind: 'kept', failure: offline, page: 4 }, [bill(1)], 4, 9, offline],
     ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9, undefined],
   ])('%s', (_label, outcome, rows, currentPage, pageCount, failure) => {
-    const after = afterOutcome({ ...shown, failure: offline }, outcome);
-    expect(after).toEqual({
+    const before: ListState<BillsPage> = {
+      isLoading: true,
+      loaded: { value: shown, at: 1 },
+      failure: offline,
+    };
+    const after = afterLoad(before, readBillsOutcome(outcome));
+    expect({ isLoading: after.isLoading, ...after.loaded?.value, failure: after.failure }).toEqual({
       isLoading: false,
       rows,
       currentPage,
       pageCount,
       ...(failure || outcome.kind === 'unauthorized' ? { failure: failure ?? offline } : {}),
-      ...(outcome.kind === 'kept' ? { failedPage: outcome.page } : {}),
     });
   });
 
   test('the tab starts loading page 1 of 1', () => {
-    expect(initialBillsState).toEqual({ isLoading: true, rows: [], currentPage: 1, pageCount: 1 });
+    expect(initialBillsPage).toEqual({ rows: [], currentPage: 1, pageCount: 1 });
+    expect(initialViewBillsState(undefined).newest).toEqual({ kind: 'page', page: 1 });
   });
 });
 
@@ -403,12 +410,13 @@ describe('how the tab changes', () => {
     type: 'discount',
     total_discount: '300',
   };
+  // Page 2 shown, a pull of it the newest request.
   const shown = {
     ...initialViewBillsState(drillDown),
-    bills: { isLoading: false, rows: [bill(1)], currentPage: 2, pageCount: 5 },
+    newest: { kind: 'pull', page: 2 } as const,
   };
+  const pageTwo: BillsPage = { rows: [bill(1)], currentPage: 2, pageCount: 5 };
   const byReference = { ...emptySearchInputs, reference: 'BR-7' };
-  const loaded: BillsOutcome = { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 1 };
 
   // What each step leaves: the spinner, the drill-down kept, the inputs kept, the dialog.
   test.each<[string, Parameters<typeof viewBillsReducer>[1], object]>([
@@ -442,41 +450,31 @@ describe('how the tab changes', () => {
     const before = { ...shown, inputs: { ...emptySearchInputs, block: 'C' }, isSearchOpen: true };
     const after = viewBillsReducer(before, action);
     const seen: Record<string, unknown> = {
-      spinner: after.bills.isLoading,
+      spinner: after.newest.kind === 'page',
       filterState: after.filterState,
       inputs: after.inputs,
       isOpen: after.isSearchOpen,
     };
     for (const [key, value] of Object.entries(expected))
       expect([key, seen[key]]).toEqual([key, value]);
-    expect(after.bills.rows).toEqual([bill(1)]);
   });
 
-  test('the newest answer ends a pull, be it the answer to the pull or to a later load', () => {
-    const pulling = viewBillsReducer(shown, { kind: 'pull_started' });
-    expect(viewBillsReducer(pulling, { kind: 'answered', outcome: loaded })).toMatchObject({
-      isPulling: false,
-      bills: { rows: [bill(2)] },
+  test('a page load after a pull is the newest request: the spinner, not the pull', () => {
+    const pulling = viewBillsReducer(shown, { kind: 'pull_started', page: 2 });
+    expect(pulling.newest).toEqual({ kind: 'pull', page: 2 });
+    expect(viewBillsReducer(pulling, { kind: 'load_started', page: 3 }).newest).toEqual({
+      kind: 'page',
+      page: 3,
     });
-    const offline = { reason: 'No connection', isOffline: true };
-    expect(
-      viewBillsReducer(pulling, {
-        kind: 'answered',
-        outcome: { kind: 'kept', failure: offline, page: 2 },
-      }),
-    ).toMatchObject({ isPulling: false, bills: { rows: [bill(1)], failure: offline } });
   });
 
   // A failed load says what it asked for when that was another page than the one shown.
-  test.each<[string, number, string | undefined]>([
-    ['a page change', 3, 'page 3'],
-    ['a reload of the page shown', 2, undefined],
-  ])('%s that fails', (_label, page, text) => {
-    const failed = viewBillsReducer(shown, {
-      kind: 'answered',
-      outcome: { kind: 'kept', failure: { reason: 'No connection', isOffline: true }, page },
-    });
-    expect(failedLoadOf(failed.bills)).toBe(text);
+  test.each<[string, Parameters<typeof viewBillsReducer>[1], string | undefined]>([
+    ['a page change', { kind: 'load_started', page: 3 }, 'page 3'],
+    ['a reload of the page shown', { kind: 'load_started', page: 2 }, undefined],
+    ['a pull of the page shown', { kind: 'pull_started', page: 2 }, undefined],
+  ])('%s that fails', (_label, action, text) => {
+    expect(failedLoadOf(viewBillsReducer(shown, action), pageTwo)).toBe(text);
   });
 });
 

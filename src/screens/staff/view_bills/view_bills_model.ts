@@ -13,7 +13,13 @@ import {
   jsonText,
   recordsOfAnswer,
 } from '../../../utils/json_answer';
-import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
+import { microsOf } from '../../../utils/dates';
+import {
+  failureReason,
+  type LoadFailure,
+  type LoadResult,
+  unreadableFailure,
+} from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
 import { request, type RequestOutcome } from '../../../utils/request';
 import { billsLog } from './view_bills_log';
@@ -59,26 +65,20 @@ export type FilterState = {
 
 export const noFilterState: FilterState = {};
 
-/** What the table part of the screen shows. */
-export type BillsState = {
-  isLoading: boolean;
+/** The page of bills the table shows, as the tab's list loader holds it. */
+export type BillsPage = {
   rows: JsonObject[];
   /** 1-based. */
   currentPage: number;
   /** 0 once the server said it has no records. */
   pageCount: number;
-  /** Why the last load gave nothing to show; the rows on screen are the ones before it. */
-  failure?: LoadFailure;
-  /** The page that last load asked for (another page than the one shown, after a page change). */
-  failedPage?: number;
 };
 
-export const initialBillsState: BillsState = {
-  isLoading: true,
-  rows: [],
-  currentPage: 1,
-  pageCount: 1,
-};
+/** What the table and the strip show before a page arrived: page 1 of 1, no rows. */
+export const initialBillsPage: BillsPage = { rows: [], currentPage: 1, pageCount: 1 };
+
+/** One page load: the page and its filters and search. */
+export type BillsRequest = { page: number; args: BillsQueryArgs };
 
 /**
  * The query of one page, in the order the backend documents it. The dates, the type and the
@@ -199,34 +199,32 @@ export async function fetchBillingDetails(
   return judge(outcome, page);
 }
 
-/** The table after an answer (the spinner goes in every case). */
-export function afterOutcome(state: BillsState, outcome: BillsOutcome): BillsState {
+/** What an answer is for the table (the spinner goes in every case). */
+export function readBillsOutcome(outcome: BillsOutcome): LoadResult<BillsPage> {
+  const at = microsOf(new Date());
   switch (outcome.kind) {
     case 'loaded':
       return {
-        isLoading: false,
-        rows: outcome.rows,
-        pageCount: outcome.pageCount,
-        currentPage: outcome.page,
+        kind: 'loaded',
+        value: { rows: outcome.rows, pageCount: outcome.pageCount, currentPage: outcome.page },
+        at,
       };
     case 'no_records':
-      return { isLoading: false, rows: [], pageCount: 0, currentPage: 1 };
+      return { kind: 'loaded', value: { rows: [], pageCount: 0, currentPage: 1 }, at };
     // Without a stored session there is nothing to wait for and nothing to show: said as a
     // failure, not as an empty list nor as a spinner that never ends.
     case 'no_session':
       return {
-        isLoading: false,
-        rows: [],
-        pageCount: 0,
-        currentPage: 1,
+        kind: 'failed',
         failure: { reason: 'Not signed in', isOffline: false },
+        instead: { rows: [], pageCount: 0, currentPage: 1 },
       };
     case 'kept':
-      return { ...state, isLoading: false, failure: outcome.failure, failedPage: outcome.page };
+      return { kind: 'failed', failure: outcome.failure };
+    // The session-expired handling has taken over, or the session that asked has ended.
     case 'unauthorized':
-      return { ...state, isLoading: false };
     case 'session_ended':
-      return state;
+      return { kind: 'dropped' };
   }
 }
 
@@ -235,33 +233,37 @@ function filterText(filter: BillFilter, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Everything the Bills tab holds: the table, the drill-down, the search and what is open. */
+/**
+ * What the Bills tab holds besides its page of bills (the list loader's): the drill-down, the
+ * search, what is open, and what its newest request asked for.
+ */
 export type ViewBillsState = {
-  bills: BillsState;
   filterState: FilterState;
   /** What the search dialog last handed over; the strip's pages send it. */
   inputs: SearchInputs;
   isSearchOpen: boolean;
   /** The bill whose slip is open. */
   slipId: string | null;
-  /** A pull is under way; the rows stay on screen meanwhile. */
-  isPulling: boolean;
+  /**
+   * The newest request: a page load (the spinner takes the table's place while it runs) or a
+   * pull (the rows stay), and the page it asked for.
+   */
+  newest: { kind: 'page' | 'pull'; page: number };
   /** The drill-down the filter state was made from; one handed anew reloads. */
   filter: BillFilter | undefined;
 };
 
 /**
  * How the tab's state changes. Loads run side by side; the last one asked for decides what is
- * shown, so the tab hands on only the answer of its newest request (an older one is dropped).
+ * shown (the list loader drops the answer of an older one).
  */
 export type ViewBillsAction =
   /** The dashboard handed a drill-down (or the same one again): its window and totals. */
   | { kind: 'filter_handed'; filter: BillFilter | undefined }
   /** A page load that takes the table's place with the spinner. */
-  | { kind: 'load_started' }
-  /** A pull: the rows stay. */
-  | { kind: 'pull_started' }
-  | { kind: 'answered'; outcome: BillsOutcome }
+  | { kind: 'load_started'; page: number }
+  /** A pull of the page last asked for: the rows stay. */
+  | { kind: 'pull_started'; page: number }
   /** The dialog opens empty. */
   | { kind: 'search_opened' }
   /** A tap outside closes the dialog and keeps what was typed. */
@@ -277,29 +279,27 @@ export type ViewBillsAction =
   | { kind: 'slip_opened'; id: string }
   | { kind: 'slip_closed' };
 
+const firstPage = { kind: 'page', page: 1 } as const;
+
 export function initialViewBillsState(filter: BillFilter | undefined): ViewBillsState {
   return {
-    bills: initialBillsState,
     filterState: _applyFilters(filter).filterState,
     inputs: emptySearchInputs,
     isSearchOpen: false,
     slipId: null,
-    isPulling: false,
+    newest: firstPage,
     filter,
   };
 }
 
-const withSpinner = (bills: BillsState): BillsState => ({ ...bills, isLoading: true });
-
 /**
  * What a failed page load says it asked for when it was another page than the one shown
- * ("page 3"); undefined when it was the page shown (a reload or a pull).
+ * ("page 3"); undefined when it was the page shown (a reload or a pull). The failure shown is
+ * always the newest request's: an older one's answer is dropped.
  */
-export function failedLoadOf(bills: BillsState): string | undefined {
-  const { failedPage } = bills;
-  return failedPage === undefined || failedPage === bills.currentPage
-    ? undefined
-    : `page ${failedPage}`;
+export function failedLoadOf(state: ViewBillsState, shown: BillsPage): string | undefined {
+  const { page } = state.newest;
+  return page === shown.currentPage ? undefined : `page ${page}`;
 }
 
 export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction): ViewBillsState {
@@ -309,15 +309,12 @@ export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction)
         ...state,
         filter: action.filter,
         filterState: _applyFilters(action.filter).filterState,
-        bills: withSpinner(state.bills),
+        newest: firstPage,
       };
     case 'load_started':
-      return { ...state, bills: withSpinner(state.bills) };
+      return { ...state, newest: { kind: 'page', page: action.page } };
     case 'pull_started':
-      return { ...state, isPulling: true };
-    // Only the newest request's answer arrives here: a pull still out has been overtaken.
-    case 'answered':
-      return { ...state, bills: afterOutcome(state.bills, action.outcome), isPulling: false };
+      return { ...state, newest: { kind: 'pull', page: action.page } };
     case 'search_opened':
       return { ...state, inputs: emptySearchInputs, isSearchOpen: true };
     case 'search_dismissed':
@@ -331,14 +328,14 @@ export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction)
         isSearchOpen: false,
         filterState: noFilterState,
         // With every input empty nothing is loaded, so the table stays as it is.
-        bills: searchArgs(action.typed) ? withSpinner(state.bills) : state.bills,
+        newest: searchArgs(action.typed) ? firstPage : state.newest,
       };
     case 'filters_cleared':
       return {
         ...state,
         filterState: noFilterState,
         inputs: emptySearchInputs,
-        bills: withSpinner(state.bills),
+        newest: firstPage,
       };
     case 'slip_opened':
       return { ...state, slipId: action.id };
