@@ -5,6 +5,7 @@ import { complaintsApi } from '../../../config';
 import { complaintsLog } from './view_all_complains_log';
 import { isJsonObject, type JsonObject, jsonText, objectEntries } from '../../../utils/json_answer';
 import type { LoadFailure } from '../../../utils/list_loader';
+import { yieldToEventLoop } from '../../../utils/slices';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -54,7 +55,7 @@ export async function fetchComplaints(
     {
       url: complaintsApi,
       contentType: 'none',
-      decode: JSON.parse,
+      decode: 'json',
       deniable: false,
       secretFields: [],
       errorLabel: 'Error fetching complaints: ',
@@ -190,8 +191,6 @@ export type PrepareDeps = {
   sliceMs?: number;
 };
 
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * `indexComplaints` in slices of a few milliseconds, yielding between them so that the
  * screen keeps drawing frames and taking taps while tens of thousands of complaints are
@@ -199,7 +198,7 @@ const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
  */
 export async function prepareComplaintIndex(
   complaints: readonly JsonObject[],
-  { yieldToFrame = defaultYield, now = Date.now, sliceMs = 8 }: PrepareDeps = {},
+  { yieldToFrame = yieldToEventLoop, now = Date.now, sliceMs = 8 }: PrepareDeps = {},
 ): Promise<ComplaintIndex> {
   const indexer = complaintIndexer(complaints);
   // Slices grow or shrink to fill their time: a slow phone does fewer complaints in each.
