@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../components/lazy_load';
 import { stateFromPath } from '../linking';
-import { preloadImage, whenIdleAfterPaint } from '../platform/page_preload';
+import { whenIdleAfterPaint } from '../platform/page_preload';
 import type * as MemberPortalModule from './member_portal';
 import type * as StaffPortalModule from './staff_portal';
 
@@ -99,12 +99,11 @@ export function preloadMemberPortalWhenIdle(): () => void {
   return whenIdleAfterPaint(() => memberPortal.preload());
 }
 
-// A page opened at the staff sign-in's address draws the sign-in first: its chunk and its
-// top-bar image (the largest thing it paints) are asked for as soon as the entry runs, not
-// once the navigator has drawn and the chunk has arrived.
+// A page opened at the staff sign-in's address draws the sign-in first: its chunk is asked for
+// as soon as the entry runs, not once the navigator has drawn (index.html has asked for its
+// top-bar image already).
 if (stateFromPath(globalThis.location?.pathname ?? '') !== undefined) {
   staffPortal.preloadForFirstScreen();
-  preloadImage(require('../../images/topbar.png') as number);
 }
 
 export const billScanner = lazyComponent<object>(

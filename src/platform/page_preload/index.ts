@@ -1,8 +1,6 @@
-// Asking the page for what the first screen will draw before the screen itself asks. On the
-// device every image is in the app already and there is nothing to do.
-
-/** Starts fetching an image of the app (a `require` of it) ahead of its first drawing. */
-export function preloadImage(_image: number): void {}
+// Work the page does ahead of a person's next step, once the screen is drawn and the page is
+// idle (fetching the chunk of the screens most likely next). On the device every screen is in
+// the app's one bundle, and there is nothing to do ahead.
 
 /**
  * Runs `work` once the screen that asks has been drawn and the page has nothing else to do;

@@ -1,19 +1,5 @@
-// Asking the page for what the first screen will draw before the screen itself asks (web
-// build): an image is preloaded with a link in the page's head, and work meant for a quiet
-// moment waits for the next frame to be painted and then for the page to be idle.
-import { Asset } from 'expo-asset';
-
-/** Starts fetching an image of the app (a `require` of it) ahead of its first drawing. */
-export function preloadImage(image: number): void {
-  const uri = Asset.fromModule(image).uri;
-  if (typeof document === 'undefined' || !uri) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = uri;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(link);
-}
+// Work the page does ahead of a person's next step (web build): it waits for the next frame
+// to be painted, then for the page to be idle.
 
 /** How long idle work waits at most for an idle moment. */
 const idleWaitMs = 2000;
