@@ -1,7 +1,9 @@
 // Decoding a JSON answer piece by piece as it streams in, in slices of a few milliseconds
 // that yield between them: a society's 50,000 complaints are 17 MB of JSON, and one
-// JSON.parse of them holds the phone's only thread for a quarter of a second. The pieces are
-// dropped as they are read, so the decoder never holds the whole text.
+// JSON.parse of them holds the phone's only thread for a quarter of a second. Each record a
+// piece holds whole is read by the one-shot decoder (many times quicker than token by token),
+// the rest token by token; the pieces are dropped as they are read, so the decoder never
+// holds the whole text.
 //
 // The result is the one JSON.parse gives (or, with numbers kept as text, lossless-json's
 // `parse` with the last of a repeated key kept): the same values, keys in the same order, the
