@@ -186,3 +186,17 @@ test('a long text split across many pieces, a backslash at the end of each', asy
     expect(value).toEqual(JSON.parse(text));
   }
 });
+
+test('the wait for the answer is no work: a short answer arriving late is decoded without yielding', async () => {
+  let now = 0;
+  const yieldNow = jest.fn(async () => {});
+  const decoder = new JsonStreamDecoder('number', new SliceClock(8, () => now, yieldNow));
+  now = 5_000; // the answer took five seconds to come
+  // Read token by token: 300 keys of the answer itself.
+  const text = JSON.stringify(
+    Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, i])),
+  );
+  await decoder.write(text);
+  expect(decoder.end(() => JSON.parse(text))).toEqual(JSON.parse(text));
+  expect(yieldNow).not.toHaveBeenCalled();
+});

@@ -67,6 +67,7 @@ export class JsonStreamDecoder {
   /** A string value or key being read across pieces: its raw text so far. */
   private openString: { parts: string[]; isEscapeNext: boolean; isKey: boolean } | undefined;
   private fault: unknown;
+  private hasBegun = false;
 
   constructor(
     private readonly numbers: NumberReading = 'number',
@@ -80,6 +81,11 @@ export class JsonStreamDecoder {
 
   async write(piece: string): Promise<void> {
     if (this.fault !== undefined) return;
+    // The first slice starts with the first piece: the wait for the answer was no work.
+    if (!this.hasBegun) {
+      this.hasBegun = true;
+      this.slice.restart();
+    }
     this.text = this.at < this.text.length ? this.text.slice(this.at) + piece : piece;
     this.at = 0;
     try {
@@ -338,8 +344,14 @@ export class SliceClock {
     return this.now() - this.started >= this.sliceMs;
   }
 
+  /** A new slice starts now. */
+  restart(): void {
+    this.started = this.now();
+    this.checks = 0;
+  }
+
   async yield(): Promise<void> {
     await this.yieldNow();
-    this.started = this.now();
+    this.restart();
   }
 }
