@@ -4,12 +4,17 @@
 // answered with the app's mapped Material Icons instead (src/components/paper_icon.tsx).
 //
 // And in production builds, the Material Icons glyph map (2,000 names) is cut down to the names
-// the app's sources spell out: every quoted text under src/ that is a glyph name is kept, so
-// a name can be over-kept but never lost. Development servers keep the whole map, so an icon
-// added while one runs shows at once.
+// the app's sources spell out (scripts/icon_glyphs.js: every quoted text under src/ that is a
+// glyph name, so a name can be over-kept but never lost), and the font (357 kB) is the
+// checked-in one with only those glyphs (images/material_icons_used.ttf, written by
+// scripts/make_icon_font.ts; test/icon_font.test.ts fails when it lacks a name the sources
+// use). Development servers keep the whole map and font, so an icon added while one runs
+// shows at once.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { usedMaterialFontPath, usedMaterialGlyphs } = require('./scripts/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,34 +28,19 @@ const communityIcons = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 const materialGlyphMap = 'vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+const materialFont = 'vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 const vectorIconsDir = `${path.sep}node_modules${path.sep}@expo${path.sep}vector-icons${path.sep}`;
-
-function sourceFiles(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name)
-      ? [full]
-      : [];
-  });
-}
 
 /** Writes the glyphs the sources name into .expo/ and returns that file's path. */
 function writeUsedMaterialGlyphs() {
-  const full = require(`@expo/vector-icons/build/${materialGlyphMap}`);
-  const used = {};
-  for (const file of sourceFiles(path.join(__dirname, 'src'))) {
-    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9_-]+)['"`]/g)) {
-      if (Object.hasOwn(full, name)) used[name] = full[name];
-    }
-  }
   const out = path.join(__dirname, '.expo', 'material_icons_used.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(out, JSON.stringify(used));
+  fs.writeFileSync(out, JSON.stringify(usedMaterialGlyphs()));
   return out;
 }
 
-const usedMaterialGlyphs = process.env.NODE_ENV === 'production' ? writeUsedMaterialGlyphs() : null;
+const isProduction = process.env.NODE_ENV === 'production';
+const usedMaterialGlyphMap = isProduction ? writeUsedMaterialGlyphs() : null;
 
 // On the device a module runs only when one of its names is first used (inline requires):
 // start-up then runs what the splash and the member login draw, not every module their
@@ -70,12 +60,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
-  if (
-    usedMaterialGlyphs &&
-    moduleName.endsWith(materialGlyphMap) &&
-    context.originModulePath.includes(vectorIconsDir)
-  ) {
-    return { type: 'sourceFile', filePath: usedMaterialGlyphs };
+  if (isProduction && context.originModulePath.includes(vectorIconsDir)) {
+    if (moduleName.endsWith(materialGlyphMap)) {
+      return { type: 'sourceFile', filePath: usedMaterialGlyphMap };
+    }
+    if (moduleName.endsWith(materialFont)) {
+      return { type: 'assetFiles', filePaths: [usedMaterialFontPath] };
+    }
   }
   return defaultResolve
     ? defaultResolve(context, moduleName, platform)

@@ -1,8 +1,9 @@
 // The first page load carries the splash and the member login only: the member screens after
 // the login, the staff portal, the bill scanner and the date-range picker are chunks of their
-// own, fetched when first opened, and a chunk the server fails to send shows the Error dialog
-// and loads on retry. The page paints a copy of the
-// splash before any script has run, so the first paint does not wait for the app's code.
+// own. The member screens are fetched once the login has been drawn and the page is idle
+// (never before the first screen is on the page); the others when first opened. A chunk the
+// server fails to send shows the Error dialog and loads on retry. The page paints a copy of
+// the splash before any script has run, so the first paint does not wait for the app's code.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -36,10 +37,42 @@ function recordScripts(page: Page): string[] {
   return seen;
 }
 
+/**
+ * When (in the page's time) each screen's test id first appeared and each of the app's
+ * scripts was asked for, recorded in the page from its first moment.
+ */
+async function recordTimeline(page: Page, testIds: readonly string[]): Promise<void> {
+  await page.addInitScript((ids: readonly string[]) => {
+    const w = window as unknown as { __drawnAt: Record<string, number> };
+    w.__drawnAt = {};
+    new MutationObserver(() => {
+      for (const id of ids) {
+        if (w.__drawnAt[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          w.__drawnAt[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+/** When each screen was first drawn, and when each lazy chunk was asked for (page time). */
+function readTimeline(page: Page) {
+  return page.evaluate(() => {
+    const chunks: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const match = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]+\.js$/.exec(entry.name);
+      if (match) chunks[match[1]] ??= entry.startTime;
+    }
+    const drawnAt = (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt;
+    return { drawnAt: { ...drawnAt }, chunks };
+  });
+}
+
 journey(
-  'the member login opens without the lazy chunks; the scanner fetches its own',
+  'the member login fetches the member screens once it is drawn and idle; the scanner fetches its own',
   async ({ page, screenshot }) => {
     const scripts = recordScripts(page);
+    await recordTimeline(page, ['splash', 'member-login']);
     await page.goto(`${ORIGIN}/`);
     const fcp = await page.evaluate(
       () =>
@@ -57,11 +90,29 @@ journey(
     // The page's own copy of the splash has handed over to the app's splash screen.
     await page.getByTestId('splash').waitFor({ timeout: 15_000 });
     await page.locator('#page-splash').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
     for (const chunk of lazyChunks) assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
+    await page.getByPlaceholder('Enter File Ref No.').waitFor({ timeout: 15_000 });
+
+    // With the login on screen and nothing typed, the member screens arrive by themselves.
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/member_portal-[0-9a-f]+\.js$/.test(e.name)),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const { drawnAt, chunks } = await readTimeline(page);
+    assert.ok(drawnAt['member-login'] !== undefined, 'the login was drawn');
+    assert.ok(
+      chunks.member_portal! > drawnAt['member-login']!,
+      `the member chunk was asked for at ${chunks.member_portal} ms, before the login was drawn at ${drawnAt['member-login']} ms`,
+    );
+    for (const chunk of ['staff_portal', 'qr_scanner_screen', 'date_range_picker']) {
+      assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
+    }
 
     await openMemberDashboard(page, MEMBERS[1]);
-    assert.ok(scripts.includes('member_portal'), 'the dashboard came with the member chunk');
     assert.ok(!scripts.includes('qr_scanner_screen'));
     await page.getByText('Scan Bill').first().click();
     await page.getByText('Scan Your Bill').waitFor({ timeout: 15_000 });

@@ -79,23 +79,83 @@ function observe(): void {
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-type KeyFigures = { median: number; p95: number; max: number; keys: number; over100: number };
+type KeyFigures = {
+  median: number;
+  p95: number;
+  max: number;
+  keys: number;
+  over100: number;
+  /** Per word, from its last key to the first frame showing its filtered rows (ms). */
+  rowsAfterLastKey: number[];
+};
 
-/** Types `words` into the focused field, letter by letter and back, and reads each key's time. */
+type RowMarks = { __lastKeyAt?: number; __rowsAt?: number; __checkRows?: () => void };
+
+/**
+ * Arms the page to note when, after the next key, the first row of `rowSelector` starts with
+ * `prefix` (checked every frame).
+ */
+async function watchRows(page: Page, rowSelector: string, prefix: string): Promise<void> {
+  await page.evaluate(
+    ([selector, text]) => {
+      const w = window as unknown as RowMarks;
+      w.__lastKeyAt = undefined;
+      w.__rowsAt = undefined;
+      w.__checkRows = () => {
+        const row = document.querySelector(selector);
+        if (row?.textContent?.startsWith(text)) w.__rowsAt = performance.now();
+        else if (w.__checkRows) requestAnimationFrame(w.__checkRows);
+      };
+      addEventListener(
+        'keydown',
+        () => {
+          w.__lastKeyAt = performance.now();
+          if (w.__checkRows) requestAnimationFrame(w.__checkRows);
+        },
+        { capture: true, once: true },
+      );
+    },
+    [rowSelector, prefix] as const,
+  );
+}
+
+/**
+ * Types `words` into the focused field, letter by letter and back, and reads each key's time.
+ * With `rows`, also how long after each word's last key its filtered rows are drawn (the first
+ * row being the one `rows.firstOf` expects for the word).
+ */
 async function typeAndTime(
   page: Page,
   words: string[],
   afterWord?: (word: string) => Promise<void>,
+  rows?: { selector: string; firstOf: (word: string) => string | undefined },
 ) {
   await page.evaluate(() => (window as unknown as PageMarks).__interactions.clear());
   let keys = 0;
+  const rowsAfterLastKey: number[] = [];
   for (const word of words) {
-    for (const letter of word) {
+    for (const [at, letter] of [...word].entries()) {
+      const first = at === word.length - 1 ? rows?.firstOf(word) : undefined;
+      if (first !== undefined && rows) await watchRows(page, rows.selector, first);
       await page.keyboard.type(letter);
       keys++;
       await page.waitForTimeout(120);
     }
     await page.waitForTimeout(600);
+    if (rows?.firstOf(word) !== undefined) {
+      await page
+        .waitForFunction(() => (window as unknown as RowMarks).__rowsAt !== undefined, null, {
+          timeout: 30_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+      const took = await page.evaluate(() => {
+        const w = window as unknown as RowMarks;
+        w.__checkRows = undefined;
+        return (w.__rowsAt ?? NaN) - (w.__lastKeyAt ?? NaN);
+      });
+      rowsAfterLastKey.push(Math.round(took));
+    }
     await afterWord?.(word);
     for (let i = 0; i < word.length; i++) {
       await page.keyboard.press('Backspace');
@@ -116,6 +176,7 @@ async function typeAndTime(
     max: times[times.length - 1],
     keys,
     over100: times.filter((t) => t > 100).length,
+    rowsAfterLastKey,
   } satisfies KeyFigures;
 }
 
@@ -188,25 +249,35 @@ async function complaintsRun(
     )
     .all() as Array<Record<string, unknown>>;
   let exact = true;
+  const filtered = (word: string) => {
+    const needle = word.toLowerCase();
+    return complaints.filter((c) =>
+      Object.values(c).some((v) =>
+        String(v ?? '')
+          .toLowerCase()
+          .includes(needle),
+      ),
+    );
+  };
   await page.getByLabel('Search Item', { exact: true }).click();
   const keys = await typeAndTime(
     page,
     ['pending', 'Hina', 'VT-1123', 'TKT-202405'],
     async (word) => {
-      const needle = word.toLowerCase();
-      const expected = complaints.filter((c) =>
-        Object.values(c).some((v) =>
-          String(v ?? '')
-            .toLowerCase()
-            .includes(needle),
-        ),
-      );
+      const expected = filtered(word);
       const firstRow = await page
         .locator('[data-testid="complaints-table-row-0"]')
         .textContent({ timeout: 30_000 })
         .catch(() => null);
       if (expected.length > 0 && !firstRow?.startsWith(`${String(expected[0].id)}TKT`))
         exact = false;
+    },
+    {
+      selector: '[data-testid="complaints-table-row-0"]',
+      firstOf: (word) => {
+        const first = filtered(word)[0];
+        return first === undefined ? undefined : `${String(first.id)}TKT`;
+      },
     },
   );
   await page.context().close();
@@ -235,7 +306,11 @@ type OpenMarks = { __tappedAt?: number; __shownAt?: number; __check?: () => void
 /**
  * From a tap on `button` to the first frame in which `shown` is there, on the page's clock.
  */
-async function timeTap(page: Page, button: () => Promise<void>, shown: string): Promise<number> {
+async function timeTap(
+  page: Page,
+  button: () => Promise<void>,
+  shown: string,
+): Promise<{ ms: number; longestTask: number }> {
   await page.evaluate((selector) => {
     const w = window as unknown as OpenMarks;
     w.__tappedAt = undefined;
@@ -260,9 +335,28 @@ async function timeTap(page: Page, button: () => Promise<void>, shown: string): 
     polling: 50,
   });
   return page.evaluate(() => {
-    const w = window as unknown as OpenMarks;
-    return Math.round((w.__shownAt ?? NaN) - (w.__tappedAt ?? NaN));
+    const w = window as unknown as OpenMarks & Partial<PageMarks>;
+    const tappedAt = w.__tappedAt ?? NaN;
+    const during = (w.__longTasks ?? []).filter((t) => t.start + t.duration >= tappedAt);
+    return {
+      ms: Math.round((w.__shownAt ?? NaN) - tappedAt),
+      longestTask: Math.round(Math.max(0, ...during.map((t) => t.duration))),
+    };
   });
+}
+
+/**
+ * Until the page has asked for nothing new for half a second: a person reads the screen and
+ * types for longer than that, and what the page fetches meanwhile is ready when they tap.
+ */
+async function untilNetworkQuiet(page: Page): Promise<void> {
+  let count = -1;
+  for (let stable = 0; stable < 5;) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    stable = now === count ? stable + 1 : 0;
+    count = now;
+  }
 }
 
 type Flow = {
@@ -318,18 +412,31 @@ const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(li
 async function coldAndWarm(browser: Browser, flow: Flow, rate: number) {
   const cold: number[] = [];
   const warm: number[] = [];
+  const tasks: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const context = await browser.newContext(phoneContext);
+    await context.addInitScript(observe);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}${flow.path}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    cold.push(await timeTap(page, await flow.fill(page), flow.shown));
+    const send = await flow.fill(page);
+    await untilNetworkQuiet(page);
+    const first = await timeTap(page, send, flow.shown);
+    cold.push(first.ms);
     await flow.logOut(page);
-    warm.push(await timeTap(page, await flow.fill(page), flow.shown));
+    const again = await timeTap(page, await flow.fill(page), flow.shown);
+    warm.push(again.ms);
+    tasks.push(first.longestTask, again.longestTask);
     await context.close();
   }
-  return { cold: median(cold), warm: median(warm), coldAll: cold, warmAll: warm };
+  return {
+    cold: median(cold),
+    warm: median(warm),
+    coldAll: cold,
+    warmAll: warm,
+    longestTask: Math.max(...tasks),
+  };
 }
 
 /** The longest task from the start of loading `/` until the member login is there. */
@@ -434,11 +541,14 @@ async function main(): Promise<void> {
       const c = await complaintsRun(browser, server, rate);
       const taskGoal =
         rate === 4 ? ` (goal <= 200 ms: ${c.longestTask <= 200 ? 'OK' : 'OVER'})` : '';
+      const rowsLongest = Math.max(...c.keys.rowsAfterLastKey);
+      const rowsGoal = rate === 6 ? ` (goal <= 150 ms: ${rowsLongest <= 150 ? 'OK' : 'OVER'})` : '';
       out.push(
         `  ${rate}x CPU  complaints open: ${c.openMs} ms to the first row, longest task ${c.longestTask} ms${taskGoal}; tasks over 50 ms: ${c.tasks.join(', ') || 'none'}`,
         `  ${rate}x CPU  complaints keystroke: ${line(c.keys)}${rate === 6 ? ` (goal p95 <= 100 ms: ${c.keys.p95 <= 100 ? 'OK' : 'OVER'})` : ''}; rows as a plain filter: ${c.exact ? 'yes' : 'NO'}`,
+        `  ${rate}x CPU  complaints filtered rows after the last key: longest ${rowsLongest} ms${rowsGoal}; per word ${c.keys.rowsAfterLastKey.join(', ')}`,
       );
-      process.stdout.write(out.slice(-2).join('\n') + '\n');
+      process.stdout.write(out.slice(-3).join('\n') + '\n');
     }
     if (runs('bills')) {
       const bills = await billsRun(browser, 6);
@@ -450,19 +560,25 @@ async function main(): Promise<void> {
       const t = await coldAndWarm(browser, flow, 4);
       const gap = t.cold - t.warm;
       out.push(
-        `  4x CPU  ${flow.name}: cold ${t.cold} ms, warm ${t.warm} ms, cold - warm ${gap} ms (goal <= 50 ms: ${gap <= 50 ? 'OK' : 'OVER'}); cold ${t.coldAll.join(', ')}, warm ${t.warmAll.join(', ')}`,
+        `  4x CPU  ${flow.name}: cold ${t.cold} ms, warm ${t.warm} ms, cold - warm ${gap} ms (goal <= 50 ms: ${gap <= 50 ? 'OK' : 'OVER'}); cold ${t.coldAll.join(', ')}, warm ${t.warmAll.join(', ')}; longest task ${t.longestTask} ms (goal <= 200 ms: ${t.longestTask <= 200 ? 'OK' : 'OVER'})`,
       );
       process.stdout.write(out[out.length - 1] + '\n');
     }
     for (const pagePath of runs('lighthouse') ? ['/', '/staff'] : []) {
       const m = await mobileLoad(browser, pagePath);
-      const score = m.score === undefined ? '' : `, score ${m.score} (goal >= 90)`;
+      const score =
+        m.score === undefined
+          ? ''
+          : `, score ${m.score} (goal >= 90: ${m.score >= 90 ? 'OK' : 'UNDER'})`;
       out.push(
         `  mobile load of ${pagePath}: LCP ${m.lcp} ms (goal <= 2500 ms: ${m.lcp <= 2500 ? 'OK' : 'OVER'})${score}; ${m.how}`,
       );
     }
     if (runs('start-up')) {
-      out.push(`  4x CPU  start-up of /: longest task ${await startUpTask(browser, 4)} ms`);
+      const task = await startUpTask(browser, 4);
+      out.push(
+        `  4x CPU  start-up of /: longest task ${task} ms (goal <= 200 ms: ${task <= 200 ? 'OK' : 'OVER'})`,
+      );
     }
     process.stdout.write('\n' + out.join('\n') + '\n');
   });

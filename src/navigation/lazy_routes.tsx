@@ -55,6 +55,11 @@ export const memberPortal = portal<MemberPortal>(
 /** The member screens are in the bundle already: nothing to fetch ahead. */
 export function preloadMemberPortal(): void {}
 
+/** Nothing to fetch ahead on the device; the answer cancels nothing. */
+export function preloadMemberPortalWhenIdle(): () => void {
+  return () => {};
+}
+
 export const billScanner = onFirstUse<object>(
   () =>
     (require('../screens/member/qr_scanner_screen/qr_scanner_screen') as typeof ScannerModule)

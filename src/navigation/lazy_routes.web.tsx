@@ -5,6 +5,8 @@
 import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../components/lazy_load';
+import { stateFromPath } from '../linking';
+import { whenIdleAfterPaint } from '../platform/page_preload';
 import type * as MemberPortalModule from './member_portal';
 import type * as StaffPortalModule from './staff_portal';
 
@@ -19,7 +21,10 @@ type MemberPortal = typeof MemberPortalModule.memberScreens;
 function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
   load: () => Promise<Screens>,
   part: string,
-): (<K extends keyof Screens>(name: K) => Screens[K]) & { preload: () => void } {
+): (<K extends keyof Screens>(name: K) => Screens[K]) & {
+  preload: () => void;
+  preloadForFirstScreen: () => void;
+} {
   const screens = new Map<keyof Screens, ComponentType<object>>();
   // Once the chunk is there, a screen of it not yet shown is drawn in its first render.
   let portal: Screens | undefined;
@@ -33,11 +38,21 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
         throw error;
       },
     ));
+  // A fetch started for the page's first screen before that screen asked: should it fail, the
+  // screen's first ask takes that failure (one fetch, one Error dialog) instead of a second.
+  let firstScreenFailure: Promise<Screens> | undefined;
+  let hasScreenAsked = false;
+  const askForScreen = () => {
+    hasScreenAsked = true;
+    const failed = firstScreenFailure;
+    firstScreenFailure = undefined;
+    return failed ?? loadPortal();
+  };
   const screenOf = <K extends keyof Screens>(name: K): Screens[K] => {
     let screen = screens.get(name);
     if (!screen) {
       screen = lazyComponent<object>(
-        () => loadPortal().then((all) => ({ default: all[name] as ComponentType<object> })),
+        () => askForScreen().then((all) => ({ default: all[name] as ComponentType<object> })),
         { part, loadedPart: () => portal?.[name] as ComponentType<object> | undefined },
       );
       screens.set(name, screen);
@@ -47,7 +62,13 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
   };
   // A failed fetch here says nothing: the screen's own fetch shows the failure when it opens.
   const preload = () => void loadPortal().catch(() => undefined);
-  return Object.assign(screenOf, { preload });
+  const preloadForFirstScreen = () => {
+    const attempt = loadPortal();
+    attempt.catch(() => {
+      if (!hasScreenAsked) firstScreenFailure = attempt;
+    });
+  };
+  return Object.assign(screenOf, { preload, preloadForFirstScreen });
 }
 
 /** A screen of the staff portal by its name in `staffScreens`, loaded with the portal's chunk. */
@@ -68,6 +89,21 @@ export const memberPortal = lazyPortal<MemberPortal>(
  */
 export function preloadMemberPortal(): void {
   memberPortal.preload();
+}
+
+/**
+ * The member login's next screens, fetched and compiled once the login has been drawn and the
+ * page is idle: a member who logs in then waits for nothing. The answer cancels it.
+ */
+export function preloadMemberPortalWhenIdle(): () => void {
+  return whenIdleAfterPaint(() => memberPortal.preload());
+}
+
+// A page opened at the staff sign-in's address draws the sign-in first: its chunk is asked for
+// as soon as the entry runs, not once the navigator has drawn (index.html has asked for its
+// top-bar image already).
+if (stateFromPath(globalThis.location?.pathname ?? '') !== undefined) {
+  staffPortal.preloadForFirstScreen();
 }
 
 export const billScanner = lazyComponent<object>(

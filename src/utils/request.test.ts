@@ -16,7 +16,10 @@ import {
 } from '../config';
 import { fakeStorage } from '../platform/storage/fake';
 import * as routes from '../routes';
+import { stringify } from 'lossless-json';
+
 import { logBanner, logClosingBanner } from './diagnostics';
+import { decodeKeepingNumberText } from './figures';
 import { openStore, resetStoreForTests, type LocalStore } from './local_store';
 import { request, standardLog, type RequestOptions } from './request';
 import { StoreKeys } from './store_keys';
@@ -213,6 +216,40 @@ describe('outcomes', () => {
     if (outcome.kind !== 'bad_answer') return;
     expect(outcome.response.status).toBe(reply.status ?? 200);
     expect('decoded' in outcome).toBe(isJson);
+  });
+
+  // Every JSON answer is decoded as it streams in; a big list reads as JSON.parse (or, with
+  // numbers as text, as lossless-json) reads it whole.
+  test.each<[string, RequestOptions['decode'], (body: string) => unknown]>([
+    ['as JSON.parse', 'json', (body) => JSON.parse(body)],
+    ['numbers keeping their text', 'number_text', decodeKeepingNumberText],
+  ])('ok: a list of 400 records decoded %s', async (_, decode, oneShot) => {
+    const records = Array.from(
+      { length: 400 },
+      (_, i) => `{"id":${i},"amount":${i}.50,"detail":"Leak \\u00e9 \\"${i}\\"","a":1,"a":2}`,
+    );
+    const body = `{"status":true,"complaints":[${records.join(',')}]}`;
+    server.reply(billsPath, { body });
+    const outcome = await memberGet({ decode });
+    expect(outcome.kind).toBe('ok');
+    if (outcome.kind !== 'ok') return;
+    expect(stringify(outcome.answer)).toBe(stringify(oneShot(body)));
+    expect(outcome.response.body).toBe(body);
+  });
+
+  test.each<[string, string]>([
+    ['an HTML page', '<html><body>Error</body></html>'],
+    ['a cut-off answer', '{"status":true,"data":[{"id":1'],
+  ])('bad_answer: %s carries the error JSON.parse gives', async (_, body) => {
+    server.reply(billsPath, { body });
+    const outcome = await memberGet();
+    let expected: unknown;
+    try {
+      JSON.parse(body);
+    } catch (error) {
+      expected = error;
+    }
+    expect(outcome).toMatchObject({ kind: 'bad_answer', error: expected });
   });
 
   test('bad_answer: a decoder that throws', async () => {

@@ -45,7 +45,9 @@ import {
   logUrl,
   logValue,
 } from './diagnostics';
+import { decodeKeepingNumberText } from './figures';
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
+import { JsonStreamDecoder } from './json_stream';
 import { appStore, type LocalStore } from './local_store';
 import { currentSession, isCurrentSession, type Portal, type Session } from './session';
 import { StoreKeys } from './store_keys';
@@ -104,8 +106,12 @@ export type RequestOptions = {
   requireStatusTrue?: boolean;
   /** The refusal text when the answer carries no "message" worth showing. */
   fallbackMessage?: string;
-  /** How the body is decoded (default JSON.parse); the statistics keep numbers' source text. */
-  decode?: (body: string) => unknown;
+  /**
+   * How the body is decoded: "json" (the default) as JSON.parse reads it, "number_text" with
+   * each number keeping its source text (the statistics, the staff cards), both while the
+   * answer streams in; or a function of the whole text.
+   */
+  decode?: 'json' | 'number_text' | ((body: string) => unknown);
   log?: RequestLog;
   /** The app's store by default. */
   store?: LocalStore;
@@ -351,14 +357,30 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     form,
   };
 
+  // A JSON answer is decoded while it streams in, in slices that leave the screen free.
+  const decode = options.decode ?? 'json';
+  const decoder =
+    typeof decode === 'function'
+      ? undefined
+      : new JsonStreamDecoder(decode === 'number_text' ? 'source_text' : 'number');
+  const onText = decoder && ((piece: string) => decoder.write(piece));
+  // The whole text at once: a decoder of the caller's, or what an answer the streaming decoder
+  // could not read is judged by (the same value, or the same error).
+  const oneShot =
+    typeof decode === 'function'
+      ? decode
+      : decode === 'number_text'
+        ? decodeKeepingNumberText
+        : (body: string): unknown => JSON.parse(body);
+
   let response: HttpResponse;
   try {
     options.log?.request?.(sent);
     const timeoutMs = options.timeoutMs ?? waitingRequestTimeLimitMs;
     response =
       method === 'POST'
-        ? await httpPostForm(endpoint, form, { headers, query, timeoutMs })
-        : await httpGet(endpoint, { headers, query, timeoutMs });
+        ? await httpPostForm(endpoint, form, { headers, query, timeoutMs, onText })
+        : await httpGet(endpoint, { headers, query, timeoutMs, onText });
     options.log?.response?.(response, sent);
   } catch (error) {
     if (hasEnded()) return { kind: 'session_ended' };
@@ -382,7 +404,8 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
 
   let answer: unknown;
   try {
-    answer = (options.decode ?? JSON.parse)(response.body);
+    const body = response.body;
+    answer = decoder ? decoder.end(() => oneShot(body)) : oneShot(body);
   } catch (error) {
     return { kind: 'bad_answer', error, response };
   }

@@ -3,6 +3,7 @@
 // a connection failure and a time limit told apart from every other error. No request is
 // answered from or kept in an HTTP cache (no_store.ts, no_store.web.ts).
 
+import { readCappedText } from './capped_reader';
 import { noStoreHeaders, noStoreInit } from './no_store';
 
 export type HttpEntries = ReadonlyArray<readonly [string, string]>;
@@ -20,6 +21,11 @@ export type HttpOptions = {
   query?: HttpEntries;
   /** Fail with HttpTimeoutError when the whole answer has not arrived in this many ms. */
   timeoutMs?: number;
+  /**
+   * Each piece of the body's text as it arrives, in order (awaited before the next is read),
+   * so that a large answer can be decoded while it streams in.
+   */
+  onText?: (piece: string) => void | Promise<void>;
 };
 
 /**
@@ -62,44 +68,6 @@ export class HttpAnswerTooLargeError extends Error {
   constructor(readonly response: HttpResponse) {
     super(`The answer is larger than ${maxAnswerBytes} bytes`);
   }
-}
-
-type BodyReader = {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(): Promise<void>;
-};
-
-// Reads the body as UTF-8 text, stopping as soon as it passes the cap. Where the platform's
-// fetch gives no stream (React Native's), the declared length is checked first and the
-// text's length after.
-async function readCappedText(response: Response, tooLarge: () => Error): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > maxAnswerBytes) {
-    void response.body?.cancel().catch(() => {});
-    throw tooLarge();
-  }
-  const stream = response.body as { getReader?: () => BodyReader } | null;
-  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder !== 'function') {
-    const text = await response.text();
-    if (text.length > maxAnswerBytes) throw tooLarge();
-    return text;
-  }
-  const reader = stream.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let received = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (!value) continue;
-    received += value.byteLength;
-    if (received > maxAnswerBytes) {
-      void reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
 }
 
 const connectionCodes = new Set([
@@ -212,12 +180,14 @@ async function send(
     });
     const text = await readCappedText(
       response,
+      maxAnswerBytes,
       () =>
         new HttpAnswerTooLargeError({
           status: response.status,
           headers: responseHeaders,
           body: '',
         }),
+      options.onText,
     );
     return { status: response.status, headers: responseHeaders, body: text };
   } catch (error) {

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..', '..');
 
-test.each(['splash_bg.png', 'logo.png'])('the page splash %s is the app splash artwork', (name) => {
-  const page = readFileSync(join(root, 'public', 'splash', name));
-  const app = readFileSync(join(root, 'images', name));
-  expect(page.equals(app)).toBe(true);
-});
+test.each(['splash_bg.png', 'logo.png', 'topbar.png'])(
+  'the page’s early %s is the app’s own artwork',
+  (name) => {
+    const page = readFileSync(join(root, 'public', 'splash', name));
+    const app = readFileSync(join(root, 'images', name));
+    expect(page.equals(app)).toBe(true);
+  },
+);
 
 test('the page paints the splash artwork, cover-scaled, with the 180 x 180 logo centred', () => {
   const html = readFileSync(join(root, 'public', 'index.html'), 'utf8');

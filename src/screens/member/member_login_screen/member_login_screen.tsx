@@ -2,7 +2,7 @@
 // data sync live in the model; this view holds the inputs and the busy state, applied
 // through the model's reducer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { useDialogs } from '../../../components/dialogs';
 import { LabelledInput } from '../../../components/labelled_input';
 import { referenceInputProps } from '../../../components/reference_input';
 import { useScreenGuard } from '../../../components/use_screen_guard';
-import { preloadMemberPortal } from '../../../navigation/lazy_routes';
+import { preloadMemberPortal, preloadMemberPortalWhenIdle } from '../../../navigation/lazy_routes';
 import { pushClient } from '../../../platform/push';
 import type { PushClient } from '../../../platform/push/types';
 import { replace } from '../../../routes';
@@ -48,6 +48,8 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
   const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
   const { fileRef, recordRef, isLoggingIn } = form;
   const guard = useScreenGuard();
+  // Once the login is on screen and the page is idle, the screens after it are made ready.
+  useEffect(() => preloadMemberPortalWhenIdle(), []);
 
   const onLoginPress = () => {
     Keyboard.dismiss();

@@ -30,6 +30,7 @@ import {
   scannerTexts,
 } from './qr_scanner_screen_model';
 import { TextField } from '../../../components/text_field';
+import { topBarImage } from '../../../components/top_bar_image';
 
 type Props = {
   /** Tests judge against another origin. */
@@ -127,7 +128,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
   return (
     <View style={styles.screen}>
       <CoverBackground
-        source={require('../../../../images/topbar.png')}
+        source={topBarImage}
         resizeMode="stretch"
         style={[styles.titleBar, { paddingTop: insets.top }]}
         imageStyle={styles.titleBarImage}

@@ -5,7 +5,7 @@ import { statsapi } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
 import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
-import { decodeKeepingNumberText, figureText } from '../../../utils/figures';
+import { figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { failureReason, type LoadFailure } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
@@ -316,7 +316,7 @@ export async function fetchDashboardDetails(
     auth: 'staff',
     query: statisticsQuery(type, filters),
     contentType: 'json',
-    decode: decodeKeepingNumberText,
+    decode: 'number_text',
     store: deps.store,
     log: dashboardLog.request(type),
   });

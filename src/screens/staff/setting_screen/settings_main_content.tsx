@@ -8,6 +8,7 @@ import { CoverBackground } from '../../../components/cover_background';
 import { useDialogs } from '../../../components/dialogs';
 import { brandGreen } from '../../../theme/theme';
 import { _showDialog, type SettingsPage } from './settings_main_content_model';
+import { topBarImage } from '../../../components/top_bar_image';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,10 +22,7 @@ export function SettingsMainContent({ onOpenPage }: Props) {
   const dialogs = useDialogs();
   return (
     <View style={styles.screen}>
-      <CoverBackground
-        source={require('../../../../images/topbar.png')}
-        style={[styles.banner, { height: 110 + insets.top }]}
-      >
+      <CoverBackground source={topBarImage} style={[styles.banner, { height: 110 + insets.top }]}>
         <Text style={styles.bannerTitle} accessibilityRole="header">
           Settings
         </Text>

@@ -10,11 +10,10 @@ import { stringify } from 'lossless-json';
 import type { Dialogs } from '../../../components/dialogs';
 import type { Endpoint } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
-import { decodeKeepingNumberText } from '../../../utils/figures';
 import { type JsonObject, jsonText, recordsOfAnswer } from '../../../utils/json_answer';
 import { failureReason, type LoadFailure, unreadableFailure } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { request, type RequestLog } from '../../../utils/request';
+import { request, type RequestLog, type RequestOptions } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
 import { recordListsLog } from './staff_record_lists_log';
 
@@ -86,7 +85,7 @@ export type RecordList = {
   /** The content type the request names; the JSON one by default. */
   contentType?: 'json' | 'none';
   /** How a body is decoded; numbers keep their source text by default. */
-  decode?: (body: string) => unknown;
+  decode?: RequestOptions['decode'];
   /** Whether a 403 is the role's refusal ("Access Denied"); true by default. */
   deniable?: boolean;
   /**
@@ -136,7 +135,7 @@ export async function fetchRecordList(
     url: list.url,
     auth: 'staff',
     contentType: list.contentType ?? 'json',
-    decode: list.decode ?? decodeKeepingNumberText,
+    decode: list.decode ?? 'number_text',
     store,
     log: {
       request: list.log.request,

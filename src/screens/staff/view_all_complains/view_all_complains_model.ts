@@ -11,6 +11,7 @@ import {
 } from '../../../utils/json_answer';
 import { microsOf } from '../../../utils/dates';
 import type { LoadFailure, LoadResult } from '../../../utils/list_loader';
+import { yieldToEventLoop } from '../../../utils/slices';
 import {
   fetchRecordList,
   RecordListFailure,
@@ -61,7 +62,7 @@ export async function fetchComplaints(
     {
       url: complaintsApi,
       contentType: 'none',
-      decode: JSON.parse,
+      decode: 'json',
       deniable: false,
       secretFields: [],
       errorLabel: 'Error fetching complaints: ',
@@ -197,8 +198,6 @@ export type PrepareDeps = {
   sliceMs?: number;
 };
 
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * `indexComplaints` in slices of a few milliseconds, yielding between them so that the
  * screen keeps drawing frames and taking taps while tens of thousands of complaints are
@@ -206,7 +205,7 @@ const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
  */
 export async function prepareComplaintIndex(
   complaints: readonly JsonObject[],
-  { yieldToFrame = defaultYield, now = Date.now, sliceMs = 8 }: PrepareDeps = {},
+  { yieldToFrame = yieldToEventLoop, now = Date.now, sliceMs = 8 }: PrepareDeps = {},
 ): Promise<ComplaintIndex> {
   const indexer = complaintIndexer(complaints);
   // Slices grow or shrink to fill their time: a slow phone does fewer complaints in each.

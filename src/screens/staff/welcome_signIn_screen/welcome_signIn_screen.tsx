@@ -21,6 +21,7 @@ import {
   signInFormReducer,
   signInUser,
 } from './welcome_signIn_screen_model';
+import { topBarImage } from '../../../components/top_bar_image';
 
 export function WelcomeSigninScreenWidget() {
   const { showErrorDialog } = useDialogs();
@@ -53,11 +54,7 @@ export function WelcomeSigninScreenWidget() {
       keyboardShouldPersistTaps="handled"
       testID="staff-sign-in"
     >
-      <CoverBackground
-        source={require('../../../../images/topbar.png')}
-        style={styles.banner}
-        imageStyle={styles.bannerImage}
-      >
+      <CoverBackground source={topBarImage} style={styles.banner} imageStyle={styles.bannerImage}>
         <Text style={styles.welcome} accessibilityRole="header">
           Welcome!
         </Text>
