@@ -50,7 +50,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderShell() {
   const props = { tabs } as unknown as MainScreenProps;
-  renderWithDialogs(<MainScreen {...props} />);
+  await renderWithDialogs(<MainScreen {...props} />);
   await act(async () => {});
 }
 
@@ -62,15 +62,15 @@ test('the shell opens on Home; only the shown tab exists and a tab left starts a
   await renderShell();
   expect(screen.getByText('Home tab, filter none')).toBeTruthy();
   expect(screen.queryByText(/Complaints tab/)).toBeNull();
-  fireEvent.press(tab('Complaints'));
+  await fireEvent.press(tab('Complaints'));
   expect(screen.queryByText(/Home tab/)).toBeNull();
-  fireEvent.press(tab('Home'));
+  await fireEvent.press(tab('Home'));
   expect(mounts).toEqual(['Home', 'Complaints', 'Home']);
 });
 
 test('the selected item is green and larger; the others grey', async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
+  await fireEvent.press(tab('Stats'));
   expect(tab('Stats')).toBeSelected();
   expect(tab('Home')).not.toBeSelected();
   const label = screen.getByText('Stats', { exact: true });
@@ -80,20 +80,20 @@ test('the selected item is green and larger; the others grey', async () => {
 
 test("a drill-down shows the bills with its filter; the bar's Bills then shows none", async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
-  fireEvent.press(screen.getByText('Stats: drill down'));
+  await fireEvent.press(tab('Stats'));
+  await fireEvent.press(screen.getByText('Stats: drill down'));
   expect(screen.getByText(`Bills tab, filter ${JSON.stringify(filter)}`)).toBeTruthy();
-  fireEvent.press(tab('Bills'));
+  await fireEvent.press(tab('Bills'));
   expect(screen.getByText('Bills tab, filter none')).toBeTruthy();
 });
 
 test('drill-down, Complaints, then the Home tile for Bills: no filter either', async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
-  fireEvent.press(screen.getByText('Stats: drill down'));
-  fireEvent.press(tab('Complaints'));
-  fireEvent.press(tab('Home'));
-  fireEvent.press(screen.getByText('Home: bills tile'));
+  await fireEvent.press(tab('Stats'));
+  await fireEvent.press(screen.getByText('Stats: drill down'));
+  await fireEvent.press(tab('Complaints'));
+  await fireEvent.press(tab('Home'));
+  await fireEvent.press(screen.getByText('Home: bills tile'));
   expect(screen.getByText('Bills tab, filter none')).toBeTruthy();
 });
 
@@ -108,22 +108,22 @@ describe("the device's back button", () => {
     await renderShell();
     // The shell starts listening a moment after it is drawn: the steps below must be recorded.
     await waitFor(() => expect(handlers).toHaveLength(1));
-    const pressBack = () => {
+    const pressBack = async () => {
       let handled: boolean | null | undefined = false;
-      act(() => {
+      await act(() => {
         handled = handlers[handlers.length - 1]?.({} as never);
       });
       return handled;
     };
-    fireEvent.press(tab('Stats'));
-    fireEvent.press(screen.getByText('Stats: drill down'));
+    await fireEvent.press(tab('Stats'));
+    await fireEvent.press(screen.getByText('Stats: drill down'));
     expect(screen.getByText(`Bills tab, filter ${JSON.stringify(filter)}`)).toBeTruthy();
 
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('Stats tab, filter none')).toBeTruthy();
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('Home tab, filter none')).toBeTruthy();
     // Nothing left to go back to: the system's back goes on.
-    expect(pressBack()).toBe(false);
+    expect(await pressBack()).toBe(false);
   });
 });
