@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
+import { renderOnStack } from '../../../../test/on_stack';
 import { renderWithDialogs } from '../../../../test/render';
 import { fakeStorage } from '../../../platform/storage/fake';
 import type { BillFilter, StaffTab, StaffTabProps } from '../../../routes';
@@ -105,13 +106,23 @@ describe("the device's back button", () => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    await renderShell();
-    // The shell starts listening a moment after it is drawn: the steps below must be recorded.
-    await waitFor(() => expect(handlers).toHaveLength(1));
+    // As the app hosts the shell: the only screen of the root stack, whose navigator takes
+    // the back button too (for a screen above the shell).
+    await renderOnStack(
+      'MainScreen',
+      () => <MainScreen {...({ tabs } as unknown as MainScreenProps)} />,
+      {
+        behind: null,
+      },
+    );
+    // The navigator listens from the start, the shell a moment after it is drawn: the steps
+    // below must be recorded.
+    await waitFor(() => expect(handlers).toHaveLength(2));
+    // As the device hands it out: the newest listener first, until one takes it.
     const pressBack = async () => {
-      let handled: boolean | null | undefined = false;
+      let handled = false;
       await act(() => {
-        handled = handlers[handlers.length - 1]?.({} as never);
+        handled = [...handlers].reverse().some((handler) => handler({} as never) === true);
       });
       return handled;
     };

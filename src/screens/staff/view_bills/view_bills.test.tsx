@@ -216,7 +216,7 @@ test('a filter handed anew reloads even when equal; the same filter does not', a
   await requestCount(2);
   await tableShown();
   await view.handOver(held);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(session.server.requests).toHaveLength(2);
 
   // Opening the tab from the bar drops the filter: the unfiltered list, no banner.
@@ -320,7 +320,7 @@ describe('the search dialog', () => {
     const dialog = await openSearch();
     await fireEvent.press(dialog.getByText('Search'));
     expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(session.server.requests).toHaveLength(1);
     expect(screen.getByText('BR-42')).toBeTruthy();
   });
