@@ -37,7 +37,7 @@ describe('the staff link while the app runs', () => {
     ['an earlier staff shell', ['WelcomeSigninScreenWidget', 'MainScreen'] as const],
   ])('over %s leaves the sign-in as the only screen', async (_case, open) => {
     let deliver: (url: string) => void = () => undefined;
-    render(
+    await render(
       <NavigationContainer
         ref={navigatorKey}
         linking={{

@@ -37,7 +37,7 @@ async function startApp(push: FakePush, extra: Partial<StartupDeps> = {}) {
   };
   await main(deps);
   const App = Root!;
-  render(<App />);
+  await render(<App />);
   await act(async () => {});
 }
 
@@ -99,7 +99,7 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     await running;
     const App = Root!;
-    render(<App />);
+    await render(<App />);
     await act(async () => {});
     expect(screen.getByTestId('splash')).toBeTruthy();
     // The token that comes later is still stored.
@@ -174,7 +174,7 @@ test('a store that will not open is one error screen with its text, and Retry go
       register: (r) => (Root = r),
     });
     const App = Root!;
-    render(<App />);
+    await render(<App />);
     await act(async () => {});
     expect(screen.getByText('The app could not open its storage')).toBeTruthy();
     expect(screen.getByText('Storage is not available')).toBeTruthy();
@@ -185,7 +185,7 @@ test('a store that will not open is one error screen with its text, and Retry go
     expect(push.calls).toEqual([]);
     expect(screen.queryByTestId('splash')).toBeNull();
 
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await act(() => started);
     expect(opened).toBe(2);
     expect(screen.queryByText('The app could not open its storage')).toBeNull();
@@ -211,7 +211,7 @@ describe('handleUnauthorizedResponse', () => {
 
     await startApp(quietPush());
     let done!: Promise<void>;
-    act(() => {
+    await act(() => {
       done = handleUnauthorizedResponse();
     });
     await act(async () => {});
@@ -220,7 +220,7 @@ describe('handleUnauthorizedResponse', () => {
     expect(screen.getByText(sessionExpiredTitle)).toBeTruthy();
     expect(screen.getByText(sessionExpiredMessage)).toBeTruthy();
 
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await act(() => done);
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
       'WelcomeSigninScreenWidget',

@@ -38,11 +38,11 @@ async function searchFromDashboard(reference: string) {
       <MemberBills {...(props as unknown as StackScreenProps<'MemberBills'>)} />
     ),
   });
-  fireEvent.press(await screen.findByRole('button', { name: 'Search Bill' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Enter reference number'), reference);
-  fireEvent.press(screen.getByText('Search'));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Search Bill' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter reference number'), reference);
+  await fireEvent.press(screen.getByText('Search'));
   await waitFor(() => expect(shownRoute()).toBe('MemberBills'));
-  act(() => {
+  await act(() => {
     screen.getByTestId('bills-table').props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -59,7 +59,7 @@ test("a Refresh after a bill search shows the member's own bills in place of wha
   expect(await screen.findByText('Found by search')).toBeTruthy();
   expect(screen.queryByText('Own cached')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('Own fresh')).toBeTruthy();
   expect(screen.queryByText('Found by search')).toBeNull();
   expect(backend.server.requests.map((r) => r.query)).toEqual([
@@ -76,7 +76,7 @@ test('a failed Refresh after a bill search keeps what was found and says so', as
   await searchFromDashboard('VT-2002');
   expect(await screen.findByText('Found by search')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('Failed to refresh data. Please try again.')).toBeTruthy();
   expect(screen.getByText('Found by search')).toBeTruthy();
   expect(screen.queryByText('Own cached')).toBeNull();

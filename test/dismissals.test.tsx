@@ -55,6 +55,8 @@ type Question = {
   screen: () => React.JSX.Element;
   /** The question's dialog. */
   dialog: string;
+  /** What the server answers, scripted before the screen opens: a screen may ask at once. */
+  answers?: () => void;
   /**
    * Whether the question is still open (its dialog is drawn, unless said: a dialog that fades
    * out is closed the moment its contents go).
@@ -76,17 +78,19 @@ const questions: Array<[string, Question]> = [
       route: 'MemberComplains',
       screen: () => <MemberComplains />,
       dialog: 'confirm-dialog',
-      ask: async () => {
+      answers: () => {
         backend.server.replyAlways(`${member}/getcomplaintapi`, {
           body: { status: true, data: [resolved] },
         });
+      },
+      ask: async () => {
         await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
-        act(() => {
+        await act(() => {
           screen.getByTestId('complaints-table').props.onLayout({
             nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
           });
         });
-        fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
       },
       expectNothingDone: () => {
         expect(screen.queryByLabelText('Updating Status...')).toBeNull();
@@ -102,7 +106,7 @@ const questions: Array<[string, Question]> = [
       screen: () => <MemberLoggedinScreen />,
       dialog: 'dialog',
       ask: async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
       },
       expectNothingDone: () => {
         expect(screen.queryByLabelText('Logging out...')).toBeNull();
@@ -120,7 +124,7 @@ const questions: Array<[string, Question]> = [
       screen: () => <StaffShell />,
       dialog: 'dialog',
       ask: async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
       },
       expectNothingDone: () => {
         expect(backend.store.getString(StoreKeys.tokenData)).toBe('{"access_token":"staff-tok"}');
@@ -136,8 +140,8 @@ const questions: Array<[string, Question]> = [
       screen: () => <StaffShell />,
       dialog: 'dialog',
       ask: async () => {
-        fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
       },
       expectNothingDone: () => {
         expect(backend.store.getString(StoreKeys.tokenData)).toBe('{"access_token":"staff-tok"}');
@@ -151,8 +155,10 @@ const questions: Array<[string, Question]> = [
       route: '/amount_change',
       screen: () => <AmountChangedScreen />,
       dialog: 'dialog',
-      ask: async () => {
+      answers: () => {
         backend.server.reply(`${staff}/amountchangeapi`, { status: 403, body: {} });
+      },
+      ask: async () => {
         await screen.findByText('Access Denied');
       },
       expectNothingDone: () => {
@@ -166,8 +172,10 @@ const questions: Array<[string, Question]> = [
       route: '/discount_codes',
       screen: () => <DiscountCodesScreen />,
       dialog: 'dialog',
-      ask: async () => {
+      answers: () => {
         backend.server.reply(`${staff}/discountcodeapi`, { status: 403, body: {} });
+      },
+      ask: async () => {
         await screen.findByText('Access Denied');
       },
       expectNothingDone: () => {
@@ -182,8 +190,11 @@ const questions: Array<[string, Question]> = [
       screen: () => <MemberLoggedinScreen />,
       dialog: 'bill-search-dialog',
       ask: async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Search Bill' }));
-        fireEvent.changeText(screen.getByPlaceholderText('Enter reference number'), 'VT-2002');
+        await fireEvent.press(await screen.findByRole('button', { name: 'Search Bill' }));
+        await fireEvent.changeText(
+          screen.getByPlaceholderText('Enter reference number'),
+          'VT-2002',
+        );
       },
       expectNothingDone: () => {
         expect(screen.queryByLabelText('Searching Bills...')).toBeNull();
@@ -202,10 +213,13 @@ const questions: Array<[string, Question]> = [
         backend.server.replyAlways(`${staff}/getallbillingapi`, {
           body: { status: true, data: { billing_details: [], pagination: { total_pages: 1 } } },
         });
-        fireEvent.press(await screen.findByRole('tab', { name: 'Bills' }));
+        await fireEvent.press(await screen.findByRole('tab', { name: 'Bills' }));
         await waitFor(() => expect(backend.server.requests).toHaveLength(1));
-        fireEvent.press(await screen.findByLabelText('Search'));
-        fireEvent.changeText(await screen.findByLabelText('Enter reference number'), 'VT-2002');
+        await fireEvent.press(await screen.findByLabelText('Search'));
+        await fireEvent.changeText(
+          await screen.findByLabelText('Enter reference number'),
+          'VT-2002',
+        );
       },
       expectNothingDone: () => {
         // Only the load as the tab was shown.
@@ -224,8 +238,8 @@ const questions: Array<[string, Question]> = [
       isOpen: () => screen.queryByLabelText('Years') !== null,
       ask: async () => {
         backend.server.replyAlways(`${staff}/dashboardapi`, { body: { status: true, data: {} } });
-        fireEvent.press(await screen.findByRole('tab', { name: 'Stats' }));
-        fireEvent.press(await screen.findByLabelText(/^Select month: /));
+        await fireEvent.press(await screen.findByRole('tab', { name: 'Stats' }));
+        await fireEvent.press(await screen.findByLabelText(/^Select month: /));
         await screen.findByText('Select Month');
       },
       expectNothingDone: () => {
@@ -241,20 +255,21 @@ const dismissals: Array<[string, (dialog: string) => Promise<void>]> = [
   [
     'a tap outside',
     async (dialog) => {
-      fireEvent.press(screen.getByTestId(`${dialog}-backdrop`));
+      await fireEvent.press(screen.getByTestId(`${dialog}-backdrop`));
     },
   ],
   ["the device's Back", () => pressDeviceBack()],
   [
     "a screen reader's escape gesture",
     async (dialog) => {
-      fireEvent(screen.getByTestId(dialog), 'accessibilityEscape');
+      await fireEvent(screen.getByTestId(dialog), 'accessibilityEscape');
     },
   ],
 ];
 
 describe.each(questions)('%s', (_name, question) => {
   test.each(dismissals)('closed by %s: nothing is done', async (_how, dismiss) => {
+    question.answers?.();
     await renderOnStack(question.route, question.screen, { behind: question.behind });
     await question.ask();
     expect(screen.getByTestId(question.dialog)).toBeTruthy();

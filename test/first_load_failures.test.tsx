@@ -33,8 +33,8 @@ beforeEach(() => {
   resetMemberLists();
 });
 
-function layOut(table: string) {
-  act(() => {
+async function layOut(table: string) {
+  await act(() => {
     screen.getByTestId(table).props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -58,8 +58,8 @@ const lists: Array<[string, ListScreen]> = [
       screen: (props) => <MemberBills {...(props as unknown as StackScreenProps<'MemberBills'>)} />,
       path: `${member}/getbillingapi`,
       load: async () => {
-        layOut('bills-table');
-        fireEvent.press(screen.getByLabelText('Refresh'));
+        await layOut('bills-table');
+        await fireEvent.press(screen.getByLabelText('Refresh'));
       },
       empty: /^No bills found/,
     },
@@ -84,7 +84,7 @@ const lists: Array<[string, ListScreen]> = [
         await waitFor(() => {
           if (screen.queryByText('Loading Complaints...')) throw new Error('still loading');
         });
-        layOut('complaints-table');
+        await layOut('complaints-table');
       },
       empty: /^No complaints found/,
     },

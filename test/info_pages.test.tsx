@@ -54,7 +54,7 @@ const Stack = createNativeStackNavigator();
 
 /** Opens the page as the Settings tab does, on a stack whose first screen is the page. */
 async function open(Page: ComponentType) {
-  const view = renderWithDialogs(
+  const view = await renderWithDialogs(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Page" component={Page} />
@@ -116,7 +116,7 @@ describe.each(pages)('the %s page', (_name, Page, { errorLabel }, path, cacheKey
 
       overrideOriginsForTests({ staff: staff.server.origin });
       staff.server.reply(path, { body: { data: fresh } });
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByText('Fresh copy')).toBeOnTheScreen();
       expect(screen.queryByText(text)).toBeNull();
     },
@@ -179,7 +179,7 @@ describe.each(pages)('the %s page', (_name, Page, { errorLabel }, path, cacheKey
     staff.server.reply(path, { delayMs: 100, body: { data: fresh } });
     const view = await open(Page);
     await waitFor(() => expect(staff.server.requests).toHaveLength(1));
-    view.unmount();
+    await view.unmount();
     await eventually(() =>
       expect(staff.storage.plain.data.get(cacheKey)).toBe(JSON.stringify(JSON.stringify(fresh))),
     );
@@ -201,7 +201,7 @@ test('only the About page prints "Success" and its data after a fetch', async ()
   const about = await open(AboutUsScreen);
   await screen.findByText('A');
   expect(staff.lines).toEqual(['null', 'Success', '{"title":"A"}']);
-  about.unmount();
+  await about.unmount();
   staff.lines.length = 0;
   await open(ContactUsScreen);
   await screen.findByText('C');

@@ -66,7 +66,7 @@ function StaffShell() {
 async function answerYes() {
   const dialog = within(await screen.findByTestId('dialog'));
   expect(dialog.getByText('Do you want to Logout?')).toBeTruthy();
-  fireEvent.press(dialog.getByText('Yes'));
+  await fireEvent.press(dialog.getByText('Yes'));
 }
 
 /** The staff list fetched as the Complaints tab opens, answered 401 once the test says. */
@@ -77,7 +77,7 @@ async function openComplaintsWithLate401() {
     heldUntil: lateAnswer,
   });
   await waitFor(() => expect(shellBackHistory).toHaveBeenCalled());
-  fireEvent.press(screen.getByRole('tab', { name: 'Complaints' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Complaints' }));
   await waitFor(() => expect(answers).toHaveLength(1));
 }
 
@@ -97,8 +97,8 @@ const logouts: Array<[string, Logout]> = [
       stack: ['MainScreen'],
       run: async () => {
         await openComplaintsWithLate401();
-        fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
         await answerYes();
       },
       signIn: 'WelcomeSigninScreenWidget',
@@ -111,8 +111,8 @@ const logouts: Array<[string, Logout]> = [
       stack: ['MainScreen'],
       run: async () => {
         await openComplaintsWithLate401();
-        fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
         await answerYes();
       },
       signIn: 'WelcomeSigninScreenWidget',
@@ -127,7 +127,7 @@ const logouts: Array<[string, Logout]> = [
         await openComplaintsWithLate401();
         // The token's end passes while the complaints are on their way.
         await backend.store.setString('token_expiration' as StoreKey, '2020-01-01T00:00:00.000');
-        fireEvent.press(screen.getByRole('tab', { name: 'Stats' }));
+        await fireEvent.press(screen.getByRole('tab', { name: 'Stats' }));
       },
       signIn: 'WelcomeSigninScreenWidget',
       removes: staffExpiryRemoves,
@@ -144,16 +144,16 @@ const logouts: Array<[string, Logout]> = [
           heldUntil: lateAnswer,
         });
         backend.server.reply(`${member}/logout`, { body: { status: true } });
-        act(() => {
+        await act(() => {
           screen.getByTestId('bills-table').props.onLayout({
             nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
           });
         });
-        fireEvent.press(screen.getByLabelText('Refresh'));
+        await fireEvent.press(screen.getByLabelText('Refresh'));
         await waitFor(() => expect(answers).toHaveLength(1));
         await pressDeviceBack();
         expect(shownRoute()).toBe('MemberLoggedinScreen');
-        fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
         await answerYes();
       },
       signIn: 'MemberLoginScreen',

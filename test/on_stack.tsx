@@ -53,7 +53,7 @@ export async function renderStack(
 ) {
   // As at start-up: the session-expired dialog is this host's.
   registerSessionExpiredDialogs(dialogs);
-  const view = render(
+  const view = await render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
         ref={navigatorKey}

@@ -41,8 +41,8 @@ beforeEach(() => {
   fakeCamera.reset();
 });
 
-function layOut(table: string) {
-  act(() => {
+async function layOut(table: string) {
+  await act(() => {
     screen.getByTestId(table).props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -77,8 +77,8 @@ const sheets: Array<[string, SheetCase]> = [
       screen: (props) => <MemberBills {...(props as unknown as StackScreenProps<'MemberBills'>)} />,
       sheet: 'bill-slip',
       open: async () => {
-        layOut('bills-table');
-        fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
+        await layOut('bills-table');
+        await fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
       },
       expectScreenShown: () => expect(screen.getByTestId('bills-table')).toBeTruthy(),
       expectBackFromScreen: () => expect(shownRoute()).toBe('MemberLoggedinScreen'),
@@ -95,7 +95,7 @@ const sheets: Array<[string, SheetCase]> = [
         // The scanner asks the slip page whether the bill exists before it says "Official".
         backend.server.replyAlways('/web/site/printbillslip', { body: '<p>Bill slip</p>' });
         await waitFor(() => expect(fakeCamera.view?.isScanning).toBe(true));
-        act(() => void fakeCamera.scan(slipOf(backend.server.origin)));
+        await act(() => void fakeCamera.scan(slipOf(backend.server.origin)));
       },
       expectScreenShown: () =>
         expect(screen.getByText('Scan the QR Code on your Bill to verify')).toBeTruthy(),
@@ -111,7 +111,7 @@ const sheets: Array<[string, SheetCase]> = [
       sheet: 'unofficial-sheet',
       open: async () => {
         await waitFor(() => expect(fakeCamera.view?.isScanning).toBe(true));
-        act(() => void fakeCamera.scan('4006381333931'));
+        await act(() => void fakeCamera.scan('4006381333931'));
       },
       expectScreenShown: () =>
         expect(screen.getByText('Scan the QR Code on your Bill to verify')).toBeTruthy(),
@@ -138,12 +138,12 @@ const sheets: Array<[string, SheetCase]> = [
         });
         // The shell records its tab steps for Back once it listens.
         await waitFor(() => expect(shellBackHistory).toHaveBeenCalled());
-        fireEvent.press(await screen.findByRole('tab', { name: 'Bills' }));
+        await fireEvent.press(await screen.findByRole('tab', { name: 'Bills' }));
         await waitFor(() => {
           if (screen.queryByTestId('bills-loading')) throw new Error('still loading');
         });
-        layOut('staff-bills-table');
-        fireEvent.press(screen.getByLabelText('View Bill'));
+        await layOut('staff-bills-table');
+        await fireEvent.press(screen.getByLabelText('View Bill'));
       },
       expectScreenShown: () => expect(screen.getByTestId('staff-bills-table')).toBeTruthy(),
       // The shell's own Back: the tab shown before.

@@ -17,30 +17,30 @@ function sheetHeight(): number {
   return StyleSheet.flatten(screen.getByTestId('sheet-body').props.style).height as number;
 }
 
-test('a fixed sheet takes its fraction of the screen and a tap on the scrim closes it', () => {
+test('a fixed sheet takes its fraction of the screen and a tap on the scrim closes it', async () => {
   const onClose = jest.fn();
-  render(
+  await render(
     <BottomSheet visible onClose={onClose} heightFraction={0.85} testID="sheet">
       <Text>content</Text>
     </BottomSheet>,
     { wrapper },
   );
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.85);
-  fireEvent.press(screen.getByTestId('sheet-scrim'));
+  await fireEvent.press(screen.getByTestId('sheet-scrim'));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
-test('a sheet that is not dismissable ignores the scrim; a hidden sheet renders nothing', () => {
+test('a sheet that is not dismissable ignores the scrim; a hidden sheet renders nothing', async () => {
   const onClose = jest.fn();
-  const { rerender } = render(
+  const { rerender } = await render(
     <BottomSheet visible onClose={onClose} isDismissable={false} testID="sheet">
       <Text>content</Text>
     </BottomSheet>,
     { wrapper },
   );
-  fireEvent.press(screen.getByTestId('sheet-scrim'));
+  await fireEvent.press(screen.getByTestId('sheet-scrim'));
   expect(onClose).not.toHaveBeenCalled();
-  rerender(
+  await rerender(
     <BottomSheet visible={false} onClose={onClose} testID="sheet">
       <Text>content</Text>
     </BottomSheet>,
@@ -48,8 +48,8 @@ test('a sheet that is not dismissable ignores the scrim; a hidden sheet renders 
   expect(screen.queryByText('content')).toBeNull();
 });
 
-test('a draggable sheet follows its handle within its extents', () => {
-  render(
+test('a draggable sheet follows its handle within its extents', async () => {
+  await render(
     <BottomSheet
       visible
       onClose={() => {}}
@@ -63,16 +63,16 @@ test('a draggable sheet follows its handle within its extents', () => {
   const handle = screen.getByTestId('sheet-handle');
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.5);
   const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [], changedTouches: [] } });
-  act(() => {
+  await act(() => {
     handle.props.onResponderGrant(touch(700));
     handle.props.onResponderMove(touch(700 - screenHeight * 0.2));
   });
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.7);
-  act(() => {
+  await act(() => {
     handle.props.onResponderMove(touch(700 - screenHeight)); // far above the top
   });
   expect(sheetHeight()).toBeCloseTo(screenHeight * 0.9);
-  act(() => {
+  await act(() => {
     handle.props.onResponderGrant(touch(100));
     handle.props.onResponderMove(touch(100 + screenHeight)); // far below the bottom
   });

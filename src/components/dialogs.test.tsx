@@ -1,67 +1,59 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { backgroundBehind } from '../../test/host_elements';
 import { renderWithDialogs } from '../../test/render';
 import { errorRed, successGreen } from '../theme/theme';
 import { dialogs, resetDialogsForTests } from './dialogs';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => resetDialogsForTests());
+afterEach(async () => {
+  await act(() => resetDialogsForTests());
   jest.useRealTimers();
 });
 
-// The coloured surface of the bottom message that holds `text`.
-function backgroundOf(text: string): string | undefined {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (color) return String(color);
-    node = node.parent;
-  }
-  return undefined;
-}
-
 describe('bottom messages', () => {
-  test('a failure followed at once by a confirmation: red shown for its time, then green', () => {
-    renderWithDialogs(<></>);
-    act(() => {
+  test('a failure followed at once by a confirmation: red shown for its time, then green', async () => {
+    await renderWithDialogs(<></>);
+    await act(() => {
       dialogs.showMessage('Failed to refresh data. Please try again.', 'error');
       dialogs.showMessage('Complaint closed', 'success');
     });
     expect(screen.getByText('Failed to refresh data. Please try again.')).toBeTruthy();
-    expect(backgroundOf('Failed to refresh data. Please try again.')).toBe(errorRed);
+    expect(backgroundBehind('Failed to refresh data. Please try again.')).toBe(errorRed);
     expect(screen.queryByText('Complaint closed')).toBeNull();
 
     // Still the red one shortly before its time is up.
-    act(() => jest.advanceTimersByTime(3500));
+    await act(() => jest.advanceTimersByTime(3500));
     expect(screen.getByText('Failed to refresh data. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Complaint closed')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(1500));
+    // By 5 s the red one has gone and the green one shows: step to the moment it comes.
+    for (let ms = 3500; ms < 5000 && !screen.queryByText('Complaint closed'); ms += 100) {
+      await act(() => jest.advanceTimersByTime(100));
+    }
     expect(screen.queryByText('Failed to refresh data. Please try again.')).toBeNull();
     expect(screen.getByText('Complaint closed')).toBeTruthy();
-    expect(backgroundOf('Complaint closed')).toBe(successGreen);
+    expect(backgroundBehind('Complaint closed')).toBe(successGreen);
 
-    // The green one gets its own full time too, and then the bar is empty.
-    act(() => jest.advanceTimersByTime(3500));
+    // The green one gets its own full time from when it shows, and then the bar is empty.
+    await act(() => jest.advanceTimersByTime(3500));
     expect(screen.getByText('Complaint closed')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('Complaint closed')).toBeNull();
   });
 
   test.each([
     ['showing', 0],
     ['waiting behind another', 1],
-  ])('a newer message of the same operation replaces the one %s', (_case, before) => {
-    renderWithDialogs(<></>);
+  ])('a newer message of the same operation replaces the one %s', async (_case, before) => {
+    await renderWithDialogs(<></>);
     const refused = 'The current password is incorrect.';
-    act(() => {
+    await act(() => {
       if (before) dialogs.showMessage('Bills refreshed', 'plain', { operation: 'bills' });
       dialogs.showMessage(refused, 'error', { operation: 'change-password' });
     });
-    act(() => jest.advanceTimersByTime(1000));
-    act(() =>
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() =>
       dialogs.showMessage('Password changed successfully', 'plain', {
         operation: 'change-password',
       }),
@@ -71,7 +63,7 @@ describe('bottom messages', () => {
       for (const text of ['Bills refreshed', refused, 'Password changed successfully']) {
         if (screen.queryByText(text)) seen.add(text);
       }
-      act(() => jest.advanceTimersByTime(250));
+      await act(() => jest.advanceTimersByTime(250));
     }
     expect([...seen]).toEqual([
       ...(before ? ['Bills refreshed'] : []),
@@ -79,26 +71,26 @@ describe('bottom messages', () => {
     ]);
   });
 
-  test('the replacement gets its own full time on screen', () => {
-    renderWithDialogs(<></>);
-    act(() => dialogs.showMessage('first try refused', 'error', { operation: 'op' }));
-    act(() => jest.advanceTimersByTime(3000));
-    act(() => dialogs.showMessage('second try refused', 'error', { operation: 'op' }));
-    act(() => jest.advanceTimersByTime(3500));
+  test('the replacement gets its own full time on screen', async () => {
+    await renderWithDialogs(<></>);
+    await act(() => dialogs.showMessage('first try refused', 'error', { operation: 'op' }));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => dialogs.showMessage('second try refused', 'error', { operation: 'op' }));
+    await act(() => jest.advanceTimersByTime(3500));
     expect(screen.getByText('second try refused')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('second try refused')).toBeNull();
   });
 
-  test('three messages come in the order they were asked for', () => {
-    renderWithDialogs(<></>);
-    act(() => {
+  test('three messages come in the order they were asked for', async () => {
+    await renderWithDialogs(<></>);
+    await act(() => {
       for (const text of ['one', 'two', 'three']) dialogs.showMessage(text);
     });
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       seen.push(['one', 'two', 'three'].find((t) => screen.queryByText(t)) ?? 'none');
-      act(() => jest.advanceTimersByTime(5000));
+      await act(() => jest.advanceTimersByTime(5000));
     }
     expect(seen).toEqual(['one', 'two', 'three']);
     expect(screen.queryByText('three')).toBeNull();

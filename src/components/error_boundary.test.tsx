@@ -38,8 +38,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderBoundary(scope: ErrorScope, onLoggedOut = jest.fn()) {
-  render(
+async function renderBoundary(scope: ErrorScope, onLoggedOut = jest.fn()) {
+  await render(
     <ErrorBoundary scope={scope} onLoggedOut={onLoggedOut}>
       <Dashboard />
     </ErrorBoundary>,
@@ -47,12 +47,12 @@ function renderBoundary(scope: ErrorScope, onLoggedOut = jest.fn()) {
   return onLoggedOut;
 }
 
-test('a throwing child shows the error screen with its text, and Retry builds it afresh', () => {
-  renderBoundary('member');
+test('a throwing child shows the error screen with its text, and Retry builds it afresh', async () => {
+  await renderBoundary('member');
   expect(screen.getByText(errorScreenTexts.title)).toBeTruthy();
   expect(screen.getByText("Cannot read properties of null (reading 'generated')")).toBeTruthy();
   failing = false;
-  fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.retry }));
+  await fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.retry }));
   expect(screen.getByText('Member Dashboard')).toBeTruthy();
 });
 
@@ -61,9 +61,9 @@ test.each([
   ['staff', staffLogoutRemoves],
   ['app', [...memberLogoutRemoves, ...staffLogoutRemoves]],
 ] as const)('Log out on the %s error screen ends its stored session', async (scope, removes) => {
-  const onLoggedOut = renderBoundary(scope);
+  const onLoggedOut = await renderBoundary(scope);
   failing = false;
-  fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.logOut }));
+  await fireEvent.press(screen.getByRole('button', { name: errorScreenTexts.logOut }));
   await waitFor(() => expect(onLoggedOut).toHaveBeenCalledWith(scope));
   // The leaving session's keys go; everything else on the phone stays.
   expect(allKeys.filter((key) => !store.has(key as StoreKey))).toEqual(

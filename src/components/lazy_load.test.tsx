@@ -39,7 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 test('the progress circle shows while the part loads, then the part with its props', async () => {
   const { load, fetches } = controlledLoader();
   const Lazy = lazyComponent(load, { part: 'Test part' });
-  renderWithDialogs(<Lazy greeting="Hello" />);
+  await renderWithDialogs(<Lazy greeting="Hello" />);
   expect(screen.getByLabelText(lazyTexts.loading)).toBeTruthy();
   expect(fetches).toHaveLength(1);
 
@@ -48,8 +48,8 @@ test('the progress circle shows while the part loads, then the part with its pro
   expect(screen.queryByLabelText(lazyTexts.loading)).toBeNull();
 
   // Another place drawing it later shows it at once, with no second fetch.
-  screen.unmount();
-  renderWithDialogs(<Lazy greeting="Again" />);
+  await screen.unmount();
+  await renderWithDialogs(<Lazy greeting="Again" />);
   expect(screen.getByText('Again')).toBeTruthy();
   expect(fetches).toHaveLength(1);
 });
@@ -63,9 +63,9 @@ test('a part that is already there is drawn in the first render, never the circl
   // Loaded by this lazy component before, and handed over by the portal's chunk.
   const { load, fetches } = controlledLoader();
   const Fetched = lazyComponent(load, { part: 'Test part', loading: CountedLoading });
-  renderWithDialogs(<Fetched greeting="First" />);
+  await renderWithDialogs(<Fetched greeting="First" />);
   await settle(() => fetches[0].resolve());
-  screen.unmount();
+  await screen.unmount();
   loadingRenders.mockClear();
 
   const portal = { Part } as { Part?: typeof Part };
@@ -78,9 +78,9 @@ test('a part that is already there is drawn in the first render, never the circl
     [Fetched, 'Again'],
     [Handed, 'Handed over'],
   ] as const) {
-    renderWithDialogs(<Lazy greeting={greeting} />);
+    await renderWithDialogs(<Lazy greeting={greeting} />);
     expect(screen.getByText(greeting)).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
   }
   expect(loadingRenders).not.toHaveBeenCalled();
   expect(fetches).toHaveLength(1);
@@ -89,12 +89,12 @@ test('a part that is already there is drawn in the first render, never the circl
 test('a failed fetch shows the Error dialog; Retry fetches afresh and shows the part', async () => {
   const { load, fetches } = controlledLoader();
   const Lazy = lazyComponent(load, { part: 'Test part' });
-  renderWithDialogs(<Lazy greeting="Hello" />);
+  await renderWithDialogs(<Lazy greeting="Hello" />);
   await settle(() => fetches[0].reject(new Error('Loading module failed')));
 
   expect(screen.getByText(lazyTexts.errorTitle)).toBeTruthy();
   expect(screen.getAllByText(lazyTexts.errorMessage)).toHaveLength(1);
-  await settle(() => fireEvent.press(screen.getByText(lazyTexts.retry)));
+  await fireEvent.press(screen.getByText(lazyTexts.retry));
   expect(fetches).toHaveLength(2);
   expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
   expect(screen.getByLabelText(lazyTexts.loading)).toBeTruthy();
@@ -106,13 +106,13 @@ test('a failed fetch shows the Error dialog; Retry fetches afresh and shows the 
 test('Cancel on the Error dialog leaves a Retry button in place', async () => {
   const { load, fetches } = controlledLoader();
   const Lazy = lazyComponent(load, { part: 'Test part' });
-  renderWithDialogs(<Lazy greeting="Hello" />);
+  await renderWithDialogs(<Lazy greeting="Hello" />);
   await settle(() => fetches[0].reject(new Error('offline')));
-  await settle(() => fireEvent.press(screen.getByText(lazyTexts.cancel)));
+  await fireEvent.press(screen.getByText(lazyTexts.cancel));
 
   expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
   expect(screen.getByText(lazyTexts.errorMessage)).toBeTruthy();
-  await settle(() => fireEvent.press(screen.getByRole('button', { name: lazyTexts.retry })));
+  await fireEvent.press(screen.getByRole('button', { name: lazyTexts.retry }));
   await settle(() => fetches[1].resolve());
   expect(screen.getByText('Hello')).toBeTruthy();
 });
@@ -126,12 +126,12 @@ test('a part drawn over a screen: its progress dialog while loading, Cancel clos
     onGiveUp,
   });
   const onClose = jest.fn();
-  renderWithDialogs(<Lazy greeting="Picker" onClose={onClose} />);
+  await renderWithDialogs(<Lazy greeting="Picker" onClose={onClose} />);
   expect(screen.getByText('Loading...')).toBeTruthy();
 
   await settle(() => fetches[0].reject(new Error('offline')));
   expect(screen.queryByText('Loading...')).toBeNull();
-  await settle(() => fireEvent.press(screen.getByText(lazyTexts.cancel)));
+  await fireEvent.press(screen.getByText(lazyTexts.cancel));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onGiveUp.mock.calls[0][0].greeting).toBe('Picker');
   // No retry button is left over the screen.
@@ -152,7 +152,7 @@ test('an error thrown by the loaded part itself is not taken for a failed fetch'
     throw new Error('render bug');
   }
   const Lazy = lazyComponent(() => Promise.resolve({ default: Broken }), { part: 'Broken' });
-  renderWithDialogs(
+  await renderWithDialogs(
     <Outer>
       <Lazy />
     </Outer>,

@@ -21,7 +21,7 @@ test('every icon the date-range picker draws has a glyph', async () => {
     asked.add(props.name);
     return <PaperIcon {...props} />;
   };
-  render(
+  await render(
     <PaperProvider theme={paperTheme} settings={{ icon: recording }}>
       <DatePickerModal
         locale="en"
@@ -37,9 +37,9 @@ test('every icon the date-range picker draws has a glyph', async () => {
   await act(async () => {});
   // The header's edit toggle changes its icon when used. (The month list with its arrows and
   // year menu needs a real layout; their names are in the table above.)
-  fireEvent.press(screen.getByLabelText('Type in date'));
+  await fireEvent.press(screen.getByLabelText('Type in date'));
   await act(async () => {});
-  fireEvent.press(screen.getByLabelText('Pick date from calendar'));
+  await fireEvent.press(screen.getByLabelText('Pick date from calendar'));
   await act(async () => {});
   expect([...asked]).toEqual(expect.arrayContaining(['close', 'pencil-outline', 'calendar-blank']));
   expect([...asked].filter((name) => !(name in paperIconNames))).toEqual([]);

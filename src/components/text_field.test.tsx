@@ -23,8 +23,8 @@ test.each([
       testID="f"
     />,
   ],
-])('%s aligns by the writing direction of its text', (_name, field) => {
-  renderWithDialogs(field);
+])('%s aligns by the writing direction of its text', async (_name, field) => {
+  await renderWithDialogs(field);
   const style = StyleSheet.flatten(screen.getByTestId('f').props.style);
   expect(style.textAlign).toBe('auto');
 });

@@ -10,18 +10,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-test('isMounted turns false when the screen goes, and stays one function', () => {
-  const { result, rerender, unmount } = renderHook(() => useScreenGuard());
+test('isMounted turns false when the screen goes, and stays one function', async () => {
+  const { result, rerender, unmount } = await renderHook(() => useScreenGuard());
   const first = result.current;
-  rerender({});
+  await rerender({});
   expect(result.current).toBe(first);
   expect(first.isMounted()).toBe(true);
-  unmount();
+  await unmount();
   expect(first.isMounted()).toBe(false);
 });
 
 test('a second operation started while one runs is skipped; after it settles one runs again', async () => {
-  const { result } = renderHook(() => useScreenGuard());
+  const { result } = await renderHook(() => useScreenGuard());
   const guard = result.current;
   const gate = deferred<string>();
   const second = jest.fn(async () => 'second');
@@ -38,7 +38,7 @@ test('a second operation started while one runs is skipped; after it settles one
 });
 
 test('tracked operations count as under way until each settles, failures included', async () => {
-  const { result } = renderHook(() => useScreenGuard());
+  const { result } = await renderHook(() => useScreenGuard());
   const guard = result.current;
   const a = deferred<void>();
   const failing = guard.track(async () => {
@@ -52,12 +52,12 @@ test('tracked operations count as under way until each settles, failures include
   expect(guard.isBusy()).toBe(false);
 });
 
-test('a request overtaken by a later one of its kind is no longer the newest, nor any once the screen goes', () => {
-  const { result, unmount } = renderHook(() => useScreenGuard());
+test('a request overtaken by a later one of its kind is no longer the newest, nor any once the screen goes', async () => {
+  const { result, unmount } = await renderHook(() => useScreenGuard());
   const guard = result.current;
   const page2 = guard.newest('page');
   const page3 = guard.newest('page');
   expect([page2.isNewest(), page3.isNewest()]).toEqual([false, true]);
-  unmount();
+  await unmount();
   expect(page3.isNewest()).toBe(false);
 });

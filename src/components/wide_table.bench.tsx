@@ -45,9 +45,9 @@ const bills: Bill[] = Array.from({ length: 5000 }, (_, i) => ({
   balance: 11345,
 }));
 
-function mountOnce(): number {
+async function mountOnce(): Promise<number> {
   const started = performance.now();
-  const view = render(
+  const view = await render(
     <WideTable
       testID="bench"
       columns={columns}
@@ -55,19 +55,21 @@ function mountOnce(): number {
       rowColor={(b) => getBillStatusColor(b.status)}
     />,
   );
-  act(() => {
+  await act(() => {
     screen
       .getByTestId('bench')
       .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
   });
   const elapsed = performance.now() - started;
-  view.unmount();
+  await view.unmount();
   return elapsed;
 }
 
-test('mount 5,000 rows', () => {
-  mountOnce(); // warm-up: module and JIT
-  const runs = Array.from({ length: 5 }, mountOnce).sort((a, b) => a - b);
+test('mount 5,000 rows', async () => {
+  await mountOnce(); // warm-up: module and JIT
+  const runs: number[] = [];
+  for (let run = 0; run < 5; run++) runs.push(await mountOnce());
+  runs.sort((a, b) => a - b);
   process.stdout.write(
     `WideTable, 5,000 rows: median mount ${runs[2].toFixed(1)} ms (runs ${runs.map((r) => r.toFixed(1)).join(', ')})\n`,
   );

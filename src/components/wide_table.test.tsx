@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { refreshControl, refreshControls } from '../../test/host_elements';
 import { emptyCells, headingTint, WideTable, type WideTableColumn } from './wide_table';
 
 type Row = { id: number; name: string; paid: boolean };
@@ -15,24 +16,24 @@ function rowsOf(n: number): Row[] {
   return Array.from({ length: n }, (_, i) => ({ id: i, name: `Person ${i}`, paid: i % 2 === 0 }));
 }
 
-function layoutTable(): void {
+async function layoutTable(): Promise<void> {
   // The table measures the height it is given before it sizes its list of rows.
   const table = screen.getByTestId('table');
-  act(() => {
+  await act(() => {
     table.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
   });
 }
 
-test('a long list mounts only a window of its rows', () => {
-  render(<WideTable testID="table" columns={columns} rows={rowsOf(5000)} />);
-  layoutTable();
+test('a long list mounts only a window of its rows', async () => {
+  await render(<WideTable testID="table" columns={columns} rows={rowsOf(5000)} />);
+  await layoutTable();
   expect(screen.getByText('Person 0')).toBeTruthy();
   expect(screen.queryByText('Person 4999')).toBeNull();
   expect(screen.queryAllByText(/^Person /).length).toBeLessThan(200);
 });
 
-test('heading tinted brand green at 10 %, rows in their own colours, cells cut to one line', () => {
-  render(
+test('heading tinted brand green at 10 %, rows in their own colours, cells cut to one line', async () => {
+  await render(
     <WideTable
       testID="table"
       columns={columns}
@@ -55,13 +56,13 @@ test('heading tinted brand green at 10 %, rows in their own colours, cells cut t
   expect(cell.props.ellipsizeMode).toBe('tail');
 });
 
-test('an empty list shows the headings and the one empty row', () => {
-  render(
+test('an empty list shows the headings and the one empty row', async () => {
+  await render(
     <WideTable
       testID="table"
       columns={columns}
       rows={[]}
-      emptyCell={(_c, i) => (i === 0 ? 'Nothing here' : null)}
+      emptyCell={(_c, i) => (i === 0 ? <Text>Nothing here</Text> : null)}
     />,
   );
   expect(screen.getByText('ID')).toBeTruthy();
@@ -102,8 +103,8 @@ test.each<[string, ((i: number) => number) | undefined, Array<[number, number]>]
   expect(emptyCells(three, 20, span).map((c) => [c.index, c.width])).toEqual(expected);
 });
 
-test('header and footer slots stand outside the scrolling table, in order', () => {
-  render(
+test('header and footer slots stand outside the scrolling table, in order', async () => {
+  await render(
     <WideTable
       testID="table"
       columns={columns}
@@ -112,7 +113,7 @@ test('header and footer slots stand outside the scrolling table, in order', () =
       footer={<Text>Page strip</Text>}
     />,
   );
-  layoutTable();
+  await layoutTable();
   const texts = screen
     .getAllByText(/^(Total Collection|ID|Person 2|Page strip)/)
     .map((t) => t.props.children as string);
@@ -144,28 +145,22 @@ describe('pull to refresh', () => {
     );
   }
 
-  const refreshControl = () =>
-    screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
-      refreshing: boolean;
-      onRefresh: () => void;
-    }>;
-
   test.each([
     ['rows', rowsOf(3)],
     ['the empty row', []],
-  ])('a pull on %s runs the refresh, its indicator spinning until it ends', (_name, rows) => {
+  ])('a pull on %s runs the refresh, its indicator spinning until it ends', async (_name, rows) => {
     const onRefresh = jest.fn();
-    render(<PulledTable rows={rows} onRefresh={onRefresh} />);
+    await render(<PulledTable rows={rows} onRefresh={onRefresh} />);
     expect(refreshControl().props.refreshing).toBe(false);
-    act(() => refreshControl().props.onRefresh());
+    await act(() => refreshControl().props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(refreshControl().props.refreshing).toBe(true);
-    fireEvent.press(screen.getByText('finish'));
+    await fireEvent.press(screen.getByText('finish'));
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  test('a table without a refresh has no refresh control', () => {
-    render(<WideTable testID="table" columns={columns} rows={rowsOf(2)} />);
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeUndefined();
+  test('a table without a refresh has no refresh control', async () => {
+    await render(<WideTable testID="table" columns={columns} rows={rowsOf(2)} />);
+    expect(refreshControls()).toHaveLength(0);
   });
 });

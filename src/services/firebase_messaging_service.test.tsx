@@ -36,7 +36,7 @@ const Screen = () => <Text>screen</Text>;
 
 /** The root stack as the app has it, reduced to the routes notifications lead to. */
 async function mountStack() {
-  render(
+  await render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={Screen} />

@@ -23,9 +23,9 @@ function detect(data: unknown) {
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-test('reports at most one detection per interval; one without text also takes its turn', () => {
+test('reports at most one detection per interval; one without text also takes its turn', async () => {
   const seen: Array<string | undefined> = [];
-  render(<BarcodeScannerView isScanning onCodeScanned={(text) => seen.push(text)} />);
+  await render(<BarcodeScannerView isScanning onCodeScanned={(text) => seen.push(text)} />);
   detect('');
   detect('first');
   jest.advanceTimersByTime(detectionIntervalMs - 1);
@@ -35,10 +35,12 @@ test('reports at most one detection per interval; one without text also takes it
   expect(seen).toEqual([undefined, 'third']);
 });
 
-test('nothing is reported once scanning stopped', () => {
+test('nothing is reported once scanning stopped', async () => {
   const seen: Array<string | undefined> = [];
-  const view = render(<BarcodeScannerView isScanning onCodeScanned={(t) => seen.push(t)} />);
-  view.rerender(<BarcodeScannerView isScanning={false} onCodeScanned={(t) => seen.push(t)} />);
+  const view = await render(<BarcodeScannerView isScanning onCodeScanned={(t) => seen.push(t)} />);
+  await view.rerender(
+    <BarcodeScannerView isScanning={false} onCodeScanned={(t) => seen.push(t)} />,
+  );
   detect('late');
   expect(seen).toEqual([]);
 });

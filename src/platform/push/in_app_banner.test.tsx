@@ -5,8 +5,8 @@ import { inAppBanner, noticeShownMs } from './in_app_banner';
 import { localNotifications, pushClient } from './index.web';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => inAppBanner.dismiss());
+afterEach(async () => {
+  await act(() => inAppBanner.dismiss());
   jest.useRealTimers();
 });
 
@@ -36,11 +36,11 @@ describe('web push adapter and the in-app banner', () => {
   test('a local notification shows as a banner; a tap hands its payload back and closes it', async () => {
     const onTap = jest.fn();
     await localNotifications.initialize({ defaultIcon: 'x', onTap });
-    render(<NotificationBanner />);
+    await render(<NotificationBanner />);
     await act(() => show('Rate changed', 'Block C'));
     expect(screen.getByText('Rate changed')).toBeTruthy();
     expect(screen.getByText('Block C')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Open notification: Rate changed Block C'));
+    await fireEvent.press(screen.getByLabelText('Open notification: Rate changed Block C'));
     expect(onTap).toHaveBeenCalledWith({ payload: '{"type":"Rate changed"}' });
     expect(screen.queryByText('Rate changed')).toBeNull();
   });
@@ -48,15 +48,15 @@ describe('web push adapter and the in-app banner', () => {
   test('"Close" sends the banner away without opening it', async () => {
     const onTap = jest.fn();
     await localNotifications.initialize({ defaultIcon: 'x', onTap });
-    render(<NotificationBanner />);
+    await render(<NotificationBanner />);
     await act(() => show('Offer'));
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Offer')).toBeNull();
     expect(onTap).not.toHaveBeenCalled();
   });
 
   test('a banner nobody taps goes after its time; a newer one takes its place', async () => {
-    render(<NotificationBanner />);
+    await render(<NotificationBanner />);
     await act(() => show('First'));
     await act(() => jest.advanceTimersByTimeAsync(noticeShownMs - 1000));
     await act(() => show('Second'));
@@ -68,7 +68,7 @@ describe('web push adapter and the in-app banner', () => {
   });
 
   test('an empty title is read out as a notification', async () => {
-    render(<NotificationBanner />);
+    await render(<NotificationBanner />);
     await act(() => show(''));
     expect(screen.getByLabelText('Open notification: Notification Body')).toBeTruthy();
   });

@@ -6,21 +6,24 @@ import { isNavigationAllowed, webOriginOf } from './navigation';
 
 afterEach(() => setWebContentsDebuggingEnabled(false));
 
-test.each([true, false])('the device view runs scripts only when asked (%p)', (runsScripts) => {
-  render(
-    <EmbeddedWebView
-      testID="web"
-      source={{ uri: 'https://example.test/slip?k=1' }}
-      allowedOrigin="https://example.test"
-      runsScripts={runsScripts}
-    />,
-  );
-  expect(screen.getByTestId('web').props.javaScriptEnabled).toBe(runsScripts);
-});
+test.each([true, false])(
+  'the device view runs scripts only when asked (%p)',
+  async (runsScripts) => {
+    await render(
+      <EmbeddedWebView
+        testID="web"
+        source={{ uri: 'https://example.test/slip?k=1' }}
+        allowedOrigin="https://example.test"
+        runsScripts={runsScripts}
+      />,
+    );
+    expect(screen.getByTestId('web').props.javaScriptEnabled).toBe(runsScripts);
+  },
+);
 
-test('the device view takes the debugging switch set at start-up', () => {
+test('the device view takes the debugging switch set at start-up', async () => {
   setWebContentsDebuggingEnabled(true);
-  render(
+  await render(
     <EmbeddedWebView
       testID="web"
       source={{ uri: 'https://example.test/slip?k=1' }}
@@ -33,9 +36,9 @@ test('the device view takes the debugging switch set at start-up', () => {
   expect(view.props.source).toEqual({ uri: 'https://example.test/slip?k=1' });
 });
 
-test('the device view loads HTML text and reports a page that failed to load', () => {
+test('the device view loads HTML text and reports a page that failed to load', async () => {
   const onLoadError = jest.fn();
-  render(
+  await render(
     <EmbeddedWebView
       testID="web"
       source={{ html: '<p>hi</p>' }}
@@ -53,8 +56,8 @@ test('the device view loads HTML text and reports a page that failed to load', (
 describe('where a view may go', () => {
   const origin = 'https://members.vantel.example';
 
-  function view(allowedOrigin: string | null) {
-    render(
+  async function view(allowedOrigin: string | null) {
+    await render(
       <EmbeddedWebView
         testID="web"
         source={allowedOrigin === null ? { html: '<p>stats</p>' } : { uri: origin + '/slip?k=1' }}
@@ -67,8 +70,8 @@ describe('where a view may go', () => {
 
   test.each([null, origin])(
     'with %p nothing fails the library whitelist and no second window opens',
-    (allowedOrigin) => {
-      const props = view(allowedOrigin).props;
+    async (allowedOrigin) => {
+      const props = (await view(allowedOrigin)).props;
       // Whatever fails react-native-webview's own whitelist is handed to the system.
       expect(props.originWhitelist).toEqual(['*']);
       expect(props.setSupportMultipleWindows).toBe(false);
@@ -78,16 +81,19 @@ describe('where a view may go', () => {
     },
   );
 
-  test.each([null, origin])('with %p the view keeps no page in the HTTP cache', (allowedOrigin) => {
-    const props = view(allowedOrigin).props;
-    expect(props.cacheEnabled).toBe(false);
-    expect(props.cacheMode).toBe('LOAD_NO_CACHE');
-    // Incognito would empty the cookie store the app's own requests use.
-    expect(props.incognito).toBeUndefined();
-  });
+  test.each([null, origin])(
+    'with %p the view keeps no page in the HTTP cache',
+    async (allowedOrigin) => {
+      const props = (await view(allowedOrigin)).props;
+      expect(props.cacheEnabled).toBe(false);
+      expect(props.cacheMode).toBe('LOAD_NO_CACHE');
+      // Incognito would empty the cookie store the app's own requests use.
+      expect(props.incognito).toBeUndefined();
+    },
+  );
 
-  test('the view asks the decision for every navigation', () => {
-    const judge = view(origin).props.onShouldStartLoadWithRequest as (e: {
+  test('the view asks the decision for every navigation', async () => {
+    const judge = (await view(origin)).props.onShouldStartLoadWithRequest as (e: {
       url: string;
     }) => boolean;
     expect(judge({ url: origin + '/web/site/printbillslip?k=2' })).toBe(true);

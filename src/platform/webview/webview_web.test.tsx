@@ -4,13 +4,15 @@ import { EmbeddedWebView as WebFrame } from './index.web';
 
 describe('the web build frame', () => {
   function frame() {
-    return screen.UNSAFE_getByType('iframe' as never);
+    const frames = screen.container.queryAll((node) => node.type === 'iframe');
+    expect(frames).toHaveLength(1);
+    return frames[0];
   }
 
-  test('runs scripts without the app origin, and reports start once per source and end on load', () => {
+  test('runs scripts without the app origin, and reports start once per source and end on load', async () => {
     const onLoadStart = jest.fn();
     const onLoadEnd = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <WebFrame
         allowedOrigin={null}
         runsScripts
@@ -23,7 +25,7 @@ describe('the web build frame', () => {
     expect(frame().props.src).toBe('/slip?k=1');
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     // A new callback for the same page is not a new page.
-    rerender(
+    await rerender(
       <WebFrame
         allowedOrigin={null}
         runsScripts
@@ -33,9 +35,9 @@ describe('the web build frame', () => {
       />,
     );
     expect(onLoadStart).toHaveBeenCalledTimes(1);
-    fireEvent(frame(), 'load');
+    await fireEvent(frame(), 'load');
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
-    rerender(
+    await rerender(
       <WebFrame
         allowedOrigin={null}
         runsScripts
@@ -48,8 +50,8 @@ describe('the web build frame', () => {
     expect(onLoadStart).toHaveBeenCalledTimes(2);
   });
 
-  test('a page that runs no script gets a sandbox without scripts', () => {
-    render(
+  test('a page that runs no script gets a sandbox without scripts', async () => {
+    await render(
       <WebFrame
         allowedOrigin="https://m.example"
         runsScripts={false}

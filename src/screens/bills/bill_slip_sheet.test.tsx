@@ -52,10 +52,10 @@ test.each([
   'the %s sheet keeps the slip page it shows, named after the month and reference',
   async (_who, base, path, bill, fileName) => {
     server.replyAlways(path, { status: 200, body: slipHtml });
-    renderWithDialogs(
+    await renderWithDialogs(
       <BillSlipSheet url={base + String(bill.id)} bill={bill} onClose={() => {}} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: billSlipTexts.share }));
+    await fireEvent.press(screen.getByRole('button', { name: billSlipTexts.share }));
     await waitFor(() => expect(keptSlips).toHaveLength(1));
     expect(keptSlips[0]).toEqual({
       html: slipHtml,
@@ -73,8 +73,8 @@ test.each([
 test.each([
   ['staff', staffBillSlipUrl],
   ['member', memberBillSlipUrl],
-])('the %s slip stays on its own server and runs no script', (_who, base) => {
-  renderWithDialogs(<BillSlipSheet url={base + '7'} onClose={() => {}} />);
+])('the %s slip stays on its own server and runs no script', async (_who, base) => {
+  await renderWithDialogs(<BillSlipSheet url={base + '7'} onClose={() => {}} />);
   const view = screen.getByTestId('bill-slip-web');
   expect(view.props.javaScriptEnabled).toBe(false);
   const loads = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
@@ -97,8 +97,8 @@ function expectRedMessage() {
 
 test('a slip page that fails to load gives the red message and keeps nothing', async () => {
   server.replyAlways('/web/site/printbillslip', { status: 404, body: '<p>No bill</p>' });
-  renderWithDialogs(<BillSlipSheet url={memberBillSlipUrl + '9'} onClose={() => {}} />);
-  fireEvent.press(screen.getByRole('button', { name: billSlipTexts.share }));
+  await renderWithDialogs(<BillSlipSheet url={memberBillSlipUrl + '9'} onClose={() => {}} />);
+  await fireEvent.press(screen.getByRole('button', { name: billSlipTexts.share }));
   await waitFor(() => expect(screen.getByText(billSlipTexts.notPrepared)).toBeTruthy());
   expectRedMessage();
   expect(keptSlips).toEqual([]);
@@ -108,24 +108,24 @@ test('a slip page that fails to load gives the red message and keeps nothing', a
 test('a printer that fails gives the red message, and Share works again', async () => {
   server.replyAlways('/web/site/printbillslip', { status: 200, body: slipHtml });
   failNextSlips();
-  renderWithDialogs(
+  await renderWithDialogs(
     <BillSlipSheet url={memberBillSlipUrl + '9'} bill={{ id: 9 }} onClose={() => {}} />,
   );
   const share = () => screen.getByRole('button', { name: billSlipTexts.share });
-  fireEvent.press(share());
+  await fireEvent.press(share());
   await waitFor(() => expect(screen.getByText(billSlipTexts.notPrepared)).toBeTruthy());
   await waitFor(() => expect(share()).not.toBeDisabled());
-  fireEvent.press(share());
+  await fireEvent.press(share());
   await waitFor(() => expect(keptSlips).toHaveLength(2));
   expect(keptSlips[1].fileName).toBe('Bill_9.pdf');
 });
 
 test('two quick taps keep one slip', async () => {
   server.replyAlways('/web/site/printbillslip', { status: 200, body: slipHtml, delayMs: 50 });
-  renderWithDialogs(<BillSlipSheet url={memberBillSlipUrl + '9'} onClose={() => {}} />);
+  await renderWithDialogs(<BillSlipSheet url={memberBillSlipUrl + '9'} onClose={() => {}} />);
   const share = screen.getByRole('button', { name: billSlipTexts.share });
-  fireEvent.press(share);
-  fireEvent.press(share);
+  await fireEvent.press(share);
+  await fireEvent.press(share);
   await waitFor(() => expect(keptSlips).toHaveLength(1));
   await waitFor(() =>
     expect(screen.getByRole('button', { name: billSlipTexts.share })).not.toBeDisabled(),

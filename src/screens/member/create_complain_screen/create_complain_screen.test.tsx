@@ -56,15 +56,15 @@ function renderScreen() {
 }
 
 async function openForm() {
-  renderScreen();
+  await renderScreen();
   await screen.findByText('Complaint will be submitted with following details:');
 }
 
 async function fillValidForm() {
-  fireEvent.press(screen.getByTestId('department-picker'));
-  fireEvent.press(screen.getByText('Electrical'));
-  fireEvent.changeText(screen.getByPlaceholderText('Enter phone number'), '03001234567');
-  fireEvent.changeText(
+  await fireEvent.press(screen.getByTestId('department-picker'));
+  await fireEvent.press(screen.getByText('Electrical'));
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter phone number'), '03001234567');
+  await fireEvent.changeText(
     screen.getByPlaceholderText('Enter your complaint details here'),
     'Street light is out',
   );
@@ -72,7 +72,7 @@ async function fillValidForm() {
 
 test('shows only the progress circle until the departments are in, then the form with the member', async () => {
   server.reply(departmentsPath, { body: departmentsBody, delayMs: 300 });
-  renderScreen();
+  await renderScreen();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Create Complaint')).toBeNull();
   await screen.findByText('Create Complaint');
@@ -84,21 +84,21 @@ test('shows only the progress circle until the departments are in, then the form
 
 test('the picker lists the names in the order the server sent them', async () => {
   await openForm();
-  fireEvent.press(screen.getByTestId('department-picker'));
+  await fireEvent.press(screen.getByTestId('department-picker'));
   const items = screen
     .getAllByRole('menuitem')
     .map((item) => within(item).getByText(/./).props.children);
   expect(items).toEqual(['Electrical', 'Security', 'Plumbing']);
-  fireEvent.press(screen.getByText('Security'));
+  await fireEvent.press(screen.getByText('Security'));
   expect(screen.getByText('Security')).toBeTruthy();
   expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 });
 
 test('nothing is validated while typing; SUBMIT shows all three messages and sends nothing', async () => {
   await openForm();
-  fireEvent.changeText(screen.getByPlaceholderText('Enter phone number'), '123');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter phone number'), '123');
   expect(screen.queryByText('Please enter a valid phone number')).toBeNull();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
   expect(screen.getByText('Please select a department')).toBeTruthy();
   expect(screen.getByText('Please enter a valid phone number')).toBeTruthy();
   expect(screen.getByText('Please enter complaint details')).toBeTruthy();
@@ -110,10 +110,10 @@ test('a success writes the record, shows the dialog over the limit notice, and O
   const backHandlers = jest.spyOn(BackHandler, 'addEventListener');
   await openForm();
   await fillValidForm();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
   expect(await screen.findByText('SUBMITTING...')).toBeTruthy();
   // A second tap while the first is under way sends nothing more.
-  fireEvent.press(screen.getByText('SUBMITTING...'));
+  await fireEvent.press(screen.getByText('SUBMITTING...'));
 
   await screen.findByText('Success');
   expect(
@@ -132,13 +132,13 @@ test('a success writes the record, shows the dialog over the limit notice, and O
   // The system back is taken by the dialog and closes nothing.
   const handlers = backHandlers.mock.calls.map(([, handler]) => handler);
   expect(handlers.length).toBeGreaterThan(0);
-  act(() => {
+  await act(() => {
     expect(handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
   });
   expect(screen.getByText('Success')).toBeTruthy();
   expect(popSpy).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
   expect(popSpy).toHaveBeenCalledTimes(1);
 });
@@ -147,12 +147,12 @@ test('reopening after a success shows the limit notice with about 24 hours left'
   server.reply(addPath, { body: { status: true } });
   await openForm();
   await fillValidForm();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
   await screen.findByText('Success');
-  screen.unmount();
+  await screen.unmount();
 
   now = new Date(2024, 4, 1, 12, 5, 0, 0);
-  renderScreen();
+  await renderScreen();
   await screen.findByText('Complaint Submission Limit');
   expect(
     screen.getByText(
@@ -161,14 +161,14 @@ test('reopening after a success shows the limit notice with about 24 hours left'
   ).toBeTruthy();
   // The departments are not asked for while the limit holds.
   expect(server.requests.filter((r) => r.path === departmentsPath)).toHaveLength(1);
-  fireEvent.press(screen.getByText('GO BACK'));
+  await fireEvent.press(screen.getByText('GO BACK'));
   expect(popSpy).toHaveBeenCalledTimes(1);
 });
 
 test('a record 23 hours 59 minutes old shows the notice with 0 hours and 1 minutes', async () => {
   const store = await openStore();
   await store.setString(StoreKeys.lastComplaintSubmission, '2024-04-30T12:01:00.000');
-  renderScreen();
+  await renderScreen();
   expect(
     await screen.findByText(
       'You have already submitted a complaint. Please wait for 0 hours and 1 minutes before submitting another complaint.',
@@ -180,10 +180,10 @@ test('a refused submission keeps what was typed and re-enables SUBMIT', async ()
   server.reply(addPath, { status: 500, body: { message: 'Department closed today' } });
   await openForm();
   await fillValidForm();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
   await screen.findByText('Submission Failed');
   expect(screen.getByText('Department closed today')).toBeTruthy();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Submission Failed')).toBeNull());
   expect(screen.getByText('SUBMIT')).toBeTruthy();
   expect(screen.getByDisplayValue('03001234567')).toBeTruthy();
@@ -196,7 +196,7 @@ test('an HTML error page says nothing of the complaint: My Complaints is asked, 
   server.reply(complaintsPath, { body: { status: true, data: [] } });
   await openForm();
   await fillValidForm();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
   expect(
     await screen.findByText('An error occurred while submitting your complaint. Please try again.'),
   ).toBeTruthy();
@@ -206,20 +206,20 @@ test('an HTML error page says nothing of the complaint: My Complaints is asked, 
 
 test('departments that fail to load leave the form with an empty picker and say why', async () => {
   server.reply(departmentsPath, { status: 500, body: '<html>down</html>' });
-  renderScreen();
+  await renderScreen();
   expect(
     await screen.findByText('Failed to load departments. Please try again later.'),
   ).toBeTruthy();
   expect(screen.getByText('Create Complaint')).toBeTruthy();
-  fireEvent.press(screen.getByText('OK'));
-  fireEvent.press(screen.getByTestId('department-picker'));
+  await fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByTestId('department-picker'));
   expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 });
 
 test('CANCEL and the back arrow close the screen', async () => {
   await openForm();
-  fireEvent.press(screen.getByText('CANCEL'));
-  fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByText('CANCEL'));
+  await fireEvent.press(screen.getByLabelText('Back'));
   expect(popSpy).toHaveBeenCalledTimes(2);
 });
 
@@ -237,12 +237,12 @@ function FormThatCanBeLeft() {
 
 describe('leaving the form while it says SUBMITTING...', () => {
   async function submitAndLeave() {
-    renderWithDialogs(<FormThatCanBeLeft />);
+    await renderWithDialogs(<FormThatCanBeLeft />);
     await screen.findByText('Complaint will be submitted with following details:');
     await fillValidForm();
-    fireEvent.press(screen.getByText('SUBMIT'));
+    await fireEvent.press(screen.getByText('SUBMIT'));
     await screen.findByText('SUBMITTING...');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Member Dashboard');
   }
 
@@ -263,7 +263,7 @@ describe('leaving the form while it says SUBMITTING...', () => {
     await submitAndLeave();
     await screen.findByText('Success');
     expect(storage.plain.data.get('last_complaint_submission')).toBe('"2024-05-01T12:00:00.000"');
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
     // OK closes the dialog only: the form is gone already.
     expect(popSpy).toHaveBeenCalledTimes(1);
@@ -273,7 +273,7 @@ describe('leaving the form while it says SUBMITTING...', () => {
   test('the form opened again before the answer waits for it, then shows the limit', async () => {
     server.reply(addPath, { body: { status: true }, delayMs: 600 });
     await submitAndLeave();
-    fireEvent.press(screen.getByText('Member Dashboard'));
+    await fireEvent.press(screen.getByText('Member Dashboard'));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await screen.findByText('Complaint Submission Limit');
     expect(server.requests.filter((r) => r.path === addPath)).toHaveLength(1);

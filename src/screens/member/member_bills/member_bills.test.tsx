@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScriptedServer } from '../../../../test/loopback_server';
+import { bottomMessage } from '../../../../test/host_elements';
 import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
 import { paperTheme } from '../../../theme/theme';
@@ -30,17 +31,17 @@ beforeEach(() => {
 });
 
 // The screen reads the member's bills from the list in memory, which starts from the cache.
-function renderBills(bills: JsonObject[] | undefined) {
+async function renderBills(bills: JsonObject[] | undefined) {
   if (bills) void appStore().setString(StoreKeys.fetchedBills, JSON.stringify(bills));
   resetMemberLists();
   const route = { key: 'bills', name: 'MemberBills' as const, params: undefined };
-  const view = render(
+  const view = await render(
     <PaperProvider theme={paperTheme}>
       <MemberBills route={route} navigation={{} as never} />
       <DialogHost />
     </PaperProvider>,
   );
-  act(() => {
+  await act(() => {
     screen.getByTestId('bills-table').props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -73,8 +74,8 @@ const paidCash = {
   balance: '',
 };
 
-test('thirteen columns; a paid bill is green with its payment mode, amounts grouped', () => {
-  renderBills([
+test('thirteen columns; a paid bill is green with its payment mode, amounts grouped', async () => {
+  await renderBills([
     paidCash,
     { id: 2, status: 'Paid', billing_month: 7 },
     { id: 3, status: 'unpaid', payment_mode: 'Online' },
@@ -126,8 +127,8 @@ test('thirteen columns; a paid bill is green with its payment mode, amounts grou
   expect(rowColor(3)).toBe('#FFCDD2');
 });
 
-test('an empty list keeps the labels and shows the one "No bills found!" row', () => {
-  renderBills([]);
+test('an empty list keeps the labels and shows the one "No bills found!" row', async () => {
+  await renderBills([]);
   expect(within(screen.getByTestId('bills-table-heading')).getByText('Balance')).toBeTruthy();
   expect(within(screen.getByTestId('bills-table-empty')).getByText('No bills found!')).toBeTruthy();
   expect(textColor('No bills found!')).toBe('#9E9E9E');
@@ -138,13 +139,13 @@ test('a refresh replaces search results with all bills; the action spins meanwhi
     delayMs: 100,
     body: { status: true, data: { billing_details: [{ id: 10, bill_type: 'Water' }] } },
   });
-  renderBills([
+  await renderBills([
     { id: 1, bill_type: 'A' },
     { id: 2, bill_type: 'B' },
     { id: 3, bill_type: 'C' },
   ]);
   expect(server.requests).toHaveLength(0); // nothing is sent on opening
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   await waitFor(() => expect(screen.getByLabelText('Refreshing')).toBeTruthy());
   expect(screen.queryByLabelText('Refresh')).toBeNull();
   await waitFor(() => expect(screen.getByText('Water')).toBeTruthy());
@@ -159,13 +160,15 @@ test.each([
   ['a body that is not JSON', { body: '<html></html>' }],
 ])('%s keeps the rows and shows the red message', async (_name, reply) => {
   server.reply(path, reply);
-  renderBills([{ id: 1, bill_type: 'Kept' }]);
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await renderBills([{ id: 1, bill_type: 'Kept' }]);
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   const message = await screen.findByText('Failed to refresh data. Please try again.');
   expect(screen.getByText('Kept')).toBeTruthy();
   expect(screen.queryByText('No member')).toBeNull();
-  const snackbar = screen.UNSAFE_getByProps({ visible: true, duration: 4000 });
-  expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#D32F2F');
+  expect(bottomMessage('Failed to refresh data. Please try again.')).toEqual({
+    backgroundColor: '#D32F2F',
+    durationMs: 4000,
+  });
   expect(message).toBeTruthy();
   // The cache is as it was, and the header says why the rows are the old ones.
   expect(storage.plain.data.get('fetchedBills')).toBe(
@@ -177,18 +180,18 @@ test.each([
 
 test('bills that never arrived say "Not loaded yet", not "No bills found!"', async () => {
   server.reply(path, { drop: true });
-  renderBills([]);
+  await renderBills([]);
   // The login's data sync failed: no cache at all.
   await act(async () => {
     await appStore().remove(StoreKeys.fetchedBills);
     resetMemberLists();
   });
-  screen.unmount();
-  renderBills(undefined);
+  await screen.unmount();
+  await renderBills(undefined);
   expect(screen.getByText('Not loaded yet. Tap Refresh to load your bills.')).toBeTruthy();
   expect(screen.getByText('Not loaded yet')).toBeTruthy();
   expect(screen.queryByText('No bills found!')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
 });
 
@@ -197,10 +200,10 @@ test('a refresh answered after the screen closed changes nothing on screen but i
     delayMs: 150,
     body: { status: true, data: { billing_details: [{ id: 5 }] } },
   });
-  const view = renderBills([]);
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  const view = await renderBills([]);
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   await waitFor(() => expect(server.requests).toHaveLength(1));
-  view.rerender(
+  await view.rerender(
     <PaperProvider theme={paperTheme}>
       <DialogHost />
     </PaperProvider>,
@@ -211,9 +214,9 @@ test('a refresh answered after the screen closed changes nothing on screen but i
   expect(screen.queryByText('Failed to refresh data. Please try again.')).toBeNull();
 });
 
-test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progress while it loads', () => {
-  renderBills([paidCash]);
-  fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
+test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progress while it loads', async () => {
+  await renderBills([paidCash]);
+  await fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
   const web = screen.getByTestId('bill-slip-web');
   expect(web.props.source).toEqual({ uri: server.origin + slipPath + '42' });
   // A slip is a static page: it runs no script.
@@ -222,24 +225,24 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
   expect(sheet.height).toBeCloseTo(1334 * 0.85);
   expect(within(screen.getByTestId('bill-slip')).getByText('View Bill')).toBeTruthy();
 
-  act(() => {
+  await act(() => {
     web.props.onLoadStart();
   });
   expect(screen.getByLabelText('Loading Bill...')).toBeTruthy();
-  act(() => {
+  await act(() => {
     web.props.onLoadEnd();
   });
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
 
-  fireEvent.press(within(screen.getByTestId('bill-slip')).getByText('Back'));
+  await fireEvent.press(within(screen.getByTestId('bill-slip')).getByText('Back'));
   expect(screen.queryByTestId('bill-slip')).toBeNull();
 
   // Opening again loads the page anew; the close icon closes the sheet too.
-  fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
-  act(() => {
+  await fireEvent.press(screen.getByRole('button', { name: 'View Bill' }));
+  await act(() => {
     screen.getByTestId('bill-slip-web').props.onLoadStart();
   });
-  fireEvent.press(screen.getByLabelText('Close'));
+  await fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByTestId('bill-slip')).toBeNull();
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
 });
@@ -250,14 +253,14 @@ test('"View Bill" opens the slip of that bill in an 85 % sheet, with the progres
 test('a refresh whose save fails shows the rows, claims no time and says it was not saved', async () => {
   const fresh = { id: 7, bill_type: 'Fresh' };
   server.reply(path, { body: { status: true, data: { billing_details: [fresh] } } });
-  renderBills([{ id: 1, bill_type: 'Kept' }]);
+  await renderBills([{ id: 1, bill_type: 'Kept' }]);
   await act(async () => appStore().flush());
   const setItem = storage.plain.setItem.bind(storage.plain);
   storage.plain.setItem = (key, value) =>
     key === StoreKeys.fetchedBills
       ? Promise.reject(new Error('quota exceeded'))
       : setItem(key, value);
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('The bills could not be saved on this device.')).toBeTruthy();
   expect(screen.getByText('Fresh')).toBeTruthy();
   expect(screen.queryByText(/^Updated /)).toBeNull();

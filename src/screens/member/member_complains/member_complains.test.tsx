@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScriptedServer } from '../../../../test/loopback_server';
+import { bottomMessage } from '../../../../test/host_elements';
 import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
 import { paperTheme } from '../../../theme/theme';
@@ -50,9 +51,9 @@ function app(complaints: JsonObject[]) {
   );
 }
 
-function renderComplaints(complaints: JsonObject[]) {
-  const view = render(app(complaints));
-  act(() => {
+async function renderComplaints(complaints: JsonObject[]) {
+  const view = await render(app(complaints));
+  await act(() => {
     screen.getByTestId('complaints-table').props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -78,7 +79,7 @@ const five = [
 
 test('opening refreshes at once: the action spins from the first frame until the answer', async () => {
   server.reply(listPath, { delayMs: 100, body: { status: true, data: [complaint(8, 'pending')] } });
-  renderComplaints([complaint(1, 'pending')]);
+  await renderComplaints([complaint(1, 'pending')]);
   expect(screen.getByLabelText('Refreshing')).toBeTruthy();
   expect(screen.getByText('TCK-1')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('TCK-8')).toBeTruthy());
@@ -90,7 +91,7 @@ test('opening refreshes at once: the action spins from the first frame until the
 
 test('one resolved among five adds the Action column, with four empty cells', async () => {
   server.replyAlways(listPath, { body: { status: true, data: five } });
-  renderComplaints(five);
+  await renderComplaints(five);
   await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
   const heading = within(screen.getByTestId('complaints-table-heading'));
   for (const label of [
@@ -123,7 +124,7 @@ test('one resolved among five adds the Action column, with four empty cells', as
 test('"Resolved" gets the button but a white row; none resolved means no Action column', async () => {
   const list = [complaint(1, 'Resolved'), complaint(2, 'pending')];
   server.reply(listPath, { body: { status: true, data: [complaint(2, 'pending')] } });
-  renderComplaints(list);
+  await renderComplaints(list);
   expect(within(row(0)).getByRole('button', { name: 'Mark Closed' })).toBeTruthy();
   expect(rowColor(0)).toBe('#FFFFFF');
   await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
@@ -133,7 +134,7 @@ test('"Resolved" gets the button but a white row; none resolved means no Action 
 
 test('an empty list from the server shows the "No complaints found!" row and caches []', async () => {
   server.reply(listPath, { body: { status: true, data: [] } });
-  renderComplaints([complaint(1, 'pending')]);
+  await renderComplaints([complaint(1, 'pending')]);
   const empty = await screen.findByTestId('complaints-table-empty');
   expect(within(empty).getByText('No complaints found!')).toBeTruthy();
   expect(within(empty).getAllByText('-')).toHaveLength(6);
@@ -145,7 +146,7 @@ test('an empty list from the server shows the "No complaints found!" row and cac
 
 test('a failed refresh keeps the rows and says so in red', async () => {
   server.reply(listPath, { status: 500, body: 'down' });
-  renderComplaints([complaint(1, 'pending')]);
+  await renderComplaints([complaint(1, 'pending')]);
   expect(await screen.findByText('Failed to refresh data. Please try again.')).toBeTruthy();
   expect(screen.getByText('TCK-1')).toBeTruthy();
   expect(JSON.parse(JSON.parse(storage.plain.data.get('fetchedComplaints') ?? '""'))).toEqual([
@@ -158,21 +159,21 @@ test('the detail cell opens the whole text; a complaint without detail shows an 
   server.replyAlways(listPath, { status: 500, body: '' });
   const long =
     'The kitchen tap has been leaking for three weeks and the floor is wet every morning.';
-  renderComplaints([
+  await renderComplaints([
     complaint(1, 'pending', { detail: long }),
     complaint(2, 'pending', { detail: undefined, phone: undefined }),
   ]);
   await screen.findByText('Failed to refresh data. Please try again.');
-  fireEvent.press(within(row(0)).getByText(long));
+  await fireEvent.press(within(row(0)).getByText(long));
   const dialog = within(screen.getByTestId('detail-dialog'));
   expect(dialog.getByText('Complaint Detail')).toBeTruthy();
   expect(dialog.getByText(long)).toBeTruthy();
-  fireEvent.press(dialog.getByText('Close'));
+  await fireEvent.press(dialog.getByText('Close'));
   await waitFor(() => expect(screen.queryByTestId('detail-dialog')).toBeNull());
 
   const cells = within(row(1)).getAllByText('');
   expect(cells.length).toBeGreaterThanOrEqual(2); // detail and phone
-  fireEvent.press(cells[0]);
+  await fireEvent.press(cells[0]);
   expect(within(screen.getByTestId('detail-dialog')).getByText('No detail available')).toBeTruthy();
 });
 
@@ -186,11 +187,11 @@ test('"Mark Closed", confirmed with "Update", closes it, reloads the list and co
     delayMs: 50,
     body: { status: true, message: 'Complaint marked closed' },
   });
-  renderComplaints([complaint(17, 'resolved')]);
+  await renderComplaints([complaint(17, 'resolved')]);
   await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
 
   // "Cancel" only closes the confirmation.
-  fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
   const confirm = within(screen.getByTestId('confirm-dialog'));
   expect(confirm.getByText('Update Status')).toBeTruthy();
   expect(
@@ -198,12 +199,12 @@ test('"Mark Closed", confirmed with "Update", closes it, reloads the list and co
       'Are you sure you want to mark this complaint as closed? This action cannot be undone.',
     ),
   ).toBeTruthy();
-  fireEvent.press(confirm.getByText('Cancel'));
+  await fireEvent.press(confirm.getByText('Cancel'));
   await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
   expect(server.requests.filter((r) => r.path === updatePath)).toHaveLength(0);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
-  fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Update'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
+  await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Update'));
   expect(await screen.findByLabelText('Updating Status...')).toBeTruthy();
   expect(await screen.findByText('Complaint marked closed')).toBeTruthy();
   expect(screen.queryByLabelText('Updating Status...')).toBeNull();
@@ -214,14 +215,16 @@ test('"Mark Closed", confirmed with "Update", closes it, reloads the list and co
     ['status', 'closed'],
     ['complaint_id', '17'],
   ]);
-  const snackbar = screen.UNSAFE_getByProps({ visible: true, duration: 4000 });
-  expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#2E7D32');
+  expect(bottomMessage('Complaint marked closed')).toEqual({
+    backgroundColor: '#2E7D32',
+    durationMs: 4000,
+  });
 });
 
 test('a refresh answered after the screen closed still caches the list', async () => {
   server.reply(listPath, { delayMs: 150, body: { status: true, data: [complaint(4, 'closed')] } });
-  const view = renderComplaints([]);
-  view.rerender(
+  const view = await renderComplaints([]);
+  await view.rerender(
     <PaperProvider theme={paperTheme}>
       <DialogHost />
     </PaperProvider>,

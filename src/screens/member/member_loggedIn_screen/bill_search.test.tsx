@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import type { ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest } from '../../../../test/member_server';
@@ -37,20 +39,28 @@ function input(placeholder: string) {
   return screen.getByPlaceholderText(placeholder);
 }
 
-/** The inputs drawn with a red border. */
+/** The inputs drawn with a red border: Paper draws it as the outline view beside the input. */
 function redInputs(): string[] {
-  return screen
-    .UNSAFE_queryAllByProps({ outlineColor: '#D32F2F' })
-    .map((node) => node.props.testID as string)
-    .filter((id, i, all) => id !== undefined && all.indexOf(id) === i);
+  return screen.container
+    .queryAll((node) => node.type === 'TextInput' && node.props.testID !== undefined)
+    .filter((node) => borderColor(node) === '#D32F2F')
+    .map((node) => node.props.testID as string);
 }
 
-function type(placeholder: string, text: string) {
-  fireEvent.changeText(input(placeholder), text);
+function borderColor(input: TestInstance): unknown {
+  for (let node = input.parent; node; node = node.parent) {
+    const [outline] = node.queryAll((n) => n.props.testID === 'text-input-outline');
+    if (outline) return StyleSheet.flatten(outline.props.style).borderColor;
+  }
+  return undefined;
 }
 
-test('the reference number is kept from the keyboard and autofill; the address is not', () => {
-  render(<Host visible onClose={() => {}} />);
+async function type(placeholder: string, text: string) {
+  await fireEvent.changeText(input(placeholder), text);
+}
+
+test('the reference number is kept from the keyboard and autofill; the address is not', async () => {
+  await render(<Host visible onClose={() => {}} />);
   expect(input('Enter reference number').props).toMatchObject({
     autoCorrect: false,
     autoComplete: 'off',
@@ -61,22 +71,22 @@ test('the reference number is kept from the keyboard and autofill; the address i
   expect(input('Street').props.autoComplete).toBeUndefined();
 });
 
-test('an incomplete address marks the empty input; typing there clears the mark and the message', () => {
+test('an incomplete address marks the empty input; typing there clears the mark and the message', async () => {
   const onClose = jest.fn();
-  render(<Host visible onClose={onClose} />);
+  await render(<Host visible onClose={onClose} />);
   expect(screen.getByText('Search Bills')).toBeTruthy();
   expect(
     screen.getByText('You can search using either Reference Number OR Address details'),
   ).toBeTruthy();
-  type('Property Number', '12');
-  type('Street', '5');
-  fireEvent.press(screen.getByText('Search'));
+  await type('Property Number', '12');
+  await type('Street', '5');
+  await fireEvent.press(screen.getByText('Search'));
   expect(screen.getByText(incomplete)).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
   expect(server.requests).toHaveLength(0);
   expect(redInputs()).toEqual(['search-Block']);
 
-  type('Block', 'B');
+  await type('Block', 'B');
   expect(screen.queryByText(incomplete)).toBeNull();
   expect(redInputs()).toEqual([]);
 });
@@ -85,13 +95,13 @@ test('a typed reference clears every mark; the search then closes the dialog and
   const bills = [{ id: 4 }, { id: 5 }];
   server.reply(path, { body: { status: true, data: { billing_details: bills } } });
   const onClose = jest.fn();
-  render(<Host visible onClose={onClose} />);
-  fireEvent.press(screen.getByText('Search'));
+  await render(<Host visible onClose={onClose} />);
+  await fireEvent.press(screen.getByText('Search'));
   expect(screen.getByText(incomplete)).toBeTruthy();
-  type('Enter reference number', 'VT-1001');
+  await type('Enter reference number', 'VT-1001');
   expect(screen.queryByText(incomplete)).toBeNull();
   expect(redInputs()).toEqual([]);
-  fireEvent.press(screen.getByText('Search'));
+  await fireEvent.press(screen.getByText('Search'));
   expect(onClose).toHaveBeenCalledTimes(1);
   // The results wait in memory; navigation carries only where they come from.
   await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { source: 'search' }));
@@ -101,12 +111,12 @@ test('a typed reference clears every mark; the search then closes the dialog and
 
 test('a search with no bills shows "No Results" over the dashboard', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: [] } } });
-  const { rerender } = render(<Host visible onClose={() => {}} />);
-  type('Property Number', '1');
-  type('Street', '2');
-  type('Block', '3');
-  fireEvent.press(screen.getByText('Search'));
-  rerender(<Host visible={false} onClose={() => {}} />);
+  const { rerender } = await render(<Host visible onClose={() => {}} />);
+  await type('Property Number', '1');
+  await type('Street', '2');
+  await type('Block', '3');
+  await fireEvent.press(screen.getByText('Search'));
+  await rerender(<Host visible={false} onClose={() => {}} />);
   expect(await screen.findByText('No bills found for the provided search criteria.')).toBeTruthy();
   expect(screen.getByText('No Results')).toBeTruthy();
   expect(pushSpy).not.toHaveBeenCalled();
@@ -117,22 +127,22 @@ test('a search with no bills shows "No Results" over the dashboard', async () =>
   ]);
 });
 
-test('the inputs keep their text while closed and are emptied when the dialog opens again', () => {
-  const { rerender } = render(<Host visible onClose={() => {}} />);
-  type('Street', 'Main');
-  fireEvent.press(screen.getByText('Search'));
-  rerender(<Host visible={false} onClose={() => {}} />);
+test('the inputs keep their text while closed and are emptied when the dialog opens again', async () => {
+  const { rerender } = await render(<Host visible onClose={() => {}} />);
+  await type('Street', 'Main');
+  await fireEvent.press(screen.getByText('Search'));
+  await rerender(<Host visible={false} onClose={() => {}} />);
   expect(screen.queryByText('Search Bills')).toBeNull();
-  rerender(<Host visible onClose={() => {}} />);
+  await rerender(<Host visible onClose={() => {}} />);
   expect(input('Street').props.value).toBe('');
   expect(screen.queryByText(incomplete)).toBeNull();
 });
 
-test('"Cancel" closes the dialog without a request', () => {
+test('"Cancel" closes the dialog without a request', async () => {
   const onClose = jest.fn();
-  render(<Host visible onClose={onClose} />);
-  type('Enter reference number', 'VT-1');
-  fireEvent.press(screen.getByText('Cancel'));
+  await render(<Host visible onClose={onClose} />);
+  await type('Enter reference number', 'VT-1');
+  await fireEvent.press(screen.getByText('Cancel'));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(server.requests).toHaveLength(0);
 });

@@ -76,7 +76,7 @@ async function seedMember() {
 }
 
 async function renderDashboard() {
-  render(
+  await render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator
@@ -133,7 +133,7 @@ test('missing keys show empty texts after the labels', async () => {
 test('the dashboard re-reads the caches whenever it regains focus; the screens get no rows', async () => {
   await seedMember();
   await renderDashboard();
-  fireEvent.press(screen.getByText('My Complaints'));
+  await fireEvent.press(screen.getByText('My Complaints'));
   expect(await screen.findByText('complaints screen with 1')).toBeOnTheScreen();
   expect(navigatorKey.getCurrentRoute()?.params).toBeUndefined();
   // A complaint was closed there and the caches refreshed.
@@ -141,7 +141,7 @@ test('the dashboard re-reads the caches whenever it regains focus; the screens g
   await store.setString('fetchedBills', '[]');
   await goBack();
   expect(screen.getByText('No bills yet')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('My Bills'));
+  await fireEvent.press(screen.getByText('My Bills'));
   expect(await screen.findByText('bills screen with 0')).toBeOnTheScreen();
   expect(navigatorKey.getCurrentRoute()?.params).toBeUndefined();
   // Back from the bills: the card follows what the store now holds.
@@ -149,10 +149,10 @@ test('the dashboard re-reads the caches whenever it regains focus; the screens g
   await store.setString('fetchedComplaints', '[]');
   await goBack();
   expect(screen.getByTestId('dues-balance')).toHaveTextContent('Rs. 17,700');
-  fireEvent.press(screen.getByText('My Complaints'));
+  await fireEvent.press(screen.getByText('My Complaints'));
   expect(await screen.findByText('complaints screen with 0')).toBeOnTheScreen();
   await goBack();
-  fireEvent.press(screen.getByText('My Bills'));
+  await fireEvent.press(screen.getByText('My Bills'));
   expect(await screen.findByText('bills screen with 1')).toBeOnTheScreen();
 });
 
@@ -164,7 +164,7 @@ test('one "Dashboard Data" block per arrival: the opening, then each return', as
   await waitFor(() => expect(blocks()).toBe(1));
   await act(async () => {});
   expect(blocks()).toBe(1);
-  fireEvent.press(screen.getByText('My Complaints'));
+  await fireEvent.press(screen.getByText('My Complaints'));
   expect(await screen.findByText('complaints screen with 1')).toBeOnTheScreen();
   await goBack();
   await waitFor(() => expect(blocks()).toBe(2));
@@ -184,25 +184,25 @@ test('a bills cache that never arrived is "Not loaded yet", not "No bills yet"',
 
 test('"Create Complaint", "Scan Bill" and "Search Bill" lead where they should', async () => {
   await renderDashboard();
-  fireEvent.press(screen.getByText('Create\nComplaint'));
+  await fireEvent.press(screen.getByText('Create\nComplaint'));
   expect(await screen.findByText('CreateComplainScreen screen')).toBeOnTheScreen();
   await goBack();
-  fireEvent.press(screen.getByText('Scan Bill'));
+  await fireEvent.press(screen.getByText('Scan Bill'));
   expect(await screen.findByText('QrScannerScreen screen')).toBeOnTheScreen();
   await goBack();
-  fireEvent.press(screen.getByText('Search Bill'));
+  await fireEvent.press(screen.getByText('Search Bill'));
   expect(await screen.findByText('search dialog open')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('search dialog open'));
+  await fireEvent.press(screen.getByText('search dialog open'));
   await waitFor(() => expect(screen.queryByText('search dialog open')).not.toBeOnTheScreen());
 });
 
 test('logout asks first; "No" keeps everything', async () => {
   await seedMember();
   await renderDashboard();
-  fireEvent.press(screen.getByText('Logout'));
+  await fireEvent.press(screen.getByText('Logout'));
   expect(await screen.findByText('Logout!')).toBeOnTheScreen();
   expect(screen.getByText('Do you want to Logout?')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('No'));
+  await fireEvent.press(screen.getByText('No'));
   await waitFor(() => expect(screen.queryByText('Logout!')).not.toBeOnTheScreen());
   expect(server.requests).toHaveLength(0);
   expect(store.getString('access_token')).toBe('tok-D-1');
@@ -212,8 +212,8 @@ test('"Yes" with a confirmed logout opens the login as the only screen', async (
   await seedMember();
   server.reply('/web/api/memberapi/logout', { body: { status: true }, delayMs: 100 });
   await renderDashboard();
-  fireEvent.press(screen.getByText('Logout'));
-  fireEvent.press(await screen.findByText('Yes'));
+  await fireEvent.press(screen.getByText('Logout'));
+  await fireEvent.press(await screen.findByText('Yes'));
   expect(await screen.findByText('Logging out...')).toBeOnTheScreen();
   expect(await screen.findByText('MemberLoginScreen screen')).toBeOnTheScreen();
   expect(screen.queryByText('Logging out...')).not.toBeOnTheScreen();
@@ -225,8 +225,8 @@ test('a logout answered with text that is not JSON shows the connection message 
   await seedMember();
   server.reply('/web/api/memberapi/logout', { body: 'Service Unavailable' });
   await renderDashboard();
-  fireEvent.press(screen.getByText('Logout'));
-  fireEvent.press(await screen.findByText('Yes'));
+  await fireEvent.press(screen.getByText('Logout'));
+  await fireEvent.press(await screen.findByText('Yes'));
   expect(
     await screen.findByText('Failed to logout. Please check your connection and try again.'),
   ).toBeOnTheScreen();

@@ -54,13 +54,13 @@ function renderLogin(getToken: () => Promise<string | null> = async () => null) 
   );
 }
 
-function typeNumbers(file: string, record: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), file);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter Record Ref No.'), record);
+async function typeNumbers(file: string, record: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), file);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Record Ref No.'), record);
 }
 
-test('shows the portal header, the card and the login button', () => {
-  renderLogin();
+test('shows the portal header, the card and the login button', async () => {
+  await renderLogin();
   for (const text of [
     'Vantel Member Portal',
     'Welcome back',
@@ -79,8 +79,8 @@ test('shows the portal header, the card and the login button', () => {
 // offer it, and it stays readable while typed.
 test.each(['Enter File Ref No.', 'Enter Record Ref No.'])(
   'the %s field keeps the number from the keyboard and autofill',
-  (placeholder) => {
-    renderLogin();
+  async (placeholder) => {
+    await renderLogin();
     const props = screen.getByPlaceholderText(placeholder).props;
     expect(props).toMatchObject({
       autoCorrect: false,
@@ -93,14 +93,14 @@ test.each(['Enter File Ref No.', 'Enter Record Ref No.'])(
 );
 
 test('empty fields: the dialog appears, OK closes it, nothing is sent', async () => {
-  renderLogin();
-  fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), 'VT-1001');
-  fireEvent.press(screen.getByText('Login to Member Portal'));
+  await renderLogin();
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter File Ref No.'), 'VT-1001');
+  await fireEvent.press(screen.getByText('Login to Member Portal'));
   expect(await screen.findByText('Empty Fields')).toBeOnTheScreen();
   expect(
     screen.getByText('Please enter File Reference Number and Record Reference Number.'),
   ).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Empty Fields')).not.toBeOnTheScreen());
   expect(server.requests).toHaveLength(0);
   expect(screen.getByPlaceholderText('Enter File Ref No.').props.value).toBe('VT-1001');
@@ -114,19 +114,19 @@ test('the button dismisses the keyboard, is busy for the login and the sync, and
   });
   const store = await openStore();
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  renderLogin(() => tokenAsked);
-  typeNumbers('vt-1001', 'rr-5001');
+  await renderLogin(() => tokenAsked);
+  await typeNumbers('vt-1001', 'rr-5001');
   // Both presses land in one frame, before the busy button is drawn.
-  act(() => {
-    fireEvent.press(screen.getByText('Login to Member Portal'));
-    fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {
+    await fireEvent.press(screen.getByText('Login to Member Portal'));
+    await fireEvent.press(screen.getByTestId('login-button'));
   });
   expect(dismiss).toHaveBeenCalledTimes(2);
   expect(await screen.findByText('Logging in...')).toBeOnTheScreen();
   expect(screen.getByTestId('login-button')).toBeDisabled();
   // The login has been answered; the sync is waiting on the FCM token and the button stays busy.
   await waitFor(() => expect(store.getString('owner_name')).toBe('Ravi Shah'));
-  fireEvent.press(screen.getByTestId('login-button'));
+  await fireEvent.press(screen.getByTestId('login-button'));
   expect(screen.getByText('Logging in...')).toBeOnTheScreen();
   expect(replaceSpy).not.toHaveBeenCalled();
   await act(async () => releaseToken(null));
@@ -136,9 +136,9 @@ test('the button dismisses the keyboard, is busy for the login and the sync, and
 
 test('a refusal shows "Login Failed" and the button comes back with the inputs kept', async () => {
   server.reply(loginPath, { body: { status: false, message: 'Invalid File Reference Number.' } });
-  renderLogin();
-  typeNumbers('VT-1', 'RR-1');
-  fireEvent.press(screen.getByText('Login to Member Portal'));
+  await renderLogin();
+  await typeNumbers('VT-1', 'RR-1');
+  await fireEvent.press(screen.getByText('Login to Member Portal'));
   expect(await screen.findByText('Login Failed')).toBeOnTheScreen();
   expect(screen.getByText('Invalid File Reference Number.')).toBeOnTheScreen();
   expect(screen.getByText('Login to Member Portal')).toBeOnTheScreen();

@@ -63,7 +63,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openScanner() {
-  renderWithDialogs(<QrScannerScreen origin={origin} />);
+  await renderWithDialogs(<QrScannerScreen origin={origin} />);
   await screen.findByText('Scan the QR Code on your Bill to verify');
   await waitFor(() => expect(fakeCamera.view?.isScanning).toBe(true));
 }
@@ -79,12 +79,12 @@ async function scan(text: string | undefined) {
 
 test('a refused permission keeps the permission view; Grant Permission asks again', async () => {
   fakeCamera.answers = [false, true];
-  renderWithDialogs(<QrScannerScreen origin={origin} />);
+  await renderWithDialogs(<QrScannerScreen origin={origin} />);
   expect(screen.getByText('Camera Permission is Required')).toBeTruthy();
   await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
   expect(screen.getByText('Camera Permission is Required')).toBeTruthy();
   expect(screen.queryByTestId('camera-view')).toBeNull();
-  fireEvent.press(screen.getByText('Grant Permission'));
+  await fireEvent.press(screen.getByText('Grant Permission'));
   await screen.findByText('Scan the QR Code on your Bill to verify');
   expect(fakeCamera.permissionRequests).toBe(2);
   expect(screen.getByTestId('camera-view')).toBeTruthy();
@@ -186,12 +186,12 @@ test('the first detection stops the scanner for good, also after the sheet is cl
   await scan('not a bill');
   expect(fakeCamera.view?.isScanning).toBe(false);
   // A detection already on its way when the stop took effect changes nothing.
-  act(() => fakeCamera.view?.onCodeScanned(slip));
+  await act(() => fakeCamera.view?.onCodeScanned(slip));
   expect(screen.queryByText('Official Bill')).toBeNull();
 
   // The sheet's own Back button, drawn over the camera view's Back bar.
   const backs = screen.getAllByText('Back');
-  fireEvent.press(backs[backs.length - 1]);
+  await fireEvent.press(backs[backs.length - 1]);
   await waitFor(() => expect(screen.queryByText('Unofficial Bill')).toBeNull());
   expect(await scan(slip)).toBe(false);
   expect(screen.queryByText('Official Bill')).toBeNull();
@@ -209,14 +209,14 @@ test('a detection without text is ignored and scanning goes on', async () => {
 test('a tap outside closes the sheet', async () => {
   await openScanner();
   await scan(slip);
-  fireEvent.press(screen.getByTestId('official-sheet-scrim'));
+  await fireEvent.press(screen.getByTestId('official-sheet-scrim'));
   await waitFor(() => expect(screen.queryByText('Official Bill')).toBeNull());
 });
 
 test('the Back bar and the back arrow close the screen', async () => {
   await openScanner();
-  for (const back of screen.getAllByText('Back')) fireEvent.press(back);
-  fireEvent.press(screen.getByLabelText('Back'));
+  for (const back of screen.getAllByText('Back')) await fireEvent.press(back);
+  await fireEvent.press(screen.getByLabelText('Back'));
   expect(popSpy).toHaveBeenCalledTimes(2);
 });
 
@@ -241,22 +241,22 @@ test.each([
 describe('without a camera', () => {
   test('a permission refused for good: Grant Permission says why and opens the settings', async () => {
     fakeCamera.defaultAnswer = 'blocked';
-    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    await renderWithDialogs(<QrScannerScreen origin={origin} />);
     await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
     // Nothing is said before the member asks again.
     expect(screen.queryByTestId('camera-refusal')).toBeNull();
-    fireEvent.press(screen.getByText('Grant Permission'));
+    await fireEvent.press(screen.getByText('Grant Permission'));
     expect(await screen.findByTestId('camera-refusal')).toHaveTextContent(
       /can no longer ask for it.*open the settings/,
     );
-    fireEvent.press(screen.getByText('Open Settings'));
+    await fireEvent.press(screen.getByText('Open Settings'));
     await waitFor(() => expect(fakeCamera.settingsOpened).toBe(1));
     expect(screen.queryByTestId('camera-view')).toBeNull();
   });
 
   test('no camera at all says so at once', async () => {
     fakeCamera.defaultAnswer = 'no_camera';
-    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    await renderWithDialogs(<QrScannerScreen origin={origin} />);
     expect(await screen.findByTestId('camera-refusal')).toHaveTextContent(/No camera/);
     expect(screen.queryByText('Open Settings')).toBeNull();
   });
@@ -270,10 +270,10 @@ describe('without a camera', () => {
     [origin + '/web/site/printbillslip?k=', 'Unofficial Bill'],
   ])('a typed code %p is judged as a scanned one: %s', async (code, verdict) => {
     fakeCamera.defaultAnswer = 'denied';
-    renderWithDialogs(<QrScannerScreen origin={origin} />);
+    await renderWithDialogs(<QrScannerScreen origin={origin} />);
     await waitFor(() => expect(fakeCamera.permissionRequests).toBe(1));
-    fireEvent.changeText(screen.getByTestId('typed-code'), code);
-    fireEvent(screen.getByTestId('typed-code'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('typed-code'), code);
+    await fireEvent(screen.getByTestId('typed-code'), 'submitEditing');
     expect(await screen.findByText(verdict)).toBeTruthy();
     expect(lines).toContain('Scanned QR code: ' + maskedKey(code.trim()));
     expect(lines.join('\n')).not.toContain('K42');

@@ -3,21 +3,21 @@ import { Text } from 'react-native';
 
 import { TableScreenFrame } from './table_screen_frame';
 
-test('Back in the title bar and the footer, Refresh as the action, a spinner while loading', () => {
+test('Back in the title bar and the footer, Refresh as the action, a spinner while loading', async () => {
   const onBack = jest.fn();
   const onRefresh = jest.fn();
-  const view = render(
+  const view = await render(
     <TableScreenFrame title="Bills" icon="receipt" onBack={onBack} onRefresh={onRefresh}>
       <Text>table</Text>
     </TableScreenFrame>,
   );
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  fireEvent.press(screen.getByLabelText('Back'));
-  fireEvent.press(screen.getByText('Back'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByText('Back'));
   expect(onRefresh).toHaveBeenCalledTimes(1);
   expect(onBack).toHaveBeenCalledTimes(2);
 
-  view.rerender(
+  await view.rerender(
     <TableScreenFrame title="Bills" icon="receipt" onBack={onBack} onRefresh={onRefresh} isLoading>
       <Text>table</Text>
     </TableScreenFrame>,
@@ -26,10 +26,10 @@ test('Back in the title bar and the footer, Refresh as the action, a spinner whi
   expect(screen.getByLabelText('Refreshing')).toBeTruthy();
 });
 
-test('another action and footer in their place, or none', () => {
+test('another action and footer in their place, or none', async () => {
   const onClear = jest.fn();
   const onDone = jest.fn();
-  const view = render(
+  const view = await render(
     <TableScreenFrame
       title="Bills"
       icon="receipt"
@@ -40,12 +40,12 @@ test('another action and footer in their place, or none', () => {
       <Text>table</Text>
     </TableScreenFrame>,
   );
-  fireEvent.press(screen.getByLabelText('Clear Filters'));
-  fireEvent.press(screen.getByText('Done'));
+  await fireEvent.press(screen.getByLabelText('Clear Filters'));
+  await fireEvent.press(screen.getByText('Done'));
   expect(onClear).toHaveBeenCalledTimes(1);
   expect(onDone).toHaveBeenCalledTimes(1);
 
-  view.rerender(
+  await view.rerender(
     <TableScreenFrame title="Bills" icon="receipt" onBack={() => {}} footer={null}>
       <Text>table</Text>
     </TableScreenFrame>,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
 
+import { refreshControl } from '../../../../test/host_elements';
 import { staffSessionForEachTest } from '../../../../test/staff_session';
 import { renderWithDialogs } from '../../../../test/render';
 import { resetDialogsForTests } from '../../../components/dialogs';
@@ -34,7 +33,7 @@ test('each record is a card with its values as sent; Back leaves', async () => {
       '"amount_difference":-300.50,"created_by":"Admin","created_at":"2024-05-01 10:00:00"},{"owner_name":"Hina"}]}}',
     headers: { 'content-type': 'application/json' },
   });
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   expect(screen.getByLabelText('Loading amount changes')).toBeTruthy();
   await loaded();
 
@@ -62,7 +61,7 @@ test('each record is a card with its values as sent; Back leaves', async () => {
   // The title bar's arrow and the bar under the list both leave.
   const backs = screen.getAllByRole('button', { name: 'Back' });
   expect(backs).toHaveLength(2);
-  backs.forEach((back) => fireEvent.press(back));
+  for (const back of backs) await fireEvent.press(back);
   expect(popSpy).toHaveBeenCalledTimes(2);
 });
 
@@ -71,24 +70,24 @@ test('403 with a message: the dialog shows it and OK leaves the screen', async (
     status: 403,
     body: { message: 'Only finance staff may see this.' },
   });
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   const dialog = await screen.findByTestId('dialog');
   expect(within(dialog).getByText('Access Denied')).toBeTruthy();
   expect(within(dialog).getByText('Only finance staff may see this.')).toBeTruthy();
   expect(screen.queryByLabelText('Loading amount changes')).toBeNull();
-  fireEvent.press(within(dialog).getByText('OK'));
+  await fireEvent.press(within(dialog).getByText('OK'));
   await waitFor(() => expect(popSpy).toHaveBeenCalledTimes(1));
   expect(screen.queryByTestId('dialog')).toBeNull();
 });
 
 test('403 without a message: the fixed text; a tap outside closes only the dialog', async () => {
   session.server.reply(path, { status: 403, body: {} });
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   const dialog = await screen.findByTestId('dialog');
   expect(
     within(dialog).getByText('You do not have permission to access this resource.'),
   ).toBeTruthy();
-  fireEvent(dialog, 'onDismiss');
+  await fireEvent(dialog, 'onDismiss');
   await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
   expect(popSpy).not.toHaveBeenCalled();
   expect(screen.queryByTestId('amount-change-0')).toBeNull();
@@ -97,7 +96,7 @@ test('403 without a message: the fixed text; a tap outside closes only the dialo
 
 test('a 403 that is not JSON shows no dialog, only the empty list', async () => {
   session.server.reply(path, { status: 403, body: '<h1>Forbidden</h1>' });
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   await loaded();
   await screen.findByText('Back');
   expect(screen.queryByTestId('dialog')).toBeNull();
@@ -106,7 +105,7 @@ test('a 403 that is not JSON shows no dialog, only the empty list', async () => 
 
 test('without a stored session the indicator goes and the list stays empty', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   await screen.findByText('Back');
   expect(session.server.requests).toHaveLength(0);
 });
@@ -118,17 +117,14 @@ test('a failed pull keeps the cards and says why; Retry loads again', async () =
     body: { status: true, data: { amount_changes: [{ owner_name: name }] } },
   });
   session.server.reply(path, answer('Omar Siddiqui'), { status: 502, body: 'Bad Gateway' });
-  renderWithDialogs(<AmountChangedScreen />);
+  await renderWithDialogs(<AmountChangedScreen />);
   await loaded();
-  const list = screen.UNSAFE_getByType(FlatList);
-  act(() =>
-    (list.props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh(),
-  );
+  await act(() => refreshControl().props.onRefresh());
   expect(await screen.findByText('Could not refresh: The server answered 502')).toBeTruthy();
   expect(screen.getByText('Omar Siddiqui')).toBeTruthy();
 
   session.server.reply(path, answer('Hina Baig'));
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Hina Baig')).toBeTruthy();
   expect(screen.queryByTestId('load-notice')).toBeNull();
   expect(session.server.requests).toHaveLength(3);

@@ -46,8 +46,8 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderTab(onNavigateToTab = jest.fn()) {
-  renderWithDialogs(<DashboardScreen onNavigateToTab={onNavigateToTab} />);
+async function renderTab(onNavigateToTab = jest.fn()) {
+  await renderWithDialogs(<DashboardScreen onNavigateToTab={onNavigateToTab} />);
   return onNavigateToTab;
 }
 
@@ -57,7 +57,7 @@ test('only a spinner while the first request runs, then the header card and ever
     body: answer,
     headers: { 'content-type': 'application/json' },
   });
-  renderTab();
+  await renderTab();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Daily Statistics')).toBeNull();
   expect(screen.queryByText('Sana Malik')).toBeNull();
@@ -79,26 +79,26 @@ test('only a spinner while the first request runs, then the header card and ever
 
 test('a note open on a figure closes when the month dialog opens over it', async () => {
   server.reply(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
-  renderTab();
+  await renderTab();
   await screen.findByText('Daily Statistics');
-  fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
   expect(screen.getByText('Collected today')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText(/^Select month: /));
+  await fireEvent.press(screen.getByLabelText(/^Select month: /));
   expect(await screen.findByText('Select Month')).toBeTruthy();
   expect(screen.queryByText('Collected today')).toBeNull();
 });
 
 test('a tap on a figure drills down with a new filter each time; an "Adjustment = 0" tap does nothing', async () => {
   server.replyAlways(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
-  const onNavigateToTab = renderTab();
+  const onNavigateToTab = await renderTab();
   await screen.findByText('Daily Statistics');
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
-  fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
-  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
-  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
-  fireEvent.press(screen.getByRole('button', { name: /^Adjustment = 0 / }));
+  await fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Adjustment = 0 / }));
   expect(onNavigateToTab.mock.calls).toEqual([
     [
       3,
@@ -118,12 +118,12 @@ test('a tap on a figure drills down with a new filter each time; an "Adjustment 
 // "0" is what the server sent (no statistics at all), never what a failure leaves behind.
 test('an answer with no statistics shows every figure as "0" and nothing drills down', async () => {
   server.reply(statsPath, { body: { status: true, data: null } });
-  const onNavigateToTab = renderTab();
+  const onNavigateToTab = await renderTab();
   await screen.findByTestId('figure-COLLECTION');
   expect(screen.getByTestId('figure-COLLECTION')).toHaveTextContent('0');
   expect(screen.getByTestId('figure-REMAINING AMOUNT')).toHaveTextContent('0');
-  fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
-  fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /Amount Collected/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /Discount Given/ }));
   expect(onNavigateToTab).not.toHaveBeenCalled();
   expect(screen.queryByTestId('load-notice')).toBeNull();
 });
@@ -136,13 +136,13 @@ test.each([
   async (_n, fault, text, sent) => {
     if (fault === null) await (await openStore()).remove(StoreKeys.tokenData);
     else server.reply(statsPath, { status: fault, body: '<h1>down</h1>' });
-    renderTab();
+    await renderTab();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('figure-COLLECTION')).toBeNull();
     expect(server.requests).toHaveLength(sent);
     if (fault === null) return;
     server.reply(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByTestId('figure-COLLECTION')).toHaveTextContent('15000'));
     expect(screen.queryByTestId('load-notice')).toBeNull();
   },
@@ -171,24 +171,24 @@ test('the month dialog on 10 May: the current year greys out June to December; M
     ],
   });
   server.replyAlways(statsPath, { body: answer, headers: { 'content-type': 'application/json' } });
-  renderTab();
+  await renderTab();
   await screen.findByText('Daily Statistics');
   expect(screen.getByLabelText(`Select month: ${year}-04`)).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText(`Select month: ${year}-04`));
+  await fireEvent.press(screen.getByLabelText(`Select month: ${year}-04`));
   await screen.findByText('Select Month');
   // No year picked yet: every month is disabled.
   expect(screen.getByRole('button', { name: 'January' })).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: String(year) }));
+  await fireEvent.press(screen.getByRole('button', { name: String(year) }));
   expect(screen.getByRole('button', { name: 'May' })).toBeEnabled();
   for (const month of ['June', 'July', 'December']) {
     expect(screen.getByRole('button', { name: month })).toBeDisabled();
   }
   expect(screen.getByText('June')).toHaveStyle({ color: '#9E9E9E' });
-  fireEvent.press(screen.getByRole('button', { name: 'June' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'June' }));
   expect(server.requests).toHaveLength(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'May' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'May' }));
   await waitFor(() => expect(server.requests).toHaveLength(2));
   expect(server.requests[1].query).toEqual([['billing_month', `${year}-05`]]);
   await waitFor(() => expect(screen.queryByText('Select Month') === null).toBe(true));
@@ -202,12 +202,12 @@ test('a monthly answer without "notes" keeps the figures it brought and says why
     { body: answer, headers: { 'content-type': 'application/json' } },
     { body: { status: true, data: { main_summary: { receivable: 5 }, detailed_summary: {} } } },
   );
-  renderTab();
+  await renderTab();
   await screen.findByText('Daily Statistics');
-  fireEvent.press(screen.getByLabelText(/^Select month: /));
+  await fireEvent.press(screen.getByLabelText(/^Select month: /));
   await screen.findByText('Select Month');
-  fireEvent.press(screen.getByRole('button', { name: String(year) }));
-  fireEvent.press(screen.getByRole('button', { name: 'March' }));
+  await fireEvent.press(screen.getByRole('button', { name: String(year) }));
+  await fireEvent.press(screen.getByRole('button', { name: 'March' }));
   await screen.findByLabelText(`Select month: ${year}-03`);
   await waitFor(() =>
     expect(screen.getByTestId('figure-RECEIVEABLE AMOUNT')).toHaveTextContent('5'),
@@ -221,30 +221,30 @@ test('a monthly answer without "notes" keeps the figures it brought and says why
 describe('the information button', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  test('shows its note on a tap and closes it after 3 seconds; a new tap starts the 3 seconds again', () => {
-    render(
+  test('shows its note on a tap and closes it after 3 seconds; a new tap starts the 3 seconds again', async () => {
+    await render(
       <PaperProvider theme={paperTheme}>
         <InfoTooltip note="Collected today" about="COLLECTION" />
       </PaperProvider>,
     );
     expect(screen.queryByText('Collected today')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
     expect(screen.getByText('Collected today')).toHaveProp('role', 'tooltip');
-    act(() => jest.advanceTimersByTime(2000));
-    fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
-    act(() => jest.advanceTimersByTime(tooltipMs - 1));
+    await act(() => jest.advanceTimersByTime(2000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show note: COLLECTION' }));
+    await act(() => jest.advanceTimersByTime(tooltipMs - 1));
     expect(screen.getByText('Collected today')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Collected today')).toBeNull();
   });
 
-  test('an empty note opens nothing', () => {
-    render(
+  test('an empty note opens nothing', async () => {
+    await render(
       <PaperProvider theme={paperTheme}>
         <InfoTooltip note="" about="Cash" />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Show note: Cash' }));
-    expect(screen.UNSAFE_queryAllByProps({ role: 'tooltip' })).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show note: Cash' }));
+    expect(screen.container.queryAll((node) => node.props.role === 'tooltip')).toHaveLength(0);
   });
 });

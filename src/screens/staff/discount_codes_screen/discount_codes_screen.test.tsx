@@ -40,7 +40,7 @@ const codes = [
 ];
 
 async function shown() {
-  renderWithDialogs(<DiscountCodesScreen />);
+  await renderWithDialogs(<DiscountCodesScreen />);
   await waitFor(() => {
     if (screen.queryByLabelText('Loading discount codes')) throw new Error('still loading');
   });
@@ -76,7 +76,7 @@ test('a tap on the code box copies the code and confirms it for 2 seconds', asyn
   await shown();
   jest.useFakeTimers();
 
-  fireEvent.press(screen.getByTestId('discount-code-0-copy'));
+  await fireEvent.press(screen.getByTestId('discount-code-0-copy'));
   await act(async () => {});
   expect(copied).toEqual(['SAVE-9Q2X']);
   expect(screen.getByText('Code copied to clipboard')).toBeTruthy();
@@ -90,10 +90,10 @@ test('a tap on the code box copies the code and confirms it for 2 seconds', asyn
   expect(screen.queryByText('Code copied to clipboard')).toBeNull();
 
   // The code box of a card without a code copies empty text; the rest of a card does nothing.
-  fireEvent.press(screen.getByTestId('discount-code-1-copy'));
+  await fireEvent.press(screen.getByTestId('discount-code-1-copy'));
   await act(async () => {});
   expect(copied).toEqual(['SAVE-9Q2X', '']);
-  fireEvent.press(screen.getByText('Hina Baig'));
+  await fireEvent.press(screen.getByText('Hina Baig'));
   expect(copied).toHaveLength(2);
 });
 
@@ -110,10 +110,10 @@ test('403: Access Denied with the message; OK leaves the screen', async () => {
     status: 403,
     body: { message: 'You are not allowed to view this information.' },
   });
-  renderWithDialogs(<DiscountCodesScreen />);
+  await renderWithDialogs(<DiscountCodesScreen />);
   const dialog = await screen.findByTestId('dialog');
   expect(within(dialog).getByText('Access Denied')).toBeTruthy();
   expect(within(dialog).getByText('You are not allowed to view this information.')).toBeTruthy();
-  fireEvent.press(within(dialog).getByText('OK'));
+  await fireEvent.press(within(dialog).getByText('OK'));
   await waitFor(() => expect(popSpy).toHaveBeenCalledTimes(1));
 });

@@ -27,9 +27,9 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderPage() {
+async function renderPage() {
   const props = {} as Parameters<typeof HtmlViewScreen>[0];
-  renderWithDialogs(<HtmlViewScreen {...props} />);
+  await renderWithDialogs(<HtmlViewScreen {...props} />);
 }
 
 test('loading cover first, then the page in the web view with "Refresh content"; a refresh shows the new page', async () => {
@@ -38,7 +38,7 @@ test('loading cover first, then the page in the web view with "Refresh content";
     { delayMs: 150, body: { status: true, data: { html: '<h1>March</h1>' } } },
     { body: { status: true, data: { html: '<h1>April</h1>' } } },
   );
-  renderPage();
+  await renderPage();
   expect(screen.getByText('Loading statistics...')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Refresh content' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
@@ -53,7 +53,7 @@ test('loading cover first, then the page in the web view with "Refresh content";
   expect(loads(server.origin + '/')).toBe(false);
   expect(loads('intent://x#Intent;end')).toBe(false);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Refresh content' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh content' }));
   expect(screen.getByText('Loading statistics...')).toBeTruthy();
   await waitFor(() =>
     expect(screen.getByTestId('statistics-page').props.source).toEqual({ html: '<h1>April</h1>' }),
@@ -67,12 +67,12 @@ test('a failure shows its error state without "Refresh content"; "Retry" fetches
     { body: { status: false, message: 'no page' } },
     { body: { status: true, data: { html: '<p>ok</p>' } } },
   );
-  renderPage();
+  await renderPage();
   await screen.findByText('Unable to load content. Please try again later.');
   expect(screen.getByText('Error')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Refresh content' })).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() =>
     expect(screen.getByTestId('statistics-page').props.source).toEqual({ html: '<p>ok</p>' }),
   );
@@ -81,16 +81,16 @@ test('a failure shows its error state without "Refresh content"; "Retry" fetches
 
 test('a page that fails to load in the web view shows its own message', async () => {
   server.reply(pagePath, { body: { status: true, data: { html: '<p>ok</p>' } } });
-  renderPage();
+  await renderPage();
   const view = await screen.findByTestId('statistics-page');
-  fireEvent(view, 'error', { nativeEvent: { description: 'net::ERR_FAILED' } });
+  await fireEvent(view, 'error', { nativeEvent: { description: 'net::ERR_FAILED' } });
   await screen.findByText('Unable to load content. Please try again.');
   expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
 });
 
 test('no connection: "No Internet Connection"', async () => {
   server.reply(pagePath, { drop: true });
-  renderPage();
+  await renderPage();
   await screen.findByText('No Internet Connection');
   expect(
     screen.getByText('No internet connection. Please check your network and try again.'),

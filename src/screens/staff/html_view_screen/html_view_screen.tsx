@@ -123,13 +123,15 @@ function ErrorState({ state, onRetry }: { state: HtmlViewState; onRetry: () => v
         onPress={onRetry}
         disabled={state.isRetrying}
         accessibilityRole="button"
+        // Named by its text alone: the icon's glyph is no part of what a screen reader says.
+        accessibilityLabel={state.isRetrying ? htmlViewTexts.retrying : htmlViewTexts.retry}
         accessibilityState={{ disabled: state.isRetrying }}
         style={styles.retry}
       >
         {state.isRetrying ? (
           <ActivityIndicator size={16} color="white" accessibilityLabel="Retrying" />
         ) : (
-          <MaterialIcons name="refresh" size={20} color="white" />
+          <MaterialIcons name="refresh" size={20} color="white" aria-hidden />
         )}
         <Text style={styles.retryText}>
           {state.isRetrying ? htmlViewTexts.retrying : htmlViewTexts.retry}

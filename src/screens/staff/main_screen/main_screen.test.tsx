@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
+import { renderOnStack } from '../../../../test/on_stack';
 import { renderWithDialogs } from '../../../../test/render';
 import { fakeStorage } from '../../../platform/storage/fake';
 import type { BillFilter, StaffTab, StaffTabProps } from '../../../routes';
@@ -50,7 +51,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderShell() {
   const props = { tabs } as unknown as MainScreenProps;
-  renderWithDialogs(<MainScreen {...props} />);
+  await renderWithDialogs(<MainScreen {...props} />);
   await act(async () => {});
 }
 
@@ -62,15 +63,15 @@ test('the shell opens on Home; only the shown tab exists and a tab left starts a
   await renderShell();
   expect(screen.getByText('Home tab, filter none')).toBeTruthy();
   expect(screen.queryByText(/Complaints tab/)).toBeNull();
-  fireEvent.press(tab('Complaints'));
+  await fireEvent.press(tab('Complaints'));
   expect(screen.queryByText(/Home tab/)).toBeNull();
-  fireEvent.press(tab('Home'));
+  await fireEvent.press(tab('Home'));
   expect(mounts).toEqual(['Home', 'Complaints', 'Home']);
 });
 
 test('the selected item is green and larger; the others grey', async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
+  await fireEvent.press(tab('Stats'));
   expect(tab('Stats')).toBeSelected();
   expect(tab('Home')).not.toBeSelected();
   const label = screen.getByText('Stats', { exact: true });
@@ -80,20 +81,20 @@ test('the selected item is green and larger; the others grey', async () => {
 
 test("a drill-down shows the bills with its filter; the bar's Bills then shows none", async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
-  fireEvent.press(screen.getByText('Stats: drill down'));
+  await fireEvent.press(tab('Stats'));
+  await fireEvent.press(screen.getByText('Stats: drill down'));
   expect(screen.getByText(`Bills tab, filter ${JSON.stringify(filter)}`)).toBeTruthy();
-  fireEvent.press(tab('Bills'));
+  await fireEvent.press(tab('Bills'));
   expect(screen.getByText('Bills tab, filter none')).toBeTruthy();
 });
 
 test('drill-down, Complaints, then the Home tile for Bills: no filter either', async () => {
   await renderShell();
-  fireEvent.press(tab('Stats'));
-  fireEvent.press(screen.getByText('Stats: drill down'));
-  fireEvent.press(tab('Complaints'));
-  fireEvent.press(tab('Home'));
-  fireEvent.press(screen.getByText('Home: bills tile'));
+  await fireEvent.press(tab('Stats'));
+  await fireEvent.press(screen.getByText('Stats: drill down'));
+  await fireEvent.press(tab('Complaints'));
+  await fireEvent.press(tab('Home'));
+  await fireEvent.press(screen.getByText('Home: bills tile'));
   expect(screen.getByText('Bills tab, filter none')).toBeTruthy();
 });
 
@@ -105,25 +106,35 @@ describe("the device's back button", () => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    await renderShell();
-    // The shell starts listening a moment after it is drawn: the steps below must be recorded.
-    await waitFor(() => expect(handlers).toHaveLength(1));
-    const pressBack = () => {
-      let handled: boolean | null | undefined = false;
-      act(() => {
-        handled = handlers[handlers.length - 1]?.({} as never);
+    // As the app hosts the shell: the only screen of the root stack, whose navigator takes
+    // the back button too (for a screen above the shell).
+    await renderOnStack(
+      'MainScreen',
+      () => <MainScreen {...({ tabs } as unknown as MainScreenProps)} />,
+      {
+        behind: null,
+      },
+    );
+    // The navigator listens from the start, the shell a moment after it is drawn: the steps
+    // below must be recorded.
+    await waitFor(() => expect(handlers).toHaveLength(2));
+    // As the device hands it out: the newest listener first, until one takes it.
+    const pressBack = async () => {
+      let handled = false;
+      await act(() => {
+        handled = [...handlers].reverse().some((handler) => handler({} as never) === true);
       });
       return handled;
     };
-    fireEvent.press(tab('Stats'));
-    fireEvent.press(screen.getByText('Stats: drill down'));
+    await fireEvent.press(tab('Stats'));
+    await fireEvent.press(screen.getByText('Stats: drill down'));
     expect(screen.getByText(`Bills tab, filter ${JSON.stringify(filter)}`)).toBeTruthy();
 
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('Stats tab, filter none')).toBeTruthy();
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('Home tab, filter none')).toBeTruthy();
     // Nothing left to go back to: the system's back goes on.
-    expect(pressBack()).toBe(false);
+    expect(await pressBack()).toBe(false);
   });
 });

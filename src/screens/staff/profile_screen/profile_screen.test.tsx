@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderHome() {
-  renderWithDialogs(<ProfileScreen onNavigateToTab={onNavigateToTab} />);
+  await renderWithDialogs(<ProfileScreen onNavigateToTab={onNavigateToTab} />);
   await act(async () => {});
 }
 
@@ -61,7 +61,7 @@ test.each([
   ['Settings', 4],
 ])('%s switches to tab %p, without a bill filter', async (label, index) => {
   await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(onNavigateToTab).toHaveBeenCalledWith(index);
 });
 
@@ -71,14 +71,14 @@ test.each([
   ['Scan', 'QrScannerScreen'],
 ])('%s opens %s on top of the shell', async (label, route) => {
   await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(push).toHaveBeenCalledWith(route);
   expect(onNavigateToTab).not.toHaveBeenCalled();
 });
 
 test('"No" in the logout dialog leaves everything; "Yes" returns to the sign-in', async () => {
   await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(await screen.findByText('Do you want to Logout?')).toBeTruthy();
   expect(screen.getByText('Logout!')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('No')));
@@ -87,7 +87,7 @@ test('"No" in the logout dialog leaves everything; "Yes" returns to the sign-in'
   expect(store.has(StoreKeys.tokenData)).toBe(true);
   expect(clearAndPush).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await act(async () => fireEvent.press(await screen.findByText('Yes')));
   expect(clearAndPush).toHaveBeenCalledWith('WelcomeSigninScreenWidget');
   expect(store.has(StoreKeys.tokenData)).toBe(false);

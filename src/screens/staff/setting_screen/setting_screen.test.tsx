@@ -51,7 +51,7 @@ function Before() {
 
 /** The Settings tab inside a stand-in for the shell, one screen above another. */
 async function renderTab() {
-  render(
+  await render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator
@@ -68,7 +68,7 @@ async function renderTab() {
       <DialogHost />
     </PaperProvider>,
   );
-  fireEvent.press(await screen.findByText('open the shell'));
+  await fireEvent.press(await screen.findByText('open the shell'));
   await screen.findByText('Update Password');
 }
 
@@ -81,7 +81,7 @@ async function systemBack() {
 async function openEntry(label: string) {
   // The page shows its cached copy as soon as the store is read.
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
   });
 }
 
@@ -120,7 +120,7 @@ describe('the settings list', () => {
     await openEntry('Logout');
     expect(await screen.findByText('Logout!')).toBeOnTheScreen();
     expect(screen.getByText('Do you want to Logout?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     await waitFor(() => expect(screen.queryByText('Logout!')).toBeNull());
     expect((await openStore()).getString(StoreKeys.tokenData)).toBe(session);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent');
@@ -133,7 +133,7 @@ describe('the settings list', () => {
     });
     await renderTab();
     await openEntry('Logout');
-    fireEvent.press(await screen.findByText('Yes'));
+    await fireEvent.press(await screen.findByText('Yes'));
     await screen.findByText('screen WelcomeSigninScreenWidget');
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
       'WelcomeSigninScreenWidget',
@@ -157,24 +157,24 @@ describe('the password change', () => {
     await screen.findByLabelText('Current Password');
   }
 
-  function type(label: string, text: string) {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+  async function type(label: string, text: string) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   }
 
-  function pressChange() {
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+  async function pressChange() {
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
   }
 
   test('all fields empty: the three messages at once, nothing sent; typing does not clear them', async () => {
     await openForm();
     expect(screen.queryByText('Please enter your current password')).toBeNull();
-    pressChange();
+    await pressChange();
     expect(await screen.findByText('Please enter your current password')).toBeOnTheScreen();
     expect(screen.getByText('Please enter a new password')).toBeOnTheScreen();
     expect(screen.getByText('Please confirm your new password')).toBeOnTheScreen();
-    type('New Password', 'abcde');
+    await type('New Password', 'abcde');
     expect(screen.getByText('Please enter a new password')).toBeOnTheScreen();
-    pressChange();
+    await pressChange();
     expect(await screen.findByText('Password must be at least 6 characters')).toBeOnTheScreen();
     expect(staff.server.requests).toHaveLength(0);
   });
@@ -183,11 +183,11 @@ describe('the password change', () => {
     await renderTab();
     await act(async () => {
       const entry = screen.getByRole('button', { name: 'Update Password' });
-      fireEvent.press(entry);
-      fireEvent.press(entry);
+      await fireEvent.press(entry);
+      await fireEvent.press(entry);
     });
     await screen.findByLabelText('Current Password');
-    type('Current Password', 'typed before');
+    await type('Current Password', 'typed before');
     await systemBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
     await openEntry('Update Password');
@@ -202,7 +202,7 @@ describe('the password change', () => {
       true,
       true,
     ]);
-    fireEvent.press(screen.getByLabelText('Show New Password'));
+    await fireEvent.press(screen.getByLabelText('Show New Password'));
     expect(['Current Password', 'New Password', 'Confirm Password'].map(isHidden)).toEqual([
       true,
       false,
@@ -214,10 +214,10 @@ describe('the password change', () => {
   test('a 200 closes the page and says so at the bottom', async () => {
     staff.server.reply(path, { body: { status: true } });
     await openForm();
-    type('Current Password', 'Demo@1234');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    await pressChange();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
     expect(staff.server.requests[0].form).toEqual([
@@ -233,10 +233,10 @@ describe('the password change', () => {
       body: { status: false, message: 'The current password is incorrect.' },
     });
     await openForm();
-    type('Current Password', 'wrong-one');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
-    pressChange();
+    await type('Current Password', 'wrong-one');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    await pressChange();
     expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Current Password').props.value).toBe('wrong-one');
     expect(navigatorKey.getCurrentRoute()?.name).toBe('ChangePasswordScreen');
@@ -245,36 +245,36 @@ describe('the password change', () => {
 
   test('a success after a refusal shows at once, without the stale refusal', async () => {
     await openForm();
-    type('Current Password', 'wrong-one');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
+    await type('Current Password', 'wrong-one');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
     staff.server.reply(path, {
       status: 422,
       body: { status: false, message: 'The current password is incorrect.' },
     });
-    pressChange();
+    await pressChange();
     expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
     staff.server.reply(path, { body: { status: true } });
-    type('Current Password', 'Demo@1234');
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await pressChange();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(screen.queryByText('The current password is incorrect.')).toBeNull();
   });
 
   test('the last refusal goes as soon as the next try starts, not when it ends', async () => {
     await openForm();
-    type('Current Password', 'wrong-one');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
+    await type('Current Password', 'wrong-one');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
     staff.server.reply(path, {
       status: 422,
       body: { status: false, message: 'The current password is incorrect.' },
     });
-    pressChange();
+    await pressChange();
     expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
-    type('Current Password', 'Demo@1234');
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await pressChange();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled(),
     );
@@ -285,10 +285,10 @@ describe('the password change', () => {
   test('the button is busy while the request runs', async () => {
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await openForm();
-    type('Current Password', 'Demo@1234');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    await pressChange();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled(),
     );
@@ -299,11 +299,11 @@ describe('the password change', () => {
   test('a second press while the first is under way sends nothing more', async () => {
     staff.server.reply(path, { body: { status: true }, delayMs: 300 });
     await openForm();
-    type('Current Password', 'Demo@1234');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
-    pressChange();
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    await pressChange();
+    await pressChange();
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(staff.server.requests).toHaveLength(1);
   });
@@ -311,10 +311,10 @@ describe('the password change', () => {
   test('with no staff session the button comes back and the error shows', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
     await openForm();
-    type('Current Password', 'Demo@1234');
-    type('New Password', 'secret99');
-    type('Confirm Password', 'secret99');
-    pressChange();
+    await type('Current Password', 'Demo@1234');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    await pressChange();
     expect(await screen.findByText('An error occurred while changing password')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
     expect(staff.server.requests).toHaveLength(0);
@@ -344,9 +344,9 @@ describe('the information pages', () => {
     expect(bullets).toEqual(['Transparency', 'Respect', 'Service']);
     expect(screen.getAllByText('•  ')).toHaveLength(3);
     expect(screen.getByText('N/A')).toBeOnTheScreen(); // the address
-    fireEvent.press(screen.getByText('+92 (42) 555-0100'));
-    fireEvent.press(screen.getByText('office@vantel.test'));
-    fireEvent.press(screen.getByText('N/A'));
+    await fireEvent.press(screen.getByText('+92 (42) 555-0100'));
+    await fireEvent.press(screen.getByText('office@vantel.test'));
+    await fireEvent.press(screen.getByText('N/A'));
     await waitFor(() =>
       expect(launched).toEqual(['tel://+92425550100', 'mailto:office@vantel.test']),
     );
@@ -387,9 +387,9 @@ describe('the information pages', () => {
     expect(screen.queryByText(/General Inquiry/)).toBeNull();
     expect(screen.getByText('Sales: N/A')).toBeOnTheScreen();
     expect(screen.getByText('Address not available')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Open Facebook'));
-    fireEvent.press(screen.getByLabelText('Open Twitter'));
-    fireEvent.press(screen.getByText('help@vantel.test'));
+    await fireEvent.press(screen.getByLabelText('Open Facebook'));
+    await fireEvent.press(screen.getByLabelText('Open Twitter'));
+    await fireEvent.press(screen.getByText('help@vantel.test'));
     await waitFor(() =>
       expect(launched).toEqual(['https://facebook.example/vantel', 'mailto:help@vantel.test']),
     );
@@ -418,7 +418,7 @@ describe('the information pages', () => {
     expect(screen.getByText('Last Updated')).toBeOnTheScreen();
     expect(screen.getByText('2025-01-15')).toBeOnTheScreen();
     expect(screen.queryByText('Title not available')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SettingsMainContent'));
   });
 });

@@ -22,8 +22,8 @@ describe.each([['home' as const], ['bar' as const]])('the %s form', (form) => {
     ['admin', true],
     ['N/A', true],
     ['', true],
-  ])('role %p shows phone and address: %p', (role, shows) => {
-    render(<StaffHeaderCard form={form} profile={{ ...profile, role }} />);
+  ])('role %p shows phone and address: %p', async (role, shows) => {
+    await render(<StaffHeaderCard form={form} profile={{ ...profile, role }} />);
     expect(screen.getByText('Bilal Ahmed')).toBeTruthy();
     expect(screen.getByText('Email')).toBeTruthy();
     expect(screen.getByText('admin@vantel.test')).toBeTruthy();
@@ -34,11 +34,11 @@ describe.each([['home' as const], ['bar' as const]])('the %s form', (form) => {
   });
 });
 
-test('the name is bold on Home only', () => {
-  render(<StaffHeaderCard form="home" profile={profile} />);
+test('the name is bold on Home only', async () => {
+  await render(<StaffHeaderCard form="home" profile={profile} />);
   expect(screen.getByText('Bilal Ahmed')).toHaveStyle({ fontWeight: 'bold', fontSize: 21 });
-  screen.unmount();
-  render(<StaffHeaderCard form="bar" profile={profile} />);
+  await screen.unmount();
+  await render(<StaffHeaderCard form="bar" profile={profile} />);
   expect(screen.getByText('Bilal Ahmed')).toHaveStyle({ fontWeight: 'normal', fontSize: 21 });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { refreshControl } from '../../../../test/host_elements';
 import { staffSessionForEachTest } from '../../../../test/staff_session';
 import { renderWithDialogs } from '../../../../test/render';
 import { resetDialogsForTests } from '../../../components/dialogs';
@@ -54,14 +54,16 @@ const session = staffSessionForEachTest({
 });
 beforeEach(() => resetDialogsForTests());
 
-async function renderTab() {
-  renderWithDialogs(<ViewAllComplains onNavigateToTab={() => {}} />);
-  expect(screen.getByText('Loading Complaints...')).toBeTruthy();
+// `asks`: the tab asks the server, and shows its loading view until the answer; without a
+// session it asks nothing and is done before its first frame is looked at.
+async function renderTab({ asks = true } = {}) {
+  await renderWithDialogs(<ViewAllComplains onNavigateToTab={() => {}} />);
+  if (asks) expect(screen.getByText('Loading Complaints...')).toBeTruthy();
   await waitFor(() => {
     // A plain error: printing the loading view's element on every poll takes seconds.
     if (screen.queryByText('Loading Complaints...')) throw new Error('still loading');
   });
-  act(() => {
+  await act(() => {
     screen.getByTestId('complaints-table').props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
     });
@@ -110,24 +112,24 @@ test('search narrows on every change; a chip stays lit beside it; reset clears b
   await renderTab();
   const search = screen.getByLabelText('Search Item');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Last Month' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Last Month' }));
   expect(shownIds()).toEqual(['7', '8']);
   expect(chipColor('Last Month')).toBe('#4CAF50');
   expect(chipColor('Today')).toBe('#C8E6C9');
 
-  fireEvent.changeText(search, 'RESOLVED');
+  await fireEvent.changeText(search, 'RESOLVED');
   expect(shownIds()).toEqual(['8', '9']);
   expect(chipColor('Last Month')).toBe('#4CAF50');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
   expect(shownIds()).toEqual(['7']);
   expect(screen.getByDisplayValue('RESOLVED')).toBeTruthy();
 
-  fireEvent.changeText(search, 'zzz');
+  await fireEvent.changeText(search, 'zzz');
   expect(shownIds()).toEqual([]);
   expect(screen.getByText('No complaints found!')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
   expect(shownIds()).toEqual(['7', '8', '9']);
   expect(screen.queryByDisplayValue('zzz')).toBeNull();
   expect(chipColor('Today')).toBe('#C8E6C9');
@@ -142,22 +144,17 @@ test('a failed load says so with Retry; reset does not try again', async () => {
   expect(screen.getByText('Could not load: The server answered 500')).toBeTruthy();
   expect(screen.queryByText('No complaints found!')).toBeNull();
   expect(screen.getByText('Not loaded yet')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
   expect(session.server.requests).toHaveLength(1);
   session.server.reply(path, { body: { status: true, data: { complaints: [] } } });
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('No complaints found!')).toBeTruthy();
   expect(screen.queryByTestId('load-notice')).toBeNull();
   expect(session.server.requests).toHaveLength(2);
 });
 
 // The pull as the table's refresh control delivers it.
-const pull = () =>
-  (
-    screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
-      onRefresh: () => void;
-    }>
-  ).props.onRefresh();
+const pull = () => refreshControl().props.onRefresh();
 
 // A pull reloads what is on screen: a chip or search chosen while the answer is out narrows
 // the new list; a failed pull keeps the rows and says why.
@@ -166,16 +163,16 @@ test('a pull keeps the date window and the search; a failed pull keeps the rows'
   await renderTab();
   const fresh = [...complaints, { id: 10, ticket_number: 'TKT-0010', created_at: today() }];
   session.server.reply(path, { body: { status: true, data: { complaints: fresh } }, delayMs: 150 });
-  act(() => pull());
-  fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+  await act(() => pull());
+  await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
   expect(shownIds()).toEqual(['7']);
   await waitFor(() => expect(shownIds()).toEqual(['7', '10']));
   expect(chipColor('Today')).toBe('#4CAF50');
 
-  fireEvent.changeText(screen.getByLabelText('Search Item'), 'TKT-001');
+  await fireEvent.changeText(screen.getByLabelText('Search Item'), 'TKT-001');
   expect(shownIds()).toEqual(['10']);
   session.server.reply(path, { drop: true });
-  act(() => pull());
+  await act(() => pull());
   expect(await screen.findByText('Could not refresh: No connection')).toBeTruthy();
   expect(shownIds()).toEqual(['10']);
   expect(screen.getByDisplayValue('TKT-001')).toBeTruthy();
@@ -185,7 +182,7 @@ test('a pull keeps the date window and the search; a failed pull keeps the rows'
 test('a pull under a search narrows the new list: a new match shows, one the server dropped goes', async () => {
   session.server.reply(path, { body: { status: true, data: { complaints } } });
   await renderTab();
-  fireEvent.changeText(screen.getByLabelText('Search Item'), 'resolved');
+  await fireEvent.changeText(screen.getByLabelText('Search Item'), 'resolved');
   expect(shownIds()).toEqual(['8', '9']);
 
   const fresh = [
@@ -194,14 +191,14 @@ test('a pull under a search narrows the new list: a new match shows, one the ser
     complaints[2],
   ];
   session.server.reply(path, { body: { status: true, data: { complaints: fresh } } });
-  act(() => pull());
+  await act(() => pull());
   await waitFor(() => expect(shownIds()).toEqual(['11', '9']));
   expect(screen.getByDisplayValue('resolved')).toBeTruthy();
 });
 
 test('without a staff session nothing is asked and the table says the list is not loaded', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  await renderTab();
+  await renderTab({ asks: false });
   expect(screen.getByText('Could not load: Not signed in')).toBeTruthy();
   expect(screen.queryByText('No complaints found!')).toBeNull();
   expect(session.server.requests).toHaveLength(0);

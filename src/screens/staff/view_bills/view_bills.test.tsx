@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { refreshControl } from '../../../../test/host_elements';
 import { renderWithDialogs } from '../../../../test/render';
 import { staffSessionForEachTest } from '../../../../test/staff_session';
 import { resetDialogsForTests } from '../../../components/dialogs';
@@ -74,14 +74,14 @@ const session = staffSessionForEachTest({
 beforeEach(() => resetDialogsForTests());
 
 /** The tab as the shell shows it; `handOver` gives it another filter, as the shell does. */
-function renderTab(billFilter?: BillFilter) {
+async function renderTab(billFilter?: BillFilter) {
   let setFilter: (filter: BillFilter | undefined) => void = () => {};
   function Shell() {
     const [filter, set] = useState(billFilter);
     setFilter = set;
     return <ViewBills onNavigateToTab={() => {}} billFilter={filter} />;
   }
-  renderWithDialogs(<Shell />);
+  await renderWithDialogs(<Shell />);
   return {
     handOver: async (filter?: BillFilter) => {
       await act(async () => setFilter(filter));
@@ -90,8 +90,8 @@ function renderTab(billFilter?: BillFilter) {
 }
 
 /** Lays the table out so its rows mount. */
-function layOutTable() {
-  act(() => {
+async function layOutTable() {
+  await act(() => {
     screen.getByTestId('staff-bills-table').props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 500 } },
     });
@@ -104,7 +104,7 @@ async function tableShown() {
     // A plain error: printing the spinner's element on every poll takes seconds.
     if (screen.queryByTestId('bills-loading')) throw new Error('still loading');
   });
-  layOutTable();
+  await layOutTable();
 }
 
 function queries() {
@@ -129,7 +129,7 @@ function stripLabels(): string[] {
 
 test('a drill-down lists its bills with the figure in the banner; the strip carries the filter', async () => {
   session.server.reply(path, answer([paidBill, unpaidBill], 10), answer([unpaidBill], 10));
-  renderTab(discountFilter());
+  await renderTab(discountFilter());
   expect(screen.getByTestId('bills-loading')).toBeTruthy();
   await tableShown();
 
@@ -165,7 +165,7 @@ test('a drill-down lists its bills with the figure in the banner; the strip carr
   expect(stripLabels()).toEqual(['(Previous page)', '[1]', '2', '10', 'Next page']);
   expect(within(screen.getByTestId('bills-page-strip')).getByText('...')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Next page'));
+  await fireEvent.press(screen.getByLabelText('Next page'));
   await requestCount(2);
   expect(queries()[1]).toEqual([
     ['page', '2'],
@@ -183,7 +183,7 @@ test('404 after a drill-down: the empty state, no pages, the banner stays', asyn
     status: 404,
     body: { status: false, message: 'No records found.' },
   });
-  renderTab(discountFilter());
+  await renderTab(discountFilter());
   expect(await screen.findByText('No bills found')).toBeTruthy();
   expect(screen.getByText('Try adjusting your search criteria')).toBeTruthy();
   expect(screen.getByText('Total Discount: Rs. 1500')).toBeTruthy();
@@ -195,9 +195,9 @@ test('500 on another page keeps the rows and the page shown', async () => {
     status: 500,
     body: '<html>Server Error</html>',
   });
-  renderTab();
+  await renderTab();
   await tableShown();
-  fireEvent.press(screen.getByLabelText('3'));
+  await fireEvent.press(screen.getByLabelText('3'));
   await requestCount(2);
   expect(queries()[1]).toEqual([['page', '3']]);
   await tableShown();
@@ -207,7 +207,7 @@ test('500 on another page keeps the rows and the page shown', async () => {
 
 test('a filter handed anew reloads even when equal; the same filter does not', async () => {
   session.server.replyAlways(path, answer([paidBill], 1));
-  const view = renderTab(discountFilter());
+  const view = await renderTab(discountFilter());
   await tableShown();
   expect(session.server.requests).toHaveLength(1);
 
@@ -216,7 +216,7 @@ test('a filter handed anew reloads even when equal; the same filter does not', a
   await requestCount(2);
   await tableShown();
   await view.handOver(held);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(session.server.requests).toHaveLength(2);
 
   // Opening the tab from the bar drops the filter: the unfiltered list, no banner.
@@ -229,7 +229,7 @@ test('a filter handed anew reloads even when equal; the same filter does not', a
 
 test('the collection figure wins over the others in the banner', async () => {
   session.server.replyAlways(path, answer([paidBill], 1));
-  renderTab({
+  await renderTab({
     collection_date_from: '2026-12-19',
     collection_date_to: '2026-12-19',
     total_collection: '12500',
@@ -243,22 +243,22 @@ test('the collection figure wins over the others in the banner', async () => {
 
 describe('the search dialog', () => {
   async function openSearch() {
-    fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.press(screen.getByLabelText('Search'));
     return within(await screen.findByTestId('bills-search-dialog'));
   }
 
   test('a reference wins over the address; the drill-down goes; page 2 keeps the search, not the type', async () => {
     session.server.replyAlways(path, answer([paidBill], 4));
-    renderTab(discountFilter());
+    await renderTab(discountFilter());
     await tableShown();
     const dialog = await openSearch();
     expect(dialog.getByText('Search Bills')).toBeTruthy();
     expect(
       dialog.getByText('You can search using either Reference Number OR Address details'),
     ).toBeTruthy();
-    fireEvent.changeText(dialog.getByLabelText('Enter reference number'), 'VT-1001');
-    fireEvent.changeText(dialog.getByLabelText('Block'), 'C');
-    fireEvent.press(dialog.getByText('Search'));
+    await fireEvent.changeText(dialog.getByLabelText('Enter reference number'), 'VT-1001');
+    await fireEvent.changeText(dialog.getByLabelText('Block'), 'C');
+    await fireEvent.press(dialog.getByText('Search'));
     await requestCount(2);
     expect(queries()[1]).toEqual([
       ['page', '1'],
@@ -268,7 +268,7 @@ describe('the search dialog', () => {
     expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
 
     await tableShown();
-    fireEvent.press(screen.getByLabelText('2'));
+    await fireEvent.press(screen.getByLabelText('2'));
     await requestCount(3);
     // A search leaves the drill-down on every page, as "Clear Filters" does.
     expect(queries()[2]).toEqual([
@@ -280,16 +280,16 @@ describe('the search dialog', () => {
 
   test('typing in the dialog draws the dialog only, never the tab behind it', async () => {
     session.server.replyAlways(path, answer([paidBill], 1));
-    renderTab();
+    await renderTab();
     await tableShown();
     const dialog = await openSearch();
     mockHeaderCardRenders.mockClear();
     for (const text of ['4', '41', '41A']) {
-      fireEvent.changeText(dialog.getByLabelText('Property Number'), text);
+      await fireEvent.changeText(dialog.getByLabelText('Property Number'), text);
     }
     expect(dialog.getByLabelText('Property Number').props.value).toBe('41A');
     expect(mockHeaderCardRenders).not.toHaveBeenCalled();
-    fireEvent.press(dialog.getByText('Search'));
+    await fireEvent.press(dialog.getByText('Search'));
     await requestCount(2);
     expect(queries()[1]).toEqual([
       ['page', '1'],
@@ -299,12 +299,12 @@ describe('the search dialog', () => {
 
   test('an address search sends only the parts filled in', async () => {
     session.server.replyAlways(path, answer([paidBill], 1));
-    renderTab();
+    await renderTab();
     await tableShown();
     const dialog = await openSearch();
-    fireEvent.changeText(dialog.getByLabelText('Property Number'), '41');
-    fireEvent.changeText(dialog.getByLabelText('Block'), 'C');
-    fireEvent.press(dialog.getByText('Search'));
+    await fireEvent.changeText(dialog.getByLabelText('Property Number'), '41');
+    await fireEvent.changeText(dialog.getByLabelText('Block'), 'C');
+    await fireEvent.press(dialog.getByText('Search'));
     await requestCount(2);
     expect(queries()[1]).toEqual([
       ['page', '1'],
@@ -315,25 +315,25 @@ describe('the search dialog', () => {
 
   test('searching with every input empty sends nothing but drops the banner', async () => {
     session.server.replyAlways(path, answer([paidBill], 1));
-    renderTab(discountFilter());
+    await renderTab(discountFilter());
     await tableShown();
     const dialog = await openSearch();
-    fireEvent.press(dialog.getByText('Search'));
+    await fireEvent.press(dialog.getByText('Search'));
     expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(session.server.requests).toHaveLength(1);
     expect(screen.getByText('BR-42')).toBeTruthy();
   });
 
   test('a tap outside keeps what was typed for the strip; Cancel empties it; opening empties it', async () => {
     session.server.replyAlways(path, answer([paidBill], 2));
-    renderTab();
+    await renderTab();
     await tableShown();
     let dialog = await openSearch();
-    fireEvent.changeText(dialog.getByLabelText('Enter reference number'), 'VT-1002');
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.changeText(dialog.getByLabelText('Enter reference number'), 'VT-1002');
+    await fireEvent.press(screen.getByLabelText('Close modal'));
     await waitFor(() => expect(screen.queryByTestId('bills-search-dialog')).toBeNull());
-    fireEvent.press(screen.getByLabelText('2'));
+    await fireEvent.press(screen.getByLabelText('2'));
     await requestCount(2);
     expect(queries()[1]).toEqual([
       ['page', '2'],
@@ -342,10 +342,10 @@ describe('the search dialog', () => {
 
     dialog = await openSearch();
     expect(dialog.getByLabelText('Enter reference number').props.value).toBe('');
-    fireEvent.changeText(dialog.getByLabelText('Street'), '7');
-    fireEvent.press(dialog.getByText('Cancel'));
+    await fireEvent.changeText(dialog.getByLabelText('Street'), '7');
+    await fireEvent.press(dialog.getByText('Cancel'));
     await tableShown();
-    fireEvent.press(screen.getByLabelText('1'));
+    await fireEvent.press(screen.getByLabelText('1'));
     await requestCount(3);
     expect(queries()[2]).toEqual([['page', '1']]);
   });
@@ -353,22 +353,22 @@ describe('the search dialog', () => {
 
 test('"Clear Filters" after a drill-down and a search: page 1 of all bills, no banner', async () => {
   session.server.replyAlways(path, answer([paidBill], 3));
-  renderTab(discountFilter());
+  await renderTab(discountFilter());
   await tableShown();
-  fireEvent.press(screen.getByLabelText('Clear Filters'));
+  await fireEvent.press(screen.getByLabelText('Clear Filters'));
   await requestCount(2);
   expect(queries()[1]).toEqual([['page', '1']]);
   expect(screen.queryByTestId('bills-totals-banner')).toBeNull();
   // The drill-down's type went with the other filters: page 2 is a page of all bills too.
   await tableShown();
-  fireEvent.press(screen.getByLabelText('Next page'));
+  await fireEvent.press(screen.getByLabelText('Next page'));
   await requestCount(3);
   expect(queries()[2]).toEqual([['page', '2']]);
 });
 
 test('without a stored staff session nothing is sent and the tab says it could not load', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  renderTab();
+  await renderTab();
   expect(await screen.findByText('Could not load: Not signed in')).toBeTruthy();
   expect(screen.queryByText('No bills found')).toBeNull();
   expect(screen.queryByTestId('bills-loading')).toBeNull();
@@ -377,9 +377,9 @@ test('without a stored staff session nothing is sent and the tab says it could n
 
 test('"View Bill" opens the staff slip of that bill with the progress while it loads', async () => {
   session.server.replyAlways(path, answer([unpaidBill], 1));
-  renderTab();
+  await renderTab();
   await tableShown();
-  fireEvent.press(screen.getByLabelText('View Bill'));
+  await fireEvent.press(screen.getByLabelText('View Bill'));
   // The sheet may be loaded on first use.
   const web = await screen.findByTestId('bill-slip-web');
   expect(web.props.source).toEqual({ uri: session.server.origin + slipPath + 'B-43' });
@@ -387,13 +387,13 @@ test('"View Bill" opens the staff slip of that bill with the progress while it l
   expect(screen.getByLabelText('Loading Bill...')).toBeTruthy();
   await act(async () => web.props.onLoadEnd());
   expect(screen.queryByLabelText('Loading Bill...')).toBeNull();
-  fireEvent.press(within(screen.getByTestId('bill-slip')).getByText('Back'));
+  await fireEvent.press(within(screen.getByTestId('bill-slip')).getByText('Back'));
   expect(screen.queryByTestId('bill-slip')).toBeNull();
 });
 
 test('every control of the strip and the title bar is named by its action', async () => {
   session.server.replyAlways(path, answer([paidBill], 10));
-  renderTab();
+  await renderTab();
   await tableShown();
   for (const label of ['Clear Filters', 'Previous page', 'Next page', 'Search', '1', '10']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -402,18 +402,16 @@ test('every control of the strip and the title bar is named by its action', asyn
 
 test('401: the spinner goes and the session-expired dialog takes over', async () => {
   session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
-  renderTab();
+  await renderTab();
   expect(await screen.findByText('Your token has expired. Please log in again.')).toBeTruthy();
   expect(screen.queryByTestId('bills-loading')).toBeNull();
   expect((await openStore()).getString(StoreKeys.tokenData)).toBeUndefined();
 });
 
 // The pull as the table's refresh control delivers it.
-function pull() {
-  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
-    onRefresh: () => void;
-  }>;
-  act(() => control.props.onRefresh());
+async function pull() {
+  const control = refreshControl();
+  await act(() => control.props.onRefresh());
 }
 
 // A pull used to run Clear Filters: the drill-down's banner went and page 1 of every bill
@@ -426,12 +424,12 @@ test('a pull after a drill-down asks for the same page and filter; a failed one 
     answer([paidBill, unpaidBill], 10),
     { status: 503, body: 'Service Unavailable' },
   );
-  renderTab(discountFilter());
+  await renderTab(discountFilter());
   await tableShown();
-  fireEvent.press(screen.getByLabelText('2'));
+  await fireEvent.press(screen.getByLabelText('2'));
   await requestCount(2);
   await waitFor(() => expect(screen.getByText('Omar Siddiqui')).toBeTruthy());
-  pull();
+  await pull();
   await requestCount(3);
   expect(queries()[2]).toEqual(queries()[1]);
   expect(queries()[2]).toContainEqual(['type', 'discount']);
@@ -439,7 +437,7 @@ test('a pull after a drill-down asks for the same page and filter; a failed one 
   await waitFor(() => expect(screen.getByText('Nadia Qureshi')).toBeTruthy());
   expect(screen.getByTestId('bills-totals-banner')).toHaveTextContent(/Total Discount: Rs\. 1500/);
 
-  pull();
+  await pull();
   expect(await screen.findByText('Could not refresh: The server answered 503')).toBeTruthy();
   expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
   expect(screen.getByText('Omar Siddiqui')).toBeTruthy();
@@ -448,17 +446,17 @@ test('a pull after a drill-down asks for the same page and filter; a failed one 
 
 test('a refusal (403) says so without a Retry that could only bring it back', async () => {
   session.server.reply(path, { status: 403, body: { status: false, message: 'Forbidden' } });
-  renderTab();
+  await renderTab();
   expect(await screen.findByText('Could not load: The server answered 403')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
 
 test('a first load that fails says so with Retry, never "No bills found"', async () => {
   session.server.reply(path, { drop: true }, answer([paidBill], 1));
-  renderTab();
+  await renderTab();
   expect(await screen.findByText('Could not load: No connection')).toBeTruthy();
   expect(screen.queryByText('No bills found')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await tableShown();
   expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
   expect(queries()[1]).toEqual([['page', '1']]);
@@ -476,11 +474,11 @@ test('a slow page overtaken by a later tap is dropped; the page asked for last s
     { delayMs: 400, ...answer([unpaidBill], 10) },
     answer([lastPageBill], 10),
   );
-  renderTab();
+  await renderTab();
   await tableShown();
-  fireEvent.press(screen.getByLabelText('2'));
+  await fireEvent.press(screen.getByLabelText('2'));
   await requestCount(2);
-  fireEvent.press(screen.getByLabelText('10'));
+  await fireEvent.press(screen.getByLabelText('10'));
   await requestCount(3);
   await waitFor(() => expect(screen.getByText('Hina Baig')).toBeTruthy());
   // The slow page's answer has arrived (its console lines print) and changed nothing.
@@ -495,9 +493,9 @@ test('a slow page overtaken by a later tap is dropped; the page asked for last s
 
 test('a page change that fails says which page failed, over the page kept', async () => {
   session.server.reply(path, answer([paidBill], 4), { status: 503, body: 'Service Unavailable' });
-  renderTab();
+  await renderTab();
   await tableShown();
-  fireEvent.press(screen.getByLabelText('Next page'));
+  await fireEvent.press(screen.getByLabelText('Next page'));
   expect(await screen.findByText('Could not load page 2: The server answered 503')).toBeTruthy();
   expect(screen.getByText('Nadia Qureshi')).toBeTruthy();
   expect(stripLabels()).toContain('[1]');

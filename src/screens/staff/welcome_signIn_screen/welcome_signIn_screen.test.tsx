@@ -35,16 +35,16 @@ afterEach(async () => {
   await server.close();
 });
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 test('while signing in the button shows "Signing in..." and both controls are disabled', async () => {
   server.reply(loginPath, { delayMs: 300, body: { data: { access_token: 'tok-1234' } } });
-  renderWithDialogs(<WelcomeSigninScreenWidget />);
-  fill('admin@vantel.test', 'Demo@1234');
-  fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' }));
+  await renderWithDialogs(<WelcomeSigninScreenWidget />);
+  await fill('admin@vantel.test', 'Demo@1234');
+  await fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' }));
   const busy = await screen.findByRole('button', { name: 'Signing in...' });
   expect(busy).toBeDisabled();
   expect(screen.getByRole('link', { name: 'Sign In as Member' })).toBeDisabled();
@@ -55,9 +55,9 @@ test('while signing in the button shows "Signing in..." and both controls are di
 
 test('a failed sign-in shows its dialog and keeps what was typed', async () => {
   server.reply(loginPath, { status: 401, body: { status: false, message: 'Invalid' } });
-  renderWithDialogs(<WelcomeSigninScreenWidget />);
-  fill('admin@vantel.test', 'wrong');
-  fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' }));
+  await renderWithDialogs(<WelcomeSigninScreenWidget />);
+  await fill('admin@vantel.test', 'wrong');
+  await fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' }));
   expect(await screen.findByText('Sign In Failed')).toBeTruthy();
   expect(screen.getByText('Please check your credentials and try again.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'SIGN IN' })).not.toBeDisabled();
@@ -66,17 +66,17 @@ test('a failed sign-in shows its dialog and keeps what was typed', async () => {
   expect(replace).not.toHaveBeenCalled();
 });
 
-test('the eye button shows and hides the password', () => {
-  renderWithDialogs(<WelcomeSigninScreenWidget />);
+test('the eye button shows and hides the password', async () => {
+  await renderWithDialogs(<WelcomeSigninScreenWidget />);
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByLabelText('Show password'));
+  await fireEvent.press(screen.getByLabelText('Show password'));
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByLabelText('Hide password'));
+  await fireEvent.press(screen.getByLabelText('Hide password'));
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
 });
 
 test('"Sign In as Member" without a member opens the member login', async () => {
-  renderWithDialogs(<WelcomeSigninScreenWidget />);
+  await renderWithDialogs(<WelcomeSigninScreenWidget />);
   await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Sign In as Member' })));
   expect(replace).toHaveBeenCalledWith('MemberLoginScreen');
 });
