@@ -2,7 +2,7 @@
 // daily figure drills down into the bills behind it; the title bar opens the statistics page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconAction } from '../../../components/icon_action';
@@ -64,7 +64,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   // made for it (a full request asks for both), and each answer is folded into the figures
   // held when it arrives; one that arrives after the tab was left is not. The opening asks for
   // everything.
-  const [openedWith] = useState(choices);
+  const openedWith = choices.opened;
   const figures = useListLoad({
     fetch: (request: StatisticsRequest) => fetchStatistics(request),
     read: readStatistics,

@@ -83,7 +83,7 @@ function screenAt(now: Date) {
   let choices = initialDashboardChoices(now);
   const loader = new ListLoader<StatisticsFigures, StatisticsArrival>(
     undefined,
-    statisticsFold(choices),
+    statisticsFold(choices.opened),
   );
   const history: DashboardState[] = [];
   const get = (): DashboardState => {
@@ -408,6 +408,17 @@ describe('the figures and their range agree', () => {
       expect(state.loadFailure?.filters.dateRange).toEqual(firstDays);
     },
   );
+
+  test('with no figures yet, a failed range change goes back to the range the tab opened with', async () => {
+    server.reply(statsPath, { status: 500, body: 'down' }, { status: 500, body: 'down' });
+    const tab = screenAt(now);
+    await tab.load();
+    await tab.load(1, { dateRange: firstDays, month: tab.get().month });
+    const state = tab.get();
+    expect(dateRangeText(state.dateRange, now)).toBe('Today');
+    expect(state.statistics).toBeNull();
+    expect(failedLoadOf(state.loadFailure, now)).toBe('the figures of 2025-03-01 to 2025-03-03');
+  });
 
   test('while a range loads the chip names it; once its figures arrive the drill-down sends it', async () => {
     const tab = await startedToday();

@@ -51,8 +51,14 @@ export type StatisticsFigures = {
 /** A statistics request: its kind and what it asks for. */
 export type StatisticsRequest = { type: StatisticsRequestType; filters: DashboardFilters };
 
-/** What the tab chose: the range and month each block last asked for, and what is open. */
-export type DashboardChoices = DashboardFilters & { picker: DashboardPicker };
+/**
+ * What the tab chose: the range and month each block last asked for, what is open, and what
+ * it opened with (what the figures belong to before any arrived).
+ */
+export type DashboardChoices = DashboardFilters & {
+  picker: DashboardPicker;
+  opened: DashboardFilters;
+};
 
 /**
  * What the tab shows. The date range and month the chips name: those of the figures shown,
@@ -147,7 +153,8 @@ export function initialFilters(now: Date): DashboardFilters {
 
 /** How the tab's choices start: today and the previous month, nothing open. */
 export function initialDashboardChoices(now: Date): DashboardChoices {
-  return { ...initialFilters(now), picker: null };
+  const filters = initialFilters(now);
+  return { ...filters, picker: null, opened: filters };
 }
 
 /** How the tab starts: no figures, and the full request of its opening under way. */
@@ -165,12 +172,13 @@ export function dashboardState(
   isLoadingBlock: (block: StatisticsBlock) => boolean,
   failedRequest?: StatisticsRequest,
 ): DashboardState {
-  const figures = list.loaded?.value ?? noFigures(choices);
+  const figures = list.loaded?.value ?? noFigures(choices.opened);
   const isDailyLoading = isLoadingBlock('daily');
   const isMonthlyLoading = isLoadingBlock('monthly');
   return {
     ...figures,
     picker: choices.picker,
+    opened: choices.opened,
     dateRange: isDailyLoading ? choices.dateRange : figures.shown.dateRange,
     month: isMonthlyLoading ? choices.month : figures.shown.month,
     isDailyLoading,
@@ -184,7 +192,7 @@ export function dashboardState(
 function noFigures(opened: DashboardFilters): StatisticsFigures {
   return {
     statistics: null,
-    shown: { dateRange: opened.dateRange, month: opened.month },
+    shown: opened,
     foldFailure: null,
   };
 }
