@@ -9,19 +9,20 @@ import {
   listView,
   type ListState,
   type Loaded,
+  type LoadFold,
   type LoadOverlap,
   type LoadResult,
 } from '../utils/list_loader';
 import { useScreenGuard } from './use_screen_guard';
 
 /** The state of `loader`, kept current (a screen that only shows a list another one loads). */
-export function useListState<T>(loader: ListLoader<T>): ListState<T> {
+export function useListState<T, A>(loader: ListLoader<T, A>): ListState<T> {
   return useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
 }
 
-export type ListLoadOptions<T, O, R = void> = {
+export type ListLoadOptions<T, O, R = void, A = T> = {
   /** A loader that outlives the screen (the member's lists); else the screen has its own. */
-  loader?: ListLoader<T>;
+  loader?: ListLoader<T, A>;
   /**
    * What the screen's own loader holds at first (a function is called once, as the screen
    * first draws: a cache read).
@@ -30,21 +31,36 @@ export type ListLoadOptions<T, O, R = void> = {
   /** The request: the model's operation, giving its outcome. */
   fetch: (request: R) => Promise<O>;
   /** What an outcome is for the list: the rows with their time, a failure, or nothing. */
-  read: (outcome: O) => LoadResult<T>;
+  read: (outcome: O) => LoadResult<A>;
   /**
    * The screen's feedback on an outcome (a dialog), once the list took it, while the screen
    * is shown and unless the answer was dropped; never for a load that joined another one.
    */
-  onOutcome?: (outcome: O, result: LoadResult<T>) => void;
+  onOutcome?: (outcome: O, result: LoadResult<A>) => void;
   /** Whether a load starts as the screen opens (asking for `openRequest`). */
   loadOnOpen?: boolean;
   openRequest?: R;
   /** Whether a load asked for while one runs joins it (the usual) or overtakes it. */
   overlap?: LoadOverlap;
+  /**
+   * The parts of the list a request asks for, each decided by the last request made for it
+   * (with `overlap: 'newest'`); unnamed, a request asks for the whole list.
+   */
+  partsOf?: (request: R) => readonly string[];
+  /**
+   * How an answer is taken into the data held when it arrives, for the parts it still
+   * decides (the screen's own loader only; read once, as the screen first draws). Unnamed,
+   * an answer replaces the data.
+   */
+  fold?: LoadFold<T, A>;
 };
 
-export type ListLoad<T, R = void> = {
+export type ListLoad<T, R = void, A = T> = {
   state: ListState<T>;
+  /** The request of the load whose failure the state holds (what Retry asks again). */
+  failedRequest: R | undefined;
+  /** Whether the newest request for `part` is unanswered (before the opening one: all are). */
+  isLoadingPart: (part: string) => boolean;
   /** Nothing has arrived and nothing failed: the progress stands in place of the list. */
   isFirstLoad: boolean;
   /** A load runs, or the opening one has not ended yet. */
@@ -52,16 +68,20 @@ export type ListLoad<T, R = void> = {
   /** A load runs over what is shown (the rows or a failure). */
   isReloading: boolean;
   /** Loads; resolves with what the list took (`dropped` for an answer that no longer counts). */
-  load: (request: R) => Promise<LoadResult<T>>;
+  load: (request: R) => Promise<LoadResult<A>>;
   /** A refresh action (a pull, Retry): ignored while a load of the screen runs. */
   reload: (request: R) => void;
 };
 
-export function useListLoad<T, O, R = void>(options: ListLoadOptions<T, O, R>): ListLoad<T, R> {
+// What a load brings (`A`) is inferred from `read`; the list held (`T`) is the same unless a
+// fold says otherwise.
+export function useListLoad<A, O, R = void, T = A>(
+  options: ListLoadOptions<T, O, R, A>,
+): ListLoad<T, R, A> {
   const [loader] = useState(() => {
     if (options.loader) return options.loader;
-    const { initial } = options;
-    return new ListLoader<T>(typeof initial === 'function' ? initial() : initial);
+    const { initial, fold } = options;
+    return new ListLoader<T, A>(typeof initial === 'function' ? initial() : initial, fold);
   });
   const state = useListState(loader);
   const guard = useScreenGuard();
@@ -73,15 +93,19 @@ export function useListLoad<T, O, R = void>(options: ListLoadOptions<T, O, R>): 
   const [hasOpened, setHasOpened] = useState(!options.loadOnOpen);
 
   const load = useCallback(
-    async (request: R): Promise<LoadResult<T>> => {
+    async (request: R): Promise<LoadResult<A>> => {
       let outcome: { value: O } | undefined;
+      const { overlap, partsOf } = latest.current;
       const result = await guard.track(() =>
-        loader.load(async () => {
-          const { fetch, read } = latest.current;
-          const value = await fetch(request);
-          outcome = { value };
-          return read(value);
-        }, latest.current.overlap),
+        loader.load(
+          async () => {
+            const { fetch, read } = latest.current;
+            const value = await fetch(request);
+            outcome = { value };
+            return read(value);
+          },
+          { overlap, parts: partsOf?.(request), request },
+        ),
       );
       if (outcome && result.kind !== 'dropped' && guard.isMounted()) {
         latest.current.onOutcome?.(outcome.value, result);
@@ -109,6 +133,10 @@ export function useListLoad<T, O, R = void>(options: ListLoadOptions<T, O, R>): 
   const isFirstLoad = view === 'not_loaded' || view === 'first_load';
   return {
     state,
+    // The loader keeps the request this hook handed it with the load.
+    failedRequest: state.failure ? (state.failedRequest as R | undefined) : undefined,
+    // Until the opening load is sent (the first frame), every part counts as loading.
+    isLoadingPart: (part) => state.loadingParts?.includes(part) ?? !hasOpened,
     isFirstLoad,
     isLoading: state.isLoading || !hasOpened,
     isReloading: !isFirstLoad && state.isLoading,

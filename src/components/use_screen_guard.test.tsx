@@ -51,13 +51,3 @@ test('tracked operations count as under way until each settles, failures include
   await pending;
   expect(guard.isBusy()).toBe(false);
 });
-
-test('a request overtaken by a later one of its kind is no longer the newest, nor any once the screen goes', async () => {
-  const { result, unmount } = await renderHook(() => useScreenGuard());
-  const guard = result.current;
-  const page2 = guard.newest('page');
-  const page3 = guard.newest('page');
-  expect([page2.isNewest(), page3.isNewest()]).toEqual([false, true]);
-  await unmount();
-  expect(page3.isNewest()).toBe(false);
-});

@@ -1,19 +1,11 @@
 // One guard per screen: whether the screen is still shown (a late answer then changes nothing
-// on it), which of its requests is the newest of its kind (an overtaken answer changes nothing
-// either) and which of its operations are under way (a second tap in the same frame, before
-// the busy look is drawn, starts nothing).
+// on it) and which of its operations are under way (a second tap in the same frame, before the
+// busy look is drawn, starts nothing). Which of overlapping loads decides is the list loader's.
 import { useEffect, useMemo, useRef } from 'react';
-
-import { NewestRequests, type RequestTicket } from '../utils/newest_request';
 
 export type ScreenGuard = {
   /** False once the screen has been removed. */
   isMounted: () => boolean;
-  /**
-   * Marks a request as the newest of each of `kinds`; its ticket says whether it still is
-   * when the answer arrives (never once the screen has gone).
-   */
-  newest: (...kinds: string[]) => RequestTicket;
   /** Whether an operation run through `track` or `exclusive` is under way. */
   isBusy: () => boolean;
   /** Runs `operation`, counted as under way until it settles. */
@@ -30,7 +22,6 @@ export type ScreenGuard = {
 export function useScreenGuard(): ScreenGuard {
   const mounted = useRef(true);
   const active = useRef(0);
-  const requests = useRef<NewestRequests | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -48,11 +39,6 @@ export function useScreenGuard(): ScreenGuard {
     };
     return {
       isMounted: () => mounted.current,
-      newest: (...kinds) => {
-        requests.current ??= new NewestRequests();
-        const ticket = requests.current.take(...kinds);
-        return { isNewest: (kind) => mounted.current && ticket.isNewest(kind) };
-      },
       isBusy: () => active.current > 0,
       track,
       async exclusive(operation) {

@@ -209,6 +209,140 @@ test('a reset drops the answers of every request made before it, overtaken or no
   expect(loader.getState()).toEqual({ isLoading: false, loaded: three });
 });
 
+// Loads that ask for parts of a list (the Stats tab's daily and monthly blocks; a full
+// request asks for both), answered in the order given. Each part is decided by the last request
+// made for it; an answer is folded into what is held when it arrives, for the parts it still
+// decides, and dropped when none is left. The fold here writes down what it was handed.
+type PartLoad = [name: string, parts: string[]];
+type Answered = [name: string, stillLoading: string[]];
+test.each<[string, PartLoad[], Answered[], string[], string[]]>([
+  [
+    'two parts asked apart: neither overtakes the other',
+    [
+      ['daily', ['daily']],
+      ['monthly', ['monthly']],
+    ],
+    [
+      ['monthly', ['daily']],
+      ['daily', []],
+    ],
+    ['monthly for monthly', 'daily for daily'],
+    [],
+  ],
+  [
+    'a later request of one part overtakes the older one, whenever its answer arrives',
+    [
+      ['1-3 Jan', ['daily']],
+      ['today', ['daily']],
+    ],
+    [
+      ['today', []],
+      ['1-3 Jan', []],
+    ],
+    ['today for daily'],
+    ['1-3 Jan'],
+  ],
+  [
+    'a request of both parts, overtaken for one: its answer decides the other only',
+    [
+      ['full', ['daily', 'monthly']],
+      ['daily', ['daily']],
+    ],
+    [
+      ['full', ['daily']],
+      ['daily', []],
+    ],
+    ['full for monthly', 'daily for daily'],
+    [],
+  ],
+  [
+    'the same, the one-part answer arriving first',
+    [
+      ['full', ['daily', 'monthly']],
+      ['daily', ['daily']],
+    ],
+    [
+      ['daily', ['monthly']],
+      ['full', []],
+    ],
+    ['daily for daily', 'full for monthly'],
+    [],
+  ],
+  [
+    'a request of both parts overtakes the earlier ones of each',
+    [
+      ['daily', ['daily']],
+      ['monthly', ['monthly']],
+      ['full', ['daily', 'monthly']],
+    ],
+    [
+      ['daily', ['daily', 'monthly']],
+      ['monthly', ['daily', 'monthly']],
+      ['full', []],
+    ],
+    ['full for daily+monthly'],
+    ['daily', 'monthly'],
+  ],
+])('parts: %s', async (_name, loads, answered, folded, dropped) => {
+  const loader = new ListLoader<string[], string>({ value: [], at: 1 }, (held, answer, parts) => ({
+    value: [...(held?.value ?? []), `${answer.value} for ${parts.join('+')}`],
+    at: answer.at,
+  }));
+  const answers = new Map<string, () => void>();
+  const results = new Map<string, Promise<LoadResult<string>>>();
+  for (const [name, parts] of loads) {
+    const fetch = () =>
+      new Promise<LoadResult<string>>((resolve) =>
+        answers.set(name, () => resolve({ kind: 'loaded', value: name, at: 2 })),
+      );
+    results.set(name, loader.load(fetch, { overlap: 'newest', parts }));
+  }
+  expect(loader.getState().loadingParts).toEqual([...new Set(loads.flatMap(([, parts]) => parts))]);
+  for (const [name, stillLoading] of answered) {
+    answers.get(name)?.();
+    await results.get(name);
+    expect([name, loader.getState().loadingParts]).toEqual([name, stillLoading]);
+    expect(loader.getState().isLoading).toBe(stillLoading.length > 0);
+  }
+  expect(loader.getState().loaded?.value).toEqual(folded);
+  const droppedNames: string[] = [];
+  for (const [name, result] of results) {
+    if ((await result).kind === 'dropped') droppedNames.push(name);
+  }
+  expect(droppedNames).toEqual(dropped);
+});
+
+// A failure keeps what is held and what the failed load asked for (Retry asks it again, the
+// notice names it); the next answer that decides clears both.
+test('a failed load keeps its request beside the failure until an answer decides again', async () => {
+  const loader = new ListLoader<string[], string>(earlier, (held, answer) => ({
+    value: [...(held?.value ?? []), answer.value],
+    at: answer.at,
+  }));
+  await loader.load(() => Promise.resolve(failed as LoadResult<string>), {
+    overlap: 'newest',
+    parts: ['daily'],
+    request: { range: '1-3 Jan' },
+  });
+  expect(loader.getState()).toEqual({
+    isLoading: false,
+    loaded: earlier,
+    failure: offline,
+    failedRequest: { range: '1-3 Jan' },
+    loadingParts: [],
+  });
+  await loader.load(() => Promise.resolve({ kind: 'loaded', value: 'b', at: 4 }), {
+    overlap: 'newest',
+    parts: ['monthly'],
+    request: { month: '2026-12' },
+  });
+  expect(loader.getState()).toEqual({
+    isLoading: false,
+    loaded: { value: ['a', 'b'], at: 4 },
+    loadingParts: [],
+  });
+});
+
 test('a fetch that throws is a failure with its text, the rows kept', async () => {
   const loader = new ListLoader<Rows>(earlier);
   await loader.load(() => Promise.reject(new Error('store would not open')));

@@ -30,6 +30,13 @@ export type ListState<T> = {
   isLoading: boolean;
   /** The last load's failure; the next success clears it. */
   failure?: LoadFailure;
+  /**
+   * For a list whose loads ask for parts of it (`LoadOptions.parts`): the parts whose newest
+   * request has not been answered yet.
+   */
+  loadingParts?: readonly string[];
+  /** What the failed load was asked with (`LoadOptions.request`), for Retry and the notice. */
+  failedRequest?: unknown;
 };
 
 export type LoadResult<T> =
@@ -115,21 +122,36 @@ export function failureReason(outcome: RequestOutcome | undefined): LoadFailure 
 }
 
 /**
- * The state after a load ended: a list replaces the last good data and clears the failure;
- * a failure keeps the data and says why.
+ * The state after a load ended: a list replaces the last good data (or is folded into it, for
+ * the parts the load still decides) and clears the failure; a failure keeps the data, says why
+ * and keeps what the failed load asked for (`request`).
  */
-export function afterLoad<T>(state: ListState<T>, result: LoadResult<T>): ListState<T> {
+export function afterLoad<T, A = T>(
+  state: ListState<T>,
+  result: LoadResult<A>,
+  fold: LoadFold<T, A> = replaceList,
+  parts: readonly string[] = wholeList,
+  request?: unknown,
+): ListState<T> {
   switch (result.kind) {
     case 'loaded':
-      return { loaded: { value: result.value, at: result.at }, isLoading: false };
-    case 'failed':
       return {
-        ...(result.instead === undefined
-          ? state
-          : { loaded: { value: result.instead, at: undefined } }),
+        loaded: fold(state.loaded, { value: result.value, at: result.at }, parts),
+        isLoading: false,
+      };
+    case 'failed': {
+      const { instead } = result;
+      const kept =
+        instead === undefined
+          ? state.loaded
+          : fold(undefined, { value: instead, at: undefined }, parts);
+      return {
+        ...(kept ? { loaded: kept } : {}),
         isLoading: false,
         failure: result.failure,
+        ...(request === undefined ? {} : { failedRequest: request }),
       };
+    }
     case 'dropped':
       return { ...state, isLoading: false };
   }
@@ -143,20 +165,59 @@ export function afterLoad<T>(state: ListState<T>, result: LoadResult<T>): ListSt
  */
 export type LoadOverlap = 'join' | 'newest';
 
+export type LoadOptions = {
+  overlap?: LoadOverlap;
+  /**
+   * The parts of the list a `newest` load asks for (the Stats tab's daily and monthly blocks;
+   * a full request asks for both). The last request made decides each part on its own: an
+   * answer counts for the parts no later request asked for, and is dropped when none is left.
+   * Unnamed, a load asks for the whole list.
+   */
+  parts?: readonly string[];
+  /** What the load asks for, kept with its failure (`ListState.failedRequest`). */
+  request?: unknown;
+};
+
 /**
- * Holds one list's state and its running request. A load asked for while one runs joins it
- * or overtakes it (`LoadOverlap`). `reset` (a logout, a new login) forgets everything, and an
- * answer to a request sent before it changes nothing.
+ * How an answer is taken into the data held when it arrives, for the parts it still decides
+ * (all it asked for unless a later request overtook some). The usual one replaces the data;
+ * a list whose answers bring only part of it (a Stats block) folds them into what is held.
  */
-export class ListLoader<T> {
+export type LoadFold<T, A> = (
+  held: Loaded<T> | undefined,
+  answer: Loaded<A>,
+  parts: readonly string[],
+) => Loaded<T>;
+
+/** The one part of a list whose loads name none. */
+const wholeList = [''] as const;
+
+/** Without a fold, a load brings the list itself. */
+const replaceList = <T, A>(_held: Loaded<T> | undefined, { value, at }: Loaded<A>): Loaded<T> => ({
+  value: value as unknown as T,
+  at,
+});
+
+/**
+ * Holds one list's state and its running requests. A load asked for while one runs joins it
+ * or overtakes it (`LoadOverlap`), for the whole list or for the parts it names. `reset` (a
+ * logout, a new login) forgets everything, and an answer to a request sent before it changes
+ * nothing. `A` is what a load brings: the list itself, unless the loader folds (`LoadFold`).
+ */
+export class ListLoader<T, A = T> {
   private state: ListState<T>;
   private readonly listeners = new Set<() => void>();
-  private running: Promise<LoadResult<T>> | undefined;
-  /** The serial of the last request made (or of the last reset): only its answer counts. */
-  private latest = 0;
+  private running: Promise<LoadResult<A>> | undefined;
+  private serial = 0;
+  /** Per part, the serial of the last request made for it: only its answer counts there. */
+  private readonly latest = new Map<string, number>();
+  /** The serials of the requests sent and not answered yet. */
+  private readonly waiting = new Set<number>();
+  private readonly fold: LoadFold<T, A>;
 
-  constructor(loaded?: Loaded<T>) {
+  constructor(loaded?: Loaded<T>, fold: LoadFold<T, A> = replaceList) {
     this.state = { loaded, isLoading: false };
+    this.fold = fold;
   }
 
   getState = (): ListState<T> => this.state;
@@ -172,24 +233,40 @@ export class ListLoader<T> {
 
   /**
    * Runs `fetch` unless a load is running already and `overlap` is `join`; resolves with the
-   * result of the load that ran (`dropped` for one a later request or a reset overtook).
+   * result of the load that ran (`dropped` for one later requests or a reset overtook
+   * wholly).
    */
-  load(fetch: () => Promise<LoadResult<T>>, overlap: LoadOverlap = 'join'): Promise<LoadResult<T>> {
+  load(
+    fetch: () => Promise<LoadResult<A>>,
+    options: LoadOverlap | LoadOptions = 'join',
+  ): Promise<LoadResult<A>> {
+    const {
+      overlap = 'join',
+      parts,
+      request,
+    } = typeof options === 'string' ? { overlap: options } : options;
     if (this.running && overlap === 'join') return this.running;
-    const serial = ++this.latest;
-    this.set({ ...this.state, isLoading: true });
+    const serial = ++this.serial;
+    const asked = parts ?? wholeList;
+    for (const part of asked) this.latest.set(part, serial);
+    this.waiting.add(serial);
+    this.set({ ...this.state, isLoading: true, ...this.partsLoading(parts) });
     const running = fetch()
-      .catch((error: unknown): LoadResult<T> => ({
+      .catch((error: unknown): LoadResult<A> => ({
         kind: 'failed',
         failure: {
           reason: error instanceof Error ? error.message : String(error),
           isOffline: false,
         },
       }))
-      .then((result) => {
-        if (serial !== this.latest) return { kind: 'dropped' } as const;
-        this.running = undefined;
-        this.set(afterLoad(this.state, result));
+      .then((result): LoadResult<A> => {
+        this.waiting.delete(serial);
+        const decides = asked.filter((part) => this.latest.get(part) === serial);
+        if (decides.length === 0) return { kind: 'dropped' };
+        const isLoading = [...this.latest.values()].some((each) => this.waiting.has(each));
+        if (!isLoading) this.running = undefined;
+        const after = afterLoad(this.state, result, this.fold, decides, request);
+        this.set({ ...after, isLoading, ...this.partsLoading(parts) });
         return result;
       });
     this.running = running;
@@ -202,11 +279,21 @@ export class ListLoader<T> {
     this.set({ ...this.state, loaded });
   }
 
-  /** Forgets the data, the failure and the running request (its answer is dropped). */
+  /** Forgets the data, the failure and the running requests (their answers are dropped). */
   reset(loaded?: Loaded<T>): void {
-    this.latest += 1;
+    this.latest.clear();
+    this.waiting.clear();
     this.running = undefined;
     this.set({ loaded, isLoading: false });
+  }
+
+  /** The parts still waiting for their newest answer, for a loader whose loads name parts. */
+  private partsLoading(parts: readonly string[] | undefined): Partial<ListState<T>> {
+    if (parts === undefined && this.state.loadingParts === undefined) return {};
+    const loadingParts = [...this.latest]
+      .filter(([part, serial]) => part !== '' && this.waiting.has(serial))
+      .map(([part]) => part);
+    return { loadingParts };
   }
 
   private set(state: ListState<T>): void {

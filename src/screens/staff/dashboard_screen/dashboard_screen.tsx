@@ -2,7 +2,7 @@
 // daily figure drills down into the bills behind it; the title bar opens the statistics page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconAction } from '../../../components/icon_action';
@@ -13,24 +13,30 @@ import { StaffTitleBar, titleBarActionStyle } from '../../../components/staff_ti
 import { push, type StaffTabProps } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import { systemClock } from '../../../utils/dates';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { useListLoad } from '../../../components/use_list_loader';
 import { dashboardLog } from './dashboard_screen_log';
 import {
   _drillDown,
-  blocksOf,
   dashboardReducer,
+  dashboardState,
   dashboardTexts,
   dateRangeText,
   failedLoadOf,
-  fetchDashboardDetails,
+  fetchStatistics,
   firstPickableDay,
-  initialDashboardState,
+  initialDashboardChoices,
   initialFilters,
   lastPickableDay,
   monthText,
+  readStatistics,
+  statisticsFold,
+  statisticsParts,
+  statisticsRequest,
+  type DashboardChoices,
   type DashboardFilters,
   type DateRange,
   type DrillDown,
+  type StatisticsRequest,
   type StatisticsRequestType,
   type YearMonth,
 } from './dashboard_screen_model';
@@ -46,32 +52,39 @@ const DateRangePicker = lazyComponent(() => import('./date_range_picker'), {
 });
 
 export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
-  const [state, dispatch] = useReducer(dashboardReducer, systemClock(), initialDashboardState);
-  const guard = useScreenGuard();
+  const [choices, dispatch] = useReducer(
+    dashboardReducer<DashboardChoices>,
+    systemClock(),
+    initialDashboardChoices,
+  );
   // loadUserData: the header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
 
-  // Each answer is folded in when it arrives, for the blocks no later request asked for since;
-  // one that arrives after the tab was left is not.
-  const load = useCallback(
-    (filters: DashboardFilters, type: StatisticsRequestType) => {
-      const ticket = guard.newest(...blocksOf(type));
-      void fetchDashboardDetails(filters, { type }).then((answer) => {
-        if (!guard.isMounted()) return;
-        const newest = { daily: ticket.isNewest('daily'), monthly: ticket.isNewest('monthly') };
-        dispatch({ kind: 'answered', type, filters, answer, newest });
-      });
-    },
-    [guard],
+  // The figures load through the tab's list loader. Each block is decided by the last request
+  // made for it (a full request asks for both), and each answer is folded into the figures
+  // held when it arrives; one that arrives after the tab was left is not. The opening asks for
+  // everything.
+  const openedWith = choices.opened;
+  const figures = useListLoad({
+    fetch: (request: StatisticsRequest) => fetchStatistics(request),
+    read: readStatistics,
+    overlap: 'newest',
+    partsOf: statisticsParts,
+    fold: statisticsFold(openedWith),
+    loadOnOpen: true,
+    openRequest: statisticsRequest(0, openedWith),
+  });
+  const state = dashboardState(
+    choices,
+    figures.state,
+    figures.isLoadingPart,
+    figures.failedRequest,
   );
+  const { load } = figures;
   const request = (filters: DashboardFilters, type: StatisticsRequestType) => {
     dispatch({ kind: 'requested', type, filters });
-    load(filters, type);
+    void load(statisticsRequest(type, filters));
   };
-
-  // The full request of the opening; its flags are set in the initial state.
-  const [openedWith] = useState(state);
-  useEffect(() => load(openedWith, 0), [load, openedWith]);
 
   // A daily or monthly answer that could be folded in only in part says why, once.
   useEffect(() => {
@@ -87,7 +100,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   // A note open on a figure goes when a picker opens over it.
   const _selectDateRange = () => {
     closeInfoNotes();
-    dispatch({ kind: 'range_picker_opened' });
+    dispatch({ kind: 'range_picker_opened', initial: state.dateRange });
   };
   const onRangePicked = (picked: DateRange | undefined) => {
     if (!picked) return dispatch({ kind: 'picker_closed' });

@@ -6,24 +6,32 @@ import { fakeStorage } from '../../../platform/storage/fake';
 import { decodeKeepingNumberText } from '../../../utils/figures';
 import type { JsonObject } from '../../../utils/json_answer';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { NewestRequests } from '../../../utils/newest_request';
+import { ListLoader } from '../../../utils/list_loader';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   _drillDown,
-  blocksOf,
   dashboardReducer,
+  dashboardState,
   dateRangeText,
   drillDownFilter,
   failedLoadOf,
-  fetchDashboardDetails,
+  fetchStatistics,
   figureOf,
+  initialDashboardChoices,
   initialDashboardState,
   isMonthEnabled,
   monthDialogYears,
   noteOf,
+  readStatistics,
+  statisticsFold,
+  statisticsParts,
+  statisticsRequest,
   type DashboardAction,
   type DashboardFilters,
   type DashboardState,
+  type StatisticsArrival,
+  type StatisticsFigures,
+  type StatisticsRequest,
   type StatisticsRequestType,
 } from './dashboard_screen_model';
 
@@ -68,30 +76,44 @@ let lines: string[];
 const { shown: shownDialogs } = messageDialogsForEachTest();
 
 // The tab as it applies what happens to it: every state it went through, and requests made the
-// way the tab makes them (the flags at once, the answer folded in when it arrives). It starts
-// after its opening request, with neither flag set.
+// way the tab makes them (its choices at once, the request through a list loader with the
+// tab's options, the answer folded in when it arrives). It starts after its opening request,
+// with neither block loading.
 function screenAt(now: Date) {
-  let state: DashboardState = {
-    ...initialDashboardState(now),
-    isDailyLoading: false,
-    isMonthlyLoading: false,
-  };
+  let choices = initialDashboardChoices(now);
+  const loader = new ListLoader<StatisticsFigures, StatisticsArrival>(
+    undefined,
+    statisticsFold(choices.opened),
+  );
   const history: DashboardState[] = [];
-  const requests = new NewestRequests();
+  const get = (): DashboardState => {
+    const list = loader.getState();
+    return dashboardState(
+      choices,
+      list,
+      (block) => list.loadingParts?.includes(block) ?? false,
+      list.failedRequest as StatisticsRequest | undefined,
+    );
+  };
   const apply = (action: DashboardAction) => {
-    state = dashboardReducer(state, action);
-    history.push(state);
+    choices = dashboardReducer(choices, action);
+    history.push(get());
   };
   return {
     history,
     apply,
-    get: () => state,
-    async load(type: StatisticsRequestType = 0, filters: DashboardFilters = state) {
-      apply({ kind: 'requested', type, filters });
-      const ticket = requests.take(...blocksOf(type));
-      const answer = await fetchDashboardDetails(filters, { type });
-      const newest = { daily: ticket.isNewest('daily'), monthly: ticket.isNewest('monthly') };
-      apply({ kind: 'answered', type, filters, answer, newest });
+    get,
+    async load(type: StatisticsRequestType = 0, filters: DashboardFilters = choices) {
+      choices = dashboardReducer(choices, { kind: 'requested', type, filters });
+      const request = statisticsRequest(type, filters);
+      const answered = loader.load(() => fetchStatistics(request).then(readStatistics), {
+        overlap: 'newest',
+        parts: statisticsParts(request),
+        request,
+      });
+      history.push(get());
+      await answered;
+      history.push(get());
     },
   };
 }
@@ -387,6 +409,17 @@ describe('the figures and their range agree', () => {
     },
   );
 
+  test('with no figures yet, a failed range change goes back to the range the tab opened with', async () => {
+    server.reply(statsPath, { status: 500, body: 'down' }, { status: 500, body: 'down' });
+    const tab = screenAt(now);
+    await tab.load();
+    await tab.load(1, { dateRange: firstDays, month: tab.get().month });
+    const state = tab.get();
+    expect(dateRangeText(state.dateRange, now)).toBe('Today');
+    expect(state.statistics).toBeNull();
+    expect(failedLoadOf(state.loadFailure, now)).toBe('the figures of 2025-03-01 to 2025-03-03');
+  });
+
   test('while a range loads the chip names it; once its figures arrive the drill-down sends it', async () => {
     const tab = await startedToday();
     server.reply(statsPath, { body: { status: true, data: fullData() } });
@@ -583,7 +616,7 @@ describe('pickers', () => {
   test('the range picker opens on the range shown and a pick closes it', () => {
     const shown = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) };
     let state = { ...initialDashboardState(new Date(2025, 2, 12)), dateRange: shown };
-    state = dashboardReducer(state, { kind: 'range_picker_opened' });
+    state = dashboardReducer(state, { kind: 'range_picker_opened', initial: state.dateRange });
     expect(state.picker).toEqual({ kind: 'range', initial: shown });
     const picked = { start: new Date(2025, 2, 2, 15), end: new Date(2025, 2, 3, 9) };
     state = dashboardReducer(state, { kind: 'range_picked', range: picked });

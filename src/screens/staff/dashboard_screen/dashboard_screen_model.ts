@@ -1,13 +1,21 @@
 // The Stats tab's decisions: the three kinds of statistics request, how an answer is folded
-// into the figures on screen, the two loading flags, the date range and month pickers, the
-// figure and note texts, and the drill-down filter handed to the Bills tab.
+// into the figures held (the tab's list loader folds it, per block), the chips, the date range
+// and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
+// tab.
 import { statsapi } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
 import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
 import { figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import { failureReason, type LoadFailure } from '../../../utils/list_loader';
+import {
+  failureReason,
+  type ListState,
+  type Loaded,
+  type LoadFailure,
+  type LoadFold,
+  type LoadResult,
+} from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { dashboardLog } from './dashboard_screen_log';
@@ -26,34 +34,48 @@ export type DashboardFilters = { dateRange: DateRange; month: YearMonth };
 export type StatisticsBlock = 'daily' | 'monthly';
 
 /**
- * The date range and month the chips name: those of the figures shown, or, while a block
- * loads, those it asked for.
+ * The figures the tab's loader holds: the "data" of the last full answer, partly overwritten by
+ * daily and monthly answers, and the date range and month they belong to (a drill-down sends
+ * this range, and a failed change of range or month goes back to it).
  */
-export type DashboardState = DashboardFilters & {
-  /** The "data" of the last full answer, partly overwritten by daily and monthly answers. */
+export type StatisticsFigures = {
   statistics: JsonObject | null;
-  /**
-   * The date range and month the figures shown belong to. A drill-down sends this range, and
-   * a failed change of range or month goes back to it.
-   */
   shown: DashboardFilters;
-  /** A full or daily request is under way. */
-  isDailyLoading: boolean;
-  /** A full or monthly request is under way. */
-  isMonthlyLoading: boolean;
   /**
    * Why the last daily or monthly answer could be folded in only in part (a new object each
    * time, so that the tab writes its console line once).
    */
   foldFailure: { message: string } | null;
-  /**
-   * Why the last request brought nothing (and of which kind, for Retry): the figures shown
-   * before stay, and figures that never arrived are not shown as "0".
-   */
-  loadFailure?: { failure: LoadFailure; type: StatisticsRequestType; filters: DashboardFilters };
-  /** What is open over the tab: the date-range picker or the month dialog, or nothing. */
-  picker: DashboardPicker;
 };
+
+/** A statistics request: its kind and what it asks for. */
+export type StatisticsRequest = { type: StatisticsRequestType; filters: DashboardFilters };
+
+/**
+ * What the tab chose: the range and month each block last asked for, what is open, and what
+ * it opened with (what the figures belong to before any arrived).
+ */
+export type DashboardChoices = DashboardFilters & {
+  picker: DashboardPicker;
+  opened: DashboardFilters;
+};
+
+/**
+ * What the tab shows. The date range and month the chips name: those of the figures shown,
+ * or, while a block loads, those it asked for.
+ */
+export type DashboardState = DashboardChoices &
+  StatisticsFigures & {
+    /** A full or daily request is under way. */
+    isDailyLoading: boolean;
+    /** A full or monthly request is under way. */
+    isMonthlyLoading: boolean;
+    /**
+     * Why the last request brought nothing (and of which kind, for Retry): the figures shown
+     * before stay, and figures that never arrived are not shown as "0".
+     */
+    loadFailure?: { failure: LoadFailure; type: StatisticsRequestType; filters: DashboardFilters };
+  };
 
 /**
  * The date-range picker opens on the range shown; the month dialog takes this year and month
@@ -75,25 +97,17 @@ export type StatisticsAnswer =
   | { kind: 'full'; statistics: JsonObject | null }
   | { kind: 'partial'; data: unknown };
 
-/**
- * How the tab's state changes. Requests overlap, so each answer is folded into the state of
- * the moment it arrives, not the one its request started from.
- */
+/** An answer that brought figures, with the request it answers. */
+export type StatisticsArrival = StatisticsRequest & {
+  answer: Exclude<StatisticsAnswer, { kind: 'failed' }>;
+};
+
+/** How the tab's choices change; the answers go to its loader. */
 export type DashboardAction =
   /** A request of `type` for `filters` went out; the chips name what it asked for. */
   | { kind: 'requested'; type: StatisticsRequestType; filters: DashboardFilters }
-  /**
-   * Its answer arrived. `newest` says, per block, whether no later request asked for that
-   * block since: the last request made decides, and an overtaken answer changes nothing there.
-   */
-  | {
-      kind: 'answered';
-      type: StatisticsRequestType;
-      filters: DashboardFilters;
-      answer: StatisticsAnswer;
-      newest: Record<StatisticsBlock, boolean>;
-    }
-  | { kind: 'range_picker_opened' }
+  /** The picker opens on the range the chip names. */
+  | { kind: 'range_picker_opened'; initial: DateRange }
   | { kind: 'month_dialog_opened'; now: Date }
   /** Closed with no pick (a tap outside, Back, Cancel). */
   | { kind: 'picker_closed' }
@@ -137,17 +151,49 @@ export function initialFilters(now: Date): DashboardFilters {
   return { dateRange: { start: today, end: today }, month: previousCalendarMonth(now) };
 }
 
+/** How the tab's choices start: today and the previous month, nothing open. */
+export function initialDashboardChoices(now: Date): DashboardChoices {
+  const filters = initialFilters(now);
+  return { ...filters, picker: null, opened: filters };
+}
+
 /** How the tab starts: no figures, and the full request of its opening under way. */
 export function initialDashboardState(now: Date): DashboardState {
-  const filters = initialFilters(now);
+  return dashboardState(initialDashboardChoices(now), { isLoading: false }, () => true);
+}
+
+/**
+ * What the tab shows from its choices and its loader: a block's chip names what it asked for
+ * while it loads, else what its figures belong to (after a failure, the range kept).
+ */
+export function dashboardState(
+  choices: DashboardChoices,
+  list: ListState<StatisticsFigures>,
+  isLoadingBlock: (block: StatisticsBlock) => boolean,
+  failedRequest?: StatisticsRequest,
+): DashboardState {
+  const figures = list.loaded?.value ?? noFigures(choices.opened);
+  const isDailyLoading = isLoadingBlock('daily');
+  const isMonthlyLoading = isLoadingBlock('monthly');
   return {
-    ...filters,
+    ...figures,
+    picker: choices.picker,
+    opened: choices.opened,
+    dateRange: isDailyLoading ? choices.dateRange : figures.shown.dateRange,
+    month: isMonthlyLoading ? choices.month : figures.shown.month,
+    isDailyLoading,
+    isMonthlyLoading,
+    loadFailure:
+      list.failure && failedRequest ? { failure: list.failure, ...failedRequest } : undefined,
+  };
+}
+
+/** Before any figures arrived, they belong to what the tab opened with. */
+function noFigures(opened: DashboardFilters): StatisticsFigures {
+  return {
     statistics: null,
-    shown: filters,
-    isDailyLoading: true,
-    isMonthlyLoading: true,
+    shown: opened,
     foldFailure: null,
-    picker: null,
   };
 }
 
@@ -281,16 +327,12 @@ export function blocksOf(type: StatisticsRequestType): StatisticsBlock[] {
 
 type Blocks = { daily: boolean; monthly: boolean };
 
-function loadingFlags(state: DashboardState, blocks: Blocks, value: boolean): DashboardState {
-  return {
-    ...state,
-    isDailyLoading: blocks.daily ? value : state.isDailyLoading,
-    isMonthlyLoading: blocks.monthly ? value : state.isMonthlyLoading,
-  };
-}
-
-/** The chips' range and month: `filters`' for the blocks given, the state's for the others. */
-function withFilters(state: DashboardState, blocks: Blocks, filters: DashboardFilters) {
+/** The range and month: `filters`' for the blocks given, the state's for the others. */
+function withFilters(
+  state: DashboardFilters,
+  blocks: Blocks,
+  filters: DashboardFilters,
+): DashboardFilters {
   return {
     dateRange: blocks.daily ? filters.dateRange : state.dateRange,
     month: blocks.monthly ? filters.month : state.month,
@@ -369,75 +411,99 @@ export async function fetchDashboardDetails(
   return { kind: 'partial', data };
 }
 
-// An answer folded into the state of the moment it arrives, for the blocks it is still the
-// newest request of (none: a later request decides, and this answer changes nothing).
-function folded(
-  state: DashboardState,
-  action: Extract<DashboardAction, { kind: 'answered' }>,
-): DashboardState {
-  const { type, answer, filters } = action;
-  const asked = blocksOf(type);
-  const blocks: Blocks = {
-    daily: asked.includes('daily') && action.newest.daily,
-    monthly: asked.includes('monthly') && action.newest.monthly,
-  };
-  if (!blocks.daily && !blocks.monthly) return state;
-  const settled = loadingFlags(state, blocks, false);
+/** Sends a statistics request; its answer comes back with the request it answers. */
+export async function fetchStatistics(
+  request: StatisticsRequest,
+  deps: DashboardDeps = {},
+): Promise<{ request: StatisticsRequest; answer: StatisticsAnswer }> {
+  const answer = await fetchDashboardDetails(request.filters, { type: request.type }, deps);
+  return { request, answer };
+}
 
-  // A load that fails says why and keeps the figures shown: the chips go back to the range and
-  // month those figures belong to, so that a figure never stands under another range's name.
-  if (answer.kind === 'failed') {
-    return {
-      ...settled,
-      ...withFilters(state, blocks, state.shown),
-      loadFailure: { failure: answer.failure, type, filters },
+/** An answer as the tab's loader takes it: figures to fold in, or the failure. */
+export function readStatistics({
+  request,
+  answer,
+}: {
+  request: StatisticsRequest;
+  answer: StatisticsAnswer;
+}): LoadResult<StatisticsArrival> {
+  if (answer.kind === 'failed') return { kind: 'failed', failure: answer.failure };
+  return { kind: 'loaded', value: { ...request, answer }, at: undefined };
+}
+
+/** The blocks a statistics request asks for, each decided by the last request made for it. */
+export const statisticsParts = (request: StatisticsRequest): StatisticsBlock[] =>
+  blocksOf(request.type);
+
+/**
+ * Folds an answer into the figures held when it arrives, for the blocks it is still the
+ * newest request of (`parts`); before any figures arrived they belong to `opened`.
+ */
+export function statisticsFold(
+  opened: DashboardFilters,
+): LoadFold<StatisticsFigures, StatisticsArrival> {
+  return (held, { value: arrival }, parts): Loaded<StatisticsFigures> => {
+    const { type, answer, filters } = arrival;
+    const blocks: Blocks = { daily: parts.includes('daily'), monthly: parts.includes('monthly') };
+    const before = held?.value ?? noFigures(opened);
+    const arrived: StatisticsFigures = {
+      ...before,
+      shown: withFilters(before.shown, blocks, filters),
     };
-  }
-  const arrived: DashboardState = {
-    ...settled,
-    ...withFilters(state, blocks, filters),
-    shown: withFilters({ ...state, ...state.shown }, blocks, filters),
-    loadFailure: undefined,
-  };
-  if (answer.kind === 'full') {
-    if (
-      (blocks.daily && blocks.monthly) ||
-      state.statistics === null ||
-      answer.statistics === null
-    ) {
-      return { ...arrived, statistics: answer.statistics };
+    const figures = (value: StatisticsFigures) => ({ value, at: undefined });
+    if (answer.kind === 'full') {
+      if (
+        (blocks.daily && blocks.monthly) ||
+        before.statistics === null ||
+        answer.statistics === null
+      ) {
+        return figures({ ...arrived, statistics: answer.statistics });
+      }
+      // A later request of one block is still out: this answer brings the other block only.
+      const merged = (blocks.daily ? mergeDaily : mergeMonthly)(
+        before.statistics,
+        answer.statistics,
+      );
+      return figures({
+        ...arrived,
+        statistics: merged.error ? before.statistics : merged.statistics,
+      });
     }
-    // A later request of one block is still out: this answer brings the other block only.
-    const merged = (blocks.daily ? mergeDaily : mergeMonthly)(state.statistics, answer.statistics);
-    return { ...arrived, statistics: merged.error ? state.statistics : merged.statistics };
-  }
-  if (state.statistics === null) return arrived;
-  const merged = (type === 1 ? mergeDaily : mergeMonthly)(state.statistics, answer.data);
-  if (merged.error) {
-    return {
-      ...arrived,
-      statistics: merged.statistics,
-      foldFailure: { message: merged.error.message },
-    };
-  }
-  return { ...arrived, statistics: merged.statistics };
+    if (before.statistics === null) return figures(arrived);
+    const merged = (type === 1 ? mergeDaily : mergeMonthly)(before.statistics, answer.data);
+    if (merged.error) {
+      return figures({
+        ...arrived,
+        statistics: merged.statistics,
+        foldFailure: { message: merged.error.message },
+      });
+    }
+    return figures({ ...arrived, statistics: merged.statistics });
+  };
 }
 
 function startOfRange(range: DateRange): DateRange {
   return { start: startOfDay(range.start), end: startOfDay(range.end) };
 }
 
-export function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
+/** The request of `type` for `filters`, its range from the start of its days. */
+export function statisticsRequest(
+  type: StatisticsRequestType,
+  filters: DashboardFilters,
+): StatisticsRequest {
+  return { type, filters: { ...filters, dateRange: startOfRange(filters.dateRange) } };
+}
+
+export function dashboardReducer<S extends DashboardChoices>(state: S, action: DashboardAction): S {
   switch (action.kind) {
     case 'requested': {
       const blocks = { daily: action.type !== 2, monthly: action.type !== 1 };
-      const filters = { ...action.filters, dateRange: startOfRange(action.filters.dateRange) };
-      return { ...loadingFlags(state, blocks, true), ...withFilters(state, blocks, filters) };
+      const { filters } = statisticsRequest(action.type, action.filters);
+      return { ...state, ...withFilters(state, blocks, filters) };
     }
-    case 'answered':
-      return folded(state, action);
     case 'range_picker_opened':
-      return { ...state, picker: { kind: 'range', initial: state.dateRange } };
+      return { ...state, picker: { kind: 'range', initial: action.initial } };
     case 'month_dialog_opened':
       return { ...state, picker: { kind: 'month', openedAt: action.now } };
     case 'picker_closed':
