@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { DEMO_MEMBERS, DEMO_STAFF } from '../demo/src/accounts';
+import type { FaultKind } from '../demo/src/faults';
 import type { RunningServer } from '../demo/src/server';
 import { startServer } from '../demo/src/server';
 import { REPO_ROOT, ensureWebBuild } from '../demo/src/web_build';
@@ -54,16 +55,8 @@ export const DESK = DEMO_STAFF[2];
 /** Token expires 90 seconds after sign-in. */
 export const SHORT_LIVED = DEMO_STAFF[3];
 
-export type FaultKind =
-  | 'status'
-  | 'html'
-  | 'not_json'
-  | 'delay'
-  | 'late'
-  | 'drop'
-  | 'lose_answer'
-  | 'gateway'
-  | 'truncated';
+// The kinds the demo's fault switch knows, from the switch itself.
+export type { FaultKind } from '../demo/src/faults';
 export type FaultSpec = {
   /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
   endpoint: string;
