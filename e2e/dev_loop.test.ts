@@ -6,10 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import { REPO_ROOT } from '../demo/src/web_build';
-import { MEMBER, findChromium, phoneContext, screenshot, withinTime } from './harness';
+import { MEMBER, launchBrowser, phoneContext, screenshot, withinTime } from './harness';
 
 // `npm run dev` as a developer starts it: the bundler's dev server behind the demo backend, the
 // app loaded from the dev server through the demo's origin, logging in against the demo.
@@ -62,7 +61,7 @@ before(async () => {
     dev?.on('exit', (code) => reject(new Error(`npm run dev stopped (${code}):\n${output}`)));
   });
   await withinTime('the start of npm run dev', 60_000, () => started);
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  browser = await launchBrowser();
 });
 
 after(async () => {

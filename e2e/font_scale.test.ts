@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, MEMBER, journey, loginMember, nextPaint, signInStaff, withDemo } from './harness';
+import {
+  ADMIN,
+  MEMBER,
+  fillMemberLogin,
+  journey,
+  loginMember,
+  nextPaint,
+  openComplaintForm,
+  signInStaff,
+  withDemo,
+} from './harness';
 
 // The system's largest font scale (200 %) on a 360-wide phone. The web build has no font
 // scale of its own, so every text is drawn at twice its size here, as the device's font scale
@@ -181,15 +191,10 @@ journey(
     const button = '[data-testid="login-button"]';
     assert.deepEqual(await cutTexts(page, button), []);
 
-    await loginMember(page);
+    // On the same page, as a person logs in: no reload between the login and the form.
+    await fillMemberLogin(page, MEMBER);
     await page.getByText('My Bills', { exact: true }).waitFor({ timeout: 15_000 });
-    await page
-      .getByText(/Create\s+Complaint/)
-      .first()
-      .click();
-    await page
-      .getByText('Complaint will be submitted with following details:')
-      .waitFor({ timeout: 15_000 });
+    await openComplaintForm(page);
     await scaleText(page, 2);
     await screenshot('font 200 complaint form');
     const reference = page.getByText(`Reference Number: ${MEMBER.file_ref_number}`);

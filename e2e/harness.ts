@@ -123,7 +123,8 @@ export const phoneContext = {
   timezoneId: DEMO_TIME_ZONE,
 } as const;
 
-function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** Debian's (or the configured) Chromium, headless and quiet on a closed network. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -12,7 +12,8 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../demo/src/server';
 import { MEMBER, ORIGIN, loginMember, phoneContext } from './harness';
-import { benchDepartments, benchStatuses, insertComplaints, withBenchApp } from './bench_app';
+import { insertComplaints } from '../demo/src/bulk_complaints';
+import { benchDepartments, benchStatuses, withBenchApp } from './bench_app';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const rounds = 7;
@@ -24,7 +25,7 @@ function seedComplaints(server: RunningServer, count: number): void {
     .get(MEMBER.file_ref_number) as Record<string, string | number>;
   const text = (key: string) => String(member[key]);
   insertComplaints(
-    server,
+    server.db,
     member.id,
     count,
     (i) => {

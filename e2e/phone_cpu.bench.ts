@@ -18,7 +18,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../demo/src/server';
 import { MEMBER, ORIGIN, SUPER_ADMIN, findChromium, openStaffHome, phoneContext } from './harness';
-import { benchDepartments, benchStatuses, insertComplaints, withBenchApp } from './bench_app';
+import { insertComplaints } from '../demo/src/bulk_complaints';
+import { benchDepartments, benchStatuses, withBenchApp } from './bench_app';
 import { topFunctions, type Profile } from './cpu_profile';
 
 const complaintCount = 50_000;
@@ -29,7 +30,7 @@ function seedComplaints(server: RunningServer, count: number): void {
     .prepare('SELECT * FROM members WHERE file_ref_number != ? LIMIT 1')
     .get(MEMBER.file_ref_number) as Record<string, unknown>;
   const names = ['Nadia Qureshi', 'Omar Siddiqui', 'Hina Baig', 'Bilal Ahmed', 'Sana Malik'];
-  insertComplaints(server, member.id, count, (i) => {
+  insertComplaints(server.db, member.id, count, (i) => {
     const month = String(1 + (i % 12)).padStart(2, '0');
     const day = String(1 + (i % 28)).padStart(2, '0');
     return {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { insertComplaints } from '../demo/src/bulk_complaints';
 import { formatDate, formatDateTime } from '../demo/src/dates';
 import {
   assertEmptyRowWhole,
@@ -211,35 +212,28 @@ journey(
       string | number
     >;
     const existing = (db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
-    const insert = db.prepare(
-      `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor, unit,
-        property_number, reference_number, detail, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const departments = ['Plumbing', 'Electrical', 'Security', 'Sanitation', 'Gardening'];
     const statuses = ['pending', 'resolved', 're-opened', 'closed'];
     const names = ['Nadia Qureshi', 'Omar Siddiqui', 'Hina Baig', 'Bilal Ahmed', 'Sana Malik'];
     const start = Date.now();
-    db.transaction(() => {
-      for (let i = existing; i < 50_000; i++) {
-        insert.run(
-          member.id,
-          `BULK-${String(i).padStart(6, '0')}`,
-          departments[i % departments.length],
-          `${names[i % names.length]} ${i % 997}`,
-          `0300${String(1000000 + ((i * 7919) % 9000000))}`,
-          String.fromCharCode(65 + (i % 6)),
-          String(1 + (i % 40)),
-          String(i % 4),
-          String(1 + (i % 12)),
-          String(1 + (i % 400)),
-          `VT-${1000 + (i % 400)}`,
-          i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
-          statuses[i % statuses.length],
-          formatDateTime(new Date(start - (i % 400) * 24 * 60 * 60 * 1000)),
-        );
-      }
-    })();
+    insertComplaints(db, member.id, 50_000 - existing, (k) => {
+      const i = existing + k;
+      return {
+        ticketNumber: `BULK-${String(i).padStart(6, '0')}`,
+        department: departments[i % departments.length],
+        name: `${names[i % names.length]} ${i % 997}`,
+        phone: `0300${String(1000000 + ((i * 7919) % 9000000))}`,
+        block: String.fromCharCode(65 + (i % 6)),
+        street: String(1 + (i % 40)),
+        floor: String(i % 4),
+        unit: String(1 + (i % 12)),
+        propertyNumber: String(1 + (i % 400)),
+        referenceNumber: `VT-${1000 + (i % 400)}`,
+        detail: i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
+        status: statuses[i % statuses.length],
+        createdAt: formatDateTime(new Date(start - (i % 400) * 24 * 60 * 60 * 1000)),
+      };
+    });
 
     const opened = Date.now();
     const complaints = await openComplaintsTab(page);

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { insertComplaints } from './bulk_complaints';
 import { formatDateTime } from './dates';
 import type { Db } from './db';
 import { STAFF_API } from './endpoints';
@@ -38,32 +39,26 @@ const plenty = { max: 1_000_000, timeWindowMs: 60_000 };
 function addComplaints(db: Db, count: number): void {
   const member = db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number };
   const existing = (db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
-  const insert = db.prepare(
-    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor, unit,
-      property_number, reference_number, detail, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const statuses = ['pending', 'resolved', 're-opened', 'closed'];
   const start = Date.now();
-  db.transaction(() => {
-    for (let i = existing; i < count; i++)
-      insert.run(
-        member.id,
-        `LOAD-${String(i).padStart(6, '0')}`,
-        ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
-        `Member ${i % 997}`,
-        `0300${String(1000000 + ((i * 7919) % 9000000))}`,
-        String.fromCharCode(65 + (i % 6)),
-        String(1 + (i % 40)),
-        String(i % 4),
-        String(1 + (i % 12)),
-        String(1 + (i % 400)),
-        `VT-${1000 + (i % 400)}`,
-        i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
-        statuses[i % 4],
-        formatDateTime(new Date(start - (i % 400) * 86_400_000)),
-      );
-  })();
+  insertComplaints(db, member.id, Math.max(0, count - existing), (k) => {
+    const i = existing + k;
+    return {
+      ticketNumber: `LOAD-${String(i).padStart(6, '0')}`,
+      department: ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
+      name: `Member ${i % 997}`,
+      phone: `0300${String(1000000 + ((i * 7919) % 9000000))}`,
+      block: String.fromCharCode(65 + (i % 6)),
+      street: String(1 + (i % 40)),
+      floor: String(i % 4),
+      unit: String(1 + (i % 12)),
+      propertyNumber: String(1 + (i % 400)),
+      referenceNumber: `VT-${1000 + (i % 400)}`,
+      detail: i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
+      status: statuses[i % 4],
+      createdAt: formatDateTime(new Date(start - (i % 400) * 86_400_000)),
+    };
+  });
 }
 
 function ask(agent: http.Agent, load: Load): Promise<{ ok: boolean; bytes: number }> {

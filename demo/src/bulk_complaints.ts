@@ -1,0 +1,60 @@
+// Complaints written in bulk straight into the demo's database, for a big society: the load
+// script, the browser benchmarks and the journeys that need tens of thousands of rows.
+import type { Db } from './db';
+
+/** One complaint's columns as the complaints table holds them (floor and unit empty if absent). */
+export type BulkComplaint = {
+  ticketNumber: string;
+  department: string;
+  name: string;
+  phone: string;
+  block: string;
+  street: string;
+  floor?: string;
+  unit?: string;
+  propertyNumber: string;
+  referenceNumber: string;
+  detail: string | null;
+  status: string;
+  createdAt: string;
+};
+
+/**
+ * Gives the member `memberId` `count` more complaints, made by `row` (after removing the
+ * member's own first when `replace` is set), in one transaction.
+ */
+export function insertComplaints(
+  db: Db,
+  memberId: unknown,
+  count: number,
+  row: (index: number) => BulkComplaint,
+  { replace = false }: { replace?: boolean } = {},
+): void {
+  const insert = db.prepare(
+    `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor,
+      unit, property_number, reference_number, detail, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    if (replace) db.prepare('DELETE FROM complaints WHERE member_id = ?').run(memberId);
+    for (let i = 0; i < count; i++) {
+      const c = row(i);
+      insert.run(
+        memberId,
+        c.ticketNumber,
+        c.department,
+        c.name,
+        c.phone,
+        c.block,
+        c.street,
+        c.floor ?? '',
+        c.unit ?? '',
+        c.propertyNumber,
+        c.referenceNumber,
+        c.detail,
+        c.status,
+        c.createdAt,
+      );
+    }
+  })();
+}
