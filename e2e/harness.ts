@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { DEMO_MEMBERS, DEMO_STAFF } from '../demo/src/accounts';
+import type { EndpointTarget } from '../demo/src/endpoints';
 import type { FaultKind } from '../demo/src/faults';
 import type { RunningServer } from '../demo/src/server';
 import { startServer } from '../demo/src/server';
@@ -58,8 +59,8 @@ export const SHORT_LIVED = DEMO_STAFF[3];
 // The kinds the demo's fault switch knows, from the switch itself.
 export type { FaultKind } from '../demo/src/faults';
 export type FaultSpec = {
-  /** A config name of the app ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
-  endpoint: string;
+  /** An endpoint of the app's table ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
+  endpoint: EndpointTarget;
   kind: FaultKind;
   /** Status for "status", "html" (default 500) and "not_json" (default 200). */
   status?: number;

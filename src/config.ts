@@ -1,3 +1,14 @@
+import {
+  endpointPath,
+  endpointTable,
+  memberApiPath,
+  memberBillSlipPath,
+  staffApiPath,
+  staffBillSlipPath,
+  type Backend,
+  type EndpointName,
+} from '../contract/endpoints';
+
 // Where the two backends live. Both origins are deployment settings, inlined into the
 // bundle when it is built (Expo inlines EXPO_PUBLIC_* variables at build time, so each
 // one must be read with its literal name).
@@ -53,56 +64,56 @@ export const serverTimeZone: ServerTimeZone = parseTimeZoneSetting(serverTimeZon
   kind: 'device',
 };
 
-export const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
-export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
+export const staffApiBase = staffServerOrigin + staffApiPath;
+export const memberApiBase = memberServerOrigin + memberApiPath;
+
+export { memberBillSlipPath };
 
 /** The member bill-slip page on `memberServerOrigin`; its query is the bill's key, "k". */
-export const memberBillSlipPath = '/web/site/printbillslip';
 export const memberBillSlipUrl = memberServerOrigin + memberBillSlipPath + '?k=';
-export const staffBillSlipUrl = staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=';
-
-/** Which backend answers an endpoint: a 401 ends a staff session only when it is the staff one. */
-export type Backend = 'member' | 'staff';
+export const staffBillSlipUrl = staffServerOrigin + staffBillSlipPath + '?k=';
 
 /**
  * One backend endpoint: its full address (base plus path) and the backend it belongs to. The
  * backend is said here, never guessed from the address, because a society may serve both
  * backends from one origin.
  */
-export type Endpoint = { readonly backend: Backend; readonly url: string };
+export type Endpoint = {
+  readonly backend: Backend;
+  readonly url: string;
+  readonly name: EndpointName;
+};
 
-function staffEndpoint(path: string): Endpoint {
-  return { backend: 'staff', url: staffApiBase + path };
-}
-
-function memberEndpoint(path: string): Endpoint {
-  return { backend: 'member', url: memberApiBase + path };
+function endpoint(name: EndpointName): Endpoint {
+  const { backend } = endpointTable[name];
+  const origin = backend === 'member' ? memberServerOrigin : staffServerOrigin;
+  return { backend, url: origin + endpointPath(name), name };
 }
 
 // Staff backend
-export const singInApi = staffEndpoint('/login');
-export const updatetokenapi = staffEndpoint('/updatetokenapi');
-export const statsapi = staffEndpoint('/dashboardapi');
-export const staticDashboardApi = staffEndpoint('/staticdashboardapi');
-export const billsapi = staffEndpoint('/getallbillingapi');
-export const complaintsApi = staffEndpoint('/complaintapi');
-export const amountChangedApi = staffEndpoint('/amountchangeapi');
-export const discountApi = staffEndpoint('/discountcodeapi');
-export const changepassApi = staffEndpoint('/changepasswordapi');
-export const aboutApi = staffEndpoint('/aboutusapi');
-export const contactApi = staffEndpoint('/contactusapi');
-export const termandconApi = staffEndpoint('/termsandconditionsapi');
+export const singInApi = endpoint('singInApi');
+export const updatetokenapi = endpoint('updatetokenapi');
+export const statsapi = endpoint('statsapi');
+export const staticDashboardApi = endpoint('staticDashboardApi');
+export const billsapi = endpoint('billsapi');
+export const complaintsApi = endpoint('complaintsApi');
+export const amountChangedApi = endpoint('amountChangedApi');
+export const discountApi = endpoint('discountApi');
+export const changepassApi = endpoint('changepassApi');
+export const aboutApi = endpoint('aboutApi');
+export const contactApi = endpoint('contactApi');
+export const termandconApi = endpoint('termandconApi');
 
 // Member backend
-export const member_login_api = memberEndpoint('/login');
-export const member_update_token_api = memberEndpoint('/updatetokenapi');
-export const member_pending_notifications_api = memberEndpoint('/pendingnotificationapi');
-export const member_complaints_api = memberEndpoint('/getcomplaintapi');
-export const member_bills_api = memberEndpoint('/getbillingapi');
-export const member_add_complaint_api = memberEndpoint('/addcomplaintapi');
-export const member_update_complaint_status_api = memberEndpoint('/updatecomplaintstatusapi');
-export const member_logout_api = memberEndpoint('/logout');
-export const member_departments_api = memberEndpoint('/departmentapi');
+export const member_login_api = endpoint('member_login_api');
+export const member_update_token_api = endpoint('member_update_token_api');
+export const member_pending_notifications_api = endpoint('member_pending_notifications_api');
+export const member_complaints_api = endpoint('member_complaints_api');
+export const member_bills_api = endpoint('member_bills_api');
+export const member_add_complaint_api = endpoint('member_add_complaint_api');
+export const member_update_complaint_status_api = endpoint('member_update_complaint_status_api');
+export const member_logout_api = endpoint('member_logout_api');
+export const member_departments_api = endpoint('member_departments_api');
 
 export type SettingProblem = { setting: string; value: string; reason: string };
 

@@ -1,39 +1,31 @@
-// Where each backend lives on the demo origin, by the names the app's config uses.
+// Where each backend lives on the demo origin: the app's own endpoint table, so a path the
+// app calls and the route the demo serves cannot drift apart.
+import {
+  endpointPath,
+  endpointTable,
+  memberApiPath,
+  memberBillSlipPath,
+  staffApiPath,
+  staffBillSlipPath,
+  type EndpointName,
+} from '../../contract/endpoints';
 
-export const MEMBER_API = '/web/api/memberapi';
-export const STAFF_API = '/vantel-mobile/web/api/mobileapi';
-export const MEMBER_SLIP = '/web/site/printbillslip';
-export const STAFF_SLIP = '/vantel-mobile/web/site/printbillslip';
+export { endpointPath, type EndpointName };
+export const MEMBER_API = memberApiPath;
+export const STAFF_API = staffApiPath;
+export const MEMBER_SLIP = memberBillSlipPath;
+export const STAFF_SLIP = staffBillSlipPath;
 
-export const ENDPOINTS: Record<string, string> = {
-  member_login_api: `${MEMBER_API}/login`,
-  member_update_token_api: `${MEMBER_API}/updatetokenapi`,
-  member_pending_notifications_api: `${MEMBER_API}/pendingnotificationapi`,
-  member_complaints_api: `${MEMBER_API}/getcomplaintapi`,
-  member_bills_api: `${MEMBER_API}/getbillingapi`,
-  member_add_complaint_api: `${MEMBER_API}/addcomplaintapi`,
-  member_update_complaint_status_api: `${MEMBER_API}/updatecomplaintstatusapi`,
-  member_logout_api: `${MEMBER_API}/logout`,
-  member_departments_api: `${MEMBER_API}/departmentapi`,
-  singInApi: `${STAFF_API}/login`,
-  updatetokenapi: `${STAFF_API}/updatetokenapi`,
-  statsapi: `${STAFF_API}/dashboardapi`,
-  staticDashboardApi: `${STAFF_API}/staticdashboardapi`,
-  billsapi: `${STAFF_API}/getallbillingapi`,
-  complaintsApi: `${STAFF_API}/complaintapi`,
-  amountChangedApi: `${STAFF_API}/amountchangeapi`,
-  discountApi: `${STAFF_API}/discountcodeapi`,
-  changepassApi: `${STAFF_API}/changepasswordapi`,
-  aboutApi: `${STAFF_API}/aboutusapi`,
-  contactApi: `${STAFF_API}/contactusapi`,
-  termandconApi: `${STAFF_API}/termsandconditionsapi`,
-  member_bill_slip: MEMBER_SLIP,
-  staff_bill_slip: STAFF_SLIP,
-};
+/** The bill slip pages, by the names the journeys use for them. */
+const slipPages = { member_bill_slip: MEMBER_SLIP, staff_bill_slip: STAFF_SLIP } as const;
 
-/** A config name or a path on this server, as a path. */
+/** What a fault or a test may name: an endpoint, a slip page, or a path on this server. */
+export type EndpointTarget = EndpointName | keyof typeof slipPages | `/${string}`;
+
+/** An endpoint or slip page name, or a path on this server, as a path. */
 export function resolveEndpoint(nameOrPath: string): string | undefined {
-  if (nameOrPath in ENDPOINTS) return ENDPOINTS[nameOrPath];
+  if (nameOrPath in endpointTable) return endpointPath(nameOrPath as EndpointName);
+  if (nameOrPath in slipPages) return slipPages[nameOrPath as keyof typeof slipPages];
   if (nameOrPath.startsWith('/')) return nameOrPath;
   return undefined;
 }

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { insertComplaints } from './bulk_complaints';
 import { formatDateTime } from './dates';
 import type { Db } from './db';
-import { STAFF_API } from './endpoints';
+import { endpointPath } from './endpoints';
 import { startServer } from './server';
 
 type Load = {
@@ -64,7 +64,7 @@ function addComplaints(db: Db, count: number): void {
 function ask(agent: http.Agent, load: Load): Promise<{ ok: boolean; bytes: number }> {
   return new Promise((resolve) => {
     const req = http.get(
-      `${load.origin}${STAFF_API}/complaintapi`,
+      `${load.origin}${endpointPath('complaintsApi')}`,
       {
         agent,
         headers: { Authorization: `Bearer ${load.token}`, 'Accept-Encoding': load.encoding },
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
   });
   try {
     addComplaints(server.db, Number(values.complaints));
-    const signIn = await fetch(`${server.origin}${STAFF_API}/login`, {
+    const signIn = await fetch(`${server.origin}${endpointPath('singInApi')}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ email: 'admin@vantel.test', password: 'Demo@1234' }).toString(),

@@ -4,7 +4,7 @@ import type { AnswerCache } from './answer_cache';
 import { bearerToken, newToken } from './auth';
 import { formatDateTime, monthLabel, parseDateTime } from './dates';
 import type { Db, MemberRow } from './db';
-import { MEMBER_API } from './endpoints';
+import { endpointPath } from './endpoints';
 import { fail, field, missing, requiredMessage } from './http_util';
 import { ticketNumber } from './seed';
 
@@ -156,7 +156,7 @@ export function registerMemberRoutes(
   const complaintWaitMs = (last: { created_at: string } | undefined): number =>
     last ? parseDateTime(last.created_at).getTime() + COMPLAINT_INTERVAL_MS - now().getTime() : 0;
 
-  app.post(`${MEMBER_API}/login`, async (request, reply) => {
+  app.post(endpointPath('member_login_api'), async (request, reply) => {
     const absent = missing(request.body, ['file_ref_number', 'record_ref_number']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
     const file = normaliseRef(field(request.body, 'file_ref_number') as string);
@@ -191,12 +191,12 @@ export function registerMemberRoutes(
     };
   });
 
-  app.post(`${MEMBER_API}/logout`, auth, async (request) => {
+  app.post(endpointPath('member_logout_api'), auth, async (request) => {
     db.prepare('DELETE FROM member_tokens WHERE token = ?').run(request.memberToken);
     return { status: true, message: 'Logged out successfully.' };
   });
 
-  app.post(`${MEMBER_API}/updatetokenapi`, auth, async (request, reply) => {
+  app.post(endpointPath('member_update_token_api'), auth, async (request, reply) => {
     if (missing(request.body, ['token']).length > 0)
       return fail(reply, 422, requiredMessage(['token']));
     db.prepare('UPDATE members SET fcm_token = ? WHERE id = ?').run(
@@ -206,9 +206,12 @@ export function registerMemberRoutes(
     return { status: true, message: 'Token updated.' };
   });
 
-  app.get(`${MEMBER_API}/pendingnotificationapi`, auth, async () => ({ status: true, data: [] }));
+  app.get(endpointPath('member_pending_notifications_api'), auth, async () => ({
+    status: true,
+    data: [],
+  }));
 
-  app.get(`${MEMBER_API}/getcomplaintapi`, auth, async (request, reply) => {
+  app.get(endpointPath('member_complaints_api'), auth, async (request, reply) => {
     const absent = missing(request.query, ['file_ref_number', 'record_ref_number']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
     const m = request.member!;
@@ -223,7 +226,7 @@ export function registerMemberRoutes(
     }));
   });
 
-  app.get(`${MEMBER_API}/getbillingapi`, auth, async (request, reply) => {
+  app.get(endpointPath('member_bills_api'), auth, async (request, reply) => {
     const q = request.query;
     const file = field(q, 'file_ref_number');
     let rows: BillRow[];
@@ -250,7 +253,7 @@ export function registerMemberRoutes(
     return { status: true, data: { billing_details: rows.map(memberBill) } };
   });
 
-  app.get(`${MEMBER_API}/departmentapi`, auth, async () => {
+  app.get(endpointPath('member_departments_api'), auth, async () => {
     const rows = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as {
       id: number;
       name: string;
@@ -260,7 +263,7 @@ export function registerMemberRoutes(
     return { status: true, data: { departments } };
   });
 
-  app.post(`${MEMBER_API}/addcomplaintapi`, auth, async (request, reply) => {
+  app.post(endpointPath('member_add_complaint_api'), auth, async (request, reply) => {
     const b = request.body;
     const absent = missing(b, ['department', 'phone', 'detail', 'reference_number']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
@@ -328,7 +331,7 @@ export function registerMemberRoutes(
     };
   });
 
-  app.post(`${MEMBER_API}/updatecomplaintstatusapi`, auth, async (request, reply) => {
+  app.post(endpointPath('member_update_complaint_status_api'), auth, async (request, reply) => {
     const b = request.body;
     const absent = missing(b, ['status', 'complaint_id']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));

@@ -5,7 +5,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
-import { MEMBER_API, STAFF_API } from './endpoints';
+import { endpointPath } from './endpoints';
 import { field } from './http_util';
 
 export type RateLimit = { max: number; timeWindowMs: number };
@@ -41,10 +41,10 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   billSearchesPerMember: { max: 30, timeWindowMs: 60 * 60_000 },
 };
 
-const MEMBER_LOGIN = `${MEMBER_API}/login`;
-const STAFF_LOGIN = `${STAFF_API}/login`;
-const PASSWORD_CHANGE = `${STAFF_API}/changepasswordapi`;
-const BILL_SEARCH = `${MEMBER_API}/getbillingapi`;
+const MEMBER_LOGIN = endpointPath('member_login_api');
+const STAFF_LOGIN = endpointPath('singInApi');
+const PASSWORD_CHANGE = endpointPath('changepassApi');
+const BILL_SEARCH = endpointPath('member_bills_api');
 
 type LimitError = Error & { statusCode: number };
 

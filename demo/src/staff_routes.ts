@@ -19,7 +19,7 @@ import {
   previousMonth,
 } from './dates';
 import type { Db } from './db';
-import { STAFF_API } from './endpoints';
+import { endpointPath } from './endpoints';
 import { fail, field, missing, requiredMessage } from './http_util';
 import { ABOUT, CONTACT, TERMS } from './info_pages';
 import { statistics, statisticsPage } from './stats';
@@ -117,7 +117,7 @@ export function registerStaffRoutes(
     return undefined;
   };
 
-  app.post(`${STAFF_API}/login`, async (request, reply) => {
+  app.post(endpointPath('singInApi'), async (request, reply) => {
     const absent = missing(request.body, ['email', 'password']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
     const email = (field(request.body, 'email') as string).trim().toLowerCase();
@@ -148,7 +148,7 @@ export function registerStaffRoutes(
     };
   });
 
-  app.post(`${STAFF_API}/updatetokenapi`, auth, async (request, reply) => {
+  app.post(endpointPath('updatetokenapi'), auth, async (request, reply) => {
     if (missing(request.body, ['token']).length > 0)
       return fail(reply, 422, requiredMessage(['token']));
     db.prepare('UPDATE staff SET fcm_token = ? WHERE id = ?').run(
@@ -158,7 +158,7 @@ export function registerStaffRoutes(
     return { status: true, message: 'Token updated.' };
   });
 
-  app.get(`${STAFF_API}/dashboardapi`, auth, async (request, reply) => {
+  app.get(endpointPath('statsapi'), auth, async (request, reply) => {
     const q = request.query;
     const today = formatDate(now());
     const from = field(q, 'collection_date_from');
@@ -185,13 +185,13 @@ export function registerStaffRoutes(
     return { status: true, data };
   });
 
-  app.get(`${STAFF_API}/staticdashboardapi`, auth, async () => {
+  app.get(endpointPath('staticDashboardApi'), auth, async () => {
     const n = now();
     const months = Array.from({ length: 12 }, (_, i) => formatMonth(monthStart(n, -i)));
     return { status: true, data: { html: statisticsPage(db, formatDate(n), months) } };
   });
 
-  app.get(`${STAFF_API}/getallbillingapi`, auth, async (request, reply) => {
+  app.get(endpointPath('billsapi'), auth, async (request, reply) => {
     const q = request.query;
     const names = [
       'page',
@@ -273,7 +273,7 @@ export function registerStaffRoutes(
     `SELECT id, ticket_number, department, name, phone, street, block, floor, unit, property_number, reference_number,
       detail, status, created_at FROM complaints ORDER BY created_at DESC, id DESC`,
   );
-  app.get(`${STAFF_API}/complaintapi`, auth, async (request, reply) =>
+  app.get(endpointPath('complaintsApi'), auth, async (request, reply) =>
     complaintAnswers.send(request, reply, 'staff', () => ({
       status: true,
       data: {
@@ -285,7 +285,7 @@ export function registerStaffRoutes(
     })),
   );
 
-  app.get(`${STAFF_API}/amountchangeapi`, { preHandler: financeOnly }, async () => {
+  app.get(endpointPath('amountChangedApi'), { preHandler: financeOnly }, async () => {
     const rows = db
       .prepare(
         `SELECT m.file_ref_number, a.change_type, m.owner_name, m.block, m.street, m.property_number, a.old_amount,
@@ -323,7 +323,7 @@ export function registerStaffRoutes(
     };
   });
 
-  app.get(`${STAFF_API}/discountcodeapi`, { preHandler: financeOnly }, async () => {
+  app.get(endpointPath('discountApi'), { preHandler: financeOnly }, async () => {
     const today = formatDate(now());
     const rows = db
       .prepare(
@@ -359,7 +359,7 @@ export function registerStaffRoutes(
     };
   });
 
-  app.post(`${STAFF_API}/changepasswordapi`, auth, async (request, reply) => {
+  app.post(endpointPath('changepassApi'), auth, async (request, reply) => {
     const b = request.body;
     const absent = missing(b, ['current_password', 'new_password', 'confirm_password']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
@@ -386,7 +386,7 @@ export function registerStaffRoutes(
     return { status: true, message: 'Password changed successfully.' };
   });
 
-  app.get(`${STAFF_API}/aboutusapi`, auth, async () => ({ status: true, data: ABOUT }));
-  app.get(`${STAFF_API}/contactusapi`, auth, async () => ({ status: true, data: CONTACT }));
-  app.get(`${STAFF_API}/termsandconditionsapi`, auth, async () => ({ status: true, data: TERMS }));
+  app.get(endpointPath('aboutApi'), auth, async () => ({ status: true, data: ABOUT }));
+  app.get(endpointPath('contactApi'), auth, async () => ({ status: true, data: CONTACT }));
+  app.get(endpointPath('termandconApi'), auth, async () => ({ status: true, data: TERMS }));
 }
