@@ -1,0 +1,41 @@
+// The one decoder kit for backend answers. A decoder reads what it must find and throws a
+// `DecodeError` naming it when it is not there; what the screens show "as the server wrote
+// it" stays text. The lenient rules live here, once: a stray entry that is not a record is
+// dropped from a list, a list of nothing but such entries is no list.
+import { isJsonObject, jsonText, recordsOfAnswer, type JsonObject } from '../utils/json_answer';
+
+/** An answer that is not what its endpoint sends; the message says what was missing. */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+/** `value` as a JSON object, or a `DecodeError` saying that `what` is not one. */
+export function objectAt(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new DecodeError(`${what} is not an object`);
+  return value;
+}
+
+/**
+ * The records of a list, each read by `decode` (entries that are not records are dropped), or
+ * a `DecodeError` when `value` is no list or holds entries and not one record.
+ */
+export function recordsAt<T>(value: unknown, what: string, decode: (record: JsonObject) => T): T[] {
+  const records = Array.isArray(value) ? recordsOfAnswer(value) : undefined;
+  if (!records) throw new DecodeError(`${what} is not a list of records`);
+  return records.map(decode);
+}
+
+/** A value as the backend wrote it, as text ("" when absent or null). */
+export const textOf = jsonText;
+
+/** A value as text, or undefined when absent or null. */
+export function optionalTextOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : jsonText(value);
+}
+
+/**
+ * A record as it arrived, with the fields its wire type names (`contract/`) and nothing
+ * trusted about their values: a decoder reads `record.billing_month` and decides. A field
+ * renamed in the wire type and not here fails the type check.
+ */
+export type Untrusted<Wire> = { readonly [K in keyof Wire]?: unknown };
