@@ -2,7 +2,6 @@
 // the member-portal link. The view holds the inputs and the busy flag and wires these up.
 
 import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
-import { prepareRequestCookie } from '../../../platform/cookies';
 import { HttpTimeoutError } from '../../../platform/http';
 import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
@@ -10,6 +9,7 @@ import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { endSession, startSession } from '../../../utils/session';
+import { prepareRequestCookie } from '../../../utils/sign_in_cookie';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
