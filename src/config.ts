@@ -2,9 +2,9 @@
 // bundle when it is built (Expo inlines EXPO_PUBLIC_* variables at build time, so each
 // one must be read with its literal name).
 
-export const defaultStaffServerOrigin = 'https://staff.vantel.example';
-export const defaultMemberServerOrigin = 'https://members.vantel.example';
-export const defaultStaffLoginCookie = '_csrf=lorem_ipsum_dolor_sit';
+const defaultStaffServerOrigin = 'https://staff.vantel.example';
+const defaultMemberServerOrigin = 'https://members.vantel.example';
+const defaultStaffLoginCookie = '_csrf=lorem_ipsum_dolor_sit';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -48,13 +48,13 @@ export function parseTimeZoneSetting(value: string): ServerTimeZone | null {
 }
 
 /** The setting as given (EXPO_PUBLIC_SERVER_TIME_ZONE), checked at start-up. */
-export const serverTimeZoneSetting = process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
+const serverTimeZoneSetting = process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
 export const serverTimeZone: ServerTimeZone = parseTimeZoneSetting(serverTimeZoneSetting) ?? {
   kind: 'device',
 };
 
-export const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
-export const memberApiBase = memberServerOrigin + '/web/api/memberapi';
+const staffApiBase = staffServerOrigin + '/vantel-mobile/web/api/mobileapi';
+const memberApiBase = memberServerOrigin + '/web/api/memberapi';
 
 /** The member bill-slip page on `memberServerOrigin`; its query is the bill's key, "k". */
 export const memberBillSlipPath = '/web/site/printbillslip';
@@ -62,7 +62,7 @@ export const memberBillSlipUrl = memberServerOrigin + memberBillSlipPath + '?k='
 export const staffBillSlipUrl = staffServerOrigin + '/vantel-mobile/web/site/printbillslip?k=';
 
 /** Which backend answers an endpoint: a 401 ends a staff session only when it is the staff one. */
-export type Backend = 'member' | 'staff';
+type Backend = 'member' | 'staff';
 
 /**
  * One backend endpoint: its full address (base plus path) and the backend it belongs to. The

@@ -5,7 +5,7 @@ export const STAFF_API = '/vantel-mobile/web/api/mobileapi';
 export const MEMBER_SLIP = '/web/site/printbillslip';
 export const STAFF_SLIP = '/vantel-mobile/web/site/printbillslip';
 
-export const ENDPOINTS: Record<string, string> = {
+const ENDPOINTS: Record<string, string> = {
   member_login_api: `${MEMBER_API}/login`,
   member_update_token_api: `${MEMBER_API}/updatetokenapi`,
   member_pending_notifications_api: `${MEMBER_API}/pendingnotificationapi`,

@@ -5,7 +5,7 @@ import type { HttpEntries } from '../http';
  * request's path (a browser), or nowhere: the staff backend is on another origin than the page,
  * there is no page, or the address cannot be read.
  */
-export type CookiePlacement = 'header' | 'on_page' | 'other_origin' | 'no_page' | 'bad_url';
+type CookiePlacement = 'header' | 'on_page' | 'other_origin' | 'no_page' | 'bad_url';
 
 /** The headers to send with the request (empty in a browser) and where the cookie went. */
 export type PlacedCookie = { headers: HttpEntries; placement: CookiePlacement };

@@ -79,10 +79,10 @@ export const htmlViewTexts = {
 } as const;
 
 /** The statistics page gets 30 seconds to answer. */
-export const htmlPageTimeLimitMs = 30_000;
+const htmlPageTimeLimitMs = 30_000;
 
 /** A failure of the page fetch; its text carries its kind ("auth_error", "timeout", ...). */
-export class HtmlFetchFailure extends Error {
+class HtmlFetchFailure extends Error {
   override name = 'HtmlFetchFailure';
 }
 

@@ -63,7 +63,7 @@ export type FilterState = {
   totalAdjustment?: string;
 };
 
-export const noFilterState: FilterState = {};
+const noFilterState: FilterState = {};
 
 /** The page of bills the table shows, as the tab's list loader holds it. */
 export type BillsPage = {
@@ -85,7 +85,7 @@ export type BillsRequest = { page: number; args: BillsQueryArgs };
  * reference go whenever they are given (a reference of one space included); an address part
  * only when it is not empty.
  */
-export function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
+function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
   const query: Array<[string, string]> = [['page', String(page)]];
   if (args.dateFrom !== undefined) query.push(['collection_date_from', args.dateFrom]);
   if (args.dateTo !== undefined) query.push(['collection_date_to', args.dateTo]);
@@ -428,8 +428,8 @@ export function pageStrip(currentPage: number, pageCount: number): StripEntry[] 
   return entries;
 }
 
-export const discountRed = '#F44336';
-export const adjustmentBlue = '#2196F3';
+const discountRed = '#F44336';
+const adjustmentBlue = '#2196F3';
 
 export type TotalsBanner = {
   icon: 'account-balance-wallet' | 'discount' | 'note';
