@@ -104,17 +104,17 @@ export type StatisticsArrival = StatisticsRequest & {
 
 /** How the tab's choices change; the answers go to its loader. */
 export type DashboardAction =
-  /** A request of `type` for `filters` went out; the chips name what it asked for. */
-  | { kind: 'requested'; type: StatisticsRequestType; filters: DashboardFilters }
+  /** A request of `requestType` for `filters` went out; the chips name what it asked for. */
+  | { type: 'requested'; requestType: StatisticsRequestType; filters: DashboardFilters }
   /** The picker opens on the range the chip names. */
-  | { kind: 'range_picker_opened'; initial: DateRange }
-  | { kind: 'month_dialog_opened'; now: Date }
+  | { type: 'range_picker_opened'; initial: DateRange }
+  | { type: 'month_dialog_opened'; now: Date }
   /** Closed with no pick (a tap outside, Back, Cancel). */
-  | { kind: 'picker_closed' }
+  | { type: 'picker_closed' }
   /** A pick closes its picker too. */
-  | { kind: 'range_picked'; range: DateRange }
-  | { kind: 'month_picked'; month: YearMonth }
-  | { kind: 'filters_cleared'; now: Date };
+  | { type: 'range_picked'; range: DateRange }
+  | { type: 'month_picked'; month: YearMonth }
+  | { type: 'filters_cleared'; now: Date };
 
 export const dashboardTexts = {
   title: 'Statistics',
@@ -489,10 +489,10 @@ export function statisticsRequest(
 }
 
 export function dashboardReducer<S extends DashboardChoices>(state: S, action: DashboardAction): S {
-  switch (action.kind) {
+  switch (action.type) {
     case 'requested': {
-      const blocks = { daily: action.type !== 2, monthly: action.type !== 1 };
-      const { filters } = statisticsRequest(action.type, action.filters);
+      const blocks = { daily: action.requestType !== 2, monthly: action.requestType !== 1 };
+      const { filters } = statisticsRequest(action.requestType, action.filters);
       return { ...state, ...withFilters(state, blocks, filters) };
     }
     case 'range_picker_opened':

@@ -259,25 +259,25 @@ export type ViewBillsState = {
  */
 export type ViewBillsAction =
   /** The dashboard handed a drill-down (or the same one again): its window and totals. */
-  | { kind: 'filter_handed'; filter: BillFilter | undefined }
+  | { type: 'filter_handed'; filter: BillFilter | undefined }
   /** A page load that takes the table's place with the spinner. */
-  | { kind: 'load_started'; page: number }
+  | { type: 'load_started'; page: number }
   /** A pull of the page last asked for: the rows stay. */
-  | { kind: 'pull_started'; page: number }
+  | { type: 'pull_started'; page: number }
   /** The dialog opens empty. */
-  | { kind: 'search_opened' }
+  | { type: 'search_opened' }
   /** A tap outside closes the dialog and keeps what was typed. */
-  | { kind: 'search_dismissed'; typed: SearchInputs }
-  | { kind: 'search_cancelled' }
+  | { type: 'search_dismissed'; typed: SearchInputs }
+  | { type: 'search_cancelled' }
   /**
    * "Search": the drill-down goes whole (totals, dates and type), on its first page as on
    * every page after it, as with "Clear Filters".
    */
-  | { kind: 'search_sent'; typed: SearchInputs }
+  | { type: 'search_sent'; typed: SearchInputs }
   /** Every filter goes, the drill-down's type included; page 1 of all bills loads. */
-  | { kind: 'filters_cleared' }
-  | { kind: 'slip_opened'; id: string }
-  | { kind: 'slip_closed' };
+  | { type: 'filters_cleared' }
+  | { type: 'slip_opened'; id: string }
+  | { type: 'slip_closed' };
 
 const firstPage = { kind: 'page', page: 1 } as const;
 
@@ -303,7 +303,7 @@ export function failedLoadOf(state: ViewBillsState, shown: BillsPage): string | 
 }
 
 export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction): ViewBillsState {
-  switch (action.kind) {
+  switch (action.type) {
     case 'filter_handed':
       return {
         ...state,
