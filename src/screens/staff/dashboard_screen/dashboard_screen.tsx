@@ -57,7 +57,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     systemClock(),
     initialDashboardChoices,
   );
-  // loadUserData: the header card's values as staff sign-in stored them.
+  // The header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
 
   // The figures load through the tab's list loader. Each block is decided by the last request

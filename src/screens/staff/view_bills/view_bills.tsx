@@ -45,7 +45,7 @@ import {
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
-  // loadUserData: the header card's values as staff sign-in stored them.
+  // The header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(viewBillsReducer, billFilter, initialViewBillsState);
   const { filterState, inputs, isSearchOpen, slipId, newest } = state;
