@@ -23,13 +23,14 @@ const nativeOnly = [
   'expo-file-system',
 ];
 
-// The layers of src/, lowest first. Each may import the ones before it, never one after it:
+// The layers of src/, lowest first. Each may import the ones before it, never one after it
+// (components/ and services/ side by side: neither imports the other):
 //   platform/        the device and the browser, behind small adapters
 //   theme/, config.ts, routes.ts
 //                    colours; settings and endpoints; the root stack's key, route names and
 //                    moves (every layer may move between screens by name)
 //   utils/           what every portal uses: requests, the store, diagnostics, dates
-//   components/      generic controls
+//   components/      generic controls, and
 //   services/        the push service, with firebase_messaging_background.ts beside it (the
 //                    background handler is a unit of its own at the top of src/, but it is
 //                    part of the push service's layer)
@@ -267,6 +268,8 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'no-restricted-imports': ['error', { paths: [paperDialog] }],
+      // Walking each file's imports costs less here than the strongly connected components
+      // worked out ahead (about 5 s against 7 s of the whole lint).
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
@@ -275,6 +278,7 @@ module.exports = defineConfig([
     files: ['demo/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
+  // The dialog host draws Paper's Dialog itself.
   {
     files: dialogHost,
     rules: { 'no-restricted-imports': 'off' },
