@@ -269,7 +269,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'no-restricted-imports': ['error', { paths: [paperDialog] }],
       // Walking each file's imports costs less here than the strongly connected components
-      // worked out ahead (about 5 s against 7 s of the whole lint).
+      // worked out ahead (about 5 s of rule time against 7 s).
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
