@@ -1,4 +1,6 @@
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -21,81 +23,211 @@ const nativeOnly = [
   'expo-file-system',
 ];
 
+// The layers of src/, lowest first. Each may import the ones before it, never one after it
+// (components/ and services/ side by side: neither imports the other):
+//   platform/        the device and the browser, behind small adapters
+//   theme/, config.ts, routes.ts
+//                    colours; settings and endpoints; the root stack's key, route names and
+//                    moves (every layer may move between screens by name)
+//   utils/           what every portal uses: requests, the store, diagnostics, dates
+//   components/      generic controls, and
+//   services/        the push service, with firebase_messaging_background.ts beside it (the
+//                    background handler is a unit of its own at the top of src/, but it is
+//                    part of the push service's layer)
+//   screens/         by portal, each unit on its own
+//   linking.ts, navigation/
+//                    the web addresses of the routes; the stacks built from the screens
+//   main.tsx         start-up and MyApp
+// Zones name the folders an import may not resolve into, so a path spelt any way is caught.
+// A layer's tests and benchmarks sit above everything they exercise; where a rule is about
+// the shape of the app rather than about tests, the zone takes them in as well.
+const code = (dir) => `${dir}/**/!(*.test|*.bench).@(ts|tsx)`;
+const tests = (dir) => `${dir}/**/*.@(test|bench).@(ts|tsx)`;
+
+const pushService = ['src/services', 'src/firebase_messaging_background.ts'];
+const startUp = ['src/main.tsx'];
+const addresses = ['src/linking.ts'];
+const aboveUtils = [
+  'src/components',
+  ...pushService,
+  'src/screens',
+  'src/navigation',
+  ...addresses,
+  ...startUp,
+];
+
+function unitsOf(portal) {
+  return fs
+    .readdirSync(path.join(__dirname, 'src/screens', portal), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+    .map((entry) => entry.name);
+}
+
+// Within a portal a unit imports its own files and the portal's shared/, never another unit;
+// shared/ imports no unit.
+function portalZones(portal) {
+  const dir = `src/screens/${portal}`;
+  const message =
+    "A screen unit never imports another unit's folder: move the shared part to its portal's shared/.";
+  return [
+    ...unitsOf(portal).map((unit) => ({
+      target: `${dir}/${unit}`,
+      from: dir,
+      except: [`./${unit}`, './shared'],
+      message,
+    })),
+    { target: `${dir}/shared`, from: dir, except: ['./shared'], message },
+  ];
+}
+
+// What the screens of one folder may not reach: the other portals (their shared/ parts
+// included, but the information pages' shared/ frame, which the staff settings use too), the
+// splash screen, and the other portals' navigators.
+function outsidePortal(target, others, message) {
+  return others.flatMap((other) => {
+    if (other === 'info') {
+      return [{ target, from: 'src/screens/info', except: ['./shared'], message }];
+    }
+    return [{ target, from: `src/screens/${other}`, message }];
+  });
+}
+
+const layerZones = [
+  {
+    target: 'src/!(platform)/**',
+    from: nativeOnly.map((name) => `node_modules/${name}`),
+    message: 'Import native modules only inside src/platform/.',
+  },
+  {
+    target: 'src/*.@(ts|tsx)',
+    from: nativeOnly.map((name) => `node_modules/${name}`),
+    message: 'Import native modules only inside src/platform/.',
+  },
+  {
+    target: code('src/platform'),
+    from: 'src',
+    except: ['./platform'],
+    message:
+      'src/platform/ wraps the device and the browser and imports nothing else of the app: its callers hand it what it needs and log what it reports.',
+  },
+  {
+    target: tests('src/platform'),
+    from: ['src/screens', 'src/navigation', ...startUp],
+    message: 'Shared code (utils, components, platform) never imports a screen.',
+  },
+  {
+    target: code('src/theme'),
+    from: 'src',
+    except: ['./theme'],
+    message: 'src/theme/ holds the colours and sizes: it imports nothing else of the app.',
+  },
+  {
+    target: 'src/config.ts',
+    from: 'src',
+    except: ['./config.ts'],
+    message: 'config.ts holds the settings and the endpoints: it imports nothing of the app.',
+  },
+  {
+    target: 'src/routes.ts',
+    from: 'src',
+    except: ['./routes.ts', './platform'],
+    message:
+      "routes.ts is the root stack's key, its route names and its moves, which every layer uses: it imports only platform adapters.",
+  },
+  {
+    target: 'src/utils',
+    from: aboveUtils,
+    message:
+      'utils/ is what every portal uses: it never imports components, services, screens, navigation or the start-up. Register what it needs at start-up instead.',
+  },
+  {
+    target: 'src/components',
+    from: aboveUtils.filter((dir) => dir !== 'src/components'),
+    message:
+      'components/ holds generic controls: it never imports a service, a screen, the navigation or the start-up.',
+  },
+  {
+    target: pushService.map((dir) => (dir.endsWith('.ts') ? dir : code(dir))),
+    from: ['src/components', 'src/screens', 'src/navigation', ...addresses, ...startUp],
+    message:
+      'The push service never imports a control, a screen, the navigation or the start-up: it moves between screens through routes.ts.',
+  },
+  {
+    target: code('src/screens'),
+    from: ['src/navigation', ...addresses, ...startUp],
+    message:
+      'A screen never imports the navigation or the start-up: the navigator hands it what it needs, and it moves through routes.ts.',
+  },
+  {
+    target: 'src/navigation',
+    from: startUp,
+    message: 'navigation/ builds the stacks; only the start-up imports it.',
+  },
+  ...outsidePortal(
+    'src/screens/member',
+    ['staff', 'info', 'splash_screen'],
+    'The member portal never imports the staff portal, an information page or the splash screen.',
+  ),
+  {
+    target: 'src/screens/member',
+    from: ['src/navigation/staff_*'],
+    message: "The member portal never imports the staff portal's navigators.",
+  },
+  ...outsidePortal(
+    'src/screens/staff',
+    ['member', 'info', 'splash_screen'],
+    'The staff portal never imports the member portal, an information page or the splash screen.',
+  ),
+  {
+    target: 'src/screens/staff',
+    from: ['src/navigation/member_*'],
+    message: "The staff portal never imports the member portal's navigators.",
+  },
+  ...outsidePortal(
+    'src/screens/info',
+    ['member', 'staff', 'splash_screen'],
+    'The information pages reach neither portal nor the splash screen.',
+  ),
+  {
+    target: 'src/screens/bills',
+    from: 'src/screens',
+    except: ['./bills'],
+    message:
+      'screens/bills/ is what both bills screens share: it never imports a screen unit; the units reach it, not the other way.',
+  },
+  {
+    target: 'src/screens/splash_screen',
+    from: 'src/screens',
+    except: ['./splash_screen'],
+    message: 'The splash screen never imports another screen: it opens them by route name.',
+  },
+  {
+    target: ['src/screens/info', 'src/screens/bills', 'src/screens/splash_screen'],
+    from: ['src/navigation/member_*', 'src/navigation/staff_*'],
+    message: "These screens reach neither portal's navigators.",
+  },
+  ...['member', 'staff', 'info'].flatMap(portalZones),
+];
+
 // Every dialog is drawn in the dialog host's one frame: the host's own dialogs, or a screen's
 // through ScreenDialog.
+const dialogHost = ['src/components/dialogs.tsx', 'src/components/dialog_frame.tsx'];
 const paperDialog = {
   name: 'react-native-paper',
   importNames: ['Dialog'],
   message: "Draw a dialog with components/dialogs (the host, or ScreenDialog), not Paper's Dialog.",
 };
 
-// A later block's rule replaces an earlier one for the same files, so each block lists the
-// native modules (and the dialog rule) again.
-function restrictedImports({ native, patterns = [], isDialogHost = false }) {
-  const paths = native
-    ? nativeOnly.map((name) => ({
-        name,
-        message: 'Import native modules only inside src/platform/.',
-      }))
-    : [];
-  if (!isDialogHost) paths.push(paperDialog);
-  return ['error', { paths, patterns }];
-}
-
-const noScreens = {
-  regex: '(^|/)screens(/|$)',
-  message: 'Shared code (utils, components, platform) never imports a screen.',
-};
-
-// The screens are grouped by portal: src/screens/{member,staff,info}/<unit>/ with the portal's
-// own parts in src/screens/<portal>/shared/, what both bills screens share in src/screens/bills/,
-// and the splash screen on its own. From a unit or a portal's shared/ folder, "../<unit>/" is a
-// sibling unit and "../../<folder>/" another portal.
-const noSiblingUnit = {
-  regex: '^\\.\\./(?!shared/)[^./][^/]*/',
-  message:
-    "A screen never imports another screen's folder: move the shared part to the portal's shared/.",
-};
-const noMemberFromStaff = {
-  regex: '^(\\.\\./)+(screens/)?member(/|$)',
-  message: 'The staff portal never imports the member portal.',
-};
-const noStaffFromMember = {
-  regex: '^(\\.\\./)+(screens/)?staff(/|$)',
-  message: 'The member portal never imports the staff portal.',
-};
-const noOtherPortal = {
-  regex: '^\\.\\./\\.\\./(?!bills/|info/shared/)[^./]',
-  message:
-    'A portal reaches another portal only through the routes; shared parts live in screens/bills/, components/ or utils/.',
-};
-const noScreensAgain = {
-  regex: '^(\\.\\./){3,}screens/',
-  message: 'Reach the screens folder through relative paths of this portal, not back through src/.',
-};
-// From src/screens/bills/ or src/screens/splash_screen/: any other folder of screens/.
-const noOtherScreen = {
-  regex: '^(\\.\\./(?!\\.\\.?/)[^/]+/|(\\.\\./)+screens/)',
-  message: 'This folder never imports a screen unit: the units reach it, not the other way.',
-};
-
 // A view (and a shared control) gets what it shows from its model or its portal's hook: it never
-// fetches the store itself.
+// fetches the store itself. A zone cannot name the two functions, so this stays a pattern; its
+// type is free to use.
 const noStoreInViews = {
   regex: '(^|/)utils/local_store$',
   importNames: ['appStore', 'openStore'],
+  allowTypeImports: true,
   message: "A view never fetches the store: its model's operations use the app's store by default.",
 };
-const noComponents = {
-  regex: '(^|/)components(/|$)',
-  message: 'utils/ never imports components/: register what it needs at start-up instead.',
-};
-
-const viewIgnores = ['**/*.test.tsx', '**/*.bench.tsx'];
-
-function screenRules(patterns) {
-  return { 'no-restricted-imports': restrictedImports({ native: true, patterns }) };
-}
+const notTests = ['**/*.test.*', '**/*.bench.*'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -129,109 +261,33 @@ module.exports = defineConfig([
       'import/namespace': 'off',
     },
   },
+  // The layers, the native modules, the dialog frame and cycles: one block, so that no later
+  // block's rule replaces them for some of the files.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': restrictedImports({ native: true }) },
-  },
-  // Layers: the shared code never reaches into a screen, and a screen reaches other screens
-  // only through the routes.
-  {
-    files: ['src/utils/**'],
     rules: {
-      'no-restricted-imports': restrictedImports({
-        native: true,
-        patterns: [noScreens, noComponents],
-      }),
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'no-restricted-imports': ['error', { paths: [paperDialog] }],
+      // Walking each file's imports costs less here than the strongly connected components
+      // worked out ahead (about 5 s of rule time against 7 s).
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
+  // The demo backend has no layers, but no cycles either.
   {
-    files: ['src/components/**'],
-    ignores: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
+    files: ['demo/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
+  },
+  // The dialog host draws Paper's Dialog itself.
+  {
+    files: dialogHost,
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/components/**', 'src/screens/**/*.tsx'],
+    ignores: notTests,
     rules: {
-      'no-restricted-imports': restrictedImports({
-        native: true,
-        patterns: [noScreens, noStoreInViews],
-      }),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noStoreInViews] }],
     },
-  },
-  {
-    files: ['src/components/dialogs.tsx', 'src/components/dialog_frame.tsx'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        native: true,
-        patterns: [noScreens, noStoreInViews],
-        isDialogHost: true,
-      }),
-    },
-  },
-  {
-    files: ['src/components/**/*.test.*', 'src/components/**/*.bench.*'],
-    rules: { 'no-restricted-imports': restrictedImports({ native: true, patterns: [noScreens] }) },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': restrictedImports({ native: false, patterns: [noScreens] }) },
-  },
-  {
-    files: ['src/screens/bills/**', 'src/screens/splash_screen/**'],
-    rules: screenRules([noOtherScreen]),
-  },
-  {
-    files: ['src/screens/bills/**/*.tsx', 'src/screens/splash_screen/**/*.tsx'],
-    ignores: viewIgnores,
-    rules: screenRules([noOtherScreen, noStoreInViews]),
-  },
-  {
-    files: ['src/screens/member/**'],
-    rules: screenRules([noSiblingUnit, noStaffFromMember, noOtherPortal, noScreensAgain]),
-  },
-  {
-    files: ['src/screens/member/**/*.tsx'],
-    ignores: viewIgnores,
-    rules: screenRules([
-      noSiblingUnit,
-      noStaffFromMember,
-      noOtherPortal,
-      noScreensAgain,
-      noStoreInViews,
-    ]),
-  },
-  {
-    files: ['src/screens/staff/**'],
-    rules: screenRules([noSiblingUnit, noMemberFromStaff, noOtherPortal, noScreensAgain]),
-  },
-  {
-    files: ['src/screens/staff/**/*.tsx'],
-    ignores: viewIgnores,
-    rules: screenRules([
-      noSiblingUnit,
-      noMemberFromStaff,
-      noOtherPortal,
-      noScreensAgain,
-      noStoreInViews,
-    ]),
-  },
-  {
-    files: ['src/screens/info/**'],
-    rules: screenRules([
-      noSiblingUnit,
-      noStaffFromMember,
-      noMemberFromStaff,
-      noOtherPortal,
-      noScreensAgain,
-    ]),
-  },
-  {
-    files: ['src/screens/info/**/*.tsx'],
-    ignores: viewIgnores,
-    rules: screenRules([
-      noSiblingUnit,
-      noStaffFromMember,
-      noMemberFromStaff,
-      noOtherPortal,
-      noScreensAgain,
-      noStoreInViews,
-    ]),
   },
 ]);

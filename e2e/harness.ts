@@ -17,7 +17,7 @@ import { REPO_ROOT, ensureWebBuild } from '../demo/src/web_build';
 // Shared harness of the browser journeys: one demo backend (fresh temporary database, fault switch on) and
 // one headless Chromium per test file, a fresh browser context per journey, and evidence kept for failures.
 
-export function originFor(port: number): string {
+function originFor(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
@@ -28,7 +28,7 @@ export function webDirFor(port: number): string {
 
 // The demo writes its times in its own zone, the zone of this process: the journeys pin it to
 // UTC, and the web build is told so, so that a journey may put the browser in any zone.
-export const DEMO_TIME_ZONE = 'UTC';
+const DEMO_TIME_ZONE = 'UTC';
 process.env.TZ = DEMO_TIME_ZONE;
 
 /** Makes sure the journeys' web build for `port` is there; it carries the test-only push entry. */
@@ -42,11 +42,10 @@ export function buildWebApp(port: number, onOutput: (chunk: string) => void) {
 /** The web build bakes its server origin in, so the journeys always use this one port. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 export const ORIGIN = originFor(E2E_PORT);
-export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const WEB_DIR = webDirFor(E2E_PORT);
 
 export const MEMBERS = DEMO_MEMBERS;
-export const STAFF = DEMO_STAFF;
 /** Nadia: resolved complaints to close, paid and unpaid bills. */
 export const MEMBER = DEMO_MEMBERS[0];
 export const SUPER_ADMIN = DEMO_STAFF[0];
@@ -57,7 +56,6 @@ export const DESK = DEMO_STAFF[2];
 export const SHORT_LIVED = DEMO_STAFF[3];
 
 // The kinds the demo's fault switch knows, from the switch itself.
-export type { FaultKind } from '../demo/src/faults';
 export type FaultSpec = {
   /** An endpoint of the app's table ("member_login_api", "billsapi", ...) or a path ("/web/api/memberapi/login"). */
   endpoint: EndpointTarget;
@@ -218,7 +216,7 @@ export function requireApp(): void {
     );
 }
 
-export async function openPage(options: { timezoneId?: string } = {}): Promise<Journey> {
+async function openPage(options: { timezoneId?: string } = {}): Promise<Journey> {
   assert.ok(state.browser, 'withDemo() must be called in the test file');
   const context = await state.browser.newContext({
     ...phoneContext,
@@ -335,7 +333,7 @@ export async function setFault(fault: FaultSpec): Promise<void> {
   assert.equal(res.status, 200, `setting a fault failed: ${await res.text()}`);
 }
 
-export async function resetFaults(): Promise<void> {
+async function resetFaults(): Promise<void> {
   const res = await fetch(`${ORIGIN}/__faults`, { method: 'DELETE', headers: faultKeyHeader() });
   assert.equal(res.status, 200);
 }
@@ -453,8 +451,7 @@ export async function openStaffTab(
  * Rules a library breaks on pages we cannot change from the app, each named narrowly (the rule, and a CSS
  * target that must match the element axe reports), with the reason it stays.
  */
-export const AXE_LIBRARY_EXCEPTIONS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> =
-  [];
+const AXE_LIBRARY_EXCEPTIONS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> = [];
 
 /**
  * The one accessibility scan of the journeys: axe-core on the page as it stands (WCAG 2.0-2.2 A and AA plus

@@ -1,5 +1,4 @@
 import {
-  endpointPath,
   endpointTable,
   memberApiPath,
   memberBillSlipPath,
@@ -13,9 +12,9 @@ import {
 // bundle when it is built (Expo inlines EXPO_PUBLIC_* variables at build time, so each
 // one must be read with its literal name).
 
-export const defaultStaffServerOrigin = 'https://staff.vantel.example';
-export const defaultMemberServerOrigin = 'https://members.vantel.example';
-export const defaultStaffLoginCookie = '_csrf=lorem_ipsum_dolor_sit';
+const defaultStaffServerOrigin = 'https://staff.vantel.example';
+const defaultMemberServerOrigin = 'https://members.vantel.example';
+const defaultStaffLoginCookie = '_csrf=lorem_ipsum_dolor_sit';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -59,13 +58,13 @@ export function parseTimeZoneSetting(value: string): ServerTimeZone | null {
 }
 
 /** The setting as given (EXPO_PUBLIC_SERVER_TIME_ZONE), checked at start-up. */
-export const serverTimeZoneSetting = process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
+const serverTimeZoneSetting = process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
 export const serverTimeZone: ServerTimeZone = parseTimeZoneSetting(serverTimeZoneSetting) ?? {
   kind: 'device',
 };
 
-export const staffApiBase = staffServerOrigin + staffApiPath;
-export const memberApiBase = memberServerOrigin + memberApiPath;
+const staffApiBase = staffServerOrigin + staffApiPath;
+const memberApiBase = memberServerOrigin + memberApiPath;
 
 export { memberBillSlipPath };
 
@@ -85,9 +84,8 @@ export type Endpoint = {
 };
 
 function endpoint(name: EndpointName): Endpoint {
-  const { backend } = endpointTable[name];
-  const origin = backend === 'member' ? memberServerOrigin : staffServerOrigin;
-  return { backend, url: origin + endpointPath(name), name };
+  const { backend, path } = endpointTable[name];
+  return { backend, url: (backend === 'member' ? memberApiBase : staffApiBase) + path, name };
 }
 
 // Staff backend

@@ -8,7 +8,7 @@ import { CommonActions, type LinkingOptions } from '@react-navigation/native';
 import { appLinkPrefixes } from './platform/linking';
 import type { RootStackParamList } from './routes';
 
-export const staffSignInPath = 'staff';
+const staffSignInPath = 'staff';
 
 /** The path without slashes at either end, without query or fragment. */
 function bare(path: string): string {
@@ -35,7 +35,7 @@ type LinkState = Parameters<
 // sign-in on top of whatever is open (member screens, or a staff shell whose expiry check
 // goes on running). The staff sign-in is always opened with the stack cleared, so the
 // link's state replaces the whole stack instead.
-export function actionFromState(state: LinkState) {
+function actionFromState(state: LinkState) {
   return CommonActions.reset(state);
 }
 

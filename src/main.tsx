@@ -22,10 +22,11 @@ import { handOverPageSplash } from './platform/page_splash';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
 import { rootRouteNames, rootScreens } from './navigation/root_screens';
-import { navigatorKey, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './routes';
 import {
   _checkPendingNotifications,
   FirebaseMessagingService,
+  navigatorKey,
 } from './services/firebase_messaging_service';
 import { NotificationBanner } from './components/notification_banner';
 import { paperSettings } from './components/paper_icon';

@@ -97,11 +97,6 @@ export function shownRoute(): string | undefined {
   return state?.routes[state.index]?.name;
 }
 
-/** The routes of the stack, bottom first. */
-export function stackRoutes(): string[] {
-  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
 /** The device's back button, as Android hands it to the app. */
 export async function pressDeviceBack(): Promise<void> {
   await act(async () => {

@@ -49,7 +49,7 @@ export type DemoStaff = {
   about: string;
 };
 
-export const DEMO_PASSWORD = 'Demo@1234';
+const DEMO_PASSWORD = 'Demo@1234';
 
 export const DEMO_STAFF: readonly DemoStaff[] = [
   {

@@ -10,7 +10,7 @@ import {
   type EndpointName,
 } from '../../contract/endpoints';
 
-export { endpointPath, type EndpointName };
+export { endpointPath };
 export const MEMBER_API = memberApiPath;
 export const STAFF_API = staffApiPath;
 export const MEMBER_SLIP = memberBillSlipPath;

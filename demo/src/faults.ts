@@ -13,7 +13,7 @@ import { resolveEndpoint } from './endpoints';
 // armed with a JSON body only, never with a form a page could post; and only backend
 // endpoints and bill slips can be made to misbehave, never the app's own pages.
 
-export const FAULT_KEY_HEADER = 'x-fault-key';
+const FAULT_KEY_HEADER = 'x-fault-key';
 
 /** A fresh key for one run of the server. */
 export function newFaultKey(): string {
@@ -21,7 +21,7 @@ export function newFaultKey(): string {
 }
 
 /** Whether `path` may carry a fault: the member and staff backends and their bill slips. */
-export function isFaultablePath(path: string): boolean {
+function isFaultablePath(path: string): boolean {
   return (
     (path.startsWith('/web/') || path.startsWith('/vantel-mobile/')) &&
     !path.includes('/../') &&
@@ -53,7 +53,7 @@ export type FaultKind =
   | 'gateway'
   | 'truncated';
 
-export type Fault = {
+type Fault = {
   path: string;
   kind: FaultKind;
   status: number;

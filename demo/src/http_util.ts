@@ -12,7 +12,7 @@ export function fail(
     .send(errors ? { status: false, message, errors } : { status: false, message });
 }
 
-export type Fields = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
 /** A single text field of a form body or query; undefined when absent, null when given more than once or not as text. */
 export function field(source: unknown, name: string): string | undefined | null {

@@ -43,7 +43,7 @@ declare module 'fastify' {
 }
 
 /** Reference numbers are kept upper case; members may type them in any case. */
-export function normaliseRef(text: string): string {
+function normaliseRef(text: string): string {
   return text.trim().toUpperCase();
 }
 
@@ -86,9 +86,9 @@ function memberComplaint(c: ComplaintRow): Record<string, unknown> {
 }
 
 /** One complaint per member in this time. */
-export const COMPLAINT_INTERVAL_MS = 24 * 3600_000;
+const COMPLAINT_INTERVAL_MS = 24 * 3600_000;
 
-export function complaintLimitMessage(waitMs: number): string {
+function complaintLimitMessage(waitMs: number): string {
   const minutes = Math.ceil(waitMs / 60_000);
   const hours = Math.floor(minutes / 60);
   return `You have already submitted a complaint. Please wait for ${hours} hours and ${minutes % 60} minutes before submitting another complaint.`;

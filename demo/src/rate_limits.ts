@@ -56,7 +56,7 @@ function tooMany(what: string, after: string): LimitError {
 }
 
 /** "1 minute", "15 minutes", "30 seconds": the wording of the limits' answers. */
-export function formatDuration(seconds: number): string {
+function formatDuration(seconds: number): string {
   const [amount, unit] =
     seconds < 60
       ? [seconds, 'second']

@@ -6,7 +6,7 @@ import { newBillKey, setMeta, wipe } from './db';
 import type { Rng } from './prng';
 import { createRng } from './prng';
 
-export const DEPARTMENTS = [
+const DEPARTMENTS = [
   'Electrical',
   'Plumbing',
   'Security',

@@ -71,8 +71,6 @@ export type ServerOptions = {
   now?: () => Date;
 };
 
-export type { RateLimit } from './rate_limits';
-
 export type RunningServer = {
   app: FastifyInstance;
   db: Db;

@@ -34,7 +34,7 @@ function rs(n: number): string {
   return `Rs. ${(Math.trunc(n) + 0).toLocaleString('en-US')}`;
 }
 
-export function slipAddress(memberOrigin: string, billKey: string): string {
+function slipAddress(memberOrigin: string, billKey: string): string {
   return `${memberOrigin}/web/site/printbillslip?k=${billKey}`;
 }
 

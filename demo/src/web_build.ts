@@ -49,7 +49,7 @@ function serverTimeZoneOf(options: WebBuildOptions): string {
   return options.serverTimeZone ?? process.env.EXPO_PUBLIC_SERVER_TIME_ZONE ?? '';
 }
 
-export function sourceFingerprint(origin: string, options: WebBuildOptions = {}): string {
+function sourceFingerprint(origin: string, options: WebBuildOptions = {}): string {
   const hash = crypto.createHash('sha256');
   hash.update(`recipe=2\norigin=${origin}\n`);
   if (options.e2e) hash.update('e2e=1\n');

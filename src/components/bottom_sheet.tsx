@@ -22,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export type DraggableExtents = {
+type DraggableExtents = {
   /** Fractions of the screen height, 0..1. */
   initial: number;
   min: number;

@@ -19,15 +19,9 @@ import {
   type DialogIcon,
 } from './dialog_frame';
 
-export {
-  DialogBody,
-  DialogScrollBody,
-  ScreenDialog,
-  type DialogButtonLook,
-  type DialogIcon,
-} from './dialog_frame';
+export { DialogBody, DialogScrollBody, ScreenDialog } from './dialog_frame';
 
-export type DialogButton<T extends string> = {
+type DialogButton<T extends string> = {
   label: string;
   value: T;
   look?: DialogButtonLook;
@@ -60,7 +54,7 @@ export type ProgressHandle = {
 export type MessageTone = 'error' | 'success' | 'brand' | 'plain';
 
 /** How long a bottom message stays when its caller does not say. */
-export const defaultMessageMs = 4000;
+const defaultMessageMs = 4000;
 
 export type MessageOptions = {
   /** How long the message stays on screen (4 s by default). */

@@ -27,7 +27,7 @@ type Props = {
 export const minTouchTarget = 48;
 
 /** How long a long press waits before it shows the name, and how long the name stays after. */
-export const tooltipEnterMs = 500;
+const tooltipEnterMs = 500;
 export const tooltipLeaveMs = 1500;
 
 /**

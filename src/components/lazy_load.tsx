@@ -24,7 +24,7 @@ export const lazyTexts = {
 } as const;
 
 /** A chunk that did not arrive, as opposed to an error thrown by the part itself. */
-export class ChunkLoadError extends Error {
+class ChunkLoadError extends Error {
   constructor(
     readonly part: string,
     readonly reason: unknown,
@@ -35,7 +35,7 @@ export class ChunkLoadError extends Error {
 }
 
 /** The app's progress circle over the whole place, while a part loads. */
-export function LoadingPlace() {
+function LoadingPlace() {
   return (
     <View style={styles.place}>
       <ActivityIndicator color={brandGreen} size="large" accessibilityLabel={lazyTexts.loading} />

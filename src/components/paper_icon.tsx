@@ -66,6 +66,8 @@ export function PaperIcon({ name, color, size = 24, direction, testID }: Props) 
 /** What PaperProvider's `settings` needs. */
 export const paperSettings = { icon: PaperIcon };
 
-// Paper's built-in default icon loads `@expo/vector-icons/MaterialCommunityIcons` and takes its
-// default export; metro.config.js hands it this module instead.
+/**
+ * @public Paper's built-in default icon loads `@expo/vector-icons/MaterialCommunityIcons` and
+ * takes its default export; metro.config.js hands it this module instead.
+ */
 export default PaperIcon;

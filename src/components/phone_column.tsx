@@ -6,10 +6,10 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 /** Wider than this (logical pixels), the web build draws the column. */
-export const columnFromWidth = 600;
+const columnFromWidth = 600;
 /** The column's width. */
-export const columnWidth = 480;
-export const backdropColor = '#DDE3DF';
+const columnWidth = 480;
+const backdropColor = '#DDE3DF';
 
 export type AppWindow = {
   width: number;

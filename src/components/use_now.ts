@@ -2,7 +2,7 @@
 // half minute while it is shown, so the text keeps up without any request.
 import { useEffect, useState } from 'react';
 
-export const nowRefreshMs = 30_000;
+const nowRefreshMs = 30_000;
 
 export function useNow(intervalMs: number = nowRefreshMs): Date {
   const [now, setNow] = useState(() => new Date());

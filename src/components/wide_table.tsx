@@ -139,7 +139,7 @@ const defaultHeadingHeight = 56;
 
 export const headingTint = withOpacity(brandGreen, 0.1);
 
-export function tableWidth(
+function tableWidth(
   columns: ReadonlyArray<{ width: number }>,
   columnSpacing: number,
   horizontalMargin: number,

@@ -15,7 +15,7 @@ import { staffTabs } from './staff_tabs';
 type ShellProps = Omit<ComponentProps<typeof MainScreen>, 'tabs'>;
 
 /** The shell with the five tabs. */
-export function StaffShell(props: ShellProps) {
+function StaffShell(props: ShellProps) {
   return <MainScreen {...props} tabs={staffTabs} />;
 }
 

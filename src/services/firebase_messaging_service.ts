@@ -33,7 +33,7 @@ import {
 } from './notification_type';
 
 export { navigatorKey } from '../routes';
-export { _cleanNotificationTitle, _getNotificationType, type NotificationType };
+export { _cleanNotificationTitle, _getNotificationType };
 
 export const notificationChannel: NotificationChannel = {
   id: 'high_importance_channel_foreground',
@@ -47,14 +47,14 @@ export const notificationChannel: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-export const launcherIcon = '@mipmap/ic_launcher';
+const launcherIcon = '@mipmap/ic_launcher';
 
 /**
  * The screen a notification of `type` opens for a staff user, or null for a type with no
  * screen of its own: a signed-in staff user then stays where they are (a fresh splash on top
  * of the shell would lead to the member login over it).
  */
-export function staffRouteFor(type: string): '/discount_codes' | '/amount_change' | null {
+function staffRouteFor(type: string): '/discount_codes' | '/amount_change' | null {
   if (type === 'discount') return '/discount_codes';
   if (type === 'amount_change') return '/amount_change';
   return null;
@@ -64,12 +64,12 @@ export const unknownTypeLine =
   'Notification opened with no screen for its type: staying on the screen shown';
 
 /** The payload of a local notification: the type and the message's data map. */
-export function notificationPayload(type: NotificationType, data: Record<string, unknown>): string {
+function notificationPayload(type: NotificationType, data: Record<string, unknown>): string {
   return JSON.stringify({ type, data });
 }
 
 /** The "type" of a payload; throws when the text is not a JSON object. */
-export function payloadType(payload: string): string {
+function payloadType(payload: string): string {
   const decoded: unknown = JSON.parse(payload);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new SyntaxError('the payload is not a JSON object');

@@ -4,10 +4,10 @@ import {
 } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { brandGreen, brandGreenArgb } from './brand';
+import { brandGreen } from './brand';
 import { themeColors } from './theme_colors';
 
-export { brandGreen, brandGreenArgb };
+export { brandGreen };
 
 /** Row and status colours shared by the bill and complaint tables. */
 export const paidRowColor = '#C8E6C9';

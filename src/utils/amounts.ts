@@ -3,7 +3,6 @@
 import { paidRowColor, unpaidRowColor } from '../theme/theme';
 import { jsonText } from './json_answer';
 
-export { paidRowColor, unpaidRowColor };
 export const paidStatusTextColor = '#388E3C';
 export const unpaidStatusTextColor = '#D32F2F';
 export const paymentModeTextColor = '#757575';
@@ -13,7 +12,7 @@ export const paymentModeTextColor = '#757575';
  * (an empty text, "abc", true, an object). Unknown is not zero: "Rs. 0" would tell a member
  * they owe nothing when the server simply sent something we cannot read.
  */
-export const unreadableAmount = '-';
+const unreadableAmount = '-';
 
 // A decimal number as text: optional sign, digits with an optional fraction, optional
 // exponent; blanks around it are allowed (the backend pads some figures).

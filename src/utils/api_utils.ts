@@ -54,7 +54,7 @@ export async function handleUnauthorizedResponse(): Promise<void> {
 // The expiry logout: the staff shell's check and every staff request both end an expired
 // session this way.
 /** The keys an expired session loses, removed in this order. */
-export const expiryLogoutKeys = [
+const expiryLogoutKeys = [
   StoreKeys.tokenData,
   StoreKeys.tokenExpiration,
   StoreKeys.superAdmin,

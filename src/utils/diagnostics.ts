@@ -32,7 +32,6 @@ export {
   addKnownSecrets,
   addSecretFieldNames,
   billAnswerSecretFields,
-  formatMap,
   isSecretField,
   maskFieldValue,
   maskUrl,

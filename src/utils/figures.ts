@@ -27,7 +27,7 @@ function decimalText(value: number): string {
 }
 
 /** The text of a JSON number from its source text. */
-export function numberText(source: string): string {
+function numberText(source: string): string {
   const trimmed = source.trim();
   if (/^-?\d+$/.test(trimmed)) {
     const whole = BigInt(trimmed);

@@ -246,7 +246,7 @@ const authorizationHeader =
 // The key of a bill slip address ("printbillslip?k=..."), which opens the slip without a login.
 const slipKey = /(printbillslip\?(?:[^\s#"'<>]*&)?k=)([^&#\s"'<>]+)/gi;
 
-export function maskedCredential(value: string): string {
+function maskedCredential(value: string): string {
   const scheme = authorizationScheme.exec(value);
   return scheme ? `${scheme[1]} ${MASK}` : MASK;
 }

@@ -52,17 +52,17 @@ import { appStore, type LocalStore } from './local_store';
 import { currentSession, isCurrentSession, type Portal, type Session } from './session';
 import { StoreKeys } from './store_keys';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 /**
  * Where the bearer token comes from: the member token ("access_token"), the staff session
  * record ("tokenData"."access_token"), a token given by the caller (right after a login), or
  * none at all.
  */
-export type Auth = 'member' | 'staff' | 'none' | { token: string };
+type Auth = 'member' | 'staff' | 'none' | { token: string };
 
 /** What was sent, as the log blocks show it (values are masked when written). */
-export type SentRequest = {
+type SentRequest = {
   method: Method;
   /** The address with its query string, as sent. */
   url: string;
@@ -151,8 +151,8 @@ export type RequestOutcome =
   | { kind: 'session_ended' }
   | { kind: 'failed'; error: unknown };
 
-export const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
-export const jsonContentType = ['Content-Type', 'application/json'] as const;
+const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
+const jsonContentType = ['Content-Type', 'application/json'] as const;
 
 /** The staff bearer token: "access_token" of the session record kept under "tokenData". */
 export function staffAccessToken(store: LocalStore): string | undefined {
@@ -168,7 +168,7 @@ export function staffAccessToken(store: LocalStore): string | undefined {
 }
 
 /** The member bearer token, "" when none is stored (the backend then refuses the call). */
-export function memberAccessToken(store: LocalStore): string {
+function memberAccessToken(store: LocalStore): string {
   return store.getString(StoreKeys.accessToken) ?? '';
 }
 
@@ -285,7 +285,7 @@ function headersFor(options: RequestOptions, token: string | null): HttpEntries 
 }
 
 /** Judges a decoded answer of `status`: ok, refused or bad. */
-export function judgeAnswer(
+function judgeAnswer(
   status: number,
   answer: unknown,
   options: Pick<RequestOptions, 'requireStatusTrue' | 'fallbackMessage'>,

@@ -16,7 +16,7 @@ const tokenKeys: Record<Portal, StoreKey> = {
 };
 
 /** The screens that show a session of each portal. */
-export const portalRoutes: Record<Portal, readonly RouteName[]> = {
+const portalRoutes: Record<Portal, readonly RouteName[]> = {
   member: ['MemberLoggedinScreen', 'MemberBills', 'MemberComplains', 'CreateComplainScreen'],
   staff: ['MainScreen', 'HtmlViewScreen', '/discount_codes', '/amount_change'],
 };

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./test/jsdom_environment.js
+ * @jest-environment <rootDir>/test/jsdom_environment.js
  */
 // The web build's Back: decided once per event by the app, whichever popstate listener the
 // browser calls first, in every sign-in of the page's life. The tests run one after another

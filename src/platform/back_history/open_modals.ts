@@ -19,7 +19,7 @@ function modalBackdrops(): HTMLElement[] {
 }
 
 /** The full-screen modal windows open, bottom first. */
-export function modalWindows(): HTMLElement[] {
+function modalWindows(): HTMLElement[] {
   if (typeof document === 'undefined') return [];
   return Array.from(
     document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]'),

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import type { CameraAnswer } from './types';
 
 export { BarcodeScannerView } from './scanner_view';
-export type { BarcodeScannerViewProps, CameraAnswer } from './types';
+export type { CameraAnswer } from './types';
 
 /** Asks for the camera (the system prompts when it still may). */
 export async function requestCameraPermission(): Promise<CameraAnswer> {

@@ -1,8 +1,8 @@
 // The lint resolver maps both files to the web one; they are two different modules here.
 // eslint-disable-next-line import/no-duplicates
-import { prepareRequestCookie as deviceCookie } from './index';
+import { placeRequestCookie as deviceCookie } from './index';
 // eslint-disable-next-line import/no-duplicates
-import { cookiePairs, prepareRequestCookie as webCookie } from './index.web';
+import { cookiePairs, placeRequestCookie as webCookie } from './index.web';
 
 const loginUrl = 'http://127.0.0.1:8203/vantel-mobile/web/api/mobileapi/login';
 
@@ -21,14 +21,18 @@ function page(origin: string) {
 }
 
 test('the device sends the cookie as a header', () => {
-  expect(deviceCookie(loginUrl, '_csrf=lorem_ipsum_dolor_sit')).toEqual([
-    ['Cookie', '_csrf=lorem_ipsum_dolor_sit'],
-  ]);
+  expect(deviceCookie(loginUrl, '_csrf=lorem_ipsum_dolor_sit')).toEqual({
+    headers: [['Cookie', '_csrf=lorem_ipsum_dolor_sit']],
+    placement: 'header',
+  });
 });
 
 test('a browser gets the cookie set on the page for the sign-in path, and no header', () => {
   const p = page('http://127.0.0.1:8203');
-  expect(webCookie(loginUrl, '_csrf=lorem_ipsum_dolor_sit', p)).toEqual([]);
+  expect(webCookie(loginUrl, '_csrf=lorem_ipsum_dolor_sit', p)).toEqual({
+    headers: [],
+    placement: 'on_page',
+  });
   expect(p.set).toEqual([
     '_csrf=lorem_ipsum_dolor_sit; path=/vantel-mobile/web/api/mobileapi/login; SameSite=Strict',
   ]);
@@ -43,10 +47,9 @@ test('on https the cookie is marked Secure; several pairs are set one by one', (
   ]);
 });
 
-test('a backend on another origin cannot be given the cookie', () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+test('a backend on another origin cannot be given the cookie, and the caller is told so', () => {
   const p = page('http://127.0.0.1:9999');
-  expect(webCookie(loginUrl, '_csrf=x', p)).toEqual([]);
+  expect(webCookie(loginUrl, '_csrf=x', p)).toEqual({ headers: [], placement: 'other_origin' });
   expect(p.set).toEqual([]);
 });
 

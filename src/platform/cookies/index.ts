@@ -1,8 +1,6 @@
 // The sign-in cookie on the device: React Native's fetch sends a Cookie header as given.
-import type { HttpEntries } from '../http';
+import type { PlacedCookie } from './types';
 
-export type { PrepareRequestCookie } from './types';
-
-export function prepareRequestCookie(_url: string, cookie: string): HttpEntries {
-  return [['Cookie', cookie]];
+export function placeRequestCookie(_url: string, cookie: string): PlacedCookie {
+  return { headers: [['Cookie', cookie]], placement: 'header' };
 }

@@ -1,11 +1,8 @@
 // The sign-in cookie in a browser. `Cookie` is a forbidden header name there: fetch drops it
 // without a word. So the cookie is set on the page, scoped to the request's path, and the
 // browser sends it with the same-origin request. A cookie can only be set for the page's
-// own origin; a staff backend on another origin does not get it (logged).
-import { logLine } from '../../utils/diagnostics';
-import type { HttpEntries } from '../http';
-
-export type { PrepareRequestCookie } from './types';
+// own origin; a staff backend on another origin does not get it (the caller logs that).
+import type { PlacedCookie } from './types';
 
 type CookiePage = { cookie: string; location: { origin: string } };
 
@@ -23,25 +20,22 @@ export function cookiePairs(cookie: string): string[] {
     .filter((pair) => pair.includes('=') && !pair.startsWith('='));
 }
 
-export function prepareRequestCookie(
+export function placeRequestCookie(
   url: string,
   cookie: string,
   page: CookiePage | undefined = currentPage(),
-): HttpEntries {
-  if (!page) return [];
+): PlacedCookie {
+  if (!page) return { headers: [], placement: 'no_page' };
   let target: URL;
   try {
     target = new URL(url);
   } catch {
-    return [];
+    return { headers: [], placement: 'bad_url' };
   }
-  if (target.origin !== page.location.origin) {
-    logLine('Sign-in cookie not set: the staff backend is not on the page origin');
-    return [];
-  }
+  if (target.origin !== page.location.origin) return { headers: [], placement: 'other_origin' };
   const secure = target.protocol === 'https:' ? '; Secure' : '';
   for (const pair of cookiePairs(cookie)) {
     page.cookie = `${pair}; path=${target.pathname}; SameSite=Strict${secure}`;
   }
-  return [];
+  return { headers: [], placement: 'on_page' };
 }

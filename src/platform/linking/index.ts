@@ -3,7 +3,7 @@
 // location there). Without an app manifest (tests) expo-linking cannot name the scheme.
 import * as Linking from 'expo-linking';
 
-export const appScheme = 'vantel';
+const appScheme = 'vantel';
 
 export function appLinkPrefixes(): string[] {
   try {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./test/jsdom_environment.js
+ * @jest-environment <rootDir>/test/jsdom_environment.js
  */
 import { isolateModal } from './index.web';
 

@@ -40,7 +40,7 @@ function dataOf(value: unknown, dropDeliveryExtras: boolean): Json {
 }
 
 /** A Firebase message as expo serialises it (received while running, or in the background task). */
-export function fromFirebaseMessage(raw: unknown): RemoteMessage | null {
+function fromFirebaseMessage(raw: unknown): RemoteMessage | null {
   if (!isObject(raw)) return null;
   const message = raw as Partial<FirebaseRemoteMessage> & Json;
   const n = isObject(message.notification) ? message.notification : null;

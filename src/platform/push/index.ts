@@ -4,7 +4,7 @@
 import type * as ExpoPush from './expo_push';
 import type { LocalNotifications, PushClient } from './types';
 
-export type { LocalNotifications, PushClient, RemoteMessage } from './types';
+export type { LocalNotifications, PushClient } from './types';
 export { defineBackgroundMessageTask } from './background_task';
 
 type Device = typeof ExpoPush;

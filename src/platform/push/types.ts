@@ -3,7 +3,7 @@
 // the platform delivered them as.
 
 /** The visible part of a push message. */
-export type PushNotification = {
+type PushNotification = {
   title?: string | null;
   body?: string | null;
   /** Present on messages delivered to Android; its small icon, when the sender named one. */
@@ -29,7 +29,7 @@ export type PresentationOptions = { alert: boolean; badge: boolean; sound: boole
 
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** The push-messaging client. */
 export type PushClient = {

@@ -2,13 +2,14 @@
 // sharing it, fails the calls a test arms it to fail, and counts the discards.
 import type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
 
-export type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
+export type { SlipKeeper, SlipToKeep } from './types';
 
 export const keptSlips: SlipToKeep[] = [];
 let failuresLeft = 0;
 /** How often the kept slip was discarded since the last reset. */
 export const discards = { count: 0 };
 
+/** @public Tests put this module in the adapter's place (jest.mock), whole. */
 export const discardKeptSlip: SlipDiscarder = async () => {
   discards.count += 1;
 };

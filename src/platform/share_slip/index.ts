@@ -8,8 +8,6 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { makeDeviceSlipDiscarder, makeDeviceSlipKeeper, type SlipFiles } from './device';
 
-export type { SlipDiscarder, SlipKeeper, SlipToKeep } from './types';
-
 const slipFolderName = 'bill_slips';
 
 const slipFolder = () => new Directory(Paths.cache, slipFolderName);

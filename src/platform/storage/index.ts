@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { asyncStorageBackend } from './async_storage_backend';
 import type { StorageBackend, StorageBackends } from './types';
 
-export type { StorageBackend, StorageBackends } from './types';
+export type { StorageBackends } from './types';
 
 function secureStoreBackend(protectedKeys: readonly string[]): StorageBackend {
   return {

@@ -28,7 +28,7 @@ export const billSlipTexts = {
   notPrepared: slipNotPreparedMessage,
 } as const;
 
-export const slipProgressLimitMs = 30_000;
+const slipProgressLimitMs = 30_000;
 
 type Props = {
   /** The slip page: the server's slip address with the bill's id appended as it is. */
@@ -39,7 +39,7 @@ type Props = {
 };
 
 /** The month and reference a kept slip is named after: the bill's number, else its key. */
-export function slipNameParts(
+function slipNameParts(
   url: string,
   bill?: Readonly<Record<string, unknown>>,
 ): { month: string; reference: string } {

@@ -13,7 +13,7 @@ import { jsonText } from '../../utils/json_answer';
 type Row = Readonly<Record<string, unknown>>;
 
 /** The text of an amount cell. */
-export function amountCell(value: unknown): string {
+function amountCell(value: unknown): string {
   return 'Rs. ' + formatAmount(value);
 }
 

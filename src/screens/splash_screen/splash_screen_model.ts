@@ -2,7 +2,7 @@ import { splashLog } from './splash_screen_log';
 import { openStore as openAppStore, type LocalStore } from '../../utils/local_store';
 import { StoreKeys } from '../../utils/store_keys';
 
-export const splashDurationMs = 3000;
+const splashDurationMs = 3000;
 
 export type FirstScreen = 'MemberLoggedinScreen' | 'MemberLoginScreen';
 
@@ -10,7 +10,7 @@ export type FirstScreen = 'MemberLoggedinScreen' | 'MemberLoginScreen';
  * Where the app goes after the splash. Only the member keys count: a stored staff session
  * does not change it, and an empty reference number still counts as present.
  */
-export function decideFirstScreen(store: LocalStore): FirstScreen {
+function decideFirstScreen(store: LocalStore): FirstScreen {
   splashLog.deciding();
   const hasMember =
     store.getString(StoreKeys.fileRefNumber) !== undefined &&

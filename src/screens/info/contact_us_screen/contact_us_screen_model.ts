@@ -13,7 +13,7 @@ export const contactPage: InfoPage = {
 /** One tappable line: its label, what it shows, and the value a tap hands over (if any). */
 export type ContactLine = { label: string; shown: string; value?: string };
 
-export type SocialLink = { name: 'facebook' | 'twitter' | 'instagram'; address?: string };
+type SocialLink = { name: 'facebook' | 'twitter' | 'instagram'; address?: string };
 
 export type ContactView = {
   title: string;

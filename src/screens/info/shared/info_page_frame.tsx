@@ -25,7 +25,7 @@ export function PageTitleBar({ title }: { title: string }) {
  * the fetched one, or the failure over what is kept; `retry` fetches again. The cache is read
  * before the request goes out, so the fetched copy is the one that stays.
  */
-export function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () => void } {
+function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () => void } {
   // A copy that arrives after the page was closed is cached; the page is gone and shows nothing.
   const { state, reload } = useListLoad({
     initial: () => {
@@ -43,7 +43,7 @@ export function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; ret
  * An information page: its title bar, then the progress circle while nothing is there, the
  * failure with Retry when nothing could be had, or the content (under a failed refresh).
  */
-export function InfoPageFrame({
+function InfoPageFrame({
   title,
   state,
   onRetry,

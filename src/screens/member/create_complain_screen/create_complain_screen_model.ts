@@ -215,7 +215,7 @@ export function isFormValid(errors: FormErrors): boolean {
 }
 
 /** The form fields of the add-complaint request, in the order the backend reads them. */
-export function complaintFields(
+function complaintFields(
   departments: Departments,
   form: ComplaintForm,
   details: MemberDetails,
@@ -382,7 +382,7 @@ export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
 
 // The server's clock and the device's may differ by a little; a complaint created this long
 // before the submission began still counts as the one sent.
-export const clockSkewMicros = 15 * microsPerMinute;
+const clockSkewMicros = 15 * microsPerMinute;
 
 /** "yyyy-MM-dd HH:mm:ss" (or with a "T"), in the backend's zone; undefined for anything else. */
 function createdMicros(value: unknown, zone: ServerTimeZone): Micros | undefined {
@@ -415,7 +415,7 @@ export function submissionVerdict(
 }
 
 /** Fetches My Complaints and looks for the complaint sent; a fresh list is cached. */
-export async function _findSubmittedComplaint(
+async function _findSubmittedComplaint(
   store: LocalStore,
   sent: { department: string; detail: string },
   startedAt: Micros,

@@ -20,7 +20,7 @@ import {
 import { outcomeError, request } from '../../../utils/request';
 import { billSearchLog } from './member_loggedIn_screen_log';
 
-export const searchTexts = {
+const searchTexts = {
   incomplete: 'Please enter either a reference number or complete address details',
   progress: 'Searching Bills...',
   noResultsTitle: 'No Results',
@@ -107,7 +107,7 @@ export function searchFormReducer(state: SearchForm, action: SearchFormAction): 
 }
 
 /** The query: the reference alone when typed (the address is then ignored), else the address. */
-export function searchQuery(inputs: SearchInputs): HttpEntries {
+function searchQuery(inputs: SearchInputs): HttpEntries {
   if (inputs.reference !== '') return [['file_ref_number', inputs.reference]];
   return [
     ['property_number', inputs.property],

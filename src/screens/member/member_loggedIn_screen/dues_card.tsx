@@ -12,7 +12,7 @@ import type { Micros } from '../../../utils/dates';
 import { duesOf } from './dues_model';
 import type { JsonObject } from '../../../utils/json_answer';
 
-export const duesTexts = {
+const duesTexts = {
   title: 'Current bill',
   none: 'No bills yet',
   notLoaded: 'Not loaded yet. Open My Bills and tap Refresh.',

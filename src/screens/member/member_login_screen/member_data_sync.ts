@@ -35,7 +35,7 @@ export type SyncDeps = {
 };
 
 /** A sync answer that is not what the app can cache. */
-export class SyncAnswerError extends Error {
+class SyncAnswerError extends Error {
   override name = 'SyncAnswerError';
 }
 

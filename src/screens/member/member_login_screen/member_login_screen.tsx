@@ -2,7 +2,7 @@
 // data sync live in the model; this view holds the inputs and the busy state, applied
 // through the model's reducer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
@@ -11,7 +11,6 @@ import { useDialogs } from '../../../components/dialogs';
 import { LabelledInput } from '../../../components/labelled_input';
 import { referenceInputProps } from '../../../components/reference_input';
 import { useScreenGuard } from '../../../components/use_screen_guard';
-import { preloadMemberPortal, preloadMemberPortalWhenIdle } from '../../../navigation/lazy_routes';
 import { pushClient } from '../../../platform/push';
 import type { PushClient } from '../../../platform/push/types';
 import { replace } from '../../../routes';
@@ -27,6 +26,8 @@ import {
 type Props = {
   /** Tests: which push client gives the FCM token. */
   push?: Pick<PushClient, 'getToken'>;
+  /** A filled form was sent: the screens after the login may be made ready meanwhile. */
+  onLoginStarted?: () => void;
 };
 
 // Paper places an adornment by its element type, so this returns the TextInput.Icon itself.
@@ -43,13 +44,11 @@ function fieldIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
   );
 }
 
-export function MemberLoginScreen({ push = pushClient }: Props) {
+export function MemberLoginScreen({ push = pushClient, onLoginStarted }: Props) {
   const { showErrorDialog } = useDialogs();
   const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
   const { fileRef, recordRef, isLoggingIn } = form;
   const guard = useScreenGuard();
-  // Once the login is on screen and the page is idle, the screens after it are made ready.
-  useEffect(() => preloadMemberPortalWhenIdle(), []);
 
   const onLoginPress = () => {
     Keyboard.dismiss();
@@ -58,7 +57,7 @@ export function MemberLoginScreen({ push = pushClient }: Props) {
       const isFilled = isLoginFilled(fileRef, recordRef);
       if (isFilled) {
         dispatch({ type: 'loginStarted' });
-        preloadMemberPortal();
+        onLoginStarted?.();
       }
       const outcome = await loginMember(fileRef, recordRef, {
         fetchMemberData: (token) => _fetchMemberData(token, { push }),

@@ -6,14 +6,12 @@ import { member_login_api } from '../../../config';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { isJsonObject, shownMessage } from '../../../utils/json_answer';
-import { formContentType, request, type RequestOutcome } from '../../../utils/request';
+import { request, type RequestOutcome } from '../../../utils/request';
 import { startSession } from '../../../utils/session';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { loginLog } from './member_login_log';
 
-export { formContentType };
-
-export const loginTexts = {
+const loginTexts = {
   emptyFieldsTitle: 'Empty Fields',
   emptyFieldsMessage: 'Please enter File Reference Number and Record Reference Number.',
   loginFailedTitle: 'Login Failed',
@@ -54,12 +52,12 @@ export function loginFormReducer(state: LoginForm, action: LoginFormAction): Log
 type Json = unknown;
 
 /** A member record that is missing a field or has one of the wrong type. */
-export class MemberRecordError extends Error {
+class MemberRecordError extends Error {
   override name = 'MemberRecordError';
 }
 
 /** The member record of a successful login answer, every field already checked. */
-export type MemberRecord = {
+type MemberRecord = {
   accessToken: string;
   userId: string;
   ownerName: string;
@@ -71,7 +69,7 @@ export type MemberRecord = {
 };
 
 /** Reads the "data" of a successful answer; throws MemberRecordError unless it is whole. */
-export function readMemberRecord(data: Json): MemberRecord {
+function readMemberRecord(data: Json): MemberRecord {
   if (!isJsonObject(data)) throw new MemberRecordError('"data" is not an object');
   const text = (field: string): string => {
     const value = data[field];
@@ -103,7 +101,7 @@ function shownText(answer: Json, name: string): string | undefined {
 }
 
 /** The failure text of a non-200 answer: "message", else "errors"."authentication", else fixed. */
-export function httpFailureMessage(answer: Json): string {
+function httpFailureMessage(answer: Json): string {
   const message = shownText(answer, 'message');
   if (message !== undefined) return message;
   const errors = isJsonObject(answer) ? answer.errors : undefined;
@@ -121,7 +119,7 @@ export type LoginDeps = {
 // The dialog is shown and left to the member; the login ends (and the button comes back)
 // without waiting for it to be closed.
 /** The dialog a login that did not succeed shows. */
-export type LoginDialog = { title: string; message: string };
+type LoginDialog = { title: string; message: string };
 
 /**
  * How a login ended: logged in (the session is stored and the data sync has run; the

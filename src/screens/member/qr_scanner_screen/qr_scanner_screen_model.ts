@@ -112,7 +112,7 @@ export function _processScannerData(
 const noSuchBillStatuses = new Set([400, 404, 410]);
 
 /** How long the slip page may take to say whether it holds a bill. */
-export const billCheckTimeLimitMs = 15_000;
+const billCheckTimeLimitMs = 15_000;
 
 /**
  * Asks the slip page of an official code whether it holds a bill: "no such bill" (404, 410,

@@ -16,7 +16,7 @@ import type { LocalStore, SaveResult } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 
 /** The member caches whose age the app keeps, and the key that holds it. */
-export const fetchedAtKeys = {
+const fetchedAtKeys = {
   [StoreKeys.fetchedBills]: StoreKeys.fetchedBillsAt,
   [StoreKeys.fetchedComplaints]: StoreKeys.fetchedComplaintsAt,
 } as const;

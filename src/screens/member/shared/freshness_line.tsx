@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** The text of the line, or null when there is nothing to say. */
-export function freshnessText(
+function freshnessText(
   fetchedAt: Micros | undefined,
   isOffline: boolean,
   now: Date,

@@ -94,7 +94,7 @@ export function rereadMemberLists(store: LocalStore = appStore()): void {
 }
 
 /** Records that `name`'s loader now holds what the store holds (after a refresh saved it). */
-export function noteStored(store: LocalStore, name: MemberListName): void {
+function noteStored(store: LocalStore, name: MemberListName): void {
   const holder = holders.get(name);
   if (holder) holder.storedText = store.getString(cacheKeys[name]);
 }

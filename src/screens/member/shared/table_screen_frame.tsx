@@ -13,10 +13,10 @@ import { IconAction } from '../../../components/icon_action';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The title bar's right-hand control: an icon named by its action. */
-export type TableScreenAction = { icon: IconName; label: string; onPress: () => void };
+type TableScreenAction = { icon: IconName; label: string; onPress: () => void };
 
 /** The full-width button under the table. */
-export type TableScreenFooter = { label: string; onPress: () => void };
+type TableScreenFooter = { label: string; onPress: () => void };
 
 type Props = {
   title: string;

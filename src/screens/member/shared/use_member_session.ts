@@ -9,7 +9,7 @@ import { appStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 
 /** Whether a member is logged in on this device: both reference numbers are stored. */
-export function hasMemberSession(): boolean {
+function hasMemberSession(): boolean {
   const store = appStore();
   return (
     store.getString(StoreKeys.fileRefNumber) !== undefined &&

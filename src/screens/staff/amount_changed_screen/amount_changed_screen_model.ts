@@ -19,7 +19,7 @@ export const amountChangedTexts = {
 } as const;
 
 /** The field that holds the member's reference number: never written to the console. */
-export const amountChangeSecretFields: readonly string[] = ['refernce_num'];
+const amountChangeSecretFields: readonly string[] = ['refernce_num'];
 
 // The records of a 200 answer: "data"."amount_changes", an absent list counting as none.
 function recordsOf(answer: JsonObject): JsonObject[] {

@@ -9,17 +9,17 @@ export type PasswordFields = { current: string; next: string; confirm: string };
 export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;
 
 export const passwordChangedMessage = 'Password changed successfully';
-export const passwordChangeFailedMessage = 'Failed to change password';
-export const passwordChangeErrorMessage = 'An error occurred while changing password';
+const passwordChangeFailedMessage = 'Failed to change password';
+const passwordChangeErrorMessage = 'An error occurred while changing password';
 /** No answer came back: the server may have made the change before the line broke. */
-export const passwordChangeUnconfirmedMessage =
+const passwordChangeUnconfirmedMessage =
   'No answer came back: your password may have changed. If the current one no longer works, sign in with the new one next time.';
 
 /** Each try's message replaces the last one's: a success never waits behind a stale refusal. */
 export const passwordMessageOptions = { operation: 'change-password' } as const;
 
 /** The texts as they are sent: without white space at either end. */
-export function sentPasswordFields(fields: PasswordFields): PasswordFields {
+function sentPasswordFields(fields: PasswordFields): PasswordFields {
   return {
     current: fields.current.trim(),
     next: fields.next.trim(),
@@ -42,7 +42,7 @@ export function validatePasswordFields(typed: PasswordFields): PasswordErrors {
   return errors;
 }
 
-export function hasErrors(errors: PasswordErrors): boolean {
+function hasErrors(errors: PasswordErrors): boolean {
   return Object.keys(errors).length > 0;
 }
 

@@ -57,7 +57,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
     systemClock(),
     initialDashboardChoices,
   );
-  // loadUserData: the header card's values as staff sign-in stored them.
+  // The header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
 
   // The figures load through the tab's list loader. Each block is decided by the last request
@@ -82,7 +82,7 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
   );
   const { load } = figures;
   const request = (filters: DashboardFilters, type: StatisticsRequestType) => {
-    dispatch({ kind: 'requested', type, filters });
+    dispatch({ type: 'requested', requestType: type, filters });
     void load(statisticsRequest(type, filters));
   };
 
@@ -93,28 +93,28 @@ export function DashboardScreen({ onNavigateToTab }: StaffTabProps) {
 
   const _refreshData = () => {
     const now = systemClock();
-    dispatch({ kind: 'filters_cleared', now });
+    dispatch({ type: 'filters_cleared', now });
     request(initialFilters(now), 0);
   };
 
   // A note open on a figure goes when a picker opens over it.
   const _selectDateRange = () => {
     closeInfoNotes();
-    dispatch({ kind: 'range_picker_opened', initial: state.dateRange });
+    dispatch({ type: 'range_picker_opened', initial: state.dateRange });
   };
   const onRangePicked = (picked: DateRange | undefined) => {
-    if (!picked) return dispatch({ kind: 'picker_closed' });
-    dispatch({ kind: 'range_picked', range: picked });
+    if (!picked) return dispatch({ type: 'picker_closed' });
+    dispatch({ type: 'range_picked', range: picked });
     request({ dateRange: picked, month: state.month }, 1);
   };
 
   const _selectMonth = () => {
     closeInfoNotes();
-    dispatch({ kind: 'month_dialog_opened', now: systemClock() });
+    dispatch({ type: 'month_dialog_opened', now: systemClock() });
   };
   const onMonthPicked = (picked: YearMonth | undefined) => {
-    if (!picked) return dispatch({ kind: 'picker_closed' });
-    dispatch({ kind: 'month_picked', month: picked });
+    if (!picked) return dispatch({ type: 'picker_closed' });
+    dispatch({ type: 'month_picked', month: picked });
     request({ dateRange: state.dateRange, month: picked }, 2);
   };
   const { picker } = state;

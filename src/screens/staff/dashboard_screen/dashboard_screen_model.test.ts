@@ -104,7 +104,7 @@ function screenAt(now: Date) {
     apply,
     get,
     async load(type: StatisticsRequestType = 0, filters: DashboardFilters = choices) {
-      choices = dashboardReducer(choices, { kind: 'requested', type, filters });
+      choices = dashboardReducer(choices, { type: 'requested', requestType: type, filters });
       const request = statisticsRequest(type, filters);
       const answered = loader.load(() => fetchStatistics(request).then(readStatistics), {
         overlap: 'newest',
@@ -184,7 +184,7 @@ describe('requests', () => {
     const tab = screenAt(new Date(2025, 2, 12));
     await tab.load();
     tab.apply({
-      kind: 'range_picked',
+      type: 'range_picked',
       range: { start: new Date(2025, 2, 1, 13, 5), end: new Date(2025, 2, 9) },
     });
     await tab.load(1);
@@ -211,7 +211,7 @@ describe('requests', () => {
     expect(server.requests[0].query).toEqual([['billing_month', '2024-12']]);
     expect(flags(tab.history[0])).toEqual([false, true]);
 
-    tab.apply({ kind: 'month_picked', month: { year: 2023, month: 3 } });
+    tab.apply({ type: 'month_picked', month: { year: 2023, month: 3 } });
     await tab.load(2);
     expect(server.requests[1].query).toEqual([['billing_month', '2023-03']]);
   });
@@ -221,11 +221,11 @@ describe('requests', () => {
     const now = new Date(2025, 4, 10);
     const tab = screenAt(now);
     tab.apply({
-      kind: 'range_picked',
+      type: 'range_picked',
       range: { start: new Date(2025, 2, 5), end: new Date(2025, 2, 5) },
     });
-    tab.apply({ kind: 'month_picked', month: { year: 2022, month: 7 } });
-    tab.apply({ kind: 'filters_cleared', now });
+    tab.apply({ type: 'month_picked', month: { year: 2022, month: 7 } });
+    tab.apply({ type: 'filters_cleared', now });
     await tab.load();
     expect(server.requests[0].query).toEqual([]);
     expect(dateRangeText(tab.get().dateRange, now)).toBe('Today');
@@ -438,7 +438,7 @@ describe('the figures and their range agree', () => {
     server.reply(statsPath, { body: { status: true, data: fullData() } });
     await tab.load(1, { dateRange: firstDays, month: tab.get().month });
     server.reply(statsPath, { status: 500, body: 'down' });
-    tab.apply({ kind: 'filters_cleared', now });
+    tab.apply({ type: 'filters_cleared', now });
     await tab.load(0);
     const state = tab.get();
     expect(dateRangeText(state.dateRange, now)).toBe('2025-03-01 to 2025-03-03');
@@ -616,10 +616,10 @@ describe('pickers', () => {
   test('the range picker opens on the range shown and a pick closes it', () => {
     const shown = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) };
     let state = { ...initialDashboardState(new Date(2025, 2, 12)), dateRange: shown };
-    state = dashboardReducer(state, { kind: 'range_picker_opened', initial: state.dateRange });
+    state = dashboardReducer(state, { type: 'range_picker_opened', initial: state.dateRange });
     expect(state.picker).toEqual({ kind: 'range', initial: shown });
     const picked = { start: new Date(2025, 2, 2, 15), end: new Date(2025, 2, 3, 9) };
-    state = dashboardReducer(state, { kind: 'range_picked', range: picked });
+    state = dashboardReducer(state, { type: 'range_picked', range: picked });
     expect(state.picker).toBeNull();
     expect(state.dateRange).toEqual({ start: new Date(2025, 2, 2), end: new Date(2025, 2, 3) });
   });
@@ -627,12 +627,12 @@ describe('pickers', () => {
   test('the month dialog keeps the moment it opened; closing it changes no month', () => {
     const openedAt = new Date(2025, 11, 31, 23, 59);
     let state = initialDashboardState(new Date(2025, 2, 12));
-    state = dashboardReducer(state, { kind: 'month_dialog_opened', now: openedAt });
+    state = dashboardReducer(state, { type: 'month_dialog_opened', now: openedAt });
     expect(state.picker).toEqual({ kind: 'month', openedAt });
-    const closed = dashboardReducer(state, { kind: 'picker_closed' });
+    const closed = dashboardReducer(state, { type: 'picker_closed' });
     expect(closed).toEqual({ ...state, picker: null });
     expect(
-      dashboardReducer(state, { kind: 'month_picked', month: { year: 2025, month: 12 } }),
+      dashboardReducer(state, { type: 'month_picked', month: { year: 2025, month: 12 } }),
     ).toMatchObject({ picker: null, month: { year: 2025, month: 12 } });
   });
 });

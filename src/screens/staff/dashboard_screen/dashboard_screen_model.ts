@@ -81,7 +81,7 @@ export type DashboardState = DashboardChoices &
  * The date-range picker opens on the range shown; the month dialog takes this year and month
  * from the moment it opened.
  */
-export type DashboardPicker =
+type DashboardPicker =
   { kind: 'range'; initial: DateRange } | { kind: 'month'; openedAt: Date } | null;
 
 export type DashboardDeps = {
@@ -104,17 +104,17 @@ export type StatisticsArrival = StatisticsRequest & {
 
 /** How the tab's choices change; the answers go to its loader. */
 export type DashboardAction =
-  /** A request of `type` for `filters` went out; the chips name what it asked for. */
-  | { kind: 'requested'; type: StatisticsRequestType; filters: DashboardFilters }
+  /** A request of `requestType` for `filters` went out; the chips name what it asked for. */
+  | { type: 'requested'; requestType: StatisticsRequestType; filters: DashboardFilters }
   /** The picker opens on the range the chip names. */
-  | { kind: 'range_picker_opened'; initial: DateRange }
-  | { kind: 'month_dialog_opened'; now: Date }
+  | { type: 'range_picker_opened'; initial: DateRange }
+  | { type: 'month_dialog_opened'; now: Date }
   /** Closed with no pick (a tap outside, Back, Cancel). */
-  | { kind: 'picker_closed' }
+  | { type: 'picker_closed' }
   /** A pick closes its picker too. */
-  | { kind: 'range_picked'; range: DateRange }
-  | { kind: 'month_picked'; month: YearMonth }
-  | { kind: 'filters_cleared'; now: Date };
+  | { type: 'range_picked'; range: DateRange }
+  | { type: 'month_picked'; month: YearMonth }
+  | { type: 'filters_cleared'; now: Date };
 
 export const dashboardTexts = {
   title: 'Statistics',
@@ -131,14 +131,14 @@ export const dashboardTexts = {
 /** The earliest and latest days the range picker offers, and the first year of the month dialog. */
 export const firstPickableDay = () => new Date(2000, 0, 1);
 export const lastPickableDay = () => new Date(2101, 0, 1);
-export const firstListedYear = 2000;
+const firstListedYear = 2000;
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** The calendar month before `now` (in January, December of the year before). */
-export function previousCalendarMonth(now: Date): YearMonth {
+function previousCalendarMonth(now: Date): YearMonth {
   const month = now.getMonth(); // 0-based: the previous month, 1-based
   return month === 0
     ? { year: now.getFullYear() - 1, month: 12 }
@@ -223,10 +223,7 @@ export function failedLoadOf(
 }
 
 /** The query of each kind of request, in order. */
-export function statisticsQuery(
-  type: StatisticsRequestType,
-  filters: DashboardFilters,
-): HttpEntries {
+function statisticsQuery(type: StatisticsRequestType, filters: DashboardFilters): HttpEntries {
   if (type === 1) {
     return [
       ['collection_date_from', formatYearMonthDay(filters.dateRange.start)],
@@ -280,17 +277,13 @@ const monthlyFields: readonly Field[] = [
 ];
 
 /** What a merge did: the new map, and the error that stopped it (fields copied before stay). */
-export type MergeResult = { statistics: JsonObject; error?: Error };
+type MergeResult = { statistics: JsonObject; error?: Error };
 
 /**
  * Copies `fields` from an answer's "data" into a copy of `statistics`, in order. A field the
  * answer lacks becomes null; a "data" or group that is not an object stops the merge.
  */
-export function mergeFields(
-  statistics: JsonObject,
-  data: unknown,
-  fields: readonly Field[],
-): MergeResult {
+function mergeFields(statistics: JsonObject, data: unknown, fields: readonly Field[]): MergeResult {
   const merged: JsonObject = { ...statistics };
   const copied = new Set<string>();
   try {
@@ -313,13 +306,13 @@ export function mergeFields(
   }
 }
 
-export const mergeDaily = (statistics: JsonObject, data: unknown) =>
+const mergeDaily = (statistics: JsonObject, data: unknown) =>
   mergeFields(statistics, data, dailyFields);
-export const mergeMonthly = (statistics: JsonObject, data: unknown) =>
+const mergeMonthly = (statistics: JsonObject, data: unknown) =>
   mergeFields(statistics, data, monthlyFields);
 
 /** The blocks a request of `type` asks for. */
-export function blocksOf(type: StatisticsRequestType): StatisticsBlock[] {
+function blocksOf(type: StatisticsRequestType): StatisticsBlock[] {
   if (type === 1) return ['daily'];
   if (type === 2) return ['monthly'];
   return ['daily', 'monthly'];
@@ -348,7 +341,7 @@ function errorText(error: unknown): string {
  * monthly figures of their month. Never throws and shows nothing (a 401 starts the
  * session-expired handling); a failure's console line is written here.
  */
-export async function fetchDashboardDetails(
+async function fetchDashboardDetails(
   filters: DashboardFilters,
   { type = 0 }: { type?: StatisticsRequestType } = {},
   deps: DashboardDeps = {},
@@ -496,10 +489,10 @@ export function statisticsRequest(
 }
 
 export function dashboardReducer<S extends DashboardChoices>(state: S, action: DashboardAction): S {
-  switch (action.kind) {
+  switch (action.type) {
     case 'requested': {
-      const blocks = { daily: action.type !== 2, monthly: action.type !== 1 };
-      const { filters } = statisticsRequest(action.type, action.filters);
+      const blocks = { daily: action.requestType !== 2, monthly: action.requestType !== 1 };
+      const { filters } = statisticsRequest(action.requestType, action.filters);
       return { ...state, ...withFilters(state, blocks, filters) };
     }
     case 'range_picker_opened':

@@ -94,7 +94,7 @@ export function InfoTooltip({ note, about, color = 'white', size = 16 }: Props) 
 const gap = 6;
 
 /** The smallest pointer target of an information button (the web has no hit slop). */
-export const infoTargetSize = 24;
+const infoTargetSize = 24;
 const iconPadding = 2;
 
 // The button is at least 24 x 24 around its icon; negative margins keep the line or strip laid

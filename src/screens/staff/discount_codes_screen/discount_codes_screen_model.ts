@@ -28,10 +28,10 @@ export const discountCodesTexts = {
 } as const;
 
 /** How long the copy confirmation stays at the bottom of the screen. */
-export const copiedMessageMs = 2000;
+const copiedMessageMs = 2000;
 
 /** The code itself and the file it belongs to: never written to the console. */
-export const discountCodeSecretFields: readonly string[] = ['code', 'file_id'];
+const discountCodeSecretFields: readonly string[] = ['code', 'file_id'];
 const codesLog = discountCodesLog(discountCodeSecretFields);
 
 // The codes of a 200 answer: "data"."discount_codes", which must be there.
@@ -62,17 +62,17 @@ export function fetchDiscountCodes(deps: RecordListDeps = {}): Promise<RecordLis
 
 export type Badge = { label: string; color: string; background: string };
 
-export const expiredBadge: Badge = {
+const expiredBadge: Badge = {
   label: discountCodesTexts.expired,
   color: '#FF9800',
   background: '#FF98001A',
 };
-export const usedBadge: Badge = {
+const usedBadge: Badge = {
   label: discountCodesTexts.used,
   color: '#F44336',
   background: '#F443361A',
 };
-export const unusedBadge: Badge = {
+const unusedBadge: Badge = {
   label: discountCodesTexts.unused,
   color: '#4CAF50',
   background: '#4CAF501A',

@@ -32,20 +32,20 @@ export function HtmlViewScreen(_props: Props) {
   const hasWebView = useRef(false);
 
   const fetchContent = useCallback(() => {
-    dispatch({ kind: 'fetch_started' });
+    dispatch({ type: 'fetch_started' });
     void guard
       .track(() => _fetchHtmlContent())
       .then((outcome) => {
         // An answer after the screen was closed changes nothing.
         if (!guard.isMounted()) return;
-        dispatch(outcome);
+        dispatch({ type: 'fetch_finished', outcome });
         // _reloadWebView: a refresh loads the new page into the view already showing one.
         if (outcome.kind === 'fetched' && hasWebView.current) setWebViewGeneration((n) => n + 1);
       });
   }, [guard]);
 
   useEffect(() => {
-    if (!_initializeWebView()) dispatch({ kind: 'init_failed' });
+    if (!_initializeWebView()) dispatch({ type: 'init_failed' });
     fetchContent();
   }, [fetchContent]);
 
@@ -54,9 +54,9 @@ export function HtmlViewScreen(_props: Props) {
     hasWebView.current = showsWebView;
   }, [showsWebView]);
 
-  const onLoadStart = useCallback(() => dispatch({ kind: 'load_started' }), []);
-  const onLoadEnd = useCallback(() => dispatch({ kind: 'load_ended' }), []);
-  const onLoadError = useCallback(() => dispatch({ kind: 'load_failed' }), []);
+  const onLoadStart = useCallback(() => dispatch({ type: 'load_started' }), []);
+  const onLoadEnd = useCallback(() => dispatch({ type: 'load_ended' }), []);
+  const onLoadError = useCallback(() => dispatch({ type: 'load_failed' }), []);
 
   return (
     <View style={styles.screen}>

@@ -44,8 +44,8 @@ function pageFrom(initial: HtmlViewState = initialHtmlViewState) {
     apply,
     get: () => state,
     async fetch(deps: HtmlViewDeps = {}) {
-      apply({ kind: 'fetch_started' });
-      apply(await _fetchHtmlContent(deps));
+      apply({ type: 'fetch_started' });
+      apply({ type: 'fetch_finished', outcome: await _fetchHtmlContent(deps) });
     },
   };
 }
@@ -187,7 +187,7 @@ test('a web view that cannot be prepared shows its own message', () => {
     throw new Error('no web view');
   });
   expect(isReady).toBe(false);
-  cell.apply({ kind: 'init_failed' });
+  cell.apply({ type: 'init_failed' });
   expect(cell.get()).toMatchObject({
     hasError: true,
     errorMessage: 'Unable to initialize web view. Please try again.',

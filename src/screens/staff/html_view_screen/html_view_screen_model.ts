@@ -31,27 +31,30 @@ export type HtmlFetchOutcome =
 
 /** What happens to the page: its fetch, the web view's preparation and its loading. */
 export type HtmlViewAction =
-  | { kind: 'fetch_started' }
-  | HtmlFetchOutcome
-  | { kind: 'init_failed' }
-  | { kind: 'load_started' }
-  | { kind: 'load_ended' }
-  | { kind: 'load_failed' };
+  | { type: 'fetch_started' }
+  | { type: 'fetch_finished'; outcome: HtmlFetchOutcome }
+  | { type: 'init_failed' }
+  | { type: 'load_started' }
+  | { type: 'load_ended' }
+  | { type: 'load_failed' };
 
 export function htmlViewReducer(state: HtmlViewState, action: HtmlViewAction): HtmlViewState {
-  switch (action.kind) {
+  switch (action.type) {
     case 'fetch_started':
       return { ...state, isLoading: true, hasError: false, errorMessage: '', isRetrying: true };
-    case 'fetched':
-      return { ...state, html: action.html, isLoading: false, isRetrying: false };
-    case 'failed':
+    case 'fetch_finished': {
+      const { outcome } = action;
+      if (outcome.kind === 'fetched') {
+        return { ...state, html: outcome.html, isLoading: false, isRetrying: false };
+      }
       return {
         ...state,
         hasError: true,
         isLoading: false,
         isRetrying: false,
-        errorMessage: action.message,
+        errorMessage: outcome.message,
       };
+    }
     case 'init_failed':
       return { ...state, hasError: true, errorMessage: htmlViewTexts.initFailed };
     case 'load_started':
@@ -79,10 +82,10 @@ export const htmlViewTexts = {
 } as const;
 
 /** The statistics page gets 30 seconds to answer. */
-export const htmlPageTimeLimitMs = 30_000;
+const htmlPageTimeLimitMs = 30_000;
 
 /** A failure of the page fetch; its text carries its kind ("auth_error", "timeout", ...). */
-export class HtmlFetchFailure extends Error {
+class HtmlFetchFailure extends Error {
   override name = 'HtmlFetchFailure';
 }
 

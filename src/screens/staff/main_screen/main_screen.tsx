@@ -43,7 +43,7 @@ const tabIcons: readonly IconName[] = [
   'settings',
 ];
 
-export const bottomBarHeight = 95;
+const bottomBarHeight = 95;
 const unselectedGrey = '#757575';
 
 export function MainScreen({ tabs }: MainScreenProps) {

@@ -6,10 +6,8 @@ import { shellLog } from './main_screen_log';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { expireStaffSession, staffSessionHasExpired } from '../../../utils/api_utils';
 
-export { expiryLogoutKeys } from '../../../utils/api_utils';
-
 /** How often the shell looks at the session's expiry time. */
-export const expiryCheckPeriodMs = 60_000;
+const expiryCheckPeriodMs = 60_000;
 
 export type ShellState = { selected: StaffTabIndex; billFilter: BillFilter | undefined };
 

@@ -10,10 +10,7 @@ import type { StaffTabProps } from '../../../routes';
 import { SettingsMainContent } from './settings_main_content';
 import { settingsPages, type SettingsPage } from './settings_main_content_model';
 
-export type SettingsStackParamList = { SettingsMainContent: undefined } & Record<
-  SettingsPage,
-  undefined
->;
+type SettingsStackParamList = { SettingsMainContent: undefined } & Record<SettingsPage, undefined>;
 
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
 

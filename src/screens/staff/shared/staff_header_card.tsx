@@ -68,8 +68,8 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
 }
 
 /**
- * A tab's own copy of the stored profile (`loadUserData`), read once when the tab opens: the
- * stored values with `fallback` for absent keys.
+ * A tab's own copy of the stored profile, read once when the tab opens: the stored values with
+ * `fallback` for absent keys.
  */
 export function useStaffProfile(fallback: '' | 'N/A'): StaffProfile {
   const [profile] = useState<StaffProfile>(() => signedInStaffProfile(fallback));

@@ -10,7 +10,7 @@ import { forgetSessionFiles } from '../../../utils/session_end';
 import { StoreKeys } from '../../../utils/store_keys';
 import { staffLogoutLog } from './staff_logout_log';
 
-export const logoutDialog = {
+const logoutDialog = {
   title: 'Logout!',
   message: 'Do you want to Logout?',
 } as const;

@@ -11,8 +11,8 @@ export type StaffProfile = {
 };
 
 /**
- * The five stored values (`loadUserData` of the tabs showing the card); `fallback` for an
- * absent key ("" on Home, "N/A" on the other tabs).
+ * The five stored values, as each tab showing the card reads them when it opens
+ * (`useStaffProfile`); `fallback` for an absent key ("" on Home, "N/A" on the other tabs).
  */
 export function readStaffProfile(store: LocalStore, fallback: '' | 'N/A'): StaffProfile {
   const read = (key: Parameters<LocalStore['getString']>[0]) => store.getString(key) ?? fallback;

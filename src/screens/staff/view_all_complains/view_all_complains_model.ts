@@ -324,7 +324,7 @@ export function filterByDateRange(
   return shown;
 }
 
-export type DateWindow = 'All' | 'Today' | 'Last Week' | 'Last Month' | 'Last Year';
+type DateWindow = 'All' | 'Today' | 'Last Week' | 'Last Month' | 'Last Year';
 export type DateChip = Exclude<DateWindow, 'All'>;
 
 /** The chips in order, with the days each reaches back from now. */

@@ -45,7 +45,7 @@ import {
 import { type JsonObject, jsonText } from '../../../utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
-  // loadUserData: the header card's values as staff sign-in stored them.
+  // The header card's values as staff sign-in stored them.
   const profile = useStaffProfile('N/A');
   const [state, dispatch] = useReducer(viewBillsReducer, billFilter, initialViewBillsState);
   const { filterState, inputs, isSearchOpen, slipId, newest } = state;
@@ -53,7 +53,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // A filter handed anew counts as a change even when its entries are equal: tapping the same
   // dashboard figure twice reloads. The window and totals follow it at once; the effect below
   // loads its first page.
-  if (state.filter !== billFilter) dispatch({ kind: 'filter_handed', filter: billFilter });
+  if (state.filter !== billFilter) dispatch({ type: 'filter_handed', filter: billFilter });
 
   // Loads run side by side (the strip and the search stay usable meanwhile), and the last one
   // asked for decides: the answer of an older one is dropped (its console lines still print).
@@ -80,7 +80,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
 
   const loadPage = useCallback(
     (page: number, args: BillsQueryArgs = {}) => {
-      dispatch({ kind: 'load_started', page });
+      dispatch({ type: 'load_started', page });
       sendLoad(page, args);
     },
     [sendLoad],
@@ -105,13 +105,13 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // The dialog keeps what is typed in it, so a keystroke draws the dialog and nothing else;
   // the screen takes the inputs when the dialog closes.
   const onSearch = (typed: SearchInputs) => {
-    dispatch({ kind: 'search_sent', typed });
+    dispatch({ type: 'search_sent', typed });
     const args = searchArgs(typed);
     if (args) sendLoad(1, args);
   };
 
   const _clearFilters = useCallback(() => {
-    dispatch({ kind: 'filters_cleared' });
+    dispatch({ type: 'filters_cleared' });
     sendLoad(1, {});
   }, [sendLoad]);
 
@@ -119,14 +119,14 @@ export function ViewBills({ billFilter }: StaffTabProps) {
   // stay meanwhile, and a failure keeps them.
   const onPull = () => {
     if (isPulling) return;
-    dispatch({ kind: 'pull_started', page: lastQuery.current.page });
+    dispatch({ type: 'pull_started', page: lastQuery.current.page });
     sendLoad(lastQuery.current.page, lastQuery.current.args);
   };
 
   const onRetry = () => loadPage(lastQuery.current.page, lastQuery.current.args);
 
   const _showBillBottomSheet = useCallback(
-    (id: string) => dispatch({ kind: 'slip_opened', id }),
+    (id: string) => dispatch({ type: 'slip_opened', id }),
     [],
   );
 
@@ -224,7 +224,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
             ))}
           </ScrollView>
           <Pressable
-            onPress={() => dispatch({ kind: 'search_opened' })}
+            onPress={() => dispatch({ type: 'search_opened' })}
             accessibilityRole="button"
             accessibilityLabel={texts.search}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
@@ -237,8 +237,8 @@ export function ViewBills({ billFilter }: StaffTabProps) {
       {isSearchOpen ? (
         <BillsSearchDialog
           // A tap outside closes the dialog and keeps what was typed.
-          onDismiss={(typed) => dispatch({ kind: 'search_dismissed', typed })}
-          onCancel={() => dispatch({ kind: 'search_cancelled' })}
+          onDismiss={(typed) => dispatch({ type: 'search_dismissed', typed })}
+          onCancel={() => dispatch({ type: 'search_cancelled' })}
           onSearch={onSearch}
         />
       ) : null}
@@ -246,7 +246,7 @@ export function ViewBills({ billFilter }: StaffTabProps) {
         <BillSlipSheet
           url={billSlipUrl(slipId)}
           bill={bills.rows.find((row) => jsonText(row.id) === slipId)}
-          onClose={() => dispatch({ kind: 'slip_closed' })}
+          onClose={() => dispatch({ type: 'slip_closed' })}
         />
       ) : null}
     </View>

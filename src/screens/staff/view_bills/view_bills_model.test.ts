@@ -422,28 +422,28 @@ describe('how the tab changes', () => {
   test.each<[string, Parameters<typeof viewBillsReducer>[1], object]>([
     [
       'a search by reference leaves the drill-down, its type included, and shows the spinner',
-      { kind: 'search_sent', typed: byReference },
+      { type: 'search_sent', typed: byReference },
       { spinner: true, filterState: {}, inputs: byReference, isOpen: false },
     ],
     [
       'a search with every input empty loads nothing and keeps the rows',
-      { kind: 'search_sent', typed: emptySearchInputs },
+      { type: 'search_sent', typed: emptySearchInputs },
       { spinner: false, filterState: {}, inputs: emptySearchInputs },
     ],
     [
       'a tap outside keeps what was typed',
-      { kind: 'search_dismissed', typed: byReference },
+      { type: 'search_dismissed', typed: byReference },
       { spinner: false, inputs: byReference, isOpen: false },
     ],
-    ['Cancel forgets it', { kind: 'search_cancelled' }, { inputs: emptySearchInputs }],
+    ['Cancel forgets it', { type: 'search_cancelled' }, { inputs: emptySearchInputs }],
     [
       'Clear Filters drops the type too',
-      { kind: 'filters_cleared' },
+      { type: 'filters_cleared' },
       { spinner: true, filterState: {}, inputs: emptySearchInputs },
     ],
     [
       'the same drill-down handed again shows the spinner',
-      { kind: 'filter_handed', filter: { ...drillDown } },
+      { type: 'filter_handed', filter: { ...drillDown } },
       { spinner: true, filterState: shown.filterState },
     ],
   ])('%s', (_label, action, expected) => {
@@ -460,9 +460,9 @@ describe('how the tab changes', () => {
   });
 
   test('a page load after a pull is the newest request: the spinner, not the pull', () => {
-    const pulling = viewBillsReducer(shown, { kind: 'pull_started', page: 2 });
+    const pulling = viewBillsReducer(shown, { type: 'pull_started', page: 2 });
     expect(pulling.newest).toEqual({ kind: 'pull', page: 2 });
-    expect(viewBillsReducer(pulling, { kind: 'load_started', page: 3 }).newest).toEqual({
+    expect(viewBillsReducer(pulling, { type: 'load_started', page: 3 }).newest).toEqual({
       kind: 'page',
       page: 3,
     });
@@ -470,9 +470,9 @@ describe('how the tab changes', () => {
 
   // A failed load says what it asked for when that was another page than the one shown.
   test.each<[string, Parameters<typeof viewBillsReducer>[1], string | undefined]>([
-    ['a page change', { kind: 'load_started', page: 3 }, 'page 3'],
-    ['a reload of the page shown', { kind: 'load_started', page: 2 }, undefined],
-    ['a pull of the page shown', { kind: 'pull_started', page: 2 }, undefined],
+    ['a page change', { type: 'load_started', page: 3 }, 'page 3'],
+    ['a reload of the page shown', { type: 'load_started', page: 2 }, undefined],
+    ['a pull of the page shown', { type: 'pull_started', page: 2 }, undefined],
   ])('%s that fails', (_label, action, text) => {
     expect(failedLoadOf(viewBillsReducer(shown, action), pageTwo)).toBe(text);
   });

@@ -63,7 +63,7 @@ export type FilterState = {
   totalAdjustment?: string;
 };
 
-export const noFilterState: FilterState = {};
+const noFilterState: FilterState = {};
 
 /** The page of bills the table shows, as the tab's list loader holds it. */
 export type BillsPage = {
@@ -85,7 +85,7 @@ export type BillsRequest = { page: number; args: BillsQueryArgs };
  * reference go whenever they are given (a reference of one space included); an address part
  * only when it is not empty.
  */
-export function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
+function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
   const query: Array<[string, string]> = [['page', String(page)]];
   if (args.dateFrom !== undefined) query.push(['collection_date_from', args.dateFrom]);
   if (args.dateTo !== undefined) query.push(['collection_date_to', args.dateTo]);
@@ -259,25 +259,25 @@ export type ViewBillsState = {
  */
 export type ViewBillsAction =
   /** The dashboard handed a drill-down (or the same one again): its window and totals. */
-  | { kind: 'filter_handed'; filter: BillFilter | undefined }
+  | { type: 'filter_handed'; filter: BillFilter | undefined }
   /** A page load that takes the table's place with the spinner. */
-  | { kind: 'load_started'; page: number }
+  | { type: 'load_started'; page: number }
   /** A pull of the page last asked for: the rows stay. */
-  | { kind: 'pull_started'; page: number }
+  | { type: 'pull_started'; page: number }
   /** The dialog opens empty. */
-  | { kind: 'search_opened' }
+  | { type: 'search_opened' }
   /** A tap outside closes the dialog and keeps what was typed. */
-  | { kind: 'search_dismissed'; typed: SearchInputs }
-  | { kind: 'search_cancelled' }
+  | { type: 'search_dismissed'; typed: SearchInputs }
+  | { type: 'search_cancelled' }
   /**
    * "Search": the drill-down goes whole (totals, dates and type), on its first page as on
    * every page after it, as with "Clear Filters".
    */
-  | { kind: 'search_sent'; typed: SearchInputs }
+  | { type: 'search_sent'; typed: SearchInputs }
   /** Every filter goes, the drill-down's type included; page 1 of all bills loads. */
-  | { kind: 'filters_cleared' }
-  | { kind: 'slip_opened'; id: string }
-  | { kind: 'slip_closed' };
+  | { type: 'filters_cleared' }
+  | { type: 'slip_opened'; id: string }
+  | { type: 'slip_closed' };
 
 const firstPage = { kind: 'page', page: 1 } as const;
 
@@ -303,7 +303,7 @@ export function failedLoadOf(state: ViewBillsState, shown: BillsPage): string | 
 }
 
 export function viewBillsReducer(state: ViewBillsState, action: ViewBillsAction): ViewBillsState {
-  switch (action.kind) {
+  switch (action.type) {
     case 'filter_handed':
       return {
         ...state,
@@ -428,8 +428,8 @@ export function pageStrip(currentPage: number, pageCount: number): StripEntry[] 
   return entries;
 }
 
-export const discountRed = '#F44336';
-export const adjustmentBlue = '#2196F3';
+const discountRed = '#F44336';
+const adjustmentBlue = '#2196F3';
 
 export type TotalsBanner = {
   icon: 'account-balance-wallet' | 'discount' | 'note';

@@ -2,7 +2,6 @@
 // the member-portal link. The view holds the inputs and the busy flag and wires these up.
 
 import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
-import { prepareRequestCookie } from '../../../platform/cookies';
 import { HttpTimeoutError } from '../../../platform/http';
 import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
@@ -10,10 +9,11 @@ import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { request } from '../../../utils/request';
 import { endSession, startSession } from '../../../utils/session';
+import { prepareRequestCookie } from '../../../utils/sign_in_cookie';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
-export const signInTexts = {
+const signInTexts = {
   emptyFieldsTitle: 'Empty Fields',
   emptyFieldsMessage: 'Please enter both email and password.',
   failedTitle: 'Sign In Failed',
@@ -68,12 +68,12 @@ export function signInFormReducer(state: SignInForm, action: SignInFormAction): 
 }
 
 /** Something in a 200 answer the app cannot use; its message ends up in the "Error" dialog. */
-export class SignInAnswerError extends Error {
+class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
 }
 
 /** The dialog a sign-in that did not succeed shows. */
-export type SignInDialog = { title: string; message: string };
+type SignInDialog = { title: string; message: string };
 
 /**
  * How a sign-in ended: signed in (the session is stored; the staff shell opens next), or not,
@@ -110,7 +110,7 @@ function describe(value: unknown): string {
 }
 
 /** A profile field: its text, "N/A" when absent or null, an error for any other JSON type. */
-export function profileText(data: JsonObject, field: string): string {
+function profileText(data: JsonObject, field: string): string {
   const value = data[field];
   if (value === undefined || value === null) return 'N/A';
   if (typeof value !== 'string') {
@@ -181,7 +181,7 @@ async function storeSession(store: LocalStore, data: unknown): Promise<void> {
 }
 
 /** Registers the FCM token with the staff backend; failures are logged, never shown. */
-export async function updateFcmToken(
+async function updateFcmToken(
   accessToken: string,
   store: LocalStore,
   deps: Pick<SignInDeps, 'timeoutMs'>,
