@@ -17,9 +17,10 @@ import {
 import { platformClipboard } from '../../../platform/clipboard';
 import { pop } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { DiscountCode } from '../../../api/staff_records';
 import {
   copyCode,
+  copyOperation,
   discountCodeCard,
   discountCodesTexts as texts,
   fetchDiscountCodes,
@@ -31,8 +32,17 @@ export function DiscountCodesScreen() {
   const dialogs = useDialogs();
   const list = useRecordList(fetchDiscountCodes);
 
-  const onCopy = (record: JsonObject) => {
-    void copyCode(record, { clipboard: platformClipboard, dialogs });
+  const onCopy = (record: DiscountCode) => {
+    void copyCode(record, platformClipboard).then((outcome) => {
+      if (outcome.kind === 'copied') {
+        dialogs.showMessage(outcome.message, 'brand', {
+          durationMs: outcome.durationMs,
+          operation: copyOperation,
+        });
+      } else {
+        dialogs.showMessage(outcome.message, 'error', { operation: copyOperation });
+      }
+    });
   };
 
   return (
@@ -54,9 +64,9 @@ function DiscountCodeCard({
   index,
   onCopy,
 }: {
-  record: JsonObject;
+  record: DiscountCode;
   index: number;
-  onCopy: (record: JsonObject) => void;
+  onCopy: (record: DiscountCode) => void;
 }) {
   const card = discountCodeCard(record);
   return (
