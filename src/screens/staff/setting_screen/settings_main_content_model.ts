@@ -11,4 +11,4 @@ export const settingsPages = [
 export type SettingsPage = (typeof settingsPages)[number];
 
 // The logout is the same on the Home tab: one shared copy.
-export { _showDialog, removeAdmin } from '../shared/staff_logout';
+export { removeAdmin } from '../shared/staff_logout';
