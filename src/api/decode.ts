@@ -39,3 +39,22 @@ export function optionalTextOf(value: unknown): string | undefined {
  * renamed in the wire type and not here fails the type check.
  */
 export type Untrusted<Wire> = { readonly [K in keyof Wire]?: unknown };
+
+// ---------------------------------------------------------------------------------------
+// Staff: the information pages show a field only when it has the JSON type they expect; any
+// other value counts as absent, so the page shows its own fallback text instead.
+
+/** `value` when it is text, else undefined. */
+export function textOnly(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** `value` when it is a JSON object, else undefined. */
+export function objectOnly(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** `value` when it is a list, else undefined. */
+export function listOnly(value: unknown): readonly unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
