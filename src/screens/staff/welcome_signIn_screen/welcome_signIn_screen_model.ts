@@ -1,7 +1,8 @@
 // Staff sign-in: the request, what a good answer stores, the FCM token update after it, and
 // the member-portal link. The view holds the inputs and the busy flag and wires these up.
 
-import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
+import { updateStaffPushToken } from '../../../api/staff_api';
+import { singInApi, staffLoginCookie, endpointUrl } from '../../../config';
 import { prepareRequestCookie } from '../../../platform/cookies';
 import { HttpTimeoutError } from '../../../platform/http';
 import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
@@ -189,36 +190,12 @@ export async function updateFcmToken(
   const fcmToken = store.getString(StoreKeys.fcmToken);
   if (fcmToken === undefined) return;
   addKnownSecrets(fcmToken);
-  const outcome = await request({
-    method: 'POST',
-    url: updatetokenapi,
-    auth: { token: accessToken },
-    session: 'staff',
-    form: [['token', fcmToken]],
-    timeoutMs: deps.timeoutMs,
-    // A 401 starts the session-expired handling; the sign-in goes on without waiting for it.
-    onUnauthorized: 'handle',
-  });
-  switch (outcome.kind) {
-    case 'unauthorized':
-    case 'ok':
-      return;
-    case 'refused':
-    case 'bad_answer':
-      // Only the status code matters here; the body is not read.
-      if (outcome.response.status !== 200) {
-        signInLog.tokenRefused(outcome.response.status);
-      }
-      return;
-    case 'no_connection':
-    case 'timed_out':
-    case 'failed':
-      signInLog.tokenFailed(outcome.error);
-      return;
-    case 'no_session':
-    case 'session_ended':
-      return;
-  }
+  await updateStaffPushToken(
+    accessToken,
+    fcmToken,
+    { refused: signInLog.tokenRefused, failed: signInLog.tokenFailed },
+    { timeoutMs: deps.timeoutMs },
+  );
 }
 
 /** The staff sign-in. E-mail and password are sent exactly as typed. */
