@@ -1,12 +1,24 @@
-// The staff backend's single requests: the push token update after a sign-in, the password
-// change and the statistics page. (The lists fetched whole are in staff_lists.ts, the
+// The staff backend's single requests: the sign-in, the push token update after it, the
+// password change and the statistics page. (The lists fetched whole are in staff_lists.ts, the
 // information pages in staff_info_pages.ts.)
-import type { StaffStatsPageAnswer } from '../../contract/staff_answers';
-import { changepassApi, staticDashboardApi, updatetokenapi } from '../config';
+import type { StaffSignInAnswer, StaffStatsPageAnswer } from '../../contract/staff_answers';
+import {
+  changepassApi,
+  endpointUrl,
+  singInApi,
+  staffLoginCookie,
+  staticDashboardApi,
+  updatetokenapi,
+} from '../config';
+import { prepareRequestCookie } from '../platform/cookies';
+import type { HttpResponse } from '../platform/http';
+import { addKnownSecrets } from '../utils/diagnostics';
+import { isJsonObject } from '../utils/json_answer';
 import type { LocalStore } from '../utils/local_store';
 import { call } from './call';
 import { DecodeError, objectOnly, type Untrusted } from './decode';
-import type { Result } from './problem';
+import type { Failure, Result } from './problem';
+import { staffSignInOf, type StaffSignIn } from './staff_records';
 
 // ---------------------------------------------------------------------------------------
 // The push token
@@ -141,4 +153,94 @@ export function getStatisticsPage({
       return { html };
     },
   );
+}
+
+// ---------------------------------------------------------------------------------------
+// The sign-in
+
+/** The sign-in's console lines around its answer. */
+export type SignInLog = {
+  /** Wrong credentials or another refusal with a JSON body: its status. */
+  refused(status: number): void;
+  /** A 200 answer, before it is read (its token is a known secret by then). */
+  answered(answer: unknown, data: unknown): void;
+};
+
+/**
+ * Signs a staff member in. Wrong credentials come back as 401 here: a refusal, not an ended
+ * session. A body that is not JSON is an answer the app cannot read, whatever its status.
+ */
+export async function signInStaff(
+  email: string,
+  password: string,
+  log: SignInLog,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<Result<StaffSignIn>> {
+  addKnownSecrets(password);
+  let answered: HttpResponse | undefined;
+  const result = await call(
+    {
+      method: 'POST',
+      url: singInApi,
+      auth: 'none',
+      form: [
+        ['email', email],
+        ['password', password],
+      ],
+      extraHeaders: prepareRequestCookie(endpointUrl(singInApi), staffLoginCookie),
+      timeoutMs,
+      onUnauthorized: 'report',
+      log: { response: (response) => (answered = response) },
+    },
+    (answer: Untrusted<StaffSignInAnswer>) => {
+      const data = answer.data;
+      if (isJsonObject(data)) addKnownSecrets(data.access_token);
+      log.answered(answer, data);
+      return staffSignInOf(data);
+    },
+  );
+  if (result.ok) return result;
+  const status = answered?.status ?? 0;
+  const body = answered?.body ?? '';
+  const unreadable = (error: DecodeError): Failure => ({
+    ok: false,
+    kind: 'bad_answer',
+    status,
+    error,
+    tooLarge: false,
+  });
+  switch (result.kind) {
+    case 'unauthorized': {
+      const answer = jsonOf(body);
+      if (answer === undefined) return unreadable(new DecodeError('the answer is not JSON'));
+      log.refused(status);
+      return { ok: false, kind: 'refused', status, message: '', answer: objectOnly(answer) ?? {} };
+    }
+    case 'refused':
+      log.refused(result.status);
+      return result;
+    case 'bad_answer': {
+      if (result.error instanceof DecodeError) return result;
+      // One that is JSON but not an object still fails as a refusal when the status says so.
+      const answer = jsonOf(body);
+      if (status !== 200 && answer !== undefined) {
+        return { ok: false, kind: 'refused', status, message: '', answer: {} };
+      }
+      const reason = result.error instanceof Error ? result.error.message : String(result.error);
+      return unreadable(new DecodeError(`the answer is not a JSON object (${reason})`));
+    }
+    case 'no_session':
+    case 'session_ended':
+      return unreadable(new DecodeError('no token'));
+    default:
+      return result;
+  }
+}
+
+function jsonOf(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -5,9 +5,11 @@ import type {
   AmountChangeWire,
   DiscountCodeWire,
   StaffComplaintWire,
+  StaffSignInWire,
 } from '../../contract/staff_answers';
-import type { JsonObject } from '../utils/json_answer';
-import { textOf, type Untrusted } from './decode';
+import { formatLocalIso, microsPerMilli, parseServerTime } from '../utils/dates';
+import { isJsonObject, type JsonObject } from '../utils/json_answer';
+import { DecodeError, textOf, type Untrusted } from './decode';
 
 /** A change of a member's amount, every value as sent. */
 export type AmountChange = {
@@ -71,3 +73,86 @@ export function discountCodeOf(record: Untrusted<DiscountCodeWire>): DiscountCod
  * sends tens of thousands of them, which are not copied again. Its cells read it as text.
  */
 export type StaffComplaint = JsonObject & Untrusted<StaffComplaintWire>;
+
+// ---------------------------------------------------------------------------------------
+// The sign-in
+
+/** What a sign-in gives: the session record as it arrived, its token, profile and end. */
+export type StaffSignIn = {
+  /** "data" as it arrived: the session record the store keeps. */
+  record: JsonObject;
+  /** The bearer token; empty when the record holds no text for it. */
+  accessToken: string;
+  /** Each value "N/A" when absent or null. */
+  profile: StaffProfile;
+  /** When the session ends (`expirationText`); absent or null is a session without a stated end. */
+  expiresAt?: string;
+};
+
+export type StaffProfile = {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  role: string;
+};
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** A profile field: its text, "N/A" when absent or null, an error for any other JSON type. */
+export function profileText(value: unknown, field: string): string {
+  if (value === undefined || value === null) return 'N/A';
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${field}" is ${describe(value)}, not text`);
+  return value;
+}
+
+// Date, optional time, then the zone designator if there is one.
+const zonePattern =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * The session end as the app keeps it: the server's date-time written back as ISO text with
+ * milliseconds. A value with a zone becomes that instant in UTC (with "Z"); a value without
+ * one is the backend's wall-clock time, kept as the device's local time of that moment,
+ * without a zone (the same text when the two share a zone).
+ */
+export function expirationText(value: unknown): string {
+  if (typeof value !== 'string') {
+    throw new DecodeError(`"token_expired_at" is ${describe(value)}, not a date-time`);
+  }
+  const text = value.trim().replace(/z$/, 'Z');
+  const micros = parseServerTime(text);
+  if (micros === undefined) {
+    throw new DecodeError(`"token_expired_at" is not a date-time: "${value}"`);
+  }
+  if (zonePattern.exec(text)?.[1] === undefined) return formatLocalIso(micros);
+  const millis = Math.floor(micros / microsPerMilli);
+  const extraMicros = micros - millis * microsPerMilli;
+  const iso = new Date(millis).toISOString();
+  return extraMicros === 0 ? iso : iso.replace('Z', String(extraMicros).padStart(3, '0') + 'Z');
+}
+
+export function staffSignInOf(data: unknown): StaffSignIn {
+  if (!isJsonObject(data)) {
+    throw new DecodeError(`the answer's "data" is ${describe(data ?? null)}, not an object`);
+  }
+  const record: Untrusted<StaffSignInWire> = data;
+  const expiry = record.token_expired_at;
+  return {
+    record: data,
+    accessToken: typeof record.access_token === 'string' ? record.access_token : '',
+    profile: {
+      name: profileText(record.name, 'name'),
+      email: profileText(record.email, 'email'),
+      phone: profileText(record.phone, 'phone'),
+      address: profileText(record.address, 'address'),
+      role: profileText(record.role, 'role'),
+    },
+    ...(expiry === undefined || expiry === null ? {} : { expiresAt: expirationText(expiry) }),
+  };
+}
