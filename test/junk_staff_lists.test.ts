@@ -3,7 +3,10 @@
 import { fetchAmountChangedRecords } from '../src/screens/staff/amount_changed_screen/amount_changed_screen_model';
 import { fetchDiscountCodes } from '../src/screens/staff/discount_codes_screen/discount_codes_screen_model';
 import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
-import { fetchBillingDetails } from '../src/screens/staff/view_bills/view_bills_model';
+import {
+  fetchBillingDetails,
+  readBillsOutcome,
+} from '../src/screens/staff/view_bills/view_bills_model';
 import { recordListLoad } from '../src/screens/staff/shared/staff_record_lists';
 import { staffSessionForEachTest } from './staff_session';
 
@@ -38,8 +41,8 @@ test.each([
     'bills',
     '/getallbillingapi',
     { billing_details: junk, pagination: { total_pages: 1 } },
-    () => fetchBillingDetails(1),
-    { kind: 'kept', failure: unreadable, page: 1 },
+    async () => readBillsOutcome(await fetchBillingDetails(1)),
+    { kind: 'failed', failure: unreadable },
   ],
 ])('%s of junk entries only are a bad answer', async (_name, path, data, load, expected) => {
   session.server.reply(api + path, { body: { status: true, data } });

@@ -4,6 +4,7 @@
 import type {
   AmountChangeWire,
   DiscountCodeWire,
+  StaffBillWire,
   StaffComplaintWire,
   StaffSignInWire,
 } from '../../contract/staff_answers';
@@ -156,3 +157,9 @@ export function staffSignInOf(data: unknown): StaffSignIn {
     ...(expiry === undefined || expiry === null ? {} : { expiresAt: expirationText(expiry) }),
   };
 }
+
+/**
+ * A bill of the bills browser as it arrived: the table shows each value as the backend wrote
+ * it, by the wire's field names.
+ */
+export type StaffBill = Untrusted<StaffBillWire>;
