@@ -2,14 +2,14 @@
 // into the figures held (the tab's list loader folds it, per block), the chips, the date range
 // and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
 // tab.
-import { statsapi } from '../../../config';
+import { failureReason } from '../../../api/problem';
+import { getStatistics } from '../../../api/staff_statistics';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
 import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
 import { figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import {
-  failureReason,
   type ListState,
   type Loaded,
   type LoadFailure,
@@ -17,7 +17,6 @@ import {
   type LoadResult,
 } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
 import { dashboardLog } from './dashboard_screen_log';
 
 /** 0 full, 1 daily, 2 monthly. */
@@ -339,76 +338,34 @@ function withFilters(
   };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Asks for the statistics: 0 everything, 1 the daily figures of the filters' date range, 2 the
  * monthly figures of their month. Never throws and shows nothing (a 401 starts the
- * session-expired handling); a failure's console line is written here.
+ * session-expired handling); a failure's console line is written on the way.
  */
 export async function fetchDashboardDetails(
   filters: DashboardFilters,
   { type = 0 }: { type?: StatisticsRequestType } = {},
   deps: DashboardDeps = {},
 ): Promise<StatisticsAnswer> {
-  const outcome = await request({
-    url: statsapi,
-    auth: 'staff',
-    query: statisticsQuery(type, filters),
-    contentType: 'json',
-    decode: 'number_text',
-    store: deps.store,
-    log: dashboardLog.request(type),
-  });
-
-  const failed: StatisticsAnswer = {
-    kind: 'failed',
-    failure: failureReason(outcome),
-  };
-  switch (outcome.kind) {
-    case 'ok':
-      break;
-    case 'no_session':
-      dashboardLog.noSession();
-      return failed;
-    case 'unauthorized':
-      // The session-expired dialog is already on its way.
-      return failed;
-    case 'session_ended':
-      // The tab that asked has gone with its session.
-      return failed;
-    case 'refused':
-      dashboardLog.refused(outcome.response.body);
-      return failed;
-    case 'bad_answer':
-      if (outcome.response.status === 200) dashboardLog.failed(errorText(outcome.error));
-      else dashboardLog.refused(outcome.response.body);
-      return failed;
-    default:
-      dashboardLog.failed(errorText(outcome.error));
-      return failed;
-  }
-
-  const data = outcome.answer.data;
-  if (type === 0) {
-    if (data !== null && data !== undefined && !isJsonObject(data)) {
-      dashboardLog.failed('"data" is not an object');
-      return failed;
-    }
-    return { kind: 'full', statistics: isJsonObject(data) ? data : null };
-  }
-  if (type === 1) {
-    dashboardLog.daily();
-    const summary = isJsonObject(data) ? data.main_summary : undefined;
-    if (!isJsonObject(summary)) {
-      dashboardLog.failed('"main_summary" is missing from the answer');
-      return failed;
-    }
-    dashboardLog.dailyCash(summary.today_collection_cash);
-  }
-  return { kind: 'partial', data };
+  const result = await getStatistics(
+    type,
+    statisticsQuery(type, filters),
+    {
+      ...dashboardLog.request(type),
+      noSession: dashboardLog.noSession,
+      refused: dashboardLog.refused,
+      failed: dashboardLog.failed,
+      daily: dashboardLog.daily,
+      dailyCash: dashboardLog.dailyCash,
+    },
+    deps,
+  );
+  if (!result.ok) return { kind: 'failed', failure: failureReason(result) };
+  const answer = result.value;
+  return answer.type === 0
+    ? { kind: 'full', statistics: answer.statistics }
+    : { kind: 'partial', data: answer.data };
 }
 
 /** Sends a statistics request; its answer comes back with the request it answers. */
