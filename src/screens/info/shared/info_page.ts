@@ -27,13 +27,6 @@ export type InfoPage<T = unknown> = {
   read: (data: JsonObject) => T;
 };
 
-/**
- * What a fetch brings: the page; a failure (no session, a refusal, no connection, an
- * unreadable answer), over which the page keeps what it shows; or nothing to show of it (the
- * session ended, and a 401's session-expired handling is under way).
- */
-export type FetchOutcome<T> = LoadResult<T>;
-
 /** The cached copy, when the cache holds a JSON object; printed either way. */
 export function getData<T>(page: InfoPage<T>, store: LocalStore = appStore()): T | undefined {
   const raw = store.getString(page.cacheKey);
@@ -52,11 +45,16 @@ export function getData<T>(page: InfoPage<T>, store: LocalStore = appStore()): T
   return data === undefined ? undefined : page.read(data);
 }
 
-/** Fetches the page's current copy and caches it (as it arrived) before reporting it. */
+/**
+ * Fetches the page's current copy and caches it (as it arrived) before reporting it: the page;
+ * a failure (no session, a refusal, no connection, an unreadable answer), over which the page
+ * keeps what it shows; or nothing to show of it (the session ended, and a 401's
+ * session-expired handling is under way).
+ */
 export async function fetchInfoPage<T>(
   page: InfoPage<T>,
   deps: { store?: LocalStore } = {},
-): Promise<FetchOutcome<T>> {
+): Promise<LoadResult<T>> {
   const store = deps.store ?? appStore();
   const result = await getInfoPageData(
     page.url,

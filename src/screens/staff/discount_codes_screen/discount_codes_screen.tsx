@@ -19,6 +19,7 @@ import { pop } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
 import type { DiscountCode } from '../../../api/staff_records';
 import {
+  copiedMessageMs,
   copyCode,
   copyOperation,
   discountCodeCard,
@@ -33,14 +34,14 @@ export function DiscountCodesScreen() {
   const list = useRecordList(fetchDiscountCodes);
 
   const onCopy = (record: DiscountCode) => {
-    void copyCode(record, platformClipboard).then((outcome) => {
-      if (outcome.kind === 'copied') {
-        dialogs.showMessage(outcome.message, 'brand', {
-          durationMs: outcome.durationMs,
+    void copyCode(record, platformClipboard).then((copied) => {
+      if (copied === 'copied') {
+        dialogs.showMessage(texts.copied, 'brand', {
+          durationMs: copiedMessageMs,
           operation: copyOperation,
         });
       } else {
-        dialogs.showMessage(outcome.message, 'error', { operation: copyOperation });
+        dialogs.showMessage(texts.copyFailed, 'error', { operation: copyOperation });
       }
     });
   };

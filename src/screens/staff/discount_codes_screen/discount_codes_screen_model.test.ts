@@ -162,29 +162,22 @@ describe('cards', () => {
 });
 
 describe('copying', () => {
-  test('puts the code on the clipboard and asks for the confirmation for 2 seconds', async () => {
+  test('puts the code on the clipboard', async () => {
     const clipboard = fakeClipboard();
-    expect(await copyCode(discountCodeOf(code), clipboard)).toEqual({
-      kind: 'copied',
-      message: 'Code copied to clipboard',
-      durationMs: 2000,
-    });
+    expect(await copyCode(discountCodeOf(code), clipboard)).toBe('copied');
     expect(clipboard.texts).toEqual(['SAVE-9Q2X']);
   });
 
   test('a record without a code copies empty text and still confirms', async () => {
     const clipboard = fakeClipboard();
-    expect(await copyCode(discountCodeOf({}), clipboard)).toMatchObject({ kind: 'copied' });
+    expect(await copyCode(discountCodeOf({}), clipboard)).toBe('copied');
     expect(clipboard.texts).toEqual(['']);
   });
 
   test('a clipboard that refuses says so instead of confirming', async () => {
     const clipboard = fakeClipboard();
     clipboard.refuseWith = new Error('Write permission denied.');
-    expect(await copyCode(discountCodeOf(code), clipboard)).toEqual({
-      kind: 'failed',
-      message: 'Could not copy the code',
-    });
+    expect(await copyCode(discountCodeOf(code), clipboard)).toBe('failed');
     expect(session.lines).toEqual([
       'Error copying the discount code: Error: Write permission denied.',
     ]);

@@ -90,25 +90,24 @@ export function discountCodeCard(record: DiscountCode): DiscountCodeCard {
   };
 }
 
-/** The bottom message of a copy, which the screen shows. */
-export type CopyOutcome =
-  { kind: 'copied'; message: string; durationMs: number } | { kind: 'failed'; message: string };
-
 /** Both messages of a copy take each other's place at the bottom of the screen. */
 export const copyOperation = 'copy-discount-code';
 
 /**
- * Puts a code (empty text when it has none) on the clipboard. The screen confirms it for two
- * seconds; a clipboard that refuses the text gets a red message instead: the person must not
- * pass on a code that was never copied.
+ * Puts a code (empty text when it has none) on the clipboard. The screen then confirms it for
+ * two seconds; a clipboard that refuses the text gets a red message instead: the person must
+ * not pass on a code that was never copied.
  */
-export async function copyCode(code: DiscountCode, clipboard: Clipboard): Promise<CopyOutcome> {
+export async function copyCode(
+  code: DiscountCode,
+  clipboard: Clipboard,
+): Promise<'copied' | 'failed'> {
   try {
     await clipboard.setText(code.code);
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     codesLog.copyFailed(text);
-    return { kind: 'failed', message: discountCodesTexts.copyFailed };
+    return 'failed';
   }
-  return { kind: 'copied', message: discountCodesTexts.copied, durationMs: copiedMessageMs };
+  return 'copied';
 }
