@@ -8,7 +8,6 @@ import type { Denied, StaffListLog, StaffListResult } from '../../../api/staff_l
 import type { MessageDialogOptions } from '../../../components/dialogs';
 import { microsOf } from '../../../utils/dates';
 import type { LoadResult } from '../../../utils/list_loader';
-import type { RequestLog } from '../../../utils/request';
 import { recordListsLog } from './staff_record_lists_log';
 
 export const accessDeniedTitle = 'Access Denied';
@@ -39,7 +38,7 @@ type ListLogOptions = {
   /** Fields of the records whose values never reach the console. */
   secretFields: readonly string[];
   /** The screen's own lines for the request and the answer. */
-  log?: RequestLog;
+  log?: Pick<StaffListLog, 'request' | 'response'>;
   /**
    * The line of an answer whose status the list does not read; by default "Failed to fetch
    * data: " and the masked body.

@@ -11,7 +11,6 @@ import {
   logValue,
 } from '../../../utils/diagnostics';
 import type { StaffBillsLog } from '../../../api/staff_bills';
-import type { SentRequest } from '../../../utils/request';
 
 // The reference a staff member searches by is a member's File Reference Number; a bill's "id"
 // is its slip key.
@@ -24,14 +23,14 @@ function closedWith(line: string, body: string): void {
 }
 
 export const billsLog = {
-  request(sent: SentRequest) {
+  request(sent) {
     logBanner('Bills API Call');
     logUrl('URL: ', sent.url, maskedFields);
     logLine('Parameters:');
     logEntries(sent.query, maskedFields);
     logLine('Headers: Bearer Token + Content-Type: application/json');
   },
-  response(response: { status: number }) {
+  response(response) {
     logLine('\nAPI Response:');
     logValue('Status Code: ', response.status);
   },
