@@ -37,12 +37,54 @@ export type StaffDoneAnswer = { status: true; message: string };
 // ---------------------------------------------------------------------------------------
 // Statistics
 
-/** The figures of the dashboard and their notes, each block keyed by figure name. */
+/**
+ * The figures of the dashboard: the daily ones ("today_…") of the date range asked for, the
+ * monthly ones of the billing month asked for.
+ */
+export type StaffMainFigures = {
+  today_collection: number;
+  today_collection_cash: number;
+  today_collection_bank: number;
+  today_collection_online: number;
+  today_collection_cheque: number;
+  today_otherservices: number;
+  today_collection_adjustment: number;
+  receivable: number;
+  received: number;
+  remaining_amount: number;
+};
+
+export type StaffDetailedFigures = {
+  today_discount: number;
+  today_collection_online: number;
+  discount_given: number;
+  current_billing_month_charges: number;
+  previous_month_arrears: number;
+};
+
+/** A short explanation per figure (some named apart from the figure they explain). */
+export type StaffFigureNotes = {
+  today_discount: string;
+  today_collection: string;
+  today_collection_cash: string;
+  today_collection_adjustment: string;
+  today_collection_online: string;
+  today_collection_bank: string;
+  today_collection_cheque: string;
+  today_collection_otherservices: string;
+  today_collection_details: string;
+  receivable: string;
+  received: string;
+  remaining_amount: string;
+  discount_given: string;
+  current_billing_month_charges: string;
+  previous_month_arrears: string;
+};
+
 export type StaffStatsWire = {
-  main_summary: Record<string, number>;
-  detailed_summary: Record<string, number>;
-  /** A short explanation per figure. */
-  notes: Record<string, string>;
+  main_summary: StaffMainFigures;
+  detailed_summary: StaffDetailedFigures;
+  notes: StaffFigureNotes;
 };
 
 export type StaffStatsAnswer = { status: true; data: StaffStatsWire };

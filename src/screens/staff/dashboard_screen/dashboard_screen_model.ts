@@ -2,6 +2,7 @@
 // into the figures held (the tab's list loader folds it, per block), the chips, the date range
 // and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
 // tab.
+import type { StaffStatsWire } from '../../../../contract/staff_answers';
 import { failureReason } from '../../../api/problem';
 import { getStatistics } from '../../../api/staff_statistics';
 import type { HttpEntries } from '../../../platform/http';
@@ -236,7 +237,18 @@ export function statisticsQuery(
   return [];
 }
 
-type Field = readonly [group: string, field: string];
+/** A figure's group in the answer, with the figures' own names. */
+export type FigureGroup = 'main_summary' | 'detailed_summary';
+export type FigureName<G extends FigureGroup> = keyof StaffStatsWire[G] & string;
+export type NoteName = keyof StaffStatsWire['notes'] & string;
+
+/** A field of the answer: its group and its name there. */
+type Field = {
+  [G in keyof StaffStatsWire]: readonly [group: G, field: keyof StaffStatsWire[G] & string];
+}[keyof StaffStatsWire];
+
+/** A figure's field: its group and its name there. */
+export type FigureField = Exclude<Field, readonly ['notes', string]>;
 
 // The fields each kind of answer refreshes, in the order they are copied.
 const dailyFields: readonly Field[] = [
@@ -266,7 +278,12 @@ const monthlyNames = [
   'discount_given',
   'current_billing_month_charges',
   'previous_month_arrears',
-] as const;
+] as const satisfies readonly NoteName[];
+
+/** A monthly figure: its group and name, which its note shares. */
+export type MonthlyFigure = {
+  [G in FigureGroup]: readonly [group: G, field: (typeof monthlyNames)[number] & FigureName<G>];
+}[FigureGroup];
 
 const monthlyFields: readonly Field[] = [
   ['main_summary', 'receivable'],
@@ -492,13 +509,13 @@ export function isMonthEnabled(pickedYear: number | null, month: number, now: Da
 }
 
 /** A figure's text by group and field ("0" when the map, group or field is absent or null). */
-export function figureOf(statistics: JsonObject | null, group: string, field: string): string {
+export function figureOf(statistics: JsonObject | null, ...[group, field]: FigureField): string {
   const values = statistics?.[group];
   return figureText(isJsonObject(values) ? values[field] : undefined);
 }
 
 /** A note from "notes", or `fallback` when it is absent or null. */
-export function noteOf(statistics: JsonObject | null, field: string, fallback: string): string {
+export function noteOf(statistics: JsonObject | null, field: NoteName, fallback: string): string {
   const notes = statistics?.notes;
   const note = isJsonObject(notes) ? notes[field] : undefined;
   return note === undefined || note === null ? fallback : figureText(note);
@@ -506,7 +523,7 @@ export function noteOf(statistics: JsonObject | null, field: string, fallback: s
 
 export type DrillDown = 'collection' | 'discount' | 'adjustment';
 
-const drillDownFigures: Record<DrillDown, Field> = {
+const drillDownFigures: Record<DrillDown, FigureField> = {
   collection: ['main_summary', 'today_collection'],
   discount: ['detailed_summary', 'today_discount'],
   adjustment: ['main_summary', 'today_collection_adjustment'],
@@ -518,8 +535,7 @@ const drillDownFigures: Record<DrillDown, Field> = {
  * the Bills tab takes a filter handed anew as a change.
  */
 export function drillDownFilter(kind: DrillDown, state: DashboardState): BillFilter | null {
-  const [group, field] = drillDownFigures[kind];
-  const shown = figureOf(state.statistics, group, field);
+  const shown = figureOf(state.statistics, ...drillDownFigures[kind]);
   if (shown === '0') return null;
   const range = {
     collection_date_from: formatYearMonthDay(state.shown.dateRange.start),
