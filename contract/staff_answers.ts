@@ -2,17 +2,10 @@
 // The demo backend's routes are typed with these and the app's decoders read their fields
 // by these names, so a field renamed on one side fails the type check.
 //
-// Every answer is a JSON object with "status"; a refusal is `StaffRefusal` with an HTTP
-// status other than 200 (401 for a token that is unknown or past its expiry, 403 for a role
-// that may not see a list, 404 for a bills page with nothing on it, 422 for a bad request).
-
-/** Any refusal of the staff backend. */
-export type StaffRefusal = {
-  status: false;
-  message: string;
-  /** Per field, what is wrong with it (a form's refusal). */
-  errors?: Record<string, string>;
-};
+// Every answer is a JSON object with "status"; a refusal is { status: false, message } (and,
+// for a form, "errors" per field) with an HTTP status other than 200: 401 for a token that is
+// unknown or past its expiry, 403 for a role that may not see a list, 404 for a bills page
+// with nothing on it, 422 for a bad request.
 
 // ---------------------------------------------------------------------------------------
 // Sign-in and the push token
@@ -41,7 +34,7 @@ export type StaffDoneAnswer = { status: true; message: string };
  * The figures of the dashboard: the daily ones ("today_…") of the date range asked for, the
  * monthly ones of the billing month asked for.
  */
-export type StaffMainFigures = {
+type StaffMainFigures = {
   today_collection: number;
   today_collection_cash: number;
   today_collection_bank: number;
@@ -54,7 +47,7 @@ export type StaffMainFigures = {
   remaining_amount: number;
 };
 
-export type StaffDetailedFigures = {
+type StaffDetailedFigures = {
   today_discount: number;
   today_collection_online: number;
   discount_given: number;
@@ -63,7 +56,7 @@ export type StaffDetailedFigures = {
 };
 
 /** A short explanation per figure (some named apart from the figure they explain). */
-export type StaffFigureNotes = {
+type StaffFigureNotes = {
   today_discount: string;
   today_collection: string;
   today_collection_cash: string;

@@ -108,7 +108,7 @@ export function aboutPageOf(data: Untrusted<AboutPageWire>): AboutPage {
 /** One tappable line: its label, what it shows, and the value a tap hands over (if any). */
 export type ContactLine = { label: string; shown: string; value?: string };
 
-export type SocialLink = { name: keyof ContactPageWire['socialMedia']; address?: string };
+type SocialLink = { name: keyof ContactPageWire['socialMedia']; address?: string };
 
 export type ContactPage = {
   title: string;

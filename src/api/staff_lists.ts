@@ -50,13 +50,13 @@ export type StaffListDeps = {
   store?: LocalStore;
 };
 
-export const accessDeniedFallback = 'You do not have permission to access this resource.';
+const accessDeniedFallback = 'You do not have permission to access this resource.';
 
 /**
  * The dialog text of a 403 answer: its "message", or the fixed text when it has none (absent,
  * null or blank). A "message" that is not text makes the answer unreadable: undefined.
  */
-export function accessDeniedMessage(answer: JsonObject): string | undefined {
+function accessDeniedMessage(answer: JsonObject): string | undefined {
   const message = answer.message;
   if (message === undefined || message === null) return accessDeniedFallback;
   if (typeof message !== 'string') return undefined;

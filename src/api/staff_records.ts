@@ -105,7 +105,7 @@ function describe(value: unknown): string {
 }
 
 /** A profile field: its text, "N/A" when absent or null, an error for any other JSON type. */
-export function profileText(value: unknown, field: string): string {
+function profileText(value: unknown, field: string): string {
   if (value === undefined || value === null) return 'N/A';
   if (typeof value !== 'string')
     throw new DecodeError(`"${field}" is ${describe(value)}, not text`);

@@ -12,7 +12,7 @@ import { DecodeError, type Untrusted } from './decode';
 import type { Result } from './problem';
 
 /** The figures of a full answer, as they arrived; null when the answer carried none. */
-export type StaffStatistics = JsonObject & Untrusted<StaffStatsWire>;
+type StaffStatistics = JsonObject & Untrusted<StaffStatsWire>;
 
 export type StatisticsData =
   | { type: 0; statistics: StaffStatistics | null }

@@ -238,7 +238,7 @@ export function statisticsQuery(
 }
 
 /** A figure's group in the answer, with the figures' own names. */
-export type FigureGroup = 'main_summary' | 'detailed_summary';
+type FigureGroup = 'main_summary' | 'detailed_summary';
 export type FigureName<G extends FigureGroup> = keyof StaffStatsWire[G] & string;
 export type NoteName = keyof StaffStatsWire['notes'] & string;
 

@@ -10,7 +10,7 @@ import { microsOf } from '../../../utils/dates';
 import type { LoadResult } from '../../../utils/list_loader';
 import { recordListsLog } from './staff_record_lists_log';
 
-export const accessDeniedTitle = 'Access Denied';
+const accessDeniedTitle = 'Access Denied';
 
 /** The "Access Denied" dialog of a 403's text: "OK" leaves; a tap outside or back only closes it. */
 export function accessDeniedDialog(message: string): MessageDialogOptions<'ok'> {
