@@ -3,7 +3,11 @@
 import { fetchAmountChangedRecords } from '../src/screens/staff/amount_changed_screen/amount_changed_screen_model';
 import { fetchDiscountCodes } from '../src/screens/staff/discount_codes_screen/discount_codes_screen_model';
 import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
-import { fetchBillingDetails } from '../src/screens/staff/view_bills/view_bills_model';
+import {
+  fetchBillingDetails,
+  readBillsOutcome,
+} from '../src/screens/staff/view_bills/view_bills_model';
+import { recordListLoad } from '../src/screens/staff/shared/staff_record_lists';
 import { staffSessionForEachTest } from './staff_session';
 
 const session = staffSessionForEachTest({ token: 'staff-token' });
@@ -16,29 +20,29 @@ test.each([
     'amount changes',
     '/amountchangeapi',
     { amount_changes: junk },
-    () => fetchAmountChangedRecords(),
+    async () => recordListLoad(await fetchAmountChangedRecords()),
     { kind: 'failed', failure: unreadable },
   ],
   [
     'discount codes',
     '/discountcodeapi',
     { discount_codes: junk },
-    () => fetchDiscountCodes(),
+    async () => recordListLoad(await fetchDiscountCodes()),
     { kind: 'failed', failure: unreadable },
   ],
   [
     'complaints',
     '/complaintapi',
     { complaints: junk },
-    () => fetchComplaints(),
+    async () => recordListLoad(await fetchComplaints()),
     { kind: 'failed', failure: unreadable },
   ],
   [
     'bills',
     '/getallbillingapi',
     { billing_details: junk, pagination: { total_pages: 1 } },
-    () => fetchBillingDetails(1),
-    { kind: 'kept', failure: unreadable, page: 1 },
+    async () => readBillsOutcome(await fetchBillingDetails(1)),
+    { kind: 'failed', failure: unreadable },
   ],
 ])('%s of junk entries only are a bad answer', async (_name, path, data, load, expected) => {
   session.server.reply(api + path, { body: { status: true, data } });

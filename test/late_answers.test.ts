@@ -99,7 +99,7 @@ describe('staff', () => {
     await removeAdmin({ store, openSignIn: () => {} });
     startSession('staff');
     await store.setString(StoreKeys.tokenData, JSON.stringify({ access_token: 'staff-second' }));
-    expect(await running).toEqual({ kind: 'session_ended' });
+    expect(await running).toEqual({ ok: false, kind: 'session_ended' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual([]);
     expect(store.getString(StoreKeys.tokenData)).toBe('{"access_token":"staff-second"}');

@@ -1,6 +1,7 @@
 // The information pages of the staff app: about, contact, terms.
+import type { AboutPageWire, ContactPageWire, TermsPageWire } from '../../contract/staff_answers';
 
-export const ABOUT = {
+export const ABOUT: AboutPageWire = {
   title: 'About Vantel Housing Society',
   description:
     'Vantel is a gated residential community of six blocks, home to some three hundred families. The society office looks after billing, security, sanitation and the upkeep of streets, parks and common buildings.',
@@ -21,7 +22,7 @@ export const ABOUT = {
   },
 };
 
-export const CONTACT = {
+export const CONTACT: ContactPageWire = {
   title: 'Contact Vantel Society Office',
   officeHours: 'Monday to Saturday, 9:00 to 17:00. Security control room: 24 hours.',
   phone: {
@@ -42,7 +43,7 @@ export const CONTACT = {
   },
 };
 
-export const TERMS = {
+export const TERMS: TermsPageWire = {
   title: 'Terms & Conditions',
   description:
     'These terms apply to the use of the Vantel management app by the staff of the society.',

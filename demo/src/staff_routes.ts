@@ -1,5 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type {
+  AmountChangesAnswer,
+  DiscountCodesAnswer,
+  InfoPageAnswer,
+  StaffBillsAnswer,
+  StaffBillWire,
+  StaffComplaintsAnswer,
+  StaffComplaintWire,
+  StaffDoneAnswer,
+  StaffSignInAnswer,
+  StaffStatsAnswer,
+  StaffStatsPageAnswer,
+} from '../../contract/staff_answers';
+
 import { FINANCE_ROLES } from './accounts';
 import type { AnswerCache } from './answer_cache';
 import {
@@ -61,23 +75,23 @@ type StaffBillRow = {
   property_number: string;
 };
 
-function staffBill(b: StaffBillRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+function staffBill(b: StaffBillRow): StaffBillWire {
+  // In this order on the wire, "payment_mode" after "status" when the bill was paid.
+  return {
     id: b.bill_key,
     bill_ref_num: b.bill_ref_num,
     owner_name: b.owner_name,
     status: b.status,
+    ...(b.payment_mode ? { payment_mode: b.payment_mode } : {}),
+    total_amount: b.total_amount,
+    discount: b.discount,
+    paid_amount: b.paid_amount,
+    billing_month: monthLabel(b.billing_month),
+    due_date: b.due_date,
+    block: b.block,
+    street: b.street,
+    property_number: b.property_number,
   };
-  if (b.payment_mode) out.payment_mode = b.payment_mode;
-  out.total_amount = b.total_amount;
-  out.discount = b.discount;
-  out.paid_amount = b.paid_amount;
-  out.billing_month = monthLabel(b.billing_month);
-  out.due_date = b.due_date;
-  out.block = b.block;
-  out.street = b.street;
-  out.property_number = b.property_number;
-  return out;
 }
 
 export function registerStaffRoutes(
@@ -145,7 +159,7 @@ export function registerStaffRoutes(
         role: s.role,
         token_expired_at: new Date(expires).toISOString(),
       },
-    };
+    } satisfies StaffSignInAnswer;
   });
 
   app.post(endpointPath('updatetokenapi'), auth, async (request, reply) => {
@@ -155,7 +169,7 @@ export function registerStaffRoutes(
       field(request.body, 'token'),
       request.staff!.id,
     );
-    return { status: true, message: 'Token updated.' };
+    return { status: true, message: 'Token updated.' } satisfies StaffDoneAnswer;
   });
 
   app.get(endpointPath('statsapi'), auth, async (request, reply) => {
@@ -182,13 +196,16 @@ export function registerStaffRoutes(
       month ?? previousMonth(now()),
       today,
     );
-    return { status: true, data };
+    return { status: true, data } satisfies StaffStatsAnswer;
   });
 
   app.get(endpointPath('staticDashboardApi'), auth, async () => {
     const n = now();
     const months = Array.from({ length: 12 }, (_, i) => formatMonth(monthStart(n, -i)));
-    return { status: true, data: { html: statisticsPage(db, formatDate(n), months) } };
+    return {
+      status: true,
+      data: { html: statisticsPage(db, formatDate(n), months) },
+    } satisfies StaffStatsPageAnswer;
   });
 
   app.get(endpointPath('billsapi'), auth, async (request, reply) => {
@@ -265,7 +282,7 @@ export function registerStaffRoutes(
     return {
       status: true,
       data: { billing_details: rows.map(staffBill), pagination: { total_pages: totalPages } },
-    };
+    } satisfies StaffBillsAnswer;
   });
 
   // Every member of staff sees the whole list, so one kept answer serves them all.
@@ -274,12 +291,14 @@ export function registerStaffRoutes(
       detail, status, created_at FROM complaints ORDER BY created_at DESC, id DESC`,
   );
   app.get(endpointPath('complaintsApi'), auth, async (request, reply) =>
-    complaintAnswers.send(request, reply, 'staff', () => ({
+    complaintAnswers.send(request, reply, 'staff', (): StaffComplaintsAnswer => ({
       status: true,
       data: {
-        complaints: (allComplaints.all() as Record<string, unknown>[]).map((r) => {
+        complaints: (
+          allComplaints.all() as (Omit<StaffComplaintWire, 'detail'> & { detail?: string | null })[]
+        ).map((r) => {
           if (r.detail === null) delete r.detail;
-          return r;
+          return r as StaffComplaintWire;
         }),
       },
     })),
@@ -320,7 +339,7 @@ export function registerStaffRoutes(
           created_at: r.created_at,
         })),
       },
-    };
+    } satisfies AmountChangesAnswer;
   });
 
   app.get(endpointPath('discountApi'), { preHandler: financeOnly }, async () => {
@@ -347,8 +366,8 @@ export function registerStaffRoutes(
         discount_codes: rows.map((r) => ({
           file_id: r.file_ref_number,
           owner_name: r.owner_name,
-          expired: r.valid_until < today ? 'Yes' : 'No',
-          status: r.used ? 'Yes' : 'No',
+          expired: r.valid_until < today ? ('Yes' as const) : ('No' as const),
+          status: r.used ? ('Yes' as const) : ('No' as const),
           code: r.code,
           total_amount: r.total_amount,
           discount_amount: r.discount_amount,
@@ -356,7 +375,7 @@ export function registerStaffRoutes(
           created_at: r.created_at,
         })),
       },
-    };
+    } satisfies DiscountCodesAnswer;
   });
 
   app.post(endpointPath('changepassApi'), auth, async (request, reply) => {
@@ -383,10 +402,11 @@ export function registerStaffRoutes(
         request.staffToken,
       );
     })();
-    return { status: true, message: 'Password changed successfully.' };
+    return { status: true, message: 'Password changed successfully.' } satisfies StaffDoneAnswer;
   });
 
-  app.get(endpointPath('aboutApi'), auth, async () => ({ status: true, data: ABOUT }));
-  app.get(endpointPath('contactApi'), auth, async () => ({ status: true, data: CONTACT }));
-  app.get(endpointPath('termandconApi'), auth, async () => ({ status: true, data: TERMS }));
+  const page = <Page>(data: Page): InfoPageAnswer<Page> => ({ status: true, data });
+  app.get(endpointPath('aboutApi'), auth, async () => page(ABOUT));
+  app.get(endpointPath('contactApi'), auth, async () => page(CONTACT));
+  app.get(endpointPath('termandconApi'), auth, async () => page(TERMS));
 }

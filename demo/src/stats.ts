@@ -1,3 +1,4 @@
+import type { StaffStatsWire } from '../../contract/staff_answers';
 import type { Db } from './db';
 import { monthLabel } from './dates';
 
@@ -12,11 +13,7 @@ import { monthLabel } from './dates';
 
 export type Window = { from: string; to: string };
 
-export type Statistics = {
-  main_summary: Record<string, number>;
-  detailed_summary: Record<string, number>;
-  notes: Record<string, string>;
-};
+export type Statistics = StaffStatsWire;
 
 type DailyRow = {
   mode: string | null;

@@ -28,14 +28,28 @@ export function recordsAt<T>(value: unknown, what: string, decode: (record: Json
 /** A value as the backend wrote it, as text ("" when absent or null). */
 export const textOf = jsonText;
 
-/** A value as text, or undefined when absent or null. */
-export function optionalTextOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : jsonText(value);
-}
-
 /**
  * A record as it arrived, with the fields its wire type names (`contract/`) and nothing
  * trusted about their values: a decoder reads `record.billing_month` and decides. A field
  * renamed in the wire type and not here fails the type check.
  */
 export type Untrusted<Wire> = { readonly [K in keyof Wire]?: unknown };
+
+// ---------------------------------------------------------------------------------------
+// Staff: the information pages show a field only when it has the JSON type they expect; any
+// other value counts as absent, so the page shows its own fallback text instead.
+
+/** `value` when it is text, else undefined. */
+export function textOnly(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** `value` when it is a JSON object, else undefined. */
+export function objectOnly(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** `value` when it is a list, else undefined. */
+export function listOnly(value: unknown): readonly unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}

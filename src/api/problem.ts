@@ -39,8 +39,6 @@ export type Problem =
   /** Nothing was asked or nothing could be read: the store would not open, an unexpected error. */
   | { kind: 'failed'; error: unknown };
 
-export type ProblemKind = Problem['kind'];
-
 /** A call that did not give its value: one of the common problems or one of the endpoint's own. */
 export type Failure<Extra extends { kind: string } = never> = { ok: false } & (Problem | Extra);
 

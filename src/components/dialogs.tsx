@@ -56,7 +56,7 @@ export type MessageTone = 'error' | 'success' | 'brand' | 'plain';
 /** How long a bottom message stays when its caller does not say. */
 const defaultMessageMs = 4000;
 
-export type MessageOptions = {
+type MessageOptions = {
   /** How long the message stays on screen (4 s by default). */
   durationMs?: number;
   /**

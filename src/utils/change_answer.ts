@@ -7,15 +7,21 @@ import type { RequestOutcome } from './request';
 
 const gatewayStatuses = new Set([502, 503, 504]);
 
+/**
+ * What the rule reads of an answer: a request's outcome or an endpoint's problem (which may
+ * have kinds of its own), named alike and both carrying a refusal's status.
+ */
+type ChangeAnswer = { kind: RequestOutcome['kind'] | (string & {}); status?: number };
+
 /** Whether `outcome` leaves it unknown whether the backend made the change. */
-export function saysNothingOfTheChange(outcome: RequestOutcome): boolean {
+export function saysNothingOfTheChange(outcome: ChangeAnswer): boolean {
   switch (outcome.kind) {
     case 'no_connection':
     case 'timed_out':
     case 'bad_answer':
       return true;
     case 'refused':
-      return gatewayStatuses.has(outcome.status);
+      return outcome.status !== undefined && gatewayStatuses.has(outcome.status);
     default:
       return false;
   }

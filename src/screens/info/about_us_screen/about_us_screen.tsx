@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../../platform/url_launcher';
 import { brandGreen } from '../../../theme/theme';
-import { aboutPage, aboutView } from './about_us_screen_model';
+import { aboutPage } from './about_us_screen_model';
 import {
   BodyText,
   InfoPageScreen,
@@ -17,7 +17,7 @@ import { callPhone, sendEmail } from '../shared/info_page';
 
 export function AboutUsScreen() {
   return (
-    <InfoPageScreen title="About Us" page={aboutPage} toView={aboutView}>
+    <InfoPageScreen title="About Us" page={aboutPage}>
       {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>

@@ -3,7 +3,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../../platform/url_launcher';
-import { contactPage, contactView, type ContactLine } from './contact_us_screen_model';
+import type { ContactLine } from '../../../api/staff_info_pages';
+import { contactPage } from './contact_us_screen_model';
 import {
   BodyText,
   InfoPageScreen,
@@ -23,7 +24,7 @@ const socialNames = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Inst
 
 export function ContactUsScreen() {
   return (
-    <InfoPageScreen title="Contact Us" page={contactPage} toView={contactView}>
+    <InfoPageScreen title="Contact Us" page={contactPage}>
       {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>

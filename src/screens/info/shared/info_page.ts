@@ -3,17 +3,18 @@
 // failed fetch keeps the cached copy (the page says it could not refresh) or, with nothing
 // cached, says it could not load, with Retry; the console says why. A 401 leaves the page,
 // through the session-expired handling that the request helper starts.
+import { failureReason } from '../../../api/problem';
+import { getInfoPageData } from '../../../api/staff_info_pages';
 import type { Endpoint } from '../../../config';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import { failureReason, unreadableFailure, type LoadResult } from '../../../utils/list_loader';
+import type { LoadResult } from '../../../utils/list_loader';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
-import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import type { StoreKey } from '../../../utils/store_keys';
 import { mailtoAddress } from '../../../platform/url_launcher/mailto';
 import type { OpenUrl } from '../../../platform/url_launcher/types';
 import { infoPageLog } from './info_page_log';
 
-export type InfoPage = {
+export type InfoPage<T = unknown> = {
   /** Where the last copy received is cached. */
   cacheKey: StoreKey;
   /** The configured endpoint. */
@@ -22,17 +23,12 @@ export type InfoPage = {
   errorLabel: string;
   /** The About page also prints "Success" and the page data after a fetch. */
   logsSuccess?: boolean;
+  /** What the page shows of its data (fetched or cached alike). */
+  read: (data: JsonObject) => T;
 };
 
-/**
- * What a fetch brings: the page's data; a failure (no session, a refusal, no connection, an
- * unreadable answer), over which the page keeps what it shows; or nothing to show of it (the
- * session ended, and a 401's session-expired handling is under way).
- */
-export type FetchOutcome = LoadResult<JsonObject>;
-
 /** The cached copy, when the cache holds a JSON object; printed either way. */
-export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObject | undefined {
+export function getData<T>(page: InfoPage<T>, store: LocalStore = appStore()): T | undefined {
   const raw = store.getString(page.cacheKey);
   let data: JsonObject | undefined;
   if (raw !== undefined) {
@@ -46,87 +42,39 @@ export function getData(page: InfoPage, store: LocalStore = appStore()): JsonObj
     }
   }
   infoPageLog.cached(data ?? null);
-  return data;
+  return data === undefined ? undefined : page.read(data);
 }
 
-/** Fetches the page's current copy and caches it before reporting it. */
-export async function fetchInfoPage(
-  page: InfoPage,
+/**
+ * Fetches the page's current copy and caches it (as it arrived) before reporting it: the page;
+ * a failure (no session, a refusal, no connection, an unreadable answer), over which the page
+ * keeps what it shows; or nothing to show of it (the session ended, and a 401's
+ * session-expired handling is under way).
+ */
+export async function fetchInfoPage<T>(
+  page: InfoPage<T>,
   deps: { store?: LocalStore } = {},
-): Promise<FetchOutcome> {
-  const outcome = await request({
-    url: page.url,
-    auth: 'staff',
-    contentType: 'json',
-    store: deps.store ?? appStore(),
-  });
-  const failed: FetchOutcome = { kind: 'failed', failure: failureReason(outcome) };
-  switch (outcome.kind) {
-    case 'ok': {
-      const data = outcome.answer.data;
-      if (!isJsonObject(data)) {
-        infoPageLog.failed(page.errorLabel, new Error('the answer holds no "data" object'));
-        return { kind: 'failed', failure: unreadableFailure };
-      }
-      // The copy is saved on the device before it is shown.
-      await (deps.store ?? appStore()).setString(page.cacheKey, JSON.stringify(data));
-      if (page.logsSuccess) {
-        infoPageLog.fetched(data);
-      }
-      return { kind: 'loaded', value: data, at: undefined };
+): Promise<LoadResult<T>> {
+  const store = deps.store ?? appStore();
+  const result = await getInfoPageData(
+    page.url,
+    {
+      failed: (error) => infoPageLog.failed(page.errorLabel, error),
+      failedStatus: infoPageLog.failedStatus,
+    },
+    { store },
+  );
+  if (!result.ok) {
+    // A 401 leaves the page; the answer of a session that has ended leaves the cache alone.
+    if (result.kind === 'unauthorized' || result.kind === 'session_ended') {
+      return { kind: 'dropped' };
     }
-    case 'unauthorized':
-      return { kind: 'dropped' };
-    case 'session_ended':
-      // The answer of a session that has ended: the cache stays as it is.
-      return { kind: 'dropped' };
-    case 'no_session':
-      // No staff session: nothing is sent. A session record without a usable token is a
-      // failure worth a console line.
-      if ((deps.store ?? appStore()).has(StoreKeys.tokenData)) {
-        infoPageLog.failed(
-          page.errorLabel,
-          new Error('the stored staff session holds no access token'),
-        );
-      }
-      return failed;
-    case 'refused':
-      infoPageLog.failedStatus(outcome.status);
-      return failed;
-    case 'bad_answer':
-      if (outcome.response.status !== 200) {
-        infoPageLog.failedStatus(outcome.response.status);
-      } else {
-        infoPageLog.failed(page.errorLabel, outcome.error);
-      }
-      return failed;
-    case 'no_connection':
-    case 'timed_out':
-    case 'failed':
-      infoPageLog.failed(page.errorLabel, outcome.error);
-      return failed;
+    return { kind: 'failed', failure: failureReason(result) };
   }
-}
-
-// Reading the shown fields: a value of another JSON type than the page expects counts as
-// absent, so the page shows its fallback text instead of a number or an object's text.
-
-/** A text field, or undefined when it is absent or not text. */
-export function textField(data: JsonObject | undefined, name: string): string | undefined {
-  const value = data?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** An object field, or undefined when it is absent or not an object. */
-export function objectField(data: JsonObject | undefined, name: string): JsonObject | undefined {
-  const value = data?.[name];
-  return isJsonObject(value) ? value : undefined;
-}
-
-/** A list field, or undefined when it is absent or not a list. */
-export function listField(data: JsonObject | undefined, name: string): unknown[] | undefined {
-  const value = data?.[name];
-  return Array.isArray(value) ? value : undefined;
+  // The copy is saved on the device before it is shown.
+  await store.setString(page.cacheKey, JSON.stringify(result.value));
+  if (page.logsSuccess) infoPageLog.fetched(result.value);
+  return { kind: 'loaded', value: page.read(result.value), at: undefined };
 }
 
 /** The address the dialler gets: only the digits and "+" of the number, in their order. */

@@ -10,7 +10,6 @@ import { LoadNotice } from '../../../components/load_notice';
 import { StaffTitleBar } from '../../../components/staff_title_bar';
 import { useListLoad } from '../../../components/use_list_loader';
 import { brandGreen } from '../../../theme/theme';
-import type { JsonObject } from '../../../utils/json_answer';
 import { listView, type ListState, type LoadResult } from '../../../utils/list_loader';
 import { fetchInfoPage, getData, type InfoPage } from './info_page';
 
@@ -25,7 +24,7 @@ export function PageTitleBar({ title }: { title: string }) {
  * the fetched one, or the failure over what is kept; `retry` fetches again. The cache is read
  * before the request goes out, so the fetched copy is the one that stays.
  */
-function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () => void } {
+function useInfoPage<T>(page: InfoPage<T>): { state: ListState<T>; retry: () => void } {
   // A copy that arrives after the page was closed is cached; the page is gone and shows nothing.
   const { state, reload } = useListLoad({
     initial: () => {
@@ -33,7 +32,7 @@ function useInfoPage(page: InfoPage): { state: ListState<JsonObject>; retry: () 
       return cached ? { value: cached, at: undefined } : undefined;
     },
     fetch: () => fetchInfoPage(page),
-    read: (result: LoadResult<JsonObject>) => result,
+    read: (result: LoadResult<T>) => result,
     loadOnOpen: true,
   });
   return { state, retry: reload };
@@ -83,25 +82,22 @@ function InfoPageFrame({
 }
 
 /**
- * An information page of the Settings tab: its data loaded by `useInfoPage`, the progress circle
- * until there is some (or the failure, with Retry), then what `children` draws of the view
- * `toView` makes of it.
+ * An information page of the Settings tab: its page loaded by `useInfoPage`, the progress
+ * circle until there is one (or the failure, with Retry), then what `children` draws of it.
  */
 export function InfoPageScreen<T>({
   title,
   page,
-  toView,
   children,
 }: {
   title: string;
-  page: InfoPage;
-  toView: (data: JsonObject) => T;
+  page: InfoPage<T>;
   children: (view: T) => ReactNode;
 }) {
   const { state, retry } = useInfoPage(page);
   return (
     <InfoPageFrame title={title} state={state} onRetry={retry}>
-      {state.loaded ? children(toView(state.loaded.value)) : null}
+      {state.loaded ? children(state.loaded.value) : null}
     </InfoPageFrame>
   );
 }

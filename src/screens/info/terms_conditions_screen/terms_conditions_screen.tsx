@@ -8,11 +8,11 @@ import {
   PageTitle,
   SectionHeading,
 } from '../shared/info_page_frame';
-import { termsPage, termsView } from './terms_conditions_screen_model';
+import { termsPage } from './terms_conditions_screen_model';
 
 export function TermsConditionsScreen() {
   return (
-    <InfoPageScreen title="Terms & Conditions" page={termsPage} toView={termsView}>
+    <InfoPageScreen title="Terms & Conditions" page={termsPage}>
       {(view) => (
         <>
           <PageTitle>{view.title}</PageTitle>

@@ -1,30 +1,12 @@
 // The Terms page: what it fetches and caches, and what it shows of the terms data.
+import { termsPageOf, type TermsPage } from '../../../api/staff_info_pages';
 import { termandconApi } from '../../../config';
-import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { StoreKeys } from '../../../utils/store_keys';
-import { listField, textField, type InfoPage } from '../shared/info_page';
+import type { InfoPage } from '../shared/info_page';
 
-export const termsPage: InfoPage = {
+export const termsPage: InfoPage<TermsPage> = {
   cacheKey: StoreKeys.termsConditionsData,
   url: termandconApi,
   errorLabel: 'Error fetching Terms & Conditions: ',
+  read: termsPageOf,
 };
-
-export type TermsView = {
-  title: string;
-  description: string;
-  sections: Array<{ title: string; content: string }>;
-  lastUpdated?: string;
-};
-
-export function termsView(data: JsonObject): TermsView {
-  return {
-    title: textField(data, 'title') ?? 'Terms & Conditions',
-    description: textField(data, 'description') ?? 'Description not available',
-    sections: (listField(data, 'sections') ?? []).filter(isJsonObject).map((section) => ({
-      title: textField(section, 'title') ?? '',
-      content: textField(section, 'content') ?? '',
-    })),
-    lastUpdated: textField(data, 'lastUpdated'),
-  };
-}

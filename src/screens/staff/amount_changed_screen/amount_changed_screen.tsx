@@ -14,7 +14,7 @@ import {
 } from '../shared/staff_card_list';
 import { pop } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { AmountChange } from '../../../api/staff_records';
 import {
   amountChangeCard,
   amountChangedTexts as texts,
@@ -36,7 +36,7 @@ export function AmountChangedScreen() {
   );
 }
 
-function AmountChangeCard({ record, index }: { record: JsonObject; index: number }) {
+function AmountChangeCard({ record, index }: { record: AmountChange; index: number }) {
   const card = amountChangeCard(record);
   return (
     <RecordCard testID={`amount-change-${index}`}>

@@ -3,10 +3,12 @@ import { staffSessionForEachTest } from '../../../../test/staff_session';
 import type { Dialogs } from '../../../components/dialogs';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
+import { amountChangeOf } from '../../../api/staff_records';
+import { recordListLoad } from '../shared/staff_record_lists';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
 import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
-// A failed load says why in words the screen shows.
+// A failed load says why in words the screen shows (as the list's loader takes it).
 const failedLoad = {
   kind: 'failed',
   // A 403 is also marked a refusal (no Retry).
@@ -33,7 +35,7 @@ const record = {
 test('asks with the bearer token, then the JSON content type, and logs the address and the masked body', async () => {
   session.server.reply(path, { body: { status: true, data: { amount_changes: [record] } } });
   const outcome = await fetchAmountChangedRecords();
-  expect(outcome).toMatchObject({ kind: 'loaded', records: [{ change_type: 'Arrears waived' }] });
+  expect(outcome).toMatchObject({ ok: true, value: [{ changeType: 'Arrears waived' }] });
 
   const sent = session.server.requests[0];
   expect(sent.method).toBe('GET');
@@ -58,8 +60,8 @@ test('amounts and every other value are shown exactly as sent', async () => {
     headers: { 'content-type': 'application/json' },
   });
   const outcome = await fetchAmountChangedRecords();
-  if (outcome.kind !== 'loaded') throw new Error(outcome.kind);
-  expect(amountChangeCard(outcome.records[0])).toEqual({
+  if (!outcome.ok) throw new Error(outcome.kind);
+  expect(amountChangeCard(outcome.value[0])).toEqual({
     reference: 'Ref: VT-1',
     changeType: '',
     ownerName: 'Omar',
@@ -73,7 +75,7 @@ test('amounts and every other value are shown exactly as sent', async () => {
 });
 
 test('a record without a difference shows "Difference: " with nothing after it', () => {
-  expect(amountChangeCard({ old_amount: 1500.5 })).toMatchObject({
+  expect(amountChangeCard(amountChangeOf({ old_amount: 1500.5 }))).toMatchObject({
     difference: 'Difference: ',
     oldAmount: '1500.5',
     reference: 'Ref: ',
@@ -85,7 +87,7 @@ test.each<[string, object]>([
   ['with "amount_changes" null', { status: true, data: { amount_changes: null } }],
 ])('a 200 %s is an empty list, not an error', async (_name, body) => {
   session.server.reply(path, { body });
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'loaded', records: [] });
+  expect(await fetchAmountChangedRecords()).toEqual({ ok: true, value: [] });
   expect(session.lines.some((l) => l.startsWith('Error fetching'))).toBe(false);
 });
 
@@ -99,7 +101,7 @@ test.each<[string, object, string]>([
   ['a blank message', { message: '  ' }, 'You do not have permission to access this resource.'],
 ])('a 403 with %s is denied with that text', async (_name, body, message) => {
   session.server.reply(path, { status: 403, body });
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'denied', message });
+  expect(await fetchAmountChangedRecords()).toEqual({ ok: false, kind: 'denied', message });
 });
 
 test.each<[string, Reply, string]>([
@@ -141,20 +143,20 @@ test.each<[string, Reply, string]>([
   ],
 ])('%s fails with console lines only', async (_name, reply, line) => {
   session.server.reply(path, reply);
-  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchAmountChangedRecords())).toEqual(failedLoad);
   expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
 });
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchAmountChangedRecords())).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines).toEqual(['No token found in local store']);
 });
 
 test('a session record that is not JSON is an error of the fetch', async () => {
   await (await openStore()).setString(StoreKeys.tokenData, 'not json');
-  expect(await fetchAmountChangedRecords()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchAmountChangedRecords())).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines.some((l) => l.startsWith('Error fetching amount changed records: '))).toBe(
     true,
@@ -171,7 +173,7 @@ test('a 401 hands over to the session-expired handling', async () => {
     },
   } as unknown as Dialogs;
   registerSessionExpiredDialogs(dialogs);
-  expect(await fetchAmountChangedRecords()).toEqual({ kind: 'unauthorized' });
+  expect(await fetchAmountChangedRecords()).toEqual({ ok: false, kind: 'unauthorized' });
   await new Promise((r) => setTimeout(r, 50));
   expect(shown).toEqual(['Session Expired']);
   expect((await openStore()).getString(StoreKeys.tokenData)).toBeUndefined();

@@ -1,9 +1,8 @@
 // The staff password change: the checks made when the button is pressed, the request, and
 // what each answer means. Nothing of the passwords is logged or stored.
-import { changepassApi } from '../../../config';
+import { changeStaffPassword } from '../../../api/staff_api';
 import { saysNothingOfTheChange } from '../../../utils/change_answer';
 import type { LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
 
 export type PasswordFields = { current: string; next: string; confirm: string };
 export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;
@@ -109,50 +108,23 @@ export async function _changePassword(
   const fields = sentPasswordFields(typed);
   deps.onSending?.();
 
-  const outcome = await request({
-    method: 'POST',
-    url: changepassApi,
-    auth: 'staff',
-    contentType: 'form',
-    form: [
-      ['current_password', fields.current],
-      ['new_password', fields.next],
-      ['confirm_password', fields.confirm],
-    ],
-    fallbackMessage: passwordChangeFailedMessage,
+  const result = await changeStaffPassword(fields, passwordChangeFailedMessage, {
     store: deps.store,
   });
-
-  // A 200 is a success whatever its body says; only a refusal's body is read.
-  if (outcome.kind === 'bad_answer' && outcome.response.status === 200) return { kind: 'changed' };
+  if (result.ok) return { kind: 'changed' };
   // No answer, or a gateway's (a 502, 503 or 504, an error page): the change may have been made.
-  if (saysNothingOfTheChange(outcome)) {
+  if (saysNothingOfTheChange(result)) {
     return { kind: 'error', message: passwordChangeUnconfirmedMessage };
   }
-  switch (outcome.kind) {
-    case 'ok':
-      return { kind: 'changed' };
-    case 'bad_answer':
-      return { kind: 'error', message: passwordChangeErrorMessage };
-    case 'refused': {
-      const message = outcome.answer.message;
-      // A "message" that is there but not text is an answer the app cannot read.
-      if (message !== undefined && message !== null && typeof message !== 'string') {
-        return { kind: 'error', message: passwordChangeErrorMessage };
-      }
-      return { kind: 'refused', message: outcome.message };
-    }
+  switch (result.kind) {
+    case 'refused':
+      return { kind: 'refused', message: result.message };
     case 'unauthorized':
-      return { kind: 'unauthorized' };
     case 'session_ended':
-      return { kind: 'session_ended' };
-    case 'no_session':
-      // No staff session to send with: nothing goes out, and the button must not stay busy.
-      return { kind: 'error', message: passwordChangeErrorMessage };
-    case 'no_connection':
-    case 'timed_out':
-      return { kind: 'error', message: passwordChangeUnconfirmedMessage };
-    case 'failed':
+      return { kind: result.kind };
+    default:
+      // An unreadable refusal, no staff session to send with (nothing goes out, and the
+      // button must not stay busy), or an unexpected error.
       return { kind: 'error', message: passwordChangeErrorMessage };
   }
 }

@@ -2,13 +2,13 @@
 // left the figures as they were.
 import { logBody, logLine, logUrl, logValue } from '../../../utils/diagnostics';
 import { figureText } from '../../../utils/figures';
-import type { RequestLog } from '../../../utils/request';
+import type { StatisticsLog } from '../../../api/staff_statistics';
 
 const typeNames = { 0: 'Full', 1: 'Daily', 2: 'Monthly' } as const;
 
 export const dashboardLog = {
   /** The block written when the answer of a request of `type` arrives. */
-  request: (type: 0 | 1 | 2): RequestLog => ({
+  request: (type: 0 | 1 | 2): Pick<StatisticsLog, 'response'> => ({
     response(response, sent) {
       logLine('\n========== Dashboard API Response ==========');
       logValue('Request Type: ', typeNames[type]);

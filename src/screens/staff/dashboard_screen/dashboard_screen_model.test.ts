@@ -29,6 +29,7 @@ import {
   type DashboardAction,
   type DashboardFilters,
   type DashboardState,
+  type FigureField,
   type StatisticsArrival,
   type StatisticsFigures,
   type StatisticsRequest,
@@ -296,17 +297,24 @@ describe('folding answers into the figures', () => {
     });
     await tab.load(2);
     const stats = tab.get().statistics;
-    expect(
-      [
-        ['main_summary', 'receivable'],
-        ['main_summary', 'received'],
-        ['main_summary', 'remaining_amount'],
-        ['detailed_summary', 'discount_given'],
-        ['detailed_summary', 'current_billing_month_charges'],
-        ['detailed_summary', 'previous_month_arrears'],
-        ['main_summary', 'today_collection'],
-      ].map(([g, f]) => figureOf(stats, g, f)),
-    ).toEqual(['100.5', '60', '40', '0', '90', '10.0', '1500']);
+    const figures: FigureField[] = [
+      ['main_summary', 'receivable'],
+      ['main_summary', 'received'],
+      ['main_summary', 'remaining_amount'],
+      ['detailed_summary', 'discount_given'],
+      ['detailed_summary', 'current_billing_month_charges'],
+      ['detailed_summary', 'previous_month_arrears'],
+      ['main_summary', 'today_collection'],
+    ];
+    expect(figures.map((figure) => figureOf(stats, ...figure))).toEqual([
+      '100.5',
+      '60',
+      '40',
+      '0',
+      '90',
+      '10.0',
+      '1500',
+    ]);
     expect(noteOf(stats, 'received', '')).toBe('paid so far');
     expect(noteOf(stats, 'receivable', 'fallback')).toBe('fallback');
   });

@@ -2,14 +2,15 @@
 // into the figures held (the tab's list loader folds it, per block), the chips, the date range
 // and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
 // tab.
-import { statsapi } from '../../../config';
+import type { StaffStatsWire } from '../../../../contract/staff_answers';
+import { failureReason } from '../../../api/problem';
+import { getStatistics } from '../../../api/staff_statistics';
 import type { HttpEntries } from '../../../platform/http';
 import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
 import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
 import { figureText } from '../../../utils/figures';
 import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import {
-  failureReason,
   type ListState,
   type Loaded,
   type LoadFailure,
@@ -17,7 +18,6 @@ import {
   type LoadResult,
 } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
 import { dashboardLog } from './dashboard_screen_log';
 
 /** 0 full, 1 daily, 2 monthly. */
@@ -234,7 +234,18 @@ function statisticsQuery(type: StatisticsRequestType, filters: DashboardFilters)
   return [];
 }
 
-type Field = readonly [group: string, field: string];
+/** A figure's group in the answer, with the figures' own names. */
+type FigureGroup = 'main_summary' | 'detailed_summary';
+export type FigureName<G extends FigureGroup> = keyof StaffStatsWire[G] & string;
+export type NoteName = keyof StaffStatsWire['notes'] & string;
+
+/** A field of the answer: its group and its name there. */
+type Field = {
+  [G in keyof StaffStatsWire]: readonly [group: G, field: keyof StaffStatsWire[G] & string];
+}[keyof StaffStatsWire];
+
+/** A figure's field: its group and its name there. */
+export type FigureField = Exclude<Field, readonly ['notes', string]>;
 
 // The fields each kind of answer refreshes, in the order they are copied.
 const dailyFields: readonly Field[] = [
@@ -264,7 +275,12 @@ const monthlyNames = [
   'discount_given',
   'current_billing_month_charges',
   'previous_month_arrears',
-] as const;
+] as const satisfies readonly NoteName[];
+
+/** A monthly figure: its group and name, which its note shares. */
+export type MonthlyFigure = {
+  [G in FigureGroup]: readonly [group: G, field: (typeof monthlyNames)[number] & FigureName<G>];
+}[FigureGroup];
 
 const monthlyFields: readonly Field[] = [
   ['main_summary', 'receivable'],
@@ -332,76 +348,34 @@ function withFilters(
   };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Asks for the statistics: 0 everything, 1 the daily figures of the filters' date range, 2 the
  * monthly figures of their month. Never throws and shows nothing (a 401 starts the
- * session-expired handling); a failure's console line is written here.
+ * session-expired handling); a failure's console line is written on the way.
  */
 async function fetchDashboardDetails(
   filters: DashboardFilters,
   { type = 0 }: { type?: StatisticsRequestType } = {},
   deps: DashboardDeps = {},
 ): Promise<StatisticsAnswer> {
-  const outcome = await request({
-    url: statsapi,
-    auth: 'staff',
-    query: statisticsQuery(type, filters),
-    contentType: 'json',
-    decode: 'number_text',
-    store: deps.store,
-    log: dashboardLog.request(type),
-  });
-
-  const failed: StatisticsAnswer = {
-    kind: 'failed',
-    failure: failureReason(outcome),
-  };
-  switch (outcome.kind) {
-    case 'ok':
-      break;
-    case 'no_session':
-      dashboardLog.noSession();
-      return failed;
-    case 'unauthorized':
-      // The session-expired dialog is already on its way.
-      return failed;
-    case 'session_ended':
-      // The tab that asked has gone with its session.
-      return failed;
-    case 'refused':
-      dashboardLog.refused(outcome.response.body);
-      return failed;
-    case 'bad_answer':
-      if (outcome.response.status === 200) dashboardLog.failed(errorText(outcome.error));
-      else dashboardLog.refused(outcome.response.body);
-      return failed;
-    default:
-      dashboardLog.failed(errorText(outcome.error));
-      return failed;
-  }
-
-  const data = outcome.answer.data;
-  if (type === 0) {
-    if (data !== null && data !== undefined && !isJsonObject(data)) {
-      dashboardLog.failed('"data" is not an object');
-      return failed;
-    }
-    return { kind: 'full', statistics: isJsonObject(data) ? data : null };
-  }
-  if (type === 1) {
-    dashboardLog.daily();
-    const summary = isJsonObject(data) ? data.main_summary : undefined;
-    if (!isJsonObject(summary)) {
-      dashboardLog.failed('"main_summary" is missing from the answer');
-      return failed;
-    }
-    dashboardLog.dailyCash(summary.today_collection_cash);
-  }
-  return { kind: 'partial', data };
+  const result = await getStatistics(
+    type,
+    statisticsQuery(type, filters),
+    {
+      ...dashboardLog.request(type),
+      noSession: dashboardLog.noSession,
+      refused: dashboardLog.refused,
+      failed: dashboardLog.failed,
+      daily: dashboardLog.daily,
+      dailyCash: dashboardLog.dailyCash,
+    },
+    deps,
+  );
+  if (!result.ok) return { kind: 'failed', failure: failureReason(result) };
+  const answer = result.value;
+  return answer.type === 0
+    ? { kind: 'full', statistics: answer.statistics }
+    : { kind: 'partial', data: answer.data };
 }
 
 /** Sends a statistics request; its answer comes back with the request it answers. */
@@ -528,13 +502,13 @@ export function isMonthEnabled(pickedYear: number | null, month: number, now: Da
 }
 
 /** A figure's text by group and field ("0" when the map, group or field is absent or null). */
-export function figureOf(statistics: JsonObject | null, group: string, field: string): string {
+export function figureOf(statistics: JsonObject | null, ...[group, field]: FigureField): string {
   const values = statistics?.[group];
   return figureText(isJsonObject(values) ? values[field] : undefined);
 }
 
 /** A note from "notes", or `fallback` when it is absent or null. */
-export function noteOf(statistics: JsonObject | null, field: string, fallback: string): string {
+export function noteOf(statistics: JsonObject | null, field: NoteName, fallback: string): string {
   const notes = statistics?.notes;
   const note = isJsonObject(notes) ? notes[field] : undefined;
   return note === undefined || note === null ? fallback : figureText(note);
@@ -542,7 +516,7 @@ export function noteOf(statistics: JsonObject | null, field: string, fallback: s
 
 export type DrillDown = 'collection' | 'discount' | 'adjustment';
 
-const drillDownFigures: Record<DrillDown, Field> = {
+const drillDownFigures: Record<DrillDown, FigureField> = {
   collection: ['main_summary', 'today_collection'],
   discount: ['detailed_summary', 'today_discount'],
   adjustment: ['main_summary', 'today_collection_adjustment'],
@@ -554,8 +528,7 @@ const drillDownFigures: Record<DrillDown, Field> = {
  * the Bills tab takes a filter handed anew as a change.
  */
 export function drillDownFilter(kind: DrillDown, state: DashboardState): BillFilter | null {
-  const [group, field] = drillDownFigures[kind];
-  const shown = figureOf(state.statistics, group, field);
+  const shown = figureOf(state.statistics, ...drillDownFigures[kind]);
   if (shown === '0') return null;
   const range = {
     collection_date_from: formatYearMonthDay(state.shown.dateRange.start),

@@ -7,7 +7,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { minTouchTarget } from '../../../components/icon_action';
 import { withOpacity } from '../../../theme/theme';
 import type { JsonObject } from '../../../utils/json_answer';
-import { dashboardTexts, figureOf, noteOf, type DrillDown } from './dashboard_screen_model';
+import {
+  dashboardTexts,
+  figureOf,
+  noteOf,
+  type DrillDown,
+  type FigureName,
+  type MonthlyFigure,
+  type NoteName,
+} from './dashboard_screen_model';
 import { InfoTooltip } from './info_tooltip';
 
 const red = '#F44336';
@@ -101,7 +109,7 @@ export function DailyBlock({
   onDrillDown: (kind: DrillDown) => void;
 }) {
   const fallback = dashboardTexts.noInformation;
-  const line = (label: string, field: string, note: string) => (
+  const line = (label: string, field: FigureName<'main_summary'>, note: NoteName) => (
     <View style={styles.detailLine} key={label}>
       <InfoTooltip
         note={noteOf(statistics, note, '')}
@@ -196,42 +204,44 @@ export function DailyBlock({
 }
 
 const monthlyCards: ReadonlyArray<
-  readonly [color: string, title: string, group: string, field: string, caption: string]
+  readonly [color: string, title: string, figure: MonthlyFigure, caption: string]
 > = [
-  [blue, 'RECEIVEABLE AMOUNT', 'main_summary', 'receivable', 'Total Receivable Amount'],
-  [green, 'AMOUNT RECEIVED', 'main_summary', 'received', 'Total Amount Received'],
+  [blue, 'RECEIVEABLE AMOUNT', ['main_summary', 'receivable'], 'Total Receivable Amount'],
+  [green, 'AMOUNT RECEIVED', ['main_summary', 'received'], 'Total Amount Received'],
   [
     deepPurple,
     'REMAINING AMOUNT',
-    'main_summary',
-    'remaining_amount',
+    ['main_summary', 'remaining_amount'],
     'Amount Remaining to be Paid',
   ],
-  [deepOrange, 'DISCOUNT GIVEN', 'detailed_summary', 'discount_given', 'Discount Given this Month'],
+  [
+    deepOrange,
+    'DISCOUNT GIVEN',
+    ['detailed_summary', 'discount_given'],
+    'Discount Given this Month',
+  ],
   [
     blueGrey,
     'CURRENT CHARGES',
-    'detailed_summary',
-    'current_billing_month_charges',
+    ['detailed_summary', 'current_billing_month_charges'],
     'Total without Arrears',
   ],
   [
     blueGrey,
     'ARREARS',
-    'detailed_summary',
-    'previous_month_arrears',
+    ['detailed_summary', 'previous_month_arrears'],
     'Arrears from Previous Month',
   ],
 ];
 
 export function MonthlyBlock({ statistics }: { statistics: JsonObject | null }) {
-  const cards = monthlyCards.map(([color, title, group, field, caption]) => (
+  const cards = monthlyCards.map(([color, title, figure, caption]) => (
     <FigureCard
       key={title}
       color={color}
       title={title}
-      note={noteOf(statistics, field, dashboardTexts.noInformation)}
-      figure={figureOf(statistics, group, field)}
+      note={noteOf(statistics, figure[1], dashboardTexts.noInformation)}
+      figure={figureOf(statistics, ...figure)}
       caption={caption}
     />
   ));

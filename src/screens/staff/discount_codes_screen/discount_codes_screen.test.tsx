@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { staffSessionForEachTest } from '../../../../test/staff_session';
+import { bottomMessage } from '../../../../test/host_elements';
 import { renderWithDialogs } from '../../../../test/render';
 import { platformClipboard } from '../../../platform/clipboard';
 import { resetDialogsForTests } from '../../../components/dialogs';
@@ -95,6 +96,17 @@ test('a tap on the code box copies the code and confirms it for 2 seconds', asyn
   expect(copied).toEqual(['SAVE-9Q2X', '']);
   await fireEvent.press(screen.getByText('Hina Baig'));
   expect(copied).toHaveLength(2);
+});
+
+test('a clipboard that refuses the code says so in red, and no confirmation shows', async () => {
+  session.server.reply(path, { body: { status: true, data: { discount_codes: codes } } });
+  jest.spyOn(platformClipboard, 'setText').mockRejectedValue(new Error('Write permission denied.'));
+  await shown();
+
+  await fireEvent.press(screen.getByTestId('discount-code-0-copy'));
+  await screen.findByText('Could not copy the code');
+  expect(bottomMessage('Could not copy the code').backgroundColor).toBe('#D32F2F');
+  expect(screen.queryByText('Code copied to clipboard')).toBeNull();
 });
 
 test('a 200 without "discount_codes" leaves the empty list', async () => {

@@ -17,9 +17,11 @@ import {
 import { platformClipboard } from '../../../platform/clipboard';
 import { pop } from '../../../routes';
 import { brandGreen, withOpacity } from '../../../theme/theme';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { DiscountCode } from '../../../api/staff_records';
 import {
+  copiedMessageMs,
   copyCode,
+  copyOperation,
   discountCodeCard,
   discountCodesTexts as texts,
   fetchDiscountCodes,
@@ -31,8 +33,17 @@ export function DiscountCodesScreen() {
   const dialogs = useDialogs();
   const list = useRecordList(fetchDiscountCodes);
 
-  const onCopy = (record: JsonObject) => {
-    void copyCode(record, { clipboard: platformClipboard, dialogs });
+  const onCopy = (record: DiscountCode) => {
+    void copyCode(record, platformClipboard).then((copied) => {
+      if (copied === 'copied') {
+        dialogs.showMessage(texts.copied, 'brand', {
+          durationMs: copiedMessageMs,
+          operation: copyOperation,
+        });
+      } else {
+        dialogs.showMessage(texts.copyFailed, 'error', { operation: copyOperation });
+      }
+    });
   };
 
   return (
@@ -54,9 +65,9 @@ function DiscountCodeCard({
   index,
   onCopy,
 }: {
-  record: JsonObject;
+  record: DiscountCode;
   index: number;
-  onCopy: (record: JsonObject) => void;
+  onCopy: (record: DiscountCode) => void;
 }) {
   const card = discountCodeCard(record);
   return (

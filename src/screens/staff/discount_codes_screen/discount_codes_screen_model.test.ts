@@ -1,9 +1,10 @@
-import type { MessageOptions } from '../../../components/dialogs';
 import type { Reply } from '../../../../test/loopback_server';
 import { staffSessionForEachTest } from '../../../../test/staff_session';
 import { fakeClipboard } from '../../../platform/clipboard/fake';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
+import { discountCodeOf } from '../../../api/staff_records';
+import { recordListLoad } from '../shared/staff_record_lists';
 import {
   copyCode,
   discountCodeCard,
@@ -11,7 +12,7 @@ import {
   type Badge,
 } from './discount_codes_screen_model';
 
-// A failed load says why in words the screen shows.
+// A failed load says why in words the screen shows (as the list's loader takes it).
 const failedLoad = {
   kind: 'failed',
   // A 403 is also marked a refusal (no Retry).
@@ -39,7 +40,7 @@ const closing = '='.repeat(46) + '\n';
 test('asks with the bearer token and the JSON content type; the blocks mask codes and file ids', async () => {
   session.server.reply(path, { body: { status: true, data: { discount_codes: [code] } } });
   const outcome = await fetchDiscountCodes();
-  expect(outcome).toMatchObject({ kind: 'loaded', records: [{ owner_name: 'Omar Siddiqui' }] });
+  expect(outcome).toMatchObject({ ok: true, value: [{ ownerName: 'Omar Siddiqui' }] });
 
   const named = session.server.requests[0].headers.filter(([name]) =>
     ['authorization', 'content-type'].includes(name),
@@ -63,7 +64,7 @@ test('asks with the bearer token and the JSON content type; the blocks mask code
 
 test('a 200 whose "data" lacks "discount_codes" ends in the error path', async () => {
   session.server.reply(path, { body: { status: true, data: {} } });
-  expect(await fetchDiscountCodes()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchDiscountCodes())).toEqual(failedLoad);
   expect(session.lines).toContain(
     'Error fetching discount codes: "discount_codes" is absent or not a list of records',
   );
@@ -74,7 +75,7 @@ test.each<[string, object, string]>([
   ['an empty object', {}, 'You do not have permission to access this resource.'],
 ])('a 403 with %s is denied with that text', async (_name, body, message) => {
   session.server.reply(path, { status: 403, body });
-  expect(await fetchDiscountCodes()).toEqual({ kind: 'denied', message });
+  expect(await fetchDiscountCodes()).toEqual({ ok: false, kind: 'denied', message });
   expect(session.lines.slice(0, 2)).toEqual([
     '\n========== Discount Codes API Response ==========',
     'Status Code: 403',
@@ -101,19 +102,19 @@ test.each<[string, Reply, string]>([
   ['a dropped connection', { drop: true }, 'Error fetching discount codes: HttpConnectionError'],
 ])('%s fails with console lines only', async (_name, reply, line) => {
   session.server.reply(path, reply);
-  expect(await fetchDiscountCodes()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchDiscountCodes())).toEqual(failedLoad);
   expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
   expect(session.lines.join('\n')).not.toContain('SECRET-1');
 });
 
 test('entries that are not records (text, null, a number) are dropped, the others load', async () => {
   session.server.reply(path, { body: { data: { discount_codes: ['A', null, 3, { code: 'X' }] } } });
-  expect(await fetchDiscountCodes()).toEqual({ kind: 'loaded', records: [{ code: 'X' }] });
+  expect(await fetchDiscountCodes()).toMatchObject({ ok: true, value: [{ code: 'X' }] });
 });
 
 test('without a stored session nothing is asked', async () => {
   await (await openStore()).remove(StoreKeys.tokenData);
-  expect(await fetchDiscountCodes()).toEqual(failedLoad);
+  expect(recordListLoad(await fetchDiscountCodes())).toEqual(failedLoad);
   expect(session.server.requests).toHaveLength(0);
   expect(session.lines).toEqual(['No token found in local store']);
 });
@@ -131,20 +132,24 @@ describe('cards', () => {
     [1, 1, ['Un-Used']],
     ['Yes ', 'used', ['Un-Used']],
   ])('expired %p and status %p show %p', (expired, status, shown) => {
-    expect(labels(discountCodeCard({ expired, status }).badges)).toEqual(shown);
+    expect(labels(discountCodeCard(discountCodeOf({ expired, status })).badges)).toEqual(shown);
   });
 
   test('the badges carry their colours', () => {
-    const [expired, used] = discountCodeCard({ expired: 'Yes', status: 'Yes' }).badges;
+    const [expired, used] = discountCodeCard(
+      discountCodeOf({ expired: 'Yes', status: 'Yes' }),
+    ).badges;
     expect(expired).toEqual({ label: 'Expired', color: '#FF9800', background: '#FF98001A' });
     expect(used).toEqual({ label: 'Used', color: '#F44336', background: '#F443361A' });
-    expect(discountCodeCard({}).badges).toEqual([
+    expect(discountCodeCard(discountCodeOf({})).badges).toEqual([
       { label: 'Un-Used', color: '#4CAF50', background: '#4CAF501A' },
     ]);
   });
 
   test('values as sent, empty when absent', () => {
-    expect(discountCodeCard({ file_id: 'VT-1', code: 12345, total_amount: 5000 })).toMatchObject({
+    expect(
+      discountCodeCard(discountCodeOf({ file_id: 'VT-1', code: 12345, total_amount: 5000 })),
+    ).toMatchObject({
       fileId: 'File ID: VT-1',
       ownerName: '',
       code: '12345',
@@ -157,41 +162,22 @@ describe('cards', () => {
 });
 
 describe('copying', () => {
-  function recorder() {
-    const shown: string[] = [];
-    return {
-      shown,
-      dialogs: {
-        showMessage: (text: string, tone?: string, options?: MessageOptions | number) => {
-          const durationMs = typeof options === 'number' ? options : options?.durationMs;
-          shown.push(`${tone} ${durationMs} ${text}`);
-        },
-      },
-    };
-  }
-
-  test('puts the code on the clipboard and confirms it in brand green for 2 seconds', async () => {
+  test('puts the code on the clipboard', async () => {
     const clipboard = fakeClipboard();
-    const { shown, dialogs } = recorder();
-    expect(await copyCode(code, { clipboard, dialogs })).toBe('copied');
+    expect(await copyCode(discountCodeOf(code), clipboard)).toBe('copied');
     expect(clipboard.texts).toEqual(['SAVE-9Q2X']);
-    expect(shown).toEqual(['brand 2000 Code copied to clipboard']);
   });
 
   test('a record without a code copies empty text and still confirms', async () => {
     const clipboard = fakeClipboard();
-    const { shown, dialogs } = recorder();
-    await copyCode({}, { clipboard, dialogs });
+    expect(await copyCode(discountCodeOf({}), clipboard)).toBe('copied');
     expect(clipboard.texts).toEqual(['']);
-    expect(shown).toEqual(['brand 2000 Code copied to clipboard']);
   });
 
-  test('a clipboard that refuses says so in red instead of confirming', async () => {
+  test('a clipboard that refuses says so instead of confirming', async () => {
     const clipboard = fakeClipboard();
     clipboard.refuseWith = new Error('Write permission denied.');
-    const { shown, dialogs } = recorder();
-    expect(await copyCode(code, { clipboard, dialogs })).toBe('failed');
-    expect(shown).toEqual(['error undefined Could not copy the code']);
+    expect(await copyCode(discountCodeOf(code), clipboard)).toBe('failed');
     expect(session.lines).toEqual([
       'Error copying the discount code: Error: Write permission denied.',
     ]);

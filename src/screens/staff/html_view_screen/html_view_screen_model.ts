@@ -1,10 +1,9 @@
 // The statistics page's decisions: fetching the page the staff backend renders, the failure
 // kinds and the texts, icon and title a person sees for each.
-import { staticDashboardApi } from '../../../config';
 import { setWebContentsDebuggingEnabled } from '../../../platform/webview/debugging';
-import { isJsonObject } from '../../../utils/json_answer';
+import { DecodeError } from '../../../api/decode';
+import { getStatisticsPage } from '../../../api/staff_api';
 import type { LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
 
 export type HtmlViewState = {
   /** A fetch or a page load is under way. */
@@ -131,29 +130,14 @@ export function _initializeWebView(
   }
 }
 
-// What the answer of a successful request holds: the page, or why it is not usable.
-function pageOf(answer: Record<string, unknown>): string {
-  if (answer.status !== true) throw new HtmlFetchFailure('invalid_format');
-  const data = answer.data;
-  if (data === undefined || data === null) throw new Error('the answer carries no "data"');
-  if (!isJsonObject(data)) throw new Error('"data" is not an object');
-  const html = data.html;
-  if (html === undefined || html === null) throw new HtmlFetchFailure('invalid_format');
-  if (typeof html !== 'string') throw new Error('"html" is not text');
-  return html;
-}
-
+// The page, or a failure whose text carries its kind (the message rules read it).
 async function fetchPage(deps: HtmlViewDeps): Promise<string> {
-  const outcome = await request({
-    url: staticDashboardApi,
-    auth: 'staff',
-    contentType: 'json',
-    timeoutMs: deps.timeoutMs ?? htmlPageTimeLimitMs,
+  const result = await getStatisticsPage({
     store: deps.store,
+    timeoutMs: deps.timeoutMs ?? htmlPageTimeLimitMs,
   });
-  switch (outcome.kind) {
-    case 'ok':
-      return pageOf(outcome.answer);
+  if (result.ok) return result.value.html;
+  switch (result.kind) {
     case 'no_session':
     case 'unauthorized':
     case 'session_ended':
@@ -163,15 +147,17 @@ async function fetchPage(deps: HtmlViewDeps): Promise<string> {
     case 'timed_out':
       throw new HtmlFetchFailure('timeout');
     case 'no_connection':
-      throw new HtmlFetchFailure('socket: ' + outcome.error.message);
+      throw new HtmlFetchFailure('socket: ' + result.error.message);
     case 'refused':
       throw new HtmlFetchFailure('server_error');
     case 'bad_answer':
-      throw new HtmlFetchFailure(
-        outcome.response.status === 200 ? 'invalid_format' : 'server_error',
-      );
-    default:
-      throw outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
+      if (result.status !== 200) throw new HtmlFetchFailure('server_error');
+      // What the page's reading found missing, or a body that was no JSON object at all.
+      throw result.error instanceof DecodeError
+        ? result.error
+        : new HtmlFetchFailure('invalid_format');
+    case 'failed':
+      throw result.error instanceof Error ? result.error : new Error(String(result.error));
   }
 }
 

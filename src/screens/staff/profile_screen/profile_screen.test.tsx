@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithDialogs } from '../../../../test/render';
 import { resetDialogsForTests } from '../../../components/dialogs';
@@ -91,4 +91,14 @@ test('"No" in the logout dialog leaves everything; "Yes" returns to the sign-in'
   await act(async () => fireEvent.press(await screen.findByText('Yes')));
   expect(clearAndPush).toHaveBeenCalledWith('WelcomeSigninScreenWidget');
   expect(store.has(StoreKeys.tokenData)).toBe(false);
+});
+
+test('a tap outside the logout dialog is no "Yes": everything stays', async () => {
+  await renderHome();
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  const dialog = await screen.findByTestId('dialog');
+  await fireEvent(dialog, 'onDismiss');
+  await waitFor(() => expect(screen.queryByText('Do you want to Logout?')).toBeNull());
+  expect((await openStore()).has(StoreKeys.tokenData)).toBe(true);
+  expect(clearAndPush).not.toHaveBeenCalled();
 });

@@ -3,13 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
 import { IconAction } from '../../../components/icon_action';
 import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
 import { useAppWindow } from '../../../components/phone_column';
 import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { _showDialog, firstName } from './profile_screen_model';
+import { useStaffLogout } from '../shared/use_staff_logout';
+import { firstName } from './profile_screen_model';
 import { profileLog } from './profile_screen_log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -52,15 +52,15 @@ const tiles: readonly Tile[] = [
 ];
 
 export function ProfileScreen(props: StaffTabProps) {
-  const dialogs = useDialogs();
+  const _showDialog = useStaffLogout({
+    openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
+  });
   const profile = useStaffProfile('');
   const { width } = useAppWindow();
   const side = Math.max(0, width / 2.5 - 32);
 
   const onLogoutPress = () => {
-    _showDialog(dialogs, {
-      openSignIn: () => clearAndPush('WelcomeSigninScreenWidget'),
-    }).catch((error: unknown) => profileLog.logoutFailed(error));
+    _showDialog().catch((error: unknown) => profileLog.logoutFailed(error));
   };
 
   return (

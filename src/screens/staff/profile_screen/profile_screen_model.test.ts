@@ -1,7 +1,8 @@
 import { fakeStorage } from '../../../platform/storage/fake';
 import { LocalStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
-import { _showDialog, firstName } from './profile_screen_model';
+import { logoutQuestion, logsOut } from '../shared/staff_logout';
+import { firstName, removeAdmin } from './profile_screen_model';
 
 test.each([
   ['Bilal Ahmed Khan', 'Bilal'],
@@ -32,39 +33,34 @@ describe('logout from Home', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  function askWith(answer: string | undefined) {
-    return {
-      showMessageDialog: async (options: {
-        title: string;
-        message: string;
-        buttons: ReadonlyArray<{ label: string }>;
-      }) => {
-        events.push(
-          `dialog ${options.title} ${options.message} [${options.buttons.map((b) => b.label).join(', ')}]`,
-        );
-        return answer;
-      },
-    } as Parameters<typeof _showDialog>[0];
-  }
-
   const deps = () => ({ store, openSignIn: () => events.push('sign-in') });
 
-  test('"Yes" removes only the session record and opens the sign-in', async () => {
-    expect(await _showDialog(askWith('yes'), deps())).toBe(true);
-    expect(events).toEqual([
-      'dialog Logout! Do you want to Logout? [No, Yes]',
-      'log Admin Cleared',
-      'sign-in',
-    ]);
+  test('the question is "Logout!" with "No" before "Yes", and a tap outside closes it', () => {
+    expect(logoutQuestion).toEqual({
+      title: 'Logout!',
+      message: 'Do you want to Logout?',
+      buttons: [
+        { label: 'No', value: 'no' },
+        { label: 'Yes', value: 'yes' },
+      ],
+      isDismissable: true,
+    });
+  });
+
+  test.each<['no' | 'yes' | undefined, boolean]>([
+    ['yes', true],
+    ['no', false],
+    [undefined, false],
+  ])('the answer %p logs out: %p', (answer, isLoggingOut) => {
+    expect(logsOut(answer)).toBe(isLoggingOut);
+  });
+
+  test('the logout removes only the session record and opens the sign-in', async () => {
+    await removeAdmin(deps());
+    expect(events).toEqual(['log Admin Cleared', 'sign-in']);
     expect(store.has(StoreKeys.tokenData)).toBe(false);
     expect(store.getBool(StoreKeys.superAdmin)).toBe(true);
     expect(store.has(StoreKeys.tokenExpiration)).toBe(true);
     expect(store.getString(StoreKeys.userName)).toBe('Bilal Ahmed');
-  });
-
-  test.each([['no'], [undefined]])('%p leaves everything as it was', async (answer) => {
-    expect(await _showDialog(askWith(answer), deps())).toBe(false);
-    expect(events).not.toContain('sign-in');
-    expect(store.has(StoreKeys.tokenData)).toBe(true);
   });
 });

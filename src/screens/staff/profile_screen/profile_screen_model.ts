@@ -6,4 +6,4 @@ export function firstName(name: string): string {
 }
 
 // The logout is the same on the Settings tab: one shared copy.
-export { _showDialog } from '../shared/staff_logout';
+export { removeAdmin } from '../shared/staff_logout';

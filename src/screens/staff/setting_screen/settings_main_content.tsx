@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoverBackground } from '../../../components/cover_background';
-import { useDialogs } from '../../../components/dialogs';
 import { brandGreen } from '../../../theme/theme';
-import { _showDialog, type SettingsPage } from './settings_main_content_model';
+import { useStaffLogout } from '../shared/use_staff_logout';
+import type { SettingsPage } from './settings_main_content_model';
 import { topBarImage } from '../../../components/top_bar_image';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,7 +19,7 @@ type Props = {
 
 export function SettingsMainContent({ onOpenPage }: Props) {
   const insets = useSafeAreaInsets();
-  const dialogs = useDialogs();
+  const _showDialog = useStaffLogout();
   return (
     <View style={styles.screen}>
       <CoverBackground source={topBarImage} style={[styles.banner, { height: 110 + insets.top }]}>
@@ -36,7 +36,7 @@ export function SettingsMainContent({ onOpenPage }: Props) {
           label="Update Password"
           onPress={() => onOpenPage('ChangePasswordScreen')}
         />
-        <Entry icon="logout" label="Logout" onPress={() => void _showDialog(dialogs)} />
+        <Entry icon="logout" label="Logout" onPress={() => void _showDialog()} />
         <Text style={[styles.group, styles.secondGroup]} accessibilityRole="header">
           Support
         </Text>

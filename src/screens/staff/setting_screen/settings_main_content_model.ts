@@ -9,6 +9,3 @@ export const settingsPages = [
 ] as const;
 
 export type SettingsPage = (typeof settingsPages)[number];
-
-// The logout is the same on the Home tab: one shared copy.
-export { _showDialog } from '../shared/staff_logout';

@@ -17,14 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
-import { microsOf } from '../../../utils/dates';
-import type { JsonObject } from '../../../utils/json_answer';
-import type { ListState, LoadResult } from '../../../utils/list_loader';
-import {
-  showAccessDenied,
-  type RecordListDeps,
-  type RecordListOutcome,
-} from './staff_record_lists';
+import type { StaffListResult } from '../../../api/staff_lists';
+import type { ListState } from '../../../utils/list_loader';
+import { accessDeniedDialog, leavesOnAccessDenied, recordListLoad } from './staff_record_lists';
 import { useDialogs } from '../../../components/dialogs';
 import { FooterBar } from '../../../components/footer_bar';
 import { LoadNotice } from '../../../components/load_notice';
@@ -40,28 +35,35 @@ import { useScreenGuard } from '../../../components/use_screen_guard';
 export const cardGrey = '#757575';
 
 /** A screen's list as `useRecordList` keeps it: the first load, the cards, a reload. */
-export type RecordListView = {
+export type RecordListView<T> = {
   /** The first answer has not arrived yet. */
   isLoading: boolean;
-  records: JsonObject[];
+  records: T[];
   /** Fetches the list again (a pull, Retry), keeping the cards shown until the answer. */
   reload: () => void;
   isReloading: boolean;
   /** The list's load: a failure is said above the cards, with Retry. */
-  listState: ListState<JsonObject[]>;
+  listState: ListState<T[]>;
 };
 
-type Props = {
+type Props<T> = {
   title: string;
-  list: RecordListView;
+  list: RecordListView<T>;
   /** What "Loading" is called for a screen reader ("Loading amount changes"). */
   loadingLabel: string;
-  renderCard: (record: JsonObject, index: number) => ReactElement;
+  renderCard: (record: T, index: number) => ReactElement;
   onBack: () => void;
   testID?: string;
 };
 
-export function StaffCardList({ title, list, loadingLabel, renderCard, onBack, testID }: Props) {
+export function StaffCardList<T>({
+  title,
+  list,
+  loadingLabel,
+  renderCard,
+  onBack,
+  testID,
+}: Props<T>) {
   const { isLoading, records, reload: onRefresh, isReloading: isRefreshing, listState } = list;
   const insets = useSafeAreaInsets();
   const pull = usePulledRefresh(onRefresh, isRefreshing);
@@ -85,9 +87,7 @@ export function StaffCardList({ title, list, loadingLabel, renderCard, onBack, t
               style={styles.list}
               contentContainerStyle={styles.listContent}
               keyExtractor={(_item, index) => String(index)}
-              renderItem={({ item, index }: ListRenderItemInfo<JsonObject>) =>
-                renderCard(item, index)
-              }
+              renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
               refreshControl={pullRefreshControl(pull)}
               onScroll={(event) => {
                 scrollTop.current = event.nativeEvent.contentOffset.y;
@@ -107,18 +107,16 @@ export function StaffCardList({ title, list, loadingLabel, renderCard, onBack, t
  * "Access Denied": "OK" closes the dialog, then the screen; a tap outside only the dialog.
  * A failed fetch keeps the cards shown before and says why.
  */
-export function useRecordList(
-  fetchList: (deps?: RecordListDeps) => Promise<RecordListOutcome>,
-): RecordListView {
+export function useRecordList<T>(fetchList: () => Promise<StaffListResult<T>>): RecordListView<T> {
   const guard = useScreenGuard();
   const dialogs = useDialogs();
   const list = useListLoad({
-    fetch: () => fetchList(),
-    read: readRecordList,
-    onOutcome: (outcome: RecordListOutcome) => {
-      if (outcome.kind !== 'denied') return;
-      void showAccessDenied(dialogs, outcome.message).then((choice) => {
-        if (choice === 'leave' && guard.isMounted()) pop();
+    fetch: fetchList,
+    read: recordListLoad<T>,
+    onOutcome: (result: StaffListResult<T>) => {
+      if (result.ok || result.kind !== 'denied') return;
+      void dialogs.showMessageDialog(accessDeniedDialog(result.message)).then((answer) => {
+        if (leavesOnAccessDenied(answer) && guard.isMounted()) pop();
       });
     },
     loadOnOpen: true,
@@ -130,22 +128,6 @@ export function useRecordList(
     reload: list.reload,
     listState: list.state,
   };
-}
-
-/** What a record list's outcome is for the list: a refusal is said as its failure. */
-function readRecordList(outcome: RecordListOutcome): LoadResult<JsonObject[]> {
-  switch (outcome.kind) {
-    case 'loaded':
-      return { kind: 'loaded', value: outcome.records, at: microsOf(new Date()) };
-    case 'denied':
-      return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
-    case 'unauthorized':
-      return { kind: 'failed', failure: { reason: 'The session has ended', isOffline: false } };
-    case 'failed':
-      return { kind: 'failed', failure: outcome.failure };
-    case 'session_ended':
-      return { kind: 'dropped' };
-  }
 }
 
 /** One record's card: white, slightly raised, rounded. */

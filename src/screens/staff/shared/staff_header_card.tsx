@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CoverBackground } from '../../../components/cover_background';
-import type { StaffProfile } from './staff_profile';
+import type { StaffProfile } from '../../../api/staff_records';
 import { showsContactLines, signedInStaffProfile } from './staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };

@@ -1,8 +1,8 @@
-// The staff logout that the Home and Settings tabs both offer: one question, then only the
-// session record goes ("super_admin", the expiry and the profile stay until the next sign-in
+// The staff logout that the Home and Settings tabs both offer (`useStaffLogout` asks the
+// question): one question, then only the session record goes ("super_admin", the expiry and the profile stay until the next sign-in
 // overwrites them) and the staff sign-in becomes the only screen, so back cannot return into
 // the staff portal.
-import type { Dialogs } from '../../../components/dialogs';
+import type { MessageDialogOptions } from '../../../components/dialogs';
 import { clearAndPush } from '../../../routes';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { endSession } from '../../../utils/session';
@@ -33,21 +33,18 @@ export async function removeAdmin(deps: RemoveAdminDeps = {}): Promise<void> {
   (deps.openSignIn ?? (() => clearAndPush('WelcomeSigninScreenWidget')))();
 }
 
-/** The logout question: "Yes" logs out, "No" (or a tap outside) leaves everything. */
-export async function _showDialog(
-  dialogs: Pick<Dialogs, 'showMessageDialog'>,
-  deps: RemoveAdminDeps = {},
-): Promise<boolean> {
-  const answer = await dialogs.showMessageDialog({
-    title: logoutDialog.title,
-    message: logoutDialog.message,
-    buttons: [
-      { label: 'No', value: 'no' },
-      { label: 'Yes', value: 'yes' },
-    ],
-    isDismissable: true,
-  });
-  if (answer !== 'yes') return false;
-  await removeAdmin(deps);
-  return true;
+/** The logout question: "No" or "Yes"; a tap outside is no answer. */
+export const logoutQuestion: MessageDialogOptions<'no' | 'yes'> = {
+  title: logoutDialog.title,
+  message: logoutDialog.message,
+  buttons: [
+    { label: 'No', value: 'no' },
+    { label: 'Yes', value: 'yes' },
+  ],
+  isDismissable: true,
+};
+
+/** Only "Yes" logs out: "No" and a tap outside leave everything. */
+export function logsOut(answer: 'no' | 'yes' | undefined): boolean {
+  return answer === 'yes';
 }

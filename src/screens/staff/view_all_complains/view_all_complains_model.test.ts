@@ -18,9 +18,10 @@ import {
   type ComplaintsState,
 } from './view_all_complains_model';
 import type { JsonObject } from '../../../utils/json_answer';
+import { recordListLoad } from '../shared/staff_record_lists';
 import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
 
-// A failed load says why in words the screen shows.
+// A failed load says why in words the screen shows (as the list's loader takes it).
 const failedLoad = {
   kind: 'failed',
   // A 403 is also marked a refusal (no Retry).
@@ -57,7 +58,7 @@ describe('fetching', () => {
     const complaints = [complaint(3), complaint(1, { status: 'resolved', extra: [1] })];
     session.server.reply(path, { body: { status: true, data: { complaints } } });
 
-    expect(await fetchComplaints()).toEqual({ kind: 'loaded', complaints });
+    expect(await fetchComplaints()).toEqual({ ok: true, value: complaints });
 
     expect(session.server.requests).toHaveLength(1);
     const sent = session.server.requests[0];
@@ -95,7 +96,7 @@ describe('fetching', () => {
     ['a dropped connection', { drop: true }, 'Error fetching complaints: '],
   ])('%s fails with a console line only', async (_name, reply, line) => {
     session.server.reply(path, reply);
-    expect(await fetchComplaints()).toEqual(failedLoad);
+    expect(recordListLoad(await fetchComplaints())).toEqual(failedLoad);
     expect(session.lines.some((l) => l.startsWith(line))).toBe(true);
     expect(session.lines).not.toContain('Success');
   });
@@ -103,19 +104,19 @@ describe('fetching', () => {
   test('entries that are not complaints (a number, null, text) are dropped', async () => {
     session.server.reply(path, { body: { data: { complaints: [complaint(1), 7, null, 'x'] } } });
     const outcome = await fetchComplaints();
-    expect(outcome).toEqual({ kind: 'loaded', complaints: [complaint(1)] });
+    expect(outcome).toEqual({ ok: true, value: [complaint(1)] });
   });
 
   test('without a staff session nothing is asked and the load ends', async () => {
     await (await openStore()).remove(StoreKeys.tokenData);
-    expect(await fetchComplaints()).toEqual(failedLoad);
+    expect(recordListLoad(await fetchComplaints())).toEqual(failedLoad);
     expect(session.server.requests).toHaveLength(0);
     expect(session.lines).toContain('No token found in local store');
   });
 
   test('a session record without a usable token is an error of the fetch', async () => {
     await (await openStore()).setString(StoreKeys.tokenData, '{"access_token": 5}');
-    expect(await fetchComplaints()).toEqual(failedLoad);
+    expect(recordListLoad(await fetchComplaints())).toEqual(failedLoad);
     expect(session.server.requests).toHaveLength(0);
     expect(session.lines.some((l) => l.startsWith('Error fetching complaints: '))).toBe(true);
   });
@@ -124,7 +125,7 @@ describe('fetching', () => {
     await (await openStore()).setString(StoreKeys.fileRefNumber, 'VT-1001');
     session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { shown } = sessionDialogs();
-    expect(await fetchComplaints()).toEqual({ kind: 'unauthorized' });
+    expect(await fetchComplaints()).toEqual({ ok: false, kind: 'unauthorized' });
     await new Promise((r) => setTimeout(r, 50));
     expect(shown).toEqual(['Session Expired']);
     expect((await openStore()).getString(StoreKeys.fileRefNumber)).toBeUndefined();

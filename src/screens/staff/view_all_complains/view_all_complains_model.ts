@@ -1,22 +1,18 @@
 // The complaints tab's decisions: fetching every complaint of the society in one answer, and
 // narrowing it on the device by free text or by a date window. The two do not combine: each
 // recomputes the shown rows from all complaints by its own rule.
-import { complaintsApi } from '../../../config';
 import { complaintsLog } from './view_all_complains_log';
 import {
-  isJsonObject,
-  type JsonObject,
-  jsonText,
-  recordsOfAnswer,
-} from '../../../utils/json_answer';
+  getStaffComplaints,
+  type StaffListDeps,
+  type StaffListResult,
+} from '../../../api/staff_lists';
+import type { StaffComplaint } from '../../../api/staff_records';
 import { microsOf } from '../../../utils/dates';
-import type { LoadFailure, LoadResult } from '../../../utils/list_loader';
+import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import type { LoadResult } from '../../../utils/list_loader';
 import { yieldToEventLoop } from '../../../utils/slices';
-import {
-  fetchRecordList,
-  RecordListFailure,
-  type RecordListDeps,
-} from '../shared/staff_record_lists';
+import { recordListFailure, recordListLog } from '../shared/staff_record_lists';
 
 export const complaintsTexts = {
   title: 'View All Complain',
@@ -29,61 +25,21 @@ export const complaintsTexts = {
 // ---------------------------------------------------------------------------------------
 // Fetching
 
-export type FetchComplaintsOutcome =
-  | { kind: 'loaded'; complaints: JsonObject[] }
-  /** A 401: the session-expired handling is already running. */
-  | { kind: 'unauthorized' }
-  /** The answer of a staff session that has ended since: the tab changes nothing. */
-  | { kind: 'session_ended' }
-  /** Anything else; the console says what, `failure` what the screen says. */
-  | { kind: 'failed'; failure: LoadFailure };
-
-export type FetchComplaintsDeps = RecordListDeps;
-
-function complaintsOf(answer: JsonObject): JsonObject[] {
-  const data = answer.data;
-  if (!isJsonObject(data)) throw new RecordListFailure('"data" is not an object');
-  const list = data.complaints;
-  // An entry that is not a complaint (null, text) is dropped; the others still show.
-  const complaints = Array.isArray(list) ? recordsOfAnswer(list) : undefined;
-  if (!complaints) throw new RecordListFailure('"complaints" is not a list of complaints');
-  return complaints;
-}
+const listLog = recordListLog({
+  errorLabel: 'Error fetching complaints: ',
+  secretFields: [],
+  unreadStatus: (response) => complaintsLog.failedStatus(response.status),
+  decoded: () => complaintsLog.loaded(),
+});
 
 /**
- * Fetches every complaint of the society; failures are logged here. Without a staff session
- * nothing is asked; the tab shows its empty table rather than loading for ever. Any status
- * but 200 (a 403 included) is a failed load, whatever its body.
+ * Fetches every complaint of the society; failures are logged on the way. Without a staff
+ * session nothing is asked; the tab shows its empty table rather than loading for ever.
  */
-export async function fetchComplaints(
-  deps: FetchComplaintsDeps = {},
-): Promise<FetchComplaintsOutcome> {
-  const outcome = await fetchRecordList(
-    {
-      url: complaintsApi,
-      contentType: 'none',
-      decode: 'json',
-      deniable: false,
-      secretFields: [],
-      errorLabel: 'Error fetching complaints: ',
-      log: {},
-      logFailedStatus: (response) => complaintsLog.failedStatus(response.status),
-      recordsOf: complaintsOf,
-      onLoaded: () => complaintsLog.loaded(),
-    },
-    deps,
-  );
-  switch (outcome.kind) {
-    case 'loaded':
-      return { kind: 'loaded', complaints: outcome.records };
-    case 'unauthorized':
-    case 'session_ended':
-      return outcome;
-    case 'denied': // never: a 403 is not read here
-      return { kind: 'failed', failure: { reason: outcome.message, isOffline: false } };
-    case 'failed':
-      return outcome;
-  }
+export function fetchComplaints(
+  deps: StaffListDeps = {},
+): Promise<StaffListResult<StaffComplaint>> {
+  return getStaffComplaints(listLog, deps);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -231,19 +187,10 @@ export type ComplaintsLoad = LoadResult<ComplaintIndex>;
  * phone). An answer of a staff session that has ended since is dropped.
  */
 export async function loadComplaintIndex(): Promise<ComplaintsLoad> {
-  const outcome = await fetchComplaints();
-  switch (outcome.kind) {
-    case 'loaded': {
-      const index = await prepareComplaintIndex(outcome.complaints);
-      return { kind: 'loaded', value: index, at: microsOf(new Date()) };
-    }
-    case 'failed':
-      return { kind: 'failed', failure: outcome.failure };
-    case 'session_ended':
-      return { kind: 'dropped' };
-    case 'unauthorized':
-      return { kind: 'failed', failure: { reason: 'The session has ended', isOffline: false } };
-  }
+  const result = await fetchComplaints();
+  if (!result.ok) return recordListFailure(result);
+  const index = await prepareComplaintIndex(result.value);
+  return { kind: 'loaded', value: index, at: microsOf(new Date()) };
 }
 
 /** One search's result: the places of the complaints it found, and the complaints. */

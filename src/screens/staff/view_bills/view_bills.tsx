@@ -42,7 +42,8 @@ import {
   type SearchInputs,
   type StripEntry,
 } from './view_bills_model';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import type { StaffBill } from '../../../api/staff_records';
+import { jsonText } from '../../../utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
   // The header card's values as staff sign-in stored them.
@@ -130,13 +131,13 @@ export function ViewBills({ billFilter }: StaffTabProps) {
     [],
   );
 
-  const columns = useMemo<WideTableColumn<JsonObject>[]>(
+  const columns = useMemo<WideTableColumn<StaffBill>[]>(
     () => [
       viewBillColumn(texts.viewBill, _showBillBottomSheet),
       textColumn('bill_ref_num', 'Reference No.', 100),
       textColumn('owner_name', 'Owner Name', 150),
       billStatusColumn(70),
-      ...billChargeColumns<JsonObject>(),
+      ...billChargeColumns<StaffBill>(),
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('due_date', 'Due Date', 100),
       { key: 'address', label: 'Address', width: 150, text: addressCell },

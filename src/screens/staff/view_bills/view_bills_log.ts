@@ -10,7 +10,7 @@ import {
   logUrl,
   logValue,
 } from '../../../utils/diagnostics';
-import type { RequestLog } from '../../../utils/request';
+import type { StaffBillsLog } from '../../../api/staff_bills';
 
 // The reference a staff member searches by is a member's File Reference Number; a bill's "id"
 // is its slip key.
@@ -23,19 +23,17 @@ function closedWith(line: string, body: string): void {
 }
 
 export const billsLog = {
-  request: {
-    request(sent) {
-      logBanner('Bills API Call');
-      logUrl('URL: ', sent.url, maskedFields);
-      logLine('Parameters:');
-      logEntries(sent.query, maskedFields);
-      logLine('Headers: Bearer Token + Content-Type: application/json');
-    },
-    response(response) {
-      logLine('\nAPI Response:');
-      logValue('Status Code: ', response.status);
-    },
-  } satisfies RequestLog,
+  request(sent) {
+    logBanner('Bills API Call');
+    logUrl('URL: ', sent.url, maskedFields);
+    logLine('Parameters:');
+    logEntries(sent.query, maskedFields);
+    logLine('Headers: Bearer Token + Content-Type: application/json');
+  },
+  response(response) {
+    logLine('\nAPI Response:');
+    logValue('Status Code: ', response.status);
+  },
   loaded(count: number, pageCount: number) {
     logValue('Success - Got ', `${count} bills`);
     logValue('Total Pages: ', pageCount);
@@ -49,4 +47,4 @@ export const billsLog = {
     logError('Exception: ', error);
     logClosingBanner();
   },
-};
+} satisfies StaffBillsLog;

@@ -1,6 +1,7 @@
 import { staffSessionForEachTest } from '../../../../test/staff_session';
 import type { Dialogs } from '../../../components/dialogs';
 import { staffBillSlipUrl, staffServerOrigin } from '../../../config';
+import { HttpConnectionError } from '../../../platform/http';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
@@ -18,7 +19,7 @@ import {
   stripArgs,
   totalsBanner,
   viewBillsReducer,
-  type BillsOutcome,
+  type BillsResult,
   type BillsPage,
   type BillsQueryArgs,
   type StripEntry,
@@ -217,7 +218,7 @@ describe('the answers', () => {
     const rows = [bill(1), bill(2, 'Unpaid')];
     session.server.reply(path, { body: page(rows, 7) });
     const outcome = await fetchBillingDetails(3, { reference: 'VT-1002' });
-    expect(outcome).toEqual({ kind: 'loaded', rows, pageCount: 7, page: 3 });
+    expect(outcome).toEqual({ ok: true, value: { bills: rows, pageCount: 7, page: 3 } });
     expect(session.lines).toEqual([
       '\n========== Bills API Call ==========',
       `URL: ${session.server.origin}${path}?page=3&ref_num=***`,
@@ -237,10 +238,8 @@ describe('the answers', () => {
   test('a page without a list or a count: no rows, no pages', async () => {
     session.server.reply(path, { body: { status: true, data: {} } });
     expect(await fetchBillingDetails(1)).toEqual({
-      kind: 'loaded',
-      rows: [],
-      pageCount: 0,
-      page: 1,
+      ok: true,
+      value: { bills: [], pageCount: 0, page: 1 },
     });
     expect(session.lines).toContain('Success - Got 0 bills');
     expect(session.lines).toContain('Total Pages: 0');
@@ -252,6 +251,7 @@ describe('the answers', () => {
   ])('404 with %s: no records', async (_label, body) => {
     session.server.reply(path, { status: 404, body });
     expect(await fetchBillingDetails(1, { reference: 'VT-0000' })).toEqual({
+      ok: false,
       kind: 'no_records',
     });
     const at = session.lines.indexOf('Error: No records found (404)');
@@ -266,14 +266,13 @@ describe('the answers', () => {
     [422, { status: false, message: 'page must be a whole number of at least 1.' }],
   ])('%i: what was shown stays; the status is on the console', async (status, body) => {
     session.server.reply(path, { status, body });
-    expect(await fetchBillingDetails(2)).toEqual({
-      kind: 'kept',
+    expect(readBillsOutcome(await fetchBillingDetails(2))).toEqual({
+      kind: 'failed',
       failure: {
         reason: `The server answered ${status}`,
         isOffline: false,
         ...(status === 403 ? { isRefusal: true } : {}),
       },
-      page: 2,
     });
     expect(session.lines).toContain('Error: Status Code ' + status);
     expect(session.lines[session.lines.length - 1]).toBe('='.repeat(42) + '\n');
@@ -307,7 +306,7 @@ describe('the answers', () => {
     '%s: what was shown stays; the exception is on the console',
     async (_label, reply, failure) => {
       session.server.reply(path, reply);
-      expect(await fetchBillingDetails(1)).toEqual({ kind: 'kept', failure, page: 1 });
+      expect(readBillsOutcome(await fetchBillingDetails(1))).toEqual({ kind: 'failed', failure });
       const at = session.lines.indexOf('\nError in fetchBillingDetails:');
       expect(at).toBeGreaterThanOrEqual(0);
       expect(session.lines[at + 1]).toMatch(/^Exception: /);
@@ -320,27 +319,23 @@ describe('the answers', () => {
       body: '{"status":true,"data":{"billing_details":[{"id":1}],"pagination":{"total_pages":1e12}}}',
     });
     expect(await fetchBillingDetails(1)).toEqual({
-      kind: 'loaded',
-      rows: [{ id: 1 }],
-      pageCount: 1e12,
-      page: 1,
+      ok: true,
+      value: { bills: [{ id: 1 }], pageCount: 1e12, page: 1 },
     });
   });
 
   test('entries that are not bills (a number, null, text) are dropped, the others show', async () => {
     session.server.reply(path, { body: page([1, bill(1), null, 'x'] as never, 1) });
     expect(await fetchBillingDetails(1)).toEqual({
-      kind: 'loaded',
-      rows: [bill(1)],
-      pageCount: 1,
-      page: 1,
+      ok: true,
+      value: { bills: [bill(1)], pageCount: 1, page: 1 },
     });
   });
 
   test('401: the session-expired handling clears the store and tells the person', async () => {
     session.server.reply(path, { status: 401, body: { message: 'Unauthenticated.' } });
     const { shown } = sessionDialogs();
-    expect(await fetchBillingDetails(1, {})).toEqual({ kind: 'unauthorized' });
+    expect(await fetchBillingDetails(1, {})).toEqual({ ok: false, kind: 'unauthorized' });
     expect(session.lines).toContain('Error: Unauthorized (401)');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown).toEqual(['Session Expired']);
@@ -357,7 +352,7 @@ describe('the answers', () => {
     const store = await openStore();
     if (tokenData === undefined) await store.remove(StoreKeys.tokenData);
     else await store.setString(StoreKeys.tokenData, tokenData);
-    expect(await fetchBillingDetails(1)).toEqual({ kind: 'no_session' });
+    expect(await fetchBillingDetails(1)).toEqual({ ok: false, kind: 'no_session' });
     expect(session.server.requests).toHaveLength(0);
   });
 });
@@ -368,19 +363,20 @@ describe('what the table does with an outcome', () => {
   const offline = { reason: 'No connection', isOffline: true };
   const notSignedIn = { reason: 'Not signed in', isOffline: false };
   // A failure keeps the rows and says why; only an answer clears what it said.
-  test.each<[string, BillsOutcome, object[], number, number, object | undefined]>([
+  const dropped = { ok: false, kind: 'no_connection', error: new HttpConnectionError('down') };
+  test.each<[string, BillsResult, object[], number, number, object | undefined]>([
     [
       'a page',
-      { kind: 'loaded', rows: [bill(2)], pageCount: 3, page: 2 },
+      { ok: true, value: { bills: [bill(2)], pageCount: 3, page: 2 } },
       [bill(2)],
       2,
       3,
       undefined,
     ],
-    ['no records', { kind: 'no_records' }, [], 1, 0, undefined],
-    ['no session', { kind: 'no_session' }, [], 1, 0, notSignedIn],
-    ['a failure', { kind: 'kept', failure: offline, page: 4 }, [bill(1)], 4, 9, offline],
-    ['a 401', { kind: 'unauthorized' }, [bill(1)], 4, 9, undefined],
+    ['no records', { ok: false, kind: 'no_records' }, [], 1, 0, undefined],
+    ['no session', { ok: false, kind: 'no_session' }, [], 1, 0, notSignedIn],
+    ['a failure', dropped as BillsResult, [bill(1)], 4, 9, offline],
+    ['a 401', { ok: false, kind: 'unauthorized' }, [bill(1)], 4, 9, undefined],
   ])('%s', (_label, outcome, rows, currentPage, pageCount, failure) => {
     const before: ListState<BillsPage> = {
       isLoading: true,
@@ -393,7 +389,9 @@ describe('what the table does with an outcome', () => {
       rows,
       currentPage,
       pageCount,
-      ...(failure || outcome.kind === 'unauthorized' ? { failure: failure ?? offline } : {}),
+      ...(failure || (!outcome.ok && outcome.kind === 'unauthorized')
+        ? { failure: failure ?? offline }
+        : {}),
     });
   });
 

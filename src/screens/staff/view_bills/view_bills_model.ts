@@ -1,27 +1,19 @@
 // The Bills tab's decisions: the query of one bills page, what each answer does to the
 // screen, the page strip, the totals banner of a dashboard drill-down, the search dialog's
 // outcome and what each cell of a staff bill row shows.
-import { billsapi, staffBillSlipUrl } from '../../../config';
+import { staffBillSlipUrl } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import type { BillFilter } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { emptyBillSearchInputs, type BillSearchInputs } from '../../bills/bill_search_form_model';
+import { failureReason, type Result } from '../../../api/problem';
+import { getStaffBillsPage, type NoRecords, type StaffBillsPage } from '../../../api/staff_bills';
+import type { StaffBill } from '../../../api/staff_records';
 import { addKnownSecrets } from '../../../utils/diagnostics';
-import {
-  isJsonObject,
-  type JsonObject,
-  jsonText,
-  recordsOfAnswer,
-} from '../../../utils/json_answer';
+import { jsonText } from '../../../utils/json_answer';
 import { microsOf } from '../../../utils/dates';
-import {
-  failureReason,
-  type LoadFailure,
-  type LoadResult,
-  unreadableFailure,
-} from '../../../utils/list_loader';
+import type { LoadResult } from '../../../utils/list_loader';
 import type { LocalStore } from '../../../utils/local_store';
-import { request, type RequestOutcome } from '../../../utils/request';
 import { billsLog } from './view_bills_log';
 
 export const viewBillsTexts = {
@@ -67,7 +59,7 @@ const noFilterState: FilterState = {};
 
 /** The page of bills the table shows, as the tab's list loader holds it. */
 export type BillsPage = {
-  rows: JsonObject[];
+  rows: StaffBill[];
   /** 1-based. */
   currentPage: number;
   /** 0 once the server said it has no records. */
@@ -97,118 +89,31 @@ function billsQuery(page: number, args: BillsQueryArgs = {}): HttpEntries {
   return query;
 }
 
-/** What an answer does to the table. */
-export type BillsOutcome =
-  /** A page arrived: its rows, the page count and the page now shown. */
-  | { kind: 'loaded'; rows: JsonObject[]; pageCount: number; page: number }
-  /** The server has nothing for the request: the empty state, no pages. */
-  | { kind: 'no_records' }
-  /** Nothing usable came back: what was on screen stays, the spinner goes, `failure` says why. */
-  | { kind: 'kept'; failure: LoadFailure; page: number }
-  /** The session has ended; the session-expired handling has taken over. */
-  | { kind: 'unauthorized' }
-  /** The answer of a staff session that has ended since: nothing changes. */
-  | { kind: 'session_ended' }
-  /** No staff session is stored: nothing was sent. */
-  | { kind: 'no_session' };
-
-class BadBillsAnswer extends Error {
-  override name = 'BadBillsAnswer';
-}
-
-function pageOf(answer: Record<string, unknown>): { rows: JsonObject[]; pageCount: number } {
-  const data = isJsonObject(answer.data) ? answer.data : {};
-  const details = data.billing_details ?? [];
-  if (!Array.isArray(details)) throw new BadBillsAnswer('"billing_details" is not a list');
-  const pagination = isJsonObject(data.pagination) ? data.pagination : {};
-  const pages = pagination.total_pages ?? 0;
-  // A count past what a number holds exactly (2^53) cannot name its pages.
-  if (typeof pages !== 'number' || !Number.isSafeInteger(pages) || pages < 0) {
-    throw new BadBillsAnswer('"total_pages" is not a whole number');
-  }
-  // An entry that is not a bill (null, text) is dropped; the others still show.
-  const rows = recordsOfAnswer(details);
-  if (!rows) throw new BadBillsAnswer('"billing_details" holds no bill');
-  return { rows, pageCount: pages };
-}
-
-function judge(outcome: RequestOutcome, page: number): BillsOutcome {
-  switch (outcome.kind) {
-    case 'ok': {
-      let loaded: { rows: JsonObject[]; pageCount: number };
-      try {
-        loaded = pageOf(outcome.answer);
-      } catch (error) {
-        billsLog.failed(error);
-        return { kind: 'kept', failure: unreadableFailure, page };
-      }
-      billsLog.loaded(loaded.rows.length, loaded.pageCount);
-      return { kind: 'loaded', ...loaded, page };
-    }
-    case 'unauthorized':
-      billsLog.unauthorized(outcome.response.body);
-      return { kind: 'unauthorized' };
-    case 'refused':
-    case 'bad_answer': {
-      const { status, body } = outcome.response;
-      // A 404 means "no records" whatever its body says.
-      if (status === 404) {
-        billsLog.noRecords(body);
-        return { kind: 'no_records' };
-      }
-      if (status !== 200) {
-        billsLog.failedStatus(status, body);
-        return { kind: 'kept', failure: failureReason(outcome), page };
-      }
-      billsLog.failed(outcome.kind === 'bad_answer' ? outcome.error : outcome.message);
-      return { kind: 'kept', failure: failureReason(outcome), page };
-    }
-    case 'no_session':
-      return { kind: 'no_session' };
-    case 'session_ended':
-      // The answer of an ended session: the tab that asked has gone with it.
-      return { kind: 'session_ended' };
-    case 'no_connection':
-    case 'timed_out':
-    case 'failed':
-      billsLog.failed(outcome.error);
-      return { kind: 'kept', failure: failureReason(outcome), page };
-  }
-}
+/** What a page load brings: a page, "no records" (a 404), or why nothing usable came. */
+export type BillsResult = Result<StaffBillsPage, NoRecords>;
 
 export type FetchBillsDeps = {
   store?: LocalStore;
 };
 
-/** Loads one page of bills and reports what it does to the table; it never throws. */
-export async function fetchBillingDetails(
+/** Loads one page of bills; it never throws, and each answer is on the console. */
+export function fetchBillingDetails(
   page: number,
   args: BillsQueryArgs = {},
   deps: FetchBillsDeps = {},
-): Promise<BillsOutcome> {
+): Promise<BillsResult> {
   if (args.reference !== undefined) addKnownSecrets(args.reference);
-  const outcome = await request({
-    method: 'GET',
-    url: billsapi,
-    auth: 'staff',
-    query: billsQuery(page, args),
-    contentType: 'json',
-    store: deps.store,
-    log: billsLog.request,
-  });
-  return judge(outcome, page);
+  return getStaffBillsPage(page, billsQuery(page, args), billsLog, deps);
 }
 
-/** What an answer is for the table (the spinner goes in every case). */
-export function readBillsOutcome(outcome: BillsOutcome): LoadResult<BillsPage> {
+/** What a load's result is for the table (the spinner goes in every case). */
+export function readBillsOutcome(result: BillsResult): LoadResult<BillsPage> {
   const at = microsOf(new Date());
-  switch (outcome.kind) {
-    case 'loaded':
-      return {
-        kind: 'loaded',
-        value: { rows: outcome.rows, pageCount: outcome.pageCount, currentPage: outcome.page },
-        at,
-      };
+  if (result.ok) {
+    const { bills, pageCount, page } = result.value;
+    return { kind: 'loaded', value: { rows: bills, pageCount, currentPage: page }, at };
+  }
+  switch (result.kind) {
     case 'no_records':
       return { kind: 'loaded', value: { rows: [], pageCount: 0, currentPage: 1 }, at };
     // Without a stored session there is nothing to wait for and nothing to show: said as a
@@ -219,12 +124,13 @@ export function readBillsOutcome(outcome: BillsOutcome): LoadResult<BillsPage> {
         failure: { reason: 'Not signed in', isOffline: false },
         instead: { rows: [], pageCount: 0, currentPage: 1 },
       };
-    case 'kept':
-      return { kind: 'failed', failure: outcome.failure };
     // The session-expired handling has taken over, or the session that asked has ended.
     case 'unauthorized':
     case 'session_ended':
       return { kind: 'dropped' };
+    default:
+      // What was on screen stays; the failure says why.
+      return { kind: 'failed', failure: failureReason(result) };
   }
 }
 
@@ -464,7 +370,7 @@ export function totalsBanner(state: FilterState): TotalsBanner | null {
 }
 
 /** The Address column; a part the server left out shows as empty text. */
-export function addressCell(bill: JsonObject): string {
+export function addressCell(bill: StaffBill): string {
   return (
     'Block ' +
     jsonText(bill.block) +

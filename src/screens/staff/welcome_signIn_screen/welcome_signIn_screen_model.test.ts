@@ -10,9 +10,9 @@ import { overrideOriginsForTests } from '../../../config';
 import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests, type LocalStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
+import { expirationText } from '../../../api/staff_records';
 import {
   checkLastMember,
-  expirationText,
   initialSignInForm,
   isSignInFilled,
   signInFormReducer,

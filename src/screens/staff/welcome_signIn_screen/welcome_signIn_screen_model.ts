@@ -1,15 +1,14 @@
 // Staff sign-in: the request, what a good answer stores, the FCM token update after it, and
 // the member-portal link. The view holds the inputs and the busy flag and wires these up.
 
-import { singInApi, staffLoginCookie, updatetokenapi, endpointUrl } from '../../../config';
+import { DecodeError } from '../../../api/decode';
+import { problemError } from '../../../api/problem';
+import { signInStaff, updateStaffPushToken } from '../../../api/staff_api';
+import type { StaffSignIn } from '../../../api/staff_records';
 import { HttpTimeoutError } from '../../../platform/http';
-import { formatLocalIso, microsPerMilli, parseServerTime } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
-import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
 import { endSession, startSession } from '../../../utils/session';
-import { prepareRequestCookie } from '../../../utils/sign_in_cookie';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
@@ -67,11 +66,6 @@ export function signInFormReducer(state: SignInForm, action: SignInFormAction): 
   }
 }
 
-/** Something in a 200 answer the app cannot use; its message ends up in the "Error" dialog. */
-class SignInAnswerError extends Error {
-  override name = 'SignInAnswerError';
-}
-
 /** The dialog a sign-in that did not succeed shows. */
 type SignInDialog = { title: string; message: string };
 
@@ -103,48 +97,6 @@ export type SignInDeps = {
   timeoutMs?: number;
 };
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-/** A profile field: its text, "N/A" when absent or null, an error for any other JSON type. */
-function profileText(data: JsonObject, field: string): string {
-  const value = data[field];
-  if (value === undefined || value === null) return 'N/A';
-  if (typeof value !== 'string') {
-    throw new SignInAnswerError(`"${field}" is ${describe(value)}, not text`);
-  }
-  return value;
-}
-
-// Date, optional time, then the zone designator if there is one.
-const zonePattern =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * The session end as the app keeps it: the server's date-time written back as ISO text with
- * milliseconds. A value with a zone becomes that instant in UTC (with "Z"); a value without
- * one is the backend's wall-clock time, kept as the device's local time of that moment,
- * without a zone (the same text when the two share a zone).
- */
-export function expirationText(value: unknown): string {
-  if (typeof value !== 'string') {
-    throw new SignInAnswerError(`"token_expired_at" is ${describe(value)}, not a date-time`);
-  }
-  const text = value.trim().replace(/z$/, 'Z');
-  const micros = parseServerTime(text);
-  if (micros === undefined) {
-    throw new SignInAnswerError(`"token_expired_at" is not a date-time: "${value}"`);
-  }
-  if (zonePattern.exec(text)?.[1] === undefined) return formatLocalIso(micros);
-  const millis = Math.floor(micros / microsPerMilli);
-  const extraMicros = micros - millis * microsPerMilli;
-  const iso = new Date(millis).toISOString();
-  return extraMicros === 0 ? iso : iso.replace('Z', String(extraMicros).padStart(3, '0') + 'Z');
-}
-
 // Every key a sign-in writes: a sign-in that fails after it began writing takes them all back.
 const sessionKeys: readonly StoreKey[] = [
   StoreKeys.tokenData,
@@ -157,26 +109,20 @@ const sessionKeys: readonly StoreKey[] = [
   StoreKeys.tokenExpiration,
 ];
 
-// Writes the session in its fixed order, each write finished before the next. A field that
-// cannot be stored stops the writes there, and the sign-in fails.
-async function storeSession(store: LocalStore, data: unknown): Promise<void> {
-  // JSON text of the record; an answer without "data" leaves the text null.
-  await store.setString(StoreKeys.tokenData, JSON.stringify(data ?? null));
+// Writes the session in its fixed order, each write finished before the next. A write that
+// fails stops the writes there, and the sign-in fails.
+async function storeSession(store: LocalStore, signIn: StaffSignIn): Promise<void> {
+  await store.setString(StoreKeys.tokenData, JSON.stringify(signIn.record));
   await store.setBool(StoreKeys.superAdmin, true);
-  if (!isJsonObject(data)) {
-    throw new SignInAnswerError(`the answer's "data" is ${describe(data ?? null)}, not an object`);
-  }
-  const profile: Array<[StoreKey, string]> = [
-    [StoreKeys.userName, 'name'],
-    [StoreKeys.userEmail, 'email'],
-    [StoreKeys.userPhone, 'phone'],
-    [StoreKeys.userAddress, 'address'],
-    [StoreKeys.userRole, 'role'],
-  ];
-  for (const [key, field] of profile) await store.setString(key, profileText(data, field));
-  // A null expiry is a session without a stated end, as null is "N/A" for the profile.
-  if (data.token_expired_at !== undefined && data.token_expired_at !== null) {
-    await store.setString(StoreKeys.tokenExpiration, expirationText(data.token_expired_at));
+  const { profile } = signIn;
+  await store.setString(StoreKeys.userName, profile.name);
+  await store.setString(StoreKeys.userEmail, profile.email);
+  await store.setString(StoreKeys.userPhone, profile.phone);
+  await store.setString(StoreKeys.userAddress, profile.address);
+  await store.setString(StoreKeys.userRole, profile.role);
+  // Without a stated end the earlier one stays.
+  if (signIn.expiresAt !== undefined) {
+    await store.setString(StoreKeys.tokenExpiration, signIn.expiresAt);
   }
 }
 
@@ -189,36 +135,12 @@ async function updateFcmToken(
   const fcmToken = store.getString(StoreKeys.fcmToken);
   if (fcmToken === undefined) return;
   addKnownSecrets(fcmToken);
-  const outcome = await request({
-    method: 'POST',
-    url: updatetokenapi,
-    auth: { token: accessToken },
-    session: 'staff',
-    form: [['token', fcmToken]],
-    timeoutMs: deps.timeoutMs,
-    // A 401 starts the session-expired handling; the sign-in goes on without waiting for it.
-    onUnauthorized: 'handle',
-  });
-  switch (outcome.kind) {
-    case 'unauthorized':
-    case 'ok':
-      return;
-    case 'refused':
-    case 'bad_answer':
-      // Only the status code matters here; the body is not read.
-      if (outcome.response.status !== 200) {
-        signInLog.tokenRefused(outcome.response.status);
-      }
-      return;
-    case 'no_connection':
-    case 'timed_out':
-    case 'failed':
-      signInLog.tokenFailed(outcome.error);
-      return;
-    case 'no_session':
-    case 'session_ended':
-      return;
-  }
+  await updateStaffPushToken(
+    accessToken,
+    fcmToken,
+    { refused: signInLog.tokenRefused, failed: signInLog.tokenFailed },
+    { timeoutMs: deps.timeoutMs },
+  );
 }
 
 /** The staff sign-in. E-mail and password are sent exactly as typed. */
@@ -253,96 +175,49 @@ export async function signInUser(
 /** The "Error" dialog's reason, as a person would say it. */
 function reasonOf(error: unknown): string {
   if (error instanceof HttpTimeoutError) return signInTexts.timedOutReason;
-  if (error instanceof SignInAnswerError) return signInTexts.unreadableReason;
+  if (error instanceof DecodeError) return signInTexts.unreadableReason;
   return signInTexts.failedReason;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function sendSignIn(
   email: string,
   password: string,
-  deps: SignInDeps,
+  deps: SignInDeps & { store: LocalStore },
   began: { writing: boolean },
 ): Promise<SignInOutcome> {
-  addKnownSecrets(password);
-  const outcome = await request({
-    method: 'POST',
-    url: singInApi,
-    auth: 'none',
-    form: [
-      ['email', email],
-      ['password', password],
-    ],
-    extraHeaders: prepareRequestCookie(endpointUrl(singInApi), staffLoginCookie),
-    timeoutMs: deps.timeoutMs,
-    // Wrong credentials come back as 401 here: a failed sign-in, not an ended session.
-    onUnauthorized: 'report',
-  });
-  switch (outcome.kind) {
-    case 'unauthorized':
-      if (!isJsonText(outcome.response.body)) {
-        throw new SignInAnswerError('the answer is not JSON');
-      }
-      signInLog.refused(outcome.response.status);
-      return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
-    case 'refused':
-      signInLog.refused(outcome.response.status);
-      return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
-    case 'no_connection':
-      signInLog.noConnection(outcome.error);
-      return notSignedIn(
-        'no_connection',
-        signInTexts.noConnectionTitle,
-        signInTexts.noConnectionMessage,
-      );
-    case 'bad_answer':
-      // A body that is not JSON is an error whatever the status; one that is JSON but not
-      // an object still fails as a refusal when the status says so.
-      if (outcome.response.status !== 200 && isJsonText(outcome.response.body)) {
+  const result = await signInStaff(
+    email,
+    password,
+    { refused: signInLog.refused, answered: signInLog.signedIn },
+    { timeoutMs: deps.timeoutMs },
+  );
+  if (!result.ok) {
+    switch (result.kind) {
+      case 'refused':
         return notSignedIn('refused', signInTexts.failedTitle, signInTexts.failedMessage);
-      }
-      throw new SignInAnswerError(`the answer is not a JSON object (${errorText(outcome.error)})`);
-    case 'timed_out':
-    case 'failed':
-      throw outcome.error;
-    case 'no_session':
-    case 'session_ended':
-      throw new SignInAnswerError('no token');
-    case 'ok':
-      break;
+      case 'no_connection':
+        signInLog.noConnection(result.error);
+        return notSignedIn(
+          'no_connection',
+          signInTexts.noConnectionTitle,
+          signInTexts.noConnectionMessage,
+        );
+      default:
+        throw problemError(result);
+    }
   }
-
-  const answer = outcome.answer;
-  const data = answer.data;
-  if (isJsonObject(data)) addKnownSecrets(data.access_token);
-  signInLog.signedIn(answer, data);
-
-  const store = deps.store ?? appStore();
+  const signIn = result.value;
   // A new session: whatever the sessions before it still have on their way is dropped.
   startSession('staff');
   began.writing = true;
-  await storeSession(store, data);
-  const record = data as JsonObject;
-  const accessToken = typeof record.access_token === 'string' ? record.access_token : '';
+  await storeSession(deps.store, signIn);
   try {
-    await updateFcmToken(accessToken, store, deps);
+    await updateFcmToken(signIn.accessToken, deps.store, deps);
   } catch (error) {
     signInLog.tokenFailed(error);
   }
-  signInLog.openingShell(record);
+  signInLog.openingShell(signIn.record);
   return { kind: 'signed_in' };
-}
-
-function isJsonText(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
