@@ -3,19 +3,20 @@
 // error page where JSON was expected, a body cut short. Such an answer, like one that never
 // came, says nothing of whether the backend made the change, so the app finds out from the
 // backend (or says that it may have been made) instead of reporting a failure.
-import type { RequestOutcome } from './request';
-
 const gatewayStatuses = new Set([502, 503, 504]);
 
-/** Whether `outcome` leaves it unknown whether the backend made the change. */
-export function saysNothingOfTheChange(outcome: RequestOutcome): boolean {
+/**
+ * Whether `outcome` (a request's outcome, or a call's problem) leaves it unknown whether the
+ * backend made the change.
+ */
+export function saysNothingOfTheChange(outcome: { kind: string; status?: number }): boolean {
   switch (outcome.kind) {
     case 'no_connection':
     case 'timed_out':
     case 'bad_answer':
       return true;
     case 'refused':
-      return gatewayStatuses.has(outcome.status);
+      return outcome.status !== undefined && gatewayStatuses.has(outcome.status);
     default:
       return false;
   }

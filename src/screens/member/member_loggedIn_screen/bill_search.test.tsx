@@ -8,6 +8,7 @@ import { memberServerForEachTest } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
 import * as routes from '../../../routes';
 import { paperTheme } from '../../../theme/theme';
+import { wireOf } from '../../../api/member_records';
 import { lastBillSearchResults } from '../shared/member_lists';
 import { StoreKeys } from '../../../utils/store_keys';
 import { BillSearchDialog } from './bill_search';
@@ -105,7 +106,7 @@ test('a typed reference clears every mark; the search then closes the dialog and
   expect(onClose).toHaveBeenCalledTimes(1);
   // The results wait in memory; navigation carries only where they come from.
   await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { source: 'search' }));
-  expect(lastBillSearchResults()).toEqual(bills);
+  expect(wireOf(lastBillSearchResults() ?? [])).toEqual(bills);
   expect(server.requests[0].query).toEqual([['file_ref_number', 'VT-1001']]);
 });
 
