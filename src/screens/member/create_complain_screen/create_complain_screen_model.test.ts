@@ -146,8 +146,8 @@ describe('loading the departments', () => {
     });
     const outcome = await _fetchDepartments(store);
     expect(outcome).toEqual({
-      kind: 'loaded',
-      departments: [
+      ok: true,
+      value: [
         ['3', 'Electrical'],
         ['10', 'Plumbing'],
         ['1', 'Security'],
@@ -176,22 +176,18 @@ describe('loading the departments', () => {
     ['an HTML page', { body: '<html>Server error</html>' }],
   ])('%s is a failure', async (_name, reply) => {
     server.reply(departmentsPath, reply);
-    expect(await _fetchDepartments(store)).toEqual({
-      kind: 'failed',
-    });
+    expect(await _fetchDepartments(store)).toMatchObject({ ok: false });
     expect(lines.some((l) => l.startsWith('Error fetching departments: '))).toBe(true);
   });
 
   test('a backend that never answers is a failure, so the form still shows', async () => {
     server.reply(departmentsPath, { body: {}, delayMs: 2000 });
-    expect(await _fetchDepartments(store, 100)).toEqual({
-      kind: 'failed',
-    });
+    expect(await _fetchDepartments(store, 100)).toMatchObject({ ok: false, kind: 'timed_out' });
   });
 
   test('no connection is a failure', async () => {
     overrideOriginsForTests({ member: await refusedOrigin() });
-    expect(await _fetchDepartments(store)).toEqual({ kind: 'failed' });
+    expect(await _fetchDepartments(store)).toMatchObject({ ok: false, kind: 'no_connection' });
   });
 });
 
@@ -663,12 +659,12 @@ describe('what the complaint screen shows after each outcome', () => {
     ],
     [
       'departments loaded: the form, nothing picked',
-      [{ type: 'departments', outcome: { kind: 'loaded', departments } }],
+      [{ type: 'departments', outcome: { ok: true, value: departments } }],
       { isLoading: false, departments, selectedDepartment: undefined },
     ],
     [
       'departments failed: the form stops loading',
-      [{ type: 'departments', outcome: { kind: 'failed' } }],
+      [{ type: 'departments', outcome: { ok: false, kind: 'failed', error: new Error('x') } }],
       { isLoading: false, departments: [] },
     ],
     [

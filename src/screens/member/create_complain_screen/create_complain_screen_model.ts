@@ -7,7 +7,7 @@ import {
   postMemberComplaint,
 } from '../../../api/member_api';
 import type { Complaint, Departments } from '../../../api/member_records';
-import { problemError } from '../../../api/problem';
+import { problemError, type Result } from '../../../api/problem';
 import { serverTimeZone, type ServerTimeZone } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import {
@@ -125,12 +125,10 @@ export function _formatTimeRemaining(nextAllowedTime: Micros | undefined, clock:
 
 export type { Departments };
 
-export type DepartmentsOutcome = { kind: 'loaded'; departments: Departments } | { kind: 'failed' };
-
 export async function _fetchDepartments(
   store: LocalStore = appStore(),
   timeoutMs?: number,
-): Promise<DepartmentsOutcome> {
+): Promise<Result<Departments>> {
   try {
     departmentsLog.opened();
     const result = await getMemberDepartments({ store, timeoutMs, log: departmentsLog.request });
@@ -140,10 +138,10 @@ export async function _fetchDepartments(
       departmentsLog.failed(
         isRefusal ? new Error('Failed to load departments') : problemError(result),
       );
-      return { kind: 'failed' };
+      return result;
     }
     departmentsLog.loaded(result.value);
-    return { kind: 'loaded', departments: result.value };
+    return result;
   } finally {
     departmentsLog.closed();
   }
@@ -429,7 +427,7 @@ export const initialComplaintForm: ComplaintFormState = {
 
 export type ComplaintFormAction =
   | { type: 'eligibility'; eligibility: Eligibility }
-  | { type: 'departments'; outcome: DepartmentsOutcome }
+  | { type: 'departments'; outcome: Result<Departments> }
   | { type: 'typed'; field: 'phone' | 'details'; value: string }
   | { type: 'pickerToggled' }
   | { type: 'departmentChosen'; key: string }
@@ -452,10 +450,10 @@ export function complaintFormReducer(
             isLoading: false,
           };
     case 'departments':
-      return action.outcome.kind === 'loaded'
+      return action.outcome.ok
         ? {
             ...state,
-            departments: action.outcome.departments,
+            departments: action.outcome.value,
             selectedDepartment: undefined,
             isLoading: false,
           }
