@@ -5,7 +5,7 @@ import { staffSessionForEachTest } from './staff_session';
 import { overrideOriginsForTests, statsapi } from '../src/config';
 import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
 import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
-import { refreshMemberList } from '../src/screens/member/shared/member_lists';
+import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
 import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
 import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';

@@ -3,7 +3,7 @@
 import { memberServerForEachTest } from './member_server';
 import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
 import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
-import { refreshMemberList } from '../src/screens/member/shared/member_lists';
+import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
 import { duesOf } from '../src/screens/member/member_loggedIn_screen/dues_model';
 import { readCachedLists } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
 import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';

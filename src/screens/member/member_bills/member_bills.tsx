@@ -21,13 +21,8 @@ import { useListLoad } from '../../../components/use_list_loader';
 import { WideTable, type WideTableColumn } from '../../../components/wide_table';
 import { pop, type RootStackParamList } from '../../../routes';
 import { loadTexts, type LoadResult } from '../../../utils/list_loader';
-import {
-  lastBillSearchResults,
-  memberListOf,
-  noteListStored,
-  refreshMemberList,
-  type RefreshOutcome,
-} from '../shared/member_lists';
+import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
+import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
 import { billSlipUrl, billsTexts } from './member_bills_model';
 import { refreshLog } from './member_bills_log';
 import type { Bill } from '../../../api/member_records';

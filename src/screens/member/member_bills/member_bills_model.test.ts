@@ -4,7 +4,7 @@ import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
 import { wireOf } from '../../../api/member_records';
-import { refreshMemberList } from '../shared/member_lists';
+import { refreshMemberList } from '../shared/member_list_refresh';
 import { billSlipUrl } from './member_bills_model';
 import { refreshLog } from './member_bills_log';
 

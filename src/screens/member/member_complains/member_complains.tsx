@@ -18,12 +18,8 @@ import {
 import { pop } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { loadTexts, type LoadResult } from '../../../utils/list_loader';
-import {
-  memberListOf,
-  noteListStored,
-  refreshMemberList,
-  type RefreshOutcome,
-} from '../shared/member_lists';
+import { memberListOf, noteListStored } from '../shared/member_lists';
+import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
 import { textColumn } from '../../bills/table_columns';
 import { TableScreenFrame } from '../shared/table_screen_frame';
 import {

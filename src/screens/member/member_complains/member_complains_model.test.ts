@@ -4,7 +4,7 @@ import { decodeComplaint, wireOf, type Complaint } from '../../../api/member_rec
 import type { JsonObject } from '../../../utils/json_answer';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
-import { refreshMemberList } from '../shared/member_lists';
+import { refreshMemberList } from '../shared/member_list_refresh';
 import { refreshLog } from './member_complains_log';
 import { getCorrectColor, isResolved, updateComplaintStatus } from './member_complains_model';
 
