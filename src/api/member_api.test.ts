@@ -441,8 +441,8 @@ describe('the changes', () => {
     expect(req.headers).toContainEqual(['authorization', 'Bearer tok-OUT']);
   });
 
-  test.each<[string, Reply, number | Record<string, unknown>]>([
-    ['accepted', { body: { status: true } }, 200],
+  test.each<[string, Reply, Record<string, unknown> | undefined]>([
+    ['accepted', { body: { status: true } }, undefined],
     [
       'refused in JSON',
       { status: 500, body: { status: false } },
@@ -452,7 +452,7 @@ describe('the changes', () => {
   ])('postMemberToken: %s', async (_name, reply, expected) => {
     server.reply(`${api}/updatetokenapi`, reply);
     const result = await postMemberToken('fcm-1', { token: 'login-token' });
-    expect(result.ok ? result.value : problem(result)).toEqual(expected);
+    expect(problem(result)).toEqual(expected);
     expect(server.requests[0].form).toEqual([['token', 'fcm-1']]);
     expect(server.requests[0].headers).toContainEqual(['authorization', 'Bearer login-token']);
   });

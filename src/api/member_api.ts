@@ -12,12 +12,13 @@ import {
   member_update_complaint_status_api,
   member_update_token_api,
 } from '../config';
+import type { MemberWire } from '../../contract/member_answers';
 import type { HttpEntries } from '../platform/http';
 import type { JsonObject } from '../utils/json_answer';
 import type { LocalStore } from '../utils/local_store';
 import type { Auth, RequestLog, RequestOptions } from '../utils/request';
 import { call } from './call';
-import { DecodeError } from './decode';
+import { DecodeError, type Untrusted } from './decode';
 import { parseOrderedJson, type OrderedJson } from './ordered_json';
 import {
   billsOfAnswer,
@@ -82,21 +83,24 @@ export function postMemberLogin(
       timeoutMs: hooks.timeoutMs,
       log: hooks.log,
     },
-    (answer) => decodeMember(answer.data),
+    (answer) => decodeMember((answer as Untrusted<{ data: MemberWire }>).data),
   );
 }
 
-/** `member_update_token_api`: registers the device's FCM token; the answer's status is all. */
-export function postMemberToken(token: string, hooks: MemberCall = {}): Promise<Result<number>> {
+/**
+ * `member_update_token_api`: registers the device's FCM token. A JSON object at 200 is taken
+ * as registered; the app reads nothing more of it.
+ */
+export function postMemberToken(token: string, hooks: MemberCall = {}): Promise<Result<null>> {
   return call(
     { ...sent(hooks), method: 'POST', url: member_update_token_api, form: [['token', token]] },
-    (_answer, response) => response.status,
+    () => null,
   );
 }
 
 /** `member_pending_notifications_api`: asked after a login; the app reads nothing of it. */
-export function getMemberPendingNotifications(hooks: MemberCall = {}): Promise<Result<JsonObject>> {
-  return call({ ...sent(hooks), url: member_pending_notifications_api }, (answer) => answer);
+export function getMemberPendingNotifications(hooks: MemberCall = {}): Promise<Result<null>> {
+  return call({ ...sent(hooks), url: member_pending_notifications_api }, () => null);
 }
 
 export type ListOptions = {

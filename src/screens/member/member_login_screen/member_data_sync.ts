@@ -94,8 +94,7 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
       addKnownSecrets(fcmToken);
       syncLog.updatingToken();
       const answer = arrived(await postMemberToken(fcmToken, call(syncLog.tokenRequest)));
-      const status = answer.ok ? answer.value : answer.status;
-      if (status !== 200) syncLog.tokenRefused(status);
+      if (!answer.ok && answer.status !== 200) syncLog.tokenRefused(answer.status);
     }
 
     syncLog.fetchingNotifications();
