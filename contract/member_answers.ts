@@ -5,7 +5,7 @@
 // This folder imports nothing: the demo backend takes it along when it is deployed alone.
 
 /** What every member answer carries: "status" true on success, a reason on failure. */
-export type MemberAnswer = { status: boolean; message?: string };
+type MemberAnswer = { status: boolean; message?: string };
 
 /** A refusal with the field errors of a rejected request (a 401's "authentication"). */
 export type MemberRefusal = {

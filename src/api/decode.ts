@@ -2,6 +2,7 @@
 // `DecodeError` naming it when it is not there; what the screens show "as the server wrote
 // it" stays text. The lenient rules live here, once: a stray entry that is not a record is
 // dropped from a list, a list of nothing but such entries is no list.
+import type { MemberRefusal } from '../../contract/member_answers';
 import {
   isJsonObject,
   jsonText,
@@ -84,6 +85,7 @@ export function requiredTextAt(record: JsonObject, field: string): string {
  */
 export function refusalText(answer: unknown, fallback: string): string {
   if (!isJsonObject(answer)) return fallback;
-  const errors = isJsonObject(answer.errors) ? answer.errors : {};
-  return shownMessage(answer.message) ?? shownMessage(errors.authentication) ?? fallback;
+  const refusal: Untrusted<MemberRefusal> = answer;
+  const errors = isJsonObject(refusal.errors) ? refusal.errors : {};
+  return shownMessage(refusal.message) ?? shownMessage(errors.authentication) ?? fallback;
 }

@@ -23,7 +23,7 @@ import {
 import { isOrderedObject, member, type OrderedJson } from './ordered_json';
 
 /** An amount as sent: a number, or text; undefined when the bill has none. */
-export type Amount = number | string | undefined;
+type Amount = number | string | undefined;
 
 /** One bill of the member backend (the member's own, or one a search found). */
 export type Bill = {

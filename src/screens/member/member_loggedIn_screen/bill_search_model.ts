@@ -111,7 +111,7 @@ export function searchQuery(inputs: SearchInputs): HttpEntries {
 }
 
 /** The dialog a search that found nothing to show ends with. */
-export type SearchDialog = { title: string; message: string };
+type SearchDialog = { title: string; message: string };
 
 export type SearchOutcome =
   /** The bills screen opens with these. */

@@ -17,7 +17,7 @@ import { StoreKeys } from '../../../utils/store_keys';
 import { saveMemberList, type MemberListName, type MemberLists } from './member_lists';
 
 /** A list screen's console lines of its refresh. */
-export type RefreshLog = {
+type RefreshLog = {
   opened: () => void;
   closed: () => void;
   request: MemberCall['log'];
