@@ -7,14 +7,16 @@ import { StoreKeys } from '../utils/store_keys';
 import {
   getMemberBills,
   getMemberComplaints,
-  getMemberDepartments,
   getMemberPendingNotifications,
-  postComplaintClosed,
-  postMemberComplaint,
   postMemberLogin,
-  postMemberLogout,
   postMemberToken,
 } from './member_api';
+import {
+  getMemberDepartments,
+  postComplaintClosed,
+  postMemberComplaint,
+  postMemberLogout,
+} from './member_changes';
 import { DecodeError } from './decode';
 import { wireOf } from './member_records';
 import type { Result } from './problem';

@@ -1,33 +1,27 @@
 // The member backend, one function per endpoint: each sends its request through call() (the
 // one request path), reads the answer once into the member records and gives them, or the
-// problem. The screens keep their own console lines and hand them in as `log`.
+// problem. The screens keep their own console lines and hand them in as `log`. Here: the
+// login and what the data sync after it asks; the changes a member makes are
+// member_changes.ts (kept apart so that the first screen loads only what it calls).
 import {
-  member_add_complaint_api,
   member_bills_api,
   member_complaints_api,
-  member_departments_api,
   member_login_api,
-  member_logout_api,
   member_pending_notifications_api,
-  member_update_complaint_status_api,
   member_update_token_api,
 } from '../config';
 import type { MemberWire } from '../../contract/member_answers';
 import type { HttpEntries } from '../platform/http';
-import type { JsonObject } from '../utils/json_answer';
 import type { LocalStore } from '../utils/local_store';
 import type { Auth, RequestLog, RequestOptions } from '../utils/request';
 import { call } from './call';
-import { DecodeError, type Untrusted } from './decode';
-import { parseOrderedJson, type OrderedJson } from './ordered_json';
+import type { Untrusted } from './decode';
 import {
   billsOfAnswer,
   complaintsOfAnswer,
   decodeMember,
-  departmentsOf,
   type Bill,
   type Complaint,
-  type Departments,
   type MemberRecord,
 } from './member_records';
 import type { Result } from './problem';
@@ -47,7 +41,7 @@ export type MemberCall = {
   token?: string;
 };
 
-function sent(hooks: MemberCall): Partial<RequestOptions> & Pick<RequestOptions, 'auth'> {
+export function sent(hooks: MemberCall): Partial<RequestOptions> & Pick<RequestOptions, 'auth'> {
   const auth: Auth = hooks.token !== undefined ? { token: hooks.token } : 'member';
   return {
     auth,
@@ -150,92 +144,5 @@ export function getMemberBills(
       fallbackMessage: hooks.fallbackMessage,
     },
     billsOfAnswer,
-  );
-}
-
-/** What a change's answer said when it was accepted: the server's "message", if any. */
-export type ChangeAnswer = { answer: JsonObject };
-
-/**
- * `member_add_complaint_api`: files a complaint (the form fields in the backend's order); only
- * "status" the boolean true is an accepted one.
- */
-export function postMemberComplaint(
-  fields: HttpEntries,
-  hooks: MemberCall = {},
-): Promise<Result<ChangeAnswer>> {
-  return call(
-    {
-      ...sent(hooks),
-      method: 'POST',
-      url: member_add_complaint_api,
-      form: fields,
-      contentTypeFirst: true,
-      requireStatusTrue: true,
-    },
-    (answer) => ({ answer }),
-  );
-}
-
-/**
- * `member_update_complaint_status_api`: marks the complaint `id` closed. Any JSON object at 200
- * is an answer; its "status" says whether the change was made.
- */
-export function postComplaintClosed(
-  id: string,
-  hooks: MemberCall = {},
-): Promise<Result<ChangeAnswer>> {
-  return call(
-    {
-      ...sent(hooks),
-      method: 'POST',
-      url: member_update_complaint_status_api,
-      form: [
-        ['status', 'closed'],
-        ['complaint_id', id],
-      ],
-      contentTypeFirst: true,
-    },
-    (answer) => ({ answer }),
-  );
-}
-
-/** `member_logout_api`: ends the server's session of `token`; its answer's "status" says so. */
-export function postMemberLogout(
-  token: string,
-  hooks: MemberCall = {},
-): Promise<Result<ChangeAnswer>> {
-  return call(
-    {
-      method: 'POST',
-      url: member_logout_api,
-      auth: { token },
-      store: hooks.store,
-      timeoutMs: hooks.timeoutMs,
-      log: hooks.log,
-    },
-    (answer) => ({ answer }),
-  );
-}
-
-/**
- * `member_departments_api`: the departments a complaint may go to, in the order the server
- * wrote them. The body is read keeping every key where it stood (a plain decode moves keys
- * that are numbers to the front).
- */
-export function getMemberDepartments(hooks: MemberCall = {}): Promise<Result<Departments>> {
-  return call(
-    {
-      ...sent(hooks),
-      url: member_departments_api,
-      decode: (body) => {
-        try {
-          return { ordered: parseOrderedJson(body) };
-        } catch (error) {
-          throw new DecodeError(`The answer is not JSON (${String(error)})`);
-        }
-      },
-    },
-    (answer) => departmentsOf((answer as { ordered: OrderedJson }).ordered),
   );
 }

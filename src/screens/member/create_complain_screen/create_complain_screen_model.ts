@@ -1,12 +1,10 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import {
-  getMemberComplaints,
-  getMemberDepartments,
-  postMemberComplaint,
-} from '../../../api/member_api';
-import type { Complaint, Departments } from '../../../api/member_records';
+import { getMemberComplaints } from '../../../api/member_api';
+import { getMemberDepartments, postMemberComplaint } from '../../../api/member_changes';
+import type { Departments } from '../../../api/member_departments';
+import type { Complaint } from '../../../api/member_records';
 import { problemError, type Result } from '../../../api/problem';
 import { serverTimeZone, type ServerTimeZone } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';

@@ -2,7 +2,7 @@
 // and resolved test. The list itself is refreshed by the member lists' one refresh.
 import { member_update_complaint_status_api } from '../../../config';
 import type { MessageDialogOptions } from '../../../components/dialogs';
-import { postComplaintClosed } from '../../../api/member_api';
+import { postComplaintClosed } from '../../../api/member_changes';
 import { refusalText } from '../../../api/decode';
 import type { Complaint } from '../../../api/member_records';
 import { problemError } from '../../../api/problem';

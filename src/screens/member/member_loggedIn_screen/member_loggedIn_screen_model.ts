@@ -1,5 +1,5 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
-import { postMemberLogout } from '../../../api/member_api';
+import { postMemberLogout } from '../../../api/member_changes';
 import { problemError } from '../../../api/problem';
 import type { Micros } from '../../../utils/dates';
 import { fetchedAt } from '../shared/freshness';
