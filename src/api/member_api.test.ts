@@ -399,7 +399,7 @@ describe('the changes', () => {
     server.reply(path, { body: { status: true, message: 'Registered.' } });
     server.reply(path, { status: 429, body: { status: false, message: 'Wait.' } });
     const accepted = await postMemberComplaint(fields);
-    expect(accepted.ok && accepted.value.answer.message).toBe('Registered.');
+    expect(accepted.ok && accepted.value).toEqual({ isDone: true, message: 'Registered.' });
     const [req] = server.requests;
     expect(req.form).toEqual(fields);
     const sent = req.headers.filter(
@@ -420,14 +420,19 @@ describe('the changes', () => {
     [
       '"status" true',
       { body: { status: true, message: 'Closed.' } },
-      { status: true, message: 'Closed.' },
+      { isDone: true, message: 'Closed.' },
     ],
     // The answer says no in its body: the caller reads why.
-    ['"status" false', { body: { status: false } }, { status: false }],
+    ['"status" false', { body: { status: false } }, { isDone: false, message: undefined }],
+    [
+      '"status" the text true, a blank message',
+      { body: { status: 'true', message: ' ' } },
+      { isDone: false, message: undefined },
+    ],
   ])('postComplaintClosed: %s is an answer', async (_name, reply, answer) => {
     server.reply(`${api}/updatecomplaintstatusapi`, reply);
     const result = await postComplaintClosed('17');
-    expect(result.ok && result.value.answer).toEqual(answer);
+    expect(result.ok && result.value).toEqual(answer);
     expect(server.requests[0].form).toEqual([
       ['status', 'closed'],
       ['complaint_id', '17'],
@@ -437,7 +442,7 @@ describe('the changes', () => {
   test('postMemberLogout sends an empty form with the token it is given', async () => {
     server.reply(`${api}/logout`, { body: { status: true } });
     const result = await postMemberLogout('tok-OUT');
-    expect(result.ok && result.value.answer).toEqual({ status: true });
+    expect(result.ok && result.value).toEqual({ isDone: true, message: undefined });
     const [req] = server.requests;
     expect(req.body).toBe('');
     expect(req.headers).toContainEqual(['authorization', 'Bearer tok-OUT']);

@@ -8,16 +8,27 @@ import {
   member_update_complaint_status_api,
 } from '../config';
 import type { HttpEntries } from '../platform/http';
-import type { JsonObject } from '../utils/json_answer';
+import type { MemberChangeAnswer } from '../../contract/member_answers';
+import { shownMessage, type JsonObject } from '../utils/json_answer';
 import { call } from './call';
-import { DecodeError } from './decode';
+import { DecodeError, type Untrusted } from './decode';
 import { sent, type MemberCall } from './member_api';
 import { departmentsOf, type Departments } from './member_departments';
 import { parseOrderedJson, type OrderedJson } from './ordered_json';
 import type { Result } from './problem';
 
-/** What a change's answer said when it was accepted: the server's "message", if any. */
-export type ChangeAnswer = { answer: JsonObject };
+/** What the answer to a change says: whether it was made, and the server's words. */
+export type ChangeAnswer = {
+  /** "status" is the boolean true (anything else says no). */
+  isDone: boolean;
+  /** "message" when it holds text worth showing. */
+  message: string | undefined;
+};
+
+function changeAnswerOf(answer: JsonObject): ChangeAnswer {
+  const change: Untrusted<MemberChangeAnswer> = answer;
+  return { isDone: change.status === true, message: shownMessage(change.message) };
+}
 
 /**
  * `member_add_complaint_api`: files a complaint (the form fields in the backend's order); only
@@ -36,7 +47,7 @@ export function postMemberComplaint(
       contentTypeFirst: true,
       requireStatusTrue: true,
     },
-    (answer) => ({ answer }),
+    changeAnswerOf,
   );
 }
 
@@ -59,7 +70,7 @@ export function postComplaintClosed(
       ],
       contentTypeFirst: true,
     },
-    (answer) => ({ answer }),
+    changeAnswerOf,
   );
 }
 
@@ -77,7 +88,7 @@ export function postMemberLogout(
       timeoutMs: hooks.timeoutMs,
       log: hooks.log,
     },
-    (answer) => ({ answer }),
+    changeAnswerOf,
   );
 }
 

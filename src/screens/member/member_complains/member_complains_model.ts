@@ -7,7 +7,7 @@ import { refusalText } from '../../../api/decode';
 import type { Complaint } from '../../../api/member_records';
 import { problemError } from '../../../api/problem';
 import type { LocalStore } from '../../../utils/local_store';
-import { jsonText, shownMessage } from '../../../utils/json_answer';
+import { jsonText } from '../../../utils/json_answer';
 import { saysNothingOfTheChange } from '../../../utils/change_answer';
 import { updateStatusLog } from './member_complains_log';
 
@@ -122,12 +122,10 @@ export async function updateComplaintStatus(
     });
     deps.onAnswered();
     if (result.ok) {
-      const { answer } = result.value;
-      if (answer.status !== true) {
-        return await failed(shownMessage(answer.message) ?? complaintsTexts.updateRefused);
-      }
+      const { isDone, message } = result.value;
+      if (!isDone) return await failed(message ?? complaintsTexts.updateRefused);
       await deps.refresh();
-      return { kind: 'updated', message: shownMessage(answer.message) ?? complaintsTexts.updated };
+      return { kind: 'updated', message: message ?? complaintsTexts.updated };
     }
     if (result.kind === 'session_ended') return { kind: 'session_ended' };
     if (saysNothingOfTheChange(result)) {

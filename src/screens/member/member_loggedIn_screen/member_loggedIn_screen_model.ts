@@ -4,7 +4,7 @@ import { problemError } from '../../../api/problem';
 import type { Micros } from '../../../utils/dates';
 import { fetchedAt } from '../shared/freshness';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { objectEntries, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { objectEntries, type JsonObject } from '../../../utils/json_answer';
 import { resetMemberLists } from '../shared/member_lists';
 import { endSession } from '../../../utils/session';
 import { forgetSessionFiles } from '../../../utils/session_end';
@@ -133,9 +133,8 @@ export async function removeMember(deps: LogoutDeps = {}): Promise<LogoutOutcome
       log: logoutLog.request,
     });
     if (result.ok) {
-      const { answer } = result.value;
-      if (answer.status !== true)
-        return refused(shownMessage(answer.message) ?? logoutTexts.failed);
+      const { isDone, message } = result.value;
+      if (!isDone) return refused(message ?? logoutTexts.failed);
       removeMemberKeys(store);
       return { kind: 'logged_out' };
     }
