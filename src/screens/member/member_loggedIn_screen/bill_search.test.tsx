@@ -147,3 +147,35 @@ test('"Cancel" closes the dialog without a request', async () => {
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(server.requests).toHaveLength(0);
 });
+
+test('bills found after the dashboard has gone open nothing, and the progress still goes', async () => {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.reply(path, {
+    body: { status: true, data: { billing_details: [{ id: 4 }] } },
+    heldUntil: answered,
+  });
+  const view = await render(<Host visible onClose={() => {}} />);
+  await type('Enter reference number', 'VT-1001');
+  await fireEvent.press(screen.getByText('Search'));
+  expect(await screen.findByText('Searching Bills...')).toBeTruthy();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await view.rerender(
+    <PaperProvider theme={paperTheme}>
+      <DialogHost />
+    </PaperProvider>,
+  );
+  answer();
+  await waitFor(() => expect(screen.queryByText('Searching Bills...')).toBeNull());
+  expect(pushSpy).not.toHaveBeenCalled();
+});
+
+test('a refused search says so in the "Search Failed" dialog', async () => {
+  server.reply(path, { status: 500, body: '<html>down</html>' });
+  await render(<Host visible onClose={() => {}} />);
+  await type('Enter reference number', 'VT-1001');
+  await fireEvent.press(screen.getByText('Search'));
+  expect(await screen.findByText('Search Failed')).toBeTruthy();
+  expect(screen.getByText('Failed to search bills. Please try again.')).toBeTruthy();
+  expect(screen.queryByText('Searching Bills...')).toBeNull();
+});
