@@ -3,8 +3,9 @@
 import { messageDialogs } from './recording_dialogs';
 import { staffSessionForEachTest } from './staff_session';
 import { overrideOriginsForTests, statsapi } from '../src/config';
-import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
-import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
+import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
+import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
+import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
 import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
 import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
@@ -49,13 +50,13 @@ test.each([
     'My Bills refresh',
     billsPath,
     { status: true, data: { billing_details: [{ id: 'nadia-bill' }] } },
-    () => refreshBills({ store }),
+    () => refreshMemberList('bills', { log: billsRefreshLog, store }),
   ],
   [
     'My Complaints refresh',
     complaintsPath,
     { status: true, data: [{ id: 'nadia-complaint' }] },
-    () => refreshComplaints({ store }),
+    () => refreshMemberList('complaints', { log: complaintsRefreshLog, store }),
   ],
 ])(
   "a member's late %s after a logout and another login is dropped",

@@ -1,8 +1,9 @@
 // Entries of a bills or complaints list that are not records (null, text, a number) are
 // dropped wherever a list is read: the login's data sync, every refresh and the cache.
 import { memberServerForEachTest } from './member_server';
-import { refreshBills } from '../src/screens/member/member_bills/member_bills_model';
-import { refreshComplaints } from '../src/screens/member/member_complains/member_complains_model';
+import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
+import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
+import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
 import { duesOf } from '../src/screens/member/member_loggedIn_screen/dues_model';
 import { readCachedLists } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
 import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
@@ -46,7 +47,12 @@ test.each([
       member.server.reply(billsPath, {
         body: { status: true, data: { billing_details: [null, bill, 'x'] } },
       });
-      expect(await refreshBills({ store: member.store })).toMatchObject({ bills: [bill] });
+      expect(
+        await refreshMemberList('bills', { log: billsRefreshLog, store: member.store }),
+      ).toMatchObject({
+        kind: 'refreshed',
+        list: [{ wire: bill }],
+      });
     },
     { bills: [bill], complaints: null },
   ],
@@ -54,8 +60,11 @@ test.each([
     'the My Complaints refresh',
     async () => {
       member.server.reply(complaintsPath, { body: { status: true, data: [3, complaint, null] } });
-      expect(await refreshComplaints({ store: member.store })).toMatchObject({
-        complaints: [complaint],
+      expect(
+        await refreshMemberList('complaints', { log: complaintsRefreshLog, store: member.store }),
+      ).toMatchObject({
+        kind: 'refreshed',
+        list: [{ wire: complaint }],
       });
     },
     { bills: null, complaints: [complaint] },
@@ -97,14 +106,18 @@ describe('an answer of junk entries only', () => {
         member.server.reply(billsPath, {
           body: { status: true, data: { billing_details: junk } },
         });
-        expect(await refreshBills({ store: member.store })).toEqual(unreadable);
+        expect(
+          await refreshMemberList('bills', { log: billsRefreshLog, store: member.store }),
+        ).toEqual(unreadable);
       },
     ],
     [
       'the My Complaints refresh',
       async () => {
         member.server.reply(complaintsPath, { body: { status: true, data: junk } });
-        expect(await refreshComplaints({ store: member.store })).toEqual(unreadable);
+        expect(
+          await refreshMemberList('complaints', { log: complaintsRefreshLog, store: member.store }),
+        ).toEqual(unreadable);
       },
     ],
   ])('%s keeps the cached rows', async (_name, run) => {
@@ -124,7 +137,9 @@ describe('an answer of junk entries only', () => {
 
   test('an empty list is still an empty list', async () => {
     member.server.reply(billsPath, { body: { status: true, data: { billing_details: [] } } });
-    expect(await refreshBills({ store: member.store })).toMatchObject({ bills: [] });
+    expect(
+      await refreshMemberList('bills', { log: billsRefreshLog, store: member.store }),
+    ).toMatchObject({ list: [] });
     expect(cached(StoreKeys.fetchedBills)).toEqual([]);
   });
 });

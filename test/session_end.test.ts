@@ -8,7 +8,6 @@ import { handleUnauthorizedResponse, registerSessionExpiredDialogs } from '../sr
 import { LocalStore, resetStoreForTests } from '../src/utils/local_store';
 import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
 import { StoreKeys } from '../src/utils/store_keys';
-import { recordingDialogs } from './recording_dialogs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
 jest.mock('../src/platform/share_slip', () => require('../src/platform/share_slip/fake'));
@@ -32,13 +31,7 @@ const answeredDialogs = {
 } as unknown as Dialogs;
 
 test.each([
-  [
-    'the member logout',
-    () =>
-      removeMember({ store, dialogs: recordingDialogs(() => {}), openLogin: () => {} }).then(
-        () => {},
-      ),
-  ],
+  ['the member logout', () => removeMember({ store }).then(() => {})],
   ['the staff logout', () => removeAdmin({ store, openSignIn: () => {} })],
   ['the staff expiry', () => _handleLogout({ store, isMounted: () => true, openSignIn: () => {} })],
   [

@@ -7,6 +7,16 @@ import type { Db, MemberRow } from './db';
 import { endpointPath } from './endpoints';
 import { fail, field, missing, requiredMessage } from './http_util';
 import { ticketNumber } from './seed';
+import type {
+  BillWire,
+  ComplaintWire,
+  MemberBillsAnswer as Bills,
+  MemberChangeAnswer as Change,
+  MemberComplaintsAnswer,
+  MemberDepartmentsAnswer as Departments,
+  MemberLoginAnswer as Login,
+  MemberPendingNotificationsAnswer as Pending,
+} from '../../contract/member_answers';
 
 type BillRow = {
   id: number;
@@ -35,6 +45,9 @@ type ComplaintRow = {
   created_at: string;
 };
 
+/** A route's answer: the endpoint's, or the reply a refusal was sent on. */
+type Reply<Answer> = Promise<Answer | FastifyReply>;
+
 declare module 'fastify' {
   interface FastifyRequest {
     member?: MemberRow;
@@ -47,8 +60,8 @@ function normaliseRef(text: string): string {
   return text.trim().toUpperCase();
 }
 
-function memberBill(b: BillRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+function memberBill(b: BillRow): BillWire {
+  const out: BillWire = {
     id: b.bill_key,
     generated: b.generated,
     due_date: b.due_date,
@@ -72,8 +85,12 @@ function memberBill(b: BillRow): Record<string, unknown> {
 // already the complaint as sent, so a long list is sent without building a second copy.
 const MEMBER_COMPLAINT_COLUMNS = 'id, ticket_number, department, detail, phone, status, created_at';
 
-function memberComplaint(c: ComplaintRow): Record<string, unknown> {
-  if (c.detail !== null) return c;
+function hasDetail(c: ComplaintRow): c is ComplaintRow & { detail: string } {
+  return c.detail !== null;
+}
+
+function memberComplaint(c: ComplaintRow): ComplaintWire {
+  if (hasDetail(c)) return c;
   // A complaint without a detail has no "detail" field at all.
   return {
     id: c.id,
@@ -156,7 +173,7 @@ export function registerMemberRoutes(
   const complaintWaitMs = (last: { created_at: string } | undefined): number =>
     last ? parseDateTime(last.created_at).getTime() + COMPLAINT_INTERVAL_MS - now().getTime() : 0;
 
-  app.post(endpointPath('member_login_api'), async (request, reply) => {
+  app.post(endpointPath('member_login_api'), async (request, reply): Reply<Login> => {
     const absent = missing(request.body, ['file_ref_number', 'record_ref_number']);
     if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
     const file = normaliseRef(field(request.body, 'file_ref_number') as string);
@@ -191,12 +208,12 @@ export function registerMemberRoutes(
     };
   });
 
-  app.post(endpointPath('member_logout_api'), auth, async (request) => {
+  app.post(endpointPath('member_logout_api'), auth, async (request): Reply<Change> => {
     db.prepare('DELETE FROM member_tokens WHERE token = ?').run(request.memberToken);
     return { status: true, message: 'Logged out successfully.' };
   });
 
-  app.post(endpointPath('member_update_token_api'), auth, async (request, reply) => {
+  app.post(endpointPath('member_update_token_api'), auth, async (request, reply): Reply<Change> => {
     if (missing(request.body, ['token']).length > 0)
       return fail(reply, 422, requiredMessage(['token']));
     db.prepare('UPDATE members SET fcm_token = ? WHERE id = ?').run(
@@ -206,7 +223,7 @@ export function registerMemberRoutes(
     return { status: true, message: 'Token updated.' };
   });
 
-  app.get(endpointPath('member_pending_notifications_api'), auth, async () => ({
+  app.get(endpointPath('member_pending_notifications_api'), auth, async (): Reply<Pending> => ({
     status: true,
     data: [],
   }));
@@ -220,13 +237,13 @@ export function registerMemberRoutes(
       normaliseRef(field(request.query, 'record_ref_number') as string) !== m.record_ref_number
     )
       return fail(reply, 403, 'These reference numbers do not belong to the logged-in member.');
-    return complaintAnswers.send(request, reply, `member ${m.id}`, () => ({
+    return complaintAnswers.send(request, reply, `member ${m.id}`, (): MemberComplaintsAnswer => ({
       status: true,
       data: (memberComplaints.all(m.id) as ComplaintRow[]).map(memberComplaint),
     }));
   });
 
-  app.get(endpointPath('member_bills_api'), auth, async (request, reply) => {
+  app.get(endpointPath('member_bills_api'), auth, async (request, reply): Reply<Bills> => {
     const q = request.query;
     const file = field(q, 'file_ref_number');
     let rows: BillRow[];
@@ -253,7 +270,7 @@ export function registerMemberRoutes(
     return { status: true, data: { billing_details: rows.map(memberBill) } };
   });
 
-  app.get(endpointPath('member_departments_api'), auth, async () => {
+  app.get(endpointPath('member_departments_api'), auth, async (): Reply<Departments> => {
     const rows = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as {
       id: number;
       name: string;
@@ -263,89 +280,97 @@ export function registerMemberRoutes(
     return { status: true, data: { departments } };
   });
 
-  app.post(endpointPath('member_add_complaint_api'), auth, async (request, reply) => {
-    const b = request.body;
-    const absent = missing(b, ['department', 'phone', 'detail', 'reference_number']);
-    if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
-    const tooLong = overlongField(b);
-    if (tooLong) return fail(reply, 422, tooLong);
-    const m = request.member!;
-    const department = (field(b, 'department') as string).trim();
-    const known = db.prepare('SELECT name FROM departments WHERE name = ?').get(department);
-    if (!known) return fail(reply, 422, 'Please select a valid department.');
-    const phone = (field(b, 'phone') as string).trim();
-    if (phone.length < 10 || phone.length > 15)
-      return fail(reply, 422, 'Please enter a valid phone number.');
-    const detail = field(b, 'detail') as string;
-    if (detail.trim().length < 10)
-      return fail(reply, 422, 'Please provide more detailed description.');
-    if (normaliseRef(field(b, 'reference_number') as string) !== m.file_ref_number)
-      return fail(reply, 422, 'The reference number does not belong to the logged-in member.');
-    // The app keeps the 24-hour rule on the device; the server keeps it for the member, so
-    // another device or a script cannot file a second complaint either.
-    const waitMs = complaintWaitMs(lastComplaint.get(m.id) as { created_at: string } | undefined);
-    if (waitMs > 0) {
-      reply.header('retry-after', Math.ceil(waitMs / 1000));
-      return fail(reply, 429, complaintLimitMessage(waitMs));
-    }
-    // Who filed it comes from the account, never from the form: a member cannot file a
-    // complaint under another member's name or address.
-    const text = (name: string): string => {
-      const v = field(b, name);
-      return typeof v === 'string' ? v.trim() : '';
-    };
-    const created = now();
-    const id = db.transaction(() => {
-      const r = db
-        .prepare(
-          `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor, unit,
+  app.post(
+    endpointPath('member_add_complaint_api'),
+    auth,
+    async (request, reply): Reply<Change> => {
+      const b = request.body;
+      const absent = missing(b, ['department', 'phone', 'detail', 'reference_number']);
+      if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
+      const tooLong = overlongField(b);
+      if (tooLong) return fail(reply, 422, tooLong);
+      const m = request.member!;
+      const department = (field(b, 'department') as string).trim();
+      const known = db.prepare('SELECT name FROM departments WHERE name = ?').get(department);
+      if (!known) return fail(reply, 422, 'Please select a valid department.');
+      const phone = (field(b, 'phone') as string).trim();
+      if (phone.length < 10 || phone.length > 15)
+        return fail(reply, 422, 'Please enter a valid phone number.');
+      const detail = field(b, 'detail') as string;
+      if (detail.trim().length < 10)
+        return fail(reply, 422, 'Please provide more detailed description.');
+      if (normaliseRef(field(b, 'reference_number') as string) !== m.file_ref_number)
+        return fail(reply, 422, 'The reference number does not belong to the logged-in member.');
+      // The app keeps the 24-hour rule on the device; the server keeps it for the member, so
+      // another device or a script cannot file a second complaint either.
+      const waitMs = complaintWaitMs(lastComplaint.get(m.id) as { created_at: string } | undefined);
+      if (waitMs > 0) {
+        reply.header('retry-after', Math.ceil(waitMs / 1000));
+        return fail(reply, 429, complaintLimitMessage(waitMs));
+      }
+      // Who filed it comes from the account, never from the form: a member cannot file a
+      // complaint under another member's name or address.
+      const text = (name: string): string => {
+        const v = field(b, name);
+        return typeof v === 'string' ? v.trim() : '';
+      };
+      const created = now();
+      const id = db.transaction(() => {
+        const r = db
+          .prepare(
+            `INSERT INTO complaints (member_id, ticket_number, department, name, phone, block, street, floor, unit,
             property_number, reference_number, detail, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(
-          m.id,
-          `new-${created.getTime()}-${Math.random()}`,
-          department,
-          m.owner_name,
-          phone,
-          m.block,
-          m.street,
-          text('floor'),
-          text('unit'),
-          m.property_number,
-          m.file_ref_number,
-          detail,
-          formatDateTime(created),
+          )
+          .run(
+            m.id,
+            `new-${created.getTime()}-${Math.random()}`,
+            department,
+            m.owner_name,
+            phone,
+            m.block,
+            m.street,
+            text('floor'),
+            text('unit'),
+            m.property_number,
+            m.file_ref_number,
+            detail,
+            formatDateTime(created),
+          );
+        const newId = Number(r.lastInsertRowid);
+        db.prepare('UPDATE complaints SET ticket_number = ? WHERE id = ?').run(
+          ticketNumber(created, newId),
+          newId,
         );
-      const newId = Number(r.lastInsertRowid);
-      db.prepare('UPDATE complaints SET ticket_number = ? WHERE id = ?').run(
-        ticketNumber(created, newId),
-        newId,
-      );
-      return newId;
-    })();
-    const ticket = ticketNumber(created, id);
-    return {
-      status: true,
-      message: `Your complaint has been registered. Ticket number: ${ticket}.`,
-    };
-  });
+        return newId;
+      })();
+      const ticket = ticketNumber(created, id);
+      return {
+        status: true,
+        message: `Your complaint has been registered. Ticket number: ${ticket}.`,
+      };
+    },
+  );
 
-  app.post(endpointPath('member_update_complaint_status_api'), auth, async (request, reply) => {
-    const b = request.body;
-    const absent = missing(b, ['status', 'complaint_id']);
-    if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
-    if ((field(b, 'status') as string).trim() !== 'closed')
-      return fail(reply, 422, 'A member can only mark a complaint closed.');
-    const idText = (field(b, 'complaint_id') as string).trim();
-    if (!/^\d+$/.test(idText)) return fail(reply, 422, 'The complaint id must be a number.');
-    const c = db
-      .prepare('SELECT id, status FROM complaints WHERE id = ? AND member_id = ?')
-      .get(Number(idText), request.member!.id) as { id: number; status: string } | undefined;
-    if (!c) return fail(reply, 404, 'Complaint not found.');
-    if (c.status !== 'resolved')
-      return { status: false, message: 'Only a resolved complaint can be marked closed.' };
-    db.prepare("UPDATE complaints SET status = 'closed' WHERE id = ?").run(c.id);
-    return { status: true, message: 'Complaint marked as closed.' };
-  });
+  app.post(
+    endpointPath('member_update_complaint_status_api'),
+    auth,
+    async (request, reply): Reply<Change> => {
+      const b = request.body;
+      const absent = missing(b, ['status', 'complaint_id']);
+      if (absent.length > 0) return fail(reply, 422, requiredMessage(absent));
+      if ((field(b, 'status') as string).trim() !== 'closed')
+        return fail(reply, 422, 'A member can only mark a complaint closed.');
+      const idText = (field(b, 'complaint_id') as string).trim();
+      if (!/^\d+$/.test(idText)) return fail(reply, 422, 'The complaint id must be a number.');
+      const c = db
+        .prepare('SELECT id, status FROM complaints WHERE id = ? AND member_id = ?')
+        .get(Number(idText), request.member!.id) as { id: number; status: string } | undefined;
+      if (!c) return fail(reply, 404, 'Complaint not found.');
+      if (c.status !== 'resolved')
+        return { status: false, message: 'Only a resolved complaint can be marked closed.' };
+      db.prepare("UPDATE complaints SET status = 'closed' WHERE id = ?").run(c.id);
+      return { status: true, message: 'Complaint marked as closed.' };
+    },
+  );
 }

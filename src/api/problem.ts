@@ -35,7 +35,14 @@ export type Problem =
    * An answer that is not this endpoint's: no JSON object, too large, or missing what the
    * endpoint must find in it. `error` says what, for the console.
    */
-  | { kind: 'bad_answer'; status: number; error: unknown; tooLarge: boolean }
+  | {
+      kind: 'bad_answer';
+      status: number;
+      error: unknown;
+      tooLarge: boolean;
+      /** The decoded value, when the body was JSON but not an object (a list, a number). */
+      decoded?: unknown;
+    }
   /** Nothing was asked or nothing could be read: the store would not open, an unexpected error. */
   | { kind: 'failed'; error: unknown };
 
@@ -66,6 +73,7 @@ export function problemOf(outcome: RequestOutcome): Failure | undefined {
         status: outcome.response.status,
         error: outcome.error,
         tooLarge: outcome.error instanceof HttpAnswerTooLargeError,
+        ...('decoded' in outcome ? { decoded: outcome.decoded } : {}),
       };
     case 'no_connection':
     case 'timed_out':

@@ -3,18 +3,13 @@
 // error page where JSON was expected, a body cut short. Such an answer, like one that never
 // came, says nothing of whether the backend made the change, so the app finds out from the
 // backend (or says that it may have been made) instead of reporting a failure.
-import type { RequestOutcome } from './request';
-
 const gatewayStatuses = new Set([502, 503, 504]);
 
 /**
- * What the rule reads of an answer: a request's outcome or an endpoint's problem (which may
- * have kinds of its own), named alike and both carrying a refusal's status.
+ * Whether `outcome` (a request's outcome, or a call's problem) leaves it unknown whether the
+ * backend made the change.
  */
-type ChangeAnswer = { kind: RequestOutcome['kind'] | (string & {}); status?: number };
-
-/** Whether `outcome` leaves it unknown whether the backend made the change. */
-export function saysNothingOfTheChange(outcome: ChangeAnswer): boolean {
+export function saysNothingOfTheChange(outcome: { kind: string; status?: number }): boolean {
   switch (outcome.kind) {
     case 'no_connection':
     case 'timed_out':

@@ -2,9 +2,7 @@
 // states, never two: not loaded yet, loaded at a time (possibly empty), or a failed load over
 // the last good data (which may be none). The loader holds the last good data with its time,
 // whether a request is running, and the last failure; screens draw those and decide nothing.
-import { HttpAnswerTooLargeError } from '../platform/http';
 import type { Micros } from './dates';
-import type { RequestOutcome } from './request';
 
 export type LoadFailure = {
   /** What went wrong, in words a person reads ("No connection"). */
@@ -80,46 +78,6 @@ export const loadTexts = {
 
 /** An answer that arrived but could not be read as the list. */
 export const unreadableFailure: LoadFailure = { reason: loadTexts.unreadable, isOffline: false };
-
-/**
- * The reason a person reads for a request that did not give a usable list; an answer that
- * arrived (or none at all: the request never ran) but was not the list reads as unreadable.
- */
-export function failureReason(outcome: RequestOutcome | undefined): LoadFailure {
-  const failure = (reason: string, isOffline = false): LoadFailure => ({ reason, isOffline });
-  const refusal = (status: number): LoadFailure => ({
-    ...failure(`The server answered ${status}`),
-    isRefusal: true,
-  });
-  if (outcome === undefined) return unreadableFailure;
-  switch (outcome.kind) {
-    case 'no_connection':
-      return failure(loadTexts.noConnection, true);
-    case 'timed_out':
-      return failure(loadTexts.timedOut);
-    case 'refused':
-      if (outcome.status === 403) return refusal(outcome.status);
-      return failure(
-        outcome.status === 200 ? outcome.message : `The server answered ${outcome.status}`,
-      );
-    case 'bad_answer':
-      if (outcome.error instanceof HttpAnswerTooLargeError) return failure(loadTexts.tooLarge);
-      if (outcome.response.status === 403) return refusal(outcome.response.status);
-      if (outcome.response.status !== 200) {
-        return failure(`The server answered ${outcome.response.status}`);
-      }
-      return failure(loadTexts.unreadable);
-    case 'unauthorized':
-    case 'session_ended':
-      return failure('The session has ended');
-    case 'no_session':
-      return failure('Not signed in');
-    case 'ok':
-      return unreadableFailure;
-    case 'failed':
-      return failure(loadTexts.failed);
-  }
-}
 
 /**
  * The state after a load ended: a list replaces the last good data (or is folded into it, for

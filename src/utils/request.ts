@@ -59,7 +59,7 @@ type Method = 'GET' | 'POST';
  * record ("tokenData"."access_token"), a token given by the caller (right after a login), or
  * none at all.
  */
-type Auth = 'member' | 'staff' | 'none' | { token: string };
+export type Auth = 'member' | 'staff' | 'none' | { token: string };
 
 /** What was sent, as the log blocks show it (values are masked when written). */
 type SentRequest = {
@@ -170,14 +170,6 @@ export function staffAccessToken(store: LocalStore): string | undefined {
 /** The member bearer token, "" when none is stored (the backend then refuses the call). */
 function memberAccessToken(store: LocalStore): string {
   return store.getString(StoreKeys.accessToken) ?? '';
-}
-
-/**
- * What went wrong in an outcome, for the console: the error it carries, or an error naming
- * its kind (a refusal, a missing staff session).
- */
-export function outcomeError(outcome: RequestOutcome): unknown {
-  return 'error' in outcome ? outcome.error : new Error(`the request ended as ${outcome.kind}`);
 }
 
 /**

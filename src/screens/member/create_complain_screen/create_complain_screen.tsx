@@ -77,7 +77,7 @@ export function CreateComplainScreen({ clock = systemClock }: Props) {
       const outcome = await _fetchDepartments();
       if (!guard.isMounted()) return;
       dispatch({ type: 'departments', outcome });
-      if (outcome.kind === 'failed') {
+      if (!outcome.ok) {
         void dialogs.showErrorDialog(
           complaintTexts.departmentsErrorTitle,
           complaintTexts.departmentsErrorMessage,

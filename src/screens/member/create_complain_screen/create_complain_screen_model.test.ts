@@ -19,7 +19,15 @@ import {
   type ComplaintFormAction,
   type ComplaintFormState,
 } from './create_complain_screen_model';
-import { parseOrderedJson } from './ordered_json';
+import { parseOrderedJson } from '../../../api/ordered_json';
+import { decodeComplaint, type Complaint } from '../../../api/member_records';
+import { isJsonObject } from '../../../utils/json_answer';
+
+// The complaints a list answer holds, read as the app reads them (entries that are not
+// records dropped).
+function complaints(list: readonly unknown[] | undefined): Complaint[] | undefined {
+  return list?.filter(isJsonObject).map(decodeComplaint);
+}
 
 const departmentsPath = '/web/api/memberapi/departmentapi';
 const addPath = '/web/api/memberapi/addcomplaintapi';
@@ -138,8 +146,8 @@ describe('loading the departments', () => {
     });
     const outcome = await _fetchDepartments(store);
     expect(outcome).toEqual({
-      kind: 'loaded',
-      departments: [
+      ok: true,
+      value: [
         ['3', 'Electrical'],
         ['10', 'Plumbing'],
         ['1', 'Security'],
@@ -168,22 +176,18 @@ describe('loading the departments', () => {
     ['an HTML page', { body: '<html>Server error</html>' }],
   ])('%s is a failure', async (_name, reply) => {
     server.reply(departmentsPath, reply);
-    expect(await _fetchDepartments(store)).toEqual({
-      kind: 'failed',
-    });
+    expect(await _fetchDepartments(store)).toMatchObject({ ok: false });
     expect(lines.some((l) => l.startsWith('Error fetching departments: '))).toBe(true);
   });
 
   test('a backend that never answers is a failure, so the form still shows', async () => {
     server.reply(departmentsPath, { body: {}, delayMs: 2000 });
-    expect(await _fetchDepartments(store, 100)).toEqual({
-      kind: 'failed',
-    });
+    expect(await _fetchDepartments(store, 100)).toMatchObject({ ok: false, kind: 'timed_out' });
   });
 
   test('no connection is a failure', async () => {
     overrideOriginsForTests({ member: await refusedOrigin() });
-    expect(await _fetchDepartments(store)).toEqual({ kind: 'failed' });
+    expect(await _fetchDepartments(store)).toMatchObject({ ok: false, kind: 'no_connection' });
   });
 });
 
@@ -559,7 +563,7 @@ describe('which complaint was sent', () => {
     ],
     ['entries that are not objects', [null, 'x', 3], 'not_found'],
   ])('%s: %s', (_name, list, verdict) => {
-    expect(submissionVerdict(list, sent, startedAt)).toBe(verdict);
+    expect(submissionVerdict(complaints(list), sent, startedAt)).toBe(verdict);
   });
 });
 
@@ -590,27 +594,31 @@ describe('which complaint was sent, the backend in another zone', () => {
   ])('a backend on %s time', (_name, offset) => {
     const zone = { kind: 'offset', minutes: offset } as const;
     const created = (at: number) => [{ ...sent, created_at: wallClock(at, offset) }];
-    expect(submissionVerdict(created(startedAt + 2000_000), sent, startedAt, zone)).toBe('found');
+    expect(
+      submissionVerdict(complaints(created(startedAt + 2000_000)), sent, startedAt, zone),
+    ).toBe('found');
     // The server's clock a little behind the device's, and then too far behind.
-    expect(submissionVerdict(created(startedAt - 15 * minute), sent, startedAt, zone)).toBe(
-      'found',
-    );
-    expect(submissionVerdict(created(startedAt - 16 * minute), sent, startedAt, zone)).toBe(
-      'not_found',
-    );
+    expect(
+      submissionVerdict(complaints(created(startedAt - 15 * minute)), sent, startedAt, zone),
+    ).toBe('found');
+    expect(
+      submissionVerdict(complaints(created(startedAt - 16 * minute)), sent, startedAt, zone),
+    ).toBe('not_found');
     // A time that carries its zone is that moment, whatever the setting.
     const utc = [{ ...sent, created_at: new Date(startedAt / 1000 + 5000).toISOString() }];
-    expect(submissionVerdict(utc, sent, startedAt, zone)).toBe('found');
+    expect(submissionVerdict(complaints(utc), sent, startedAt, zone)).toBe('found');
   });
 
   test("read as the phone's own time, a backend west of the phone loses the complaint", () => {
     // The fault this guards against: a phone (here on UTC) reading the wall clock of a backend
     // five hours behind as its own time, so the complaint seems filed hours before it was sent.
     const west = [{ ...sent, created_at: wallClock(startedAt + 2000_000, -5 * 60) }];
-    expect(submissionVerdict(west, sent, startedAt, { kind: 'device' })).toBe('not_found');
-    expect(submissionVerdict(west, sent, startedAt, { kind: 'offset', minutes: -300 })).toBe(
-      'found',
+    expect(submissionVerdict(complaints(west), sent, startedAt, { kind: 'device' })).toBe(
+      'not_found',
     );
+    expect(
+      submissionVerdict(complaints(west), sent, startedAt, { kind: 'offset', minutes: -300 }),
+    ).toBe('found');
   });
 });
 
@@ -651,12 +659,12 @@ describe('what the complaint screen shows after each outcome', () => {
     ],
     [
       'departments loaded: the form, nothing picked',
-      [{ type: 'departments', outcome: { kind: 'loaded', departments } }],
+      [{ type: 'departments', outcome: { ok: true, value: departments } }],
       { isLoading: false, departments, selectedDepartment: undefined },
     ],
     [
       'departments failed: the form stops loading',
-      [{ type: 'departments', outcome: { kind: 'failed' } }],
+      [{ type: 'departments', outcome: { ok: false, kind: 'failed', error: new Error('x') } }],
       { isLoading: false, departments: [] },
     ],
     [

@@ -1,13 +1,12 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import {
-  member_add_complaint_api,
-  member_complaints_api,
-  member_departments_api,
-  serverTimeZone,
-  type ServerTimeZone,
-} from '../../../config';
+import { getMemberComplaints } from '../../../api/member_api';
+import { getMemberDepartments, postMemberComplaint } from '../../../api/member_changes';
+import type { Departments } from '../../../api/member_departments';
+import type { Complaint } from '../../../api/member_records';
+import { problemError, type Result } from '../../../api/problem';
+import { serverTimeZone, type ServerTimeZone } from '../../../config';
 import type { HttpEntries } from '../../../platform/http';
 import {
   formatHoursAndMinutes,
@@ -23,9 +22,8 @@ import {
 } from '../../../utils/dates';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { saysNothingOfTheChange } from '../../../utils/change_answer';
-import { isJsonObject, jsonText, recordsOfAnswer, shownMessage } from '../../../utils/json_answer';
+import { shownMessage } from '../../../utils/json_answer';
 import { saveMemberList } from '../shared/member_lists';
-import { outcomeError, request } from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
 import {
   departmentsLog,
@@ -33,7 +31,6 @@ import {
   reconcileLog,
   submitLog,
 } from './create_complain_screen_log';
-import { isOrderedObject, member, parseOrderedJson, type OrderedJson } from './ordered_json';
 
 export const complaintTexts = {
   title: 'Create Complaint',
@@ -124,59 +121,25 @@ export function _formatTimeRemaining(nextAllowedTime: Micros | undefined, clock:
   return formatHoursAndMinutes(microsOf(clock()), nextAllowedTime);
 }
 
-/** Department key and name, in the order the server sent them. */
-export type Departments = ReadonlyArray<readonly [string, string]>;
-
-export type DepartmentsOutcome = { kind: 'loaded'; departments: Departments } | { kind: 'failed' };
-
-// The department keys come in the order the server wrote them, which a plain decode keeps
-// only for keys that are not numbers; the ordered reading keeps every key where it stood.
-type OrderedAnswer = { ordered: OrderedJson };
-
-function decodeOrdered(body: string): OrderedAnswer {
-  try {
-    return { ordered: parseOrderedJson(body) };
-  } catch (error) {
-    throw new Error(`The answer is not JSON (${String(error)})`);
-  }
-}
-
-function departmentsOf(root: OrderedJson): Departments {
-  const data =
-    isOrderedObject(root) && member(root, 'status') === true ? member(root, 'data') : undefined;
-  const departments = isOrderedObject(data) ? member(data, 'departments') : undefined;
-  if (!isOrderedObject(departments)) throw new Error('Invalid data format');
-  return departments.members.map(([key, name]) => {
-    if (typeof name !== 'string')
-      throw new Error(`Invalid data format: department ${key} has no name`);
-    return [key, name] as const;
-  });
-}
+export type { Departments };
 
 export async function _fetchDepartments(
   store: LocalStore = appStore(),
   timeoutMs?: number,
-): Promise<DepartmentsOutcome> {
+): Promise<Result<Departments>> {
   try {
     departmentsLog.opened();
-    const outcome = await request({
-      url: member_departments_api,
-      auth: 'member',
-      store,
-      timeoutMs,
-      decode: decodeOrdered,
-      log: departmentsLog.request,
-    });
-    if ('response' in outcome && outcome.response.status !== 200) {
-      throw new Error('Failed to load departments');
+    const result = await getMemberDepartments({ store, timeoutMs, log: departmentsLog.request });
+    if (!result.ok) {
+      const isRefusal =
+        (result.kind === 'refused' || result.kind === 'bad_answer') && result.status !== 200;
+      departmentsLog.failed(
+        isRefusal ? new Error('Failed to load departments') : problemError(result),
+      );
+      return result;
     }
-    if (outcome.kind !== 'ok') throw outcomeError(outcome);
-    const departments = departmentsOf((outcome.answer as OrderedAnswer).ordered);
-    departmentsLog.loaded(departments);
-    return { kind: 'loaded', departments };
-  } catch (error) {
-    departmentsLog.failed(error);
-    return { kind: 'failed' };
+    departmentsLog.loaded(result.value);
+    return result;
   } finally {
     departmentsLog.closed();
   }
@@ -316,27 +279,18 @@ async function submit({
     const startedAt = microsOf(clock());
     const fields = complaintFields(departments, form, details);
     submitLog.opened();
-    const outcome = await request({
-      method: 'POST',
-      url: member_add_complaint_api,
-      auth: 'member',
-      store,
-      form: fields,
-      contentTypeFirst: true,
-      requireStatusTrue: true,
-      timeoutMs,
-      log: submitLog.request,
-    });
-    if (outcome.kind === 'session_ended') return outcome;
-    if (outcome.kind === 'no_connection' && outcome.error.wasNotSent) {
+    const result = await postMemberComplaint(fields, { store, timeoutMs, log: submitLog.request });
+    if (result.ok) return await accepted(store, clock);
+    if (result.kind === 'session_ended') return { kind: 'session_ended' };
+    if (result.kind === 'no_connection' && result.error.wasNotSent) {
       // Offline, or the connection was refused: the complaint never left the device.
-      submitLog.failed(outcome.error);
+      submitLog.failed(result.error);
       return submitError;
     }
-    if (saysNothingOfTheChange(outcome)) {
+    if (saysNothingOfTheChange(result)) {
       // No answer, or a gateway's in the backend's place: the server may have stored it
       // before the answer was lost. My Complaints tells.
-      submitLog.failed(outcomeError(outcome));
+      submitLog.failed(problemError(result));
       const sent = { department: fieldOf(fields, 'department'), detail: form.details };
       const verdict = await _findSubmittedComplaint(store, sent, startedAt, { clock, timeoutMs });
       if (verdict === 'session_ended') return { kind: 'session_ended' };
@@ -348,14 +302,14 @@ async function submit({
           message: complaintTexts.unconfirmedMessage,
         };
       }
-    } else if (outcome.kind === 'refused') {
+    } else if (result.kind === 'refused') {
       return {
         kind: 'failed',
         title: complaintTexts.submissionFailedTitle,
-        message: refusalMessage(outcome.answer),
+        message: refusalMessage(result.answer),
       };
-    } else if (outcome.kind !== 'ok') {
-      throw outcomeError(outcome);
+    } else {
+      throw problemError(result);
     }
     return await accepted(store, clock);
   } catch (error) {
@@ -385,8 +339,8 @@ export type SubmissionVerdict = 'found' | 'not_found' | 'unknown';
 const clockSkewMicros = 15 * microsPerMinute;
 
 /** "yyyy-MM-dd HH:mm:ss" (or with a "T"), in the backend's zone; undefined for anything else. */
-function createdMicros(value: unknown, zone: ServerTimeZone): Micros | undefined {
-  return typeof value === 'string' ? parseServerTime(value, zone) : undefined;
+function createdMicros(value: string, zone: ServerTimeZone): Micros | undefined {
+  return parseServerTime(value, zone);
 }
 
 /**
@@ -396,7 +350,7 @@ function createdMicros(value: unknown, zone: ServerTimeZone): Micros | undefined
  * no list at all (that fetch failed too) is unknown.
  */
 export function submissionVerdict(
-  complaints: readonly unknown[] | undefined,
+  complaints: readonly Complaint[] | undefined,
   sent: { department: string; detail: string },
   startedAt: Micros,
   zone: ServerTimeZone = serverTimeZone,
@@ -404,9 +358,8 @@ export function submissionVerdict(
   if (complaints === undefined) return 'unknown';
   let isUnsure = false;
   for (const complaint of complaints) {
-    if (!isJsonObject(complaint)) continue;
-    if (jsonText(complaint.department) !== sent.department) continue;
-    if (jsonText(complaint.detail).trim() !== sent.detail.trim()) continue;
+    if (complaint.department !== sent.department) continue;
+    if (complaint.detail.trim() !== sent.detail.trim()) continue;
     const created = createdMicros(complaint.created_at, zone);
     if (created === undefined) isUnsure = true;
     else if (created >= startedAt - clockSkewMicros) return 'found';
@@ -423,22 +376,16 @@ async function _findSubmittedComplaint(
 ): Promise<SubmissionVerdict | 'session_ended'> {
   reconcileLog.opened();
   try {
-    const outcome = await request({
-      url: member_complaints_api,
-      auth: 'member',
-      store,
-      query: [
-        ['file_ref_number', store.getString(StoreKeys.fileRefNumber) ?? ''],
-        ['record_ref_number', store.getString(StoreKeys.recRefNumber) ?? ''],
-      ],
-      requireStatusTrue: true,
-      timeoutMs,
-      log: reconcileLog.request,
-    });
-    if (outcome.kind === 'session_ended') return outcome.kind;
-    const data = outcome.kind === 'ok' ? outcome.answer.data : undefined;
+    const result = await getMemberComplaints(
+      {
+        fileRef: store.getString(StoreKeys.fileRefNumber) ?? '',
+        recordRef: store.getString(StoreKeys.recRefNumber) ?? '',
+      },
+      { store, timeoutMs, log: reconcileLog.request, requireStatusTrue: true },
+    );
+    if (!result.ok && result.kind === 'session_ended') return result.kind;
     // A list of junk entries only is no list: the complaint may or may not be there.
-    const list = Array.isArray(data) ? recordsOfAnswer(data) : undefined;
+    const list = result.ok ? result.value : undefined;
     if (list) await saveMemberList(store, 'complaints', list, clock());
     const verdict = submissionVerdict(list, sent, startedAt);
     reconcileLog.verdict(verdict);
@@ -478,7 +425,7 @@ export const initialComplaintForm: ComplaintFormState = {
 
 export type ComplaintFormAction =
   | { type: 'eligibility'; eligibility: Eligibility }
-  | { type: 'departments'; outcome: DepartmentsOutcome }
+  | { type: 'departments'; outcome: Result<Departments> }
   | { type: 'typed'; field: 'phone' | 'details'; value: string }
   | { type: 'pickerToggled' }
   | { type: 'departmentChosen'; key: string }
@@ -501,10 +448,10 @@ export function complaintFormReducer(
             isLoading: false,
           };
     case 'departments':
-      return action.outcome.kind === 'loaded'
+      return action.outcome.ok
         ? {
             ...state,
-            departments: action.outcome.departments,
+            departments: action.outcome.value,
             selectedDepartment: undefined,
             isLoading: false,
           }

@@ -22,13 +22,10 @@ import { WideTable, type WideTableColumn } from '../../../components/wide_table'
 import { pop, type RootStackParamList } from '../../../routes';
 import { loadTexts, type LoadResult } from '../../../utils/list_loader';
 import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
-import {
-  billSlipUrl,
-  billsTexts,
-  refreshBills,
-  type RefreshBillsOutcome,
-} from './member_bills_model';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
+import { billSlipUrl, billsTexts } from './member_bills_model';
+import { refreshLog } from './member_bills_log';
+import type { Bill } from '../../../api/member_records';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 
@@ -49,15 +46,15 @@ export function MemberBills({ route }: Props) {
   const { state: list, reload } = useListLoad({
     loader: memberListOf('bills'),
     fetch: async () => {
-      const outcome = await refreshBills();
+      const outcome = await refreshMemberList('bills', { log: refreshLog });
       if (outcome.kind === 'refreshed') noteListStored('bills');
       return outcome;
     },
-    read: (outcome: RefreshBillsOutcome): LoadResult<JsonObject[]> => {
+    read: (outcome: RefreshOutcome<Bill[]>): LoadResult<Bill[]> => {
       // The member who asked has logged out since: nothing of it is shown.
       if (outcome.kind === 'session_ended') return { kind: 'dropped' };
       if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-      return { kind: 'loaded', value: outcome.bills, at: outcome.fetchedAt };
+      return { kind: 'loaded', value: outcome.list, at: outcome.fetchedAt };
     },
     onOutcome: (outcome) => {
       if (outcome.kind === 'failed') {
@@ -70,13 +67,13 @@ export function MemberBills({ route }: Props) {
       }
     },
   });
-  const bills: readonly JsonObject[] = searchResults ?? list.loaded?.value ?? [];
+  const bills: readonly Bill[] = searchResults ?? list.loaded?.value ?? [];
   const isLoading = list.isLoading;
   const _refreshData = reload;
 
   const _showBillBottomSheet = useCallback((id: string) => setSlipId(id), []);
 
-  const columns = useMemo<WideTableColumn<JsonObject>[]>(
+  const columns = useMemo<WideTableColumn<Bill>[]>(
     () => [
       viewBillColumn(billsTexts.viewBill, _showBillBottomSheet),
       textColumn('generated', 'Generated On', 100),
@@ -84,7 +81,7 @@ export function MemberBills({ route }: Props) {
       textColumn('billing_month', 'Billing Month', 100),
       textColumn('payment_date', 'Payment Date', 100),
       textColumn('bill_type', 'Bill Type', 100),
-      ...billChargeColumns<JsonObject>(),
+      ...billChargeColumns<Bill>(),
       amountColumn('late_fee', 'Late Fee', 100),
       amountColumn('arrears', 'Arrears', 100),
       billStatusColumn(),
@@ -96,7 +93,7 @@ export function MemberBills({ route }: Props) {
   // "No bills found!" only for a list that arrived empty; one that never arrived says so.
   const hasList = searchResults !== undefined || list.loaded !== undefined;
   const emptyCell = useCallback(
-    (_column: WideTableColumn<JsonObject>, index: number) =>
+    (_column: WideTableColumn<Bill>, index: number) =>
       index === 0 ? (
         <Text style={styles.emptyText}>{hasList ? billsTexts.empty : loadTexts.notLoaded}</Text>
       ) : null,
@@ -130,7 +127,7 @@ export function MemberBills({ route }: Props) {
         slipId !== null ? (
           <BillSlipSheet
             url={billSlipUrl(slipId)}
-            bill={bills.find((bill) => jsonText(bill.id) === slipId)}
+            bill={bills.find((bill) => bill.id === slipId)}
             onClose={() => setSlipId(null)}
           />
         ) : null

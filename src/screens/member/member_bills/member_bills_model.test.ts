@@ -3,7 +3,10 @@ import { memberServerForEachTest, type MemberServer } from '../../../../test/mem
 import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
-import { billSlipUrl, refreshBills } from './member_bills_model';
+import { wireOf } from '../../../api/member_records';
+import { refreshMemberList } from '../shared/member_list_refresh';
+import { billSlipUrl } from './member_bills_model';
+import { refreshLog } from './member_bills_log';
 
 const path = '/web/api/memberapi/getbillingapi';
 const bills = [
@@ -31,18 +34,28 @@ beforeEach(() => {
 const fetchedNow = new Date(2026, 11, 20, 9, 5, 30, 250);
 
 async function refresh(timeoutMs?: number) {
-  return refreshBills({ store: await openStore(), timeoutMs, clock: () => fetchedNow });
+  return refreshMemberList('bills', {
+    store: await openStore(),
+    timeoutMs,
+    clock: () => fetchedNow,
+    log: refreshLog,
+  });
 }
 
 test('a refresh asks for the member file with the bearer token and caches the answer as received', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: bills } } });
   const outcome = await refresh();
-  expect(outcome).toEqual({
+  expect(outcome).toMatchObject({
     kind: 'refreshed',
-    bills,
     fetchedAt: fetchedNow.getTime() * 1000,
     isSaved: true,
   });
+  const list = outcome.kind === 'refreshed' ? outcome.list : [];
+  expect(list.map((bill) => [bill.id, bill.status, bill.total_amount])).toEqual([
+    ['1', 'paid', 1000],
+    ['2', 'unpaid', '2500.75'],
+  ]);
+  expect(wireOf(list)).toEqual(bills);
   const [req] = server.requests;
   expect(req.method).toBe('GET');
   expect(req.query).toEqual([['file_ref_number', 'VT-1001/B']]);
@@ -61,7 +74,7 @@ test('a refresh asks for the member file with the bearer token and caches the an
 
 test('an empty list from the server is cached as []', async () => {
   server.reply(path, { body: { status: true, data: { billing_details: [] } } });
-  expect(await refresh()).toMatchObject({ kind: 'refreshed', bills: [] });
+  expect(await refresh()).toMatchObject({ kind: 'refreshed', list: [] });
   expect(storage.plain.data.get('fetchedBills')).toBe(JSON.stringify('[]'));
 });
 
@@ -143,7 +156,10 @@ test('the refresh waits at most the shared 60 s by default', async () => {
   try {
     server.reply(path, { body: {}, delayMs: 120_000 });
     let isSettled = false;
-    const outcome = refreshBills({ store: await openStore() }).finally(() => {
+    const outcome = refreshMemberList('bills', {
+      store: await openStore(),
+      log: refreshLog,
+    }).finally(() => {
       isSettled = true;
     });
     await jest.advanceTimersByTimeAsync(59_000);

@@ -237,3 +237,56 @@ test('a refresh answered after the screen closed still caches the list', async (
   );
   expect(screen.queryByText('TCK-4')).toBeNull();
 });
+
+test('a refused "Mark Closed" closes the progress, reloads the list and says why in red', async () => {
+  server.reply(
+    listPath,
+    { body: { status: true, data: [complaint(17, 'resolved')] } },
+    { body: { status: true, data: [complaint(17, 'resolved')] }, delayMs: 300 },
+  );
+  server.reply(updatePath, { body: { status: false, message: 'Only a resolved complaint.' } });
+  await renderComplaints([complaint(17, 'resolved')]);
+  await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
+  await fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
+  await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Update'));
+  await screen.findByLabelText('Updating Status...');
+  // The progress closes with the answer; the list is reloaded under the refresh's own spinner.
+  await waitFor(() => expect(screen.queryByLabelText('Updating Status...')).toBeNull());
+  expect(screen.queryByText('Only a resolved complaint.')).toBeNull();
+  expect(await screen.findByText('Only a resolved complaint.')).toBeTruthy();
+  expect(server.requests.filter((r) => r.path === listPath)).toHaveLength(2);
+  expect(bottomMessage('Only a resolved complaint.')).toMatchObject({
+    backgroundColor: '#D32F2F',
+  });
+});
+
+test('a "Mark Closed" answered after the screen closed shows nothing, and its progress goes', async () => {
+  server.reply(
+    listPath,
+    { body: { status: true, data: [complaint(17, 'resolved')] } },
+    { body: { status: true, data: [complaint(17, 'closed')] } },
+  );
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.reply(updatePath, { body: { status: true, message: 'Closed late' }, heldUntil: answered });
+  const view = await renderComplaints([complaint(17, 'resolved')]);
+  await waitFor(() => expect(screen.getByLabelText('Refresh')).toBeTruthy());
+  await fireEvent.press(screen.getByRole('button', { name: 'Mark Closed' }));
+  await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Update'));
+  await screen.findByLabelText('Updating Status...');
+  await waitFor(() => expect(server.requests.some((r) => r.path === updatePath)).toBe(true));
+  await view.rerender(
+    <PaperProvider theme={paperTheme}>
+      <DialogHost />
+    </PaperProvider>,
+  );
+  await act(async () => answer());
+  await waitFor(() => expect(screen.queryByLabelText('Updating Status...')).toBeNull());
+  // The list is still asked for again (the store learns the change), and nothing is said.
+  await waitFor(() =>
+    expect(storage.plain.data.get('fetchedComplaints')).toBe(
+      JSON.stringify(JSON.stringify([complaint(17, 'closed')])),
+    ),
+  );
+  expect(screen.queryByText('Closed late')).toBeNull();
+});

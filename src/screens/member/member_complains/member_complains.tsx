@@ -19,6 +19,7 @@ import { pop } from '../../../routes';
 import { brandGreen } from '../../../theme/theme';
 import { loadTexts, type LoadResult } from '../../../utils/list_loader';
 import { memberListOf, noteListStored } from '../shared/member_lists';
+import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
 import { textColumn } from '../../bills/table_columns';
 import { TableScreenFrame } from '../shared/table_screen_frame';
 import {
@@ -27,13 +28,12 @@ import {
   getCorrectColor,
   isResolved,
   markClosedConfirmation,
-  refreshComplaints,
-  type RefreshComplaintsOutcome,
   updateComplaintStatus,
 } from './member_complains_model';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import { refreshLog } from './member_complains_log';
+import type { Complaint } from '../../../api/member_records';
 
-type OpenDialog = { kind: 'detail'; detail: unknown } | null;
+type OpenDialog = { kind: 'detail'; detail: string } | null;
 
 const grey = '#757575';
 
@@ -49,14 +49,14 @@ export function MemberComplains() {
   const complaintsList = useListLoad({
     loader: memberListOf('complaints'),
     fetch: async () => {
-      const outcome = await refreshComplaints();
+      const outcome = await refreshMemberList('complaints', { log: refreshLog });
       if (outcome.kind === 'refreshed') noteListStored('complaints');
       return outcome;
     },
-    read: (outcome: RefreshComplaintsOutcome): LoadResult<JsonObject[]> => {
+    read: (outcome: RefreshOutcome<Complaint[]>): LoadResult<Complaint[]> => {
       if (outcome.kind === 'session_ended') return { kind: 'dropped' };
       if (outcome.kind === 'failed') return { kind: 'failed', failure: outcome };
-      return { kind: 'loaded', value: outcome.complaints, at: outcome.fetchedAt };
+      return { kind: 'loaded', value: outcome.list, at: outcome.fetchedAt };
     },
     onOutcome: (outcome) => {
       if (outcome.kind === 'refreshed') {
@@ -84,10 +84,17 @@ export function MemberComplains() {
 
   const _updateComplaintStatus = useCallback(
     async (id: string) => {
-      await updateComplaintStatus(id, {
-        dialogs,
+      const progress = dialogs.showProgress(complaintsTexts.updating);
+      const outcome = await updateComplaintStatus(id, {
+        // The indicator lives above every screen, so it is closed even when this one has gone.
+        onAnswered: () => progress.close(),
         refresh: _refreshData,
         isMounted: guard.isMounted,
+      });
+      progress.close();
+      if (outcome.kind === 'session_ended' || !guard.isMounted()) return;
+      dialogs.showMessage(outcome.message, outcome.kind === 'updated' ? 'success' : 'error', {
+        operation: complaintMessageOperations.update,
       });
     },
     [_refreshData, dialogs, guard],
@@ -103,8 +110,8 @@ export function MemberComplains() {
 
   const hasResolved = complaints.some((c) => isResolved(c.status));
 
-  const columns = useMemo<WideTableColumn<JsonObject>[]>(() => {
-    const list: WideTableColumn<JsonObject>[] = [
+  const columns = useMemo<WideTableColumn<Complaint>[]>(() => {
+    const list: WideTableColumn<Complaint>[] = [
       textColumn('id', 'ID', 50),
       textColumn('ticket_number', 'Ticket Number', 150),
       textColumn('department', 'Department', 120),
@@ -117,15 +124,13 @@ export function MemberComplains() {
             onPress={() => setOpenDialog({ kind: 'detail', detail: c.detail })}
             accessibilityRole="button"
             // Named also when the complaint has no detail (the cell then shows only the eye).
-            accessibilityLabel={
-              jsonText(c.detail) !== '' ? `Show detail: ${jsonText(c.detail)}` : 'Show detail'
-            }
+            accessibilityLabel={c.detail !== '' ? `Show detail: ${c.detail}` : 'Show detail'}
             accessibilityHint="Shows the whole detail"
             style={styles.detailCell}
           >
             <MaterialIcons name="visibility" size={16} color={brandGreen} aria-hidden />
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.jsonText}>
-              {jsonText(c.detail)}
+              {c.detail}
             </Text>
           </Pressable>
         ),
@@ -143,7 +148,7 @@ export function MemberComplains() {
           isResolved(c.status) ? (
             <TableButton
               label={complaintsTexts.markClosed}
-              onPress={() => void _showUpdateConfirmation(jsonText(c.id))}
+              onPress={() => void _showUpdateConfirmation(c.id)}
             />
           ) : null,
       });
@@ -151,11 +156,11 @@ export function MemberComplains() {
     return list;
   }, [hasResolved, _showUpdateConfirmation]);
 
-  const rowColor = useCallback((c: JsonObject) => getCorrectColor(c.status), []);
+  const rowColor = useCallback((c: Complaint) => getCorrectColor(c.status), []);
   // "No complaints found!" only for a list that arrived empty.
   const hasList = list.loaded !== undefined;
   const _buildEmptyStateRow = useCallback(
-    (_column: WideTableColumn<JsonObject>, index: number) =>
+    (_column: WideTableColumn<Complaint>, index: number) =>
       index === 1 ? (
         <Text numberOfLines={1} style={styles.emptyText}>
           {hasList ? complaintsTexts.empty : loadTexts.notLoaded}
@@ -209,9 +214,7 @@ export function MemberComplains() {
         >
           <DialogScrollBody style={styles.scrollArea}>
             <Text style={styles.dialogText}>
-              {jsonText(openDialog.detail) !== ''
-                ? jsonText(openDialog.detail)
-                : complaintsTexts.noDetail}
+              {openDialog.detail !== '' ? openDialog.detail : complaintsTexts.noDetail}
             </Text>
           </DialogScrollBody>
         </ScreenDialog>

@@ -1,15 +1,12 @@
 import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { recordingDialogs } from '../../../../test/recording_dialogs';
+import { decodeComplaint, wireOf, type Complaint } from '../../../api/member_records';
 import type { JsonObject } from '../../../utils/json_answer';
 import { openStore } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
-import {
-  getCorrectColor,
-  isResolved,
-  refreshComplaints,
-  updateComplaintStatus,
-} from './member_complains_model';
+import { refreshMemberList } from '../shared/member_list_refresh';
+import { refreshLog } from './member_complains_log';
+import { getCorrectColor, isResolved, updateComplaintStatus } from './member_complains_model';
 
 const listPath = '/web/api/memberapi/getcomplaintapi';
 const updatePath = '/web/api/memberapi/updatecomplaintstatusapi';
@@ -60,7 +57,12 @@ test.each([
 describe('refresh', () => {
   const fetchedNow = new Date(2026, 11, 20, 9, 5, 30, 250);
   async function refresh(timeoutMs?: number) {
-    return refreshComplaints({ store: await openStore(), timeoutMs, clock: () => fetchedNow });
+    return refreshMemberList('complaints', {
+      store: await openStore(),
+      timeoutMs,
+      clock: () => fetchedNow,
+      log: refreshLog,
+    });
   }
 
   test('a server that never answers ends the refresh as a failure at the time limit', async () => {
@@ -81,12 +83,15 @@ describe('refresh', () => {
   test('asks with both reference numbers in order and caches the list exactly as received', async () => {
     const data = [{ id: 3, status: 'pending', extra: [1, 2] }];
     server.reply(listPath, { body: { status: true, data } });
-    expect(await refresh()).toEqual({
+    const outcome = await refresh();
+    expect(outcome).toMatchObject({
       kind: 'refreshed',
-      complaints: data,
       fetchedAt: fetchedNow.getTime() * 1000,
       isSaved: true,
     });
+    const list = outcome.kind === 'refreshed' ? outcome.list : [];
+    expect(list.map((c) => [c.id, c.status, c.detail])).toEqual([['3', 'pending', '']]);
+    expect(wireOf(list)).toEqual(data);
     expect(storage.plain.data.get('fetchedComplaints_at')).toBe(
       JSON.stringify('2026-12-20T09:05:30.250'),
     );
@@ -110,7 +115,7 @@ describe('refresh', () => {
 
   test('an empty list is cached as []', async () => {
     server.reply(listPath, { body: { status: true, data: [] } });
-    expect(await refresh()).toMatchObject({ kind: 'refreshed', complaints: [] });
+    expect(await refresh()).toMatchObject({ kind: 'refreshed', list: [] });
     expect(storage.plain.data.get('fetchedComplaints')).toBe(JSON.stringify('[]'));
   });
 
@@ -158,7 +163,8 @@ describe('refresh', () => {
 describe('closing a complaint', () => {
   type Event = string;
   let events: Event[];
-  const dialogs = recordingDialogs((event) => events.push(event), { messageLabel: '' });
+  // The list a refresh gives, from records as the server sends them.
+  const complaintsOf = (records: JsonObject[]): Complaint[] => records.map(decodeComplaint);
 
   beforeEach(() => {
     events = [];
@@ -167,7 +173,7 @@ describe('closing a complaint', () => {
   async function update(id = '17', isMounted = () => true) {
     return updateComplaintStatus(id, {
       store: await openStore(),
-      dialogs,
+      onAnswered: () => events.push('answered'),
       isMounted,
       refresh: async () => {
         events.push('refresh');
@@ -178,7 +184,7 @@ describe('closing a complaint', () => {
 
   test('posts status=closed then complaint_id, refreshes, then confirms in green', async () => {
     server.reply(updatePath, { body: { status: true, message: 'Complaint closed' } });
-    expect(await update()).toEqual({ kind: 'updated' });
+    expect(await update()).toEqual({ kind: 'updated', message: 'Complaint closed' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.form).toEqual([
@@ -190,12 +196,7 @@ describe('closing a complaint', () => {
       ['content-type', 'application/x-www-form-urlencoded'],
       ['authorization', 'Bearer member-token-55'],
     ]);
-    expect(events).toEqual([
-      'progress Updating Status...',
-      'progress closed',
-      'refresh',
-      'success Complaint closed',
-    ]);
+    expect(events).toEqual(['answered', 'refresh']);
     expect(lines.join('\n')).not.toContain('member-token-55');
   });
 
@@ -240,13 +241,8 @@ describe('closing a complaint', () => {
     '%s: the progress closed once, the list refreshed, then the red text',
     async (_name, reply, text) => {
       server.reply(updatePath, reply);
-      expect(await update()).toEqual({ kind: 'failed' });
-      expect(events).toEqual([
-        'progress Updating Status...',
-        'progress closed',
-        'refresh',
-        `error ${text}`,
-      ]);
+      expect(await update()).toEqual({ kind: 'failed', message: text });
+      expect(events).toEqual(['answered', 'refresh']);
       expect(lines.some((l) => l.startsWith('\nError in updateComplaintStatus: '))).toBe(true);
     },
   );
@@ -266,10 +262,10 @@ describe('closing a complaint', () => {
       server.reply(updatePath, reply);
       return updateComplaintStatus('17', {
         store: await openStore(),
-        dialogs,
+        onAnswered: () => events.push('answered'),
         refresh: async () => {
           events.push('refresh');
-          return list;
+          return list && complaintsOf(list);
         },
       });
     }
@@ -279,26 +275,22 @@ describe('closing a complaint', () => {
         { id: 16, status: 'resolved' },
         { id: 17, status: 'closed' },
       ];
-      expect(await updateWithList(list)).toEqual({ kind: 'updated' });
-      expect(events).toEqual([
-        'progress Updating Status...',
-        'progress closed',
-        'refresh',
-        'success The complaint is closed.',
-      ]);
+      expect(await updateWithList(list)).toEqual({
+        kind: 'updated',
+        message: 'The complaint is closed.',
+      });
+      expect(events).toEqual(['answered', 'refresh']);
     });
 
     test.each([
       ['still resolved', [{ id: 17, status: 'resolved' }]],
       ['a list that failed to load', undefined],
     ])('and the list shows it %s: the red text', async (_state, list) => {
-      expect(await updateWithList(list)).toEqual({ kind: 'failed' });
-      expect(events).toEqual([
-        'progress Updating Status...',
-        'progress closed',
-        'refresh',
-        'error Failed to update complaint status. Please try again.',
-      ]);
+      expect(await updateWithList(list)).toEqual({
+        kind: 'failed',
+        message: 'Failed to update complaint status. Please try again.',
+      });
+      expect(events).toEqual(['answered', 'refresh']);
     });
   });
 
@@ -306,14 +298,13 @@ describe('closing a complaint', () => {
     server.reply(updatePath, { status: 500, body: { status: false, message: 'Not yours' } });
     const outcome = await updateComplaintStatus('17', {
       store: await openStore(),
-      dialogs,
+      onAnswered: () => events.push('answered'),
       refresh: async () => {
         events.push('refresh');
-        return [{ id: 17, status: 'closed' }];
+        return complaintsOf([{ id: 17, status: 'closed' }]);
       },
     });
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(events[events.length - 1]).toBe('error Not yours');
+    expect(outcome).toEqual({ kind: 'failed', message: 'Not yours' });
   });
 
   test('a backend that never answers ends the progress with the red text after the time limit', async () => {
@@ -321,19 +312,17 @@ describe('closing a complaint', () => {
     const outcome = await updateComplaintStatus('17', {
       store: await openStore(),
       timeoutMs: 100,
-      dialogs,
+      onAnswered: () => events.push('answered'),
       refresh: async () => {
         events.push('refresh');
         return undefined;
       },
     });
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(events).toEqual([
-      'progress Updating Status...',
-      'progress closed',
-      'refresh',
-      'error Failed to update complaint status. Please try again.',
-    ]);
+    expect(outcome).toEqual({
+      kind: 'failed',
+      message: 'Failed to update complaint status. Please try again.',
+    });
+    expect(events).toEqual(['answered', 'refresh']);
   });
 
   test('a refresh after the update that never answers still ends in the confirmation', async () => {
@@ -342,25 +331,24 @@ describe('closing a complaint', () => {
     const store = await openStore();
     const outcome = await updateComplaintStatus('17', {
       store,
-      dialogs,
+      onAnswered: () => events.push('answered'),
       refresh: async () => {
-        const refreshed = await refreshComplaints({ store, timeoutMs: 100 });
+        const refreshed = await refreshMemberList('complaints', {
+          store,
+          timeoutMs: 100,
+          log: refreshLog,
+        });
         events.push(`refresh ${refreshed.kind}`);
         return undefined;
       },
     });
-    expect(outcome).toEqual({ kind: 'updated' });
-    expect(events).toEqual([
-      'progress Updating Status...',
-      'progress closed',
-      'refresh failed',
-      'success Complaint closed',
-    ]);
+    expect(outcome).toEqual({ kind: 'updated', message: 'Complaint closed' });
+    expect(events).toEqual(['answered', 'refresh failed']);
   });
 
-  test('after the screen has gone nothing is shown, but the progress still closes', async () => {
+  test('after the screen has gone the list is not asked for again, but the progress still closes', async () => {
     server.reply(updatePath, { body: { status: false } });
     await update('17', () => false);
-    expect(events).toEqual(['progress Updating Status...', 'progress closed']);
+    expect(events).toEqual(['answered']);
   });
 });

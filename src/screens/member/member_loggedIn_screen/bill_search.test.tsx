@@ -8,6 +8,7 @@ import { memberServerForEachTest } from '../../../../test/member_server';
 import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
 import * as routes from '../../../routes';
 import { paperTheme } from '../../../theme/theme';
+import { wireOf } from '../../../api/member_records';
 import { lastBillSearchResults } from '../shared/member_lists';
 import { StoreKeys } from '../../../utils/store_keys';
 import { BillSearchDialog } from './bill_search';
@@ -105,7 +106,7 @@ test('a typed reference clears every mark; the search then closes the dialog and
   expect(onClose).toHaveBeenCalledTimes(1);
   // The results wait in memory; navigation carries only where they come from.
   await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('MemberBills', { source: 'search' }));
-  expect(lastBillSearchResults()).toEqual(bills);
+  expect(wireOf(lastBillSearchResults() ?? [])).toEqual(bills);
   expect(server.requests[0].query).toEqual([['file_ref_number', 'VT-1001']]);
 });
 
@@ -145,4 +146,36 @@ test('"Cancel" closes the dialog without a request', async () => {
   await fireEvent.press(screen.getByText('Cancel'));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(server.requests).toHaveLength(0);
+});
+
+test('bills found after the dashboard has gone open nothing, and the progress still goes', async () => {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.reply(path, {
+    body: { status: true, data: { billing_details: [{ id: 4 }] } },
+    heldUntil: answered,
+  });
+  const view = await render(<Host visible onClose={() => {}} />);
+  await type('Enter reference number', 'VT-1001');
+  await fireEvent.press(screen.getByText('Search'));
+  expect(await screen.findByText('Searching Bills...')).toBeTruthy();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await view.rerender(
+    <PaperProvider theme={paperTheme}>
+      <DialogHost />
+    </PaperProvider>,
+  );
+  answer();
+  await waitFor(() => expect(screen.queryByText('Searching Bills...')).toBeNull());
+  expect(pushSpy).not.toHaveBeenCalled();
+});
+
+test('a refused search says so in the "Search Failed" dialog', async () => {
+  server.reply(path, { status: 500, body: '<html>down</html>' });
+  await render(<Host visible onClose={() => {}} />);
+  await type('Enter reference number', 'VT-1001');
+  await fireEvent.press(screen.getByText('Search'));
+  expect(await screen.findByText('Search Failed')).toBeTruthy();
+  expect(screen.getByText('Failed to search bills. Please try again.')).toBeTruthy();
+  expect(screen.queryByText('Searching Bills...')).toBeNull();
 });

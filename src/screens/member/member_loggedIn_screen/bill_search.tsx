@@ -13,10 +13,10 @@ import {
   initialSearchForm,
   searchBills,
   searchFormReducer,
+  searchTexts,
   type AddressField,
   type SearchInputs,
 } from './bill_search_model';
-import type { JsonObject } from '../../../utils/json_answer';
 
 type Props = {
   visible: boolean;
@@ -36,14 +36,16 @@ export function BillSearchDialog({ visible, onClose }: Props) {
 
   const _searchBills = useCallback(
     async (criteria: SearchInputs) => {
-      await searchBills(criteria, {
-        dialogs,
-        openBills: (bills: JsonObject[]) => {
-          setBillSearchResults(bills);
-          push('MemberBills', { source: 'search' });
-        },
-        isMounted: guard.isMounted,
-      });
+      const progress = dialogs.showProgress(searchTexts.progress);
+      const outcome = await searchBills(criteria, { isMounted: guard.isMounted });
+      progress.close();
+      if (!guard.isMounted()) return;
+      if (outcome.kind === 'found') {
+        setBillSearchResults(outcome.bills);
+        push('MemberBills', { source: 'search' });
+      } else {
+        void dialogs.showErrorDialog(outcome.dialog.title, outcome.dialog.message);
+      }
     },
     [dialogs, guard],
   );

@@ -1,6 +1,6 @@
 import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest } from '../../../../test/member_server';
-import { recordingDialogs } from '../../../../test/recording_dialogs';
+import { wireOf } from '../../../api/member_records';
 import { fakeStorage } from '../../../platform/storage/fake';
 import { openStore, resetStoreForTests } from '../../../utils/local_store';
 import { StoreKeys } from '../../../utils/store_keys';
@@ -12,6 +12,7 @@ import {
   initialSearchForm,
   noErrors,
   searchBills,
+  type SearchOutcome,
   searchFormReducer,
   type SearchFormAction,
   type SearchInputs,
@@ -64,26 +65,27 @@ describe('criteria', () => {
 describe('the search against the member backend', () => {
   const backend = memberServerForEachTest({ stored: [[StoreKeys.accessToken, 'search-token-1']] });
   let server: ScriptedServer;
-  let events: string[];
-  let opened: JsonObject[][];
   let lines: string[];
-
-  const dialogs = recordingDialogs((event) => events.push(event));
 
   beforeEach(() => {
     ({ server } = backend);
     lines = backend.consoleLines();
-    events = [];
-    opened = [];
   });
 
   async function search(typed: SearchInputs, isMounted = () => true) {
-    return searchBills(typed, {
-      store: await openStore(),
-      dialogs,
-      openBills: (bills) => opened.push(bills),
-      isMounted,
-    });
+    return searchBills(typed, { store: await openStore(), isMounted });
+  }
+
+  /** The bills found, as the server sent them. */
+  function found(outcome: SearchOutcome): JsonObject[] | undefined {
+    return outcome.kind === 'found' ? wireOf(outcome.bills) : undefined;
+  }
+
+  /** The dialog an outcome ends with, as "title: message". */
+  function dialogOf(outcome: SearchOutcome): string | undefined {
+    return outcome.kind === 'found'
+      ? undefined
+      : `${outcome.dialog.title}: ${outcome.dialog.message}`;
   }
 
   test.each([
@@ -122,20 +124,23 @@ describe('the search against the member backend', () => {
     server.reply(path, {
       body: { status: true, data: { billing_details: [{ id: key, status: 'paid' }] } },
     });
-    await search(inputs('', '41', '7', 'B'));
-    expect(opened).toEqual([[{ id: key, status: 'paid' }]]);
+    expect(found(await search(inputs('', '41', '7', 'B')))).toEqual([{ id: key, status: 'paid' }]);
     expect(lines).toContain(
       'Response Body: {"status":true,"data":{"billing_details":[{"id":"***","status":"paid"}]}}',
     );
     expect(lines.join('\n')).not.toContain(key);
   });
 
-  test('bills found open the bills screen with them, after the progress closed', async () => {
+  test('bills found are given for the bills screen', async () => {
     const bills = [{ id: 1 }, { id: 2 }, { id: 3 }];
     server.reply(path, { body: { status: true, data: { billing_details: bills } } });
-    expect(await search(inputs('VT-1', '', '', ''))).toEqual({ kind: 'found' });
-    expect(opened).toEqual([bills]);
-    expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
+    const outcome = await search(inputs('VT-1', '', '', ''));
+    expect(found(outcome)).toEqual(bills);
+    expect(outcome.kind === 'found' && outcome.bills.map((bill) => bill.id)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
     expect(lines).toContain('Navigated to MemberBills with 3 results');
     expect(lines).toContain('\n========== Search Bills API Call ==========');
   });
@@ -206,26 +211,18 @@ describe('the search against the member backend', () => {
       { drop: true },
       'Error: An error occurred while searching. Please try again.',
     ],
-  ])('%s: the progress closes once before the dialog', async (_name, reply, dialog) => {
+  ])('%s: its dialog, and no bills', async (_name, reply, dialog) => {
     server.reply(path, reply);
-    await search(inputs('', '1', '2', '3'));
-    expect(events).toEqual(['progress Searching Bills...', 'progress closed', `dialog ${dialog}`]);
-    expect(opened).toEqual([]);
+    expect(dialogOf(await search(inputs('', '1', '2', '3')))).toBe(dialog);
   });
 
   test('a backend that never answers ends in the error dialog, not an endless progress', async () => {
     server.reply(path, { delayMs: 2000, body: { status: true, data: { billing_details: [] } } });
-    await searchBills(inputs('VT-1', '', '', ''), {
+    const outcome = await searchBills(inputs('VT-1', '', '', ''), {
       store: await openStore(),
       timeoutMs: 100,
-      dialogs,
-      openBills: (bills) => opened.push(bills),
     });
-    expect(events).toEqual([
-      'progress Searching Bills...',
-      'progress closed',
-      'dialog Error: An error occurred while searching. Please try again.',
-    ]);
+    expect(dialogOf(outcome)).toBe('Error: An error occurred while searching. Please try again.');
   });
 
   test('with no token stored the request still goes out with "Bearer " and nothing after', async () => {
@@ -235,11 +232,10 @@ describe('the search against the member backend', () => {
     expect(server.requests[0].headers).toContainEqual(['authorization', 'Bearer']);
   });
 
-  test('an answer after the dashboard has gone opens nothing and shows nothing', async () => {
+  test('an answer after the dashboard has gone is not logged as shown', async () => {
     server.reply(path, { body: { status: true, data: { billing_details: [{ id: 1 }] } } });
     await search(inputs('VT-1', '', '', ''), () => false);
-    expect(opened).toEqual([]);
-    expect(events).toEqual(['progress Searching Bills...', 'progress closed']);
+    expect(lines.some((line) => line.startsWith('Navigated to MemberBills'))).toBe(false);
   });
 });
 

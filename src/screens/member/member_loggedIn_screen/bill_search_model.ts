@@ -1,7 +1,8 @@
 // The dashboard's bill search: the criteria rules of its dialog and the request to the member
 // bills endpoint, by File Reference Number or by full address.
-import { member_bills_api } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
+import { getMemberBills } from '../../../api/member_api';
+import type { Bill } from '../../../api/member_records';
+import { problemError } from '../../../api/problem';
 import type { HttpEntries } from '../../../platform/http';
 import {
   emptyBillSearchInputs,
@@ -11,16 +12,9 @@ import {
   type BillSearchMarks,
 } from '../../bills/bill_search_form_model';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import {
-  isJsonObject,
-  recordsOfAnswer,
-  shownMessage,
-  type JsonObject,
-} from '../../../utils/json_answer';
-import { outcomeError, request } from '../../../utils/request';
 import { billSearchLog } from './member_loggedIn_screen_log';
 
-const searchTexts = {
+export const searchTexts = {
   incomplete: 'Please enter either a reference number or complete address details',
   progress: 'Searching Bills...',
   noResultsTitle: 'No Results',
@@ -116,76 +110,63 @@ function searchQuery(inputs: SearchInputs): HttpEntries {
   ];
 }
 
-export type SearchOutcome = { kind: 'found' | 'no_results' | 'refused' | 'failed' };
+/** The dialog a search that found nothing to show ends with. */
+type SearchDialog = { title: string; message: string };
+
+export type SearchOutcome =
+  /** The bills screen opens with these. */
+  | { kind: 'found'; bills: Bill[] }
+  | { kind: 'no_results' | 'refused' | 'failed'; dialog: SearchDialog };
 
 export type SearchDeps = {
-  /** The local store, or its opening (a store that fails to open is an error of the search). */
+  /** The app's store by default (a store that fails to open is an error of the search). */
   store?: LocalStore;
   timeoutMs?: number;
-  dialogs: Pick<Dialogs, 'showProgress' | 'showErrorDialog'>;
-  /** Opens the bills screen with the bills found. */
-  openBills: (bills: JsonObject[]) => void;
-  /** False once the dashboard has gone: nothing is then shown or opened. */
+  /** False once the dashboard has gone: the bills found are then not logged as shown. */
   isMounted?: () => boolean;
 };
 
-class AnswerError extends Error {}
+function ended(kind: 'no_results' | 'refused' | 'failed', title: string, message: string) {
+  return { kind, dialog: { title, message } } satisfies SearchOutcome;
+}
 
-/** Searches the member bills endpoint and reports the outcome in a dialog or the bills screen. */
-export async function searchBills(inputs: SearchInputs, deps: SearchDeps): Promise<SearchOutcome> {
+/** Searches the member bills endpoint: the bills found, or the dialog that says why none. */
+export async function searchBills(
+  inputs: SearchInputs,
+  deps: SearchDeps = {},
+): Promise<SearchOutcome> {
   const isMounted = deps.isMounted ?? (() => true);
-  const showDialog = (title: string, message: string) => {
-    if (isMounted()) void deps.dialogs.showErrorDialog(title, message);
+  const error = (reason: unknown) => {
+    billSearchLog.failed(reason);
+    return ended('failed', searchTexts.errorTitle, searchTexts.error);
   };
-  const progress = deps.dialogs.showProgress(searchTexts.progress);
   try {
     const query = searchQuery(inputs);
     billSearchLog.opened(query);
-
-    const store = deps.store ?? appStore();
-    const outcome = await request({
-      url: member_bills_api,
-      auth: 'member',
-      store,
-      query,
+    const result = await getMemberBills(query, {
+      store: deps.store ?? appStore(),
       timeoutMs: deps.timeoutMs,
       log: billSearchLog.request,
+      requireStatusTrue: true,
+      fallbackMessage: searchTexts.failed,
     });
-    progress.close();
-
-    if ('response' in outcome && outcome.response.status !== 200) {
-      showDialog(searchTexts.failedTitle, searchTexts.failed);
-      return { kind: 'refused' };
+    if (result.ok) {
+      const bills = result.value;
+      if (bills === undefined || bills.length === 0) {
+        return ended('no_results', searchTexts.noResultsTitle, searchTexts.noResults);
+      }
+      if (isMounted()) billSearchLog.found(bills.length);
+      return { kind: 'found', bills };
     }
-    if (outcome.kind !== 'ok') {
-      throw outcomeError(outcome);
+    // Any answer but 200 is a refusal of the search, whatever its body.
+    if ((result.kind === 'refused' || result.kind === 'bad_answer') && result.status !== 200) {
+      return ended('refused', searchTexts.failedTitle, searchTexts.failed);
     }
-    const answer = outcome.answer;
-    if (answer.status !== true) {
-      showDialog(searchTexts.failedTitle, shownMessage(answer.message) ?? searchTexts.failed);
-      return { kind: 'refused' };
+    if (result.kind === 'refused') {
+      return ended('refused', searchTexts.failedTitle, result.message);
     }
-    if (!isJsonObject(answer.data)) throw new AnswerError('"data" is not an object');
-    const details = answer.data.billing_details;
-    if (
-      details === undefined ||
-      details === null ||
-      (Array.isArray(details) && details.length === 0)
-    ) {
-      showDialog(searchTexts.noResultsTitle, searchTexts.noResults);
-      return { kind: 'no_results' };
-    }
-    const bills = Array.isArray(details) ? recordsOfAnswer(details) : undefined;
-    if (!bills) throw new AnswerError('"billing_details" is not a list of bills');
-    if (isMounted()) {
-      deps.openBills(bills);
-      billSearchLog.found(bills.length);
-    }
-    return { kind: 'found' };
-  } catch (error) {
-    progress.close();
-    billSearchLog.failed(error);
-    showDialog(searchTexts.errorTitle, searchTexts.error);
-    return { kind: 'failed' };
+    return error(problemError(result));
+  } catch (thrown) {
+    return error(thrown);
   }
 }

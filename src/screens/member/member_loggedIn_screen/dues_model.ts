@@ -4,7 +4,7 @@
 import { formatAmount, getBillStatusColor, isPaidStatus } from '../../../utils/amounts';
 import { serverTimeZone, type ServerTimeZone } from '../../../config';
 import { serverDayOf } from '../../../utils/dates';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import type { Bill } from '../../../api/member_records';
 
 /** A calendar day, read from a date the server wrote. */
 type Day = { year: number; month: number; day: number };
@@ -61,14 +61,17 @@ export function billDay(value: unknown): Day | undefined {
   return undefined;
 }
 
+/** What the dues card reads of a bill. */
+export type DuesBill = Partial<Pick<Bill, 'generated' | 'due_date' | 'status' | 'balance'>>;
+
 const dayNumber = (d: Day) => d.year * 10_000 + d.month * 100 + d.day;
 
 /**
  * The newest bill: the latest "generated" day. Bills generated the same day keep the list's
  * order (the first of them wins); when no bill has a readable date, the first bill is taken.
  */
-export function newestBill(bills: readonly JsonObject[]): JsonObject | undefined {
-  let newest: JsonObject | undefined;
+export function newestBill<B extends DuesBill>(bills: readonly B[]): B | undefined {
+  let newest: B | undefined;
   let newestDay = -1;
   for (const bill of bills) {
     const day = billDay(bill.generated);
@@ -86,7 +89,7 @@ export function newestBill(bills: readonly JsonObject[]): JsonObject | undefined
  * due date we cannot read is never overdue.
  */
 export function isOverdue(
-  bill: JsonObject,
+  bill: DuesBill,
   now: Date,
   zone: ServerTimeZone = serverTimeZone,
 ): boolean {
@@ -111,15 +114,15 @@ export type Dues =
     };
 
 /** `bills` undefined: the list never arrived, which is not the same as no bills. */
-export function duesOf(bills: readonly JsonObject[] | undefined, now: Date): Dues {
+export function duesOf(bills: readonly DuesBill[] | undefined, now: Date): Dues {
   if (bills === undefined) return { kind: 'not_loaded' };
   const bill = newestBill(bills);
   if (!bill) return { kind: 'none' };
   return {
     kind: 'bill',
     balance: 'Rs. ' + formatAmount(bill.balance),
-    dueDate: jsonText(bill.due_date),
-    status: jsonText(bill.status),
+    dueDate: bill.due_date ?? '',
+    status: bill.status ?? '',
     color: getBillStatusColor(bill.status),
     isOverdue: isOverdue(bill, now),
   };

@@ -234,3 +234,35 @@ test('a logout answered with text that is not JSON shows the connection message 
   expect(screen.getByText('Member Dashboard')).toBeOnTheScreen();
   expect(store.getString('access_token')).toBe('tok-D-1');
 });
+
+test('a logout refused by the server shows its reason in red and keeps the member', async () => {
+  await seedMember();
+  server.reply('/web/api/memberapi/logout', {
+    body: { status: false, message: 'Session still in use.' },
+  });
+  await renderDashboard();
+  await fireEvent.press(screen.getByText('Logout'));
+  await fireEvent.press(await screen.findByText('Yes'));
+  expect(await screen.findByText('Session still in use.')).toBeOnTheScreen();
+  expect(screen.queryByText('Logging out...')).not.toBeOnTheScreen();
+  expect(store.getString('access_token')).toBe('tok-D-1');
+});
+
+test('a logout answered after the dashboard has gone still clears the member, and opens nothing', async () => {
+  await seedMember();
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.reply('/web/api/memberapi/logout', { body: { status: true }, heldUntil: answered });
+  await renderDashboard();
+  await fireEvent.press(screen.getByText('Logout'));
+  await fireEvent.press(await screen.findByText('Yes'));
+  await screen.findByText('Logging out...');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await act(async () => navigatorKey.reset({ index: 0, routes: [{ name: 'QrScannerScreen' }] }));
+  await screen.findByText('QrScannerScreen screen');
+  await act(async () => answer());
+  await waitFor(() => expect(store.has('owner_name')).toBe(false));
+  await waitFor(() => expect(screen.queryByText('Logging out...')).not.toBeOnTheScreen());
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['QrScannerScreen']);
+  expect(screen.queryByText('MemberLoginScreen screen')).not.toBeOnTheScreen();
+});

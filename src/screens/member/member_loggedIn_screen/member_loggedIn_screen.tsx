@@ -87,11 +87,13 @@ export function MemberLoggedinScreen() {
   const openBills = () => push('MemberBills', undefined);
 
   const removeMember = async () => {
-    await logoutMember({
-      dialogs,
-      openLogin: () => clearAndPush('MemberLoginScreen'),
-      isMounted: guard.isMounted,
-    });
+    const progress = dialogs.showProgress(logoutTexts.progress);
+    const outcome = await logoutMember();
+    progress.close();
+    if (!guard.isMounted()) return;
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      dialogs.showMessage(outcome.message, 'error', { operation: 'member-logout' });
+    } else clearAndPush('MemberLoginScreen');
   };
 
   const _showDialog = async () => {

@@ -1,6 +1,5 @@
 import { refusedOrigin, type Reply, type ScriptedServer } from '../../../../test/loopback_server';
 import { memberServerForEachTest } from '../../../../test/member_server';
-import { recordingDialogs } from '../../../../test/recording_dialogs';
 import { allKeys, everyKey, memberLogoutRemoves } from '../../../../test/store_meanings';
 import { overrideOriginsForTests } from '../../../config';
 import type { LocalStore } from '../../../utils/local_store';
@@ -102,23 +101,14 @@ describe('removeMember', () => {
     );
   }
 
-  function fakeDialogs() {
-    const events: string[] = [];
-    return { events, dialogs: recordingDialogs((event) => events.push(event)) };
-  }
-
   function run() {
-    const fake = fakeDialogs();
-    const openLogin = jest.fn();
-    const result = removeMember({ store, dialogs: fake.dialogs, openLogin });
-    return { result, events: fake.events, openLogin };
+    return removeMember({ store });
   }
 
   test('sends an empty POST with the stored token, and a confirmed logout clears the member set', async () => {
     await seedSession();
     server.reply(logoutPath, { body: { status: true, message: 'Logged out successfully.' } });
-    const { result, events, openLogin } = run();
-    expect(await result).toEqual({ kind: 'logged_out' });
+    expect(await run()).toEqual({ kind: 'logged_out' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.body).toBe('');
@@ -128,8 +118,6 @@ describe('removeMember', () => {
         ['content-type', 'application/x-www-form-urlencoded'],
       ]),
     );
-    expect(events).toEqual(['progress Logging out...', 'progress closed']);
-    expect(openLogin).toHaveBeenCalledTimes(1);
     expectOnlyTheMemberGone();
     expect(store.getString('fcm_token')).toBe('fcm-1');
     expect(store.getString('last_complaint_submission')).toBe('2025-01-01T10:00:00.000');
@@ -175,23 +163,13 @@ describe('removeMember', () => {
     ],
   ];
 
-  test.each(kept)(
-    '%s: the indicator closes once, then the message; every key stays',
-    async (_case, reply, message) => {
-      await seedSession();
-      server.reply(logoutPath, reply);
-      const { result, events, openLogin } = run();
-      await result;
-      expect(events).toEqual([
-        'progress Logging out...',
-        'progress closed',
-        `message error ${message}`,
-      ]);
-      expect(openLogin).not.toHaveBeenCalled();
-      for (const [key, value] of sessionValues) expect(store.getString(key)).toBe(value);
-      expect(store.getBool('super_admin')).toBe(false);
-    },
-  );
+  test.each(kept)('%s: the red message; every key stays', async (_case, reply, message) => {
+    await seedSession();
+    server.reply(logoutPath, reply);
+    expect(await run()).toEqual({ kind: expect.any(String), message });
+    for (const [key, value] of sessionValues) expect(store.getString(key)).toBe(value);
+    expect(store.getBool('super_admin')).toBe(false);
+  });
 
   test.each<[string, Reply]>([
     ['with a JSON message', { status: 401, body: { message: 'Unauthenticated.' } }],
@@ -201,10 +179,7 @@ describe('removeMember', () => {
     async (_case, reply) => {
       await seedSession();
       server.reply(logoutPath, reply);
-      const { result, events, openLogin } = run();
-      expect(await result).toEqual({ kind: 'logged_out' });
-      expect(events).toEqual(['progress Logging out...', 'progress closed']);
-      expect(openLogin).toHaveBeenCalledTimes(1);
+      expect(await run()).toEqual({ kind: 'logged_out' });
       expectOnlyTheMemberGone();
       expect(store.getString('fcm_token')).toBe('fcm-1');
       expect(consoleText()).toContain('\nMember Data Cleared');
@@ -214,57 +189,28 @@ describe('removeMember', () => {
   test('no backend reachable: the connection message, every key stays', async () => {
     await seedSession();
     overrideOriginsForTests({ member: await refusedOrigin() });
-    const { result, events } = run();
-    expect(await result).toEqual({ kind: 'failed' });
-    expect(events.slice(1)).toEqual([
-      'progress closed',
-      'message error Failed to logout. Please check your connection and try again.',
-    ]);
+    expect(await run()).toEqual({
+      kind: 'failed',
+      message: 'Failed to logout. Please check your connection and try again.',
+    });
     expect(store.getString('access_token')).toBe('tok-LOGOUT-77');
   });
 
-  test('a backend that never answers: the indicator closes once, the connection message, every key stays', async () => {
+  test('a backend that never answers: the connection message, every key stays', async () => {
     await seedSession();
     server.reply(logoutPath, { body: { status: true }, delayMs: 2000 });
-    const fake = fakeDialogs();
-    const result = removeMember({
-      store,
-      dialogs: fake.dialogs,
-      openLogin: jest.fn(),
-      timeoutMs: 100,
+    expect(await removeMember({ store, timeoutMs: 100 })).toEqual({
+      kind: 'failed',
+      message: 'Failed to logout. Please check your connection and try again.',
     });
-    expect(await result).toEqual({ kind: 'failed' });
-    expect(fake.events.slice(1)).toEqual([
-      'progress closed',
-      'message error Failed to logout. Please check your connection and try again.',
-    ]);
     expect(store.getString('access_token')).toBe('tok-LOGOUT-77');
   });
 
   test('no stored token: no request, the member set is removed and the login opens', async () => {
     await seedSession({ withToken: false });
-    const { result, events, openLogin } = run();
-    expect(await result).toEqual({ kind: 'no_session' });
+    expect(await run()).toEqual({ kind: 'no_session' });
     expect(server.requests).toHaveLength(0);
-    expect(events).toEqual(['progress Logging out...', 'progress closed']);
-    expect(openLogin).toHaveBeenCalledTimes(1);
     expectOnlyTheMemberGone();
     expect(store.getString('fcm_token')).toBe('fcm-1');
-  });
-
-  test('an answer after the dashboard has gone shows nothing and opens nothing, but still clears', async () => {
-    await seedSession();
-    server.reply(logoutPath, { body: { status: true } });
-    const fake = fakeDialogs();
-    const openLogin = jest.fn();
-    await removeMember({
-      store,
-      dialogs: fake.dialogs,
-      openLogin,
-      isMounted: () => false,
-    });
-    expect(openLogin).not.toHaveBeenCalled();
-    expect(store.has('access_token')).toBe(false);
-    expectOnlyTheMemberGone();
   });
 });

@@ -1,12 +1,11 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
-import { member_logout_api } from '../../../config';
-import type { Dialogs } from '../../../components/dialogs';
+import { postMemberLogout } from '../../../api/member_changes';
+import { problemError } from '../../../api/problem';
 import type { Micros } from '../../../utils/dates';
 import { fetchedAt } from '../shared/freshness';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { objectEntries, shownMessage, type JsonObject } from '../../../utils/json_answer';
+import { objectEntries, type JsonObject } from '../../../utils/json_answer';
 import { resetMemberLists } from '../shared/member_lists';
-import { outcomeError, request } from '../../../utils/request';
 import { endSession } from '../../../utils/session';
 import { forgetSessionFiles } from '../../../utils/session_end';
 import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../../utils/store_keys';
@@ -82,16 +81,18 @@ export const logoutTexts = {
 
 export type LogoutDeps = {
   store?: LocalStore;
-  dialogs: Pick<Dialogs, 'showProgress' | 'showMessage'>;
-  /** Clears the stack and opens the member login. */
-  openLogin: () => void;
-  /** False once the dashboard has gone: the answer then changes nothing on screen. */
-  isMounted?: () => boolean;
   /** Time limit of the logout request (tests shorten it). */
   timeoutMs?: number;
 };
 
-export type LogoutOutcome = { kind: 'logged_out' | 'refused' | 'failed' | 'no_session' };
+export type LogoutOutcome =
+  /**
+   * The member is forgotten on this device (the backend confirmed it or holds no session for
+   * the token; `no_session`: there was no token to end): the login opens.
+   */
+  | { kind: 'logged_out' | 'no_session' }
+  /** The member stays; the red message says why. */
+  | { kind: 'refused' | 'failed'; message: string };
 
 function removeMemberKeys(store: LocalStore): void {
   endSession('member');
@@ -102,71 +103,55 @@ function removeMemberKeys(store: LocalStore): void {
 }
 
 /** The member logout: the store is cleared only once the backend has confirmed it. */
-export async function removeMember(deps: LogoutDeps): Promise<LogoutOutcome> {
-  const { store = appStore(), dialogs } = deps;
-  const isMounted = deps.isMounted ?? (() => true);
-  const progress = dialogs.showProgress(logoutTexts.progress);
-  const message = (text: string) => {
-    if (isMounted()) dialogs.showMessage(text, 'error', { operation: 'member-logout' });
+export async function removeMember(deps: LogoutDeps = {}): Promise<LogoutOutcome> {
+  const refused = (message: string): LogoutOutcome => ({ kind: 'refused', message });
+  const failed = (error: unknown): LogoutOutcome => {
+    logoutLog.failed(error);
+    return { kind: 'failed', message: logoutTexts.noConnection };
   };
+  let store: LocalStore;
+  try {
+    store = deps.store ?? appStore();
+  } catch (error) {
+    return failed(error);
+  }
 
   const token = store.getString(StoreKeys.accessToken);
   if (token === undefined) {
     // Nothing can end a server session without a token; the member still asked to leave,
     // so the device forgets the member and the login opens.
-    progress.close();
     logoutLog.noToken();
     removeMemberKeys(store);
-    if (isMounted()) deps.openLogin();
     return { kind: 'no_session' };
   }
 
   try {
     logoutLog.opened();
-    const outcome = await request({
-      method: 'POST',
-      url: member_logout_api,
-      auth: { token },
+    const result = await postMemberLogout(token, {
+      store,
       timeoutMs: deps.timeoutMs,
       log: logoutLog.request,
     });
-    progress.close();
-
-    // A 401 says the server holds no session for this token (revoked, or ended elsewhere):
-    // there is nothing left to log out of, and keeping the member here would leave their
-    // name, address and bills on the device for good. Every other failure keeps them.
-    if ('response' in outcome && outcome.response.status === 401) {
-      logoutLog.sessionGone();
+    if (result.ok) {
+      const { isDone, message } = result.value;
+      if (!isDone) return refused(message ?? logoutTexts.failed);
       removeMemberKeys(store);
-      if (isMounted()) deps.openLogin();
       return { kind: 'logged_out' };
     }
-    if ('response' in outcome && outcome.response.status !== 200) {
-      message(logoutTexts.failed);
-      return { kind: 'refused' };
+    if (result.kind === 'refused' || result.kind === 'bad_answer') {
+      // A 401 says the server holds no session for this token (revoked, or ended elsewhere):
+      // there is nothing left to log out of, and keeping the member here would leave their
+      // name, address and bills on the device for good. Every other failure keeps them.
+      if (result.status === 401) {
+        logoutLog.sessionGone();
+        removeMemberKeys(store);
+        return { kind: 'logged_out' };
+      }
+      if (result.status !== 200) return refused(logoutTexts.failed);
+      // JSON of another shape (a list) at 200 is a refusal without a message.
+      if (result.kind === 'bad_answer' && 'decoded' in result) return refused(logoutTexts.failed);
     }
-    if (outcome.kind === 'ok' && outcome.answer.status === true) {
-      removeMemberKeys(store);
-      if (isMounted()) deps.openLogin();
-      return { kind: 'logged_out' };
-    }
-    if (outcome.kind === 'ok') {
-      message(shownMessage(outcome.answer.message) ?? logoutTexts.failed);
-      return { kind: 'refused' };
-    }
-    // JSON of another shape (a list) at 200 is a refusal without a message.
-    if (outcome.kind === 'bad_answer' && 'decoded' in outcome) {
-      message(logoutTexts.failed);
-      return { kind: 'refused' };
-    }
-    logoutLog.failed(outcomeError(outcome));
-    message(logoutTexts.noConnection);
-    return { kind: 'failed' };
-  } catch (error) {
-    progress.close();
-    logoutLog.failed(error);
-    message(logoutTexts.noConnection);
-    return { kind: 'failed' };
+    return failed(problemError(result));
   } finally {
     logoutLog.closed();
   }

@@ -3,26 +3,21 @@
 // wrong is written to the console and leaves the caches absent, so the screens say "Not
 // loaded yet" rather than show an empty list the member does not have.
 import {
-  type Endpoint,
-  member_bills_api,
-  member_complaints_api,
-  member_pending_notifications_api,
-  member_update_token_api,
-} from '../../../config';
-import type { HttpEntries, HttpResponse } from '../../../platform/http';
+  getMemberBills,
+  getMemberComplaints,
+  getMemberPendingNotifications,
+  postMemberToken,
+  type MemberCall,
+} from '../../../api/member_api';
+import { DecodeError } from '../../../api/decode';
+import type { Bill, Complaint } from '../../../api/member_records';
+import { problemError, type Failure, type Result } from '../../../api/problem';
 import type { PushClient } from '../../../platform/push/types';
 import { systemClock, type Clock } from '../../../utils/dates';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { forgetFetched } from '../shared/freshness';
-import { isJsonObject, recordsOfAnswer, type JsonObject } from '../../../utils/json_answer';
 import { appStore, type LocalStore } from '../../../utils/local_store';
 import { resetMemberLists, saveMemberList } from '../shared/member_lists';
-import {
-  outcomeError,
-  request,
-  type RequestLog,
-  type RequestOutcome,
-} from '../../../utils/request';
 import { StoreKeys } from '../../../utils/store_keys';
 import { syncLog } from './member_login_log';
 
@@ -34,26 +29,6 @@ export type SyncDeps = {
   clock?: Clock;
 };
 
-/** A sync answer that is not what the app can cache. */
-class SyncAnswerError extends Error {
-  override name = 'SyncAnswerError';
-}
-
-function statusOf(answer: unknown): unknown {
-  return isJsonObject(answer) ? answer.status : undefined;
-}
-
-/**
- * The records under `value`, [] when absent or null; anything but a list is an error. An
- * entry that is not a record (null, text, a number) is dropped.
- */
-function recordsOf(value: unknown, what: string): JsonObject[] {
-  if (value === undefined || value === null) return [];
-  const records = Array.isArray(value) ? recordsOfAnswer(value) : undefined;
-  if (!records) throw new SyncAnswerError(`${what} is not a list of records`);
-  return records;
-}
-
 /** The member the sync runs for has logged out (or another has logged in) meanwhile. */
 class SessionEnded extends Error {
   override name = 'SessionEnded';
@@ -61,21 +36,34 @@ class SessionEnded extends Error {
 
 // The sync reads each answer itself: any answer that arrived goes on, and a request that got
 // none fails the whole sync with its error.
-type Arrived = Extract<RequestOutcome, { response: HttpResponse }>;
+type Arrived<T> = { ok: true; value: T } | Extract<Failure, { kind: 'refused' | 'bad_answer' }>;
 
-function arrived(outcome: RequestOutcome): Arrived {
-  if ('response' in outcome) return outcome;
-  if (outcome.kind === 'session_ended') throw new SessionEnded('the session ended');
-  throw outcomeError(outcome);
+function arrived<T>(result: Result<T>): Arrived<T> {
+  if (result.ok || result.kind === 'refused' || result.kind === 'bad_answer') return result;
+  if (result.kind === 'session_ended') throw new SessionEnded('the session ended');
+  throw problemError(result);
 }
 
-/** The decoded body of an answer; a body that is not JSON throws its decoding error. */
-function decodedBody(outcome: Arrived): unknown {
-  if (outcome.kind === 'bad_answer') {
-    if ('decoded' in outcome) return outcome.decoded;
-    throw outcome.error;
-  }
-  return outcome.kind === 'unauthorized' ? undefined : outcome.answer;
+function statusCodeOf(answer: Arrived<unknown>): number {
+  return answer.ok ? 200 : answer.status;
+}
+
+/**
+ * The answer's "status": true for a list that was read (or that passed its "status" and then
+ * could not be read); a body that is not JSON throws its decoding error.
+ */
+function statusOf(answer: Arrived<unknown>): unknown {
+  if (answer.ok) return true;
+  if (answer.kind === 'refused') return answer.answer.status;
+  if ('decoded' in answer) return undefined;
+  if (answer.error instanceof DecodeError) return true;
+  throw answer.error;
+}
+
+/** The records of an answer whose status was true; an absent or null list is no records. */
+function recordsOf<T>(answer: Arrived<T[] | undefined>): T[] {
+  if (answer.ok) return answer.value ?? [];
+  throw answer.kind === 'bad_answer' ? answer.error : problemError(answer);
 }
 
 /**
@@ -84,9 +72,8 @@ function decodedBody(outcome: Arrived): unknown {
  */
 export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Promise<void> {
   const { store = appStore(), timeoutMs } = deps;
-  const auth = { token: accessToken };
   // The answers belong to the member session the login has just started.
-  const session = 'member' as const;
+  const call = (log: MemberCall['log']): MemberCall => ({ token: accessToken, timeoutMs, log });
   // What the app held in memory belongs to no one now; the lists are read afresh from the
   // store once the sync has written it.
   resetMemberLists();
@@ -100,43 +87,36 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
   try {
     addKnownSecrets(accessToken);
     const fileRef = store.getString(StoreKeys.fileRefNumber) ?? '';
-    const recRef = store.getString(StoreKeys.recRefNumber) ?? '';
+    const recordRef = store.getString(StoreKeys.recRefNumber) ?? '';
 
     const fcmToken = await deps.push.getToken();
     if (typeof fcmToken === 'string' && fcmToken !== '') {
       addKnownSecrets(fcmToken);
       syncLog.updatingToken();
-      const { response } = arrived(
-        await request({
-          method: 'POST',
-          url: member_update_token_api,
-          auth,
-          session,
-          form: [['token', fcmToken]],
-          timeoutMs,
-          log: syncLog.tokenRequest,
-        }),
-      );
-      if (response.status !== 200) syncLog.tokenRefused(response.status);
+      const answer = arrived(await postMemberToken(fcmToken, call(syncLog.tokenRequest)));
+      if (!answer.ok && answer.status !== 200) syncLog.tokenRefused(answer.status);
     }
 
-    // The lists are GETs alike but for their address, their query and their console lines.
-    const fetchList = async (url: Endpoint, log: RequestLog, query: HttpEntries = []) =>
-      arrived(await request({ url, auth, session, query, timeoutMs, log }));
-
     syncLog.fetchingNotifications();
-    await fetchList(member_pending_notifications_api, syncLog.notificationsRequest);
+    arrived(await getMemberPendingNotifications(call(syncLog.notificationsRequest)));
 
+    // Only "status" true is a list; what else came is told once both have arrived.
+    const lists = { requireStatusTrue: true };
     syncLog.fetchingComplaints();
-    const complaints = await fetchList(member_complaints_api, syncLog.complaintsRequest, [
-      ['file_ref_number', fileRef],
-      ['record_ref_number', recRef],
-    ]);
+    const complaints = arrived(
+      await getMemberComplaints(
+        { fileRef, recordRef },
+        { ...call(syncLog.complaintsRequest), ...lists },
+      ),
+    );
 
     syncLog.fetchingBills();
-    const bills = await fetchList(member_bills_api, syncLog.billsRequest, [
-      ['file_ref_number', fileRef],
-    ]);
+    const bills = arrived(
+      await getMemberBills([['file_ref_number', fileRef]], {
+        ...call(syncLog.billsRequest),
+        ...lists,
+      }),
+    );
 
     await cacheAnswers(store, complaints, bills, (deps.clock ?? systemClock)());
   } catch (error) {
@@ -155,30 +135,25 @@ export async function _fetchMemberData(accessToken: string, deps: SyncDeps): Pro
 
 async function cacheAnswers(
   store: LocalStore,
-  complaints: Arrived,
-  bills: Arrived,
+  complaints: Arrived<Complaint[] | undefined>,
+  bills: Arrived<Bill[] | undefined>,
   now: Date,
 ): Promise<void> {
-  if (complaints.response.status !== 200 || bills.response.status !== 200) {
-    syncLog.failedStatus(complaints.response.status, bills.response.status);
+  if (statusCodeOf(complaints) !== 200 || statusCodeOf(bills) !== 200) {
+    syncLog.failedStatus(statusCodeOf(complaints), statusCodeOf(bills));
     return;
   }
-  const complaintsAnswer = decodedBody(complaints);
-  const billsAnswer = decodedBody(bills);
-  if (statusOf(complaintsAnswer) !== true || statusOf(billsAnswer) !== true) {
-    syncLog.failedAnswer(statusOf(complaintsAnswer), statusOf(billsAnswer));
+  const complaintsStatus = statusOf(complaints);
+  const billsStatus = statusOf(bills);
+  if (complaintsStatus !== true || billsStatus !== true) {
+    syncLog.failedAnswer(complaintsStatus, billsStatus);
     return;
   }
-  const complaintList = recordsOf(
-    isJsonObject(complaintsAnswer) ? complaintsAnswer.data : undefined,
-    'complaints "data"',
-  );
+  const complaintList = recordsOf(complaints);
   await saveMemberList(store, 'complaints', complaintList, now);
   // The complaints are cached by now; a broken bills answer ends in the error path, which
   // leaves the bills not loaded.
-  const billsData = isJsonObject(billsAnswer) ? billsAnswer.data : undefined;
-  if (!isJsonObject(billsData)) throw new SyncAnswerError('bills "data" is not an object');
-  const billList = recordsOf(billsData.billing_details, '"billing_details"');
+  const billList = recordsOf(bills);
   await saveMemberList(store, 'bills', billList, now);
   syncLog.saved(complaintList.length, billList.length);
 }

@@ -2,11 +2,13 @@
 // follows a login is member_data_sync.ts; the console lines of both are member_login_log.ts.
 // The view only holds the inputs and the busy flag and wires these to the button.
 
-import { member_login_api } from '../../../config';
+import { postMemberLogin } from '../../../api/member_api';
+import { DecodeError, refusalText } from '../../../api/decode';
+import type { MemberRecord } from '../../../api/member_records';
+import type { Result } from '../../../api/problem';
 import { addKnownSecrets } from '../../../utils/diagnostics';
 import { appStore, type LocalStore } from '../../../utils/local_store';
-import { isJsonObject, shownMessage } from '../../../utils/json_answer';
-import { request, type RequestOutcome } from '../../../utils/request';
+import { shownMessage } from '../../../utils/json_answer';
 import { startSession } from '../../../utils/session';
 import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
 import { loginLog } from './member_login_log';
@@ -47,65 +49,6 @@ export function loginFormReducer(state: LoginForm, action: LoginFormAction): Log
     case 'loginFinished':
       return { ...state, isLoggingIn: false };
   }
-}
-
-type Json = unknown;
-
-/** A member record that is missing a field or has one of the wrong type. */
-class MemberRecordError extends Error {
-  override name = 'MemberRecordError';
-}
-
-/** The member record of a successful login answer, every field already checked. */
-type MemberRecord = {
-  accessToken: string;
-  userId: string;
-  ownerName: string;
-  block: string;
-  street: string;
-  propertyNumber: string;
-  fileRefNumber: string;
-  recordRefNumber: string;
-};
-
-/** Reads the "data" of a successful answer; throws MemberRecordError unless it is whole. */
-function readMemberRecord(data: Json): MemberRecord {
-  if (!isJsonObject(data)) throw new MemberRecordError('"data" is not an object');
-  const text = (field: string): string => {
-    const value = data[field];
-    if (typeof value !== 'string') {
-      throw new MemberRecordError(
-        value === undefined ? `"${field}" is missing` : `"${field}" is not text`,
-      );
-    }
-    return value;
-  };
-  if (!('id' in data) || data.id === undefined) throw new MemberRecordError('"id" is missing');
-  const id = data.id;
-  return {
-    accessToken: text('access_token'),
-    // Any JSON value: a number becomes its decimal digits, text stays as it is.
-    userId: typeof id === 'string' ? id : JSON.stringify(id),
-    ownerName: text('owner_name'),
-    block: text('block'),
-    street: text('street'),
-    propertyNumber: text('property_number'),
-    fileRefNumber: text('file_ref_number'),
-    recordRefNumber: text('record_ref_number'),
-  };
-}
-
-/** The answer's text field `name` when it holds something to show, else undefined. */
-function shownText(answer: Json, name: string): string | undefined {
-  return isJsonObject(answer) ? shownMessage(answer[name]) : undefined;
-}
-
-/** The failure text of a non-200 answer: "message", else "errors"."authentication", else fixed. */
-function httpFailureMessage(answer: Json): string {
-  const message = shownText(answer, 'message');
-  if (message !== undefined) return message;
-  const errors = isJsonObject(answer) ? answer.errors : undefined;
-  return shownText(errors, 'authentication') ?? loginTexts.failedToLogin;
 }
 
 export type LoginDeps = {
@@ -191,20 +134,11 @@ async function sendLogin(
 ): Promise<LoginOutcome> {
   try {
     loginLog.opened();
-    const outcome = await request({
-      method: 'POST',
-      url: member_login_api,
-      auth: 'none',
-      form: [
-        ['file_ref_number', fileRef],
-        ['record_ref_number', recordRef],
-      ],
-      requireStatusTrue: true,
-      timeoutMs: deps.timeoutMs,
-      store: deps.store ?? appStore(),
-      log: loginLog.request,
-    });
-    return await afterLoginAnswer(outcome, deps);
+    const result = await postMemberLogin(
+      { fileRef, recordRef },
+      { timeoutMs: deps.timeoutMs, store: deps.store ?? appStore(), log: loginLog.request },
+    );
+    return await afterLoginAnswer(result, deps);
   } catch (error) {
     return unexpectedLoginError(error);
   }
@@ -215,59 +149,58 @@ function unexpectedLoginError(error: unknown): LoginOutcome {
   return notLoggedIn('failed', loginTexts.errorTitle, loginTexts.errorMessage);
 }
 
-async function afterLoginAnswer(outcome: RequestOutcome, deps: LoginDeps): Promise<LoginOutcome> {
-  switch (outcome.kind) {
-    case 'ok': {
-      loginLog.loggedIn();
-      // Every field is checked before the first write, so a broken record stores nothing.
-      const member = readMemberRecord(outcome.answer.data);
-      // A new session: answers still on their way for an earlier member are dropped.
-      startSession('member');
-      saveMember(deps.store ?? appStore(), member);
-      await deps.fetchMemberData(member.accessToken);
-      loginLog.openingDashboard();
-      return { kind: 'logged_in' };
-    }
+async function afterLoginAnswer(
+  result: Result<MemberRecord>,
+  deps: LoginDeps,
+): Promise<LoginOutcome> {
+  if (result.ok) {
+    loginLog.loggedIn();
+    const member = result.value;
+    // A new session: answers still on their way for an earlier member are dropped.
+    startSession('member');
+    saveMember(deps.store ?? appStore(), member);
+    await deps.fetchMemberData(member.accessToken);
+    loginLog.openingDashboard();
+    return { kind: 'logged_in' };
+  }
+  switch (result.kind) {
     case 'refused':
-      if (outcome.status !== 200) {
+      if (result.status !== 200) {
         return notLoggedIn(
           'refused',
           loginTexts.loginFailedTitle,
-          httpFailureMessage(outcome.answer),
+          refusalText(result.answer, loginTexts.failedToLogin),
         );
       }
       // Only the boolean true counts: "true" or 1 from a misbehaving backend is a refusal.
-      loginLog.refused(outcome.answer.message);
+      loginLog.refused(result.answer.message);
       return notLoggedIn(
         'refused',
         loginTexts.loginFailedTitle,
-        shownMessage(outcome.answer.message) ?? loginTexts.invalidCredentials,
+        shownMessage(result.answer.message) ?? loginTexts.invalidCredentials,
       );
     case 'bad_answer':
       // A refusal whose body is JSON of another shape (a list) still reads as a refusal; a
       // 200 answer that is not an object is as unreadable as one that is not JSON.
-      if (outcome.response.status !== 200 && 'decoded' in outcome) {
-        return notLoggedIn(
-          'refused',
-          loginTexts.loginFailedTitle,
-          httpFailureMessage(outcome.decoded),
-        );
+      if (result.status !== 200 && 'decoded' in result) {
+        return notLoggedIn('refused', loginTexts.loginFailedTitle, loginTexts.failedToLogin);
       }
-      return unexpectedLoginError(outcome.error);
+      // "status" true with a member record that is not whole: nothing is stored.
+      if (result.status === 200 && result.error instanceof DecodeError) loginLog.loggedIn();
+      return unexpectedLoginError(result.error);
     case 'no_connection':
-      loginLog.noConnection(outcome.error);
+      loginLog.noConnection(result.error);
       return notLoggedIn(
         'no_connection',
         loginTexts.noConnectionTitle,
         loginTexts.noConnectionMessage,
       );
     case 'timed_out':
-      return unexpectedLoginError(outcome.error);
+    case 'failed':
+      return unexpectedLoginError(result.error);
     case 'unauthorized':
     case 'no_session':
     case 'session_ended':
-      return unexpectedLoginError(new Error(`unexpected outcome ${outcome.kind}`));
-    case 'failed':
-      return unexpectedLoginError(outcome.error);
+      return unexpectedLoginError(new Error(`unexpected outcome ${result.kind}`));
   }
 }

@@ -1,3 +1,4 @@
+import { wireOf } from '../../../api/member_records';
 import { fakeStorage } from '../../../platform/storage/fake';
 import { LocalStore } from '../../../utils/local_store';
 import { memberList, rereadMemberLists, resetMemberLists, storedList } from './member_lists';
@@ -21,7 +22,8 @@ test.each<[string, string | undefined, unknown[] | undefined]>([
   ['entries that are not objects left out', '[{"id":1},null,"x",[2]]', [{ id: 1 }]],
 ])('a bills cache %s', async (_name, text, rows) => {
   if (text !== undefined) await store.setString(StoreKeys.fetchedBills, text);
-  expect(storedList(store, 'bills')?.value).toEqual(rows);
+  const list = storedList(store, 'bills')?.value;
+  expect(list && wireOf(list)).toEqual(rows);
 });
 
 test('the dashboard re-reading an unchanged cache keeps the list; a changed one replaces it', async () => {
@@ -32,7 +34,7 @@ test('the dashboard re-reading an unchanged cache keeps the list; a changed one 
   expect(loader.getState().loaded).toBe(first);
   await store.setString(StoreKeys.fetchedBills, '[{"id":2}]');
   rereadMemberLists(store);
-  expect(loader.getState().loaded?.value).toEqual([{ id: 2 }]);
+  expect(loader.getState().loaded?.value.map((bill) => bill.id)).toEqual(['2']);
   await store.remove(StoreKeys.fetchedBills);
   rereadMemberLists(store);
   expect(loader.getState().loaded).toBeUndefined();
