@@ -13,7 +13,8 @@ import {
 import type { MemberWire } from '../../contract/member_answers';
 import type { HttpEntries } from '../platform/http';
 import type { LocalStore } from '../utils/local_store';
-import type { Auth, RequestLog, RequestOptions } from '../utils/request';
+import type { Auth, RequestOptions } from '../utils/request';
+import type { RequestLog } from '../utils/request_log';
 import { call } from './call';
 import type { Untrusted } from './decode';
 import {

@@ -6,7 +6,7 @@ import { billsapi } from '../config';
 import type { HttpEntries, HttpResponse } from '../platform/http';
 import { isJsonObject } from '../utils/json_answer';
 import type { LocalStore } from '../utils/local_store';
-import type { RequestLog } from '../utils/request';
+import type { RequestLog } from '../utils/request_log';
 import { call } from './call';
 import { DecodeError, recordsAt, type Untrusted } from './decode';
 import type { Result } from './problem';

@@ -6,7 +6,7 @@ import { statsapi } from '../config';
 import type { HttpEntries } from '../platform/http';
 import { isJsonObject, type JsonObject } from '../utils/json_answer';
 import type { LocalStore } from '../utils/local_store';
-import type { RequestLog } from '../utils/request';
+import type { RequestLog } from '../utils/request_log';
 import { call } from './call';
 import { DecodeError, type Untrusted } from './decode';
 import type { Result } from './problem';

@@ -24,7 +24,7 @@ import {
 } from '../utils/dates';
 import { addKnownSecrets, logError, logLine, MASK } from '../utils/diagnostics';
 import { openStore } from '../utils/local_store';
-import { staffAccessToken } from '../utils/request';
+import { staffAccessToken } from '../utils/stored_tokens';
 import { StoreKeys } from '../utils/store_keys';
 import {
   _cleanNotificationTitle,

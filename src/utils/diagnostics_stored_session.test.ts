@@ -11,7 +11,8 @@ import {
 import { fakeStorage } from '../platform/storage/fake';
 import { logEntries, logError, logLine } from './diagnostics';
 import { LocalStore } from './local_store';
-import { request, standardLog } from './request';
+import { request } from './request';
+import { standardLog } from './request_log';
 import { StoreKeys } from './store_keys';
 
 installRealFetch();

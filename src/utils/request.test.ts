@@ -21,7 +21,8 @@ import { stringify } from 'lossless-json';
 import { logBanner, logClosingBanner } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
 import { openStore, resetStoreForTests, type LocalStore } from './local_store';
-import { request, standardLog, type RequestOptions } from './request';
+import { request, type RequestOptions } from './request';
+import { standardLog } from './request_log';
 import { StoreKeys } from './store_keys';
 
 installRealFetch();

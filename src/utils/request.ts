@@ -36,15 +36,7 @@ import {
   handleUnauthorizedResponse,
   staffSessionHasExpired,
 } from './api_utils';
-import {
-  addKnownSecrets,
-  logBody,
-  logEntries,
-  logLine,
-  logMap,
-  logUrl,
-  logValue,
-} from './diagnostics';
+import { addKnownSecrets } from './diagnostics';
 import { decodeKeepingNumberText } from './figures';
 import { isJsonObject, shownMessage, type JsonObject } from './json_answer';
 import { JsonStreamDecoder } from './json_stream';
@@ -52,7 +44,8 @@ import { appStore, type LocalStore } from './local_store';
 import { currentSession, isCurrentSession, type Portal, type Session } from './session';
 import { StoreKeys } from './store_keys';
 
-type Method = 'GET' | 'POST';
+import type { Method, RequestLog, SentRequest } from './request_log';
+import { memberAccessToken, staffAccessToken } from './stored_tokens';
 
 /**
  * Where the bearer token comes from: the member token ("access_token"), the staff session
@@ -60,27 +53,6 @@ type Method = 'GET' | 'POST';
  * none at all.
  */
 export type Auth = 'member' | 'staff' | 'none' | { token: string };
-
-/** What was sent, as the log blocks show it (values are masked when written). */
-type SentRequest = {
-  method: Method;
-  /** The address with its query string, as sent. */
-  url: string;
-  /** The address without the query. */
-  endpoint: string;
-  headers: HttpEntries;
-  query: HttpEntries;
-  form: HttpEntries;
-};
-
-/**
- * The caller's console lines. Each screen writes its own texts; `standardLog` gives the
- * common "Request Details" / "Response Details" block.
- */
-export type RequestLog = {
-  request?: (sent: SentRequest) => void;
-  response?: (response: HttpResponse, sent: SentRequest) => void;
-};
 
 export type RequestOptions = {
   method?: Method;
@@ -153,103 +125,6 @@ export type RequestOutcome =
 
 const formContentType = ['Content-Type', 'application/x-www-form-urlencoded'] as const;
 const jsonContentType = ['Content-Type', 'application/json'] as const;
-
-/** The staff bearer token: "access_token" of the session record kept under "tokenData". */
-export function staffAccessToken(store: LocalStore): string | undefined {
-  const raw = store.getString(StoreKeys.tokenData);
-  if (raw === undefined) return undefined;
-  try {
-    const record: unknown = JSON.parse(raw);
-    const token = isJsonObject(record) ? record.access_token : undefined;
-    return typeof token === 'string' ? token : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The member bearer token, "" when none is stored (the backend then refuses the call). */
-function memberAccessToken(store: LocalStore): string {
-  return store.getString(StoreKeys.accessToken) ?? '';
-}
-
-/**
- * The common log block: request details, then response details. `secretFields` are masked in
- * the body besides the usual ones.
- */
-export function standardLog(secretFields: readonly string[] = []): RequestLog {
-  return {
-    request(sent) {
-      logLine('\nRequest Details:');
-      logUrl('URL: ', sent.url);
-      logMap('Headers: ', sent.headers);
-      if (sent.form.length > 0) logMap('Body: ', sent.form);
-    },
-    response(response) {
-      logLine('\nResponse Details:');
-      logValue('Status Code: ', response.status);
-      logBody('Body: ', response.body, secretFields);
-    },
-  };
-}
-
-/**
- * Log lines named after the call: "<name> Request URL: ", "<name> Request Headers: ", the
- * form as "<name> Request Body: " when there is one, then "<name> Response Status: " (when
- * asked for) and "<name> Response: " with the body.
- */
-export function namedLog(
-  name: string,
-  { showsStatus = false, secretFields = [] as readonly string[] } = {},
-): RequestLog {
-  return {
-    request(sent) {
-      logUrl(`${name} Request URL: `, sent.url);
-      logMap(`${name} Request Headers: `, sent.headers);
-      if (sent.form.length > 0) logMap(`${name} Request Body: `, sent.form);
-    },
-    response(response) {
-      if (showsStatus) logValue(`${name} Response Status: `, response.status);
-      logBody(`${name} Response: `, response.body, secretFields);
-    },
-  };
-}
-
-/** Labels of a block that lists headers (and form fields) one per line under a title. */
-export type ListedLogLabels = {
-  /** Before the address, e.g. "URL: ". */
-  url: string;
-  /** The title line over the form fields, written before the headers; none when absent. */
-  form?: string;
-  /** The title line over the headers, e.g. "\nRequest Headers:". */
-  headers: string;
-  /** The title line of the answer, e.g. "\nAPI Response:". */
-  response: string;
-  /** Before the body, e.g. "Response Body: ". */
-  body: string;
-  /** Further field names masked in the form and the body. */
-  secretFields?: readonly string[];
-};
-
-/** A block that lists headers and form fields one per line, then status and body. */
-export function listedLog(labels: ListedLogLabels): RequestLog {
-  const extra = labels.secretFields ?? [];
-  return {
-    request(sent) {
-      logUrl(labels.url, sent.url);
-      if (labels.form !== undefined) {
-        logLine(labels.form);
-        logEntries(sent.form, extra);
-      }
-      logLine(labels.headers);
-      logEntries(sent.headers);
-    },
-    response(response) {
-      logLine(labels.response);
-      logValue('Status Code: ', response.status);
-      logBody(labels.body, response.body, extra);
-    },
-  };
-}
 
 class NoStaffSession extends Error {}
 

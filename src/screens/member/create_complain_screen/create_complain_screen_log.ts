@@ -7,7 +7,7 @@ import {
   logLine,
   logValue,
 } from '../../../utils/diagnostics';
-import { listedLog, standardLog, type RequestLog } from '../../../utils/request';
+import { listedLog, standardLog, type RequestLog } from '../../../utils/request_log';
 
 // The reference number goes out under a name of its own on this endpoint.
 const secretFields = ['reference_number'];

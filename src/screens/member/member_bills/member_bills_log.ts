@@ -7,7 +7,7 @@ import {
   logLine,
   logValue,
 } from '../../../utils/diagnostics';
-import { standardLog } from '../../../utils/request';
+import { standardLog } from '../../../utils/request_log';
 
 export const refreshLog = {
   opened: () => logBanner('Refreshing Bills Data'),

@@ -10,7 +10,7 @@ import {
   logLine,
   logValue,
 } from '../../../utils/diagnostics';
-import { listedLog, namedLog } from '../../../utils/request';
+import { listedLog, namedLog } from '../../../utils/request_log';
 
 export const cacheLog = {
   notAList: (key: string) => logLine(`Cached ${key} is not a list; showing an empty list`),

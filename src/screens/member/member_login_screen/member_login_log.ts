@@ -16,7 +16,7 @@ import {
   maskFieldValue,
 } from '../../../utils/diagnostics';
 import { isJsonObject } from '../../../utils/json_answer';
-import { namedLog, type RequestLog } from '../../../utils/request';
+import { namedLog, type RequestLog } from '../../../utils/request_log';
 
 // Register whatever secrets a login answer carries before any of it reaches the console,
 // so they are scrubbed from every later line (the sync's bodies and URLs included).
