@@ -14,6 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./scripts/compile_hints');
 const { usedMaterialFontPath, usedMaterialGlyphs } = require('./scripts/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
@@ -72,5 +73,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? defaultResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// The web export's first load and portals are compiled as they stream in (see the script).
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;
