@@ -57,10 +57,51 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 const defaultResolve = config.resolver.resolveRequest;
 
+// The web build's first load without what its screens never draw (scripts/web_shims): React
+// Native Web's Animated without its animated list components, and, for the Paper controls
+// named here, the five colours of Paper's old palette they use instead of the whole palette.
+const webShims = path.join(__dirname, 'scripts', 'web_shims');
+const rnwAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated',
+);
+const paperModules = path.join('react-native-paper', 'lib', 'module');
+const paperMd2Colors = path.join(paperModules, 'styles', 'themes', 'v2', 'colors');
+const paperMd2ColorUsers = new Set(
+  [
+    'components/Button/utils.js',
+    'components/Card/CardCover.js',
+    'components/Card/utils.js',
+    'components/Divider.js',
+    'components/MaterialCommunityIcon.js',
+    'styles/shadow.js',
+    'styles/themes/v2/DarkTheme.js',
+    'styles/themes/v2/LightTheme.js',
+  ].map((file) => path.join(paperModules, file)),
+);
+const fromNodeModules = (file) => file.split(`${path.sep}node_modules${path.sep}`).pop();
+
+/** The web shim for `moduleName` as `origin` asks for it, if it has one. */
+function webShim(origin, moduleName) {
+  if (!moduleName.startsWith('.')) return undefined;
+  const target = fromNodeModules(path.resolve(path.dirname(origin), moduleName));
+  if (target === rnwAnimated) return path.join(webShims, 'animated.js');
+  if (target === paperMd2Colors && paperMd2ColorUsers.has(fromNodeModules(origin))) {
+    return path.join(webShims, 'paper_md2_colors.js');
+  }
+  return undefined;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
+  const shim = platform === 'web' ? webShim(context.originModulePath, moduleName) : undefined;
+  if (shim) return { type: 'sourceFile', filePath: shim };
   if (isProduction && context.originModulePath.includes(vectorIconsDir)) {
     if (moduleName.endsWith(materialGlyphMap)) {
       return { type: 'sourceFile', filePath: usedMaterialGlyphMap };

@@ -23,7 +23,8 @@ function isHinted(artifact) {
   if (artifact.type !== 'js' || !artifact.filename.includes('/web/')) return false;
   if (!artifact.metadata?.isAsync) return true;
   const origin = artifact.originFilename.split(path.sep).join('/');
-  return hintedChunks.has(origin) || path.basename(artifact.filename).startsWith('__common-');
+  // What the portals share sits in chunks of its own (`__shared-…`), loaded with them.
+  return hintedChunks.has(origin) || /^__(common|shared)-/.test(path.basename(artifact.filename));
 }
 
 /** The source map (JSON text) of a file that gained one line at its top. */
