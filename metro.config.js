@@ -58,8 +58,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const defaultResolve = config.resolver.resolveRequest;
 
 // The web build's first load without what its screens never draw (scripts/web_shims): React
-// Native Web's Animated without its animated list components, and, for the Paper controls
-// named here, the five colours of Paper's old palette they use instead of the whole palette.
+// Native Web's Animated without its animated list components, the icon sets without their own
+// buttons, React Navigation's container without the rest of its index for the app's own
+// sources, and, for the Paper controls named here, the five colours of Paper's old palette
+// they use instead of the whole palette.
 const webShims = path.join(__dirname, 'scripts', 'web_shims');
 const rnwAnimated = path.join(
   'react-native-web',
@@ -68,6 +70,15 @@ const rnwAnimated = path.join(
   'react-native',
   'Animated',
   'Animated',
+);
+const iconSetButton = path.join(
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+  'icon-button',
 );
 const paperModules = path.join('react-native-paper', 'lib', 'module');
 const paperMd2Colors = path.join(paperModules, 'styles', 'themes', 'v2', 'colors');
@@ -85,11 +96,17 @@ const paperMd2ColorUsers = new Set(
 );
 const fromNodeModules = (file) => file.split(`${path.sep}node_modules${path.sep}`).pop();
 
+const appSources = path.join(__dirname, 'src') + path.sep;
+
 /** The web shim for `moduleName` as `origin` asks for it, if it has one. */
 function webShim(origin, moduleName) {
+  if (moduleName === '@react-navigation/native' && origin.startsWith(appSources)) {
+    return path.join(webShims, 'navigation_native.js');
+  }
   if (!moduleName.startsWith('.')) return undefined;
   const target = fromNodeModules(path.resolve(path.dirname(origin), moduleName));
   if (target === rnwAnimated) return path.join(webShims, 'animated.js');
+  if (target === iconSetButton) return path.join(webShims, 'icon_button.js');
   if (target === paperMd2Colors && paperMd2ColorUsers.has(fromNodeModules(origin))) {
     return path.join(webShims, 'paper_md2_colors.js');
   }

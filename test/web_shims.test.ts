@@ -142,3 +142,96 @@ describe("React Native Web's Animated without its list components", () => {
     }
   });
 });
+
+describe("the icon sets' own buttons on the web", () => {
+  const createIconSet = path.join(
+    root,
+    'node_modules',
+    '@expo',
+    'vector-icons',
+    'build',
+    'vendor',
+    'react-native-vector-icons',
+    'lib',
+    'create-icon-set.js',
+  );
+
+  test('the web build takes the stand-in, the device the library', () => {
+    expect(resolve(createIconSet, './icon-button', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(shims, 'icon_button.js'),
+    });
+    expect(resolve(createIconSet, './icon-button', 'android')).toEqual({ type: 'library' });
+  });
+
+  test("no source of the app draws an icon set's button", () => {
+    const users = sourcesUnder(path.join(root, 'src')).filter((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      const sets = [...text.matchAll(/import (\w+) from '@expo\/vector-icons\/\w+'/g)].map(
+        (m) => m[1]!,
+      );
+      return sets.some((set) => new RegExp(`\\b${set}\\.Button\\b`).test(text));
+    });
+    expect(users).toEqual([]);
+  });
+});
+
+describe("React Navigation's index for the app's own sources on the web", () => {
+  const shim = path.join(shims, 'navigation_native.js');
+  const shimText = fs.readFileSync(shim, 'utf8');
+  // The core library's index, and the routers' index it re-exports whole.
+  const coreIndex = ['core', 'routers']
+    .map((lib) =>
+      fs.readFileSync(
+        path.join(root, 'node_modules', '@react-navigation', lib, 'lib', 'module', 'index.js'),
+        'utf8',
+      ),
+    )
+    .join('\n');
+  /** Value names an ES module exports by name (`export { a, b as c } from …`). */
+  const exportedNames = (text: string) =>
+    [...text.matchAll(/export \{([^}]*)\}/g)].flatMap((m) =>
+      m[1]!.split(',').map((n) =>
+        n
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      ),
+    );
+
+  test('the app takes the shim on the web; libraries and the device take the library', () => {
+    const app = path.join(root, 'src', 'main.tsx');
+    const library = path.join(root, 'node_modules', '@react-navigation', 'elements', 'x.js');
+    expect(resolve(app, '@react-navigation/native', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: shim,
+    });
+    expect(resolve(app, '@react-navigation/native', 'android')).toEqual({ type: 'library' });
+    expect(resolve(library, '@react-navigation/native', 'web')).toEqual({ type: 'library' });
+  });
+
+  test('every name the app imports from it is there', () => {
+    const exported = new Set([...exportedNames(shimText), ...exportedNames(coreIndex)]);
+    const missing = sourcesUnder(path.join(root, 'src'))
+      .filter((file) => !/\.(test|bench)\.tsx?$/.test(file))
+      .flatMap((file) => {
+        const text = fs.readFileSync(file, 'utf8');
+        return [...text.matchAll(/import \{([^}]*)\} from '@react-navigation\/native';/g)]
+          .flatMap((m) => m[1]!.split(','))
+          .map((n) => n.trim())
+          .filter((n) => n !== '' && !n.startsWith('type '))
+          .map((n) => n.split(/\s+as\s+/)[0]!)
+          .filter((n) => !exported.has(n))
+          .map((n) => `${path.relative(root, file)}: ${n}`);
+      });
+    expect(exported.size).toBeGreaterThan(20);
+    expect(missing).toEqual([]);
+  });
+
+  test.each([...shimText.matchAll(/from '(\.\.\/[^']+)'/g)].map((m) => m[1]!))(
+    '%s is a module of the library',
+    (file) => {
+      expect(fs.existsSync(path.join(shims, file))).toBe(true);
+    },
+  );
+});
