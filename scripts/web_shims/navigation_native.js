@@ -6,4 +6,5 @@
 // test/web_shims.test.ts fails when the app's sources import a name this does not export.
 export { NavigationContainer } from '../../node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
 export { DefaultTheme } from '../../node_modules/@react-navigation/native/lib/module/theming/DefaultTheme.js';
-export * from '@react-navigation/core';
+// By path, as the two above: the core library is React Navigation's own dependency, not the app's.
+export * from '../../node_modules/@react-navigation/core/lib/module/index.js';
