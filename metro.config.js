@@ -14,6 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./scripts/compile_hints');
 const { usedMaterialFontPath, usedMaterialGlyphs } = require('./scripts/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
@@ -56,10 +57,68 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 const defaultResolve = config.resolver.resolveRequest;
 
+// The web build's first load without what its screens never draw (scripts/web_shims): React
+// Native Web's Animated without its animated list components, the icon sets without their own
+// buttons, React Navigation's container without the rest of its index for the app's own
+// sources, and, for the Paper controls named here, the five colours of Paper's old palette
+// they use instead of the whole palette.
+const webShims = path.join(__dirname, 'scripts', 'web_shims');
+const rnwAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated',
+);
+const iconSetButton = path.join(
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+  'icon-button',
+);
+const paperModules = path.join('react-native-paper', 'lib', 'module');
+const paperMd2Colors = path.join(paperModules, 'styles', 'themes', 'v2', 'colors');
+const paperMd2ColorUsers = new Set(
+  [
+    'components/Button/utils.js',
+    'components/Card/CardCover.js',
+    'components/Card/utils.js',
+    'components/Divider.js',
+    'components/MaterialCommunityIcon.js',
+    'styles/shadow.js',
+    'styles/themes/v2/DarkTheme.js',
+    'styles/themes/v2/LightTheme.js',
+  ].map((file) => path.join(paperModules, file)),
+);
+const fromNodeModules = (file) => file.split(`${path.sep}node_modules${path.sep}`).pop();
+
+const appSources = path.join(__dirname, 'src') + path.sep;
+
+/** The web shim for `moduleName` as `origin` asks for it, if it has one. */
+function webShim(origin, moduleName) {
+  if (moduleName === '@react-navigation/native' && origin.startsWith(appSources)) {
+    return path.join(webShims, 'navigation_native.js');
+  }
+  if (!moduleName.startsWith('.')) return undefined;
+  const target = fromNodeModules(path.resolve(path.dirname(origin), moduleName));
+  if (target === rnwAnimated) return path.join(webShims, 'animated.js');
+  if (target === iconSetButton) return path.join(webShims, 'icon_button.js');
+  if (target === paperMd2Colors && paperMd2ColorUsers.has(fromNodeModules(origin))) {
+    return path.join(webShims, 'paper_md2_colors.js');
+  }
+  return undefined;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
+  const shim = platform === 'web' ? webShim(context.originModulePath, moduleName) : undefined;
+  if (shim) return { type: 'sourceFile', filePath: shim };
   if (isProduction && context.originModulePath.includes(vectorIconsDir)) {
     if (moduleName.endsWith(materialGlyphMap)) {
       return { type: 'sourceFile', filePath: usedMaterialGlyphMap };
@@ -72,5 +131,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? defaultResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// The web export's first load and portals are compiled as they stream in (see the script).
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

@@ -111,6 +111,17 @@ journey(
     for (const chunk of ['staff_portal', 'qr_scanner_screen', 'date_range_picker']) {
       assert.ok(!scripts.includes(chunk), `${chunk} loaded early`);
     }
+    // The first load and the member screens are compiled as they stream in, not on first use.
+    const firstLines = await page.evaluate(async () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((url) => /\/(index|member_portal)-[0-9a-f]+\.js$/.test(url));
+      return Promise.all(
+        urls.map(async (url) => (await (await fetch(url)).text()).split('\n', 1)[0]),
+      );
+    });
+    assert.deepEqual(firstLines, ['//# allFunctionsCalledOnLoad', '//# allFunctionsCalledOnLoad']);
 
     await openMemberDashboard(page, MEMBERS[1]);
     assert.ok(!scripts.includes('qr_scanner_screen'));

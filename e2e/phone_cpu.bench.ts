@@ -567,9 +567,10 @@ async function main(): Promise<void> {
     }
     for (const pagePath of runs('lighthouse') ? ['/', '/staff'] : []) {
       const m = await mobileLoad(browser, pagePath);
+      // Without Lighthouse there is no score to set beside its goal: the line says so.
       const score =
         m.score === undefined
-          ? ''
+          ? ', score not measured (goal >= 90: no Lighthouse command; set LIGHTHOUSE_BIN)'
           : `, score ${m.score} (goal >= 90: ${m.score >= 90 ? 'OK' : 'UNDER'})`;
       out.push(
         `  mobile load of ${pagePath}: LCP ${m.lcp} ms (goal <= 2500 ms: ${m.lcp <= 2500 ? 'OK' : 'OVER'})${score}; ${m.how}`,

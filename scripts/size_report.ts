@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 const root = path.join(__dirname, '..');
 
 /** The web build's first-load budget, in bytes (1 kB = 1,000 bytes here). */
-const firstLoadBudget = { raw: 1_300_000, gzip: 350_000 } as const;
+const firstLoadBudget = { raw: 980_000, gzip: 270_000 } as const;
 const overBudgetExit = 3;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-size-'));
 

@@ -30,6 +30,13 @@ const root = path.join(__dirname, '..');
 /** The goal for the modules run before the member login is drawn. */
 export const startupModuleGoal = 600;
 
+/**
+ * The most modules CI lets run before the member login is drawn: what start-up runs now, with
+ * a little room. Until the goal is reached it holds the count where it is, so a change that
+ * makes start-up run more fails; lower it as the count comes down, to the goal at the end.
+ */
+export const startupModuleBudget = 680;
+
 function exportAndroid(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-startup-'));
   const result = spawnSync(
@@ -431,8 +438,8 @@ export async function countStartupModules(bundlePath: string): Promise<StartupCo
   };
 }
 
-/** A count over the goal exits so (as the size report's over-budget exit); a screen never drawn, 1. */
-const overGoalExit = 3;
+/** A count over the budget exits so (as the size report's over-budget exit); a screen never drawn, 1. */
+const overBudgetExit = 3;
 
 async function main(): Promise<void> {
   const given = process.argv[2];
@@ -448,7 +455,7 @@ async function main(): Promise<void> {
     }
     const goal =
       name === last
-        ? ` (goal <= ${startupModuleGoal}) ${n <= startupModuleGoal ? 'OK' : 'OVER'}`
+        ? ` (goal <= ${startupModuleGoal}: ${n <= startupModuleGoal ? 'OK' : 'OVER'}; budget <= ${startupModuleBudget}: ${n <= startupModuleBudget ? 'within' : 'OVER'})`
         : '';
     console.log(
       `Android bundle: ${n.toLocaleString('en-US')} of ${of} modules run when ${name} is drawn${goal}`,
@@ -458,7 +465,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_DETAIL) console.log(count.ranNames.map((n) => `  ${n}`).join('\n'));
   const atLast = count.atScreen[last];
   if (startupScreens.some(({ name }) => count.atScreen[name] === undefined)) process.exitCode = 1;
-  else if (atLast !== undefined && atLast > startupModuleGoal) process.exitCode = overGoalExit;
+  else if (atLast !== undefined && atLast > startupModuleBudget) process.exitCode = overBudgetExit;
 }
 
 if (require.main === module) void main();

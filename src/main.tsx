@@ -1,6 +1,5 @@
 // Start-up and the root of the app: the steps run before the first screen, then MyApp.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ComponentType } from 'react';
@@ -22,6 +21,7 @@ import { handOverPageSplash } from './platform/page_splash';
 import { setWebContentsDebuggingEnabled } from './platform/webview/debugging';
 import { linking } from './linking';
 import { rootRouteNames, rootScreens } from './navigation/root_screens';
+import { createRootStackNavigator } from './navigation/root_stack';
 import type { RootStackParamList } from './routes';
 import {
   _checkPendingNotifications,
@@ -38,7 +38,7 @@ import { followOtherTabs } from './utils/session_tabs';
 
 export const appTitle = 'Vantel Member';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 /** The root application object: theme, title, the root stack and its global key. */
 export function MyApp() {

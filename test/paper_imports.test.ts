@@ -68,3 +68,79 @@ test("no source of the app's imports Paper's whole library on the web", () => {
   });
   expect(whole.map((file) => path.relative(src, file))).toEqual([]);
 });
+
+// The native stack's imports of react-native-screens, as the device's bundle rewrites them.
+function rewriteForDevice(source: string): string {
+  return (
+    transformSync(source, {
+      babelrc: false,
+      configFile: false,
+      filename: 'x.js',
+      plugins: [[paperImports, { sources: true }]],
+    })?.code ?? ''
+  );
+}
+
+const screensIndex = /from ["']react-native-screens["']/;
+const screensModule = 'import "react-native-screens/src/fabric/NativeScreensModule";';
+
+test.each([
+  [
+    "the stack's own names, each from its module, with the library's native module loaded",
+    "import { compatibilityFlags, ScreenStack, ScreenStackItem } from 'react-native-screens';",
+    [
+      screensModule,
+      'import { compatibilityFlags } from "react-native-screens/src/flags";',
+      'import ScreenStack from "react-native-screens/src/components/ScreenStack";',
+      'import ScreenStackItem from "react-native-screens/src/components/ScreenStackItem";',
+    ],
+    false,
+  ],
+  [
+    "the header's parts",
+    "import { isSearchBarAvailableForCurrentPlatform, ScreenStackHeaderLeftView, SearchBar } from 'react-native-screens';",
+    [
+      screensModule,
+      'import { isSearchBarAvailableForCurrentPlatform } from "react-native-screens/src/utils";',
+      'import { ScreenStackHeaderLeftView } from "react-native-screens/src/components/ScreenStackHeaderConfig";',
+      'import SearchBar from "react-native-screens/src/components/SearchBar";',
+    ],
+    false,
+  ],
+  [
+    'a name the list does not know stays on the index',
+    "import { ScreenFooter, Tabs } from 'react-native-screens';",
+    ['import ScreenFooter from "react-native-screens/src/components/ScreenFooter";'],
+    true,
+  ],
+])('react-native-screens on the device: %s', (_, source, expected, keepsIndex) => {
+  const code = rewriteForDevice(source);
+  for (const line of expected) expect(code).toContain(line);
+  expect(screensIndex.test(code)).toBe(keepsIndex);
+});
+
+test('react-native-screens is left whole on the web', () => {
+  const source = "import { ScreenStack } from 'react-native-screens';";
+  expect(rewrite(source)).toMatch(screensIndex);
+});
+
+test("every name of react-native-screens' index has its place in the list", () => {
+  const index = fs.readFileSync(
+    path.join(__dirname, '..', 'node_modules', 'react-native-screens', 'src', 'index.tsx'),
+    'utf8',
+  );
+  const names = [...index.matchAll(/export \{([^}]*)\} from/g)].flatMap((m) =>
+    m[1]!
+      .split(',')
+      .map((n) =>
+        n
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      )
+      .filter(Boolean),
+  );
+  expect(names.length).toBeGreaterThan(20);
+  const code = rewriteForDevice(`import { ${names.join(', ')} } from 'react-native-screens';`);
+  expect(code).not.toMatch(screensIndex);
+});

@@ -15,6 +15,8 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // What metro.config.js and babel.config.js require from here shapes the build too.
+  'scripts',
   'src',
   'images',
   'public',
