@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { brandGreenArgb } from '../src/theme/brand';
+import { brandGreenArgb } from '@/theme/brand';
 import { deriveThemeColors } from './theme_colors';
 
 const target = path.join(__dirname, '..', 'src', 'theme', 'theme_colors.ts');

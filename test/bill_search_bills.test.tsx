@@ -5,11 +5,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberServerForEachTest } from './member_server';
 import { renderStack, shownRoute, type StackScreenProps } from './on_stack';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { MemberBills } from '../src/screens/member/member_bills/member_bills';
-import { MemberLoggedinScreen } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen';
-import { resetMemberLists } from '../src/screens/member/shared/member_lists';
-import { StoreKeys } from '../src/utils/store_keys';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { MemberBills } from '@/screens/member/member_bills/member_bills';
+import { MemberLoggedinScreen } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 
 const billsPath = '/web/api/memberapi/getbillingapi';
 

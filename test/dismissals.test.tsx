@@ -6,17 +6,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberServerForEachTest } from './member_server';
 import { pressDeviceBack, renderOnStack, shownRoute } from './on_stack';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { overrideOriginsForTests } from '../src/config';
-import { staffTabs } from '../src/navigation/staff_tabs';
-import type { RouteName } from '../src/routes';
-import { AmountChangedScreen } from '../src/screens/staff/amount_changed_screen/amount_changed_screen';
-import { DiscountCodesScreen } from '../src/screens/staff/discount_codes_screen/discount_codes_screen';
-import { MainScreen, type MainScreenProps } from '../src/screens/staff/main_screen/main_screen';
-import { MemberComplains } from '../src/screens/member/member_complains/member_complains';
-import { MemberLoggedinScreen } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen';
-import { resetMemberLists } from '../src/screens/member/shared/member_lists';
-import { StoreKeys } from '../src/utils/store_keys';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { staffTabs } from '@/navigation/staff_tabs';
+import type { RouteName } from '@/routes';
+import { AmountChangedScreen } from '@/screens/staff/amount_changed_screen/amount_changed_screen';
+import { DiscountCodesScreen } from '@/screens/staff/discount_codes_screen/discount_codes_screen';
+import { MainScreen, type MainScreenProps } from '@/screens/staff/main_screen/main_screen';
+import { MemberComplains } from '@/screens/member/member_complains/member_complains';
+import { MemberLoggedinScreen } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 
 const member = '/web/api/memberapi';
 const staff = '/vantel-mobile/web/api/mobileapi';

@@ -5,15 +5,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberServerForEachTest } from './member_server';
 import { renderStack, type StackScreenProps } from './on_stack';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { overrideOriginsForTests } from '../src/config';
-import type { RouteName } from '../src/routes';
-import { MemberBills } from '../src/screens/member/member_bills/member_bills';
-import { MemberComplains } from '../src/screens/member/member_complains/member_complains';
-import { resetMemberLists } from '../src/screens/member/shared/member_lists';
-import { ViewAllComplains } from '../src/screens/staff/view_all_complains/view_all_complains';
-import { ViewBills } from '../src/screens/staff/view_bills/view_bills';
-import { StoreKeys } from '../src/utils/store_keys';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import type { RouteName } from '@/routes';
+import { MemberBills } from '@/screens/member/member_bills/member_bills';
+import { MemberComplains } from '@/screens/member/member_complains/member_complains';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { ViewAllComplains } from '@/screens/staff/view_all_complains/view_all_complains';
+import { ViewBills } from '@/screens/staff/view_bills/view_bills';
+import { StoreKeys } from '@/utils/store_keys';
 
 const member = '/web/api/memberapi';
 const staff = '/vantel-mobile/web/api/mobileapi';

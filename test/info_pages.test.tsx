@@ -7,29 +7,29 @@ import { refusedOrigin, type Reply } from './loopback_server';
 import { eventually } from './eventually';
 import { renderWithDialogs } from './render';
 import { staffSessionForEachTest } from './staff_session';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { overrideOriginsForTests } from '../src/config';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
 import {
   failNextLaunches,
   launched,
   openUrl,
   resetFakeLauncher,
-} from '../src/platform/url_launcher/fake';
-import { openStore } from '../src/utils/local_store';
-import { StoreKeys } from '../src/utils/store_keys';
-import { AboutUsScreen } from '../src/screens/info/about_us_screen/about_us_screen';
-import { aboutPage } from '../src/screens/info/about_us_screen/about_us_screen_model';
-import { ContactUsScreen } from '../src/screens/info/contact_us_screen/contact_us_screen';
-import { contactPage } from '../src/screens/info/contact_us_screen/contact_us_screen_model';
+} from '@/platform/url_launcher/fake';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { AboutUsScreen } from '@/screens/info/about_us_screen/about_us_screen';
+import { aboutPage } from '@/screens/info/about_us_screen/about_us_screen_model';
+import { ContactUsScreen } from '@/screens/info/contact_us_screen/contact_us_screen';
+import { contactPage } from '@/screens/info/contact_us_screen/contact_us_screen_model';
 import {
   _launchUrl,
   callPhone,
   sendEmail,
   telAddress,
   type InfoPage,
-} from '../src/screens/info/shared/info_page';
-import { TermsConditionsScreen } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen';
-import { termsPage } from '../src/screens/info/terms_conditions_screen/terms_conditions_screen_model';
+} from '@/screens/info/shared/info_page';
+import { TermsConditionsScreen } from '@/screens/info/terms_conditions_screen/terms_conditions_screen';
+import { termsPage } from '@/screens/info/terms_conditions_screen/terms_conditions_screen_model';
 
 const api = '/vantel-mobile/web/api/mobileapi';
 const pages: Array<[string, ComponentType, InfoPage, string, string]> = [

@@ -1,13 +1,10 @@
 // The staff lists read their answers by the same rule as the member ones: a list whose every
 // entry is junk is a bad answer, so the screen keeps what it showed and says the load failed.
-import { fetchAmountChangedRecords } from '../src/screens/staff/amount_changed_screen/amount_changed_screen_model';
-import { fetchDiscountCodes } from '../src/screens/staff/discount_codes_screen/discount_codes_screen_model';
-import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
-import {
-  fetchBillingDetails,
-  readBillsOutcome,
-} from '../src/screens/staff/view_bills/view_bills_model';
-import { recordListLoad } from '../src/screens/staff/shared/staff_record_lists';
+import { fetchAmountChangedRecords } from '@/screens/staff/amount_changed_screen/amount_changed_screen_model';
+import { fetchDiscountCodes } from '@/screens/staff/discount_codes_screen/discount_codes_screen_model';
+import { fetchComplaints } from '@/screens/staff/view_all_complains/view_all_complains_model';
+import { fetchBillingDetails, readBillsOutcome } from '@/screens/staff/view_bills/view_bills_model';
+import { recordListLoad } from '@/screens/staff/shared/staff_record_lists';
 import { staffSessionForEachTest } from './staff_session';
 
 const session = staffSessionForEachTest({ token: 'staff-token' });

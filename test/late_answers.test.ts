@@ -2,18 +2,18 @@
 // shows nothing and starts no session-expired handling; an expired staff token is never sent.
 import { messageDialogs } from './recording_dialogs';
 import { staffSessionForEachTest } from './staff_session';
-import { overrideOriginsForTests, statsapi } from '../src/config';
-import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
-import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
-import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
-import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
-import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
-import { fetchComplaints } from '../src/screens/staff/view_all_complains/view_all_complains_model';
-import { formatLocalIso } from '../src/utils/dates';
-import { openStore, type LocalStore } from '../src/utils/local_store';
-import { request } from '../src/utils/request';
-import { endSession, startSession } from '../src/utils/session';
-import { StoreKeys } from '../src/utils/store_keys';
+import { overrideOriginsForTests, statsapi } from '@/config';
+import { refreshLog as billsRefreshLog } from '@/screens/member/member_bills/member_bills_log';
+import { refreshLog as complaintsRefreshLog } from '@/screens/member/member_complains/member_complains_log';
+import { refreshMemberList } from '@/screens/member/shared/member_list_refresh';
+import { _fetchMemberData } from '@/screens/member/member_login_screen/member_data_sync';
+import { removeAdmin } from '@/screens/staff/shared/staff_logout';
+import { fetchComplaints } from '@/screens/staff/view_all_complains/view_all_complains_model';
+import { formatLocalIso } from '@/utils/dates';
+import { openStore, type LocalStore } from '@/utils/local_store';
+import { request } from '@/utils/request';
+import { endSession, startSession } from '@/utils/session';
+import { StoreKeys } from '@/utils/store_keys';
 
 const staff = staffSessionForEachTest({ token: 'staff-first' });
 

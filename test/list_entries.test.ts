@@ -1,13 +1,13 @@
 // Entries of a bills or complaints list that are not records (null, text, a number) are
 // dropped wherever a list is read: the login's data sync, every refresh and the cache.
 import { memberServerForEachTest } from './member_server';
-import { refreshLog as billsRefreshLog } from '../src/screens/member/member_bills/member_bills_log';
-import { refreshLog as complaintsRefreshLog } from '../src/screens/member/member_complains/member_complains_log';
-import { refreshMemberList } from '../src/screens/member/shared/member_list_refresh';
-import { duesOf } from '../src/screens/member/member_loggedIn_screen/dues_model';
-import { readCachedLists } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
-import { _fetchMemberData } from '../src/screens/member/member_login_screen/member_data_sync';
-import { StoreKeys } from '../src/utils/store_keys';
+import { refreshLog as billsRefreshLog } from '@/screens/member/member_bills/member_bills_log';
+import { refreshLog as complaintsRefreshLog } from '@/screens/member/member_complains/member_complains_log';
+import { refreshMemberList } from '@/screens/member/shared/member_list_refresh';
+import { duesOf } from '@/screens/member/member_loggedIn_screen/dues_model';
+import { readCachedLists } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
+import { _fetchMemberData } from '@/screens/member/member_login_screen/member_data_sync';
+import { StoreKeys } from '@/utils/store_keys';
 
 const member = memberServerForEachTest();
 

@@ -14,17 +14,17 @@ import {
   staffExpiryRemoves,
   staffLogoutRemoves,
 } from './store_meanings';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { overrideOriginsForTests } from '../src/config';
-import { staffTabs } from '../src/navigation/staff_tabs';
-import * as backHistory from '../src/platform/back_history';
-import * as http from '../src/platform/http';
-import type { RouteName } from '../src/routes';
-import { MainScreen, type MainScreenProps } from '../src/screens/staff/main_screen/main_screen';
-import { MemberBills } from '../src/screens/member/member_bills/member_bills';
-import { MemberLoggedinScreen } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen';
-import { resetMemberLists } from '../src/screens/member/shared/member_lists';
-import type { StoreKey } from '../src/utils/store_keys';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { staffTabs } from '@/navigation/staff_tabs';
+import * as backHistory from '@/platform/back_history';
+import * as http from '@/platform/http';
+import type { RouteName } from '@/routes';
+import { MainScreen, type MainScreenProps } from '@/screens/staff/main_screen/main_screen';
+import { MemberBills } from '@/screens/member/member_bills/member_bills';
+import { MemberLoggedinScreen } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import type { StoreKey } from '@/utils/store_keys';
 
 const member = '/web/api/memberapi';
 const staff = '/vantel-mobile/web/api/mobileapi';

@@ -1,10 +1,10 @@
 // The member backend for a test file: a scripted server on 127.0.0.1 that every member request
 // goes to, a fresh fake store opened before each test (holding any keys given), undici's fetch,
 // and the console lines of each test collected instead of printed.
-import { overrideOriginsForTests } from '../src/config';
-import { fakeStorage } from '../src/platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../src/utils/local_store';
-import type { StoreKey } from '../src/utils/store_keys';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests, type LocalStore } from '@/utils/local_store';
+import type { StoreKey } from '@/utils/store_keys';
 import { startScriptedServer, type ScriptedServer } from './loopback_server';
 import { installRealFetch } from './real_fetch';
 

@@ -12,10 +12,10 @@ import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { DialogHost, dialogs } from '../src/components/dialogs';
-import { navigatorKey, type RootStackParamList, type RouteName } from '../src/routes';
-import { paperTheme } from '../src/theme/theme';
-import { registerSessionExpiredDialogs } from '../src/utils/api_utils';
+import { DialogHost, dialogs } from '@/components/dialogs';
+import { navigatorKey, type RootStackParamList, type RouteName } from '@/routes';
+import { paperTheme } from '@/theme/theme';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,14 +2,14 @@
 // a tab never sends a token the storage no longer holds.
 import { startScriptedServer, type ScriptedServer } from './loopback_server';
 import { installRealFetch } from './real_fetch';
-import { member_bills_api, overrideOriginsForTests } from '../src/config';
-import { fakeStorage } from '../src/platform/storage/fake';
-import type { ChangeElsewhere } from '../src/platform/storage/types';
-import { LocalStore } from '../src/utils/local_store';
-import { request } from '../src/utils/request';
-import { currentSession, isCurrentSession, startSession } from '../src/utils/session';
-import { followOtherTabs } from '../src/utils/session_tabs';
-import { StoreKeys, type StoreKey } from '../src/utils/store_keys';
+import { member_bills_api, overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import type { ChangeElsewhere } from '@/platform/storage/types';
+import { LocalStore } from '@/utils/local_store';
+import { request } from '@/utils/request';
+import { currentSession, isCurrentSession, startSession } from '@/utils/session';
+import { followOtherTabs } from '@/utils/session_tabs';
+import { StoreKeys, type StoreKey } from '@/utils/store_keys';
 
 installRealFetch();
 

@@ -1,8 +1,8 @@
 // A stand-in for the dialog host that records what a person would have seen, in order:
 // "progress <text>", "progress closed" (once), "<label><tone> <text>" for a bottom message
 // and "dialog <title>: <message>" for a failure dialog.
-import type { Dialogs, MessageTone, ProgressHandle } from '../src/components/dialogs';
-import { registerSessionExpiredDialogs } from '../src/utils/api_utils';
+import type { Dialogs, MessageTone, ProgressHandle } from '@/components/dialogs';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
 
 export type RecordingDialogs = Pick<Dialogs, 'showProgress' | 'showMessage' | 'showErrorDialog'>;
 

@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost, dialogs } from '../src/components/dialogs';
-import { registerSessionExpiredDialogs } from '../src/utils/api_utils';
-import { paperTheme } from '../src/theme/theme';
+import { DialogHost, dialogs } from '@/components/dialogs';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
+import { paperTheme } from '@/theme/theme';
 
 export function renderWithDialogs(ui: ReactElement) {
   // As at start-up: the session-expired dialog is this host's.

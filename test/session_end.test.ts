@@ -1,16 +1,16 @@
 // Every way a session ends deletes the bill slip kept last, member and staff alike.
-import type { Dialogs } from '../src/components/dialogs';
-import { discards, resetFakeSlipKeeper } from '../src/platform/share_slip/fake';
-import { fakeStorage } from '../src/platform/storage/fake';
-import { _handleLogout } from '../src/screens/staff/main_screen/main_screen_model';
-import { removeMember } from '../src/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
-import { handleUnauthorizedResponse, registerSessionExpiredDialogs } from '../src/utils/api_utils';
-import { LocalStore, resetStoreForTests } from '../src/utils/local_store';
-import { removeAdmin } from '../src/screens/staff/shared/staff_logout';
-import { StoreKeys } from '../src/utils/store_keys';
+import type { Dialogs } from '@/components/dialogs';
+import { discards, resetFakeSlipKeeper } from '@/platform/share_slip/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { _handleLogout } from '@/screens/staff/main_screen/main_screen_model';
+import { removeMember } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen_model';
+import { handleUnauthorizedResponse, registerSessionExpiredDialogs } from '@/utils/api_utils';
+import { LocalStore, resetStoreForTests } from '@/utils/local_store';
+import { removeAdmin } from '@/screens/staff/shared/staff_logout';
+import { StoreKeys } from '@/utils/store_keys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
-jest.mock('../src/platform/share_slip', () => require('../src/platform/share_slip/fake'));
+jest.mock('@/platform/share_slip', () => require('@/platform/share_slip/fake'));
 
 let store: LocalStore;
 beforeEach(async () => {

@@ -4,20 +4,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberServerForEachTest } from './member_server';
 import { pressDeviceBack, renderOnStack, shownRoute, type StackScreenProps } from './on_stack';
-import { resetDialogsForTests } from '../src/components/dialogs';
-import { overrideOriginsForTests } from '../src/config';
-import { staffTabs } from '../src/navigation/staff_tabs';
-import * as backHistory from '../src/platform/back_history';
-import { fakeCamera } from '../src/platform/camera/fake';
-import type { RouteName } from '../src/routes';
-import { MainScreen, type MainScreenProps } from '../src/screens/staff/main_screen/main_screen';
-import { MemberBills } from '../src/screens/member/member_bills/member_bills';
-import { QrScannerScreen } from '../src/screens/member/qr_scanner_screen/qr_scanner_screen';
-import { resetMemberLists } from '../src/screens/member/shared/member_lists';
-import { StoreKeys } from '../src/utils/store_keys';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { staffTabs } from '@/navigation/staff_tabs';
+import * as backHistory from '@/platform/back_history';
+import { fakeCamera } from '@/platform/camera/fake';
+import type { RouteName } from '@/routes';
+import { MainScreen, type MainScreenProps } from '@/screens/staff/main_screen/main_screen';
+import { MemberBills } from '@/screens/member/member_bills/member_bills';
+import { QrScannerScreen } from '@/screens/member/qr_scanner_screen/qr_scanner_screen';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
-jest.mock('../src/platform/camera', () => require('../src/platform/camera/fake'));
+jest.mock('@/platform/camera', () => require('@/platform/camera/fake'));
 
 const backend = memberServerForEachTest({
   stored: [

@@ -1,10 +1,10 @@
 // A signed-in staff member for a test file: a scripted server on 127.0.0.1 that every staff
 // request goes to, a fresh fake store holding the session record (and any other keys given),
 // undici's fetch, and the console lines of each test collected instead of printed.
-import { overrideOriginsForTests } from '../src/config';
-import { fakeStorage } from '../src/platform/storage/fake';
-import { openStore, resetStoreForTests } from '../src/utils/local_store';
-import { StoreKeys, type StoreKey } from '../src/utils/store_keys';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys, type StoreKey } from '@/utils/store_keys';
 import { startScriptedServer, type ScriptedServer } from './loopback_server';
 import { installRealFetch } from './real_fetch';
 

@@ -1,8 +1,8 @@
 // Sends one request through the app's one request path and reads its answer as the
 // endpoint's value. Every endpoint function is a call() with its options and its decoder.
-import type { HttpResponse } from '../platform/http';
-import type { JsonObject } from '../utils/json_answer';
-import { request, type RequestOptions } from '../utils/request';
+import type { HttpResponse } from '@/platform/http';
+import type { JsonObject } from '@/utils/json_answer';
+import { request, type RequestOptions } from '@/utils/request';
 import { problemOf, type Result } from './problem';
 
 /**

@@ -9,7 +9,7 @@ import {
   recordsOfAnswer,
   shownMessage,
   type JsonObject,
-} from '../utils/json_answer';
+} from '@/utils/json_answer';
 
 /** An answer that is not what its endpoint sends; the message says what was missing. */
 export class DecodeError extends Error {

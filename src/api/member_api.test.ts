@@ -1,9 +1,9 @@
 // The member endpoints against a real server on 127.0.0.1: what each sends, and what each
 // answer becomes (the records decoded once, or the problem).
-import type { Reply, ScriptedServer } from '../../test/loopback_server';
-import { memberServerForEachTest } from '../../test/member_server';
-import { endSession, startSession } from '../utils/session';
-import { StoreKeys } from '../utils/store_keys';
+import type { Reply, ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { endSession, startSession } from '@/utils/session';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   getMemberBills,
   getMemberComplaints,

@@ -9,12 +9,12 @@ import {
   member_login_api,
   member_pending_notifications_api,
   member_update_token_api,
-} from '../config';
+} from '@/config';
 import type { MemberWire } from '../../contract/member_answers';
-import type { HttpEntries } from '../platform/http';
-import type { LocalStore } from '../utils/local_store';
-import type { Auth, RequestOptions } from '../utils/request';
-import type { RequestLog } from '../utils/request_log';
+import type { HttpEntries } from '@/platform/http';
+import type { LocalStore } from '@/utils/local_store';
+import type { Auth, RequestOptions } from '@/utils/request';
+import type { RequestLog } from '@/utils/request_log';
 import { call } from './call';
 import type { Untrusted } from './decode';
 import {

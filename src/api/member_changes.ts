@@ -6,10 +6,10 @@ import {
   member_departments_api,
   member_logout_api,
   member_update_complaint_status_api,
-} from '../config';
-import type { HttpEntries } from '../platform/http';
+} from '@/config';
+import type { HttpEntries } from '@/platform/http';
 import type { MemberChangeAnswer } from '../../contract/member_answers';
-import { shownMessage, type JsonObject } from '../utils/json_answer';
+import { shownMessage, type JsonObject } from '@/utils/json_answer';
 import { call } from './call';
 import { DecodeError, type Untrusted } from './decode';
 import { sent, type MemberCall } from './member_api';

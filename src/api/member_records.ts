@@ -9,7 +9,7 @@ import type {
   MemberComplaintsAnswer,
   MemberWire,
 } from '../../contract/member_answers';
-import type { JsonObject } from '../utils/json_answer';
+import type { JsonObject } from '@/utils/json_answer';
 import {
   amountOf,
   DecodeError,

@@ -1,7 +1,7 @@
 // What a person reads for each way a request can fail to give a list or a page, from the
 // request's outcome to the problem the endpoint functions hand on.
-import { HttpAnswerTooLargeError, HttpConnectionError, HttpTimeoutError } from '../platform/http';
-import type { RequestOutcome } from '../utils/request';
+import { HttpAnswerTooLargeError, HttpConnectionError, HttpTimeoutError } from '@/platform/http';
+import type { RequestOutcome } from '@/utils/request';
 import { failureReason, problemOf } from './problem';
 
 const response = (status: number) => ({ status, headers: [], body: '' });

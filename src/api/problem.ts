@@ -5,10 +5,10 @@ import {
   HttpAnswerTooLargeError,
   type HttpConnectionError,
   type HttpTimeoutError,
-} from '../platform/http';
-import { loadTexts, unreadableFailure, type LoadFailure } from '../utils/list_loader';
-import type { JsonObject } from '../utils/json_answer';
-import type { RequestOutcome } from '../utils/request';
+} from '@/platform/http';
+import { loadTexts, unreadableFailure, type LoadFailure } from '@/utils/list_loader';
+import type { JsonObject } from '@/utils/json_answer';
+import type { RequestOutcome } from '@/utils/request';
 
 export type Problem =
   /** The request never reached the server. */

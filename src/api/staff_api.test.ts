@@ -1,5 +1,5 @@
-import type { Reply } from '../../test/loopback_server';
-import { staffSessionForEachTest } from '../../test/staff_session';
+import type { Reply } from '@test/loopback_server';
+import { staffSessionForEachTest } from '@test/staff_session';
 import { getStatisticsPage, updateStaffPushToken } from './staff_api';
 
 const api = '/vantel-mobile/web/api/mobileapi';

@@ -9,12 +9,12 @@ import {
   staffLoginCookie,
   staticDashboardApi,
   updatetokenapi,
-} from '../config';
-import { prepareRequestCookie } from '../utils/sign_in_cookie';
-import type { HttpResponse } from '../platform/http';
-import { addKnownSecrets } from '../utils/diagnostics';
-import { isJsonObject } from '../utils/json_answer';
-import type { LocalStore } from '../utils/local_store';
+} from '@/config';
+import { prepareRequestCookie } from '@/utils/sign_in_cookie';
+import type { HttpResponse } from '@/platform/http';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { isJsonObject } from '@/utils/json_answer';
+import type { LocalStore } from '@/utils/local_store';
 import { call } from './call';
 import { DecodeError, objectOnly, type Untrusted } from './decode';
 import type { Failure, Result } from './problem';

@@ -2,11 +2,11 @@
 // window, type, reference or address. Each answer writes its own console block (the log
 // hooks), and the bills stay as the backend wrote them: the table shows them so.
 import type { StaffBillsAnswer } from '../../contract/staff_answers';
-import { billsapi } from '../config';
-import type { HttpEntries, HttpResponse } from '../platform/http';
-import { isJsonObject } from '../utils/json_answer';
-import type { LocalStore } from '../utils/local_store';
-import type { RequestLog } from '../utils/request_log';
+import { billsapi } from '@/config';
+import type { HttpEntries, HttpResponse } from '@/platform/http';
+import { isJsonObject } from '@/utils/json_answer';
+import type { LocalStore } from '@/utils/local_store';
+import type { RequestLog } from '@/utils/request_log';
 import { call } from './call';
 import { DecodeError, recordsAt, type Untrusted } from './decode';
 import type { Result } from './problem';

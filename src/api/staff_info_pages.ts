@@ -2,10 +2,10 @@
 // data, and reading it, once, into what the page shows. The same reading serves the copy
 // cached on the device, which is the data as it arrived.
 import type { AboutPageWire, ContactPageWire, TermsPageWire } from '../../contract/staff_answers';
-import type { Endpoint } from '../config';
-import type { JsonObject } from '../utils/json_answer';
-import { appStore, type LocalStore } from '../utils/local_store';
-import { StoreKeys } from '../utils/store_keys';
+import type { Endpoint } from '@/config';
+import type { JsonObject } from '@/utils/json_answer';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { call } from './call';
 import { DecodeError, listOnly, objectOnly, textOnly, type Untrusted } from './decode';
 import type { Result } from './problem';

@@ -7,14 +7,14 @@ import type {
   DiscountCodeWire,
   StaffComplaintWire,
 } from '../../contract/staff_answers';
-import { amountChangedApi, complaintsApi, discountApi, type Endpoint } from '../config';
-import type { HttpResponse } from '../platform/http';
-import { addKnownSecrets } from '../utils/diagnostics';
-import { recordsOfAnswer, type JsonObject } from '../utils/json_answer';
-import { appStore, type LocalStore } from '../utils/local_store';
-import type { RequestOptions } from '../utils/request';
-import type { RequestLog } from '../utils/request_log';
-import { StoreKeys } from '../utils/store_keys';
+import { amountChangedApi, complaintsApi, discountApi, type Endpoint } from '@/config';
+import type { HttpResponse } from '@/platform/http';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { recordsOfAnswer, type JsonObject } from '@/utils/json_answer';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import type { RequestOptions } from '@/utils/request';
+import type { RequestLog } from '@/utils/request_log';
+import { StoreKeys } from '@/utils/store_keys';
 import { call } from './call';
 import { DecodeError, objectAt, recordsAt, textOf, type Untrusted } from './decode';
 import type { Result } from './problem';

@@ -8,8 +8,8 @@ import type {
   StaffComplaintWire,
   StaffSignInWire,
 } from '../../contract/staff_answers';
-import { formatLocalIso, microsPerMilli, parseServerTime } from '../utils/dates';
-import { isJsonObject, type JsonObject } from '../utils/json_answer';
+import { formatLocalIso, microsPerMilli, parseServerTime } from '@/utils/dates';
+import { isJsonObject, type JsonObject } from '@/utils/json_answer';
 import { DecodeError, textOf, type Untrusted } from './decode';
 
 /** A change of a member's amount, every value as sent. */

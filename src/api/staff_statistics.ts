@@ -2,11 +2,11 @@
 // a date range (1) or the monthly ones of a month (2). Every figure keeps the text the backend
 // wrote it in; the tab folds an answer into the figures it holds, block by block.
 import type { StaffStatsAnswer, StaffStatsWire } from '../../contract/staff_answers';
-import { statsapi } from '../config';
-import type { HttpEntries } from '../platform/http';
-import { isJsonObject, type JsonObject } from '../utils/json_answer';
-import type { LocalStore } from '../utils/local_store';
-import type { RequestLog } from '../utils/request_log';
+import { statsapi } from '@/config';
+import type { HttpEntries } from '@/platform/http';
+import { isJsonObject, type JsonObject } from '@/utils/json_answer';
+import type { LocalStore } from '@/utils/local_store';
+import type { RequestLog } from '@/utils/request_log';
 import { call } from './call';
 import { DecodeError, type Untrusted } from './decode';
 import type { Result } from './problem';

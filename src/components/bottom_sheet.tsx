@@ -10,7 +10,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { isolateModal } from '../platform/modal_focus';
+import { isolateModal } from '@/platform/modal_focus';
 import {
   BackHandler,
   Pressable,

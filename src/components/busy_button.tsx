@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 
 type Props = {
   label: string;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../theme/theme';
+import { paperTheme } from '@/theme/theme';
 import { CustomButton } from './custom_button';
 
 async function renderButton(onPress?: () => void) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 
 type Props = { label: string; onPress?: () => void };
 

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { isolateModal } from '../platform/modal_focus';
-import { brandGreen } from '../theme/theme';
+import { isolateModal } from '@/platform/modal_focus';
+import { brandGreen } from '@/theme/theme';
 
 /**
  * How a button looks: brand-green text (the default), grey text for a step back ("Cancel"),

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { backgroundBehind } from '../../test/host_elements';
-import { renderWithDialogs } from '../../test/render';
-import { errorRed, successGreen } from '../theme/theme';
+import { backgroundBehind } from '@test/host_elements';
+import { renderWithDialogs } from '@test/render';
+import { errorRed, successGreen } from '@/theme/theme';
 import { dialogs, resetDialogsForTests } from './dialogs';
 
 beforeEach(() => jest.useFakeTimers());

@@ -9,8 +9,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { installEscapeKey } from '../platform/escape_key';
-import { brandGreen, errorRed, successGreen } from '../theme/theme';
+import { installEscapeKey } from '@/platform/escape_key';
+import { brandGreen, errorRed, successGreen } from '@/theme/theme';
 import {
   DialogBody,
   DialogFrame,

@@ -1,15 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeStorage } from '../platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../utils/local_store';
-import { StoreKeys, type StoreKey } from '../utils/store_keys';
-import {
-  allKeys,
-  everyKey,
-  memberLogoutRemoves,
-  staffLogoutRemoves,
-} from '../../test/store_meanings';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests, type LocalStore } from '@/utils/local_store';
+import { StoreKeys, type StoreKey } from '@/utils/store_keys';
+import { allKeys, everyKey, memberLogoutRemoves, staffLogoutRemoves } from '@test/store_meanings';
 import { ErrorBoundary, errorScreenTexts, type ErrorScope } from './error_boundary';
 
 let failing = true;

@@ -8,12 +8,12 @@
 import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { clearAndPush, navigatorKey } from '../routes';
-import { brandGreen } from '../theme/brand';
-import { logLine } from '../utils/diagnostics';
-import { failureText } from '../utils/local_store';
-import type { Portal } from '../utils/session';
-import { endStoredSession } from '../utils/session_end';
+import { clearAndPush, navigatorKey } from '@/routes';
+import { brandGreen } from '@/theme/brand';
+import { logLine } from '@/utils/diagnostics';
+import { failureText } from '@/utils/local_store';
+import type { Portal } from '@/utils/session';
+import { endStoredSession } from '@/utils/session_end';
 
 export const errorScreenTexts = {
   title: 'Something went wrong',

@@ -1,7 +1,7 @@
 // The full-width brand-green button under a list or a table ("Back", most often).
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 
 export function FooterBar({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithDialogs } from '../../test/render';
+import { renderWithDialogs } from '@test/render';
 import { IconAction, tooltipLeaveMs } from './icon_action';
 
 beforeEach(() => jest.useFakeTimers());

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { tooltipPlatform } from '../platform/tooltip';
+import { tooltipPlatform } from '@/platform/tooltip';
 import { TooltipBubble, type TooltipAnchor } from './tooltip_bubble';
 
 type Props = {

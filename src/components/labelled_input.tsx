@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { TextInput } from 'react-native-paper';
 import { Text } from 'react-native-paper';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 import { TextField } from './text_field';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'style'> & {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithDialogs } from '../../test/render';
+import { renderWithDialogs } from '@test/render';
 import { resetDialogsForTests } from './dialogs';
 import { lazyComponent, lazyTexts, progressDialogWhileLoading } from './lazy_load';
 

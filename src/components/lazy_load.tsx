@@ -11,8 +11,8 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../theme/theme';
-import { logLine } from '../utils/diagnostics';
+import { brandGreen } from '@/theme/theme';
+import { logLine } from '@/utils/diagnostics';
 import { useDialogs } from './dialogs';
 
 export const lazyTexts = {

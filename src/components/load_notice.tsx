@@ -5,8 +5,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandGreen } from '../theme/theme';
-import { loadNoticeText, loadTexts, type ListState } from '../utils/list_loader';
+import { brandGreen } from '@/theme/theme';
+import { loadNoticeText, loadTexts, type ListState } from '@/utils/list_loader';
 
 type Props<T> = {
   state: ListState<T>;

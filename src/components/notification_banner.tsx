@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inAppBanner } from '../platform/push/in_app_banner';
-import { brandGreen } from '../theme/theme';
+import { inAppBanner } from '@/platform/push/in_app_banner';
+import { brandGreen } from '@/theme/theme';
 import { IconAction } from './icon_action';
 
 export function NotificationBanner() {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { paperTheme } from '../theme/theme';
+import { paperTheme } from '@/theme/theme';
 import { PaperIcon, paperIconNames } from './paper_icon';
 
 registerTranslation('en', en);

@@ -3,7 +3,7 @@
 // (pull_to_refresh.web.tsx); both take the same props.
 import { RefreshControl } from 'react-native';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 import type { PullRefreshAreaProps, PullRefreshControlProps } from './pull_to_refresh_types';
 
 export { usePulledRefresh } from './pull_to_refresh_types';

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 import type { PullRefreshAreaProps } from './pull_to_refresh_types';
 
 export { usePulledRefresh } from './pull_to_refresh_types';

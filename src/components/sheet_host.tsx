@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { sheetHostTestId } from '../platform/modal_focus';
+import { sheetHostTestId } from '@/platform/modal_focus';
 
 export function SheetHost({ children }: { children: ReactNode }) {
   return (

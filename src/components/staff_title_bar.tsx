@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGreen } from '../theme/theme';
+import { brandGreen } from '@/theme/theme';
 import { CoverBackground } from './cover_background';
 import { IconAction } from './icon_action';
 
@@ -22,7 +22,7 @@ export function StaffTitleBar({ title, onBack, actions }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <CoverBackground
-      source={require('../../images/appbar.png')}
+      source={require('@images/appbar.png')}
       style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}
     >
       <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithDialogs } from '../../test/render';
+import { renderWithDialogs } from '@test/render';
 import { LabelledInput } from './labelled_input';
 import { TextField } from './text_field';
 

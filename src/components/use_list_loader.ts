@@ -12,7 +12,7 @@ import {
   type LoadFold,
   type LoadOverlap,
   type LoadResult,
-} from '../utils/list_loader';
+} from '@/utils/list_loader';
 import { useScreenGuard } from './use_screen_guard';
 
 /** The state of `loader`, kept current (a screen that only shows a list another one loads). */

@@ -3,7 +3,7 @@
 //   npx jest --testMatch '**/wide_table.bench.tsx' --testPathIgnorePatterns '^$'
 import { act, render, screen } from '@testing-library/react-native';
 
-import { formatAmount, getBillStatusColor } from '../utils/amounts';
+import { formatAmount, getBillStatusColor } from '@/utils/amounts';
 import { WideTable, type WideTableColumn } from './wide_table';
 
 type Bill = Record<string, unknown>;

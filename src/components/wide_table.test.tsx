@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { refreshControl, refreshControls } from '../../test/host_elements';
+import { refreshControl, refreshControls } from '@test/host_elements';
 import { emptyCells, headingTint, WideTable, type WideTableColumn } from './wide_table';
 
 type Row = { id: number; name: string; paid: boolean };

@@ -26,7 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { brandGreen, withOpacity } from '../theme/theme';
+import { brandGreen, withOpacity } from '@/theme/theme';
 import { PullRefreshArea, pullRefreshControl, usePulledRefresh } from './pull_to_refresh';
 
 export type WideTableColumn<T> = {

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import type * as MemberPortalModule from './member_portal';
 import type * as StaffPortalModule from './staff_portal';
-import type * as ScannerModule from '../screens/member/qr_scanner_screen/qr_scanner_screen';
+import type * as ScannerModule from '@/screens/member/qr_scanner_screen/qr_scanner_screen';
 
 type StaffPortal = typeof StaffPortalModule.staffScreens;
 type MemberPortal = typeof MemberPortalModule.memberScreens;
@@ -62,7 +62,7 @@ export function preloadMemberPortalWhenIdle(): () => void {
 
 export const billScanner = onFirstUse<object>(
   () =>
-    (require('../screens/member/qr_scanner_screen/qr_scanner_screen') as typeof ScannerModule)
+    (require('@/screens/member/qr_scanner_screen/qr_scanner_screen') as typeof ScannerModule)
       .QrScannerScreen as ComponentType<object>,
 );
 

@@ -4,9 +4,9 @@
 // of these.
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from '../components/lazy_load';
-import { stateFromPath } from '../linking';
-import { whenIdleAfterPaint } from '../platform/page_preload';
+import { lazyComponent } from '@/components/lazy_load';
+import { stateFromPath } from '@/linking';
+import { whenIdleAfterPaint } from '@/platform/page_preload';
 import type * as MemberPortalModule from './member_portal';
 import type * as StaffPortalModule from './staff_portal';
 
@@ -108,7 +108,7 @@ if (stateFromPath(globalThis.location?.pathname ?? '') !== undefined) {
 
 export const billScanner = lazyComponent<object>(
   () =>
-    import('../screens/member/qr_scanner_screen/qr_scanner_screen').then((m) => ({
+    import('@/screens/member/qr_scanner_screen/qr_scanner_screen').then((m) => ({
       default: m.QrScannerScreen,
     })),
   { part: 'Bill scanner' },

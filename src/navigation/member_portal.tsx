@@ -5,12 +5,12 @@
 // through the lazy routes in lazy_routes.web.tsx.
 import type { ComponentType, ReactElement } from 'react';
 
-import { withErrorBoundary } from '../components/error_boundary';
-import { useMemberSessionGuard } from '../screens/member/shared/use_member_session';
-import { CreateComplainScreen } from '../screens/member/create_complain_screen/create_complain_screen';
-import { MemberBills } from '../screens/member/member_bills/member_bills';
-import { MemberComplains } from '../screens/member/member_complains/member_complains';
-import { MemberLoggedinScreen } from '../screens/member/member_loggedIn_screen/member_loggedIn_screen';
+import { withErrorBoundary } from '@/components/error_boundary';
+import { useMemberSessionGuard } from '@/screens/member/shared/use_member_session';
+import { CreateComplainScreen } from '@/screens/member/create_complain_screen/create_complain_screen';
+import { MemberBills } from '@/screens/member/member_bills/member_bills';
+import { MemberComplains } from '@/screens/member/member_complains/member_complains';
+import { MemberLoggedinScreen } from '@/screens/member/member_loggedIn_screen/member_loggedIn_screen';
 
 // Each screen draws only while a member is stored: a history entry of an ended session
 // (Forward after a logout on the web build) shows nothing and opens the member login.

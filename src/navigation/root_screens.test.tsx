@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { memberServerForEachTest } from '../../test/member_server';
-import { DialogHost, resetDialogsForTests } from '../components/dialogs';
-import { paperTheme } from '../theme/theme';
+import { memberServerForEachTest } from '@test/member_server';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import { paperTheme } from '@/theme/theme';
 import * as lazyRoutes from './lazy_routes';
 import { rootScreens } from './root_screens';
 

@@ -4,9 +4,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName } from '../routes';
-import { MemberLoginScreen } from '../screens/member/member_login_screen/member_login_screen';
-import { SplashScreen } from '../screens/splash_screen/splash_screen';
+import type { RootStackParamList, RouteName } from '@/routes';
+import { MemberLoginScreen } from '@/screens/member/member_login_screen/member_login_screen';
+import { SplashScreen } from '@/screens/splash_screen/splash_screen';
 import {
   billScanner,
   memberPortal,

@@ -5,7 +5,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigatorKey, type RootStackParamList, type RouteName } from '../routes';
+import { navigatorKey, type RootStackParamList, type RouteName } from '@/routes';
 import { createRootStackNavigator } from './root_stack.web';
 
 const Stack = createRootStackNavigator<RootStackParamList>();

@@ -4,12 +4,12 @@
 // for; MyApp reaches it through the lazy routes in lazy_routes.web.tsx.
 import type { ComponentProps } from 'react';
 
-import { withErrorBoundary } from '../components/error_boundary';
-import { AmountChangedScreen } from '../screens/staff/amount_changed_screen/amount_changed_screen';
-import { DiscountCodesScreen } from '../screens/staff/discount_codes_screen/discount_codes_screen';
-import { HtmlViewScreen } from '../screens/staff/html_view_screen/html_view_screen';
-import { MainScreen } from '../screens/staff/main_screen/main_screen';
-import { WelcomeSigninScreenWidget } from '../screens/staff/welcome_signIn_screen/welcome_signIn_screen';
+import { withErrorBoundary } from '@/components/error_boundary';
+import { AmountChangedScreen } from '@/screens/staff/amount_changed_screen/amount_changed_screen';
+import { DiscountCodesScreen } from '@/screens/staff/discount_codes_screen/discount_codes_screen';
+import { HtmlViewScreen } from '@/screens/staff/html_view_screen/html_view_screen';
+import { MainScreen } from '@/screens/staff/main_screen/main_screen';
+import { WelcomeSigninScreenWidget } from '@/screens/staff/welcome_signIn_screen/welcome_signIn_screen';
 import { staffTabs } from './staff_tabs';
 
 type ShellProps = Omit<ComponentProps<typeof MainScreen>, 'tabs'>;

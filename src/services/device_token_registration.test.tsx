@@ -2,15 +2,15 @@
 // sends the token the push client gives, the staff sign-in the token the service stored.
 import { act } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../test/loopback_server';
-import { installRealFetch } from '../../test/real_fetch';
-import { overrideOriginsForTests } from '../config';
-import { fakePush } from '../platform/push/fake';
-import { fakeStorage } from '../platform/storage/fake';
-import { _fetchMemberData } from '../screens/member/member_login_screen/member_data_sync';
-import { signInUser } from '../screens/staff/welcome_signIn_screen/welcome_signIn_screen_model';
-import { openStore, resetStoreForTests } from '../utils/local_store';
-import { StoreKeys } from '../utils/store_keys';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { overrideOriginsForTests } from '@/config';
+import { fakePush } from '@/platform/push/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { _fetchMemberData } from '@/screens/member/member_login_screen/member_data_sync';
+import { signInUser } from '@/screens/staff/welcome_signIn_screen/welcome_signIn_screen_model';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { FirebaseMessagingService } from './firebase_messaging_service';
 
 installRealFetch();

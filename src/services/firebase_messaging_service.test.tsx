@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
-import { fakePush, type FakePush, type FakePushOptions } from '../platform/push/fake';
-import type { RemoteMessage } from '../platform/push/types';
-import { fakeStorage } from '../platform/storage/fake';
-import { navigatorKey, type RootStackParamList } from '../routes';
-import { formatLocalIso } from '../utils/dates';
-import { openStore, resetStoreForTests } from '../utils/local_store';
-import { StoreKeys } from '../utils/store_keys';
+import { firebaseMessagingBackgroundHandler } from '@/firebase_messaging_background';
+import { fakePush, type FakePush, type FakePushOptions } from '@/platform/push/fake';
+import type { RemoteMessage } from '@/platform/push/types';
+import { fakeStorage } from '@/platform/storage/fake';
+import { navigatorKey, type RootStackParamList } from '@/routes';
+import { formatLocalIso } from '@/utils/dates';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _checkPendingNotifications,
   _cleanNotificationTitle,

@@ -5,34 +5,28 @@
 // the screens that navigates.
 import { Platform } from 'react-native';
 
-import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
+import { firebaseMessagingBackgroundHandler } from '@/firebase_messaging_background';
 import type {
   LocalNotifications,
   LocalNotificationTap,
   NotificationChannel,
   PushClient,
   RemoteMessage,
-} from '../platform/push/types';
-import { hashCodeOf } from '../platform/push/expo_messages';
-import { clearAndPush, navigatorKey, push } from '../routes';
-import {
-  systemClock,
-  type Clock,
-  parseLocalIso,
-  microsOf,
-  wholeHoursBetween,
-} from '../utils/dates';
-import { addKnownSecrets, logError, logLine, MASK } from '../utils/diagnostics';
-import { openStore } from '../utils/local_store';
-import { staffAccessToken } from '../utils/stored_tokens';
-import { StoreKeys } from '../utils/store_keys';
+} from '@/platform/push/types';
+import { hashCodeOf } from '@/platform/push/expo_messages';
+import { clearAndPush, navigatorKey, push } from '@/routes';
+import { systemClock, type Clock, parseLocalIso, microsOf, wholeHoursBetween } from '@/utils/dates';
+import { addKnownSecrets, logError, logLine, MASK } from '@/utils/diagnostics';
+import { openStore } from '@/utils/local_store';
+import { staffAccessToken } from '@/utils/stored_tokens';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _cleanNotificationTitle,
   _getNotificationType,
   type NotificationType,
 } from './notification_type';
 
-export { navigatorKey } from '../routes';
+export { navigatorKey } from '@/routes';
 export { _cleanNotificationTitle, _getNotificationType };
 
 export const notificationChannel: NotificationChannel = {

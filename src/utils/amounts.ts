@@ -1,6 +1,6 @@
 // Amount text and bill status colours, one rule for the member and the staff bills tables.
 
-import { paidRowColor, unpaidRowColor } from '../theme/theme';
+import { paidRowColor, unpaidRowColor } from '@/theme/theme';
 import { jsonText } from './json_answer';
 
 export const paidStatusTextColor = '#388E3C';

@@ -1,5 +1,5 @@
 // What every staff screen does when the staff backend answers 401: the session is over.
-import { clearAndPush } from '../routes';
+import { clearAndPush } from '@/routes';
 import { microsOf, parseLocalIso, systemClock, type Clock } from './dates';
 import { logLine } from './diagnostics';
 import { appStore, type LocalStore } from './local_store';

@@ -10,7 +10,7 @@
 // phone's when the two stand in different zones: `parseServerTime` reads them in the
 // backend's zone (a build setting), and `serverDayOf` tells the backend's today.
 
-import { serverTimeZone, type ServerTimeZone } from '../config';
+import { serverTimeZone, type ServerTimeZone } from '@/config';
 
 export type Clock = () => Date;
 

@@ -1,14 +1,14 @@
 // What the console shows right after a restart, before any screen has registered a token:
 // the session comes from the store alone. Each case is an answer a backend might give.
-import { startScriptedServer, type ScriptedServer } from '../../test/loopback_server';
-import { installRealFetch } from '../../test/real_fetch';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
 import {
   member_departments_api,
   member_logout_api,
   overrideOriginsForTests,
   statsapi,
-} from '../config';
-import { fakeStorage } from '../platform/storage/fake';
+} from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
 import { logEntries, logError, logLine } from './diagnostics';
 import { LocalStore } from './local_store';
 import { request } from './request';

@@ -1,7 +1,7 @@
-import { fakeBackend, fakeStorage } from '../platform/storage/fake';
+import { fakeBackend, fakeStorage } from '@/platform/storage/fake';
 import { MASK, logLine } from './diagnostics';
 import { LocalStore, openStore, setStoreBackendsForTests } from './local_store';
-import { allKeys, memberLogoutRemoves } from '../../test/store_meanings';
+import { allKeys, memberLogoutRemoves } from '@test/store_meanings';
 import { memberLogoutKeys, protectedKeys, StoreKeys } from './store_keys';
 
 async function freshStore() {

@@ -2,8 +2,8 @@
 // The first open loads every value into memory; reads come from memory, so a write or a
 // removal is visible to the next read at once while saving finishes in the background.
 
-import { platformStorage } from '../platform/storage';
-import type { StorageBackend, StorageBackends } from '../platform/storage/types';
+import { platformStorage } from '@/platform/storage';
+import type { StorageBackend, StorageBackends } from '@/platform/storage/types';
 import { addKnownSecrets, isSecretField, logLine } from './diagnostics';
 import { movedToProtectedKeys, protectedKeys, StoreKeys, type StoreKey } from './store_keys';
 

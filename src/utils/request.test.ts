@@ -3,19 +3,19 @@ import {
   startScriptedServer,
   type Reply,
   type ScriptedServer,
-} from '../../test/loopback_server';
+} from '@test/loopback_server';
 // The helper's name reads like a React hook to the linter; it is a plain Jest setup call.
-import { installRealFetch } from '../../test/real_fetch';
-import { messageDialogs } from '../../test/recording_dialogs';
+import { installRealFetch } from '@test/real_fetch';
+import { messageDialogs } from '@test/recording_dialogs';
 import {
   changepassApi,
   member_bills_api,
   member_logout_api,
   overrideOriginsForTests,
   statsapi,
-} from '../config';
-import { fakeStorage } from '../platform/storage/fake';
-import * as routes from '../routes';
+} from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import * as routes from '@/routes';
 import { stringify } from 'lossless-json';
 
 import { logBanner, logClosingBanner } from './diagnostics';

@@ -19,7 +19,7 @@
 //                  and the expiry logout is already running
 //   failed         anything else (the store would not open, an unexpected error)
 
-import { endpointUrl, type Endpoint } from '../config';
+import { endpointUrl, type Endpoint } from '@/config';
 import {
   HttpAnswerTooLargeError,
   HttpConnectionError,
@@ -30,7 +30,7 @@ import {
   withQuery,
   type HttpEntries,
   type HttpResponse,
-} from '../platform/http';
+} from '@/platform/http';
 import {
   expireStaffSession,
   handleUnauthorizedResponse,

@@ -1,6 +1,6 @@
 // The console blocks of a request: what was sent and what came back, in the words each screen
 // uses. The request path calls them; the screens' _log files choose one.
-import type { HttpEntries, HttpResponse } from '../platform/http';
+import type { HttpEntries, HttpResponse } from '@/platform/http';
 import { logBody, logEntries, logLine, logMap, logUrl, logValue } from './diagnostics';
 
 export type Method = 'GET' | 'POST';

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { checkSettings, parseTimeZoneSetting } from '../config';
+import { checkSettings, parseTimeZoneSetting } from '@/config';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 

@@ -3,7 +3,7 @@
 // clearing after a 401. The bill slip shared last holds a member's name, address and File
 // Ref No.; it is deleted when its share sheet returns, and this catches a copy a share left
 // behind (the app stopped while the sheet was open).
-import { discardKeptSlip } from '../platform/share_slip';
+import { discardKeptSlip } from '@/platform/share_slip';
 import { logError, logLine } from './diagnostics';
 import { appStore, type LocalStore } from './local_store';
 import { endSession, type Portal } from './session';

@@ -3,7 +3,7 @@
 // are dropped, and a screen of that portal gives way to its login, so no tab goes on showing
 // or sending an ended session. On the device nothing
 // else writes the storage and this never fires.
-import { clearAndPush, navigatorKey, type RouteName } from '../routes';
+import { clearAndPush, navigatorKey, type RouteName } from '@/routes';
 import { logLine } from './diagnostics';
 import { isJsonObject } from './json_answer';
 import type { LocalStore } from './local_store';

@@ -1,9 +1,6 @@
-// The lint resolver maps both files to the web one; they are two different modules here.
-// eslint-disable-next-line import/no-duplicates
-import { placeRequestCookie as deviceCookie } from '../platform/cookies';
-// eslint-disable-next-line import/no-duplicates
-import { placeRequestCookie as webCookie } from '../platform/cookies/index.web';
-import type { PlaceRequestCookie } from '../platform/cookies/types';
+import { placeRequestCookie as deviceCookie } from '@/platform/cookies';
+import { placeRequestCookie as webCookie } from '@/platform/cookies/index.web';
+import type { PlaceRequestCookie } from '@/platform/cookies/types';
 import { prepareRequestCookie } from './sign_in_cookie';
 
 const loginUrl = 'http://127.0.0.1:8203/vantel-mobile/web/api/mobileapi/login';

@@ -1,9 +1,9 @@
 // The staff sign-in's cookie on its request. The platform puts it where the request carries it
 // (a header on the device, the page's cookie in a browser) and says where it went; a cookie
 // that could not be given to the staff backend is logged here.
-import { placeRequestCookie } from '../platform/cookies';
-import type { PlaceRequestCookie } from '../platform/cookies/types';
-import type { HttpEntries } from '../platform/http';
+import { placeRequestCookie } from '@/platform/cookies';
+import type { PlaceRequestCookie } from '@/platform/cookies/types';
+import type { HttpEntries } from '@/platform/http';
 import { logLine } from './diagnostics';
 
 /** The headers that carry `cookie` on the request to `url` (none in a browser). */

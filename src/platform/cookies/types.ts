@@ -1,4 +1,4 @@
-import type { HttpEntries } from '../http';
+import type { HttpEntries } from '@/platform/http';
 
 /**
  * Where the sign-in cookie went: sent as a header (the device), set on the page for the

@@ -3,7 +3,7 @@
 // indicator, a sheet that must be answered) stays open on Escape too, and whatever the tap
 // would run runs (the browser's Back does the same). It is heard in the capture phase, before
 // the focused control: a text field in a dialog keeps the key to itself otherwise.
-import { closeTopModal, isModalWindowOpen } from '../back_history/open_modals';
+import { closeTopModal, isModalWindowOpen } from '@/platform/back_history/open_modals';
 import type { InstallEscapeKey } from './types';
 
 export const installEscapeKey: InstallEscapeKey = () => {

@@ -1,13 +1,9 @@
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { refusedOrigin, startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
 import { createServer } from 'node:http';
 
-import { member_departments_api, overrideOriginsForTests } from '../../config';
-import { request } from '../../utils/request';
+import { member_departments_api, overrideOriginsForTests } from '@/config';
+import { request } from '@/utils/request';
 import {
   HttpAnswerTooLargeError,
   HttpConnectionError,

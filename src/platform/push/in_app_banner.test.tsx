@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NotificationBanner } from '../../components/notification_banner';
+import { NotificationBanner } from '@/components/notification_banner';
 import { inAppBanner, noticeShownMs } from './in_app_banner';
 import { localNotifications, pushClient } from './index.web';
 

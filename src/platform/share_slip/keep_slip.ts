@@ -1,7 +1,7 @@
 // Keeping a bill slip: the slip page is fetched exactly as the slip sheet's web view loads it
 // (a plain GET of the same address, no extra headers), and its HTML is handed to the
 // platform's keeper under a file name made from the bill's month and reference.
-import { httpGet, waitingRequestTimeLimitMs } from '../http';
+import { httpGet, waitingRequestTimeLimitMs } from '@/platform/http';
 import type { SlipKeeper } from './types';
 
 export const slipNotPreparedMessage = 'Could not prepare the bill slip. Please try again.';

@@ -1,9 +1,5 @@
-import {
-  startScriptedServer,
-  refusedOrigin,
-  type ScriptedServer,
-} from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
+import { startScriptedServer, refusedOrigin, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
 import {
   makeDeviceSlipDiscarder,
   makeDeviceSlipKeeper,

@@ -6,10 +6,10 @@ import { memo, useCallback, useEffect, useRef, type ComponentProps } from 'react
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandGreen } from '../../theme/theme';
-import { DialogScrollBody, ScreenDialog } from '../../components/dialogs';
-import { TextField } from '../../components/text_field';
-import { referenceInputProps } from '../../components/reference_input';
+import { brandGreen } from '@/theme/theme';
+import { DialogScrollBody, ScreenDialog } from '@/components/dialogs';
+import { TextField } from '@/components/text_field';
+import { referenceInputProps } from '@/components/reference_input';
 import {
   billSearchFormTexts as texts,
   noBillSearchMarks,

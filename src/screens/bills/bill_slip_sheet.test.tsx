@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../test/loopback_server';
-import { installRealFetch } from '../../../test/real_fetch';
-import { renderWithDialogs } from '../../../test/render';
-import { memberBillSlipUrl, overrideOriginsForTests, staffBillSlipUrl } from '../../config';
-import { failNextSlips, keptSlips, resetFakeSlipKeeper } from '../../platform/share_slip/fake';
-import { errorRed } from '../../theme/theme';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { renderWithDialogs } from '@test/render';
+import { memberBillSlipUrl, overrideOriginsForTests, staffBillSlipUrl } from '@/config';
+import { failNextSlips, keptSlips, resetFakeSlipKeeper } from '@/platform/share_slip/fake';
+import { errorRed } from '@/theme/theme';
 import { BillSlipSheet, billSlipTexts } from './bill_slip_sheet';
-import { resetDialogsForTests } from '../../components/dialogs';
+import { resetDialogsForTests } from '@/components/dialogs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
-jest.mock('../../platform/share_slip', () => require('../../platform/share_slip/fake'));
+jest.mock('@/platform/share_slip', () => require('@/platform/share_slip/fake'));
 
 installRealFetch();
 

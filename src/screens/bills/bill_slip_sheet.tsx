@@ -7,17 +7,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { endpointUrl } from '../../config';
-import { keepSlip } from '../../platform/share_slip';
-import { keepBillSlip, slipNotPreparedMessage } from '../../platform/share_slip/keep_slip';
-import { EmbeddedWebView } from '../../platform/webview';
-import { webOriginOf } from '../../platform/webview/navigation';
-import { brandGreen } from '../../theme/theme';
-import { BottomSheet } from '../../components/bottom_sheet';
-import { useDialogs, type ProgressHandle } from '../../components/dialogs';
-import { IconAction } from '../../components/icon_action';
-import { useScreenGuard } from '../../components/use_screen_guard';
-import { jsonText } from '../../utils/json_answer';
+import { endpointUrl } from '@/config';
+import { keepSlip } from '@/platform/share_slip';
+import { keepBillSlip, slipNotPreparedMessage } from '@/platform/share_slip/keep_slip';
+import { EmbeddedWebView } from '@/platform/webview';
+import { webOriginOf } from '@/platform/webview/navigation';
+import { brandGreen } from '@/theme/theme';
+import { BottomSheet } from '@/components/bottom_sheet';
+import { useDialogs, type ProgressHandle } from '@/components/dialogs';
+import { IconAction } from '@/components/icon_action';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { jsonText } from '@/utils/json_answer';
 import { billSlipLog } from './bill_slip_sheet_log';
 
 export const billSlipTexts = {

@@ -1,5 +1,5 @@
 // The bill slip sheet's console line: a slip that could not be prepared.
-import { logLine } from '../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const billSlipLog = {
   notPrepared: (reason: string) => logLine('Could not prepare the bill slip: ' + reason),

@@ -4,7 +4,7 @@
 import type { ComponentProps } from 'react';
 
 import type { BillSlipSheet as Sheet } from './bill_slip_sheet';
-import { lazyComponent, progressDialogWhileLoading } from '../../components/lazy_load';
+import { lazyComponent, progressDialogWhileLoading } from '@/components/lazy_load';
 
 export const BillSlipSheet = lazyComponent<ComponentProps<typeof Sheet>>(
   () => import('./bill_slip_sheet').then((m) => ({ default: m.BillSlipSheet })),

@@ -6,9 +6,9 @@ import {
   formatAmount,
   getBillStatusColor,
   paymentModeTextColor,
-} from '../../utils/amounts';
-import { TableButton, TwoLineCell, type WideTableColumn } from '../../components/wide_table';
-import { jsonText } from '../../utils/json_answer';
+} from '@/utils/amounts';
+import { TableButton, TwoLineCell, type WideTableColumn } from '@/components/wide_table';
+import { jsonText } from '@/utils/json_answer';
 
 // A row is any record: a typed one (a member `Bill`) or one read as it came (a staff bill).
 // Each column names a key of the row's own type, so a field renamed in the record and not in

@@ -1,6 +1,6 @@
-import { fakeStorage } from '../../platform/storage/fake';
-import { LocalStore } from '../../utils/local_store';
-import { StoreKeys } from '../../utils/store_keys';
+import { fakeStorage } from '@/platform/storage/fake';
+import { LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { runSplash, type FirstScreen } from './splash_screen_model';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { CoverBackground } from '../../components/cover_background';
-import { useScreenGuard } from '../../components/use_screen_guard';
-import { replace } from '../../routes';
+import { CoverBackground } from '@/components/cover_background';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { replace } from '@/routes';
 import { runSplash } from './splash_screen_model';
 
 export function SplashScreen() {
@@ -21,13 +21,13 @@ export function SplashScreen() {
 
   return (
     <CoverBackground
-      source={require('../../../images/splash_bg.png')}
+      source={require('@images/splash_bg.png')}
       resizeMode="cover"
       style={styles.fill}
       testID="splash"
     >
       <Image
-        source={require('../../../images/logo.png')}
+        source={require('@images/logo.png')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Vantel"

@@ -1,5 +1,5 @@
 // The splash screen's console lines: which member the first screen is decided for.
-import { logLine } from '../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const splashLog = {
   deciding: () => logLine('Member'),

@@ -1,6 +1,6 @@
 import { splashLog } from './splash_screen_log';
-import { openStore as openAppStore, type LocalStore } from '../../utils/local_store';
-import { StoreKeys } from '../../utils/store_keys';
+import { openStore as openAppStore, type LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 
 const splashDurationMs = 3000;
 

@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openUrl } from '../../../platform/url_launcher';
-import { brandGreen } from '../../../theme/theme';
+import { openUrl } from '@/platform/url_launcher';
+import { brandGreen } from '@/theme/theme';
 import { aboutPage } from './about_us_screen_model';
 import {
   BodyText,
@@ -12,8 +12,8 @@ import {
   PageTitle,
   pageStyles,
   SectionHeading,
-} from '../shared/info_page_frame';
-import { callPhone, sendEmail } from '../shared/info_page';
+} from '@/screens/info/shared/info_page_frame';
+import { callPhone, sendEmail } from '@/screens/info/shared/info_page';
 
 export function AboutUsScreen() {
   return (

@@ -2,8 +2,8 @@
 // society's social-media pages.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openUrl } from '../../../platform/url_launcher';
-import type { ContactLine } from '../../../api/staff_info_pages';
+import { openUrl } from '@/platform/url_launcher';
+import type { ContactLine } from '@/api/staff_info_pages';
 import { contactPage } from './contact_us_screen_model';
 import {
   BodyText,
@@ -11,13 +11,13 @@ import {
   PageTitle,
   pageStyles,
   SectionHeading,
-} from '../shared/info_page_frame';
-import { _launchUrl, callPhone, sendEmail } from '../shared/info_page';
+} from '@/screens/info/shared/info_page_frame';
+import { _launchUrl, callPhone, sendEmail } from '@/screens/info/shared/info_page';
 
 const socialIcons = {
-  facebook: require('../../../../images/facebook.png'),
-  twitter: require('../../../../images/twitter.png'),
-  instagram: require('../../../../images/instagram.png'),
+  facebook: require('@images/facebook.png'),
+  twitter: require('@images/twitter.png'),
+  instagram: require('@images/instagram.png'),
 } as const;
 
 const socialNames = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' } as const;

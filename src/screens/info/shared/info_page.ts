@@ -3,15 +3,15 @@
 // failed fetch keeps the cached copy (the page says it could not refresh) or, with nothing
 // cached, says it could not load, with Retry; the console says why. A 401 leaves the page,
 // through the session-expired handling that the request helper starts.
-import { failureReason } from '../../../api/problem';
-import { getInfoPageData } from '../../../api/staff_info_pages';
-import type { Endpoint } from '../../../config';
-import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import type { LoadResult } from '../../../utils/list_loader';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import type { StoreKey } from '../../../utils/store_keys';
-import { mailtoAddress } from '../../../platform/url_launcher/mailto';
-import type { OpenUrl } from '../../../platform/url_launcher/types';
+import { failureReason } from '@/api/problem';
+import { getInfoPageData } from '@/api/staff_info_pages';
+import type { Endpoint } from '@/config';
+import { isJsonObject, type JsonObject } from '@/utils/json_answer';
+import type { LoadResult } from '@/utils/list_loader';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import type { StoreKey } from '@/utils/store_keys';
+import { mailtoAddress } from '@/platform/url_launcher/mailto';
+import type { OpenUrl } from '@/platform/url_launcher/types';
 import { infoPageLog } from './info_page_log';
 
 export type InfoPage<T = unknown> = {

@@ -6,11 +6,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadNotice } from '../../../components/load_notice';
-import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { useListLoad } from '../../../components/use_list_loader';
-import { brandGreen } from '../../../theme/theme';
-import { listView, type ListState, type LoadResult } from '../../../utils/list_loader';
+import { LoadNotice } from '@/components/load_notice';
+import { StaffTitleBar } from '@/components/staff_title_bar';
+import { useListLoad } from '@/components/use_list_loader';
+import { brandGreen } from '@/theme/theme';
+import { listView, type ListState, type LoadResult } from '@/utils/list_loader';
 import { fetchInfoPage, getData, type InfoPage } from './info_page';
 
 /** The page's title bar, its back arrow closing the page (back to the settings list). */

@@ -1,5 +1,5 @@
 // The About, Contact and Terms pages' console lines: the cached copy, the fetch and the taps.
-import { logError, logLine, logValue } from '../../../utils/diagnostics';
+import { logError, logLine, logValue } from '@/utils/diagnostics';
 
 export const infoPageLog = {
   cached: (data: unknown) => logValue('', data),

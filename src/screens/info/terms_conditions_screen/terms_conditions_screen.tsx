@@ -7,7 +7,7 @@ import {
   OptionalSection,
   PageTitle,
   SectionHeading,
-} from '../shared/info_page_frame';
+} from '@/screens/info/shared/info_page_frame';
 import { termsPage } from './terms_conditions_screen_model';
 
 export function TermsConditionsScreen() {

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { renderWithDialogs } from '../../../../test/render';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import * as routes from '../../../routes';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { renderWithDialogs } from '@test/render';
+import { resetDialogsForTests } from '@/components/dialogs';
+import * as routes from '@/routes';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { CreateComplainScreen } from './create_complain_screen';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.

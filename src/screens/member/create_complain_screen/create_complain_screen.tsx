@@ -5,14 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomButton } from '../../../components/custom_button';
-import { useDialogs } from '../../../components/dialogs';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { pop } from '../../../routes';
-import { IconAction } from '../../../components/icon_action';
-import { brandGreen, withOpacity } from '../../../theme/theme';
-import { systemClock, type Clock } from '../../../utils/dates';
-import { TextField } from '../../../components/text_field';
+import { CustomButton } from '@/components/custom_button';
+import { useDialogs } from '@/components/dialogs';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { pop } from '@/routes';
+import { IconAction } from '@/components/icon_action';
+import { brandGreen, withOpacity } from '@/theme/theme';
+import { systemClock, type Clock } from '@/utils/dates';
+import { TextField } from '@/components/text_field';
 import { DepartmentPicker } from './department_picker';
 import { LimitNotice } from './limit_notice';
 import {

@@ -6,8 +6,8 @@ import {
   logError,
   logLine,
   logValue,
-} from '../../../utils/diagnostics';
-import { listedLog, standardLog, type RequestLog } from '../../../utils/request_log';
+} from '@/utils/diagnostics';
+import { listedLog, standardLog, type RequestLog } from '@/utils/request_log';
 
 // The reference number goes out under a name of its own on this endpoint.
 const secretFields = ['reference_number'];

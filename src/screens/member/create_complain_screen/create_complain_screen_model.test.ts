@@ -1,9 +1,9 @@
-import { refusedOrigin, type ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { overrideOriginsForTests } from '../../../config';
-import { microsOf, microsPerHour, microsPerMinute } from '../../../utils/dates';
-import type { LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { refusedOrigin, type ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { overrideOriginsForTests } from '@/config';
+import { microsOf, microsPerHour, microsPerMinute } from '@/utils/dates';
+import type { LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _fetchDepartments,
   _formatTimeRemaining,
@@ -19,9 +19,9 @@ import {
   type ComplaintFormAction,
   type ComplaintFormState,
 } from './create_complain_screen_model';
-import { parseOrderedJson } from '../../../api/ordered_json';
-import { decodeComplaint, type Complaint } from '../../../api/member_records';
-import { isJsonObject } from '../../../utils/json_answer';
+import { parseOrderedJson } from '@/api/ordered_json';
+import { decodeComplaint, type Complaint } from '@/api/member_records';
+import { isJsonObject } from '@/utils/json_answer';
 
 // The complaints a list answer holds, read as the app reads them (entries that are not
 // records dropped).

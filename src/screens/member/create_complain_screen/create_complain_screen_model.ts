@@ -1,13 +1,13 @@
 // Complaint creation: the 24-hour rule, the department list, form validation and the
 // submission with its outcomes. The view holds the state and wires these to the controls.
 
-import { getMemberComplaints } from '../../../api/member_api';
-import { getMemberDepartments, postMemberComplaint } from '../../../api/member_changes';
-import type { Departments } from '../../../api/member_departments';
-import type { Complaint } from '../../../api/member_records';
-import { problemError, type Result } from '../../../api/problem';
-import { serverTimeZone, type ServerTimeZone } from '../../../config';
-import type { HttpEntries } from '../../../platform/http';
+import { getMemberComplaints } from '@/api/member_api';
+import { getMemberDepartments, postMemberComplaint } from '@/api/member_changes';
+import type { Departments } from '@/api/member_departments';
+import type { Complaint } from '@/api/member_records';
+import { problemError, type Result } from '@/api/problem';
+import { serverTimeZone, type ServerTimeZone } from '@/config';
+import type { HttpEntries } from '@/platform/http';
 import {
   formatHoursAndMinutes,
   formatLocalIso,
@@ -19,12 +19,12 @@ import {
   wholeHoursBetween,
   type Clock,
   type Micros,
-} from '../../../utils/dates';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { saysNothingOfTheChange } from '../../../utils/change_answer';
-import { shownMessage } from '../../../utils/json_answer';
-import { saveMemberList } from '../shared/member_lists';
-import { StoreKeys } from '../../../utils/store_keys';
+} from '@/utils/dates';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { saysNothingOfTheChange } from '@/utils/change_answer';
+import { shownMessage } from '@/utils/json_answer';
+import { saveMemberList } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   departmentsLog,
   eligibilityLog,

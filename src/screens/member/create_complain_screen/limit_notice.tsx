@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CustomButton } from '../../../components/custom_button';
-import { pop } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import type { Clock, Micros } from '../../../utils/dates';
+import { CustomButton } from '@/components/custom_button';
+import { pop } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import type { Clock, Micros } from '@/utils/dates';
 import {
   _formatTimeRemaining,
   complaintTexts,

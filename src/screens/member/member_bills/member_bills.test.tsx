@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { bottomMessage } from '../../../../test/host_elements';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { paperTheme } from '../../../theme/theme';
-import { appStore } from '../../../utils/local_store';
-import { resetMemberLists } from '../shared/member_lists';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { ScriptedServer } from '@test/loopback_server';
+import { bottomMessage } from '@test/host_elements';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import { paperTheme } from '@/theme/theme';
+import { appStore } from '@/utils/local_store';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 import { MemberBills } from './member_bills';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { JsonObject } from '@/utils/json_answer';
 
 const path = '/web/api/memberapi/getbillingapi';
 const slipPath = '/web/site/printbillslip?k=';

@@ -4,10 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BillSlipSheet } from '../../bills/lazy_bill_slip_sheet';
-import { useDialogs } from '../../../components/dialogs';
-import { FreshnessLine } from '../shared/freshness_line';
-import { LoadNotice } from '../../../components/load_notice';
+import { BillSlipSheet } from '@/screens/bills/lazy_bill_slip_sheet';
+import { useDialogs } from '@/components/dialogs';
+import { FreshnessLine } from '@/screens/member/shared/freshness_line';
+import { LoadNotice } from '@/components/load_notice';
 import {
   amountColumn,
   billChargeColumns,
@@ -15,17 +15,24 @@ import {
   billStatusColumn,
   textColumn,
   viewBillColumn,
-} from '../../bills/table_columns';
-import { TableScreenFrame } from '../shared/table_screen_frame';
-import { useListLoad } from '../../../components/use_list_loader';
-import { WideTable, type WideTableColumn } from '../../../components/wide_table';
-import { pop, type RootStackParamList } from '../../../routes';
-import { loadTexts, type LoadResult } from '../../../utils/list_loader';
-import { lastBillSearchResults, memberListOf, noteListStored } from '../shared/member_lists';
-import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
+} from '@/screens/bills/table_columns';
+import { TableScreenFrame } from '@/screens/member/shared/table_screen_frame';
+import { useListLoad } from '@/components/use_list_loader';
+import { WideTable, type WideTableColumn } from '@/components/wide_table';
+import { pop, type RootStackParamList } from '@/routes';
+import { loadTexts, type LoadResult } from '@/utils/list_loader';
+import {
+  lastBillSearchResults,
+  memberListOf,
+  noteListStored,
+} from '@/screens/member/shared/member_lists';
+import {
+  refreshMemberList,
+  type RefreshOutcome,
+} from '@/screens/member/shared/member_list_refresh';
 import { billSlipUrl, billsTexts } from './member_bills_model';
 import { refreshLog } from './member_bills_log';
-import type { Bill } from '../../../api/member_records';
+import type { Bill } from '@/api/member_records';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberBills'>;
 

@@ -6,8 +6,8 @@ import {
   logError,
   logLine,
   logValue,
-} from '../../../utils/diagnostics';
-import { standardLog } from '../../../utils/request_log';
+} from '@/utils/diagnostics';
+import { standardLog } from '@/utils/request_log';
 
 export const refreshLog = {
   opened: () => logBanner('Refreshing Bills Data'),

@@ -1,10 +1,10 @@
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { wireOf } from '../../../api/member_records';
-import { refreshMemberList } from '../shared/member_list_refresh';
+import type { ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { wireOf } from '@/api/member_records';
+import { refreshMemberList } from '@/screens/member/shared/member_list_refresh';
 import { billSlipUrl } from './member_bills_model';
 import { refreshLog } from './member_bills_log';
 

@@ -1,6 +1,6 @@
 // The member bills screen's decisions: its texts and the bill slip address. The list itself
 // is refreshed by the member lists' one refresh.
-import { memberBillSlipUrl } from '../../../config';
+import { memberBillSlipUrl } from '@/config';
 
 export const billsTexts = {
   title: 'Bills',

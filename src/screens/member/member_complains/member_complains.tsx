@@ -4,24 +4,27 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogScrollBody, ScreenDialog, useDialogs } from '../../../components/dialogs';
-import { FreshnessLine } from '../shared/freshness_line';
-import { LoadNotice } from '../../../components/load_notice';
-import { useListLoad } from '../../../components/use_list_loader';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { DialogScrollBody, ScreenDialog, useDialogs } from '@/components/dialogs';
+import { FreshnessLine } from '@/screens/member/shared/freshness_line';
+import { LoadNotice } from '@/components/load_notice';
+import { useListLoad } from '@/components/use_list_loader';
+import { useScreenGuard } from '@/components/use_screen_guard';
 import {
   defaultRowHeight,
   TableButton,
   WideTable,
   type WideTableColumn,
-} from '../../../components/wide_table';
-import { pop } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { loadTexts, type LoadResult } from '../../../utils/list_loader';
-import { memberListOf, noteListStored } from '../shared/member_lists';
-import { refreshMemberList, type RefreshOutcome } from '../shared/member_list_refresh';
-import { textColumn } from '../../bills/table_columns';
-import { TableScreenFrame } from '../shared/table_screen_frame';
+} from '@/components/wide_table';
+import { pop } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import { loadTexts, type LoadResult } from '@/utils/list_loader';
+import { memberListOf, noteListStored } from '@/screens/member/shared/member_lists';
+import {
+  refreshMemberList,
+  type RefreshOutcome,
+} from '@/screens/member/shared/member_list_refresh';
+import { textColumn } from '@/screens/bills/table_columns';
+import { TableScreenFrame } from '@/screens/member/shared/table_screen_frame';
 import {
   complaintMessageOperations,
   complaintsTexts,
@@ -31,7 +34,7 @@ import {
   updateComplaintStatus,
 } from './member_complains_model';
 import { refreshLog } from './member_complains_log';
-import type { Complaint } from '../../../api/member_records';
+import type { Complaint } from '@/api/member_records';
 
 type OpenDialog = { kind: 'detail'; detail: string } | null;
 

@@ -1,7 +1,7 @@
 // The member complaints screen's console lines: the refresh and the status change.
-import type { Endpoint } from '../../../config';
-import { logBanner, logClosingBanner, logError, logLine, logUrl } from '../../../utils/diagnostics';
-import { standardLog } from '../../../utils/request_log';
+import type { Endpoint } from '@/config';
+import { logBanner, logClosingBanner, logError, logLine, logUrl } from '@/utils/diagnostics';
+import { standardLog } from '@/utils/request_log';
 
 export const refreshLog = {
   opened: () => logBanner('Refreshing Complaints Data'),

@@ -1,10 +1,10 @@
-import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { decodeComplaint, wireOf, type Complaint } from '../../../api/member_records';
-import type { JsonObject } from '../../../utils/json_answer';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { refreshMemberList } from '../shared/member_list_refresh';
+import type { Reply, ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { decodeComplaint, wireOf, type Complaint } from '@/api/member_records';
+import type { JsonObject } from '@/utils/json_answer';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { refreshMemberList } from '@/screens/member/shared/member_list_refresh';
 import { refreshLog } from './member_complains_log';
 import { getCorrectColor, isResolved, updateComplaintStatus } from './member_complains_model';
 

@@ -1,14 +1,14 @@
 // The member complaints screen's decisions: closing a resolved complaint, and the row colours
 // and resolved test. The list itself is refreshed by the member lists' one refresh.
-import { member_update_complaint_status_api } from '../../../config';
-import type { MessageDialogOptions } from '../../../components/dialogs';
-import { postComplaintClosed } from '../../../api/member_changes';
-import { refusalText } from '../../../api/decode';
-import type { Complaint } from '../../../api/member_records';
-import { problemError } from '../../../api/problem';
-import type { LocalStore } from '../../../utils/local_store';
-import { jsonText } from '../../../utils/json_answer';
-import { saysNothingOfTheChange } from '../../../utils/change_answer';
+import { member_update_complaint_status_api } from '@/config';
+import type { MessageDialogOptions } from '@/components/dialogs';
+import { postComplaintClosed } from '@/api/member_changes';
+import { refusalText } from '@/api/decode';
+import type { Complaint } from '@/api/member_records';
+import { problemError } from '@/api/problem';
+import type { LocalStore } from '@/utils/local_store';
+import { jsonText } from '@/utils/json_answer';
+import { saysNothingOfTheChange } from '@/utils/change_answer';
 import { updateStatusLog } from './member_complains_log';
 
 /**

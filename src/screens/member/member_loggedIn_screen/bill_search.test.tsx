@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import * as routes from '../../../routes';
-import { paperTheme } from '../../../theme/theme';
-import { wireOf } from '../../../api/member_records';
-import { lastBillSearchResults } from '../shared/member_lists';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import * as routes from '@/routes';
+import { paperTheme } from '@/theme/theme';
+import { wireOf } from '@/api/member_records';
+import { lastBillSearchResults } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 import { BillSearchDialog } from './bill_search';
 
 const path = '/web/api/memberapi/getbillingapi';

@@ -2,12 +2,12 @@
 // bills found in the bills screen, or a dialog saying why there are none.
 import { useCallback, useReducer } from 'react';
 
-import { BillSearchFormDialog } from '../../bills/bill_search_form';
-import { useDialogs } from '../../../components/dialogs';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { push } from '../../../routes';
-import { billSearchFormTexts } from '../../bills/bill_search_form_model';
-import { setBillSearchResults } from '../shared/member_lists';
+import { BillSearchFormDialog } from '@/screens/bills/bill_search_form';
+import { useDialogs } from '@/components/dialogs';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { push } from '@/routes';
+import { billSearchFormTexts } from '@/screens/bills/bill_search_form_model';
+import { setBillSearchResults } from '@/screens/member/shared/member_lists';
 import {
   checkCriteria,
   initialSearchForm,

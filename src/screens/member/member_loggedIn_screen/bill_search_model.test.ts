@@ -1,9 +1,9 @@
-import type { Reply, ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { wireOf } from '../../../api/member_records';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { Reply, ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { wireOf } from '@/api/member_records';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   afterAddressChange,
   afterReferenceChange,
@@ -17,7 +17,7 @@ import {
   type SearchFormAction,
   type SearchInputs,
 } from './bill_search_model';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { JsonObject } from '@/utils/json_answer';
 
 const path = '/web/api/memberapi/getbillingapi';
 const incomplete = 'Please enter either a reference number or complete address details';

@@ -1,17 +1,17 @@
 // The dashboard's bill search: the criteria rules of its dialog and the request to the member
 // bills endpoint, by File Reference Number or by full address.
-import { getMemberBills } from '../../../api/member_api';
-import type { Bill } from '../../../api/member_records';
-import { problemError } from '../../../api/problem';
-import type { HttpEntries } from '../../../platform/http';
+import { getMemberBills } from '@/api/member_api';
+import type { Bill } from '@/api/member_records';
+import { problemError } from '@/api/problem';
+import type { HttpEntries } from '@/platform/http';
 import {
   emptyBillSearchInputs,
   noBillSearchMarks,
   type BillSearchAddressField,
   type BillSearchInputs,
   type BillSearchMarks,
-} from '../../bills/bill_search_form_model';
-import { appStore, type LocalStore } from '../../../utils/local_store';
+} from '@/screens/bills/bill_search_form_model';
+import { appStore, type LocalStore } from '@/utils/local_store';
 import { billSearchLog } from './member_loggedIn_screen_log';
 
 export const searchTexts = {

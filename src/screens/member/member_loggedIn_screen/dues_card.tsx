@@ -4,13 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FreshnessLine } from '../shared/freshness_line';
-import { useNow } from '../../../components/use_now';
-import { brandGreen } from '../../../theme/theme';
-import { unpaidStatusTextColor } from '../../../utils/amounts';
-import type { Micros } from '../../../utils/dates';
+import { FreshnessLine } from '@/screens/member/shared/freshness_line';
+import { useNow } from '@/components/use_now';
+import { brandGreen } from '@/theme/theme';
+import { unpaidStatusTextColor } from '@/utils/amounts';
+import type { Micros } from '@/utils/dates';
 import { duesOf } from './dues_model';
-import type { JsonObject } from '../../../utils/json_answer';
+import type { JsonObject } from '@/utils/json_answer';
 
 const duesTexts = {
   title: 'Current bill',

@@ -1,10 +1,10 @@
 // The dashboard's "dues at a glance": the member's current bill as the cached list has it.
 // Nothing is added up: a later bill already carries the earlier arrears, so the newest bill's
 // balance is what the member owes.
-import { formatAmount, getBillStatusColor, isPaidStatus } from '../../../utils/amounts';
-import { serverTimeZone, type ServerTimeZone } from '../../../config';
-import { serverDayOf } from '../../../utils/dates';
-import type { Bill } from '../../../api/member_records';
+import { formatAmount, getBillStatusColor, isPaidStatus } from '@/utils/amounts';
+import { serverTimeZone, type ServerTimeZone } from '@/config';
+import { serverDayOf } from '@/utils/dates';
+import type { Bill } from '@/api/member_records';
 
 /** A calendar day, read from a date the server wrote. */
 type Day = { year: number; month: number; day: number };

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { navigatorKey, pop, type RootStackParamList } from '../../../routes';
-import { paperTheme } from '../../../theme/theme';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { memberList, resetMemberLists } from '../shared/member_lists';
+import type { ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import { navigatorKey, pop, type RootStackParamList } from '@/routes';
+import { paperTheme } from '@/theme/theme';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { memberList, resetMemberLists } from '@/screens/member/shared/member_lists';
 import { MemberLoggedinScreen } from './member_loggedIn_screen';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.

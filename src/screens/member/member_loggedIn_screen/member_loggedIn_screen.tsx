@@ -14,12 +14,12 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useDialogs } from '../../../components/dialogs';
-import { useListState } from '../../../components/use_list_loader';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { clearAndPush, push } from '../../../routes';
-import { brandGreen, withOpacity } from '../../../theme/theme';
-import { memberListOf, rereadMemberLists } from '../shared/member_lists';
+import { useDialogs } from '@/components/dialogs';
+import { useListState } from '@/components/use_list_loader';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { clearAndPush, push } from '@/routes';
+import { brandGreen, withOpacity } from '@/theme/theme';
+import { memberListOf, rereadMemberLists } from '@/screens/member/shared/member_lists';
 import { BillSearchDialog } from './bill_search';
 import { DuesCard } from './dues_card';
 import {

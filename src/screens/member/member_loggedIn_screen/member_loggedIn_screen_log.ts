@@ -1,6 +1,6 @@
 // The member dashboard's console lines: the cached lists it shows, the member logout and the
 // bill search of its dialog.
-import type { HttpEntries } from '../../../platform/http';
+import type { HttpEntries } from '@/platform/http';
 import {
   billAnswerSecretFields,
   logBanner,
@@ -9,8 +9,8 @@ import {
   logError,
   logLine,
   logValue,
-} from '../../../utils/diagnostics';
-import { listedLog, namedLog } from '../../../utils/request_log';
+} from '@/utils/diagnostics';
+import { listedLog, namedLog } from '@/utils/request_log';
 
 export const cacheLog = {
   notAList: (key: string) => logLine(`Cached ${key} is not a list; showing an empty list`),

@@ -1,9 +1,9 @@
-import { refusedOrigin, type Reply, type ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { allKeys, everyKey, memberLogoutRemoves } from '../../../../test/store_meanings';
-import { overrideOriginsForTests } from '../../../config';
-import type { LocalStore } from '../../../utils/local_store';
-import type { StoreKey } from '../../../utils/store_keys';
+import { refusedOrigin, type Reply, type ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { allKeys, everyKey, memberLogoutRemoves } from '@test/store_meanings';
+import { overrideOriginsForTests } from '@/config';
+import type { LocalStore } from '@/utils/local_store';
+import type { StoreKey } from '@/utils/store_keys';
 import { readCachedLists, readMember, removeMember } from './member_loggedIn_screen_model';
 
 const logoutPath = '/web/api/memberapi/logout';

@@ -1,14 +1,14 @@
 // The member dashboard's decisions: what it reads from the store, and the member logout.
-import { postMemberLogout } from '../../../api/member_changes';
-import { problemError } from '../../../api/problem';
-import type { Micros } from '../../../utils/dates';
-import { fetchedAt } from '../shared/freshness';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { objectEntries, type JsonObject } from '../../../utils/json_answer';
-import { resetMemberLists } from '../shared/member_lists';
-import { endSession } from '../../../utils/session';
-import { forgetSessionFiles } from '../../../utils/session_end';
-import { memberLogoutKeys, StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { postMemberLogout } from '@/api/member_changes';
+import { problemError } from '@/api/problem';
+import type { Micros } from '@/utils/dates';
+import { fetchedAt } from '@/screens/member/shared/freshness';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { objectEntries, type JsonObject } from '@/utils/json_answer';
+import { resetMemberLists } from '@/screens/member/shared/member_lists';
+import { endSession } from '@/utils/session';
+import { forgetSessionFiles } from '@/utils/session_end';
+import { memberLogoutKeys, StoreKeys, type StoreKey } from '@/utils/store_keys';
 import { cacheLog, logoutLog } from './member_loggedIn_screen_log';
 
 export type CachedLists = {

@@ -1,8 +1,8 @@
-import { refusedOrigin, type Reply, type ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { overrideOriginsForTests } from '../../../config';
-import type { LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { refusedOrigin, type Reply, type ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { overrideOriginsForTests } from '@/config';
+import type { LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { _fetchMemberData } from './member_data_sync';
 
 const tokenPath = '/web/api/memberapi/updatetokenapi';

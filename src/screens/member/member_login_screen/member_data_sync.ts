@@ -8,17 +8,17 @@ import {
   getMemberPendingNotifications,
   postMemberToken,
   type MemberCall,
-} from '../../../api/member_api';
-import { DecodeError } from '../../../api/decode';
-import type { Bill, Complaint } from '../../../api/member_records';
-import { problemError, type Failure, type Result } from '../../../api/problem';
-import type { PushClient } from '../../../platform/push/types';
-import { systemClock, type Clock } from '../../../utils/dates';
-import { addKnownSecrets } from '../../../utils/diagnostics';
-import { forgetFetched } from '../shared/freshness';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { resetMemberLists, saveMemberList } from '../shared/member_lists';
-import { StoreKeys } from '../../../utils/store_keys';
+} from '@/api/member_api';
+import { DecodeError } from '@/api/decode';
+import type { Bill, Complaint } from '@/api/member_records';
+import { problemError, type Failure, type Result } from '@/api/problem';
+import type { PushClient } from '@/platform/push/types';
+import { systemClock, type Clock } from '@/utils/dates';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { forgetFetched } from '@/screens/member/shared/freshness';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { resetMemberLists, saveMemberList } from '@/screens/member/shared/member_lists';
+import { StoreKeys } from '@/utils/store_keys';
 import { syncLog } from './member_login_log';
 
 export type SyncDeps = {

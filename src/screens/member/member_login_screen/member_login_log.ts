@@ -1,6 +1,6 @@
 // The console lines of the member login and of the data sync after it, in the words the
 // backend's support staff search for. Every value passes the masking of the diagnostics.
-import type { HttpResponse } from '../../../platform/http';
+import type { HttpResponse } from '@/platform/http';
 import {
   addKnownSecrets,
   billAnswerSecretFields,
@@ -14,9 +14,9 @@ import {
   logUrl,
   logValue,
   maskFieldValue,
-} from '../../../utils/diagnostics';
-import { isJsonObject } from '../../../utils/json_answer';
-import { namedLog, type RequestLog } from '../../../utils/request_log';
+} from '@/utils/diagnostics';
+import { isJsonObject } from '@/utils/json_answer';
+import { namedLog, type RequestLog } from '@/utils/request_log';
 
 // Register whatever secrets a login answer carries before any of it reaches the console,
 // so they are scrubbed from every later line (the sync's bodies and URLs included).

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest } from '../../../../test/member_server';
-import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import * as routes from '../../../routes';
-import { paperTheme } from '../../../theme/theme';
-import { openStore } from '../../../utils/local_store';
+import type { ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest } from '@test/member_server';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import * as routes from '@/routes';
+import { paperTheme } from '@/theme/theme';
+import { openStore } from '@/utils/local_store';
 import { MemberLoginScreen } from './member_login_screen';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.

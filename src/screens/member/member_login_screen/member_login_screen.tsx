@@ -6,15 +6,15 @@ import { useReducer } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
-import { BusyButton } from '../../../components/busy_button';
-import { useDialogs } from '../../../components/dialogs';
-import { LabelledInput } from '../../../components/labelled_input';
-import { referenceInputProps } from '../../../components/reference_input';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { pushClient } from '../../../platform/push';
-import type { PushClient } from '../../../platform/push/types';
-import { replace } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
+import { BusyButton } from '@/components/busy_button';
+import { useDialogs } from '@/components/dialogs';
+import { LabelledInput } from '@/components/labelled_input';
+import { referenceInputProps } from '@/components/reference_input';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { pushClient } from '@/platform/push';
+import type { PushClient } from '@/platform/push/types';
+import { replace } from '@/routes';
+import { brandGreen } from '@/theme/theme';
 import { _fetchMemberData } from './member_data_sync';
 import {
   initialLoginForm,

@@ -1,7 +1,7 @@
-import { refusedOrigin, type Reply, type ScriptedServer } from '../../../../test/loopback_server';
-import { memberServerForEachTest, type MemberServer } from '../../../../test/member_server';
-import { overrideOriginsForTests } from '../../../config';
-import type { LocalStore } from '../../../utils/local_store';
+import { refusedOrigin, type Reply, type ScriptedServer } from '@test/loopback_server';
+import { memberServerForEachTest, type MemberServer } from '@test/member_server';
+import { overrideOriginsForTests } from '@/config';
+import type { LocalStore } from '@/utils/local_store';
 import { _fetchMemberData } from './member_data_sync';
 import {
   initialLoginForm,

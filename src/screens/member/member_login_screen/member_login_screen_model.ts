@@ -2,15 +2,15 @@
 // follows a login is member_data_sync.ts; the console lines of both are member_login_log.ts.
 // The view only holds the inputs and the busy flag and wires these to the button.
 
-import { postMemberLogin } from '../../../api/member_api';
-import { DecodeError, refusalText } from '../../../api/decode';
-import type { MemberRecord } from '../../../api/member_records';
-import type { Result } from '../../../api/problem';
-import { addKnownSecrets } from '../../../utils/diagnostics';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { shownMessage } from '../../../utils/json_answer';
-import { startSession } from '../../../utils/session';
-import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { postMemberLogin } from '@/api/member_api';
+import { DecodeError, refusalText } from '@/api/decode';
+import type { MemberRecord } from '@/api/member_records';
+import type { Result } from '@/api/problem';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { shownMessage } from '@/utils/json_answer';
+import { startSession } from '@/utils/session';
+import { StoreKeys, type StoreKey } from '@/utils/store_keys';
 import { loginLog } from './member_login_log';
 
 const loginTexts = {

@@ -1,20 +1,15 @@
 // A society may serve both backends from one origin (the demo does). A 401 then still ends a
 // staff session only when the staff backend gave it: the member login shows its refusal.
-import { sharedOrigin } from '../../../../test/shared_origin_settings';
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { messageDialogs } from '../../../../test/recording_dialogs';
-import {
-  memberServerOrigin,
-  overrideOriginsForTests,
-  staffServerOrigin,
-  statsapi,
-} from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import * as routes from '../../../routes';
-import { openStore, resetStoreForTests, type LocalStore } from '../../../utils/local_store';
-import { request } from '../../../utils/request';
-import { StoreKeys } from '../../../utils/store_keys';
+import { sharedOrigin } from '@test/shared_origin_settings';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { messageDialogs } from '@test/recording_dialogs';
+import { memberServerOrigin, overrideOriginsForTests, staffServerOrigin, statsapi } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import * as routes from '@/routes';
+import { openStore, resetStoreForTests, type LocalStore } from '@/utils/local_store';
+import { request } from '@/utils/request';
+import { StoreKeys } from '@/utils/store_keys';
 import { loginMember } from './member_login_screen_model';
 
 installRealFetch();

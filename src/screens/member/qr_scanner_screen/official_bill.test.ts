@@ -1,4 +1,4 @@
-import { memberBillSlipUrl, staffBillSlipUrl } from '../../../config';
+import { memberBillSlipUrl, staffBillSlipUrl } from '@/config';
 import { judgeBillCode, unofficialReasons } from './official_bill';
 
 const origin = 'https://members.vantel.example';

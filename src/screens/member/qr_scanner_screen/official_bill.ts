@@ -24,7 +24,7 @@
 // the slip page's and the query exactly one non-empty "k" (no fragment), and the page opened is
 // the parser's own serialisation of the address that was judged.
 
-import { memberBillSlipPath, memberServerOrigin } from '../../../config';
+import { memberBillSlipPath, memberServerOrigin } from '@/config';
 
 /** An unofficial verdict says why, for the console. */
 export type BillVerdict =

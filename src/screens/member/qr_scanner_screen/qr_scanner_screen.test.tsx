@@ -2,20 +2,20 @@ import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderWithDialogs } from '../../../../test/render';
-import { fakeCamera } from '../../../platform/camera/fake';
-import type * as HttpClient from '../../../platform/http';
-import type * as WebViewAdapter from '../../../platform/webview';
-import * as routes from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
+import { renderWithDialogs } from '@test/render';
+import { fakeCamera } from '@/platform/camera/fake';
+import type * as HttpClient from '@/platform/http';
+import type * as WebViewAdapter from '@/platform/webview';
+import * as routes from '@/routes';
+import { brandGreen } from '@/theme/theme';
 import { QrScannerScreen } from './qr_scanner_screen';
 
-jest.mock('../../../platform/camera', () => jest.requireActual('../../../platform/camera/fake'));
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/fake'));
 // The device web view needs a native module (react-native-webview is a plain view in tests);
 // a labelled view around the real adapter shows what it was asked to load.
-jest.mock('../../../platform/webview', () => {
+jest.mock('@/platform/webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  const actual = jest.requireActual<typeof WebViewAdapter>('../../../platform/webview');
+  const actual = jest.requireActual<typeof WebViewAdapter>('@/platform/webview');
   return {
     EmbeddedWebView: (props: WebViewAdapter.EmbeddedWebViewProps) => (
       <View
@@ -29,8 +29,8 @@ jest.mock('../../../platform/webview', () => {
 });
 // What the slip page answers when asked whether it holds a bill, by address (200 otherwise).
 const mockSlipStatuses = new Map<string, number>();
-jest.mock('../../../platform/http', () => {
-  const actual = jest.requireActual<typeof HttpClient>('../../../platform/http');
+jest.mock('@/platform/http', () => {
+  const actual = jest.requireActual<typeof HttpClient>('@/platform/http');
   return {
     ...actual,
     httpGet: async (url: string) => ({

@@ -5,23 +5,23 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../../../components/bottom_sheet';
-import { CoverBackground } from '../../../components/cover_background';
-import { CustomButton } from '../../../components/custom_button';
-import { useDialogs } from '../../../components/dialogs';
-import { memberServerOrigin } from '../../../config';
+import { BottomSheet } from '@/components/bottom_sheet';
+import { CoverBackground } from '@/components/cover_background';
+import { CustomButton } from '@/components/custom_button';
+import { useDialogs } from '@/components/dialogs';
+import { memberServerOrigin } from '@/config';
 import {
   BarcodeScannerView,
   canOpenAppSettings,
   openAppSettings,
   requestCameraPermission,
-} from '../../../platform/camera';
-import { EmbeddedWebView } from '../../../platform/webview';
-import { pop } from '../../../routes';
-import { IconAction } from '../../../components/icon_action';
-import { useAppWindow } from '../../../components/phone_column';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { brandGreen } from '../../../theme/theme';
+} from '@/platform/camera';
+import { EmbeddedWebView } from '@/platform/webview';
+import { pop } from '@/routes';
+import { IconAction } from '@/components/icon_action';
+import { useAppWindow } from '@/components/phone_column';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { brandGreen } from '@/theme/theme';
 import {
   _processScannerData,
   checkOfficialBill,
@@ -29,8 +29,8 @@ import {
   scannerReducer,
   scannerTexts,
 } from './qr_scanner_screen_model';
-import { TextField } from '../../../components/text_field';
-import { topBarImage } from '../../../components/top_bar_image';
+import { TextField } from '@/components/text_field';
+import { topBarImage } from '@/components/top_bar_image';
 
 type Props = {
   /** Tests judge against another origin. */
@@ -238,7 +238,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.verdictRow}>
-            <Image source={require('../../../../images/tick.png')} style={styles.verdictIcon} />
+            <Image source={require('@images/tick.png')} style={styles.verdictIcon} />
             <Text style={[styles.verdict, styles.official]}>{scannerTexts.officialTitle}</Text>
           </View>
           {sheet?.kind === 'official' ? (
@@ -266,7 +266,7 @@ export function QrScannerScreen({ origin = memberServerOrigin }: Props) {
       >
         <View style={[styles.sheetBody, { paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.verdictRow}>
-            <Image source={require('../../../../images/cross.png')} style={styles.verdictIcon} />
+            <Image source={require('@images/cross.png')} style={styles.verdictIcon} />
             <Text style={[styles.verdict, styles.unofficial]}>{refusedTitle}</Text>
           </View>
           <View style={styles.unofficialText}>

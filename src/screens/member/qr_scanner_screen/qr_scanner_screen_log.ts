@@ -1,5 +1,5 @@
 // The bill scanner's console lines.
-import { logLine, logUrl } from '../../../utils/diagnostics';
+import { logLine, logUrl } from '@/utils/diagnostics';
 
 export const scanLog = {
   // A slip address carries its bill's key, which opens the slip without a login.

@@ -1,9 +1,5 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
 import {
   checkOfficialBill,
   initialScannerState,

@@ -3,9 +3,9 @@
 // verdict rests on the text, except that an official address whose page the server says
 // holds no bill (404, 410, or 400 for a malformed key) is no bill of the society: a paper
 // bill with a made-up key on the society's slip page is a forgery, not an official bill.
-import { memberServerOrigin } from '../../../config';
-import type { CameraAnswer } from '../../../platform/camera/types';
-import { HttpConnectionError, HttpTimeoutError, httpGet } from '../../../platform/http';
+import { memberServerOrigin } from '@/config';
+import type { CameraAnswer } from '@/platform/camera/types';
+import { HttpConnectionError, HttpTimeoutError, httpGet } from '@/platform/http';
 import { scanLog } from './qr_scanner_screen_log';
 import { judgeBillCode } from './official_bill';
 

@@ -1,4 +1,4 @@
-import { microsOf } from '../../../utils/dates';
+import { microsOf } from '@/utils/dates';
 import { offlineText, updatedText } from './freshness';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>

@@ -11,9 +11,9 @@ import {
   monthNames,
   parseLocalIso,
   type Micros,
-} from '../../../utils/dates';
-import type { LocalStore, SaveResult } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+} from '@/utils/dates';
+import type { LocalStore, SaveResult } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 
 /** The member caches whose age the app keeps, and the key that holds it. */
 const fetchedAtKeys = {

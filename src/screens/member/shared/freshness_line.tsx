@@ -2,9 +2,9 @@
 // no connection, that the saved list is shown.
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Micros } from '../../../utils/dates';
+import type { Micros } from '@/utils/dates';
 import { offlineText, updatedText } from './freshness';
-import { useNow } from '../../../components/use_now';
+import { useNow } from '@/components/use_now';
 
 type Props = {
   /** When the list on screen was fetched; nothing is shown when that is unknown. */

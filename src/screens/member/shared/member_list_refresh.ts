@@ -6,14 +6,14 @@ import {
   type ListOptions,
   type MemberCall,
   type MemberRefs,
-} from '../../../api/member_api';
-import { DecodeError } from '../../../api/decode';
-import { failureReason, problemError, type Failure, type Result } from '../../../api/problem';
-import { microsOf, systemClock, type Clock, type Micros } from '../../../utils/dates';
-import { addKnownSecrets } from '../../../utils/diagnostics';
-import { unreadableFailure, type LoadFailure } from '../../../utils/list_loader';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+} from '@/api/member_api';
+import { DecodeError } from '@/api/decode';
+import { failureReason, problemError, type Failure, type Result } from '@/api/problem';
+import { microsOf, systemClock, type Clock, type Micros } from '@/utils/dates';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { unreadableFailure, type LoadFailure } from '@/utils/list_loader';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { saveMemberList, type MemberListName, type MemberLists } from './member_lists';
 
 /** A list screen's console lines of its refresh. */

@@ -1,8 +1,8 @@
-import { wireOf } from '../../../api/member_records';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { LocalStore } from '../../../utils/local_store';
+import { wireOf } from '@/api/member_records';
+import { fakeStorage } from '@/platform/storage/fake';
+import { LocalStore } from '@/utils/local_store';
 import { memberList, rereadMemberLists, resetMemberLists, storedList } from './member_lists';
-import { StoreKeys } from '../../../utils/store_keys';
+import { StoreKeys } from '@/utils/store_keys';
 
 let store: LocalStore;
 beforeEach(async () => {

@@ -8,12 +8,12 @@ import {
   wireOf,
   type Bill,
   type Complaint,
-} from '../../../api/member_records';
+} from '@/api/member_records';
 import { fetchedAt, recordFetched, type TimedCache } from './freshness';
-import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
-import { ListLoader, type Loaded } from '../../../utils/list_loader';
-import { appStore, type LocalStore, type SaveResult } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { isJsonObject, type JsonObject } from '@/utils/json_answer';
+import { ListLoader, type Loaded } from '@/utils/list_loader';
+import { appStore, type LocalStore, type SaveResult } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { memberListsLog } from './member_lists_log';
 
 /** The records of each list. */

@@ -6,9 +6,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGreen } from '../../../theme/theme';
-import { FooterBar } from '../../../components/footer_bar';
-import { IconAction } from '../../../components/icon_action';
+import { brandGreen } from '@/theme/theme';
+import { FooterBar } from '@/components/footer_bar';
+import { IconAction } from '@/components/icon_action';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

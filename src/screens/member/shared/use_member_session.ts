@@ -4,9 +4,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { clearAndPush } from '../../../routes';
-import { appStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { clearAndPush } from '@/routes';
+import { appStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 
 /** Whether a member is logged in on this device: both reference numbers are stored. */
 function hasMemberSession(): boolean {

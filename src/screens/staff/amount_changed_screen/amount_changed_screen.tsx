@@ -11,10 +11,10 @@ import {
   RecordCard,
   StaffCardList,
   useRecordList,
-} from '../shared/staff_card_list';
-import { pop } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import type { AmountChange } from '../../../api/staff_records';
+} from '@/screens/staff/shared/staff_card_list';
+import { pop } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import type { AmountChange } from '@/api/staff_records';
 import {
   amountChangeCard,
   amountChangedTexts as texts,

@@ -1,5 +1,5 @@
 // The amount-change screen's console lines around its request.
-import { logBody, logUrl } from '../../../utils/diagnostics';
+import { logBody, logUrl } from '@/utils/diagnostics';
 
 export const amountChangedLog = {
   request: (url: string) => logUrl('Amount Changed API: ', url),

@@ -1,12 +1,12 @@
-import type { Reply } from '../../../../test/loopback_server';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import type { Dialogs } from '../../../components/dialogs';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { amountChangeOf } from '../../../api/staff_records';
-import { recordListLoad } from '../shared/staff_record_lists';
+import type { Reply } from '@test/loopback_server';
+import { staffSessionForEachTest } from '@test/staff_session';
+import type { Dialogs } from '@/components/dialogs';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { amountChangeOf } from '@/api/staff_records';
+import { recordListLoad } from '@/screens/staff/shared/staff_record_lists';
 import { amountChangeCard, fetchAmountChangedRecords } from './amount_changed_screen_model';
-import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
 
 // A failed load says why in words the screen shows (as the list's loader takes it).
 const failedLoad = {

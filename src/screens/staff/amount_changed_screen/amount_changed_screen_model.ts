@@ -5,9 +5,9 @@ import {
   getAmountChanges,
   type StaffListDeps,
   type StaffListResult,
-} from '../../../api/staff_lists';
-import type { AmountChange } from '../../../api/staff_records';
-import { recordListLog } from '../shared/staff_record_lists';
+} from '@/api/staff_lists';
+import type { AmountChange } from '@/api/staff_records';
+import { recordListLog } from '@/screens/staff/shared/staff_record_lists';
 import { amountChangedLog } from './amount_changed_screen_log';
 
 export const amountChangedTexts = {

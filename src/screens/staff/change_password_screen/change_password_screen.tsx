@@ -5,9 +5,9 @@ import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useDialogs } from '../../../components/dialogs';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { brandGreen } from '../../../theme/theme';
+import { useDialogs } from '@/components/dialogs';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { brandGreen } from '@/theme/theme';
 import {
   _changePassword,
   initialPasswordForm,
@@ -16,8 +16,8 @@ import {
   passwordMessageOptions,
   type PasswordFields,
 } from './change_password_screen_model';
-import { PageTitleBar } from '../../info/shared/info_page_frame';
-import { TextField } from '../../../components/text_field';
+import { PageTitleBar } from '@/screens/info/shared/info_page_frame';
+import { TextField } from '@/components/text_field';
 
 const fieldLabels: Record<keyof PasswordFields, string> = {
   current: 'Current Password',

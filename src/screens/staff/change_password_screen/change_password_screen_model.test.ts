@@ -1,10 +1,10 @@
-import { refusedOrigin, type Reply } from '../../../../test/loopback_server';
-import { eventually } from '../../../../test/eventually';
-import { messageDialogsForEachTest } from '../../../../test/recording_dialogs';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { overrideOriginsForTests } from '../../../config';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { refusedOrigin, type Reply } from '@test/loopback_server';
+import { eventually } from '@test/eventually';
+import { messageDialogsForEachTest } from '@test/recording_dialogs';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { overrideOriginsForTests } from '@/config';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _changePassword,
   initialPasswordForm,

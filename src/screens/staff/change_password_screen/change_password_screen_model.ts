@@ -1,8 +1,8 @@
 // The staff password change: the checks made when the button is pressed, the request, and
 // what each answer means. Nothing of the passwords is logged or stored.
-import { changeStaffPassword } from '../../../api/staff_api';
-import { saysNothingOfTheChange } from '../../../utils/change_answer';
-import type { LocalStore } from '../../../utils/local_store';
+import { changeStaffPassword } from '@/api/staff_api';
+import { saysNothingOfTheChange } from '@/utils/change_answer';
+import type { LocalStore } from '@/utils/local_store';
 
 export type PasswordFields = { current: string; next: string; confirm: string };
 export type PasswordErrors = Partial<Record<keyof PasswordFields, string>>;

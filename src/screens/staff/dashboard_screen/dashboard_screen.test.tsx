@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { renderWithDialogs } from '../../../../test/render';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { paperTheme } from '../../../theme/theme';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { renderWithDialogs } from '@test/render';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { paperTheme } from '@/theme/theme';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { DashboardScreen } from './dashboard_screen';
 import { InfoTooltip, tooltipMs } from './info_tooltip';
 

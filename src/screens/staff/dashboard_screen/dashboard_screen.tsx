@@ -5,15 +5,15 @@ import type { ComponentProps } from 'react';
 import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IconAction } from '../../../components/icon_action';
-import { LoadNotice } from '../../../components/load_notice';
-import { lazyComponent, progressDialogWhileLoading } from '../../../components/lazy_load';
-import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
-import { StaffTitleBar, titleBarActionStyle } from '../../../components/staff_title_bar';
-import { push, type StaffTabProps } from '../../../routes';
-import { brandGreen, withOpacity } from '../../../theme/theme';
-import { systemClock } from '../../../utils/dates';
-import { useListLoad } from '../../../components/use_list_loader';
+import { IconAction } from '@/components/icon_action';
+import { LoadNotice } from '@/components/load_notice';
+import { lazyComponent, progressDialogWhileLoading } from '@/components/lazy_load';
+import { StaffHeaderCard, useStaffProfile } from '@/screens/staff/shared/staff_header_card';
+import { StaffTitleBar, titleBarActionStyle } from '@/components/staff_title_bar';
+import { push, type StaffTabProps } from '@/routes';
+import { brandGreen, withOpacity } from '@/theme/theme';
+import { systemClock } from '@/utils/dates';
+import { useListLoad } from '@/components/use_list_loader';
 import { dashboardLog } from './dashboard_screen_log';
 import {
   _drillDown,

@@ -1,8 +1,8 @@
 // The Stats tab's console lines: the answer block of each statistics request and why a load
 // left the figures as they were.
-import { logBody, logLine, logUrl, logValue } from '../../../utils/diagnostics';
-import { figureText } from '../../../utils/figures';
-import type { StatisticsLog } from '../../../api/staff_statistics';
+import { logBody, logLine, logUrl, logValue } from '@/utils/diagnostics';
+import { figureText } from '@/utils/figures';
+import type { StatisticsLog } from '@/api/staff_statistics';
 
 const typeNames = { 0: 'Full', 1: 'Daily', 2: 'Monthly' } as const;
 

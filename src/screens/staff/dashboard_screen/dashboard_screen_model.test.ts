@@ -1,13 +1,13 @@
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { messageDialogsForEachTest } from '../../../../test/recording_dialogs';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { decodeKeepingNumberText } from '../../../utils/figures';
-import type { JsonObject } from '../../../utils/json_answer';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { ListLoader } from '../../../utils/list_loader';
-import { StoreKeys } from '../../../utils/store_keys';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { messageDialogsForEachTest } from '@test/recording_dialogs';
+import { installRealFetch } from '@test/real_fetch';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { decodeKeepingNumberText } from '@/utils/figures';
+import type { JsonObject } from '@/utils/json_answer';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { ListLoader } from '@/utils/list_loader';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _drillDown,
   dashboardReducer,

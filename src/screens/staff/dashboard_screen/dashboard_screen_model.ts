@@ -3,21 +3,21 @@
 // and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
 // tab.
 import type { StaffStatsWire } from '../../../../contract/staff_answers';
-import { failureReason } from '../../../api/problem';
-import { getStatistics } from '../../../api/staff_statistics';
-import type { HttpEntries } from '../../../platform/http';
-import { StaffTabs, type BillFilter, type NavigateToTab } from '../../../routes';
-import { formatYearMonth, formatYearMonthDay, isSameDay } from '../../../utils/dates';
-import { figureText } from '../../../utils/figures';
-import { isJsonObject, type JsonObject } from '../../../utils/json_answer';
+import { failureReason } from '@/api/problem';
+import { getStatistics } from '@/api/staff_statistics';
+import type { HttpEntries } from '@/platform/http';
+import { StaffTabs, type BillFilter, type NavigateToTab } from '@/routes';
+import { formatYearMonth, formatYearMonthDay, isSameDay } from '@/utils/dates';
+import { figureText } from '@/utils/figures';
+import { isJsonObject, type JsonObject } from '@/utils/json_answer';
 import {
   type ListState,
   type Loaded,
   type LoadFailure,
   type LoadFold,
   type LoadResult,
-} from '../../../utils/list_loader';
-import type { LocalStore } from '../../../utils/local_store';
+} from '@/utils/list_loader';
+import type { LocalStore } from '@/utils/local_store';
 import { dashboardLog } from './dashboard_screen_log';
 
 /** 0 full, 1 daily, 2 monthly. */

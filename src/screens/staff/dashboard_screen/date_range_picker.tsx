@@ -4,7 +4,7 @@
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { brandGreen, paperTheme, withOpacity } from '../../../theme/theme';
+import { brandGreen, paperTheme, withOpacity } from '@/theme/theme';
 // Only a type from the screen's model: a module this chunk shared with the staff portal's
 // chunk would move into the first page load.
 import type { DateRange } from './dashboard_screen_model';

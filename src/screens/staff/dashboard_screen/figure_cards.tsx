@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchTarget } from '../../../components/icon_action';
-import { withOpacity } from '../../../theme/theme';
-import type { JsonObject } from '../../../utils/json_answer';
+import { minTouchTarget } from '@/components/icon_action';
+import { withOpacity } from '@/theme/theme';
+import type { JsonObject } from '@/utils/json_answer';
 import {
   dashboardTexts,
   figureOf,

@@ -7,13 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { brandGreen } from '../../../theme/theme';
-import type { AppWindow } from '../../../components/phone_column';
-import {
-  TooltipBubble,
-  tooltipMargin,
-  type TooltipAnchor,
-} from '../../../components/tooltip_bubble';
+import { brandGreen } from '@/theme/theme';
+import type { AppWindow } from '@/components/phone_column';
+import { TooltipBubble, tooltipMargin, type TooltipAnchor } from '@/components/tooltip_bubble';
 
 export const tooltipMs = 3000;
 

@@ -4,15 +4,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DialogBody, ScreenDialog } from '../../../components/dialogs';
-import { brandGreen } from '../../../theme/theme';
+import { DialogBody, ScreenDialog } from '@/components/dialogs';
+import { brandGreen } from '@/theme/theme';
 import {
   dashboardTexts,
   isMonthEnabled,
   monthDialogYears,
   type YearMonth,
 } from './dashboard_screen_model';
-import { monthNames } from '../../../utils/dates';
+import { monthNames } from '@/utils/dates';
 
 type Props = {
   visible: boolean;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { bottomMessage } from '../../../../test/host_elements';
-import { renderWithDialogs } from '../../../../test/render';
-import { platformClipboard } from '../../../platform/clipboard';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import * as routes from '../../../routes';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { bottomMessage } from '@test/host_elements';
+import { renderWithDialogs } from '@test/render';
+import { platformClipboard } from '@/platform/clipboard';
+import { resetDialogsForTests } from '@/components/dialogs';
+import * as routes from '@/routes';
 import { DiscountCodesScreen } from './discount_codes_screen';
 
 const path = '/vantel-mobile/web/api/mobileapi/discountcodeapi';

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogs } from '../../../components/dialogs';
+import { useDialogs } from '@/components/dialogs';
 import {
   CardFooterLine,
   CardSeparator,
@@ -13,11 +13,11 @@ import {
   RecordCard,
   StaffCardList,
   useRecordList,
-} from '../shared/staff_card_list';
-import { platformClipboard } from '../../../platform/clipboard';
-import { pop } from '../../../routes';
-import { brandGreen, withOpacity } from '../../../theme/theme';
-import type { DiscountCode } from '../../../api/staff_records';
+} from '@/screens/staff/shared/staff_card_list';
+import { platformClipboard } from '@/platform/clipboard';
+import { pop } from '@/routes';
+import { brandGreen, withOpacity } from '@/theme/theme';
+import type { DiscountCode } from '@/api/staff_records';
 import {
   copiedMessageMs,
   copyCode,

@@ -1,5 +1,5 @@
 // The discount codes screen's console lines: the answer and the decoded codes.
-import { logBanner, logBody, logLine, logValue } from '../../../utils/diagnostics';
+import { logBanner, logBody, logLine, logValue } from '@/utils/diagnostics';
 
 const closingLine = '='.repeat(46) + '\n';
 

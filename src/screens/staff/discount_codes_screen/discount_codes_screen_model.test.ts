@@ -1,10 +1,10 @@
-import type { Reply } from '../../../../test/loopback_server';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { fakeClipboard } from '../../../platform/clipboard/fake';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { discountCodeOf } from '../../../api/staff_records';
-import { recordListLoad } from '../shared/staff_record_lists';
+import type { Reply } from '@test/loopback_server';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { fakeClipboard } from '@/platform/clipboard/fake';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { discountCodeOf } from '@/api/staff_records';
+import { recordListLoad } from '@/screens/staff/shared/staff_record_lists';
 import {
   copyCode,
   discountCodeCard,

@@ -5,10 +5,10 @@ import {
   getDiscountCodes,
   type StaffListDeps,
   type StaffListResult,
-} from '../../../api/staff_lists';
-import type { DiscountCode } from '../../../api/staff_records';
-import type { Clipboard } from '../../../platform/clipboard/types';
-import { listText, recordListLog } from '../shared/staff_record_lists';
+} from '@/api/staff_lists';
+import type { DiscountCode } from '@/api/staff_records';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { listText, recordListLog } from '@/screens/staff/shared/staff_record_lists';
 import { discountCodesLog } from './discount_codes_screen_log';
 
 export const discountCodesTexts = {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { renderWithDialogs } from '../../../../test/render';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { renderWithDialogs } from '@test/render';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { HtmlViewScreen } from './html_view_screen';
 
 installRealFetch();

@@ -5,12 +5,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconAction } from '../../../components/icon_action';
-import { StaffTitleBar, titleBarActionStyle } from '../../../components/staff_title_bar';
-import { EmbeddedWebView } from '../../../platform/webview';
-import { pop, type RootStackParamList } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+import { IconAction } from '@/components/icon_action';
+import { StaffTitleBar, titleBarActionStyle } from '@/components/staff_title_bar';
+import { EmbeddedWebView } from '@/platform/webview';
+import { pop, type RootStackParamList } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import { useScreenGuard } from '@/components/use_screen_guard';
 import {
   _fetchHtmlContent,
   _initializeWebView,

@@ -1,14 +1,10 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../test/loopback_server';
-import { messageDialogsForEachTest } from '../../../../test/recording_dialogs';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/loopback_server';
+import { messageDialogsForEachTest } from '@test/recording_dialogs';
+import { installRealFetch } from '@test/real_fetch';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _fetchHtmlContent,
   _getUserFriendlyErrorMessage,

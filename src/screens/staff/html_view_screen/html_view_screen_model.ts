@@ -1,9 +1,9 @@
 // The statistics page's decisions: fetching the page the staff backend renders, the failure
 // kinds and the texts, icon and title a person sees for each.
-import { setWebContentsDebuggingEnabled } from '../../../platform/webview/debugging';
-import { DecodeError } from '../../../api/decode';
-import { getStatisticsPage } from '../../../api/staff_api';
-import type { LocalStore } from '../../../utils/local_store';
+import { setWebContentsDebuggingEnabled } from '@/platform/webview/debugging';
+import { DecodeError } from '@/api/decode';
+import { getStatisticsPage } from '@/api/staff_api';
+import type { LocalStore } from '@/utils/local_store';
 
 export type HtmlViewState = {
   /** A fetch or a page load is under way. */

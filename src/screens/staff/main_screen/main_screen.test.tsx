@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { renderOnStack } from '../../../../test/on_stack';
-import { renderWithDialogs } from '../../../../test/render';
-import { fakeStorage } from '../../../platform/storage/fake';
-import type { BillFilter, StaffTab, StaffTabProps } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { resetStoreForTests } from '../../../utils/local_store';
+import { renderOnStack } from '@test/on_stack';
+import { renderWithDialogs } from '@test/render';
+import { fakeStorage } from '@/platform/storage/fake';
+import type { BillFilter, StaffTab, StaffTabProps } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import { resetStoreForTests } from '@/utils/local_store';
 import { MainScreen, type MainScreenProps } from './main_screen';
 
 const filter: BillFilter = {

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createBackHistory, type BackHistory } from '../../../platform/back_history';
+import { createBackHistory, type BackHistory } from '@/platform/back_history';
 import {
   clearAndPush,
   navigatorKey,
@@ -17,9 +17,9 @@ import {
   type RootStackParamList,
   type StaffTab,
   type StaffTabIndex,
-} from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+} from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import { useScreenGuard } from '@/components/use_screen_guard';
 import {
   _navigateToTab,
   _onItemTapped,

@@ -1,5 +1,5 @@
 // The staff shell's console lines.
-import { logLine } from '../../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const shellLog = {
   checkFailed: (error: unknown) => logLine(`Token expiration check failed: ${String(error)}`),

@@ -1,7 +1,7 @@
-import { fakeStorage } from '../../../platform/storage/fake';
-import { LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { formatLocalIso } from '../../../utils/dates';
+import { fakeStorage } from '@/platform/storage/fake';
+import { LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { formatLocalIso } from '@/utils/dates';
 import {
   _checkTokenExpiration,
   _navigateToTab,

@@ -1,10 +1,10 @@
 // The staff shell's decisions: which tab shows with which bill filter, and the session's
 // end once its expiry time has passed.
-import { StaffTabs, type BillFilter, type StaffTabIndex } from '../../../routes';
-import type { Clock } from '../../../utils/dates';
+import { StaffTabs, type BillFilter, type StaffTabIndex } from '@/routes';
+import type { Clock } from '@/utils/dates';
 import { shellLog } from './main_screen_log';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { expireStaffSession, staffSessionHasExpired } from '../../../utils/api_utils';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { expireStaffSession, staffSessionHasExpired } from '@/utils/api_utils';
 
 /** How often the shell looks at the session's expiry time. */
 const expiryCheckPeriodMs = 60_000;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithDialogs } from '../../../../test/render';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { clearAndPush, push } from '../../../routes';
-import { openStore, resetStoreForTests } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { renderWithDialogs } from '@test/render';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { fakeStorage } from '@/platform/storage/fake';
+import { clearAndPush, push } from '@/routes';
+import { openStore, resetStoreForTests } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { ProfileScreen } from './profile_screen';
 
-jest.mock('../../../routes', () => ({
-  ...jest.requireActual('../../../routes'),
+jest.mock('@/routes', () => ({
+  ...jest.requireActual('@/routes'),
   push: jest.fn(),
   clearAndPush: jest.fn(),
 }));

@@ -3,12 +3,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IconAction } from '../../../components/icon_action';
-import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
-import { useAppWindow } from '../../../components/phone_column';
-import { clearAndPush, push, StaffTabs, type StaffTabProps } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { useStaffLogout } from '../shared/use_staff_logout';
+import { IconAction } from '@/components/icon_action';
+import { StaffHeaderCard, useStaffProfile } from '@/screens/staff/shared/staff_header_card';
+import { useAppWindow } from '@/components/phone_column';
+import { clearAndPush, push, StaffTabs, type StaffTabProps } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import { useStaffLogout } from '@/screens/staff/shared/use_staff_logout';
 import { firstName } from './profile_screen_model';
 import { profileLog } from './profile_screen_log';
 

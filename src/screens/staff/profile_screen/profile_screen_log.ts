@@ -1,5 +1,5 @@
 // The staff home's console line: a sign-out that failed.
-import { logLine } from '../../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const profileLog = {
   logoutFailed: (error: unknown) => logLine(`Logout failed: ${String(error)}`),

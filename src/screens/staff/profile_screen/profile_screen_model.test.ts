@@ -1,7 +1,7 @@
-import { fakeStorage } from '../../../platform/storage/fake';
-import { LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { logoutQuestion, logsOut } from '../shared/staff_logout';
+import { fakeStorage } from '@/platform/storage/fake';
+import { LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { logoutQuestion, logsOut } from '@/screens/staff/shared/staff_logout';
 import { firstName, removeAdmin } from './profile_screen_model';
 
 test.each([

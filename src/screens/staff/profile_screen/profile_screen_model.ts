@@ -6,4 +6,4 @@ export function firstName(name: string): string {
 }
 
 // The logout is the same on the Settings tab: one shared copy.
-export { removeAdmin } from '../shared/staff_logout';
+export { removeAdmin } from '@/screens/staff/shared/staff_logout';

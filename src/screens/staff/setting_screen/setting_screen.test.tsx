@@ -4,19 +4,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Pressable } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { refusedOrigin } from '../../../../test/loopback_server';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { DialogHost, resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { launched, resetFakeLauncher } from '../../../platform/url_launcher/fake';
-import { navigatorKey, push, type RootStackParamList } from '../../../routes';
-import { paperTheme } from '../../../theme/theme';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { SettingsTab } from '../../../navigation/staff_tabs';
+import { refusedOrigin } from '@test/loopback_server';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { DialogHost, resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { launched, resetFakeLauncher } from '@/platform/url_launcher/fake';
+import { navigatorKey, push, type RootStackParamList } from '@/routes';
+import { paperTheme } from '@/theme/theme';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { SettingsTab } from '@/navigation/staff_tabs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../platform/url_launcher', () => require('../../../platform/url_launcher/fake'));
+jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher/fake'));
 
 const api = '/vantel-mobile/web/api/mobileapi';
 const session = JSON.stringify({ access_token: 'staff-token-5' });

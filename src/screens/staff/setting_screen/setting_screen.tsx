@@ -6,7 +6,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { StaffTabProps } from '../../../routes';
+import type { StaffTabProps } from '@/routes';
 import { SettingsMainContent } from './settings_main_content';
 import { settingsPages, type SettingsPage } from './settings_main_content_model';
 

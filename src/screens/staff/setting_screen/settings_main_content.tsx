@@ -4,11 +4,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CoverBackground } from '../../../components/cover_background';
-import { brandGreen } from '../../../theme/theme';
-import { useStaffLogout } from '../shared/use_staff_logout';
+import { CoverBackground } from '@/components/cover_background';
+import { brandGreen } from '@/theme/theme';
+import { useStaffLogout } from '@/screens/staff/shared/use_staff_logout';
 import type { SettingsPage } from './settings_main_content_model';
-import { topBarImage } from '../../../components/top_bar_image';
+import { topBarImage } from '@/components/top_bar_image';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

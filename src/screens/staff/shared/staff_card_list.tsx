@@ -15,22 +15,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import type { StaffListResult } from '../../../api/staff_lists';
-import type { ListState } from '../../../utils/list_loader';
+import { pop } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import type { StaffListResult } from '@/api/staff_lists';
+import type { ListState } from '@/utils/list_loader';
 import { accessDeniedDialog, leavesOnAccessDenied, recordListLoad } from './staff_record_lists';
-import { useDialogs } from '../../../components/dialogs';
-import { FooterBar } from '../../../components/footer_bar';
-import { LoadNotice } from '../../../components/load_notice';
+import { useDialogs } from '@/components/dialogs';
+import { FooterBar } from '@/components/footer_bar';
+import { LoadNotice } from '@/components/load_notice';
 import {
   PullRefreshArea,
   pullRefreshControl,
   usePulledRefresh,
-} from '../../../components/pull_to_refresh';
-import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { useListLoad } from '../../../components/use_list_loader';
-import { useScreenGuard } from '../../../components/use_screen_guard';
+} from '@/components/pull_to_refresh';
+import { StaffTitleBar } from '@/components/staff_title_bar';
+import { useListLoad } from '@/components/use_list_loader';
+import { useScreenGuard } from '@/components/use_screen_guard';
 
 export const cardGrey = '#757575';
 

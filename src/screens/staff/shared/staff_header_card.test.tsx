@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakeStorage } from '../../../platform/storage/fake';
-import { LocalStore } from '../../../utils/local_store';
-import type { StaffProfile } from '../../../api/staff_records';
+import { fakeStorage } from '@/platform/storage/fake';
+import { LocalStore } from '@/utils/local_store';
+import type { StaffProfile } from '@/api/staff_records';
 import { readStaffProfile } from './staff_profile';
-import { StoreKeys } from '../../../utils/store_keys';
+import { StoreKeys } from '@/utils/store_keys';
 import { StaffHeaderCard } from './staff_header_card';
 
 const profile: StaffProfile = {

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CoverBackground } from '../../../components/cover_background';
-import type { StaffProfile } from '../../../api/staff_records';
+import { CoverBackground } from '@/components/cover_background';
+import type { StaffProfile } from '@/api/staff_records';
 import { showsContactLines, signedInStaffProfile } from './staff_profile';
 
 export type StaffHeaderCardProps = { form: 'bar' | 'home'; profile: StaffProfile };
@@ -21,16 +21,12 @@ export function StaffHeaderCard({ form, profile }: StaffHeaderCardProps) {
   return (
     <View testID={`staff-header-card-${form}`}>
       <CoverBackground
-        source={
-          isHome
-            ? require('../../../../images/green_box.png')
-            : require('../../../../images/greenbar.png')
-        }
+        source={isHome ? require('@images/green_box.png') : require('@images/greenbar.png')}
         resizeMode="stretch"
         style={isHome ? styles.homeCard : styles.barCard}
       >
         <Image
-          source={require('../../../../images/profile_icon.png')}
+          source={require('@images/profile_icon.png')}
           style={styles.picture}
           accessibilityIgnoresInvertColors
         />

@@ -2,12 +2,12 @@
 // question): one question, then only the session record goes ("super_admin", the expiry and the profile stay until the next sign-in
 // overwrites them) and the staff sign-in becomes the only screen, so back cannot return into
 // the staff portal.
-import type { MessageDialogOptions } from '../../../components/dialogs';
-import { clearAndPush } from '../../../routes';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { endSession } from '../../../utils/session';
-import { forgetSessionFiles } from '../../../utils/session_end';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { MessageDialogOptions } from '@/components/dialogs';
+import { clearAndPush } from '@/routes';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { endSession } from '@/utils/session';
+import { forgetSessionFiles } from '@/utils/session_end';
+import { StoreKeys } from '@/utils/store_keys';
 import { staffLogoutLog } from './staff_logout_log';
 
 const logoutDialog = {

@@ -1,5 +1,5 @@
 // The staff sign-out's console line.
-import { logLine } from '../../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const staffLogoutLog = {
   cleared: () => logLine('Admin Cleared'),

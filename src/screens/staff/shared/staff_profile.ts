@@ -1,7 +1,7 @@
 // The staff profile the header card shows, as staff sign-in stored it.
-import type { StaffProfile } from '../../../api/staff_records';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import type { StaffProfile } from '@/api/staff_records';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 
 /**
  * The five stored values, as each tab showing the card reads them when it opens

@@ -3,11 +3,11 @@
 // Denied" dialog a role that may not see a list reads before it leaves.
 import { stringify } from 'lossless-json';
 
-import { failureReason, type Failure } from '../../../api/problem';
-import type { Denied, StaffListLog, StaffListResult } from '../../../api/staff_lists';
-import type { MessageDialogOptions } from '../../../components/dialogs';
-import { microsOf } from '../../../utils/dates';
-import type { LoadResult } from '../../../utils/list_loader';
+import { failureReason, type Failure } from '@/api/problem';
+import type { Denied, StaffListLog, StaffListResult } from '@/api/staff_lists';
+import type { MessageDialogOptions } from '@/components/dialogs';
+import { microsOf } from '@/utils/dates';
+import type { LoadResult } from '@/utils/list_loader';
 import { recordListsLog } from './staff_record_lists_log';
 
 const accessDeniedTitle = 'Access Denied';

@@ -1,5 +1,5 @@
 // The staff record lists' console lines: a list that could not be loaded.
-import { logBody, logLine } from '../../../utils/diagnostics';
+import { logBody, logLine } from '@/utils/diagnostics';
 
 export const recordListsLog = {
   /** A failure, after the list's own label, with the list's secret fields masked. */

@@ -11,7 +11,7 @@ import {
   searchComplaints,
   type SearchResult,
 } from './view_all_complains_model';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
+import { type JsonObject, jsonText } from '@/utils/json_answer';
 
 const count = 50_000;
 const goalMs = 4;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { refreshControl } from '../../../../test/host_elements';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { renderWithDialogs } from '../../../../test/render';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { refreshControl } from '@test/host_elements';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { renderWithDialogs } from '@test/render';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { ViewAllComplains } from './view_all_complains';
 
 const path = '/vantel-mobile/web/api/mobileapi/complaintapi';

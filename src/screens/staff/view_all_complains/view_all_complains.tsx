@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { IconAction } from '../../../components/icon_action';
-import { LoadNotice } from '../../../components/load_notice';
-import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
-import { StaffTitleBar } from '../../../components/staff_title_bar';
-import { textColumn } from '../../bills/table_columns';
-import { useListLoad } from '../../../components/use_list_loader';
-import { WideTable, type WideTableColumn } from '../../../components/wide_table';
-import type { StaffTabProps } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
+import { IconAction } from '@/components/icon_action';
+import { LoadNotice } from '@/components/load_notice';
+import { StaffHeaderCard, useStaffProfile } from '@/screens/staff/shared/staff_header_card';
+import { StaffTitleBar } from '@/components/staff_title_bar';
+import { textColumn } from '@/screens/bills/table_columns';
+import { useListLoad } from '@/components/use_list_loader';
+import { WideTable, type WideTableColumn } from '@/components/wide_table';
+import type { StaffTabProps } from '@/routes';
+import { brandGreen } from '@/theme/theme';
 import {
   addressText,
   complaintsReducer,
@@ -36,9 +36,9 @@ import {
   selectedChipColor,
   unselectedChipColor,
 } from './view_all_complains_model';
-import type { JsonObject } from '../../../utils/json_answer';
-import { loadTexts } from '../../../utils/list_loader';
-import { TextField } from '../../../components/text_field';
+import type { JsonObject } from '@/utils/json_answer';
+import { loadTexts } from '@/utils/list_loader';
+import { TextField } from '@/components/text_field';
 
 const grey = '#757575';
 

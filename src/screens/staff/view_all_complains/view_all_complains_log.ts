@@ -1,5 +1,5 @@
 // The complaints tab's console lines around the list's answer.
-import { logLine } from '../../../utils/diagnostics';
+import { logLine } from '@/utils/diagnostics';
 
 export const complaintsLog = {
   failedStatus: (status: number) => logLine('Failed to load complaints. Status code: ' + status),

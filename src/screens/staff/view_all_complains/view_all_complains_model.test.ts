@@ -1,7 +1,7 @@
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import type { Dialogs } from '../../../components/dialogs';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { staffSessionForEachTest } from '@test/staff_session';
+import type { Dialogs } from '@/components/dialogs';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   addressText,
   complaintsReducer,
@@ -17,9 +17,9 @@ import {
   resetFilters,
   type ComplaintsState,
 } from './view_all_complains_model';
-import type { JsonObject } from '../../../utils/json_answer';
-import { recordListLoad } from '../shared/staff_record_lists';
-import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
+import type { JsonObject } from '@/utils/json_answer';
+import { recordListLoad } from '@/screens/staff/shared/staff_record_lists';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
 
 // A failed load says why in words the screen shows (as the list's loader takes it).
 const failedLoad = {

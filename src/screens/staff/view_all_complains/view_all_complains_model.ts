@@ -2,17 +2,13 @@
 // narrowing it on the device by free text or by a date window. The two do not combine: each
 // recomputes the shown rows from all complaints by its own rule.
 import { complaintsLog } from './view_all_complains_log';
-import {
-  getStaffComplaints,
-  type StaffListDeps,
-  type StaffListResult,
-} from '../../../api/staff_lists';
-import type { StaffComplaint } from '../../../api/staff_records';
-import { microsOf } from '../../../utils/dates';
-import { type JsonObject, jsonText } from '../../../utils/json_answer';
-import type { LoadResult } from '../../../utils/list_loader';
-import { yieldToEventLoop } from '../../../utils/slices';
-import { recordListFailure, recordListLog } from '../shared/staff_record_lists';
+import { getStaffComplaints, type StaffListDeps, type StaffListResult } from '@/api/staff_lists';
+import type { StaffComplaint } from '@/api/staff_records';
+import { microsOf } from '@/utils/dates';
+import { type JsonObject, jsonText } from '@/utils/json_answer';
+import type { LoadResult } from '@/utils/list_loader';
+import { yieldToEventLoop } from '@/utils/slices';
+import { recordListFailure, recordListLog } from '@/screens/staff/shared/staff_record_lists';
 
 export const complaintsTexts = {
   title: 'View All Complain',

@@ -2,20 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { refreshControl } from '../../../../test/host_elements';
-import { renderWithDialogs } from '../../../../test/render';
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import type { BillFilter } from '../../../routes';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { refreshControl } from '@test/host_elements';
+import { renderWithDialogs } from '@test/render';
+import { staffSessionForEachTest } from '@test/staff_session';
+import { resetDialogsForTests } from '@/components/dialogs';
+import type { BillFilter } from '@/routes';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import { ViewBills } from './view_bills';
 
 // Counts how often the tab draws its header card: a keystroke in the search dialog must not
 // draw the tab again.
 const mockHeaderCardRenders = jest.fn();
-jest.mock('../shared/staff_header_card', () => {
-  const actual = jest.requireActual('../shared/staff_header_card');
+jest.mock('@/screens/staff/shared/staff_header_card', () => {
+  const actual = jest.requireActual('@/screens/staff/shared/staff_header_card');
   return {
     ...actual,
     StaffHeaderCard: (props: object) => {

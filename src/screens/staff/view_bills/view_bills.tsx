@@ -4,23 +4,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BillSearchFormDialog } from '../../bills/bill_search_form';
-import { BillSlipSheet } from '../../bills/lazy_bill_slip_sheet';
-import { IconAction } from '../../../components/icon_action';
-import { LoadNotice } from '../../../components/load_notice';
-import { StaffHeaderCard, useStaffProfile } from '../shared/staff_header_card';
-import { titleBarActionStyle, StaffTitleBar } from '../../../components/staff_title_bar';
+import { BillSearchFormDialog } from '@/screens/bills/bill_search_form';
+import { BillSlipSheet } from '@/screens/bills/lazy_bill_slip_sheet';
+import { IconAction } from '@/components/icon_action';
+import { LoadNotice } from '@/components/load_notice';
+import { StaffHeaderCard, useStaffProfile } from '@/screens/staff/shared/staff_header_card';
+import { titleBarActionStyle, StaffTitleBar } from '@/components/staff_title_bar';
 import {
   billChargeColumns,
   billRowColor,
   billStatusColumn,
   textColumn,
   viewBillColumn,
-} from '../../bills/table_columns';
-import { useListLoad } from '../../../components/use_list_loader';
-import { WideTable, type WideTableColumn } from '../../../components/wide_table';
-import type { StaffTabProps } from '../../../routes';
-import { brandGreen, withOpacity } from '../../../theme/theme';
+} from '@/screens/bills/table_columns';
+import { useListLoad } from '@/components/use_list_loader';
+import { WideTable, type WideTableColumn } from '@/components/wide_table';
+import type { StaffTabProps } from '@/routes';
+import { brandGreen, withOpacity } from '@/theme/theme';
 import {
   _applyFilters,
   addressCell,
@@ -42,8 +42,8 @@ import {
   type SearchInputs,
   type StripEntry,
 } from './view_bills_model';
-import type { StaffBill } from '../../../api/staff_records';
-import { jsonText } from '../../../utils/json_answer';
+import type { StaffBill } from '@/api/staff_records';
+import { jsonText } from '@/utils/json_answer';
 
 export function ViewBills({ billFilter }: StaffTabProps) {
   // The header card's values as staff sign-in stored them.

@@ -9,8 +9,8 @@ import {
   logLine,
   logUrl,
   logValue,
-} from '../../../utils/diagnostics';
-import type { StaffBillsLog } from '../../../api/staff_bills';
+} from '@/utils/diagnostics';
+import type { StaffBillsLog } from '@/api/staff_bills';
 
 // The reference a staff member searches by is a member's File Reference Number; a bill's "id"
 // is its slip key.

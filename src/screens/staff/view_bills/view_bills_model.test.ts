@@ -1,9 +1,9 @@
-import { staffSessionForEachTest } from '../../../../test/staff_session';
-import type { Dialogs } from '../../../components/dialogs';
-import { staffBillSlipUrl, staffServerOrigin } from '../../../config';
-import { HttpConnectionError } from '../../../platform/http';
-import { openStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
+import { staffSessionForEachTest } from '@test/staff_session';
+import type { Dialogs } from '@/components/dialogs';
+import { staffBillSlipUrl, staffServerOrigin } from '@/config';
+import { HttpConnectionError } from '@/platform/http';
+import { openStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
 import {
   _applyFilters,
   addressCell,
@@ -24,8 +24,8 @@ import {
   type BillsQueryArgs,
   type StripEntry,
 } from './view_bills_model';
-import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
-import { afterLoad, type ListState } from '../../../utils/list_loader';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
+import { afterLoad, type ListState } from '@/utils/list_loader';
 
 const path = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
 const token = 'staff-token-4711';

@@ -1,19 +1,22 @@
 // The Bills tab's decisions: the query of one bills page, what each answer does to the
 // screen, the page strip, the totals banner of a dashboard drill-down, the search dialog's
 // outcome and what each cell of a staff bill row shows.
-import { staffBillSlipUrl } from '../../../config';
-import type { HttpEntries } from '../../../platform/http';
-import type { BillFilter } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
-import { emptyBillSearchInputs, type BillSearchInputs } from '../../bills/bill_search_form_model';
-import { failureReason, type Result } from '../../../api/problem';
-import { getStaffBillsPage, type NoRecords, type StaffBillsPage } from '../../../api/staff_bills';
-import type { StaffBill } from '../../../api/staff_records';
-import { addKnownSecrets } from '../../../utils/diagnostics';
-import { jsonText } from '../../../utils/json_answer';
-import { microsOf } from '../../../utils/dates';
-import type { LoadResult } from '../../../utils/list_loader';
-import type { LocalStore } from '../../../utils/local_store';
+import { staffBillSlipUrl } from '@/config';
+import type { HttpEntries } from '@/platform/http';
+import type { BillFilter } from '@/routes';
+import { brandGreen } from '@/theme/theme';
+import {
+  emptyBillSearchInputs,
+  type BillSearchInputs,
+} from '@/screens/bills/bill_search_form_model';
+import { failureReason, type Result } from '@/api/problem';
+import { getStaffBillsPage, type NoRecords, type StaffBillsPage } from '@/api/staff_bills';
+import type { StaffBill } from '@/api/staff_records';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { jsonText } from '@/utils/json_answer';
+import { microsOf } from '@/utils/dates';
+import type { LoadResult } from '@/utils/list_loader';
+import type { LocalStore } from '@/utils/local_store';
 import { billsLog } from './view_bills_log';
 
 export const viewBillsTexts = {

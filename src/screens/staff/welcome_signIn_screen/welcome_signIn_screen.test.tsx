@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import { renderWithDialogs } from '../../../../test/render';
-import { resetDialogsForTests } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { replace } from '../../../routes';
-import { resetStoreForTests } from '../../../utils/local_store';
+import { startScriptedServer, type ScriptedServer } from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import { renderWithDialogs } from '@test/render';
+import { resetDialogsForTests } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { replace } from '@/routes';
+import { resetStoreForTests } from '@/utils/local_store';
 import { WelcomeSigninScreenWidget } from './welcome_signIn_screen';
 
-jest.mock('../../../routes', () => ({
-  ...jest.requireActual('../../../routes'),
+jest.mock('@/routes', () => ({
+  ...jest.requireActual('@/routes'),
   replace: jest.fn(),
 }));
 

@@ -6,14 +6,14 @@ import { useReducer } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BusyButton } from '../../../components/busy_button';
-import { CoverBackground } from '../../../components/cover_background';
-import { useDialogs } from '../../../components/dialogs';
-import { emailKeyboard } from '../../../platform/email_keyboard';
-import { LabelledInput } from '../../../components/labelled_input';
-import { useScreenGuard } from '../../../components/use_screen_guard';
-import { replace } from '../../../routes';
-import { brandGreen } from '../../../theme/theme';
+import { BusyButton } from '@/components/busy_button';
+import { CoverBackground } from '@/components/cover_background';
+import { useDialogs } from '@/components/dialogs';
+import { emailKeyboard } from '@/platform/email_keyboard';
+import { LabelledInput } from '@/components/labelled_input';
+import { useScreenGuard } from '@/components/use_screen_guard';
+import { replace } from '@/routes';
+import { brandGreen } from '@/theme/theme';
 import {
   checkLastMember,
   initialSignInForm,
@@ -21,7 +21,7 @@ import {
   signInFormReducer,
   signInUser,
 } from './welcome_signIn_screen_model';
-import { topBarImage } from '../../../components/top_bar_image';
+import { topBarImage } from '@/components/top_bar_image';
 
 export function WelcomeSigninScreenWidget() {
   const { showErrorDialog } = useDialogs();

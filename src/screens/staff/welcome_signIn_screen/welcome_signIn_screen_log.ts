@@ -1,6 +1,6 @@
 // The console lines of staff sign-in, the FCM token update after it and the member-portal
 // link. Bodies and records pass the masking of the diagnostics.
-import { logBody, logError, logLine, logValue } from '../../../utils/diagnostics';
+import { logBody, logError, logLine, logValue } from '@/utils/diagnostics';
 
 function logRecord(label: string, data: unknown): void {
   logBody(label, JSON.stringify(data ?? null));

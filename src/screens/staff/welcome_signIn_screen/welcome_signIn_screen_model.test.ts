@@ -3,14 +3,14 @@ import {
   startScriptedServer,
   type Reply,
   type ScriptedServer,
-} from '../../../../test/loopback_server';
-import { installRealFetch } from '../../../../test/real_fetch';
-import type { Dialogs } from '../../../components/dialogs';
-import { overrideOriginsForTests } from '../../../config';
-import { fakeStorage } from '../../../platform/storage/fake';
-import { openStore, resetStoreForTests, type LocalStore } from '../../../utils/local_store';
-import { StoreKeys } from '../../../utils/store_keys';
-import { expirationText } from '../../../api/staff_records';
+} from '@test/loopback_server';
+import { installRealFetch } from '@test/real_fetch';
+import type { Dialogs } from '@/components/dialogs';
+import { overrideOriginsForTests } from '@/config';
+import { fakeStorage } from '@/platform/storage/fake';
+import { openStore, resetStoreForTests, type LocalStore } from '@/utils/local_store';
+import { StoreKeys } from '@/utils/store_keys';
+import { expirationText } from '@/api/staff_records';
 import {
   checkLastMember,
   initialSignInForm,
@@ -21,7 +21,7 @@ import {
   type SignInFormAction,
   type SignInOutcome,
 } from './welcome_signIn_screen_model';
-import { registerSessionExpiredDialogs } from '../../../utils/api_utils';
+import { registerSessionExpiredDialogs } from '@/utils/api_utils';
 
 installRealFetch();
 

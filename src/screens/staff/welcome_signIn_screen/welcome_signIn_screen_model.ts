@@ -1,15 +1,15 @@
 // Staff sign-in: the request, what a good answer stores, the FCM token update after it, and
 // the member-portal link. The view holds the inputs and the busy flag and wires these up.
 
-import { DecodeError } from '../../../api/decode';
-import { problemError } from '../../../api/problem';
-import { signInStaff, updateStaffPushToken } from '../../../api/staff_api';
-import type { StaffSignIn } from '../../../api/staff_records';
-import { HttpTimeoutError } from '../../../platform/http';
-import { addKnownSecrets } from '../../../utils/diagnostics';
-import { appStore, type LocalStore } from '../../../utils/local_store';
-import { endSession, startSession } from '../../../utils/session';
-import { StoreKeys, type StoreKey } from '../../../utils/store_keys';
+import { DecodeError } from '@/api/decode';
+import { problemError } from '@/api/problem';
+import { signInStaff, updateStaffPushToken } from '@/api/staff_api';
+import type { StaffSignIn } from '@/api/staff_records';
+import { HttpTimeoutError } from '@/platform/http';
+import { addKnownSecrets } from '@/utils/diagnostics';
+import { appStore, type LocalStore } from '@/utils/local_store';
+import { endSession, startSession } from '@/utils/session';
+import { StoreKeys, type StoreKey } from '@/utils/store_keys';
 import { signInLog } from './welcome_signIn_screen_log';
 
 const signInTexts = {
