@@ -6,7 +6,7 @@ import {
   staffBillSlipPath,
   type Backend,
   type EndpointName,
-} from '../contract/endpoints';
+} from '@contract/endpoints';
 
 // Where the two backends live. Both origins are deployment settings, inlined into the
 // bundle when it is built (Expo inlines EXPO_PUBLIC_* variables at build time, so each

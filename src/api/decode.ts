@@ -2,7 +2,7 @@
 // `DecodeError` naming it when it is not there; what the screens show "as the server wrote
 // it" stays text. The lenient rules live here, once: a stray entry that is not a record is
 // dropped from a list, a list of nothing but such entries is no list.
-import type { MemberRefusal } from '../../contract/member_answers';
+import type { MemberRefusal } from '@contract/member_answers';
 import {
   isJsonObject,
   jsonText,

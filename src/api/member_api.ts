@@ -10,7 +10,7 @@ import {
   member_pending_notifications_api,
   member_update_token_api,
 } from '@/config';
-import type { MemberWire } from '../../contract/member_answers';
+import type { MemberWire } from '@contract/member_answers';
 import type { HttpEntries } from '@/platform/http';
 import type { LocalStore } from '@/utils/local_store';
 import type { Auth, RequestOptions } from '@/utils/request';

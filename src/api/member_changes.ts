@@ -8,7 +8,7 @@ import {
   member_update_complaint_status_api,
 } from '@/config';
 import type { HttpEntries } from '@/platform/http';
-import type { MemberChangeAnswer } from '../../contract/member_answers';
+import type { MemberChangeAnswer } from '@contract/member_answers';
 import { shownMessage, type JsonObject } from '@/utils/json_answer';
 import { call } from './call';
 import { DecodeError, type Untrusted } from './decode';

@@ -8,7 +8,7 @@ import type {
   MemberBillsAnswer,
   MemberComplaintsAnswer,
   MemberWire,
-} from '../../contract/member_answers';
+} from '@contract/member_answers';
 import type { JsonObject } from '@/utils/json_answer';
 import {
   amountOf,

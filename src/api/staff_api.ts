@@ -1,7 +1,7 @@
 // The staff backend's single requests: the sign-in, the push token update after it, the
 // password change and the statistics page. (The lists fetched whole are in staff_lists.ts, the
 // information pages in staff_info_pages.ts.)
-import type { StaffSignInAnswer, StaffStatsPageAnswer } from '../../contract/staff_answers';
+import type { StaffSignInAnswer, StaffStatsPageAnswer } from '@contract/staff_answers';
 import {
   changepassApi,
   endpointUrl,

@@ -1,7 +1,7 @@
 // The bills browser's one request: a page of the society's bills, by page number, date
 // window, type, reference or address. Each answer writes its own console block (the log
 // hooks), and the bills stay as the backend wrote them: the table shows them so.
-import type { StaffBillsAnswer } from '../../contract/staff_answers';
+import type { StaffBillsAnswer } from '@contract/staff_answers';
 import { billsapi } from '@/config';
 import type { HttpEntries, HttpResponse } from '@/platform/http';
 import { isJsonObject } from '@/utils/json_answer';

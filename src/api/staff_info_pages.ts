@@ -1,7 +1,7 @@
 // The information pages of the staff backend (About, Contact, Terms): fetching a page's
 // data, and reading it, once, into what the page shows. The same reading serves the copy
 // cached on the device, which is the data as it arrived.
-import type { AboutPageWire, ContactPageWire, TermsPageWire } from '../../contract/staff_answers';
+import type { AboutPageWire, ContactPageWire, TermsPageWire } from '@contract/staff_answers';
 import type { Endpoint } from '@/config';
 import type { JsonObject } from '@/utils/json_answer';
 import { appStore, type LocalStore } from '@/utils/local_store';

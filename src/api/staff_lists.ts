@@ -6,7 +6,7 @@ import type {
   AmountChangeWire,
   DiscountCodeWire,
   StaffComplaintWire,
-} from '../../contract/staff_answers';
+} from '@contract/staff_answers';
 import { amountChangedApi, complaintsApi, discountApi, type Endpoint } from '@/config';
 import type { HttpResponse } from '@/platform/http';
 import { addKnownSecrets } from '@/utils/diagnostics';

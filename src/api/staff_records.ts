@@ -7,7 +7,7 @@ import type {
   StaffBillWire,
   StaffComplaintWire,
   StaffSignInWire,
-} from '../../contract/staff_answers';
+} from '@contract/staff_answers';
 import { formatLocalIso, microsPerMilli, parseServerTime } from '@/utils/dates';
 import { isJsonObject, type JsonObject } from '@/utils/json_answer';
 import { DecodeError, textOf, type Untrusted } from './decode';

@@ -1,7 +1,7 @@
 // The Stats tab's one request: the dashboard figures, all of them (type 0), the daily ones of
 // a date range (1) or the monthly ones of a month (2). Every figure keeps the text the backend
 // wrote it in; the tab folds an answer into the figures it holds, block by block.
-import type { StaffStatsAnswer, StaffStatsWire } from '../../contract/staff_answers';
+import type { StaffStatsAnswer, StaffStatsWire } from '@contract/staff_answers';
 import { statsapi } from '@/config';
 import type { HttpEntries } from '@/platform/http';
 import { isJsonObject, type JsonObject } from '@/utils/json_answer';

@@ -2,7 +2,7 @@
 // into the figures held (the tab's list loader folds it, per block), the chips, the date range
 // and month pickers, the figure and note texts, and the drill-down filter handed to the Bills
 // tab.
-import type { StaffStatsWire } from '../../../../contract/staff_answers';
+import type { StaffStatsWire } from '@contract/staff_answers';
 import { failureReason } from '@/api/problem';
 import { getStatistics } from '@/api/staff_statistics';
 import type { HttpEntries } from '@/platform/http';
