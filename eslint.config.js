@@ -29,7 +29,10 @@ const nativeOnly = [
 //   theme/, config.ts, routes.ts
 //                    colours; settings and endpoints; the root stack's key, route names and
 //                    moves (every layer may move between screens by name)
-//   utils/           what every portal uses: requests, the store, diagnostics, dates
+//   utils/           what every portal uses: the request path, the store, diagnostics, dates
+//   api/             one function per backend endpoint over the request path: the only
+//                    layer that sends a request (contract/, beside src/, is the paths and
+//                    answer types the demo backend shares; it imports nothing)
 //   components/      generic controls, and
 //   services/        the push service, with firebase_messaging_background.ts beside it (the
 //                    background handler is a unit of its own at the top of src/, but it is
@@ -48,6 +51,7 @@ const pushService = ['src/services', 'src/firebase_messaging_background.ts'];
 const startUp = ['src/main.tsx'];
 const addresses = ['src/linking.ts'];
 const aboveUtils = [
+  'src/api',
   'src/components',
   ...pushService,
   'src/screens',
@@ -141,8 +145,26 @@ const layerZones = [
       'utils/ is what every portal uses: it never imports components, services, screens, navigation or the start-up. Register what it needs at start-up instead.',
   },
   {
+    target: 'src/api',
+    from: aboveUtils.filter((dir) => dir !== 'src/api'),
+    message:
+      'src/api/ speaks to the backends: it never imports a control, a service, a screen, the navigation or the start-up.',
+  },
+  {
+    target: [code('src/!(api)'), 'src/*.@(ts|tsx)'],
+    from: 'src/utils/request.ts',
+    message:
+      "Only src/api/ sends requests: call the endpoint's function there (the log blocks live in utils/request_log.ts).",
+  },
+  {
+    target: 'contract',
+    from: ['src', 'demo'],
+    message:
+      'contract/ is shared with the demo backend, which is deployed on its own: it imports nothing.',
+  },
+  {
     target: 'src/components',
-    from: aboveUtils.filter((dir) => dir !== 'src/components'),
+    from: aboveUtils.filter((dir) => dir !== 'src/components' && dir !== 'src/api'),
     message:
       'components/ holds generic controls: it never imports a service, a screen, the navigation or the start-up.',
   },
@@ -264,7 +286,7 @@ module.exports = defineConfig([
   // The layers, the native modules, the dialog frame and cycles: one block, so that no later
   // block's rule replaces them for some of the files.
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'no-restricted-imports': ['error', { paths: [paperDialog] }],

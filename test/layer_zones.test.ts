@@ -38,6 +38,12 @@ const from = (source: string) => `import * as probe from '${source}';`;
 
 test.each([
   ['src/platform/cookies/probe.ts', from('../../utils/diagnostics'), 'src/platform/ wraps'],
+  ['src/screens/member/member_bills/probe.ts', from('@/utils/request'), 'Only src/api/ sends'],
+  ['src/components/probe.tsx', from('@/utils/request'), 'Only src/api/ sends'],
+  ['src/api/probe.ts', from('@/components/custom_button'), 'src/api/ speaks to the backends'],
+  ['src/api/probe.ts', from('@/screens/member/shared/member_lists'), 'src/api/ speaks'],
+  ['src/utils/probe.ts', from('@/api/problem'), 'utils/ is what every portal uses'],
+  ['contract/probe.ts', from('../src/config'), 'contract/ is shared with the demo'],
   ['src/platform/cookies/probe.ts', from('../../config'), 'src/platform/ wraps'],
   [
     'src/platform/push/probe.test.ts',
@@ -177,6 +183,11 @@ test.each([
     "import type { LocalStore as probe } from '../../../utils/local_store';",
   ],
   ['src/components/dialog_frame.tsx', "import { Dialog as probe } from 'react-native-paper';"],
+  ['src/api/probe.ts', from('@/utils/request')],
+  ['src/utils/request.test.ts', from('./request')],
+  ['src/screens/member/member_bills/probe.ts', from('@/api/member_api')],
+  ['src/screens/member/member_bills/probe.ts', from('@/utils/request_log')],
+  ['src/config.ts', from('../contract/endpoints')],
 ])('%s: %s is allowed', async (file, importLine) => {
   expect(await layerMessages(file, importLine)).toEqual([]);
 });
