@@ -33,17 +33,8 @@ export function fetchAmountChangedRecords(
   return getAmountChanges(listLog, deps);
 }
 
-export type AmountChangeCard = {
-  reference: string;
-  changeType: string;
-  ownerName: string;
-  address: string;
-  oldAmount: string;
-  newAmount: string;
-  difference: string;
-  createdBy: string;
-  createdAt: string;
-};
+/** A card's lines: the record's values, three of them with their label in front. */
+export type AmountChangeCard = AmountChange;
 
 /** What a record's card shows: every value as sent, empty when absent. */
 export function amountChangeCard(record: AmountChange): AmountChangeCard {
