@@ -30,12 +30,8 @@ const root = path.join(__dirname, '..');
 /** The goal for the modules run before the member login is drawn. */
 export const startupModuleGoal = 600;
 
-/**
- * The most modules CI lets run before the member login is drawn: what start-up runs now, with
- * a little room. Until the goal is reached it holds the count where it is, so a change that
- * makes start-up run more fails; lower it as the count comes down, to the goal at the end.
- */
-export const startupModuleBudget = 680;
+/** The most modules CI lets run before the member login is drawn: the goal itself. */
+const startupModuleBudget = startupModuleGoal;
 
 function exportAndroid(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-startup-'));
@@ -167,8 +163,16 @@ const nativeAnswers: Record<string, Record<string, unknown>> = {
   RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: safeAreaMetrics }) },
 };
 
-/** Native modules a build of the app's own lacks: it is not Expo Go. */
-const absentModules: Record<string, undefined> = { ExpoGo: undefined };
+/**
+ * Native modules the stand-in host leaves out: a build of the app's own is not Expo Go, and
+ * React Native's feature flags take their defaults, as a release build's native side gives
+ * them (a stand-in would answer every flag as set, and React Native would skip work a phone
+ * does, such as the style processors its view configs name).
+ */
+const absentModules: Record<string, undefined> = {
+  ExpoGo: undefined,
+  NativeReactNativeFeatureFlagsCxx: undefined,
+};
 
 /** Anything at all: callable, constructible, every property another stand-in. */
 function standIn(name: string, answers: Record<string, unknown> = {}): unknown {
