@@ -19,6 +19,10 @@
 // Like the inline requires themselves, this gives up the order in which imported modules run
 // at the top of a file; an import for a module's side effects alone (`import 'm'`) is left as
 // it is.
+// What Metro's inline requires leave in place (its `nonInlinedRequires`): these run before any
+// screen in any case, and a holder would only add a step to each of their many uses.
+const alwaysLoaded = new Set(['React', 'react', 'react-native']);
+
 module.exports = function lazyDefaultImports({ types: t }) {
   /** `{ get default() { var m = require(source); return <its default>; } }` */
   const holderOf = (source) => {
@@ -62,6 +66,7 @@ module.exports = function lazyDefaultImports({ types: t }) {
             if (!declaration.isImportDeclaration() || declaration.node.importKind === 'type') {
               continue;
             }
+            if (alwaysLoaded.has(declaration.node.source.value)) continue;
             const specifier = declaration
               .get('specifiers')
               .find((s) => s.isImportDefaultSpecifier());

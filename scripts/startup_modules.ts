@@ -6,10 +6,10 @@
 // The bundle is exported as plain JavaScript (no Hermes bytecode) and evaluated in Node's `vm`
 // with a stand-in native host that answers as a phone does at a cold start: a working clock,
 // the window's size, safe-area insets reported by the native provider once it is laid out,
-// no initial link, an empty device storage, and a Fabric UI manager that keeps the committed
-// view tree. Every other native module is a do-nothing object that answers any property with
-// another one. Metro's module table is watched as the bundle defines it, so each module's
-// factory is counted when it first runs. A screen counts as drawn when a committed tree holds
+// no initial link, an empty device storage, React Native's feature flags at their defaults, and
+// a Fabric UI manager that keeps the committed view tree. Every other native module is a
+// do-nothing object that answers any property with another one. Metro's module table is
+// watched as the bundle defines it, so each module's factory is counted when it first runs. A screen counts as drawn when a committed tree holds
 // it (the splash's view, the login's heading); when one is never drawn the count means
 // nothing, and the script fails.
 //

@@ -116,6 +116,10 @@ test('a default used as the file runs is read then', () => {
 test.each([
   ['a name exported again as it stands', "import Card from 'card';\nexport { Card };"],
   ['a type-only import', "import type Card from 'card';\nexport type Shown = Card;"],
+  [
+    'React, which runs before any screen',
+    "import React from 'react';\nexport const f = () => React;",
+  ],
 ])('%s keeps its import', (_, source) => {
   const code =
     transformSync(source, {
