@@ -56,6 +56,13 @@ test.each([
     runAtLoad: [],
   },
   {
+    what: 'a value in a shorthand property',
+    source: "import Card from 'card';\nexport function draw() { return { Card }; }",
+    modules: { card: esModule('the card') },
+    expected: { Card: 'the card' },
+    runAtLoad: [],
+  },
+  {
     what: 'a CommonJS module, whose exports are its default',
     source: "import Color from 'color';\nexport function draw() { return Color('red'); }",
     modules: { color: (name: string) => `colour ${name}` },
