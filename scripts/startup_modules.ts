@@ -6,10 +6,10 @@
 // The bundle is exported as plain JavaScript (no Hermes bytecode) and evaluated in Node's `vm`
 // with a stand-in native host that answers as a phone does at a cold start: a working clock,
 // the window's size, safe-area insets reported by the native provider once it is laid out,
-// no initial link, an empty device storage, and a Fabric UI manager that keeps the committed
-// view tree. Every other native module is a do-nothing object that answers any property with
-// another one. Metro's module table is watched as the bundle defines it, so each module's
-// factory is counted when it first runs. A screen counts as drawn when a committed tree holds
+// no initial link, an empty device storage, React Native's feature flags at their defaults, and
+// a Fabric UI manager that keeps the committed view tree. Every other native module is a
+// do-nothing object that answers any property with another one. Metro's module table is
+// watched as the bundle defines it, so each module's factory is counted when it first runs. A screen counts as drawn when a committed tree holds
 // it (the splash's view, the login's heading); when one is never drawn the count means
 // nothing, and the script fails.
 //
@@ -30,12 +30,8 @@ const root = path.join(__dirname, '..');
 /** The goal for the modules run before the member login is drawn. */
 export const startupModuleGoal = 600;
 
-/**
- * The most modules CI lets run before the member login is drawn: what start-up runs now, with
- * a little room. Until the goal is reached it holds the count where it is, so a change that
- * makes start-up run more fails; lower it as the count comes down, to the goal at the end.
- */
-export const startupModuleBudget = 680;
+/** The most modules CI lets run before the member login is drawn: the goal itself. */
+const startupModuleBudget = startupModuleGoal;
 
 function exportAndroid(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-startup-'));
@@ -167,8 +163,16 @@ const nativeAnswers: Record<string, Record<string, unknown>> = {
   RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: safeAreaMetrics }) },
 };
 
-/** Native modules a build of the app's own lacks: it is not Expo Go. */
-const absentModules: Record<string, undefined> = { ExpoGo: undefined };
+/**
+ * Native modules the stand-in host leaves out: a build of the app's own is not Expo Go, and
+ * React Native's feature flags take their defaults, as a release build's native side gives
+ * them (a stand-in would answer every flag as set, and React Native would skip work a phone
+ * does, such as the style processors its view configs name).
+ */
+const absentModules: Record<string, undefined> = {
+  ExpoGo: undefined,
+  NativeReactNativeFeatureFlagsCxx: undefined,
+};
 
 /** Anything at all: callable, constructible, every property another stand-in. */
 function standIn(name: string, answers: Record<string, unknown> = {}): unknown {
