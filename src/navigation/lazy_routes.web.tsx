@@ -4,6 +4,7 @@
 // of these.
 import type { ComponentType } from 'react';
 
+import { BusyButton } from '@/components/busy_button';
 import { dropWarmUps, lazyComponent, warmUpHidden } from '@/components/lazy_load';
 import { stateFromPath } from '@/linking';
 import { whenIdleAfterPaint } from '@/platform/page_preload';
@@ -96,6 +97,21 @@ export function preloadMemberPortal(): void {
 }
 
 /**
+ * `Screen` with the sign-in forms' busy button beside it: a tap on the form draws the button's
+ * busy look (its circle) for the first time, as the request leaves.
+ */
+function withBusyLook(Screen: ComponentType): ComponentType {
+  return function WarmUp() {
+    return (
+      <>
+        <BusyButton label="" busyLabel="" isBusy onPress={() => undefined} />
+        <Screen />
+      </>
+    );
+  };
+}
+
+/**
  * Once the screen that asks has drawn and the page is idle: `load` (the chunk of the screens
  * most likely next; undefined when it failed), then a hidden warm-up draw of the first of them
  * (`warmUpOf` picks it from what arrived). The answer cancels what has not happened yet.
@@ -130,7 +146,7 @@ export function preloadMemberPortalWhenIdle(): () => void {
   return preloadAndWarmUpWhenIdle(
     // Once the chunk is there, its module is at hand without a fetch.
     () => memberPortal.preload().then((screens) => screens && import('./member_portal')),
-    (m) => m.memberWarmUp,
+    (m) => withBusyLook(m.memberWarmUp),
   );
 }
 
@@ -143,7 +159,7 @@ if (stateFromPath(globalThis.location?.pathname ?? '') !== undefined) {
   const firstScreen = staffPortal.preloadForFirstScreen();
   preloadAndWarmUpWhenIdle(
     () => firstScreen,
-    (screens) => screens.StaffShell as ComponentType,
+    (screens) => withBusyLook(screens.StaffShell as ComponentType),
   );
 }
 
