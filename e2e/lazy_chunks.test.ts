@@ -136,8 +136,18 @@ journey(
 
 journey('the staff sign-in from a cold page fetches the staff portal chunk', async ({ page }) => {
   const scripts = recordScripts(page);
-  await page.goto(`${ORIGIN}/staff`);
+  const answer = await page.goto(`${ORIGIN}/staff`);
+  // The page names the sign-in's top bar and the staff chunk with its HTML, and the browser
+  // fetches the chunk once: the chunk loader takes what was preloaded.
+  const links = (await answer!.allHeaders()).link ?? '';
+  assert.match(links, /<\/splash\/topbar\.png>; rel=preload; as=image/);
+  assert.match(
+    links,
+    /<\/_expo\/static\/js\/web\/staff_portal-[0-9a-f]+\.js>; rel=preload; as=script/,
+  );
   await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.waitForLoadState('load');
+  assert.equal(scripts.filter((name) => name === 'staff_portal').length, 1);
   // No splash on the sign-in address: the page's splash copy is gone with the sign-in there.
   assert.equal(await page.locator('#page-splash').count(), 0);
   await signInStaff(page);

@@ -9,7 +9,9 @@
 // The shown complaints are checked against a plain filter of the same answer after each word.
 // Not a journey (the journeys run e2e/*.test.ts); run it with
 //   E2E_PORT=9600 npm run bench:phone
-// (BENCH_PROFILE=1 adds the functions that took the most of the 4x open).
+// (BENCH_PROFILE=1 adds the functions that took the most of the 4x open, and for each cold and
+// warm first open the page's main-thread work by kind from a trace; BENCH_TRACE_ALL=1 lists
+// every kind of trace event instead of the usual ones).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -312,6 +314,10 @@ async function timeTap(
   button: () => Promise<void>,
   shown: string,
 ): Promise<{ ms: number; longestTask: number }> {
+  // Playwright sets up its helper in the page's own world the first time it waits on a
+  // function there, a script of its own the page evaluates (about 20 ms at 4x): set up here,
+  // before the tap, it is not timed as the page's work in the first open only.
+  await page.waitForFunction(() => true);
   await page.evaluate((selector) => {
     const w = window as unknown as OpenMarks;
     w.__tappedAt = undefined;
@@ -409,6 +415,78 @@ const flows: Flow[] = [
 const rounds = 3;
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
+type TraceEvent = {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+};
+
+// The main thread's work by kind, from a trace of the page: what the page spent on script,
+// style, layout, paint and the rest between the tap and the screen.
+const traceKinds = [
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'v8.compile',
+  'v8.compileModule',
+  'V8.GC_SCAVENGER',
+  'MinorGC',
+  'MajorGC',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'ParseAuthorStyleSheet',
+  'Decode Image',
+  'RunMicrotasks',
+  'RunTask',
+];
+
+function mainThreadKinds(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X') continue;
+    if (process.env.BENCH_TRACE_ALL !== '1' && !traceKinds.includes(e.name)) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const kinds =
+    process.env.BENCH_TRACE_ALL === '1'
+      ? [...totals.keys()].sort((a, b) => totals.get(b)! - totals.get(a)!).slice(0, 40)
+      : traceKinds;
+  return kinds
+    .filter((k) => totals.has(k))
+    .map((k) => `${k} ${totals.get(k)!.toFixed(1)}`)
+    .join(', ');
+}
+
+/**
+ * Runs `tap` under a trace of the page when `browser` is given, and prints the main thread's
+ * work by kind.
+ */
+async function profiledTap<T>(
+  browser: Browser | undefined,
+  page: Page,
+  label: string,
+  tap: () => Promise<T>,
+): Promise<T> {
+  if (!browser) return tap();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline', '__metadata'],
+  });
+  const result = await tap();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  process.stdout.write(`    ${label} (ms): ${mainThreadKinds(trace.traceEvents)}\n`);
+  return result;
+}
+
 /** Cold: the first open in a fresh page (its chunk not loaded yet); warm: again after logout. */
 async function coldAndWarm(browser: Browser, flow: Flow, rate: number) {
   const cold: number[] = [];
@@ -423,10 +501,17 @@ async function coldAndWarm(browser: Browser, flow: Flow, rate: number) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const send = await flow.fill(page);
     await untilNetworkQuiet(page);
-    const first = await timeTap(page, send, flow.shown);
+    // BENCH_PROFILE=1: where the first round's cold and warm opens spend their time.
+    const profiled = process.env.BENCH_PROFILE === '1' ? browser : undefined;
+    const first = await profiledTap(profiled, page, `${flow.name}, cold`, () =>
+      timeTap(page, send, flow.shown),
+    );
     cold.push(first.ms);
     await flow.logOut(page);
-    const again = await timeTap(page, await flow.fill(page), flow.shown);
+    const sendAgain = await flow.fill(page);
+    const again = await profiledTap(profiled, page, `${flow.name}, warm`, () =>
+      timeTap(page, sendAgain, flow.shown),
+    );
     warm.push(again.ms);
     tasks.push(first.longestTask, again.longestTask);
     await context.close();

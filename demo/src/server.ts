@@ -148,6 +148,27 @@ function registerSlips(app: FastifyInstance, db: Db, memberOrigin: () => string)
   }
 }
 
+/** Where the web export keeps its script chunks. */
+const CHUNK_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * What a page of the app asks the browser for along with its HTML (a `Link` header), so that
+ * its first screen need not wait for the app's script to find it: on the staff sign-in's
+ * address, the sign-in's top bar (the largest thing it paints) and the staff portal's chunk,
+ * which the sign-in is part of. Read from the export each time, so a rebuilt app is named right.
+ */
+function pagePreloads(root: string, urlPath: string): string | undefined {
+  if (!/^\/staff\/?$/i.test(urlPath)) return undefined;
+  const links = ['</splash/topbar.png>; rel=preload; as=image; fetchpriority=high'];
+  const chunks = fs.existsSync(path.join(root, CHUNK_DIR))
+    ? fs.readdirSync(path.join(root, CHUNK_DIR))
+    : [];
+  const staffChunk = chunks.find((name) => /^staff_portal-[0-9a-f]+\.js$/.test(name));
+  if (staffChunk)
+    links.push(`</${CHUNK_DIR.split(path.sep).join('/')}/${staffChunk}>; rel=preload; as=script`);
+  return links.join(', ');
+}
+
 function registerWebApp(
   app: FastifyInstance,
   webDir: string | undefined,
@@ -175,8 +196,11 @@ function registerWebApp(
     let file = path.resolve(root, `.${urlPath}`);
     if (!file.startsWith(root + path.sep) && file !== root)
       return reply.code(404).send({ status: false, message: 'Not found.' });
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
+      const preloads = pagePreloads(root, urlPath);
+      if (preloads) reply.header('Link', preloads);
+    }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     return reply.type(type).send(fs.createReadStream(file));
   };

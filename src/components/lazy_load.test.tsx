@@ -1,10 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Component, useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithDialogs } from '@test/render';
 import { resetDialogsForTests } from './dialogs';
-import { lazyComponent, lazyTexts, progressDialogWhileLoading } from './lazy_load';
+import {
+  dropWarmUps,
+  lazyComponent,
+  lazyTexts,
+  progressDialogWhileLoading,
+  warmUpHidden,
+  WarmUpHost,
+} from './lazy_load';
 
 type PartProps = { greeting: string; onClose?: () => void };
 
@@ -160,4 +167,58 @@ test('an error thrown by the loaded part itself is not taken for a failed fetch'
   await act(async () => {});
   expect(screen.getByText('caught: render bug')).toBeTruthy();
   expect(screen.queryByText(lazyTexts.errorTitle)).toBeNull();
+});
+
+describe('a warm-up draw', () => {
+  // A screen as it reads the store and starts its work: drawn ahead, it must do neither
+  // visibly nor for real (no request, no navigation, no listener).
+  const drawn = jest.fn();
+  const started = jest.fn();
+  function NextScreen() {
+    drawn();
+    useEffect(() => started(), []);
+    return <Text>Welcome back</Text>;
+  }
+  function FailingScreen(): ReactNode {
+    throw new Error('nothing stored');
+  }
+
+  beforeEach(() => {
+    drawn.mockClear();
+    started.mockClear();
+    dropWarmUps();
+  });
+
+  test('draws the part hidden: nothing shown, none of its effects run, gone when dropped', async () => {
+    await renderWithDialogs(<WarmUpHost />);
+    await settle(() => void warmUpHidden(NextScreen));
+    await waitFor(() => expect(drawn).toHaveBeenCalled());
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(started).not.toHaveBeenCalled();
+    drawn.mockClear();
+    await settle(dropWarmUps);
+    await settle(() => undefined);
+    expect(started).not.toHaveBeenCalled();
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  test('the answer drops a warm-up still to be drawn', async () => {
+    await renderWithDialogs(<WarmUpHost />);
+    await settle(() => warmUpHidden(NextScreen)());
+    await settle(() => undefined);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  test('a part that fails to draw with nothing stored takes nothing else down', async () => {
+    await renderWithDialogs(
+      <>
+        <Text>The login</Text>
+        <WarmUpHost />
+      </>,
+    );
+    await settle(() => void warmUpHidden(FailingScreen));
+    await settle(() => void warmUpHidden(NextScreen));
+    await waitFor(() => expect(drawn).toHaveBeenCalled());
+    expect(screen.getByText('The login')).toBeTruthy();
+  });
 });

@@ -8,9 +8,10 @@
 // "Retry"; a dismissed dialog leaves a retry button in place, and a retry fetches the chunk
 // afresh (the loader drops a failed fetch, so nothing stale is kept).
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whenIdleAfterPaint } from '@/platform/page_preload';
 import { brandGreen } from '@/theme/theme';
 import { logLine } from '@/utils/diagnostics';
 import { useDialogs } from './dialogs';
@@ -189,6 +190,64 @@ export function lazyComponent<P extends object>(
   }
   LazyPart.displayName = `Lazy(${part})`;
   return LazyPart;
+}
+
+// Warm-up draws. The first time a screen is drawn its code runs cold: React's first render
+// of each component, the first use of each style (react-native-web writes its CSS rules then),
+// the engine's first calls. A part whose chunk was fetched ahead can be drawn once beforehand
+// inside a hidden Activity: React renders it at idle priority, with no effect run (so no
+// request, no listener, no navigation), nothing shown and nothing announced, and the host
+// drops it again once the page is idle. The part's real first draw then runs warm. A part that
+// throws while hidden takes nothing else down; its real draw shows its own failure.
+type WarmUp = { id: number; Part: ComponentType };
+let warmUps: readonly WarmUp[] = [];
+let nextWarmUpId = 0;
+const warmUpListeners = new Set<() => void>();
+
+function setWarmUps(next: readonly WarmUp[]): void {
+  warmUps = next;
+  for (const listener of warmUpListeners) listener();
+}
+
+/**
+ * Draws `Part` once, hidden, in the app's warm-up host (with no props: it must draw with
+ * nothing stored). The answer drops it if it is still there.
+ */
+export function warmUpHidden(Part: ComponentType): () => void {
+  const warmUp = { id: nextWarmUpId++, Part };
+  setWarmUps([...warmUps, warmUp]);
+  return () => {
+    if (warmUps.includes(warmUp)) setWarmUps(warmUps.filter((w) => w !== warmUp));
+  };
+}
+
+/** Drops every warm-up draw (the page moved on: the real screen is drawn now). */
+export function dropWarmUps(): void {
+  if (warmUps.length > 0) setWarmUps([]);
+}
+
+const subscribeWarmUps = (listener: () => void) => {
+  warmUpListeners.add(listener);
+  return () => void warmUpListeners.delete(listener);
+};
+const currentWarmUps = () => warmUps;
+
+/**
+ * Where the warm-up draws happen: inside the navigator, under the shown screen's navigation,
+ * so that a screen's hooks find what they read.
+ */
+export function WarmUpHost() {
+  const shown = useSyncExternalStore(subscribeWarmUps, currentWarmUps, currentWarmUps);
+  useEffect(() => {
+    if (shown.length === 0) return;
+    // Hidden content is rendered after everything else; once the page is idle it is done.
+    return whenIdleAfterPaint(() => setWarmUps(warmUps.filter((w) => !shown.includes(w))));
+  }, [shown]);
+  return shown.map(({ id, Part }) => (
+    <Activity key={id} mode="hidden">
+      <Part />
+    </Activity>
+  ));
 }
 
 const styles = StyleSheet.create({

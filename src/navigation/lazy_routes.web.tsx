@@ -4,7 +4,8 @@
 // of these.
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from '@/components/lazy_load';
+import { BusyButton } from '@/components/busy_button';
+import { dropWarmUps, lazyComponent, warmUpHidden } from '@/components/lazy_load';
 import { stateFromPath } from '@/linking';
 import { whenIdleAfterPaint } from '@/platform/page_preload';
 import type * as MemberPortalModule from './member_portal';
@@ -22,8 +23,8 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
   load: () => Promise<Screens>,
   part: string,
 ): (<K extends keyof Screens>(name: K) => Screens[K]) & {
-  preload: () => void;
-  preloadForFirstScreen: () => void;
+  preload: () => Promise<Screens | undefined>;
+  preloadForFirstScreen: () => Promise<Screens | undefined>;
 } {
   const screens = new Map<keyof Screens, ComponentType<object>>();
   // Once the chunk is there, a screen of it not yet shown is drawn in its first render.
@@ -60,12 +61,14 @@ function lazyPortal<Screens extends Record<string, ComponentType<never>>>(
     // The lazy screen passes its props through unchanged: it takes what the screen takes.
     return screen as unknown as Screens[typeof name];
   };
-  // A failed fetch here says nothing: the screen's own fetch shows the failure when it opens.
-  const preload = () => void loadPortal().catch(() => undefined);
+  // A failed fetch here says nothing (the answer is then undefined): the screen's own fetch
+  // shows the failure when it opens.
+  const preload = () => loadPortal().catch(() => undefined);
   const preloadForFirstScreen = () => {
     const attempt = loadPortal();
-    attempt.catch(() => {
+    return attempt.catch(() => {
       if (!hasScreenAsked) firstScreenFailure = attempt;
+      return undefined;
     });
   };
   return Object.assign(screenOf, { preload, preloadForFirstScreen });
@@ -85,25 +88,79 @@ export const memberPortal = lazyPortal<MemberPortal>(
 
 /**
  * Starts fetching the member screens after the login while the login is on its way, so the
- * dashboard need not wait for its chunk once the login succeeds.
+ * dashboard need not wait for its chunk once the login succeeds. A warm-up draw still to come
+ * is dropped: the dashboard is drawn for real soon.
  */
 export function preloadMemberPortal(): void {
-  memberPortal.preload();
+  dropWarmUps();
+  void memberPortal.preload();
+}
+
+/**
+ * `Screen` with the sign-in forms' busy button beside it: a tap on the form draws the button's
+ * busy look (its circle) for the first time, as the request leaves.
+ */
+function withBusyLook(Screen: ComponentType): ComponentType {
+  return function WarmUp() {
+    return (
+      <>
+        <BusyButton label="" busyLabel="" isBusy onPress={() => undefined} />
+        <Screen />
+      </>
+    );
+  };
+}
+
+/**
+ * Once the screen that asks has drawn and the page is idle: `load` (the chunk of the screens
+ * most likely next; undefined when it failed), then a hidden warm-up draw of the first of them
+ * (`warmUpOf` picks it from what arrived). The answer cancels what has not happened yet.
+ */
+function preloadAndWarmUpWhenIdle<Loaded>(
+  load: () => Promise<Loaded | undefined>,
+  warmUpOf: (loaded: Loaded) => ComponentType,
+): () => void {
+  let isCancelled = false;
+  let stop = whenIdleAfterPaint(() => {
+    load().then(
+      // The chunk's arrival may draw a screen first (the staff sign-in): idle again after it.
+      (loaded) => {
+        if (isCancelled || loaded === undefined) return;
+        stop = whenIdleAfterPaint(() => (stop = warmUpHidden(warmUpOf(loaded))));
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    isCancelled = true;
+    stop();
+  };
 }
 
 /**
  * The member login's next screens, fetched and compiled once the login has been drawn and the
- * page is idle: a member who logs in then waits for nothing. The answer cancels it.
+ * page is idle, and the dashboard drawn once hidden: a member who logs in then waits for
+ * nothing. The answer cancels it.
  */
 export function preloadMemberPortalWhenIdle(): () => void {
-  return whenIdleAfterPaint(() => memberPortal.preload());
+  return preloadAndWarmUpWhenIdle(
+    // Once the chunk is there, its module is at hand without a fetch.
+    () => memberPortal.preload().then((screens) => screens && import('./member_portal')),
+    (m) => withBusyLook(m.memberWarmUp),
+  );
 }
 
 // A page opened at the staff sign-in's address draws the sign-in first: its chunk is asked for
 // as soon as the entry runs, not once the navigator has drawn (index.html has asked for its
 // top-bar image already).
+// Once the sign-in has drawn, the shell it opens is drawn once hidden, so the first Home runs
+// warm.
 if (stateFromPath(globalThis.location?.pathname ?? '') !== undefined) {
-  staffPortal.preloadForFirstScreen();
+  const firstScreen = staffPortal.preloadForFirstScreen();
+  preloadAndWarmUpWhenIdle(
+    () => firstScreen,
+    (screens) => withBusyLook(screens.StaffShell as ComponentType),
+  );
 }
 
 export const billScanner = lazyComponent<object>(

@@ -36,3 +36,9 @@ export const memberScreens = {
   MemberComplains: withErrorBoundary(whileLoggedIn(MemberComplains), 'member'),
   CreateComplainScreen: withErrorBoundary(whileLoggedIn(CreateComplainScreen), 'member'),
 };
+
+/**
+ * The dashboard itself, as it draws with no member stored: the web build draws it once,
+ * hidden, after the member login has drawn, so that the first real one runs warm.
+ */
+export const memberWarmUp: ComponentType = MemberLoggedinScreen;

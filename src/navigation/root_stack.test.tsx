@@ -1,10 +1,16 @@
 // The web build's root stack, drawn by our own view: every screen stays mounted, the top one
 // (with any transparent modal over an opaque one) is shown, the others are hidden from sight
 // and from assistive technology; a push and a pop move that as the native stack would.
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { dropWarmUps, warmUpHidden } from '@/components/lazy_load';
 import { navigatorKey, type RootStackParamList, type RouteName } from '@/routes';
 import { createRootStackNavigator } from './root_stack.web';
 
@@ -78,4 +84,34 @@ test('a push shows the new screen over the kept one; a pop shows the kept one ag
     screen.queryByTestId('content-MemberLoggedinScreen', { includeHiddenElements: true }),
   ).toBeNull();
   expect(placeOf('MemberLoginScreen')).toEqual({ isShown: true, isHidden: false });
+});
+
+describe('a warm-up draw of the next screen', () => {
+  const seenOn = jest.fn();
+  // A screen that reads its navigation as it draws, as the dashboard and the staff shell do.
+  function NextScreen() {
+    seenOn(useRoute().name, typeof useNavigation().navigate);
+    return <Text>Next</Text>;
+  }
+  beforeEach(() => {
+    seenOn.mockClear();
+    dropWarmUps();
+  });
+
+  test("is drawn under the shown screen's navigation, hidden", async () => {
+    await renderStack(['MemberLoginScreen']);
+    await act(async () => void warmUpHidden(NextScreen));
+    await waitFor(() => expect(seenOn).toHaveBeenCalledWith('MemberLoginScreen', 'function'));
+    expect(screen.queryByText('Next')).toBeNull();
+  });
+
+  test('is dropped once another screen is shown', async () => {
+    await renderStack(['MemberLoginScreen']);
+    await act(async () => void warmUpHidden(NextScreen));
+    await waitFor(() => expect(seenOn).toHaveBeenCalled());
+    await act(async () => navigatorKey.dispatch(StackActions.push('MemberLoggedinScreen')));
+    seenOn.mockClear();
+    await act(async () => navigatorKey.dispatch(StackActions.pop()));
+    expect(seenOn).not.toHaveBeenCalled();
+  });
 });

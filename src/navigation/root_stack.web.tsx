@@ -10,6 +10,8 @@
 // technology, on the navigation theme's background.
 import {
   createNavigatorFactory,
+  NavigationContext,
+  NavigationRouteContext,
   StackRouter,
   useNavigationBuilder,
   useTheme,
@@ -27,8 +29,10 @@ import type {
   NativeStackNavigationProp,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { dropWarmUps, WarmUpHost } from '@/components/lazy_load';
 
 type SceneDescriptor = NavigationDescriptor<
   NativeStackNavigationOptions,
@@ -102,8 +106,18 @@ function RootStackNavigator({
     const presentation = descriptors[route.key]?.options.presentation;
     return presentation == null || !transparentPresentations.includes(presentation);
   });
+  const focused = descriptors[state.routes[state.index]!.key]!;
+  // A warm-up draw of the next screen is for the page as it stands: once another screen is
+  // shown, that screen is drawn for real.
+  const focusedKey = focused.route.key;
+  useEffect(() => dropWarmUps, [focusedKey]);
   return (
     <NavigationContent>
+      <NavigationContext.Provider value={focused.navigation}>
+        <NavigationRouteContext.Provider value={focused.route}>
+          <WarmUpHost />
+        </NavigationRouteContext.Provider>
+      </NavigationContext.Provider>
       <View style={styles.screen}>
         {state.routes.concat(state.preloadedRoutes).map((route, i) => {
           const isPreloaded = descriptors[route.key] === undefined;
