@@ -83,16 +83,7 @@ const iconSetButton = path.join(
 const paperModules = path.join('react-native-paper', 'lib', 'module');
 const paperMd2Colors = path.join(paperModules, 'styles', 'themes', 'v2', 'colors');
 const paperMd2ColorUsers = new Set(
-  [
-    'components/Button/utils.js',
-    'components/Card/CardCover.js',
-    'components/Card/utils.js',
-    'components/Divider.js',
-    'components/MaterialCommunityIcon.js',
-    'styles/shadow.js',
-    'styles/themes/v2/DarkTheme.js',
-    'styles/themes/v2/LightTheme.js',
-  ].map((file) => path.join(paperModules, file)),
+  require('./scripts/web_shims/paper_md2_color_users').map((file) => path.join(paperModules, file)),
 );
 const fromNodeModules = (file) => file.split(`${path.sep}node_modules${path.sep}`).pop();
 

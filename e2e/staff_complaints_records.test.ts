@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { insertComplaints } from '../demo/src/bulk_complaints';
-import { formatDate, formatDateTime } from '../demo/src/dates';
+import { insertComplaints, variedComplaint } from '../demo/src/bulk_complaints';
+import { formatDate } from '../demo/src/dates';
 import {
   assertEmptyRowWhole,
   ADMIN,
@@ -213,26 +213,12 @@ journey(
     >;
     const existing = (db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
     const departments = ['Plumbing', 'Electrical', 'Security', 'Sanitation', 'Gardening'];
-    const statuses = ['pending', 'resolved', 're-opened', 'closed'];
     const names = ['Nadia Qureshi', 'Omar Siddiqui', 'Hina Baig', 'Bilal Ahmed', 'Sana Malik'];
     const start = Date.now();
     insertComplaints(db, member.id, 50_000 - existing, (k) => {
       const i = existing + k;
-      return {
-        ticketNumber: `BULK-${String(i).padStart(6, '0')}`,
-        department: departments[i % departments.length],
-        name: `${names[i % names.length]} ${i % 997}`,
-        phone: `0300${String(1000000 + ((i * 7919) % 9000000))}`,
-        block: String.fromCharCode(65 + (i % 6)),
-        street: String(1 + (i % 40)),
-        floor: String(i % 4),
-        unit: String(1 + (i % 12)),
-        propertyNumber: String(1 + (i % 400)),
-        referenceNumber: `VT-${1000 + (i % 400)}`,
-        detail: i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
-        status: statuses[i % statuses.length],
-        createdAt: formatDateTime(new Date(start - (i % 400) * 24 * 60 * 60 * 1000)),
-      };
+      const name = `${names[i % names.length]} ${i % 997}`;
+      return variedComplaint(i, { ticketPrefix: 'BULK', departments, name, start });
     });
 
     const opened = Date.now();

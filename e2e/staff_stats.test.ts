@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { formatDate, formatMonth, previousMonth } from '../demo/src/dates';
+import { endpointPath } from '../demo/src/endpoints';
 import { dailyFigures, monthlyFigures } from '../demo/src/stats';
 import {
   ADMIN,
@@ -16,7 +17,7 @@ import {
 
 const demo = withDemo();
 
-const billsPath = '/vantel-mobile/web/api/mobileapi/getallbillingapi';
+const billsPath = endpointPath('billsapi');
 
 async function openStatsTab(page: Page): Promise<void> {
   await openStaffTab(page, ADMIN, 'Stats');
@@ -29,6 +30,30 @@ async function figure(page: Page, title: string): Promise<string> {
 
 function queryOf(url: string): Array<[string, string]> {
   return [...new URL(url).searchParams.entries()];
+}
+
+/**
+ * Taps the collection figure showing `collection` and checks that the bills it asks for are
+ * those collected on `day`; gives the whole query of that request.
+ */
+async function drillIntoCollection(
+  page: Page,
+  collection: number,
+  day: string,
+): Promise<Array<[string, string]>> {
+  const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
+  await page
+    .getByRole('button', { name: new RegExp(`^${collection}\\s*Amount Collected`) })
+    .click();
+  const query = queryOf((await billsRequest).url());
+  assert.deepEqual(
+    query.filter(([k]) => k.startsWith('collection_date')),
+    [
+      ['collection_date_from', day],
+      ['collection_date_to', day],
+    ],
+  );
+  return query;
 }
 
 journey(
@@ -69,18 +94,7 @@ journey(
     await note.waitFor({ state: 'detached', timeout: 5_000 });
 
     // The collection figure drills down into the Bills tab with the day and the figure.
-    const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
-    await page
-      .getByRole('button', { name: new RegExp(`^${daily.collection}\\s*Amount Collected`) })
-      .click();
-    const query = queryOf((await billsRequest).url());
-    assert.deepEqual(
-      query.filter(([k]) => k.startsWith('collection_date')),
-      [
-        ['collection_date_from', today],
-        ['collection_date_to', today],
-      ],
-    );
+    const query = await drillIntoCollection(page, daily.collection, today);
     assert.ok(!query.some(([k]) => k === 'type'), 'the collection drill-down sends a type');
     await eventually(async () =>
       assert.equal(
@@ -318,18 +332,7 @@ journey(
     await screenshot('staff stats failed range change');
 
     // The drill-down asks for the bills of the figure tapped, under that figure.
-    const billsRequest = page.waitForRequest((r) => r.url().includes(billsPath));
-    await page
-      .getByRole('button', { name: new RegExp(`^${daily.collection}\\s*Amount Collected`) })
-      .click();
-    const query = queryOf((await billsRequest).url());
-    assert.deepEqual(
-      query.filter(([k]) => k.startsWith('collection_date')),
-      [
-        ['collection_date_from', today],
-        ['collection_date_to', today],
-      ],
-    );
+    await drillIntoCollection(page, daily.collection, today);
     await page.getByText(`Total Collection: Rs. ${daily.collection}`).waitFor();
 
     // "Clear filters" whose answer fails keeps a range that loaded, with its figures.

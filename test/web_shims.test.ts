@@ -58,16 +58,8 @@ function sourcesUnder(dir: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-const md2Users = [
-  'components/Button/utils.js',
-  'components/Card/CardCover.js',
-  'components/Card/utils.js',
-  'components/Divider.js',
-  'components/MaterialCommunityIcon.js',
-  'styles/shadow.js',
-  'styles/themes/v2/DarkTheme.js',
-  'styles/themes/v2/LightTheme.js',
-];
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const md2Users = require('../scripts/web_shims/paper_md2_color_users.js') as string[];
 
 describe("Paper's old palette on the web", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

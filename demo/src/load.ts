@@ -13,8 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { insertComplaints } from './bulk_complaints';
-import { formatDateTime } from './dates';
+import { insertComplaints, variedComplaint } from './bulk_complaints';
 import type { Db } from './db';
 import { endpointPath } from './endpoints';
 import { startServer } from './server';
@@ -39,25 +38,16 @@ const plenty = { max: 1_000_000, timeWindowMs: 60_000 };
 function addComplaints(db: Db, count: number): void {
   const member = db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number };
   const existing = (db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
-  const statuses = ['pending', 'resolved', 're-opened', 'closed'];
+  const departments = ['Plumbing', 'Electrical', 'Security', 'Sanitation'];
   const start = Date.now();
   insertComplaints(db, member.id, Math.max(0, count - existing), (k) => {
     const i = existing + k;
-    return {
-      ticketNumber: `LOAD-${String(i).padStart(6, '0')}`,
-      department: ['Plumbing', 'Electrical', 'Security', 'Sanitation'][i % 4],
+    return variedComplaint(i, {
+      ticketPrefix: 'LOAD',
+      departments,
       name: `Member ${i % 997}`,
-      phone: `0300${String(1000000 + ((i * 7919) % 9000000))}`,
-      block: String.fromCharCode(65 + (i % 6)),
-      street: String(1 + (i % 40)),
-      floor: String(i % 4),
-      unit: String(1 + (i % 12)),
-      propertyNumber: String(1 + (i % 400)),
-      referenceNumber: `VT-${1000 + (i % 400)}`,
-      detail: i % 3 === 0 ? 'Water leaking from the ceiling of the kitchen' : null,
-      status: statuses[i % 4],
-      createdAt: formatDateTime(new Date(start - (i % 400) * 86_400_000)),
-    };
+      start,
+    });
   });
 }
 

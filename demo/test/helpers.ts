@@ -5,11 +5,28 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { MEMBER_API, STAFF_API } from '../src/endpoints';
 import type { RunningServer, ServerOptions } from '../src/server';
 import { startServer } from '../src/server';
 
-export const MEMBER = '/web/api/memberapi';
-export const STAFF = '/vantel-mobile/web/api/mobileapi';
+export const MEMBER = MEMBER_API;
+export const STAFF = STAFF_API;
+
+/** A complaint form as the seeded member Nadia Qureshi (VT-1001) fills it in. */
+export function nadiaComplaint(fields: { department: string; detail: string }) {
+  return {
+    department: fields.department,
+    name: 'Nadia Qureshi',
+    phone: '03005550101',
+    block: 'A',
+    street: '3',
+    property_number: '12',
+    floor: '',
+    unit: '',
+    reference_number: 'VT-1001',
+    detail: fields.detail,
+  };
+}
 
 export type TestServer = RunningServer & { dir: string; dbPath: string; stop(): Promise<void> };
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { TestServer } from './helpers';
-import { MEMBER, call, memberToken, startTestServer } from './helpers';
+import { MEMBER, call, memberToken, nadiaComplaint, startTestServer } from './helpers';
 
 let server: TestServer;
 let origin: string;
@@ -199,18 +199,10 @@ void describe('complaints', () => {
     assert.equal(a.json.data.departments['1'], 'Electrical');
   });
 
-  const valid = {
+  const valid = nadiaComplaint({
     department: 'Plumbing',
-    name: 'Nadia Qureshi',
-    phone: '03005550101',
-    block: 'A',
-    street: '3',
-    property_number: '12',
-    floor: '',
-    unit: '',
-    reference_number: 'VT-1001',
     detail: 'The tap in the park has been running all night.',
-  };
+  });
   const bad: [string, Partial<typeof valid>][] = [
     ['an unknown department', { department: 'Astronomy' }],
     ['a department key instead of its name', { department: '2' }],

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_SEED } from '../src/server';
 import type { TestServer } from './helpers';
-import { MEMBER, STAFF, call, memberToken, startTestServer } from './helpers';
+import { MEMBER, STAFF, call, memberToken, nadiaComplaint, startTestServer } from './helpers';
 
 void describe('persistence', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantel-demo-restart-'));
@@ -208,18 +208,7 @@ void describe('fault switch', () => {
     await assert.rejects(
       call(s.origin, 'POST', `${MEMBER}/addcomplaintapi`, {
         token,
-        form: {
-          department: 'Electrical',
-          name: 'Nadia Qureshi',
-          phone: '03005550101',
-          block: 'A',
-          street: '3',
-          property_number: '12',
-          floor: '',
-          unit: '',
-          reference_number: 'VT-1001',
-          detail,
-        },
+        form: nadiaComplaint({ department: 'Electrical', detail }),
       }),
       TypeError,
     );
@@ -244,18 +233,7 @@ void describe('fault switch', () => {
     const complain = (detail: string) =>
       call(s.origin, 'POST', `${MEMBER}/addcomplaintapi`, {
         token,
-        form: {
-          department: 'Electrical',
-          name: 'Nadia Qureshi',
-          phone: '03005550101',
-          block: 'A',
-          street: '3',
-          property_number: '12',
-          floor: '',
-          unit: '',
-          reference_number: 'VT-1001',
-          detail,
-        },
+        form: nadiaComplaint({ department: 'Electrical', detail }),
       });
     // Each complaint after the first would wait out the day's limit: the member's last one is
     // moved back a day before each.

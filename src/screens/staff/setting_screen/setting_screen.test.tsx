@@ -165,6 +165,20 @@ describe('the password change', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
   }
 
+  /** Opens the form and sends a change the backend refuses for a wrong current password. */
+  async function refusedOnce() {
+    await openForm();
+    await type('Current Password', 'wrong-one');
+    await type('New Password', 'secret99');
+    await type('Confirm Password', 'secret99');
+    staff.server.reply(path, {
+      status: 422,
+      body: { status: false, message: 'The current password is incorrect.' },
+    });
+    await pressChange();
+    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+  }
+
   test('all fields empty: the three messages at once, nothing sent; typing does not clear them', async () => {
     await openForm();
     expect(screen.queryByText('Please enter your current password')).toBeNull();
@@ -244,16 +258,7 @@ describe('the password change', () => {
   });
 
   test('a success after a refusal shows at once, without the stale refusal', async () => {
-    await openForm();
-    await type('Current Password', 'wrong-one');
-    await type('New Password', 'secret99');
-    await type('Confirm Password', 'secret99');
-    staff.server.reply(path, {
-      status: 422,
-      body: { status: false, message: 'The current password is incorrect.' },
-    });
-    await pressChange();
-    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+    await refusedOnce();
     staff.server.reply(path, { body: { status: true } });
     await type('Current Password', 'Demo@1234');
     await pressChange();
@@ -262,16 +267,7 @@ describe('the password change', () => {
   });
 
   test('the last refusal goes as soon as the next try starts, not when it ends', async () => {
-    await openForm();
-    await type('Current Password', 'wrong-one');
-    await type('New Password', 'secret99');
-    await type('Confirm Password', 'secret99');
-    staff.server.reply(path, {
-      status: 422,
-      body: { status: false, message: 'The current password is incorrect.' },
-    });
-    await pressChange();
-    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
+    await refusedOnce();
     staff.server.reply(path, { body: { status: true }, delayMs: 400 });
     await type('Current Password', 'Demo@1234');
     await pressChange();
